@@ -3,22 +3,19 @@
 // content, and a floating button; plus the virtualised card grid they list.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import FilterListOffRounded from '@mui/icons-material/FilterListOffRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../navigation/route_scope';
 import { useScreenSize } from './screen_size';
+import { ManagementSearchField } from './management_panels';
 
 /** Narrow up to 700, medium up to 1100, wide above. */
 export function managementLayout(width: number): 'narrow' | 'medium' | 'wide' {
@@ -190,30 +187,7 @@ export function ManagementToolbar({ search, onSearch, filtersOpen, onToggleFilte
   const tool = (active: boolean) => ({ width: 50, height: 50, borderRadius: 3, bgcolor: active ? '#2563EB' : surface, color: active ? '#FFFFFF' : '#6B7280', '&:hover': { bgcolor: active ? '#1D4ED8' : undefined } });
   return (
     <>
-      <TextField
-        value={search}
-        onChange={(event) => onSearch(event.target.value)}
-        placeholder="Rechercher (Nom, Code)..."
-        fullWidth
-        slotProps={{
-          htmlInput: { 'aria-label': 'Rechercher (Nom, Code)...' },
-          input: {
-            sx: { height: 50 },
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search === '' ? undefined : (
-                <IconButton aria-label="Effacer la recherche" size="small" onClick={() => onSearch('')}>
-                  <ClearRounded fontSize="small" />
-                </IconButton>
-              ),
-          },
-        }}
-        sx={{ bgcolor: surface, borderRadius: 1 }}
-      />
+      <ManagementSearchField hint="Rechercher (Nom, Code)..." value={search} onChange={(text) => onSearch(text)} clearable={true} inputHeight={50} sx={{ bgcolor: surface, borderRadius: 1 }} />
       <IconButton aria-label="Filtres" aria-pressed={filtersOpen} onClick={onToggleFilters} sx={tool(filtersOpen)}>
         {filtersOpen ? <FilterListOffRounded /> : <FilterListRounded />}
       </IconButton>

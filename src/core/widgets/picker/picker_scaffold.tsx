@@ -3,36 +3,22 @@
 // states, and the "Valider" button from 600 px (below it one tap chooses).
 // Texts, card contents, ordering and searched fields come from each page.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearIcon from '@mui/icons-material/Clear';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import DarkModeIcon from '@mui/icons-material/DarkMode';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import LightModeIcon from '@mui/icons-material/LightMode';
-import SearchIcon from '@mui/icons-material/Search';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { alpha, useTheme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { ThemeProviderToken } from '../../../themes/theme_provider';
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { currentSnackBar, hideSnackBar, showSnackBar } from '../../navigation/app_navigator';
 import { useNavigator } from '../../navigation/route_scope';
-import { useWatch } from '../../providers/app_providers';
 import { useListenable } from '../../state/use_listenable';
 import { pickerWideFrom } from './picker_look';
 import type { PickerState } from './picker_state';
+import { PickerAppBar, PickerEmpty, PickerFailure, PickerLoading, PickerMain, PickerSearchField } from './picker_views';
 
 export interface PickerStatusOption<S> {
   readonly label: string;
@@ -67,7 +53,6 @@ export interface PickerScaffoldProps<T, S> {
 export function PickerScaffold<T, S extends string>({ state, texts, statusOptions, renderCard, keyOf }: PickerScaffoldProps<T, S>) {
   useListenable(state);
   const navigator = useNavigator();
-  const theme = useWatch(ThemeProviderToken);
   const wide = useMediaQuery(`(min-width:${pickerWideFrom}px)`, { noSsr: true });
 
   useEffect(() => {
@@ -93,7 +78,6 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
   // the page's latest renderer and tap handler through this ref.
   const latest = useRef<Latest<T>>({ renderCard, tap });
   latest.current = { renderCard, tap };
-  const { palette } = useTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
   // An item without an integer id gets no card and cannot be chosen; the others
   // keep their position in the shown list for their look.
@@ -102,87 +86,25 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
     return id === null ? [] : [{ item, position, id }];
   });
 
-  const dark = theme.isDarkTheme;
   const search = state.searchText;
 
   let body: ReactNode;
   if (state.loading) {
-    body = (
-      <Centered>
-        <CircularProgress />
-        <Typography>{texts.loading}</Typography>
-      </Centered>
-    );
+    body = <PickerLoading text={texts.loading} />;
   } else if (state.error !== null) {
-    body = (
-      <Centered>
-        <CloudOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
-          {texts.failed}
-        </Typography>
-        <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 480, textAlign: 'center', wordBreak: 'break-word' }}>
-          {state.error}
-        </Typography>
-        <Button variant="contained" onClick={() => void state.load()}>
-          Réessayer
-        </Button>
-      </Centered>
-    );
+    body = <PickerFailure title={texts.failed} error={state.error} onRetry={() => void state.load()} />;
   } else if (state.shown.length === 0) {
-    body = (
-      <Centered>
-        <SearchOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography>{search !== '' ? `Aucun résultat pour "${search}"` : texts.empty}</Typography>
-      </Centered>
-    );
+    body = <PickerEmpty text={search !== '' ? `Aucun résultat pour "${search}"` : texts.empty} />;
   } else {
     body = <PickerList<T> rows={rows} selectedId={state.selectedId} latest={latest} scrollRef={scrollRef} keyOf={keyOf} />;
   }
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
-      style={{ '--picker-paper': palette.background.paper, '--picker-neutral': alpha(palette.text.primary, 0.2), '--picker-secondary': palette.text.secondary } as CSSProperties}
-    >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'background.paper', boxShadow: 1 }}>
-        <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-          {texts.title}
-        </Typography>
-        <IconButton aria-label={dark ? 'Thème clair' : 'Thème sombre'} onClick={() => void theme.toggleTheme()}>
-          {dark ? <LightModeIcon data-testid="theme-sun" /> : <DarkModeIcon data-testid="theme-moon" />}
-        </IconButton>
-      </Box>
+    <PickerMain>
+      <PickerAppBar title={texts.title} />
 
       <Box sx={{ m: 2, p: 1.5, borderRadius: 3, bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={texts.searchHint}
-          value={search}
-          onChange={(event) => state.setSearchText(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': texts.searchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Effacer la recherche" size="small" onClick={() => state.setSearchText('')}>
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-        />
+        <PickerSearchField hint={texts.searchHint} value={search} onChange={(text) => state.setSearchText(text)} />
         {statusOptions !== undefined && (
           <>
             <Divider sx={{ my: 1.5 }} />
@@ -223,7 +145,7 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
           Valider
         </Fab>
       )}
-    </Box>
+    </PickerMain>
   );
 }
 
@@ -300,6 +222,3 @@ const PickerListItem = memo(function PickerListItem<T>({ index, start, measure, 
   );
 }) as <T>(props: PickerListItemProps<T> & { key?: string }) => ReactNode;
 
-function Centered({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 4, minHeight: 240 }}>{children}</Box>;
-}

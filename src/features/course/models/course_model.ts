@@ -53,7 +53,8 @@ function dateTime(json: JsonMap, key: string): ServerDateTime {
   return (text === null ? null : ServerDateTime.parse(text.trim())) ?? ServerDateTime.now();
 }
 
-export interface CourseFields {
+/** The sixteen fields of a course record; `Time` is how each side keeps its two dates. */
+export interface CourseRecordFields<Time> {
   readonly id: string;
   readonly uuid: string;
   readonly programId: string;
@@ -68,8 +69,32 @@ export interface CourseFields {
   readonly instructorEmail: string | null;
   readonly instructorPhone: string | null;
   readonly status: CourseStatus;
-  readonly createdAt: ServerDateTime;
-  readonly updatedAt: ServerDateTime;
+  readonly createdAt: Time;
+  readonly updatedAt: Time;
+}
+
+export type CourseFields = CourseRecordFields<ServerDateTime>;
+
+/** The 16 snake_case keys in field order, the dates written by `writeTime`. */
+export function courseRecordJson<Time>(fields: CourseRecordFields<Time>, writeTime: (time: Time) => string): JsonMap {
+  return {
+    id: fields.id,
+    uuid: fields.uuid,
+    program_id: fields.programId,
+    code: fields.code,
+    name: fields.name,
+    short_name: fields.shortName,
+    description: fields.description,
+    credits: fields.credits,
+    semester: fields.semester,
+    level: fields.level,
+    instructor: fields.instructor,
+    instructor_email: fields.instructorEmail,
+    instructor_phone: fields.instructorPhone,
+    status: fields.status,
+    created_at: writeTime(fields.createdAt),
+    updated_at: writeTime(fields.updatedAt),
+  };
 }
 
 export class CourseModel implements CourseFields {
@@ -118,24 +143,7 @@ export class CourseModel implements CourseFields {
 
   /** The 16 keys in field order; the body of the create and update requests. */
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      uuid: this.uuid,
-      program_id: this.programId,
-      code: this.code,
-      name: this.name,
-      short_name: this.shortName,
-      description: this.description,
-      credits: this.credits,
-      semester: this.semester,
-      level: this.level,
-      instructor: this.instructor,
-      instructor_email: this.instructorEmail,
-      instructor_phone: this.instructorPhone,
-      status: this.status,
-      created_at: this.createdAt.toIsoString(),
-      updated_at: this.updatedAt.toIsoString(),
-    };
+    return courseRecordJson(this, (time) => time.toIsoString());
   }
 
   /** The fields equality rests on, in field order. */

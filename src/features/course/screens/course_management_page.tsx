@@ -6,15 +6,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CourseManagementPageArgs } from '../../../core/navigation/admin_page_keys';
@@ -39,6 +36,7 @@ import {
 import { CourseManagementState, courseEmptyStateTitle } from '../state/course_management_state';
 import { CourseCardWidget } from '../widgets/course_card_widget';
 import { CourseFormWidget } from '../widgets/course_form_widget';
+import { ManagementSearchField } from '../../../core/widgets/management_panels';
 
 export interface CourseManagementPageProps extends CourseManagementPageArgs {
   /** For tests; the screen builds its own otherwise. */
@@ -160,29 +158,7 @@ export function CourseManagementPage({ repository, ...scope }: CourseManagementP
         </Typography>
       </Box>
       <Box sx={{ p: 2, display: 'grid', gap: 1.5, flexShrink: 0 }} data-testid="course_filters">
-        <TextField
-          value={state.search}
-          onChange={(event) => state.setSearch(event.target.value)}
-          placeholder="Rechercher un cours..."
-          size="small"
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': 'Rechercher un cours...' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-              endAdornment:
-                state.search === '' ? undefined : (
-                  <IconButton aria-label="Effacer la recherche" size="small" onClick={() => state.setSearch('')}>
-                    <ClearRounded fontSize="small" />
-                  </IconButton>
-                ),
-            },
-          }}
-        />
+        <ManagementSearchField hint="Rechercher un cours..." value={state.search} onChange={(text) => state.setSearch(text)} clearable={true} />
         <Box sx={{ display: 'flex', gap: 1 }}>
           {select<CourseLevel>('Niveau', 'Tous les niveaux', state.selectedLevel, courseLevels, courseLevelLabels, (v) => state.selectLevel(v))}
           {select<CourseSemester>('Semestre', 'Tous les semestres', state.selectedSemester, courseSemesters, courseSemesterLabels, (v) => state.selectSemester(v))}

@@ -5,15 +5,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import FilterListIcon from '@mui/icons-material/FilterList';
@@ -21,7 +18,6 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PersonIcon from '@mui/icons-material/Person';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import SubjectIcon from '@mui/icons-material/Subject';
 import { useEffect, type ReactNode } from 'react';
 import type { CoursePickerArgs } from '../../../core/navigation/app_pages';
@@ -32,6 +28,7 @@ import { CourseRepositoryImpl, type CourseRepository } from '../data/course_repo
 import { courseLevels, courseSemesterLabels, courseSemesters, courseStatuses, type CourseLevel, type CourseModel, type CourseStatus } from '../models/course_model';
 import { CourseSelectionState } from '../state/course_selection_state';
 import './course_selection_page.css';
+import { PickerSearchField } from '../../../core/widgets/picker/picker_views';
 
 export interface CourseSelectionPageProps extends CoursePickerArgs {
   /** Tests hand in their own repository. */
@@ -160,32 +157,7 @@ export function CourseSelectionPage({ programId = null, programName = null, depa
         </Box>
 
         <Box sx={{ mx: 2 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={searchHint}
-            value={search}
-            onChange={(event) => state.setSearchText(event.target.value)}
-            sx={{ bgcolor: '#FFFFFF' }}
-            slotProps={{
-              htmlInput: { 'aria-label': searchHint },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  search !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton aria-label="Effacer la recherche" size="small" onClick={() => state.setSearchText('')}>
-                        <ClearIcon fontSize="small" />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
+          <PickerSearchField hint={searchHint} value={search} onChange={(text) => state.setSearchText(text)} sx={{ bgcolor: '#FFFFFF' }} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, overflowX: 'auto', pb: 0.5 }}>
             <FilterListIcon fontSize="small" sx={{ color: '#64748B' }} />
             <FilterChip

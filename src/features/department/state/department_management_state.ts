@@ -2,7 +2,7 @@
 // departments with paging, search, status filter and sort, the statistics,
 // the form's state, and the status change and deletion of a department.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { compareCodeUnits } from '../../../core/utils/calendar_days';
+import { compareManagedRecords, recordSearchMatcher } from '../../../core/state/managed_records';
 import type { DepartmentRepository } from '../data/department_repository';
 import type { DepartmentModel, DepartmentStatus } from '../models/department_model';
 
@@ -131,10 +131,10 @@ export class DepartmentManagementState extends ChangeNotifier {
   }
 
   filterDepartments(): void {
-    const needle = this.search.trim().toLowerCase();
+    const matches = recordSearchMatcher(this.search);
     this.displayed = this.loaded.filter(
       (d) =>
-        (needle === '' || d.name.toLowerCase().includes(needle) || d.shortName.toLowerCase().includes(needle) || d.code.toLowerCase().includes(needle)) &&
+        matches(d) &&
         (this.statusFilter === null || d.status === this.statusFilter),
     );
     this.sortDisplayed();
@@ -159,13 +159,7 @@ export class DepartmentManagementState extends ChangeNotifier {
 
   /** Code-unit order, no second key; the record has no programme, staff or student counts, so those keys keep the order. */
   private sortDisplayed(): void {
-    const sign = this.ascending ? 1 : -1;
-    const key = this.sortKey;
-    this.displayed.sort((a, b) => {
-      const order =
-        key === 'name' ? compareCodeUnits(a.name, b.name) : key === 'code' ? compareCodeUnits(a.code, b.code) : key === 'createdAt' ? a.createdAt.epochMs - b.createdAt.epochMs : 0;
-      return sign * order;
-    });
+    this.displayed.sort((a, b) => compareManagedRecords(a, b, this.sortKey, this.ascending));
   }
 
   toggleFilters(): void {

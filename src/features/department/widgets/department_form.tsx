@@ -1,15 +1,12 @@
 // The department create and edit form: checks its fields on "Enregistrer" and
 // hands a record to its caller, who saves it and closes the form.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorCause } from '../../../core/utils/error_cause';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
+import { ManagementChoiceField, ManagementFieldPair, ManagementFormActions, ManagementFormSection, ManagementTextField, type ManagementTextFieldProps } from '../../../core/widgets/management_form';
 import { errorRed, showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { DepartmentModel, departmentLevelLabels, departmentLevels, departmentStatusLabels, departmentStatuses, type DepartmentLevel, type DepartmentStatus } from '../models/department_model';
 
@@ -85,26 +82,13 @@ export function DepartmentForm({ department, facultyId, facultyName, submitting,
     }
   };
 
-  const field = (key: TextKey, label: string, extra: { multiline?: boolean; type?: string; inputMode?: 'email' | 'tel' } = {}) => (
-    <TextField
-      label={label}
-      value={texts[key]}
-      onChange={(event) => setTexts((old) => ({ ...old, [key]: event.target.value }))}
-      error={errors[key] !== undefined}
-      helperText={errors[key]}
-      size="small"
-      fullWidth
-      multiline={extra.multiline}
-      minRows={extra.multiline ? 3 : undefined}
-      type={extra.type}
-      disabled={submitting}
-      slotProps={{ htmlInput: { inputMode: extra.inputMode } }}
-    />
+  const field = (key: TextKey, label: string, extra: Omit<ManagementTextFieldProps, 'label' | 'value' | 'onChange' | 'error' | 'disabled'> = {}) => (
+    <ManagementTextField label={label} value={texts[key]} onChange={(text) => setTexts((old) => ({ ...old, [key]: text }))} error={errors[key]} disabled={submitting} {...extra} />
   );
 
   return (
     <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); submit(); }} sx={{ display: 'grid', gap: 2, pt: 2 }}>
-      <Typography sx={{ fontWeight: 700 }}>Informations de base</Typography>
+      <ManagementFormSection title="Informations de base" />
       {fixedFaculty ? (
         <Box sx={{ p: 1.5, borderRadius: 1, bgcolor: 'action.hover' }}>{`Faculté: ${facultyName ?? facultyId}`}</Box>
       ) : (
@@ -114,40 +98,21 @@ export function DepartmentForm({ department, facultyId, facultyName, submitting,
             setFaculty(event.target.value.trim() === '' ? null : event.target.value.trim());
           }} error={errors.faculty !== undefined} helperText={errors.faculty} size="small" fullWidth disabled={submitting} />
       )}
-      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: '1fr 1fr' }}>
+      <ManagementFieldPair>
         {field('code', 'Code *')}
         {field('shortName', 'Nom court *')}
-      </Box>
+      </ManagementFieldPair>
       {field('name', 'Nom complet *')}
-      <TextField select label="Niveau *" value={level} onChange={(event) => setLevel(event.target.value as DepartmentLevel)} size="small" fullWidth disabled={submitting}>
-        {departmentLevels.map((value) => (
-          <MenuItem key={value} value={value}>
-            {departmentLevelLabels[value]}
-          </MenuItem>
-        ))}
-      </TextField>
-      <Typography sx={{ fontWeight: 700 }}>Description</Typography>
+      <ManagementChoiceField label="Niveau *" values={departmentLevels} labels={departmentLevelLabels} value={level} onChange={setLevel} disabled={submitting} />
+      <ManagementFormSection title="Description" />
       {field('description', 'Description', { multiline: true })}
-      <Typography sx={{ fontWeight: 700 }}>Chef de département</Typography>
+      <ManagementFormSection title="Chef de département" />
       {field('headOfDepartment', 'Nom du chef de département')}
       {field('hodEmail', 'Email du chef de département', { type: 'email', inputMode: 'email' })}
       {field('hodPhone', 'Téléphone du chef de département', { type: 'tel', inputMode: 'tel' })}
-      <Typography sx={{ fontWeight: 700 }}>Statut</Typography>
-      <TextField select label="Statut" value={status} onChange={(event) => setStatus(event.target.value as DepartmentStatus)} size="small" fullWidth disabled={submitting}>
-        {departmentStatuses.map((value) => (
-          <MenuItem key={value} value={value}>
-            {departmentStatusLabels[value]}
-          </MenuItem>
-        ))}
-      </TextField>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={onCancel} disabled={submitting}>
-          Annuler
-        </Button>
-        <Button type="submit" variant="contained" disabled={submitting} aria-label="Enregistrer">
-          {submitting ? <CircularProgress size={18} color="inherit" /> : 'Enregistrer'}
-        </Button>
-      </Box>
+      <ManagementFormSection title="Statut" />
+      <ManagementChoiceField label="Statut" values={departmentStatuses} labels={departmentStatusLabels} value={status} onChange={setStatus} disabled={submitting} />
+      <ManagementFormActions submitting={submitting} onCancel={onCancel} />
     </Box>
   );
 }

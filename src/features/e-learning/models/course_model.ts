@@ -2,6 +2,19 @@
 // course and record (never read from JSON); separate from the catalogue's course.
 import type { JsonMap } from '../../../core/utils/json';
 import { localIsoText } from '../../../core/utils/server_date';
+import {
+  courseLevelLabels,
+  courseLevels as catalogueLevels,
+  courseRecordJson,
+  courseSemesterLabels,
+  courseSemesters as catalogueSemesters,
+  courseStatusLabels,
+  courseStatuses as catalogueStatuses,
+  type CourseLevel,
+  type CourseRecordFields,
+  type CourseSemester,
+  type CourseStatus,
+} from '../../course/models/course_model';
 
 /** A code (written to JSON, equal to the member's name) and its French label. */
 interface CodedMember<C extends string> {
@@ -9,33 +22,15 @@ interface CodedMember<C extends string> {
   readonly label: string;
 }
 
-function members<C extends string>(entries: ReadonlyArray<readonly [C, string]>): ReadonlyArray<CodedMember<C>> {
-  return entries.map(([code, label]) => ({ code, label }));
+function members<C extends string>(codes: readonly C[], labels: Readonly<Record<C, string>>): ReadonlyArray<CodedMember<C>> {
+  return codes.map((code) => ({ code, label: labels[code] }));
 }
 
-export const courseSemesters = members([
-  ['S1', 'Semestre 1'],
-  ['S2', 'Semestre 2'],
-  ['S3', 'Semestre 3'],
-  ['S4', 'Semestre 4'],
-  ['S5', 'Semestre 5'],
-  ['S6', 'Semestre 6'],
-] as const);
-export type CourseSemester = (typeof courseSemesters)[number]['code'];
-
-export const courseLevels = members([
-  ['undergraduate', 'Licence'],
-  ['graduate', 'Master'],
-  ['postgraduate', 'Doctorat'],
-] as const);
-export type CourseLevel = (typeof courseLevels)[number]['code'];
-
-export const courseStatuses = members([
-  ['active', 'Actif'],
-  ['inactive', 'Inactif'],
-  ['suspended', 'Suspendu'],
-] as const);
-export type CourseStatus = (typeof courseStatuses)[number]['code'];
+// The codes and labels are the catalogue's; the learning space lists them as coded members.
+export type { CourseLevel, CourseSemester, CourseStatus };
+export const courseSemesters = members(catalogueSemesters, courseSemesterLabels);
+export const courseLevels = members(catalogueLevels, courseLevelLabels);
+export const courseStatuses = members(catalogueStatuses, courseStatusLabels);
 
 /** Kinds of resources and of course sessions, in the order the screens list them. */
 export const resourceTypes = ['pdf', 'video', 'code', 'audio', 'exercice', 'autre'] as const;
@@ -47,24 +42,7 @@ export function labelOfMember<C extends string>(list: ReadonlyArray<CodedMember<
   return list.find((member) => member.code === code)?.label ?? code;
 }
 
-export interface CourseFields {
-  readonly id: string;
-  readonly uuid: string;
-  readonly programId: string;
-  readonly code: string;
-  readonly name: string;
-  readonly shortName: string;
-  readonly description: string | null;
-  readonly credits: number;
-  readonly semester: CourseSemester;
-  readonly level: CourseLevel;
-  readonly instructor: string | null;
-  readonly instructorEmail: string | null;
-  readonly instructorPhone: string | null;
-  readonly status: CourseStatus;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-}
+export type CourseFields = CourseRecordFields<Date>;
 
 export class CourseModel {
   constructor(readonly fields: CourseFields) {}
@@ -80,25 +58,7 @@ export class CourseModel {
   }
 
   toJson(): JsonMap {
-    const f = this.fields;
-    return {
-      id: f.id,
-      uuid: f.uuid,
-      program_id: f.programId,
-      code: f.code,
-      name: f.name,
-      short_name: f.shortName,
-      description: f.description,
-      credits: f.credits,
-      semester: f.semester,
-      level: f.level,
-      instructor: f.instructor,
-      instructor_email: f.instructorEmail,
-      instructor_phone: f.instructorPhone,
-      status: f.status,
-      created_at: localIsoText(f.createdAt),
-      updated_at: localIsoText(f.updatedAt),
-    };
+    return courseRecordJson(this.fields, localIsoText);
   }
 
   equals(other: unknown): boolean {

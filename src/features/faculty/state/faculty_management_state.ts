@@ -1,7 +1,7 @@
 // The faculty administration screen's state: the loaded and displayed faculties,
 // filters, sort, statistics, the form's state and the four write flows.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { compareCodeUnits } from '../../../core/utils/calendar_days';
+import { compareManagedRecords, recordSearchMatcher } from '../../../core/state/managed_records';
 import { log } from '../../../core/utils/log';
 import type { UniversityRepository } from '../../university/data/university_repository';
 import type { FacultyRepository } from '../data/faculty_repository';
@@ -172,10 +172,10 @@ export class FacultyManagementState extends ChangeNotifier {
   }
 
   filterFaculties(): void {
-    const needle = this.search.trim().toLowerCase();
+    const matches = recordSearchMatcher(this.search);
     this.displayed = this.loaded.filter(
       (f) =>
-        (needle === '' || f.name.toLowerCase().includes(needle) || f.shortName.toLowerCase().includes(needle) || f.code.toLowerCase().includes(needle)) &&
+        matches(f) &&
         (this.selectedInstitution === null || f.institutionId === this.selectedInstitution) &&
         (this.selectedStatus === null || f.status === this.selectedStatus),
     );
@@ -200,13 +200,7 @@ export class FacultyManagementState extends ChangeNotifier {
   }
 
   private sortDisplayed(): void {
-    const sign = this.ascending ? 1 : -1;
-    const key = this.sortKey;
-    this.displayed.sort((a, b) => {
-      const order =
-        key === 'name' ? compareCodeUnits(a.name, b.name) : key === 'code' ? compareCodeUnits(a.code, b.code) : key === 'createdAt' ? a.createdAt.epochMs - b.createdAt.epochMs : 0;
-      return sign * order;
-    });
+    this.displayed.sort((a, b) => compareManagedRecords(a, b, this.sortKey, this.ascending));
   }
 
   private countStatistics(): void {

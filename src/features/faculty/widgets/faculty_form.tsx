@@ -2,22 +2,19 @@
 // fields on "Enregistrer" and hands a record to its caller, who saves it and
 // closes the form.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorCause } from '../../../core/utils/error_cause';
 import { log } from '../../../core/utils/log';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { ManagementChoiceField, ManagementFieldPair, ManagementFormActions, ManagementFormSection, ManagementTextField, type ManagementTextFieldProps } from '../../../core/widgets/management_form';
 import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { UniversityRepositoryImpl, type UniversityRepository } from '../../university/data/university_repository';
 import { FacultyModel, facultyStatuses, type FacultyStatus } from '../models/faculty_model';
@@ -101,28 +98,15 @@ export function FacultyForm({ faculty, universities, defaultInstitution, submitt
     }
   };
 
-  const field = (key: TextKey, label: string, extra: { multiline?: boolean; type?: string; inputMode?: 'email' | 'tel' | 'url'; icon?: ReactNode } = {}) => (
-    <TextField
-      label={label}
-      value={texts[key]}
-      onChange={(event) => setTexts((old) => ({ ...old, [key]: event.target.value }))}
-      error={errors[key] !== undefined}
-      helperText={errors[key]}
-      size="small"
-      fullWidth
-      multiline={extra.multiline}
-      minRows={extra.multiline ? 3 : undefined}
-      type={extra.type}
-      disabled={submitting}
-      slotProps={{ htmlInput: { inputMode: extra.inputMode }, input: extra.icon === undefined ? undefined : { startAdornment: <InputAdornment position="start">{extra.icon}</InputAdornment> } }}
-    />
+  const field = (key: TextKey, label: string, extra: Omit<ManagementTextFieldProps, 'label' | 'value' | 'onChange' | 'error' | 'disabled'> = {}) => (
+    <ManagementTextField label={label} value={texts[key]} onChange={(text) => setTexts((old) => ({ ...old, [key]: text }))} error={errors[key]} disabled={submitting} {...extra} />
   );
   // The faculty's own institution stays offered even when the list did not load.
   const choices = institution !== '' && !institutions.some((i) => i.id === institution) ? [{ id: institution, name: institution, short_name: institution }, ...institutions] : institutions;
 
   return (
     <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); submit(); }} sx={{ display: 'grid', gap: 2, pt: 2 }}>
-      <Typography sx={{ fontWeight: 700 }}>Informations de base</Typography>
+      <ManagementFormSection title="Informations de base" />
       <TextField
         select
         label="Institution *"
@@ -140,38 +124,25 @@ export function FacultyForm({ faculty, universities, defaultInstitution, submitt
           </MenuItem>
         ))}
       </TextField>
-      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: '1fr 1fr' }}>
+      <ManagementFieldPair>
         {field('code', 'Code *')}
         {field('shortName', 'Nom court *')}
-      </Box>
+      </ManagementFieldPair>
       {field('name', 'Nom complet *')}
       {field('description', 'Description', { multiline: true })}
-      <Typography sx={{ fontWeight: 700 }}>Contact</Typography>
+      <ManagementFormSection title="Contact" />
       {field('deanName', 'Nom du doyen', { icon: <PersonOutlineRounded fontSize="small" /> })}
-      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: '1fr 1fr' }}>
+      <ManagementFieldPair>
         {field('contactEmail', 'Email de contact', { type: 'email', inputMode: 'email', icon: <EmailOutlined fontSize="small" /> })}
         {field('contactPhone', 'Téléphone', { type: 'tel', inputMode: 'tel', icon: <PhoneOutlined fontSize="small" /> })}
-      </Box>
+      </ManagementFieldPair>
       {field('officeLocation', 'Localisation du bureau', { icon: <PlaceOutlined fontSize="small" /> })}
-      <Typography sx={{ fontWeight: 700 }}>Informations web</Typography>
+      <ManagementFormSection title="Informations web" />
       {field('website', 'Site web', { type: 'url', inputMode: 'url', icon: <LanguageRounded fontSize="small" /> })}
       {field('logoUrl', 'URL du logo', { type: 'url', inputMode: 'url', icon: <ImageOutlined fontSize="small" /> })}
-      <Typography sx={{ fontWeight: 700 }}>Statut</Typography>
-      <TextField select label="Statut" value={status} onChange={(event) => setStatus(event.target.value as FacultyStatus)} size="small" fullWidth disabled={submitting}>
-        {facultyStatuses.map((value) => (
-          <MenuItem key={value} value={value}>
-            {facultyStatusLabels[value]}
-          </MenuItem>
-        ))}
-      </TextField>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={onCancel} disabled={submitting}>
-          Annuler
-        </Button>
-        <Button type="submit" variant="contained" disabled={submitting} aria-label="Enregistrer">
-          {submitting ? <CircularProgress size={18} color="inherit" /> : 'Enregistrer'}
-        </Button>
-      </Box>
+      <ManagementFormSection title="Statut" />
+      <ManagementChoiceField label="Statut" values={facultyStatuses} labels={facultyStatusLabels} value={status} onChange={setStatus} disabled={submitting} />
+      <ManagementFormActions submitting={submitting} onCancel={onCancel} />
     </Box>
   );
 }

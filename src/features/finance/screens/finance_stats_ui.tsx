@@ -6,8 +6,9 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { FinBarRefresh, FinErrorFrame, finButtonFrame, finErrorColumn, useFinDark } from '../widgets/finance_kit';
-import { Divided, FinUi as KitUi, finFonts, groupedInt, mixHex, prettyKey, statusGroupColor, type StatusGroupColors } from '../widgets/finance_ui';
+import { Divided, FinUi as KitUi, finFonts, mixHex, prettyKey, statusGroupColor, type StatusGroupColors } from '../widgets/finance_ui';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
+import { frenchWhole } from '../../../core/utils/french_number';
 
 export const statsAccent = '#0080FF';
 export const statsGradient = 'linear-gradient(135deg, #0057D9, #0080FF)';
@@ -172,7 +173,7 @@ export function FinErrorView({ message, onRetry }: { readonly message: string; r
   );
 }
 
-/** An integer grouped by three with a plain space; no rounding here. */
+/** A figure already read as a whole number (`_i` truncates), grouped by three with a plain space. */
 export function fmtInt(value: number): string {
-  return groupedInt(Math.trunc(value));
+  return frenchWhole(value, { rounding: 'towardZero' });
 }

@@ -8,6 +8,7 @@ import { reducedMotion } from '../../../platform/reduced_motion';
 import '../../../core/widgets/dm_sans_syne_fonts.css';
 import '../../../core/widgets/dm_sans_800_font.css';
 import './wallet_fonts.css';
+import { frenchWhole } from '../../../core/utils/french_number';
 
 export const finFonts = {
   body: '"DM Sans", Roboto, sans-serif',
@@ -201,13 +202,5 @@ export const PellixUi = {
 
 /** The number rounded, halves away from zero, and grouped by three with a plain space. */
 export function fmtInt(value: number): string {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return groupedInt(rounded);
-}
-
-/** An integer's digits grouped by three with U+0020, "-" before a negative one. */
-export function groupedInt(value: number): string {
-  const digits = String(Math.abs(value));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return value < 0 ? `-${grouped}` : grouped;
+  return frenchWhole(value, { rounding: 'halfAwayFromZero' });
 }

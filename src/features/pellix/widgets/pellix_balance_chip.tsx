@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { useListenable } from '../../../core/state/use_listenable';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { PellixBalance, pellixBalance } from '../services/pellix_balance';
+import { frenchWhole } from '../../../core/utils/french_number';
 
 export interface PellixBalanceChipProps {
   readonly onTap: () => void;
@@ -22,9 +23,7 @@ export function _fmt(balance: number, compact: boolean): string {
     const text = thousands < 100 ? thousands.toFixed(1).replace(/\.0$/, '') : String(Math.round(thousands));
     return `${text.replace('.', ',')}k`;
   }
-  const digits = String(Math.abs(Math.trunc(balance)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F');
-  return balance < 0 ? `-${grouped}` : grouped;
+  return frenchWhole(balance, { rounding: 'towardZero', separator: '\u202F' });
 }
 
 const fontSize = 13;

@@ -5,15 +5,12 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CakeRounded from '@mui/icons-material/CakeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import EmergencyRounded from '@mui/icons-material/EmergencyRounded';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import GradeRounded from '@mui/icons-material/GradeRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
-import InfoRounded from '@mui/icons-material/InfoRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import Looks3Rounded from '@mui/icons-material/Looks3Rounded';
 import LooksOneRounded from '@mui/icons-material/LooksOneRounded';
@@ -23,15 +20,12 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
-import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import StairsRounded from '@mui/icons-material/StairsRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
-import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WcRounded from '@mui/icons-material/WcRounded';
 import WomanRounded from '@mui/icons-material/WomanRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
@@ -39,7 +33,6 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -53,6 +46,7 @@ import { decimalText } from '../../preinscription/state/complete_preinscription_
 import { _extractTextFromPDF } from '../services/fiche_pdf_text';
 import { _parseFichePreinscription, importedPaymentAmount } from '../services/fiche_preinscription_parser';
 import { UploadFicheState, type UploadFicheDeps } from '../state/upload_fiche_state';
+import { FicheDropZoneIcon, FicheDropZoneText, FicheErrorCard, FicheFileChip, FicheHowItWorks, neutralOf, type Neutral } from '../widgets/fiche_import_widgets';
 
 const CompletePreinscriptionFormPage = lazyPage(() => import('../../preinscription/preinscription_pages'), 'CompletePreinscriptionFormPage');
 
@@ -70,18 +64,7 @@ const pulseMs = 1500;
 
 const pulse = keyframes`from { transform: scale(0.95); } to { transform: scale(1.05); }`;
 
-export interface Neutral {
-  readonly page: string;
-  readonly card: string;
-  readonly text: string;
-  readonly muted: string;
-  readonly line: string;
-}
-
-export const neutralOf = (isDark: boolean): Neutral =>
-  isDark
-    ? { page: '#0B1120', card: '#111827', text: '#F1F5F9', muted: '#94A3B8', line: '#334155' }
-    : { page: '#F8FAFC', card: '#FFFFFF', text: '#0F172A', muted: '#64748B', line: '#CBD5E1' };
+export { neutralOf, type Neutral };
 
 /** "05/09/2003" from the record's "2003-09-05". */
 export function shownDay(day: unknown): string {
@@ -210,65 +193,20 @@ export function UploadFichePreinscriptionPage({ deps }: UploadFichePreinscriptio
     </Box>
   );
 
-  const _buildFileChip = () =>
-    state._fileName !== null && (phase === 'extracting' || phase === 'success') ? (
-      <Box data-testid="file_chip" sx={{ mt: 1.5, mx: 'auto', maxWidth: '100%', display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.75, borderRadius: '999px', bgcolor: isDark ? '#1F2937' : '#F1F5F9' }}>
-        <PictureAsPdfRounded sx={{ color: red, fontSize: 18 }} />
-        <Typography noWrap sx={{ fontSize: 13, color: n.text, minWidth: 0 }}>
-          {state._fileName}
-        </Typography>
-      </Box>
-    ) : null;
-
-  const _buildDropZoneIcon = () => {
-    switch (phase) {
-      case 'extracting':
-        return (
-          <Box sx={{ position: 'relative', width: 72, height: 72, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={72} thickness={2.5} sx={{ color: blue, position: 'absolute', inset: 0 }} />
-            <PsychologyRounded sx={{ color: blue, fontSize: 34 }} />
-          </Box>
-        );
-      case 'success':
-        return <CheckCircleRounded sx={{ color: green, fontSize: 64 }} />;
-      case 'error':
-        return <ErrorRounded sx={{ color: red, fontSize: 64 }} />;
-      default:
-        return (
-          <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'grid', placeItems: 'center', background: `linear-gradient(135deg, ${blue}22, ${violet}22)` }}>
-            <UploadFileRounded sx={{ color: blue, fontSize: 34 }} />
-          </Box>
-        );
-    }
-  };
-
-  const _buildDropZoneText = () => {
-    const [title, line] =
-      phase === 'idle'
-        ? ['Appuyez pour sélectionner votre fiche PDF', `Fiche de préinscription ${defaultInstitutionAbbreviation} 2025/2026`]
-        : phase === 'picking'
-          ? ['Sélection en cours…', null]
-          : phase === 'extracting'
-            ? ['Analyse du PDF en cours…', 'Extraction et traitement des données']
-            : phase === 'success'
-              ? ['Extraction réussie !', 'Données prêtes à être importées']
-              : ['Erreur de lecture', 'Appuyez pour réessayer'];
-    const color = phase === 'success' ? green : phase === 'error' ? red : n.text;
-    return (
-      <>
-        <Typography data-role="drop-title" sx={{ mt: 1.5, fontSize: 16, fontWeight: 700, color }}>
-          {title}
-        </Typography>
-        {line !== null && <Typography sx={{ mt: 0.5, fontSize: 13, color: n.muted }}>{line}</Typography>}
-        {phase === 'idle' && (
-          <Box sx={{ mt: 1.5, display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '6px', bgcolor: isDark ? '#1F2937' : '#F1F5F9', color: n.muted }}>
-            <PictureAsPdfRounded sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 11, fontWeight: 600 }}>PDF uniquement</Typography>
-          </Box>
-        )}
-      </>
-    );
-  };
+  const _buildDropZoneText = () => (
+    <FicheDropZoneText
+      phase={phase}
+      lines={{ idle: `Fiche de préinscription ${defaultInstitutionAbbreviation} 2025/2026`, extracting: 'Extraction et traitement des données', success: 'Données prêtes à être importées', error: 'Appuyez pour réessayer' }}
+      n={n}
+      titleSize={16}
+      idleExtra={
+        <Box sx={{ mt: 1.5, display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '6px', bgcolor: isDark ? '#1F2937' : '#F1F5F9', color: n.muted }}>
+          <PictureAsPdfRounded sx={{ fontSize: 14 }} />
+          <Typography sx={{ fontSize: 11, fontWeight: 600 }}>PDF uniquement</Typography>
+        </Box>
+      }
+    />
+  );
 
   const _buildDropZone = () => {
     const border = phase === 'extracting' ? blue : phase === 'success' ? green : phase === 'error' ? red : n.line;
@@ -298,9 +236,9 @@ export function UploadFichePreinscriptionPage({ deps }: UploadFichePreinscriptio
           animation: phase === 'extracting' ? `${pulse} ${pulseMs}ms ease-in-out infinite alternate` : 'none',
         }}
       >
-        {_buildDropZoneIcon()}
+        <FicheDropZoneIcon phase={phase} idleBackground={`linear-gradient(135deg, ${blue}22, ${violet}22)`} idleColor={blue} />
         {_buildDropZoneText()}
-        {_buildFileChip()}
+        <FicheFileChip fileName={state._fileName} phase={phase} isDark={isDark} n={n} />
       </ButtonBase>
     );
   };
@@ -341,45 +279,6 @@ export function UploadFichePreinscriptionPage({ deps }: UploadFichePreinscriptio
     </Button>
   );
 
-  const _buildErrorCard = () => (
-    <Box data-testid="error_card" sx={{ mt: 3, p: 2, borderRadius: '16px', bgcolor: isDark ? '#3B1212' : '#FEF2F2', border: `1px solid ${red}44` }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberRounded sx={{ color: red }} />
-        <Typography sx={{ fontWeight: 700, color: red }}>Détail de l&apos;erreur</Typography>
-      </Box>
-      {state._errorMessage !== null && (
-        <Typography data-role="error-message" sx={{ mt: 1, fontSize: 13, color: n.text, overflowWrap: 'anywhere' }}>
-          {state._errorMessage}
-        </Typography>
-      )}
-    </Box>
-  );
-
-  const _buildStep = (number: string, title: string, description: string, isLast = false) => (
-    <Box key={number} sx={{ display: 'flex', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: blue, color: '#FFFFFF', display: 'grid', placeItems: 'center', fontSize: 13, fontWeight: 800 }}>{number}</Box>
-        {!isLast && <Box sx={{ width: 2, flex: 1, minHeight: 16, bgcolor: `${blue}55`, my: 0.5 }} />}
-      </Box>
-      <Box sx={{ pb: isLast ? 0 : 2, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: n.text }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: n.muted }}>{description}</Typography>
-      </Box>
-    </Box>
-  );
-
-  const _buildHowItWorks = () => (
-    <Box data-testid="how_it_works" sx={{ mt: 3, mb: 4, p: 2, borderRadius: '20px', bgcolor: n.card, border: `1px solid ${isDark ? '#1F2937' : '#E2E8F0'}` }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <InfoRounded sx={{ color: blue }} />
-        <Typography component="h2" sx={{ fontWeight: 800, color: n.text }}>
-          Comment ça fonctionne ?
-        </Typography>
-      </Box>
-      {howSteps.map(([number, title, description], i) => _buildStep(number, title, description, i === howSteps.length - 1))}
-    </Box>
-  );
-
   return (
     <Box component="main" data-testid="upload_fiche_page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: n.page }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: n.card, borderBottom: `1px solid ${isDark ? '#1F2937' : '#E2E8F0'}`, flexShrink: 0 }}>
@@ -400,8 +299,8 @@ export function UploadFichePreinscriptionPage({ deps }: UploadFichePreinscriptio
               {_buildContinueButton()}
             </>
           )}
-          {phase === 'error' && _buildErrorCard()}
-          {_buildHowItWorks()}
+          {phase === 'error' && <FicheErrorCard message={state._errorMessage} isDark={isDark} n={n} />}
+          <FicheHowItWorks steps={howSteps} look={{ disc: blue, link: `${blue}55`, border: isDark ? '#1F2937' : '#E2E8F0', accent: blue, marginBottom: 4 }} n={n} />
         </Box>
       </Box>
     </Box>

@@ -14,12 +14,10 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import EmergencyRounded from '@mui/icons-material/EmergencyRounded';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import GradeRounded from '@mui/icons-material/GradeRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
-import InfoRounded from '@mui/icons-material/InfoRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
 import LocationCityRounded from '@mui/icons-material/LocationCityRounded';
@@ -35,7 +33,6 @@ import PaletteRounded from '@mui/icons-material/PaletteRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
-import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import QrCodeRounded from '@mui/icons-material/QrCodeRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
@@ -45,7 +42,6 @@ import SportsRounded from '@mui/icons-material/SportsRounded';
 import StairsRounded from '@mui/icons-material/StairsRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
-import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WcRounded from '@mui/icons-material/WcRounded';
@@ -56,7 +52,6 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -73,7 +68,8 @@ import { _extractTextFromPDF } from '../services/fiche_pdf_text';
 import { _parseFichePreinscription } from '../services/fiche_preinscription_valide_parser';
 import type { UploadFicheDeps } from '../state/upload_fiche_state';
 import { UploadFicheValideState } from '../state/upload_fiche_valide_state';
-import { feesText, howSteps, neutralOf, shownDay, textOf, type Neutral, type PreviewRow } from './upload_fiche_preinscription_page';
+import { FicheDropZoneIcon, FicheDropZoneText, FicheErrorCard, FicheFileChip, FicheHowItWorks, neutralOf, type Neutral } from '../widgets/fiche_import_widgets';
+import { feesText, howSteps, shownDay, textOf, type PreviewRow } from './upload_fiche_preinscription_page';
 
 const CompletePreinscriptionFormPage = lazyPage(() => import('../../preinscription/preinscription_pages'), 'CompletePreinscriptionFormPage');
 
@@ -390,65 +386,20 @@ export function UploadFichePreinscriptionValidePage({ deps }: UploadFichePreinsc
     </Box>
   );
 
-  const _buildFileChip = () =>
-    state._fileName !== null && (phase === 'extracting' || phase === 'success') ? (
-      <Box data-testid="file_chip" sx={{ mt: 1.5, mx: 'auto', display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.75, borderRadius: '999px', bgcolor: isDark ? '#1F2937' : '#F1F5F9' }}>
-        <PictureAsPdfRounded sx={{ color: red, fontSize: 18 }} />
-        <Typography noWrap sx={{ fontSize: 13, color: n.text, maxWidth: 200 }}>
-          {state._fileName}
-        </Typography>
-      </Box>
-    ) : null;
-
-  const _buildDropZoneIcon = () => {
-    switch (phase) {
-      case 'extracting':
-        return (
-          <Box sx={{ position: 'relative', width: 72, height: 72, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={72} thickness={2.5} sx={{ color: blue, position: 'absolute', inset: 0 }} />
-            <PsychologyRounded sx={{ color: blue, fontSize: 34 }} />
-          </Box>
-        );
-      case 'success':
-        return <CheckCircleRounded sx={{ color: green, fontSize: 64 }} />;
-      case 'error':
-        return <ErrorRounded sx={{ color: red, fontSize: 64 }} />;
-      default:
-        return (
-          <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'grid', placeItems: 'center', background: `linear-gradient(135deg, ${green}26, ${blue}26)` }}>
-            <UploadFileRounded sx={{ color: green, fontSize: 34 }} />
-          </Box>
-        );
-    }
-  };
-
-  const _buildDropZoneText = () => {
-    const [title, line] =
-      phase === 'idle'
-        ? ['Appuyez pour sélectionner votre fiche PDF', `Fiche de préinscription validée ${defaultInstitutionAbbreviation} 2025/2026`]
-        : phase === 'picking'
-          ? ['Sélection en cours…', null]
-          : phase === 'extracting'
-            ? ['Analyse du PDF en cours…', 'Extraction intelligente des données']
-            : phase === 'success'
-              ? ['Extraction réussie !', 'Toutes les données ont été extraites']
-              : ['Erreur de lecture', 'Appuyez pour réessayer avec un autre fichier'];
-    const color = phase === 'success' ? green : phase === 'error' ? red : n.text;
-    return (
-      <>
-        <Typography data-role="drop-title" sx={{ mt: 1.5, fontSize: isTablet ? 18 : 16, fontWeight: 700, color }}>
-          {title}
-        </Typography>
-        {line !== null && <Typography sx={{ mt: 0.5, fontSize: 13, color: n.muted }}>{line}</Typography>}
-        {phase === 'idle' && (
-          <Box sx={{ mt: 1.5, display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
-            {_buildTagChip(PictureAsPdfRounded, 'PDF uniquement', isDark)}
-            {_buildTagChip(VerifiedRounded, 'Matricule requis', isDark, green)}
-          </Box>
-        )}
-      </>
-    );
-  };
+  const _buildDropZoneText = () => (
+    <FicheDropZoneText
+      phase={phase}
+      lines={{ idle: `Fiche de préinscription validée ${defaultInstitutionAbbreviation} 2025/2026`, extracting: 'Extraction intelligente des données', success: 'Toutes les données ont été extraites', error: 'Appuyez pour réessayer avec un autre fichier' }}
+      n={n}
+      titleSize={isTablet ? 18 : 16}
+      idleExtra={
+        <Box sx={{ mt: 1.5, display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
+          {_buildTagChip(PictureAsPdfRounded, 'PDF uniquement', isDark)}
+          {_buildTagChip(VerifiedRounded, 'Matricule requis', isDark, green)}
+        </Box>
+      }
+    />
+  );
 
   const statusColor = phase === 'extracting' ? blue : phase === 'success' ? green : phase === 'error' ? red : null;
 
@@ -479,9 +430,9 @@ export function UploadFichePreinscriptionValidePage({ deps }: UploadFichePreinsc
         animation: phase === 'extracting' ? `${pulse} ${pulseMs}ms ease-in-out infinite alternate` : 'none',
       }}
     >
-      {_buildDropZoneIcon()}
+      <FicheDropZoneIcon phase={phase} idleBackground={`linear-gradient(135deg, ${green}26, ${blue}26)`} idleColor={green} />
       {_buildDropZoneText()}
-      {_buildFileChip()}
+      <FicheFileChip fileName={state._fileName} phase={phase} isDark={isDark} n={n} nameMaxWidth={200} />
       {phase === 'success' && (
         <Button
           startIcon={<RefreshRounded />}
@@ -546,45 +497,6 @@ export function UploadFichePreinscriptionValidePage({ deps }: UploadFichePreinsc
     </Button>
   );
 
-  const _buildErrorCard = () => (
-    <Box data-testid="error_card" sx={{ mt: 3, p: 2, borderRadius: '16px', bgcolor: isDark ? '#3B1212' : '#FEF2F2', border: `1px solid ${red}44` }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberRounded sx={{ color: red }} />
-        <Typography sx={{ fontWeight: 700, color: red }}>Détail de l&apos;erreur</Typography>
-      </Box>
-      {state._errorMessage !== null && (
-        <Typography data-role="error-message" sx={{ mt: 1, fontSize: 13, color: n.text, overflowWrap: 'anywhere' }}>
-          {state._errorMessage}
-        </Typography>
-      )}
-    </Box>
-  );
-
-  const _buildStep = (number: string, title: string, description: string, isLast = false) => (
-    <Box key={number} sx={{ display: 'flex', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box sx={{ width: 28, height: 28, borderRadius: '50%', background: greenToBlue, color: '#FFFFFF', display: 'grid', placeItems: 'center', fontSize: 13, fontWeight: 800 }}>{number}</Box>
-        {!isLast && <Box sx={{ width: 2, flex: 1, minHeight: 16, background: `linear-gradient(180deg, ${green}88, ${blue}44)`, my: 0.5 }} />}
-      </Box>
-      <Box sx={{ pb: isLast ? 0 : 2, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: n.text }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: n.muted }}>{description}</Typography>
-      </Box>
-    </Box>
-  );
-
-  const _buildHowItWorks = () => (
-    <Box data-testid="how_it_works" sx={{ mt: 3, p: 2, borderRadius: '20px', bgcolor: n.card, border: `1px solid ${green}40` }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <InfoRounded sx={{ color: green }} />
-        <Typography component="h2" sx={{ fontWeight: 800, color: n.text }}>
-          Comment ça fonctionne ?
-        </Typography>
-      </Box>
-      {validHowSteps.map(([number, title, description], i) => _buildStep(number, title, description, i === validHowSteps.length - 1))}
-    </Box>
-  );
-
   const margin = isTablet ? '32px' : '20px';
   return (
     <Box component="main" data-testid="upload_fiche_valide_page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: n.page }}>
@@ -600,8 +512,8 @@ export function UploadFichePreinscriptionValidePage({ deps }: UploadFichePreinsc
               {_buildContinueButton()}
             </>
           )}
-          {phase === 'error' && _buildErrorCard()}
-          {_buildHowItWorks()}
+          {phase === 'error' && <FicheErrorCard message={state._errorMessage} isDark={isDark} n={n} />}
+          <FicheHowItWorks steps={validHowSteps} look={{ disc: greenToBlue, link: `linear-gradient(180deg, ${green}88, ${blue}44)`, border: `${green}40`, accent: green, marginBottom: 0 }} n={n} />
         </Box>
       </Box>
     </Box>

@@ -2,23 +2,13 @@
 // context banner, an optional panel (search, filters), the loading / failed /
 // empty / list states, and an optional floating "Valider" button.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BusinessIcon from '@mui/icons-material/Business';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import DarkModeIcon from '@mui/icons-material/DarkMode';
-import LightModeIcon from '@mui/icons-material/LightMode';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
-import { ThemeProviderToken } from '../../../themes/theme_provider';
-import { useNavigator } from '../../../core/navigation/route_scope';
-import { useWatch } from '../../../core/providers/app_providers';
+import type { ReactNode } from 'react';
+import { PickerAppBar, PickerEmpty, PickerFailure, PickerLoading, PickerMain } from '../../../core/widgets/picker/picker_views';
 
 export interface CatalogueFrameProps {
   readonly title: string;
@@ -40,42 +30,16 @@ export interface CatalogueFrameProps {
 }
 
 export function CatalogueFrame(props: CatalogueFrameProps) {
-  const navigator = useNavigator();
-  const theme = useWatch(ThemeProviderToken);
   const { palette } = useTheme();
-  const dark = theme.isDarkTheme;
   const context = props.context.filter((text): text is string => text !== null && text !== undefined && text !== '');
 
   let body: ReactNode;
   if (props.loading) {
-    body = (
-      <Centered>
-        <CircularProgress />
-        <Typography>{props.loadingText}</Typography>
-      </Centered>
-    );
+    body = <PickerLoading text={props.loadingText} />;
   } else if (props.error !== null) {
-    body = (
-      <Centered>
-        <CloudOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
-          {props.failedText}
-        </Typography>
-        <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 480, textAlign: 'center', wordBreak: 'break-word' }}>
-          {props.error}
-        </Typography>
-        <Button variant="contained" onClick={props.onRetry}>
-          Réessayer
-        </Button>
-      </Centered>
-    );
+    body = <PickerFailure title={props.failedText} error={props.error} onRetry={props.onRetry} />;
   } else if (props.items.length === 0) {
-    body = (
-      <Centered>
-        <SearchOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography>{props.emptyText}</Typography>
-      </Centered>
-    );
+    body = <PickerEmpty text={props.emptyText} />;
   } else {
     body = (
       <Box component="ul" sx={{ listStyle: 'none', m: 0, mx: 2, p: 0, pt: 1, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -85,22 +49,8 @@ export function CatalogueFrame(props: CatalogueFrameProps) {
   }
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
-      style={{ '--picker-paper': palette.background.paper, '--picker-neutral': alpha(palette.text.primary, 0.2), '--picker-secondary': palette.text.secondary } as CSSProperties}
-    >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'background.paper', boxShadow: 1 }}>
-        <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-          {props.title}
-        </Typography>
-        <IconButton aria-label={dark ? 'Thème clair' : 'Thème sombre'} onClick={() => void theme.toggleTheme()}>
-          {dark ? <LightModeIcon data-testid="theme-sun" /> : <DarkModeIcon data-testid="theme-moon" />}
-        </IconButton>
-      </Box>
+    <PickerMain>
+      <PickerAppBar title={props.title} />
       {context.length > 0 && (
         <Box data-testid="picker-context" sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mt: 2, px: 1.5, py: 1, borderRadius: 2, bgcolor: alpha(palette.primary.main, 0.08) }}>
           <BusinessIcon fontSize="small" color="primary" />
@@ -117,10 +67,7 @@ export function CatalogueFrame(props: CatalogueFrameProps) {
           {props.validateLabel}
         </Fab>
       )}
-    </Box>
+    </PickerMain>
   );
 }
 
-function Centered({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 4, minHeight: 240 }}>{children}</Box>;
-}

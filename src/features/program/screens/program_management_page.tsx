@@ -8,11 +8,9 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -26,7 +24,6 @@ import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CourseManagementPageKey, type ProgramManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { buildPage } from '../../../core/navigation/page_registry';
@@ -40,6 +37,7 @@ import { ProgramRepositoryImpl } from '../data/program_repository';
 import type { ProgramModel } from '../models/program_model';
 import { ProgramManagementState, type ProgramScreenPorts } from '../state/program_management_state';
 import { ProgramFormWidget } from '../widgets/program_form_widget';
+import { ManagementSearchField } from '../../../core/widgets/management_panels';
 
 export interface ProgramManagementPageProps extends ProgramManagementPageArgs {
   /** For tests; the screen builds its own otherwise. */
@@ -193,24 +191,7 @@ export function ProgramManagementPage({ repository, ...scope }: ProgramManagemen
           sx={{ position: 'sticky', top: 56, zIndex: 2, height: state.filtersShown ? 160 : 70, boxSizing: 'border-box', px: 2, py: 1.5, display: 'grid', alignContent: 'start', gap: 1.5, bgcolor: background }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <TextField
-              value={state.search}
-              onChange={(event) => state.setSearch(event.target.value)}
-              placeholder="Rechercher..."
-              size="small"
-              fullWidth
-              slotProps={{
-                htmlInput: { 'aria-label': 'Rechercher...' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-              sx={{ bgcolor: surface, borderRadius: 1 }}
-            />
+            <ManagementSearchField hint="Rechercher..." value={state.search} onChange={(text) => state.setSearch(text)} clearable={false} sx={{ bgcolor: surface, borderRadius: 1 }} />
             <IconButton aria-label="Filtres" aria-pressed={state.filtersShown} onClick={() => state.toggleFilters()}>
               {state.filtersShown ? <FilterListRounded /> : <FilterListOffRounded />}
             </IconButton>

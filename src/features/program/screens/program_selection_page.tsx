@@ -4,15 +4,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import { useEffect } from 'react';
 import type { ProgramChoice, ProgramPickerArgs } from '../../../core/navigation/app_pages';
 import { currentSnackBar, hideSnackBar, showSnackBar } from '../../../core/navigation/app_navigator';
@@ -25,6 +20,7 @@ import { degreeLevelShortLabels, programStatusLabels, programStatuses, type Prog
 import { ProgramSelectionState } from '../state/program_selection_state';
 import { CatalogueFrame } from './catalogue_picker_frame';
 import { levelIcon } from './level_selection_page';
+import { PickerSearchField } from '../../../core/widgets/picker/picker_views';
 
 export interface ProgramSelectionPageProps extends ProgramPickerArgs {
   /** Tests hand in their own repository. */
@@ -67,31 +63,7 @@ export function ProgramSelectionPage({ departmentId, departmentName, facultyName
   const search = state.searchText;
   const panel = (
     <Box sx={{ m: 2, mb: 1, p: 1.5, borderRadius: 3, bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}>
-      <TextField
-        fullWidth
-        size="small"
-        placeholder={searchHint}
-        value={search}
-        onChange={(event) => state.setSearchText(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': searchHint },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Effacer la recherche" size="small" onClick={() => state.setSearchText('')}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-      />
+      <PickerSearchField hint={searchHint} value={search} onChange={(text) => state.setSearchText(text)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <Typography id="program-status-label" variant="body2">
           Statut :

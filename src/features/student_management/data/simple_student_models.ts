@@ -1,6 +1,7 @@
 // The records of the per-university student holder: a university of the
 // universities reply, a student row of the list, its page figures and the
 // statistics. A present value of another JSON type fails the whole read.
+import { studentListPaging } from './student_filters';
 import { jsonTextForm, strictBool, strictInt, strictMap, strictNumber, strictText, expectJsonList, expectJsonMap, type JsonMap } from '../../../core/utils/json';
 
 const intOr = (json: JsonMap, key: string, fallback: number) => strictInt(json, key) ?? fallback;
@@ -210,8 +211,8 @@ export function studentStatsFromJson(json: JsonMap): StudentStats {
 export class StudentFilters {
   constructor(
     readonly institutionId: number | null = null,
-    readonly page = 1,
-    readonly limit = 20,
+    readonly page: number = studentListPaging.page,
+    readonly limit: number = studentListPaging.limit,
   ) {}
 
   copyWith(changes: { institutionId?: number; page?: number; limit?: number }): StudentFilters {

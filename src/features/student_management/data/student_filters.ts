@@ -75,10 +75,12 @@ const filterKeys: ReadonlyArray<readonly [keyof StudentFilterFields, string]> = 
   ['sortOrder', 'sort_order'],
 ];
 
+/** Where a student list starts: its first page of 20. */
+export const studentListPaging = { page: 1, limit: 20 } as const;
+
 const emptyFilter: StudentFilterFields = {
   ...(Object.fromEntries(filterKeys.map(([field]) => [field, null])) as unknown as StudentFilterFields),
-  page: 1,
-  limit: 20,
+  ...studentListPaging,
   sortBy: 'created_at',
   sortOrder: 'desc',
 };

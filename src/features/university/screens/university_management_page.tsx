@@ -8,14 +8,12 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -25,7 +23,6 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
@@ -48,7 +45,6 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
@@ -67,6 +63,7 @@ import { UniversityRepositoryImpl } from '../data/university_repository';
 import { universityStatusLabels, universityTypeLabels, type UniversityModel, type UniversityStatus } from '../models/university_model';
 import { UniversityManagementState, universityInitials, verificationRateText } from '../state/university_management_state';
 import { UniversityForm } from '../widgets/university_form';
+import { ManagementSearchField } from '../../../core/widgets/management_panels';
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
@@ -311,30 +308,7 @@ export function UniversityManagementPage() {
         </Box>
         <Box data-testid="university_toolbar" sx={{ position: 'sticky', top: 0, zIndex: 3, height: toolbarHeight, px: narrow ? 2 : 3, py: 2, boxSizing: 'border-box', bgcolor: alpha(isDark ? '#0F172A' : '#F1F5F9', 0.95), display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <TextField
-              value={state.search}
-              onChange={(event) => state.setSearch(event.target.value)}
-              placeholder="Rechercher une université..."
-              size="small"
-              fullWidth
-              slotProps={{
-                htmlInput: { 'aria-label': 'Rechercher une université...' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded />
-                    </InputAdornment>
-                  ),
-                  endAdornment:
-                    state.search === '' ? undefined : (
-                      <IconButton aria-label="Effacer la recherche" size="small" onClick={() => state.setSearch('')}>
-                        <ClearRounded fontSize="small" />
-                      </IconButton>
-                    ),
-                },
-              }}
-              sx={{ bgcolor: surface, borderRadius: 1 }}
-            />
+            <ManagementSearchField hint="Rechercher une université..." value={state.search} onChange={(text) => state.setSearch(text)} clearable={true} sx={{ bgcolor: surface, borderRadius: 1 }} />
             <ToolButton label="Filtres" pressed={state.filtersShown} onClick={() => state.toggleFilters()}>
               {state.filtersShown ? <FilterListOffRounded /> : <FilterListRounded />}
             </ToolButton>

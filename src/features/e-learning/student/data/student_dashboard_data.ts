@@ -3,6 +3,7 @@
 import { calendarDaysBetween } from '../../../../core/utils/calendar_days';
 import { asJsonMap, dateFromTextForm, realFromTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
+import { frenchWhole } from '../../../../core/utils/french_number';
 
 /** Colours that carry meaning on the dashboard (dark / light where they differ). */
 export const dashColors = {
@@ -101,9 +102,7 @@ export function _isPaid(s: string | null | undefined): boolean {
 
 /** Groups of three digits from the right, split by an ordinary space: 2500000 → "2 500 000". */
 export function _pellixFmt(amount: number): string {
-  const digits = String(Math.abs(Math.trunc(amount)));
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
-  return amount < 0 && Math.trunc(amount) !== 0 ? `-${grouped}` : grouped;
+  return frenchWhole(amount, { rounding: 'towardZero' });
 }
 
 export const weekdayNames = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'] as const;

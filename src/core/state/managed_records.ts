@@ -1,0 +1,22 @@
+// How the administration pages search and sort the records they list.
+import { compareCodeUnits } from '../utils/calendar_days';
+import type { ServerDateTime } from '../utils/server_date_time';
+
+export interface ManagedRecord {
+  readonly name: string;
+  readonly shortName: string;
+  readonly code: string;
+  readonly createdAt: ServerDateTime;
+}
+
+/** Blank keeps every record; else the trimmed, lower-cased text must stand in the name, short name or code. */
+export function recordSearchMatcher(search: string): (record: ManagedRecord) => boolean {
+  const needle = search.trim().toLowerCase();
+  return (record) => needle === '' || record.name.toLowerCase().includes(needle) || record.shortName.toLowerCase().includes(needle) || record.code.toLowerCase().includes(needle);
+}
+
+/** By name or code in code-unit order, or by creation time, with no second key; any other key keeps the order. */
+export function compareManagedRecords(a: ManagedRecord, b: ManagedRecord, key: string, ascending: boolean): number {
+  const order = key === 'name' ? compareCodeUnits(a.name, b.name) : key === 'code' ? compareCodeUnits(a.code, b.code) : key === 'createdAt' ? a.createdAt.epochMs - b.createdAt.epochMs : 0;
+  return (ascending ? 1 : -1) * order;
+}
