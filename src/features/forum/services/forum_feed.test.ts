@@ -1,6 +1,7 @@
 // The messaging home's forum rows against the local back end: the rows of Léa's
 // promotion, the signal debounces, the user's own sends and the saved row times.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { ApiConfig } from '../../../core/services/api_config';
@@ -85,6 +86,17 @@ describe('rows', () => {
     expect(all).toContain('forum:1:14');
     expect(all).not.toContain('forum:1:13');
     expect(feed.entries(true).find((r) => r.id === 'forum:1:14')?.lastActivity).toEqual(new Date(2000, 0, 1));
+  });
+
+  it('reads the session\'s token at each call: a refreshed token reaches the forum requests, never the default store\'s older copy', async () => {
+    await signedIn(1);
+    const fresh = await tokens.sign('1', 'student', 'access');
+    await env.session.write('auth_token', fresh);
+    await env.defaults.write('auth_token', 'stale-copy');
+    await ForumFeed.instance.refresh();
+    expect(ForumFeed.instance.entries(false).map((r) => r.id)).toContain('forum:1:11');
+    const sent = new Set(backend.requestLog.filter((e) => e.path.startsWith('/api/forum/')).map((e) => e.headers.authorization));
+    expect(sent).toEqual(new Set([redactedBearer(fresh)]));
   });
 
   it.each([

@@ -4,6 +4,7 @@
 // cache, refreshes every 20 s while listened to, and soon after real-time signals.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { ApiConfig } from '../../../core/services/api_config';
+import { AuthService } from '../../../core/services/auth_service';
 import { integerFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 import { appLifecycle } from '../../../platform/app_lifecycle';
@@ -168,7 +169,7 @@ export class ForumFeed extends ChangeNotifier {
     if (this.refreshing || !this.live) return;
     this.refreshing = true;
     try {
-      const token = await ApiConfig.getToken();
+      const token = await AuthService.instance.getToken();
       if (token === null || token === '') {
         if (this.promos.length > 0) {
           this.promos = [];
