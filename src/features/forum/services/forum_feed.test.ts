@@ -196,6 +196,43 @@ describe('another tab takes the app over', () => {
   });
 });
 
+describe('the 20 s refresh', () => {
+  async function startedFeed(lifecycle: MemoryAppLifecycle) {
+    await signedIn(1);
+    setAppLifecycleForTests(lifecycle);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const feed = ForumFeed.instance;
+    feed.addListener(() => {});
+    feed.ensureStarted();
+    await settle(() => requests('me.php').length === 1 && feed.promos.length > 0);
+    return { feed, refreshes: vi.spyOn(feed, 'refresh') };
+  }
+
+  it('skips its ticks while the app is in the background and refreshes once on return', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const { feed, refreshes } = await startedFeed(lifecycle);
+    lifecycle.setState('paused');
+    await vi.advanceTimersByTimeAsync(3 * 20_000);
+    expect(refreshes).not.toHaveBeenCalled();
+    lifecycle.setState('resumed');
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    await settle(() => requests('me.php').length === 2);
+    expect(feed.promos.length).toBeGreaterThan(0);
+    // Back in the foreground, the ticks go on.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(refreshes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a return without a skipped tick asks nothing', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const { refreshes } = await startedFeed(lifecycle);
+    lifecycle.setState('paused');
+    await vi.advanceTimersByTimeAsync(19_000);
+    lifecycle.setState('resumed');
+    expect(refreshes).not.toHaveBeenCalled();
+  });
+});
+
 describe('real time', () => {
   it('five forum_event frames within 100 ms: one channels.php of the promotion 150 ms after the last, one me.php 400 ms after', async () => {
     await signedIn(1);
