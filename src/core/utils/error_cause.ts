@@ -86,11 +86,12 @@ export function errorCauseSentence(error: unknown): string {
 /**
  * A repository's failure text ("Exception: Failed to …: Exception: <message>") as the
  * user reads it: the server's own French message when the innermost frame is one,
- * otherwise the French cause.
+ * otherwise the French cause of that frame (an outer "Network error: " wrapper of a
+ * server's refusal is no lost connection).
  */
 export function failureSentence(failure: string): string {
   const innermost = failure.split('Exception: ').at(-1) ?? '';
-  return isFrenchText(innermost) ? innermost.trim() : errorCauseSentence(failure);
+  return isFrenchText(innermost) ? innermost.trim() : errorCauseSentence(innermost);
 }
 
 export { errorMessage } from './error_message';
