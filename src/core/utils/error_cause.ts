@@ -36,7 +36,7 @@ function statusOf(error: object): unknown {
 // A class name, an address, a stack line, markup or JSON, a status line: never shown as it is.
 const technical = /\b[A-Za-z]*(?:Error|Exception)\b|[a-z][a-z0-9+.-]*:\/\/|\n\s*at\s|[{}<>]|\bHTTP\b/;
 const frenchMarker =
-  /[àâçéèêëîïôûùüÿœ’]|\b(?:le|la|les|de|du|des|un|une|est|pas|aux?|et|ou|en|sur|pour|avec|votre|impossible|erreur|serveur|connexion|veuillez|réessayez)\b/i;
+  /[àâçéèêëîïôûùüÿœ’]|\b(?:le|la|les|de|du|des|un|une|est|pas|aux?|et|ou|en|sur|pour|avec|votre|impossible|introuvable|indisponible|erreur|serveur|connexion|veuillez|réessayez)\b/i;
 
 /** A text written for the user in French, with nothing technical in it. */
 function isFrenchText(text: string): boolean {
