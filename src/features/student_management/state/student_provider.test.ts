@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { studentManagementOf } from '../../../../dev-backend/student_management_state';
 import { until } from '../../../core/http/testing/until';
@@ -40,14 +41,14 @@ async function created(): Promise<StudentProvider> {
 const logged = (path: string) => backend.requestLog.filter((e) => e.method === 'GET' && e.path === path);
 
 describe('StudentProvider', () => {
-  it('loads the universities once, with no token and no query, and logs both base lines', async () => {
+  it('loads the universities once, with the session token and no query, and logs both base lines', async () => {
     await signedIn();
     backend.clearRequestLog();
     const holder = await created();
     const sent = logged('/api/universities/');
     expect(sent).toHaveLength(1);
     expect(sent[0].query).toEqual({});
-    expect(sent[0].headers.authorization).toBeUndefined();
+    expect(sent[0].headers.authorization).toBe(redactedBearer((await AuthService.instance.getToken())!));
     expect(holder.hasUniversities).toBe(true);
     expect(holder.error).toBeNull();
     expect(holder.universities.map((u) => u.id)).toEqual(backend.state.institutions.map((i) => i.id));
@@ -92,6 +93,8 @@ describe('StudentProvider', () => {
   it('signed out, the list refuses in its envelope and the statistics with 401, which only writes its line', async () => {
     await AuthService.instance.initialLoad;
     const holder = await created();
+    // Without a session the university list goes without any Authorization.
+    expect(logged('/api/universities/').map((e) => e.headers.authorization)).toEqual([undefined]);
     backend.clearRequestLog();
     holder.selectUniversity(holder.universities[0]);
     await until(() => holder.error !== null && env.lines.some((l) => l.startsWith('Erreur lors du chargement des statistiques: ')), 5_000);
