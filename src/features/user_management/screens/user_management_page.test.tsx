@@ -259,6 +259,17 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(pageRequests()).toEqual([]);
   });
 
+  it.each<[string, Parameters<typeof suite.backend.script>[0], string]>([
+    ['a refusal with its French message', { method: 'PUT', path: `${path}/9/status`, status: 403, body: { success: false, message: 'Accès refusé pour ce compte' } }, 'Accès refusé pour ce compte'],
+    ['a dropped connection', { method: 'PUT', path: `${path}/9/status`, drop: true }, 'Serveur injoignable'],
+  ])('a status change failing on %s says so in French, without the technical chain', async (_case, rule, text) => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    suite.backend.scriptOnce(rule);
+    await tap(within(card('Julien Roux')).getByRole('button', { name: 'Activer' }));
+    await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: text, severity: 'error' }), { timeout: 10_000 });
+  });
+
   it('an inactive user offers "Activer" in green, with no confirmation; the reloaded card is active and offers "Désactiver"', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     const app = await mount(holder);
