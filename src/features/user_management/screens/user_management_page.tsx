@@ -57,13 +57,6 @@ const AdvancedSearchWidget = lazyPage(() => import('./advanced_search_widget'), 
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
-/** A failed action's message as the user reads it: "Échec de …: " and the French cause, no "Exception:" chain. */
-function outcomeText(message: string): string {
-  const action = /^(Échec [^:]*): ([\s\S]*)$/.exec(message);
-  if (action !== null) return `${action[1]}: ${failureSentence(action[2])}`;
-  return message.includes('Exception') || message.includes('Error') ? failureSentence(message) : message;
-}
-
 /** The text of a raised failure: an exception's own message, else its text form. */
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -129,7 +122,7 @@ export function UserManagementPage() {
   const outcome = (result: UserManagementResult) => {
     if (!open.current) return;
     if (result.success) showSuccessSnackBar(result.message);
-    else showErrorSnackBar(outcomeText(result.message));
+    else showErrorSnackBar(result.message);
   };
 
   const resetFilters = () => {
