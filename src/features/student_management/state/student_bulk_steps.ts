@@ -1,5 +1,6 @@
 // What the page does with the state holder's answers: a refused save rejects,
 // and graduation and promotion go one student at a time, in selection order.
+import { failureSentence } from '../../../core/utils/error_cause';
 import { AcademicLevel, type EnhancedStudentModel, type StudentStatus } from '../data/enhanced_student_model';
 import type { EnhancedStudentProvider, StudentResult } from './enhanced_student_provider';
 
@@ -12,9 +13,9 @@ export function nextLevelInTrack(level: AcademicLevel): AcademicLevel | null {
   return track(next) === track(level) ? next : null;
 }
 
-/** Resolves on success; rejects with the refusal's own message, so the dialog keeps what was typed. */
+/** Resolves on success; rejects with the refusal's French cause, so the dialog keeps what was typed. */
 export function savedOrRefused(result: StudentResult): void {
-  if (!result.success) throw new Error(result.message.replace(/^Exception: /, ''));
+  if (!result.success) throw new Error(failureSentence(result.message));
 }
 
 /** Each student's status set to `status`, one awaited request after the other; answers how many the server took. */
