@@ -112,6 +112,18 @@ describe('StudentProvider', () => {
     expect(holder.error).toBe('Erreur: Erreur réseau: Aucune promotion');
   });
 
+  it.each([
+    ['a dropped connection', { drop: true }, 'Erreur: Erreur réseau: serveur injoignable'],
+    ['a reply that is not JSON', { status: 500, contentType: 'text/html', body: '<html>Fatal</html>' }, 'Erreur: Erreur réseau: réponse illisible du serveur'],
+  ])('a students load failing on %s shows "Erreur: Erreur réseau: " and a French cause', async (_case, rule, text) => {
+    await signedIn();
+    const holder = await created();
+    backend.script({ method: 'GET', path: '/api/student_management/students', ...rule });
+    holder.selectUniversity(holder.universities[0]);
+    await until(() => holder.error !== null, 5_000);
+    expect(holder.error).toBe(text);
+  });
+
   it('a students reply without data holds no students and no error', async () => {
     await signedIn();
     const holder = await created();
@@ -126,7 +138,9 @@ describe('StudentProvider', () => {
     ['a 500 reply', { status: 500, body: { success: false } }, 'Erreur serveur: 500', 0],
     ['a 200 reply without success', { body: { success: false, error: 'Base indisponible' } }, 'Base indisponible', 0],
     ['a 200 reply without an error text', { body: { success: true, data: {} } }, 'Erreur lors du chargement des universités', 0],
-    ['a university whose id is a text', { body: { success: true, data: [{ id: '3', name: 'X' }] } }, /^Erreur: .*"id"/, 0],
+    ['a university whose id is a text', { body: { success: true, data: [{ id: '3', name: 'X' }] } }, 'Erreur: erreur inattendue', 0],
+    ['a reply that is not JSON', { contentType: 'text/html', body: '<html>Fatal</html>' }, 'Erreur: réponse illisible du serveur', 0],
+    ['a dropped connection', { drop: true }, 'Erreur: serveur injoignable', 0],
   ])('%s leaves the error view\'s text', async (_, rule, text, count) => {
     backend.script({ method: 'GET', path: '/api/universities/', ...rule });
     const holder = await created();

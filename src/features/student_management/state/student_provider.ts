@@ -5,6 +5,7 @@ import { createProviderToken } from '../../../core/providers/provider_registry';
 import { get } from '../../../core/offline/offline_http';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
+import { errorCause } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
 import { expectJsonMap } from '../../../core/utils/json';
 import type { StudentRemoteDataSource } from '../data/student_remote_data_source';
@@ -68,7 +69,7 @@ export class StudentProvider extends ChangeNotifier {
         this._universities = [];
       }
     } catch (error) {
-      this.error = `Erreur: ${failureText(error)}`;
+      this.error = `Erreur: ${errorCause(error)}`;
       this._universities = [];
     }
     if (this.disposed) return;
