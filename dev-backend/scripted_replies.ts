@@ -17,7 +17,8 @@ export interface ScriptRule {
   host?: HostName;
   status?: number;
   contentType?: string;
-  /** A text is sent as is (text/plain unless `contentType` is given); any other value as JSON. */
+  /** A text is sent as is (text/plain unless `contentType` is given), bytes as they are
+   *  (application/json unless given); any other value as JSON. */
   body?: unknown;
   /** Broken JSON (`body` text or a cut-off object) declared as application/json. */
   malformedJson?: boolean;
@@ -159,6 +160,9 @@ function answerOfRule(rule: ScriptRule): ScriptedAnswer {
   } else if (rule.malformedJson) {
     contentType ??= 'application/json';
     body = Buffer.from(typeof rule.body === 'string' ? rule.body : '{"success": true, "data": [1, 2');
+  } else if (rule.body instanceof Uint8Array) {
+    contentType ??= 'application/json';
+    body = Buffer.from(rule.body);
   } else if (typeof rule.body === 'string') {
     contentType ??= 'text/plain; charset=utf-8';
     body = Buffer.from(rule.body);

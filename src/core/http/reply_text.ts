@@ -11,21 +11,23 @@ const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_88
 
 /**
  * The body decoded with the declared charset; JSON declaring none is UTF-8, any
- * other reply without a known one Latin-1. Bytes invalid in the charset fail.
+ * other reply without a known one Latin-1. Bytes invalid in the charset fail, or
+ * read as U+FFFD when `replaceMalformed` is set.
  */
-export async function replyText(response: Response): Promise<string> {
+export async function replyText(response: Response, { replaceMalformed = false } = {}): Promise<string> {
+  const fatal = !replaceMalformed;
   const bytes = new Uint8Array(await response.arrayBuffer());
   const type = (response.headers.get('content-type') ?? '').toLowerCase();
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1] ?? null;
   if (charset !== null && latin1Labels.has(charset)) return latin1(bytes);
   if (charset !== null) {
     try {
-      return new TextDecoder(charset, { fatal: true }).decode(bytes);
+      return new TextDecoder(charset, { fatal }).decode(bytes);
     } catch (error) {
       if (!(error instanceof RangeError)) throw error;
       // An unknown label: read as if none was declared.
     }
   }
   const json = type.split(';')[0].trim() === 'application/json';
-  return json ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : latin1(bytes);
+  return json ? new TextDecoder('utf-8', { fatal }).decode(bytes) : latin1(bytes);
 }

@@ -44,6 +44,11 @@ describe('failureSentence', () => {
     ['an HTTP status', 'Exception: Failed to load courses: Exception: HTTP 500: <html>boom</html>', 'Erreur inattendue'],
     ['an English refusal', 'Exception: Failed to load programs: Exception: Failed to load programs', 'Erreur inattendue'],
     ['no connection', 'Exception: Failed to load courses: TypeError: Failed to fetch', 'Serveur injoignable'],
+    ['a 500 wrapped as a network error', 'Exception: Failed to get users: Exception: Network error: Exception: Failed to load users: 500', 'Erreur inattendue'],
+    ['no connection wrapped as a network error', 'Exception: Failed to get users: Exception: Network error: TypeError: fetch failed', 'Serveur injoignable'],
+    ['a short French refusal', 'Exception: Groupe introuvable', 'Groupe introuvable'],
+    ['a short French server fault', 'Exception: Base indisponible', 'Base indisponible'],
+    ['a time-out wrapped as a network error', 'Exception: Failed to get users: Exception: Network error: TimeoutError: No reply from http://h in 30 s', "Délai d'attente dépassé"],
     ['an unexpected error around a French message', "Erreur inattendue: Exception: Le serveur n'a pas répondu", "Le serveur n'a pas répondu"],
   ])('%s', (_case, failure, expected) => {
     expect(failureSentence(failure)).toBe(expected);

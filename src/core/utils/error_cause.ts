@@ -36,7 +36,7 @@ function statusOf(error: object): unknown {
 // A class name, an address, a stack line, markup or JSON, a status line: never shown as it is.
 const technical = /\b[A-Za-z]*(?:Error|Exception)\b|[a-z][a-z0-9+.-]*:\/\/|\n\s*at\s|[{}<>]|\bHTTP\b/;
 const frenchMarker =
-  /[àâçéèêëîïôûùüÿœ’]|\b(?:le|la|les|de|du|des|un|une|est|pas|aux?|et|ou|en|sur|pour|avec|votre|impossible|erreur|serveur|connexion|veuillez|réessayez)\b/i;
+  /[àâçéèêëîïôûùüÿœ’]|\b(?:le|la|les|de|du|des|un|une|est|pas|aux?|et|ou|en|sur|pour|avec|votre|impossible|introuvable|indisponible|erreur|serveur|connexion|veuillez|réessayez)\b/i;
 
 /** A text written for the user in French, with nothing technical in it. */
 function isFrenchText(text: string): boolean {
@@ -86,11 +86,12 @@ export function errorCauseSentence(error: unknown): string {
 /**
  * A repository's failure text ("Exception: Failed to …: Exception: <message>") as the
  * user reads it: the server's own French message when the innermost frame is one,
- * otherwise the French cause.
+ * otherwise the French cause of that frame (an outer "Network error: " wrapper of a
+ * server's refusal is no lost connection).
  */
 export function failureSentence(failure: string): string {
   const innermost = failure.split('Exception: ').at(-1) ?? '';
-  return isFrenchText(innermost) ? innermost.trim() : errorCauseSentence(failure);
+  return isFrenchText(innermost) ? innermost.trim() : errorCauseSentence(innermost);
 }
 
 export { errorMessage } from './error_message';

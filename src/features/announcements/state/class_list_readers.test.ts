@@ -134,6 +134,9 @@ describe('_parsePdfText', () => {
     ['N° Matricule Noms et prénoms', []],
     ['Année académique 2025', []],
     ['FACULTE DES SCIENCES', []],
+    ['université de x', []],
+    ['UNIVERSITÉ DE YAOUNDÉ I', []],
+    ['Universite de Douala', []],
     // Without a matricule: the leading digits go, the row stays incomplete.
     ['12 ABC Def', [['ABC', 'Def', '', '']]],
     ['Le Doyen', [['Le', 'Doyen', '', '']]],

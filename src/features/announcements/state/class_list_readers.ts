@@ -12,7 +12,7 @@ const tag = '[ClassImport]';
 const csvHeaderWords = ['nom', 'name', 'étudiant'];
 const sheetHeaderWords = [...csvHeaderWords, 'student', 'n°'];
 const pdfHeader =
-  /^(?:FILIERE|UNIVERSITE|University|NOTES DE|N°\s*Matricule|GRADE|NIVEAU|Ann[ée]e|Semestre|Fait a|Requetes|FACULTE|Faculty|\d{2}\/\d{2}\/\d{4}|Page\s*\d)/i;
+  /^(?:FILIERE|UNIVERSIT[EÉ]|University|NOTES DE|N°\s*Matricule|GRADE|NIVEAU|Ann[ée]e|Semestre|Fait a|Requetes|FACULTE|Faculty|\d{2}\/\d{2}\/\d{4}|Page\s*\d)/i;
 const pdfMatricule = /[0-9]{1,2}[A-Za-z][0-9]{3,5}/;
 /** Text items whose baselines are this close (page units) share a printed line. */
 const baselineTolerance = 2;

@@ -9,6 +9,10 @@ describe('forum list time', () => {
   it.each<[string, number | null, string]>([
     ['none', null, ''],
     ['zero', 0, ''],
+    ['negative', -1, ''],
+    ['long before 1970', -86_400 * 400, ''],
+    ['later today', at(2026, 3, 15, 18, 45), '18:45'],
+    ['tomorrow', at(2026, 3, 16, 7, 10), '07:10'],
     ['earlier today', at(2026, 3, 15, 8, 5), '08:05'],
     ['just after midnight', at(2026, 3, 15, 0, 1), '00:01'],
     ['yesterday late', at(2026, 3, 14, 23, 59), 'Hier'],

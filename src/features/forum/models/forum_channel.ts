@@ -194,12 +194,13 @@ export class ForumDiscussion {
 const weekdays = ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'];
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The list time of a time stamp in seconds: HH:mm today, "Hier", the weekday within 7 days, dd/MM this year, else dd/MM/yy; "" for none or 0. */
+/** The list time of a time stamp in seconds: HH:mm today, "Hier", the weekday within 7 days, dd/MM this year, else dd/MM/yy; "" for none, 0 or less. */
 export function forumListTime(seconds: number | null, now: Date = new Date()): string {
-  if (seconds === null || seconds === 0) return '';
+  if (seconds === null || seconds <= 0) return '';
   const at = new Date(seconds * 1000);
   const days = calendarDaysBetween(now, at);
-  if (days === 0) return `${two(at.getHours())}:${two(at.getMinutes())}`;
+  // Today, or a later day (a clock ahead of ours): the time of day.
+  if (days < 1) return `${two(at.getHours())}:${two(at.getMinutes())}`;
   if (days === 1) return 'Hier';
   if (days > 1 && days < 7) return weekdays[at.getDay()];
   if (at.getFullYear() === now.getFullYear()) return `${two(at.getDate())}/${two(at.getMonth() + 1)}`;

@@ -122,6 +122,10 @@ describe('ForumChannel', () => {
     ['INTRODUCTION A L’ALGORITHMIQUE 2', 'Introduction A l’algorithmique 2'],
     ['  BASES   DE DONNÉES L2 ', 'Bases de données L2'],
     ['INF201', 'INF201'],
+    ['ALGO (à renommer)', 'Algo'],
+    ['ALGÈBRE  (À RENOMMER) 2', 'Algèbre 2'],
+    ['Algorithmique avancée (à renommer)', 'Algorithmique avancée'],
+    ['(à renommer)', ''],
   ])('forumPrettyName(%j) is %j', (name, expected) => {
     expect(forumPrettyName(name)).toBe(expected);
   });

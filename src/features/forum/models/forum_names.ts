@@ -2,9 +2,16 @@
 // use them: readable UE names and the addresses stored photos load from.
 import { formEncode } from '../../../core/services/api_config';
 
-/** A readable UE name: an all-capitals name in lower case, keeping words with digits and single letters, the first letter up. */
+/** Optional blanks and "(à renommer)", in any case. */
+const toRename = /\s*\(à renommer\)/giu;
+
+/**
+ * A readable UE name: without "(à renommer)" (whose small letters would keep an
+ * all-capitals name as it is), then an all-capitals name in lower case, keeping
+ * words with digits and single letters, the first letter up.
+ */
 export function forumPrettyName(name: string): string {
-  const trimmed = name.trim();
+  const trimmed = name.replace(toRename, '').trim();
   if (trimmed === '' || trimmed !== trimmed.toUpperCase()) return trimmed;
   const words = trimmed.split(/\s+/u).map((word) => (/\d/u.test(word) || /^[A-Z]$/u.test(word) ? word : word.toLowerCase()));
   words[0] = words[0].charAt(0).toUpperCase() + words[0].slice(1);

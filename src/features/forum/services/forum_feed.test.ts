@@ -1,6 +1,7 @@
 // The messaging home's forum rows against the local back end: the rows of Léa's
 // promotion, the signal debounces, the user's own sends and the saved row times.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { ApiConfig } from '../../../core/services/api_config';
@@ -85,6 +86,17 @@ describe('rows', () => {
     expect(all).toContain('forum:1:14');
     expect(all).not.toContain('forum:1:13');
     expect(feed.entries(true).find((r) => r.id === 'forum:1:14')?.lastActivity).toEqual(new Date(2000, 0, 1));
+  });
+
+  it('reads the session\'s token at each call: a refreshed token reaches the forum requests, never the default store\'s older copy', async () => {
+    await signedIn(1);
+    const fresh = await tokens.sign('1', 'student', 'access');
+    await env.session.write('auth_token', fresh);
+    await env.defaults.write('auth_token', 'stale-copy');
+    await ForumFeed.instance.refresh();
+    expect(ForumFeed.instance.entries(false).map((r) => r.id)).toContain('forum:1:11');
+    const sent = new Set(backend.requestLog.filter((e) => e.path.startsWith('/api/forum/')).map((e) => e.headers.authorization));
+    expect(sent).toEqual(new Set([redactedBearer(fresh)]));
   });
 
   it.each([
@@ -182,6 +194,43 @@ describe('another tab takes the app over', () => {
     await pause(2500);
     expect(forumPaths(from)).toEqual([]);
     expect(backend.requestLog.slice(from).filter((e) => e.path.includes('cover_file'))).toEqual([]);
+  });
+});
+
+describe('the 20 s refresh', () => {
+  async function startedFeed(lifecycle: MemoryAppLifecycle) {
+    await signedIn(1);
+    setAppLifecycleForTests(lifecycle);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const feed = ForumFeed.instance;
+    feed.addListener(() => {});
+    feed.ensureStarted();
+    await settle(() => requests('me.php').length === 1 && feed.promos.length > 0);
+    return { feed, refreshes: vi.spyOn(feed, 'refresh') };
+  }
+
+  it('skips its ticks while the app is in the background and refreshes once on return', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const { feed, refreshes } = await startedFeed(lifecycle);
+    lifecycle.setState('paused');
+    await vi.advanceTimersByTimeAsync(3 * 20_000);
+    expect(refreshes).not.toHaveBeenCalled();
+    lifecycle.setState('resumed');
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    await settle(() => requests('me.php').length === 2);
+    expect(feed.promos.length).toBeGreaterThan(0);
+    // Back in the foreground, the ticks go on.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(refreshes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a return without a skipped tick asks nothing', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const { refreshes } = await startedFeed(lifecycle);
+    lifecycle.setState('paused');
+    await vi.advanceTimersByTimeAsync(19_000);
+    lifecycle.setState('resumed');
+    expect(refreshes).not.toHaveBeenCalled();
   });
 });
 

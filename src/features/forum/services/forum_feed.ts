@@ -4,6 +4,7 @@
 // cache, refreshes every 20 s while listened to, and soon after real-time signals.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { ApiConfig } from '../../../core/services/api_config';
+import { AuthService } from '../../../core/services/auth_service';
 import { integerFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 import { appLifecycle } from '../../../platform/app_lifecycle';
@@ -68,6 +69,8 @@ export class ForumFeed extends ChangeNotifier {
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshing = false;
+  /** A tick fell while the app was in the background. */
+  private tickMissed = false;
   /** The first cached load has finished or 2 s have passed. */
   ready = false;
   private localUser: string | null = null;
@@ -109,11 +112,21 @@ export class ForumFeed extends ChangeNotifier {
   ensureStarted(): void {
     if (this.refreshTimer !== null || this.disposed || this.halted) return;
     const lifecycle = appLifecycle();
-    this.lifecycleSubscription = lifecycle.subscribe(() => {
-      if (lifecycle.handedOver === true) this.halt();
+    this.lifecycleSubscription = lifecycle.subscribe((state) => {
+      if (lifecycle.handedOver === true) {
+        this.halt();
+        return;
+      }
+      // The ticks skipped in the background come back as one refresh.
+      if (state === 'resumed' && this.tickMissed) {
+        this.tickMissed = false;
+        if (this.hasListeners) void this.refresh();
+      }
     });
     this.refreshTimer = setInterval(() => {
-      if (this.hasListeners) void this.refresh();
+      if (!this.hasListeners) return;
+      if (lifecycle.state !== 'resumed') this.tickMissed = true;
+      else void this.refresh();
     }, feedRefreshEveryMs);
     void this._loadFromCache().finally(() => {
       this._markReady();
@@ -168,7 +181,7 @@ export class ForumFeed extends ChangeNotifier {
     if (this.refreshing || !this.live) return;
     this.refreshing = true;
     try {
-      const token = await ApiConfig.getToken();
+      const token = await AuthService.instance.getToken();
       if (token === null || token === '') {
         if (this.promos.length > 0) {
           this.promos = [];

@@ -2,7 +2,6 @@
 // sends (at most 50, 7 days) and the last known time of each row. Loaded on
 // demand, with the feed's client and its rows: the shells' first page carries
 // the feed, not this.
-import { ApiConfig } from '../../../core/services/api_config';
 import { integerFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
 import { ConversationModel } from '../../messaging/models/conversation_model';
 import { MessageModel } from '../../messaging/models/message_model';
@@ -10,7 +9,7 @@ import { getKeyValueStore } from '../../../platform/key_value_store';
 import type { ForumChannel, ForumFeedEntry } from '../models/forum_channel';
 import type { ForumMember, ForumPromo } from '../models/forum_promo';
 import { communityChannelTitle } from './forum_feed';
-import { ForumService } from './forum_service';
+import { ForumService, forumSessionToken } from './forum_service';
 
 const localSendsKept = 50;
 const matesKept = 60;
@@ -91,7 +90,7 @@ export async function saveRowTimes(uid: string, maxTs: ReadonlyMap<string, numbe
 
 /** The feed's client: the teachers' group, the token of the session. */
 export function feedService(): ForumService {
-  return new ForumService(() => ApiConfig.getToken());
+  return new ForumService(forumSessionToken);
 }
 
 /** The cached promotions with their cached channels (discussion blocks go into the service); null without any. */

@@ -95,8 +95,7 @@ describe('reading the UEs', () => {
   it.each<[string, JsonMap, string, string]>([
     ['ends with the placeholder', { name: 'Algorithmique (À renommer)', code: 'INF1' }, 'Algorithmique', 'Algorithmique'],
     ['is all capitals', { name: 'BASES DE DONNÉES', code: 'INF2' }, 'Bases de données', 'BASES DE DONNÉES'],
-    // Tidied first: the placeholder's small letters keep the capitals.
-    ['is all capitals with the placeholder', { name: 'BASES DE DONNÉES (à renommer)', code: 'INF2' }, 'BASES DE DONNÉES', 'BASES DE DONNÉES'],
+    ['is all capitals with the placeholder', { name: 'BASES DE DONNÉES (à renommer)', code: 'INF2' }, 'Bases de données', 'BASES DE DONNÉES'],
     ['only the placeholder', { name: '(à renommer)', code: 'INF3' }, 'INF3', ''],
     ['a plain name', { name: 'Réseaux', code: 'INF4' }, 'Réseaux', 'Réseaux'],
   ])('a unit whose name %s', (_case, json, display, forEdit) => {

@@ -133,6 +133,12 @@ describe('requests', () => {
     expect(failure).toMatchObject({ name: 'ForumException', statusCode: 403 });
   });
 
+  it('a decision\'s note goes trimmed', async () => {
+    const claire = await serviceFor('3');
+    await claire.decideSchedule(1, 'reject', { note: '  Salle prise ce jour-là \n' });
+    expect(forumCalls('schedule_decide.php')[0].body).toEqual({ change_id: 1, decision: 'reject', note: 'Salle prise ce jour-là' });
+  });
+
   it.each([
     ['the top level', { success: true, changes: [{ id: 1 }, 'x', { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
     ['data', { success: true, data: { changes: [{ id: 3 }] } }, [{ id: 3 }]],

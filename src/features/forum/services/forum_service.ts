@@ -331,7 +331,7 @@ export class ForumService {
   async decideSchedule(changeId: number, decision: 'approve' | 'reject' | 'withdraw', options: { readonly note?: string | null } = {}): Promise<void> {
     const request: JsonMap = { change_id: changeId, decision };
     const note = options.note?.trim() ?? '';
-    if (note !== '') request.note = options.note;
+    if (note !== '') request.note = note;
     await this._post('schedule_decide.php', request);
   }
 

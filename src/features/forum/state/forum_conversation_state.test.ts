@@ -3,6 +3,7 @@ import { startDevBackend, type DevBackend } from '../../../../dev-backend/server
 import { TokenService } from '../../../../dev-backend/tokens';
 import { openTestDatabase } from '../../../core/database/testing/test_database';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { ForumChatBinding } from '../data/forum_chat_binding';
 import { forumChannel, ForumGroup, type ForumChannel } from '../models/forum_channel';
 import { ForumService } from '../services/forum_service';
@@ -33,6 +34,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  setAppLifecycleForTests(null);
   env.restore();
 });
 
@@ -198,6 +200,34 @@ describe('groups and navigation', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(urls.filter((u) => u.includes('channels.php'))).toHaveLength(3);
+  });
+
+  it('the poll skips its ticks while the app is in the background and reads the channel once on return', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    const state = stateOf({ channel: inf201() });
+    state.start((run) => run());
+    const reads = () => urls.filter((u) => u.includes('channels.php')).length;
+    await vi.waitFor(() => expect(reads()).toBe(1));
+    const refreshes = vi.spyOn(state, '_refresh');
+    lifecycle.setState('paused');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(refreshes).not.toHaveBeenCalled();
+    lifecycle.setState('resumed');
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(reads()).toBe(2));
+    // A return without a skipped tick reads nothing.
+    lifecycle.setState('paused');
+    lifecycle.setState('resumed');
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(refreshes).toHaveBeenCalledTimes(2);
+    state.dispose();
+    lifecycle.setState('paused');
+    await vi.advanceTimersByTimeAsync(60_000);
+    lifecycle.setState('resumed');
+    expect(refreshes).toHaveBeenCalledTimes(2);
   });
 
   it('a parent giving a channel with a students group to a screen without one gets the hub and the poll', async () => {

@@ -3,6 +3,7 @@
 // embedded screen, the side information panel and the group calls.
 import type { ReactNode } from 'react';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { ForumChatBinding, forumConvId, type ForumChatBindingOptions } from '../data/forum_chat_binding';
 import type { ForumChannel } from '../models/forum_channel';
 import { ueTitleOf } from '../models/ue_title';
@@ -61,6 +62,9 @@ export class ForumConversationState extends ChangeNotifier {
   readonly _chan: ValueNotifier<ForumChannel | null>;
   _group: ForumGrp | null = null;
   private _poll: ReturnType<typeof setInterval> | null = null;
+  /** A poll tick fell while the app was in the background. */
+  private _pollMissed = false;
+  private _stopLifecycle: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   _infoOpen = false;
   _wide = false;
@@ -250,7 +254,17 @@ export class ForumConversationState extends ChangeNotifier {
 
   _ensurePoll(): void {
     if (this._poll !== null || !this._hasHub) return;
-    this._poll = setInterval(() => void this._refresh(), forumHubPollMs);
+    const lifecycle = appLifecycle();
+    // The ticks skipped in the background come back as one refresh.
+    this._stopLifecycle = lifecycle.subscribe((state) => {
+      if (state !== 'resumed' || !this._pollMissed) return;
+      this._pollMissed = false;
+      void this._refresh();
+    });
+    this._poll = setInterval(() => {
+      if (lifecycle.state !== 'resumed') this._pollMissed = true;
+      else void this._refresh();
+    }, forumHubPollMs);
   }
 
   async _callGroup(grp: ForumGrp, mode: string, video: boolean): Promise<void> {
@@ -268,6 +282,7 @@ export class ForumConversationState extends ChangeNotifier {
 
   override dispose(): void {
     if (this._poll !== null) clearInterval(this._poll);
+    this._stopLifecycle?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this._chan.dispose();

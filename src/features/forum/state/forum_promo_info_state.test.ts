@@ -18,7 +18,9 @@ describe('promoLayout', () => {
     [1000, true, 952, 24, 2],
     [1200, true, 1152, 24, 3],
     [1400, true, 1240, 80, 3],
-    [759, false, 727, 16, 2],
+    [752, false, 720, 16, 2],
+    [753, false, 720, 16.5, 2],
+    [759, false, 720, 19.5, 2],
     [760, true, 712, 24, 2],
   ])('%i px: wide %s, content %d, margins %d, %i columns', (width, wide, content, margin, columns) => {
     expect(promoLayout(width)).toEqual({ wide, content, margin, columns });

@@ -27,7 +27,9 @@ export interface PromoLayout {
 export function promoLayout(width: number): PromoLayout {
   const wide = width >= promoWideFrom;
   const max = wide ? 1240 : 720;
-  const margin = width > max + 48 ? (width - max) / 2 : wide ? 24 : 16;
+  const side = wide ? 24 : 16;
+  // A narrow window's 16 px margins would let the content pass 720 just under 768 px.
+  const margin = width > max + 48 || width - 2 * side > max ? (width - max) / 2 : side;
   return { wide, content: width - 2 * margin, margin, columns: width >= 1180 ? 3 : 2 };
 }
 

@@ -172,7 +172,7 @@ describe('group creation form', () => {
     await screen.findByTestId('create_group_page');
     type('Nom du groupe', 'Club photo');
     fireEvent.click(createButton());
-    await waitFor(() => expect(snack()).toMatchObject({ message: 'Erreur: Exception: Session expirée. Veuillez vous reconnecter.', severity: 'error' }));
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Erreur: Session expirée. Veuillez vous reconnecter.', severity: 'error' }));
     expect(closed).toEqual([]);
     expect(field('Nom du groupe')).toHaveValue('Club photo');
     expect(createButton()).toBeEnabled();

@@ -399,7 +399,7 @@ describe('the app bar', () => {
     fireEvent.click(screen.getByLabelText("Plus d'options"));
     fireEvent.click(await screen.findByText('Quitter le groupe'));
     fireEvent.click(await screen.findByText('Quitter'));
-    await waitFor(() => expect(snackText()).toBe('Erreur: Exception: Base indisponible'));
+    await waitFor(() => expect(snackText()).toBe('Erreur: Base indisponible'));
     expect(screen.getByTestId('group_conversation_page')).toBeInTheDocument();
   });
 });

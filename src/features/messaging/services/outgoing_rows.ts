@@ -13,6 +13,8 @@ export interface OutgoingRows {
   store(row: MessageModel, conversationId: string, receiverId: string): Promise<void>;
   sent(tempId: string, sent: MessageModel, conversationId: string): Promise<void>;
   failed(id: string): Promise<void>;
+  /** A failed row sent again: stored as sending, so a reload before it goes sends it. */
+  retried(id: string): Promise<void>;
   /** A row that will not be sent (its failure was shown and it left the list). */
   discard(senderId: string, id: string): Promise<void>;
   /** The sender's rows of the conversation still sending or failed, oldest first. */
@@ -57,6 +59,7 @@ export function databaseOutgoingRows(database: AppDatabase = AppDatabase.instanc
       settleJournalled(sent.senderId, tempId);
     },
     failed: (id) => dao().setMessageStatus(id, 'failed'),
+    retried: (id) => dao().setMessageStatus(id, 'sending'),
     discard: async (senderId, id) => {
       settleJournalled(senderId, id);
       await dao().deleteMessage(id);

@@ -51,7 +51,7 @@ describe('UE unlock sheet', () => {
     expect(rows()).toEqual([
       ['11', null, "AlgorithmiqueINF201. 2 sur 2 l'ont débloquée.Débloquée"],
       ['12', null, "Bases de données relationnellesINF202. 2 sur 2 l'ont débloquée.Débloquée"],
-      ['13', 'true', "Algorithmique avancée (à renommer)INF301. 1 sur 2 l'ont débloquée."],
+      ['13', 'true', "Algorithmique avancéeINF301. 1 sur 2 l'ont débloquée."],
       ['14', null, "Algorithmique avancée - tdINF301. 2 sur 2 l'ont débloquée.Débloquée"],
     ]);
     const footer = screen.getByTestId('ue_unlock_footer');

@@ -62,15 +62,26 @@ describe('gathering every page', () => {
     expect(bodies()).toEqual([body]);
   });
 
-  it('full pages without any total: on until a short page (25 full pages, then 3 records: 26 requests), past the 200th record', async () => {
+  it('full pages without any total: 20 requests at most, then the log line (200 of 253 records)', async () => {
     await signedIn();
     addLicenceRecords(253);
     backend.state.preinscriptions = backend.state.preinscriptions.filter((p) => p.program_id !== 1 || p.id > 1000);
     backend.state.preinscriptionListForm = 'no_total';
     const records = await fetchAll('all');
-    expect(posts()).toHaveLength(26);
-    expect(records).toHaveLength(253);
-    expect(new Set(records.map((r) => r.id)).size).toBe(253);
+    expect(posts()).toHaveLength(20);
+    expect(records).toHaveLength(200);
+    expect(new Set(records.map((r) => r.id)).size).toBe(200);
+    expect(env.lines.filter((line) => line.includes('sécurité max 20 pages atteinte'))).toHaveLength(1);
+  });
+
+  it('19 full pages and a short 20th: no log line of the page limit', async () => {
+    await signedIn();
+    addLicenceRecords(195);
+    backend.state.preinscriptions = backend.state.preinscriptions.filter((p) => p.program_id !== 1 || p.id > 1000);
+    backend.state.preinscriptionListForm = 'no_total';
+    expect(await fetchAll('all')).toHaveLength(195);
+    expect(posts()).toHaveLength(20);
+    expect(env.lines.some((line) => line.includes('sécurité max 20 pages atteinte'))).toBe(false);
   });
 
   it('a server that ignores the page number: the repeated page ends the reading, its records taken once', async () => {
@@ -103,6 +114,17 @@ describe('reading a reply', () => {
     // Latin-1 exactly: 0xE9 is "é" and 0x92 stays U+0092 (windows-1252 would read "’").
     expect(records[2]!.firstName).toBe('Léa\u0092');
     expect(posts()).toHaveLength(requests);
+  });
+
+  it.each([
+    ['application/json', 'L\uFFFDa'],
+    ['application/json; charset=utf-8', 'L\uFFFDa'],
+  ])('a byte that is not UTF-8 in a %s reply reads as U+FFFD, the rest of the page kept', async (contentType, name) => {
+    await signedIn();
+    const bytes = Buffer.concat([Buffer.from('{"data":[{"id":1,"first_name":"L'), Buffer.from([0xe9]), Buffer.from('a"},{"id":2}]}')]);
+    backend.script({ path, body: bytes, contentType });
+    const records = await fetchAll('all');
+    expect(records.map((r) => [r.id, r.firstName])).toEqual([[1, name], [2, '']]);
   });
 
   it('a total under meta is read there; a bare list of ten with one unreadable item asks for page 2', async () => {

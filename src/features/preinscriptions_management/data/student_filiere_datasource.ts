@@ -14,6 +14,7 @@ import { _extractFirstJson } from '../services/filiere_matching';
 
 const tag = '[EtudiantsFilieres]';
 export const pageLimit = 10;
+const maxPages = 20;
 export const listPath = 'preinscriptions/list_preinscriptions.php';
 
 /** A reply of an unexpected shape; `errorCause` reads it as unreadable. */
@@ -94,13 +95,8 @@ export class _StudentFiliereDatasource {
           detail(`│ corps: ${await response.text().catch(() => '')}`);
           throw new GeneralException(`Erreur serveur (${response.status})`);
         }
-        let text: string;
-        try {
-          text = await replyText(response);
-        } catch (error) {
-          // Bytes invalid in the declared charset.
-          throw new SyntaxError(errorMessage(error), { cause: error });
-        }
+        // A byte invalid in the declared charset reads as U+FFFD.
+        const text = await replyText(response, { replaceMalformed: true });
         detail(`│ corps: ${text.slice(0, 300)}`);
         const kept = _extractFirstJson(text);
         log(tag, `│ JSON gardé: ${kept.length} caractère(s)`);
@@ -124,6 +120,10 @@ export class _StudentFiliereDatasource {
         log(tag, `│ page ${page}: ${items.length} élément(s), ${records.length} / ${total}`);
         const more = items.length > 0 && (total < 1 || records.length < total) && items.length > pageLimit - 1;
         if (!more) break;
+        if (page + 1 > maxPages) {
+          log(tag, '│ sécurité max 20 pages atteinte');
+          break;
+        }
       }
     } catch (error) {
       log(tag, `└──────── échec: ${errorMessage(error)}`);

@@ -2,6 +2,7 @@
 // students and its statistics, with the session's token.
 import { withinTime } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig, formQuery } from '../../../core/services/api_config';
+import { errorCause } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
 import { expectJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { studentResponseFromJson, studentStatsFromJson, type StudentResponse, type StudentStats } from './simple_student_models';
@@ -36,7 +37,7 @@ export class StudentRemoteDataSource {
     return this.fetchJson(this.url('/stats', query), 'Erreur lors de la récupération des statistiques', (json) => studentStatsFromJson(expectJsonMap(json.data, '"data"')));
   }
 
-  /** Every failure, a refusal included, as "Erreur réseau: " and the first failure's text. */
+  /** Every failure as "Erreur réseau: " and the refusal's own text, or the French cause of any other failure. */
   private async fetchJson<T>(url: string, refused: string, read: (json: JsonMap) => T): Promise<T> {
     try {
       const headers = await ApiConfig.getAuthHeaders();
@@ -48,7 +49,8 @@ export class StudentRemoteDataSource {
       if (status !== 200) throw new Error(json.error === undefined || json.error === null ? refused : jsonTextForm(json.error));
       return read(json);
     } catch (error) {
-      throw new Error(`Erreur réseau: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      const text = error instanceof Error && error.name === 'Error' ? error.message : errorCause(error);
+      throw new Error(`Erreur réseau: ${text}`, { cause: error });
     }
   }
 }

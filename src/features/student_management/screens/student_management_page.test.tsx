@@ -572,7 +572,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     const { holder } = await openPage();
     await openTab('Étudiants');
     expect(screen.getByText('Erreur de chargement')).toBeVisible();
-    expect(screen.getByTestId('students_error').textContent).toBe('Exception: HTTP 500: panne');
+    expect(screen.getByTestId('students_error').textContent).toBe('Erreur inattendue');
     await tap(button('Réessayer'));
     await until(() => holder.students.length === 20);
     expect(screen.queryByText('Erreur de chargement')).toBeNull();

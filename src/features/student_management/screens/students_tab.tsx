@@ -18,6 +18,7 @@ import type { TextFieldController } from '../../../core/state/text_field_control
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import type { EnhancedStudentProvider, StudentViewMode } from '../state/enhanced_student_provider';
 import { EnhancedBulkActionsWidget } from '../widgets/enhanced_bulk_actions_widget';
+import { failureSentence } from '../../../core/utils/error_cause';
 import { EnhancedSearchWidget } from '../widgets/enhanced_search_widget';
 import { cardHeights, EnhancedStudentCard } from '../widgets/enhanced_student_card';
 import { EnhancedStudentFiltersWidget } from '../widgets/enhanced_student_filters_widget';
@@ -118,7 +119,7 @@ function StudentsList({ holder, scrollRef, actions }: Omit<StudentsTabProps, 'se
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Erreur de chargement
         </Typography>
-        <Typography data-testid="students_error">{holder.error}</Typography>
+        <Typography data-testid="students_error">{failureSentence(holder.error)}</Typography>
         <Button
           variant="contained"
           onClick={() => {

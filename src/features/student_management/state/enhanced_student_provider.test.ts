@@ -226,6 +226,25 @@ describe('single records', () => {
     expect(await holder.updateStudentStatus(9999, 'graduated')).toEqual({ success: false, message: 'Exception: HTTP 404: {"success":false,"message":"Étudiant introuvable"}' });
   });
 
+  it.each([
+    ['a level change', (holder: EnhancedStudentProvider, id: number) => holder.updateStudentLevel(id, 'licence2'), true],
+    ['a status change', (holder: EnhancedStudentProvider, id: number) => holder.updateStudentStatus(id, 'graduated'), true],
+    ['a refused level change', (holder: EnhancedStudentProvider) => holder.updateStudentLevel(9999, 'licence2'), false],
+  ])('%s clears the error and notifies only once its request has left', async (_case, run, success) => {
+    const { holder, sent } = await holderFor(admin);
+    await holder.loadStudents(true);
+    const target = holder.students.find((s) => s.currentLevel === 'licence1')!;
+    await holder.updateStudentStatus(9999, 'graduated');
+    expect(holder.error).not.toBeNull();
+    const before = sent.length;
+    const seen: Array<[number, string | null]> = [];
+    holder.addListener(() => seen.push([sent.length - before, holder.error]));
+    expect((await run(holder, target.id)).success).toBe(success);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(([requests]) => requests === 1)).toBe(true);
+    if (success) expect(seen.map(([, error]) => error)).toEqual(seen.map(() => null));
+  });
+
   it('deletes one record from the list and the selection; a refusal is no error', async () => {
     const { holder } = await holderFor(admin);
     await holder.loadStudents(true);

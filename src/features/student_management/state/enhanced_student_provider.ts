@@ -269,7 +269,8 @@ export class EnhancedStudentProvider extends ChangeNotifier {
   private async change(id: number, request: () => Promise<EnhancedStudentModel>, message: string): Promise<StudentResult> {
     this.followSession();
     const epoch = this.epoch;
-    this.clearError();
+    // Cleared without a notification: the listeners hear of it once the request is out.
+    this.error = null;
     try {
       const record = await request();
       if (epoch === this.epoch) this.replaceRecord(id, record);

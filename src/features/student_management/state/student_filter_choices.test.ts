@@ -61,11 +61,14 @@ describe('the places the filter panel offers', () => {
     expect(holder.faculties.options).toEqual([{ value: 0, label: 'Faculté X', key: 'fx' }]);
   });
 
-  it('a failed read offers nothing and keeps its text', async () => {
-    backend.scriptOnce({ method: 'GET', path: '/api/universities/', status: 500, body: 'panne' });
+  it.each([
+    ['a 500', { status: 500, body: 'panne' }, 'Erreur inattendue'],
+    ['a dropped connection', { drop: true }, 'Serveur injoignable'],
+  ])('a failed read (%s) offers nothing and keeps a French cause, no "Exception:" chain', async (_case, rule, text) => {
+    backend.scriptOnce({ method: 'GET', path: '/api/universities/', ...rule });
     const holder = choices();
     await holder.loadInstitutions();
     expect(holder.institutions.options).toEqual([]);
-    expect(holder.institutions.error).not.toBeNull();
+    expect(holder.institutions.error).toBe(text);
   });
 });

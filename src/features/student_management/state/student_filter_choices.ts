@@ -3,6 +3,7 @@
 // departments of the chosen faculty. Of two reads of one list, the newest wins.
 import { readAllPages } from '../../../core/http/list_page';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { failureSentence } from '../../../core/utils/error_cause';
 import type { Result } from '../../../core/utils/result';
 import { integerId } from '../../../core/widgets/picker/picker_state';
 import type { DepartmentRepository } from '../../department/data/department_repository';
@@ -75,7 +76,7 @@ export class StudentFilterChoices extends ChangeNotifier {
     const result = await load();
     if (this.disposed || generation !== this.generations[list]) return;
     this[list] = result.fold<PlaceList>(
-      (failure) => ({ options: [], loading: false, error: failure }),
+      (failure) => ({ options: [], loading: false, error: failureSentence(failure) }),
       (items) => ({
         options: items.flatMap((item) => {
           const { id, name } = place(item);

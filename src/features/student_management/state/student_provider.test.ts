@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { studentManagementOf } from '../../../../dev-backend/student_management_state';
 import { until } from '../../../core/http/testing/until';
@@ -40,14 +41,14 @@ async function created(): Promise<StudentProvider> {
 const logged = (path: string) => backend.requestLog.filter((e) => e.method === 'GET' && e.path === path);
 
 describe('StudentProvider', () => {
-  it('loads the universities once, with no token and no query, and logs both base lines', async () => {
+  it('loads the universities once, with the session token and no query, and logs both base lines', async () => {
     await signedIn();
     backend.clearRequestLog();
     const holder = await created();
     const sent = logged('/api/universities/');
     expect(sent).toHaveLength(1);
     expect(sent[0].query).toEqual({});
-    expect(sent[0].headers.authorization).toBeUndefined();
+    expect(sent[0].headers.authorization).toBe(redactedBearer((await AuthService.instance.getToken())!));
     expect(holder.hasUniversities).toBe(true);
     expect(holder.error).toBeNull();
     expect(holder.universities.map((u) => u.id)).toEqual(backend.state.institutions.map((i) => i.id));
@@ -94,6 +95,8 @@ describe('StudentProvider', () => {
   it('signed out, the list refuses in its envelope and the statistics with 401, which only writes its line', async () => {
     await AuthService.instance.initialLoad;
     const holder = await created();
+    // Without a session the university list goes without any Authorization.
+    expect(logged('/api/universities/').map((e) => e.headers.authorization)).toEqual([undefined]);
     backend.clearRequestLog();
     holder.selectUniversity(holder.universities[0]);
     await until(() => holder.error !== null && env.lines.some((l) => l.startsWith('Erreur lors du chargement des statistiques: ')), 5_000);
@@ -111,6 +114,18 @@ describe('StudentProvider', () => {
     expect(holder.error).toBe('Erreur: Erreur réseau: Aucune promotion');
   });
 
+  it.each([
+    ['a dropped connection', { drop: true }, 'Erreur: Erreur réseau: serveur injoignable'],
+    ['a reply that is not JSON', { status: 500, contentType: 'text/html', body: '<html>Fatal</html>' }, 'Erreur: Erreur réseau: réponse illisible du serveur'],
+  ])('a students load failing on %s shows "Erreur: Erreur réseau: " and a French cause', async (_case, rule, text) => {
+    await signedIn();
+    const holder = await created();
+    backend.script({ method: 'GET', path: '/api/student_management/students', ...rule });
+    holder.selectUniversity(holder.universities[0]);
+    await until(() => holder.error !== null, 5_000);
+    expect(holder.error).toBe(text);
+  });
+
   it('a students reply without data holds no students and no error', async () => {
     await signedIn();
     const holder = await created();
@@ -126,7 +141,9 @@ describe('StudentProvider', () => {
     ['a 500 reply', { status: 500, body: { success: false } }, 'Erreur serveur: 500', 0],
     ['a 200 reply without success', { body: { success: false, error: 'Base indisponible' } }, 'Base indisponible', 0],
     ['a 200 reply without an error text', { body: { success: true, data: {} } }, 'Erreur lors du chargement des universités', 0],
-    ['a university whose id is a text', { body: { success: true, data: [{ id: '3', name: 'X' }] } }, /^Erreur: .*"id"/, 0],
+    ['a university whose id is a text', { body: { success: true, data: [{ id: '3', name: 'X' }] } }, 'Erreur: erreur inattendue', 0],
+    ['a reply that is not JSON', { contentType: 'text/html', body: '<html>Fatal</html>' }, 'Erreur: réponse illisible du serveur', 0],
+    ['a dropped connection', { drop: true }, 'Erreur: serveur injoignable', 0],
   ])('%s leaves the error view\'s text', async (_, rule, text, count) => {
     backend.script({ method: 'GET', path: '/api/universities/', ...rule });
     const holder = await created();

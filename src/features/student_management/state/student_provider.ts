@@ -4,6 +4,8 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { createProviderToken } from '../../../core/providers/provider_registry';
 import { get } from '../../../core/offline/offline_http';
 import { ApiConfig } from '../../../core/services/api_config';
+import { AuthService } from '../../../core/services/auth_service';
+import { errorCause } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
 import { expectJsonMap } from '../../../core/utils/json';
 import type { StudentRemoteDataSource } from '../data/student_remote_data_source';
@@ -47,8 +49,10 @@ export class StudentProvider extends ChangeNotifier {
     this.error = null;
     this.notify();
     try {
-      // No token: the list is public.
-      const response = await get(`${ApiConfig.baseUrl}/universities/`, { headers: { 'Content-Type': 'application/json', Accept: 'application/json' } });
+      const token = await AuthService.instance.getToken();
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+      if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
+      const response = await get(`${ApiConfig.baseUrl}/universities/`, { headers });
       const body = await response.text();
       if (this.disposed) return;
       if (response.status === 200) {
@@ -65,7 +69,7 @@ export class StudentProvider extends ChangeNotifier {
         this._universities = [];
       }
     } catch (error) {
-      this.error = `Erreur: ${failureText(error)}`;
+      this.error = `Erreur: ${errorCause(error)}`;
       this._universities = [];
     }
     if (this.disposed) return;

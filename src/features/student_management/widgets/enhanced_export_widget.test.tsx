@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { currentSnackBar, showAppDialog } from '../../../core/navigation/app_navigator';
+import { GeneralException } from '../../../core/utils/general_exception';
 import { EnhancedExportWidget, type ExportAction } from './enhanced_export_widget';
 
 beforeEach(() => {
@@ -84,11 +85,15 @@ describe('EnhancedExportWidget', () => {
     expect(currentSnackBar.value).toBeNull();
   });
 
-  it('a failed export keeps the panel open with the failure\'s text, and "Exporter" can run again', async () => {
-    await open(false, () => Promise.reject(new Error('HTTP 500: panne')));
+  it.each([
+    ['a status line', new GeneralException('HTTP 500: panne'), 'Erreur inattendue'],
+    ['a French refusal in a chain', new GeneralException('Exception: Accès réservé au personnel administratif'), 'Accès réservé au personnel administratif'],
+    ['a lost connection', new TypeError('Failed to fetch'), 'Serveur injoignable'],
+  ])('a failed export (%s) keeps the panel open with a French cause, and "Exporter" can run again', async (_case, failure, text) => {
+    await open(false, () => Promise.reject(failure));
     await click(button('Exporter'));
     await advance(2000);
-    expect(within(panel()).getByText("Échec de l'export : HTTP 500: panne")).toBeVisible();
+    expect(within(panel()).getByText(`Échec de l'export : ${text}`)).toBeVisible();
     expect(button('Exporter')).toBeEnabled();
     expect(currentSnackBar.value).toBeNull();
   });

@@ -21,7 +21,8 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
-import { failureMessage, handOver } from '../state/hand_over';
+import { failureSentence } from '../../../core/utils/error_cause';
+import { handOver } from '../state/hand_over';
 import { exportFormats, exportOptionsMap, initialExportOptions, type ExportOptions } from '../state/student_export';
 import { getDateRangeLabel, getLevelFilterLabel, getStatusFilterLabel } from '../state/student_filter_selections';
 import { ExportFiltersSection } from './student_filter_sections';
@@ -101,7 +102,7 @@ export function EnhancedExportWidget({ selectedOnly, onExport, close }: Enhanced
       showSuccessSnackBar('Exportation réussie');
     } catch (failure) {
       if (!shown.current) return;
-      setError(`Échec de l'export : ${failureMessage(failure)}`);
+      setError(`Échec de l'export : ${failureSentence(failure instanceof Error ? failure.toString() : String(failure))}`);
     } finally {
       running.current = false;
       if (shown.current) setExporting(false);

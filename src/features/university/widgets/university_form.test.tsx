@@ -117,6 +117,7 @@ describe('UniversityForm', () => {
     expect(screen.getByTestId('group_box')).toHaveTextContent('Groupe sera créé :Université de Lorn - GénéralType: Officiel • Visibilité: Publique');
     fireEvent.click(submitButton("Créer l'université"));
     expect(sent).toHaveLength(1);
+    expect(box('Pays')).toHaveValue('Cameroun');
     const [{ university, extras }] = sent;
     expect(university).toMatchObject({
       id: '',

@@ -31,6 +31,7 @@ import {
   foundingDateText,
   initialFormTexts,
   initialFoundingDate,
+  defaultCountry,
   universityFormRecord,
   type UniversityFormTexts,
   type UniversityTextKey,
@@ -105,6 +106,8 @@ export function UniversityForm({ university, busy, onSubmit }: UniversityFormPro
 
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
+    // An emptied country goes out as the default: the field shows it again.
+    if (texts.country.trim() === '') setText('country', defaultCountry);
     const found: Partial<Record<UniversityTextKey, string>> = {};
     for (const [key, message] of Object.entries(required) as [UniversityTextKey, string][]) if (texts[key].trim() === '') found[key] = message;
     setErrors(found);

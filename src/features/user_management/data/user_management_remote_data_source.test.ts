@@ -319,7 +319,9 @@ describe('assignable roles', () => {
     ['a 403 with its message', { path: rolesPath, status: 403, body: { success: false, message: 'Accès refusé' } }, 'Exception: Accès refusé'],
     ['a 200 with success false and no message', { path: rolesPath, body: { success: false } }, 'Exception: Impossible de charger les rôles'],
     ['a 500 whose success is true', { path: rolesPath, status: 500, body: { success: true, data: {} } }, 'Exception: Impossible de charger les rôles'],
-    ['a page that is not JSON', { path: rolesPath, body: '<html></html>', contentType: 'text/html' }, /^SyntaxError: /],
+    ['a page that is not JSON', { path: rolesPath, body: '<html></html>', contentType: 'text/html' }, 'Exception: Impossible de charger les rôles'],
+    ['an HTML error page', { path: rolesPath, htmlError: 'Internal Server Error' }, 'Exception: Impossible de charger les rôles'],
+    ['cut-off JSON', { path: rolesPath, malformedJson: true }, 'Exception: Impossible de charger les rôles'],
   ])('fails on %s', async (_label, rule, expected) => {
     suite.backend.script(rule);
     const failure = await failureOf(repository(tokens.dean).getAssignableRoles());

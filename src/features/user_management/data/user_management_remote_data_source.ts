@@ -37,6 +37,7 @@ const logsPersonalData = (): boolean => import.meta.env.DEV;
 
 const currentTag = 'DEBUG: RemoteDataSource.getCurrentUser - ';
 const statsTag = 'DEBUG: RemoteDataSource.getUserStats - ';
+const rolesFailure = 'Impossible de charger les rôles';
 
 /** The list in `value`, each element read as a record; an element that is not an object throws. */
 function recordsOf<T>(value: unknown, what: string, read: (json: JsonMap) => T): T[] {
@@ -146,17 +147,22 @@ export class UserManagementRemoteDataSourceImpl implements UserManagementRemoteD
     return this.readData('users/academic-stats', 'Failed to load academic stats: ', 'Failed to load academic stats', (data) => recordsOf(data, 'data', AcademicStat.fromJson));
   }
 
-  /** Read whatever the status; a body that is not JSON fails with the decoding error itself. */
+  /** Read whatever the status; a body that is not JSON fails with the default text. */
   async getAssignableRoles(): Promise<AssignableRoles> {
     const response = await this.client(`${this.baseUrl}users/assignable-roles`, { method: 'GET', headers: await this._getHeaders() });
-    const reply: unknown = JSON.parse(await response.text());
+    let reply: unknown;
+    try {
+      reply = JSON.parse(await response.text());
+    } catch (error) {
+      throw new GeneralException(rolesFailure, { cause: error });
+    }
     const json = asJsonMap(reply);
     if (response.status === 200 && json?.success === true) {
       const data = asJsonMap(json.data) ?? {};
       const list = (key: string) => (data[key] === undefined || data[key] === null ? [] : recordsOf(data[key], key, AssignableRole.fromJson));
       return { assignable: list('assignable'), creatable: list('creatable') };
     }
-    throw new GeneralException(messageOf(json, 'Impossible de charger les rôles'));
+    throw new GeneralException(messageOf(json, rolesFailure));
   }
 
   updateUser(userId: number, changes: JsonMap): Promise<UserManagementResult> {

@@ -95,12 +95,12 @@ describe('UserDetailPage', { timeout: 20_000 }, () => {
     expect(rows('user_detail_activity')[4]).toBe('Dernière connexionJamais');
   });
 
-  it('a teacher: profile rows from the teacher record; a failure shows its text less the first "Exception: " and "Réessayer" asks again', async () => {
+  it('a teacher: profile rows from the teacher record; a failure shows the French cause from the server without its "Exception: " chain and "Réessayer" asks again', async () => {
     const holder = await ministerHolder();
     suite.backend.scriptOnce({ path: '/api/teachers/index.php', action: 'by_user', status: 500, body: { success: false, message: 'Exception: Base indisponible' } });
     await open(holder, named(holder, 'Emmanuel Owona'));
     const failure = await screen.findByTestId('kind_failure');
-    expect(failure).toHaveTextContent(/^Profil indisponible : Exception: Base indisponible$/);
+    expect(failure).toHaveTextContent(/^Profil indisponible : Base indisponible$/);
     await tap(within(screen.getByTestId('teacher_profile')).getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(rows('teacher_profile')).toContain('PosteProfesseur'));
     expect(rows('teacher_profile')).toEqual(expect.arrayContaining(['Matricule RHENS-2004-0012', 'Publications42', 'Encadrement9 / 10 étudiants', "Date d'embauche01/10/2004", 'Titularisation15/07/2012']));

@@ -261,13 +261,13 @@ describe('UserEditPage', { timeout: 20_000 }, () => {
     expect(await screen.findByRole('button', { name: 'Ouvrir' })).toBeVisible();
   });
 
-  it('a user without the delete right has no danger box; a raised failure shows "Erreur : " and its text', async () => {
+  it('a user without the delete right has no danger box; a raised failure shows "Erreur : " and its French cause, no "Exception: " chain', async () => {
     const holder = await holderFor('minister');
     const outsider = UserModel.fromJson({ id: 999, first_name: 'Paul', last_name: 'Absent', email: 'paul@x.test', primary_role: 'LIBRARIAN', is_active: 1, account_status: 'active', permissions: { can_edit: true } });
     await open(holder, outsider);
     type('Prénom', 'Pierre');
     await tap(screen.getByRole('button', { name: 'Enregistrer le profil' }));
-    await waitFor(() => expect(snack()).toMatchObject({ message: 'Erreur : Exception: Utilisateur non trouvé', severity: 'error' }));
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Erreur : Utilisateur non trouvé', severity: 'error' }));
     expect(screen.getByLabelText('Prénom')).toHaveValue('Pierre');
     await pick('Compte');
     expect(screen.queryByText('Zone dangereuse')).toBeNull();

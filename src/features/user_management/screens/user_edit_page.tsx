@@ -38,6 +38,7 @@ import { useWatch } from '../../../core/providers/app_providers';
 import type { JsonMap } from '../../../core/utils/json';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { useScreenSize } from '../../../core/widgets/screen_size';
+import { failureSentence } from '../../../core/utils/error_cause';
 import { displayText } from '../data/display_text';
 import type { AssignableRole } from '../models/assignable_role';
 import type { UserManagementResult } from '../models/user_management_result';
@@ -211,7 +212,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
       outcome = result.success === true;
       if (shown.current) toast(outcome, result.message ?? '');
     } catch (error) {
-      if (shown.current) toast(false, `Erreur : ${displayText(error)}`);
+      if (shown.current) toast(false, `Erreur : ${failureSentence(displayText(error))}`);
       outcome = false;
     }
     running.current = false;

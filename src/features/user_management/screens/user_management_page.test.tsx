@@ -261,6 +261,17 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(pageRequests()).toEqual([]);
   });
 
+  it.each<[string, Parameters<typeof suite.backend.script>[0], string]>([
+    ['a refusal with its French message', { method: 'PUT', path: `${path}/9/status`, status: 403, body: { success: false, message: 'Accès refusé pour ce compte' } }, 'Accès refusé pour ce compte'],
+    ['a dropped connection', { method: 'PUT', path: `${path}/9/status`, drop: true }, 'Serveur injoignable'],
+  ])('a status change failing on %s says so in French, without the technical chain', async (_case, rule, text) => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    suite.backend.scriptOnce(rule);
+    await tap(within(card('Julien Roux')).getByRole('button', { name: 'Activer' }));
+    await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: text, severity: 'error' }), { timeout: 10_000 });
+  });
+
   it('an inactive user offers "Activer" in green, with no confirmation; the reloaded card is active and offers "Désactiver"', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     const app = await mount(holder);
@@ -367,6 +378,21 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(currentSnackBar.value).toBeNull();
   });
 
+  it.each<[string, Parameters<typeof suite.backend.script>[0], string]>([
+    ['a 500 without a message', { method: 'GET', path, status: 500, body: { success: false } }, 'Erreur inattendue'],
+    ['a dropped connection', { method: 'GET', path, drop: true }, 'Serveur injoignable'],
+  ])('a failed first load (%s) shows a French cause, no "Exception:" chain', async (_case, rule, text) => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    holder.users = [];
+    holder.filteredUsers = [];
+    suite.backend.scriptOnce(rule);
+    await act(() => holder.refreshUsers());
+    expect(await screen.findByText('Échec du chargement')).toBeVisible();
+    expect(screen.getByText(text)).toBeVisible();
+    expect(document.body.textContent).not.toContain('Exception');
+  });
+
   it('the error state only when no user is listed; "Réessayer" clears the error and reloads', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
@@ -380,7 +406,9 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     suite.backend.scriptOnce({ method: 'GET', path, status: 500, body: { success: false, message: 'Panne' } });
     await act(() => holder.refreshUsers());
     expect(await screen.findByText('Échec du chargement')).toBeVisible();
-    expect(screen.getByText(holder.error!)).toBeVisible();
+    expect(holder.error).toMatch(/^Exception: /);
+    expect(screen.getByText('Erreur inattendue')).toBeVisible();
+    expect(document.body.textContent).not.toContain('Exception');
     await tap(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
     expect(screen.queryByText('Échec du chargement')).toBeNull();

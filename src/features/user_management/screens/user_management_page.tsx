@@ -35,6 +35,7 @@ import type { JsonMap } from '../../../core/utils/json';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { useScreenSize } from '../../../core/widgets/screen_size';
+import { failureSentence } from '../../../core/utils/error_cause';
 import { downloadFile } from '../../../platform/file_opener';
 import { haptics } from '../../../platform/haptics';
 import { UserManagementResult } from '../models/user_management_result';
@@ -358,7 +359,7 @@ export function UserManagementPage() {
         </Box>
         {errorOnly ? (
           <StateError
-            message={holder.error!}
+            message={failureSentence(holder.error!)}
             onRetry={() => {
               holder.clearError();
               void holder.refreshUsers();

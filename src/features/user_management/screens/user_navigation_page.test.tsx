@@ -137,7 +137,7 @@ describe('UserNavigationPage', { timeout: 20_000 }, () => {
     suite.backend.scriptOnce({ method: 'GET', path: usersPath, status: 500, body: { success: false } });
     await mount(holder);
     expect(await within(pane('Par Institution')).findByRole('heading', { name: 'Erreur de chargement' })).toBeVisible();
-    expect(within(pane('Par Institution')).getByTestId('nav_error').textContent).toContain('Failed to load users: 500');
+    expect(within(pane('Par Institution')).getByTestId('nav_error').textContent).toBe('Erreur inattendue');
     expect(within(pane('Par Département')).queryByTestId('group_card')).toBeNull();
     expect(within(pane('Par Région')).queryByTestId('region_card')).toBeNull();
     await tap(within(pane('Par Institution')).getByRole('button', { name: 'Réessayer' }));

@@ -32,6 +32,7 @@ import { useWatch } from '../../../core/providers/app_providers';
 import { useListenable } from '../../../core/state/use_listenable';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { PageBackButton } from '../../../core/widgets/page_back_button';
+import { failureSentence } from '../../../core/utils/error_cause';
 import type { UserModel } from '../models/user_model';
 import { groupUsers, institutionChipCounts, institutionChipRoles, formatDate, previewSize, roleCounts, roleDisplayName, type UserGroup } from '../state/user_groups';
 import { UserManagementProviderToken, viewStatsLevel, type UserManagementProvider } from '../state/user_management_provider';
@@ -275,7 +276,7 @@ export function UserNavigationPage() {
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
             Erreur de chargement
           </Typography>
-          <Typography data-testid="nav_error" sx={{ whiteSpace: 'pre-wrap' }}>{holder.error}</Typography>
+          <Typography data-testid="nav_error" sx={{ whiteSpace: 'pre-wrap' }}>{failureSentence(holder.error)}</Typography>
           <Button
             variant="contained"
             onClick={() => {

@@ -3,6 +3,7 @@ import { userManagementAccountIds as ids } from '../../../../dev-backend/seed';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
+import { GeneralException } from '../../../core/utils/general_exception';
 import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remote_data_source';
 import { UserManagementRepositoryImpl } from '../data/user_management_repository';
 import { CurrentUserInfo } from '../models/current_user_info';
@@ -187,5 +188,39 @@ describe('actions', () => {
     const loads = listRequests().length;
     expect(await state.changeStatus(5, 'suspended', 'x')).toMatchObject({ success: false, message: 'Permission refusée: vous ne pouvez pas modifier cet utilisateur' });
     expect(listRequests()).toHaveLength(loads);
+  });
+});
+
+describe('failed actions', () => {
+  type Rule = Parameters<typeof suite.backend.script>[0];
+  type Action = 'createUser' | 'changeStatus' | 'deleteUser' | 'updateUser' | 'assignRole';
+  const actions: [Action, (state: UserManagementProvider) => Promise<{ message: string }>, Omit<Rule, 'drop' | 'status' | 'body'>, string][] = [
+    ['createUser', (s) => s.createUser({ email: 'agent.x@admin-valombre.test', first_name: 'Agent', last_name: 'X', password: 'Motdepasse-2026', primary_role: 'LAB_TECH' }), { method: 'POST', path }, 'Échec de création'],
+    ['changeStatus', (s) => s.changeStatus(ids.cleaningStaff, 'suspended', 'x'), { method: 'PUT', path: `${path}/${ids.cleaningStaff}/status` }, 'Échec du changement de statut'],
+    ['deleteUser', (s) => s.deleteUser(ids.cleaningStaff), { method: 'DELETE', path: `${path}/${ids.cleaningStaff}` }, 'Échec de suppression'],
+    ['updateUser', (s) => s.updateUser(ids.cleaningStaff, { first_name: 'Autre' }), { method: 'PUT', path: `${path}/${ids.cleaningStaff}` }, 'Échec de mise à jour'],
+    ['assignRole', (s) => s.assignRole(ids.cleaningStaff, 'LAB_TECH', null, null, 'x'), { method: 'PUT', path: `${path}/${ids.cleaningStaff}/role` }, "Échec d'attribution de rôle"],
+  ];
+
+  it.each(actions.flatMap(([name, run, where]) => [
+    [name, 'a dropped connection', run, { ...where, drop: true } as Rule, 'Serveur injoignable'],
+    [name, 'a 500 whose message is a chain', run, { ...where, status: 500, body: { success: false, message: 'Exception: Base indisponible' } } as Rule, 'Base indisponible'],
+    [name, 'a refusal with its own message', run, { ...where, status: 403, body: { success: false, message: 'Panne' } } as Rule, 'Panne'],
+  ]))('%s failing on %s answers a French cause, no technical chain', async (_name, _case, run, rule, text) => {
+    const state = await holder('FACULTY_DEAN', deanToken);
+    suite.backend.scriptOnce(rule);
+    expect(await run(state)).toMatchObject({ success: false, message: text });
+  });
+
+  it.each(actions.map(([name, run, , prefix]) => [name, run, prefix] as const))('%s raising a chained failure answers "Échec …: " and its French cause', async (name, run, prefix) => {
+    const state = await holder('FACULTY_DEAN', deanToken);
+    const repository = state.repository as unknown as Record<Action, () => Promise<never>>;
+    const real = repository[name];
+    repository[name] = () => Promise.reject(new GeneralException('Failed to write: Exception: Network error: TypeError: fetch failed'));
+    try {
+      expect(await run(state)).toMatchObject({ success: false, message: `${prefix}: Serveur injoignable` });
+    } finally {
+      repository[name] = real;
+    }
   });
 });

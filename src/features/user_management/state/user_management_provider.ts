@@ -7,10 +7,11 @@ import type { AuthService } from '../../../core/services/auth_service';
 import { canAccessAdminRoutes } from '../../../core/utils/role_utils';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { createProviderToken } from '../../../core/providers/provider_registry';
+import { failureSentence } from '../../../core/utils/error_cause';
 import { GeneralException } from '../../../core/utils/general_exception';
 import type { JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
-import { displayText } from '../data/display_text';
+import { displayText, shownText } from '../data/display_text';
 import type { UserManagementRepository } from '../data/user_management_repository';
 import type { AssignableRole } from '../models/assignable_role';
 import { CurrentUserInfo } from '../models/current_user_info';
@@ -445,9 +446,9 @@ export class UserManagementProvider extends ChangeNotifier {
     try {
       const result = await this.repository.createUser(data);
       if (result.success) await this.refreshUsers();
-      return result;
+      return shown(result);
     } catch (error) {
-      return UserManagementResult.error(`Échec de création: ${displayText(error)}`);
+      return UserManagementResult.error(`Échec de création: ${failureSentence(displayText(error))}`);
     }
   }
 
@@ -463,9 +464,9 @@ export class UserManagementProvider extends ChangeNotifier {
     try {
       const result = await this.repository.changeStatus(userId, status, reason);
       if (result.success && reload) await this.refreshUsers();
-      return result;
+      return shown(result);
     } catch (error) {
-      return UserManagementResult.error(`Échec du changement de statut: ${displayText(error)}`);
+      return UserManagementResult.error(`Échec du changement de statut: ${failureSentence(displayText(error))}`);
     }
   }
 
@@ -479,9 +480,9 @@ export class UserManagementProvider extends ChangeNotifier {
     try {
       const result = await this.repository.deleteUser(userId);
       if (result.success && reload) await this.refreshUsers();
-      return result;
+      return shown(result);
     } catch (error) {
-      return UserManagementResult.error(`Échec de suppression: ${displayText(error)}`);
+      return UserManagementResult.error(`Échec de suppression: ${failureSentence(displayText(error))}`);
     }
   }
 
@@ -504,13 +505,13 @@ export class UserManagementProvider extends ChangeNotifier {
         const changed = await this.repository.changePassword(userId, password);
         if (!changed.success) {
           await this.refreshUsers();
-          return UserManagementResult.error(`Profil mis à jour, mais le mot de passe n'a pas été changé : ${changed.message}`);
+          return UserManagementResult.error(`Profil mis à jour, mais le mot de passe n'a pas été changé : ${shownText(changed.message)}`);
         }
       }
       if (result.success) await this.refreshUsers();
-      return result;
+      return shown(result);
     } catch (error) {
-      return UserManagementResult.error(`Échec de mise à jour: ${displayText(error)}`);
+      return UserManagementResult.error(`Échec de mise à jour: ${failureSentence(displayText(error))}`);
     }
   }
 
@@ -520,11 +521,16 @@ export class UserManagementProvider extends ChangeNotifier {
     try {
       const result = await this.repository.assignRole(userId, role, departmentId, facultyId, reason);
       if (result.success) await this.refreshUsers();
-      return result;
+      return shown(result);
     } catch (error) {
-      return UserManagementResult.error(`Échec d'attribution de rôle: ${displayText(error)}`);
+      return UserManagementResult.error(`Échec d'attribution de rôle: ${failureSentence(displayText(error))}`);
     }
   }
+}
+
+/** A refused write with its message as the user reads it. */
+function shown(result: UserManagementResult): UserManagementResult {
+  return result.success ? result : UserManagementResult.error(shownText(result.message));
 }
 
 /** The application-wide UserManagementProvider, provided at the root. */

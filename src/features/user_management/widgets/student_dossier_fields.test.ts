@@ -80,9 +80,13 @@ describe('the readers', () => {
     expect([otherKeyLabel('scan_ref'), otherKeyLabel('_x_'), otherKeyLabel('___')]).toEqual(['Scan ref', 'X', '___']);
   });
 
-  it('a shown failure loses only its first "Exception: "', () => {
-    expect(cleanError(new GeneralException('Exception: refus'))).toBe('Exception: refus');
-    expect(cleanError(new GeneralException('refus'))).toBe('refus');
+  it.each<[string, unknown, string]>([
+    ['a French message in a chain', new GeneralException('Exception: Dossier verrouillé'), 'Dossier verrouillé'],
+    ['a French message', new GeneralException('Accès refusé'), 'Accès refusé'],
+    ['a wrapped transport failure', new GeneralException('Failed to save dossier: Exception: Network error: TypeError: Failed to fetch'), 'Serveur injoignable'],
+    ['an English server text', new GeneralException('Exception: Failed to save dossier: 500'), 'Erreur inattendue'],
+  ])('a shown failure (%s) reads in French, without an "Exception: " chain', (_case, error, text) => {
+    expect(cleanError(error)).toBe(text);
   });
 });
 

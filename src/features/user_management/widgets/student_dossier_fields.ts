@@ -1,6 +1,7 @@
 // The student dossier's field table, which drives both the view and the editor,
 // and the readers both share. The record stays a plain JSON object.
 import type { JsonMap } from '../../../core/utils/json';
+import { shownText } from '../data/display_text';
 
 export type FieldKind = 'text' | 'long' | 'integer' | 'decimal' | 'date' | 'datetime' | 'flag' | 'choice' | 'status' | 'payStatus';
 
@@ -379,10 +380,10 @@ export function displayValue(field: DossierField, value: unknown, record: JsonMa
   }
 }
 
-/** A failure's text with its first "Exception: " removed. */
+/** A failure's text without its first "Exception: ", and never a technical chain. */
 export function cleanError(error: unknown): string {
   const text = error instanceof Error ? error.toString() : String(error);
-  return text.replace('Exception: ', '');
+  return shownText(text.replace('Exception: ', ''));
 }
 
 /** The label of a key the table does not know: "scan_ref" reads "Scan ref". */

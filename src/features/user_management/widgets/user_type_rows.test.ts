@@ -160,7 +160,8 @@ describe('student rows', () => {
 
 describe('failure text', () => {
   it.each([
-    [new GeneralException('Exception: x'), 'Exception: x'],
+    [new GeneralException('Exception: Base indisponible'), 'Base indisponible'],
+    [new GeneralException('Failed to get teacher: Exception: Failed to load teacher: 500'), 'Erreur inattendue'],
     [new GeneralException('Accès refusé'), 'Accès refusé'],
     [new TimeoutError('http://h', 30_000), "Délai d'attente dépassé (30 s)"],
     [new TypeError('Failed to fetch'), 'Connexion impossible : serveur injoignable'],

@@ -8,6 +8,7 @@ import type { TeacherCourse } from '../../../core/models/teacher_course';
 import { errorCause } from '../../../core/utils/error_cause';
 import { GeneralException } from '../../../core/utils/general_exception';
 import { asJsonMap, dateFromTextForm, jsonTextForm, type JsonMap } from '../../../core/utils/json';
+import { shownText } from '../data/display_text';
 import { UA } from '../state/user_admin';
 import type { InfoPair } from './user_admin_theme';
 
@@ -113,9 +114,9 @@ export function studentPairs(profile: JsonMap): InfoPair[] {
   ];
 }
 
-/** A failed load's text: the message without its first "Exception: ", or a French cause for a transport failure. */
+/** A failed load's text: the message without its first "Exception: " and never a technical chain, or a French cause for a transport failure. */
 export function failureText(error: unknown): string {
-  if (error instanceof GeneralException) return String(error).replace('Exception: ', '');
+  if (error instanceof GeneralException) return shownText(String(error).replace('Exception: ', ''));
   if (error instanceof TimeoutError) return `Délai d'attente dépassé (${error.timeoutMs / 1000} s)`;
   if (isTimeoutError(error)) return "Délai d'attente dépassé";
   if (error instanceof Error) return `Connexion impossible : ${errorCause(error)}`;

@@ -2,6 +2,7 @@
 // members, and the creation through the groups API followed by the members.
 import { showSnackBar } from '../../../../core/navigation/app_navigator';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { failureSentence } from '../../../../core/utils/error_cause';
 import { integerFromTextForm } from '../../../../core/utils/json';
 import { localIsoText } from '../../../../core/utils/server_date';
 import type { GroupRepository } from '../../data/group_repository';
@@ -114,7 +115,7 @@ export class CreateGroupFormState extends ChangeNotifier {
       const created = await this.deps.repository.createGroup(this.draft());
       return await created.fold(
         (failure) => {
-          this.report(`Erreur: ${failure}`, 'error');
+          this.report(`Erreur: ${failureSentence(failure)}`, 'error');
           return null;
         },
         async (group) => {

@@ -83,6 +83,19 @@ describe('leaving the group (real HTTP)', () => {
   });
   afterEach(() => env.restore());
 
+  it.each([
+    ['a 401', { method: 'DELETE', path: '/api/groups/5000/leave', status: 401, body: { error: 'Unauthorized' } }, 'Erreur: Session expirée. Veuillez vous reconnecter.'],
+    ['a 500 with its French text', { method: 'DELETE', path: '/api/groups/5000/leave', status: 500, body: { error: 'Base indisponible' } }, 'Erreur: Base indisponible'],
+    ['a dropped connection', { method: 'DELETE', path: '/api/groups/5000/leave', drop: true }, 'Erreur: Serveur injoignable'],
+  ])('a leave failing on %s says so in French, without an "Exception:" chain', async (_case, rule, text) => {
+    const state = new GroupConversationState({ id: 5000, name: 'L2 Informatique', currentMembersCount: 3 }, groupPageServices('1', token));
+    state.currentUserId = '1';
+    backend.script(rule);
+    expect(await leaveGroup(state)).toBe(false);
+    expect(state.feedback).toEqual({ kind: 'error', text });
+    state.dispose();
+  });
+
   it('answers 200 and the page may close; the group’s messages then answer 403; leaving again fails with the server’s text', async () => {
     const state = new GroupConversationState({ id: 5000, name: 'L2 Informatique', currentMembersCount: 3 }, groupPageServices('1', token));
     state.currentUserId = '1';
@@ -95,7 +108,7 @@ describe('leaving the group (real HTTP)', () => {
     await state.loadMessages();
     expect(state.errorText).toBe('Erreur chargement messages: Erreur: 403');
     expect(await leaveGroup(state)).toBe(false);
-    expect(state.feedback).toEqual({ kind: 'error', text: 'Erreur: Exception: Groupe introuvable' });
+    expect(state.feedback).toEqual({ kind: 'error', text: 'Erreur: Groupe introuvable' });
     state.dispose();
   });
 

@@ -1,7 +1,7 @@
 // The group page's top bar and what it reaches: search over the loaded
 // messages, the information card, the media list and leaving the group.
 import { providers } from '../../../../core/providers/provider_registry';
-import { errorMessage } from '../../../../core/utils/error_cause';
+import { errorCause, failureSentence } from '../../../../core/utils/error_cause';
 import type { MessageModel } from '../../models/message_model';
 import { GroupRepositoryToken } from '../../data/group_repository';
 import { identityHash } from '../../widgets/conversation_list/tile_rules';
@@ -67,13 +67,13 @@ export async function leaveGroup(s: GroupConversationState): Promise<boolean> {
     const result = await leave(s.group.id ?? 0);
     return result.fold(
       (failure) => {
-        s.showFeedback('error', `Erreur: ${failure}`);
+        s.showFeedback('error', `Erreur: ${failureSentence(failure)}`);
         return false;
       },
       () => true,
     );
   } catch (error) {
-    s.showFeedback('error', `Erreur: ${errorMessage(error)}`);
+    s.showFeedback('error', `Erreur: ${errorCause(error)}`);
     return false;
   }
 }

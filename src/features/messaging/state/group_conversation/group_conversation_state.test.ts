@@ -24,7 +24,7 @@ import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/fil
 import { VoiceCache } from '../../services/voice_cache';
 import { setAudioRecorderFactoryForTests } from '../../../../platform/audio_recorder';
 import { FakeAudioRecorder } from '../../services/testing/fake_audio_recorder';
-import { groupVoiceRecorder, handleGroupTyping, sendGroupQueue, sendGroupText, sendGroupVoice } from './group_sending';
+import { groupVoiceRecorder, handleGroupTyping, retryFailedGroupRows, sendGroupQueue, sendGroupText, sendGroupVoice } from './group_sending';
 import { GroupConversationState, type GroupConversationServices, type GroupListViewport, type GroupSocket } from './group_conversation_state';
 
 let backend: DevBackend;
@@ -535,6 +535,30 @@ describe('sending in a group', () => {
     expect(mine.slice(-3).map((m) => m.content)).toEqual(['premier', 'second', 'troisième']);
     expect(mine.slice(-3, -1).map((m) => [m.content, m.client_uuid])).toEqual(stored.map((r) => [r.content, r.id]));
     expect(await db.messagingDao.getOutgoingMessages(lea)).toEqual([]);
+  });
+
+  it('a failed text sent again is stored as sending: a page opened after a reload before it goes shows it sending, not failed', async () => {
+    const db = new AppDatabase(new LazyConnection(openMemoryDriver));
+    const session = { currentUser: { id: lea }, getToken: async () => token, getCurrentUser: async () => ({ id: lea }), addListener: () => {}, removeListener: () => {} };
+    const outgoing = databaseOutgoingRows(db, () => new MessagingSyncService(db, session as never));
+    backend.script({ path: '/api/messaging/messages/send_message.php', drop: true });
+    const first = open(new FakeSocket(), { outgoing });
+    await first.start();
+    first.composerText = 'réessayé';
+    await sendGroupText(first);
+    const tempId = first.messages.at(-1)!.id;
+    // The row has failed for good, on screen and in the table.
+    first.messages = first.messages.map((m) => (m.id === tempId ? m.copyWith({ status: 'failed' }) : m));
+    await outgoing.failed(tempId);
+    void retryFailedGroupRows(first);
+    expect(first.messages.find((m) => m.id === tempId)?.status).toBe('sending');
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessage(tempId))?.status).toBe('sending'));
+    first.dispose();
+    // Still no way through: the row waits in the queue again.
+    const again = open(new FakeSocket(), { outgoing });
+    await again.start();
+    await until(() => again.messages.some((m) => m.id === tempId), 'the stored row');
+    expect(again.messages.find((m) => m.id === tempId)?.status).toBe('sending');
   });
 
   it('a text whose row a reload cut before it was stored is listed and sent once by the next start, under its first client id, and its entry goes', async () => {

@@ -207,16 +207,21 @@ function markGroupRowFailed(s: GroupConversationState, id: string): void {
 }
 
 /** Failed own rows go back to the queue (the socket came back), then the queue goes on. */
-export function retryFailedGroupRows(s: GroupConversationState): Promise<void> {
-  let taken = false;
+export async function retryFailedGroupRows(s: GroupConversationState): Promise<void> {
+  const taken: string[] = [];
   s.messages = s.messages.map((m) => {
     // A voice note or a document fails only on a refusal; its own retry sends it again.
     if (m.status !== 'failed' || !m.id.startsWith('temp_') || selfSending(m) || m.senderId !== s.currentUserId) return m;
-    taken = true;
+    taken.push(m.id);
     s.retryAttempts.delete(m.id);
     return m.copyWith({ status: 'sending' });
   });
-  if (taken) s.notify();
+  if (taken.length > 0) {
+    s.notify();
+    // Stored as sending too: a reload before they go sends them.
+    const outgoing = s.services.outgoing;
+    if (outgoing !== undefined) await Promise.all(taken.map((id) => outgoing.retried(id).catch(() => undefined)));
+  }
   return sendGroupQueue(s, true);
 }
 

@@ -1074,7 +1074,8 @@ describe('the home screen: hidden rows, chips, the floating button and the pane'
   });
 
   it('an archived row leaves the inbox and stays hidden after the next fetch; a pinned row moves to the front of the inbox only', async () => {
-    const state = await started();
+    // The inbox rows only: the signed-in session would bring Léa's forum rows too.
+    const state = await started({ forumFeed: feedWith([]) });
     const [first, second] = state.conversations.map((row) => row.participantId);
     state.pin(second);
     expect(state.conversations.map((row) => row.participantId)).toEqual([second, first]);
