@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { redactedBearer } from '../../../dev-backend/request_log';
 import { TokenService } from '../../../dev-backend/tokens';
+import { pushSession, setPushSession } from './push_session';
 import { setRealtimeSession, type PresenceSocket, type RealtimeSession } from './realtime_session';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
@@ -165,7 +166,13 @@ describe('AuthService.logout', () => {
     const push = new MemoryPushPlatform();
     push.token = 'push-token-1';
     setPushPlatform(push);
+    // Push set-up loads its code on first use: the test waits for that set-up itself, however long the load takes.
+    const registered = pushSession();
+    let setUp!: Promise<void>;
+    setPushSession({ init: () => (setUp = registered.init()), unregisterTokenFromServer: () => registered.unregisterTokenFromServer() });
     const { auth, token } = await signedIn();
+    // The restored session started it before its load ended.
+    await setUp;
     // The sign-in set push up: this device's token is saved first.
     await vi.waitFor(() => expect(requestsTo('/api/notifications/save_token.php')).toHaveLength(1));
     const realtime = new RecordingRealtime(token);

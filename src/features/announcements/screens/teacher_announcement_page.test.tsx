@@ -20,8 +20,9 @@ const path = '/api/announcements/announcement.php';
 const calls = () => suite.backend.requestLog.filter((e) => e.path === path);
 
 const sizes = { clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'), offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight') };
+// A viewport of twelve 200 px cards: the list builds those and its overscan, not all 45 cards at every page.
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.scrollRoot !== undefined ? 8000 : 0; } });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.scrollRoot !== undefined ? 2400 : 0; } });
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.index !== undefined ? 200 : 0; } });
 });
 afterAll(() => {

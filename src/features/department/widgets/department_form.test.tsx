@@ -53,13 +53,12 @@ describe('DepartmentForm', () => {
     }
     expect(handed).toEqual([]);
 
-    await user.type(screen.getByLabelText('ID de la faculté *'), ' 7 ');
-    await user.type(screen.getByLabelText('Code *'), ' CHIM ');
-    await user.type(screen.getByLabelText('Nom court *'), 'DC');
-    await user.type(screen.getByLabelText('Nom complet *'), 'Département de Chimie');
     await user.clear(screen.getByLabelText('Email du chef de département'));
-    await user.type(screen.getByLabelText('Email du chef de département'), '   ');
-    await user.type(screen.getByLabelText('Téléphone du chef de département'), '(+237) 6-77');
+    // Each text arrives as one paste: a keystroke per character re-renders the whole form every time.
+    for (const [label, text] of [['ID de la faculté *', ' 7 '], ['Code *', ' CHIM '], ['Nom court *', 'DC'], ['Nom complet *', 'Département de Chimie'], ['Email du chef de département', '   '], ['Téléphone du chef de département', '(+237) 6-77']]) {
+      await user.click(screen.getByLabelText(label));
+      await user.paste(text);
+    }
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(handed).toHaveLength(1);
     const [record] = handed;

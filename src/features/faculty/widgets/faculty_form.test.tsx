@@ -48,11 +48,11 @@ describe('FacultyForm', () => {
     const options = await screen.findAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['UVal - Université de Valombre', 'UBR - Université de Brisemont']);
     await user.click(options[1]);
-    await user.type(screen.getByLabelText('Code *'), 'FSE ');
-    await user.type(screen.getByLabelText('Nom court *'), 'FSE');
-    await user.type(screen.getByLabelText('Nom complet *'), ' Faculté des Sciences de l’Éducation ');
-    await user.type(screen.getByLabelText('Description'), '   ');
-    await user.type(screen.getByLabelText('Site web'), ' https://fse.example ');
+    // Each text arrives as one paste: a keystroke per character re-renders the whole form every time.
+    for (const [label, text] of [['Code *', 'FSE '], ['Nom court *', 'FSE'], ['Nom complet *', ' Faculté des Sciences de l’Éducation '], ['Description', '   '], ['Site web', ' https://fse.example ']]) {
+      await user.click(screen.getByLabelText(label));
+      await user.paste(text);
+    }
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(handed).toHaveLength(1);
     expect(handed[0]).toMatchObject({ id: '', institutionId: '2', code: 'FSE', name: 'Faculté des Sciences de l’Éducation', description: null, website: 'https://fse.example', logoUrl: null, status: 'active' });
