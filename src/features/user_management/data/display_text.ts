@@ -7,7 +7,7 @@ export function displayText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
-/** A failure text as the user reads it: as it is without a technical chain, else the French cause of its innermost frame. */
+/** A failure text as the user reads it: as it is without a technical chain ("Exception:", "Error:", "TypeError"…), else the French cause of its innermost frame. */
 export function shownText(text: string): string {
-  return /Exception|Error/.test(text) ? failureSentence(text) : text;
+  return /Exception:|Error:|\w+Error\b/.test(text) ? failureSentence(text) : text;
 }

@@ -73,7 +73,7 @@ describe('fetchForUser', () => {
     [403, 'application/json', { success: false, message: 'Accès refusé' }, 'Accès refusé'],
     [409, 'application/json', { success: 'true' }, 'Erreur HTTP 409'],
     [200, 'application/json', [1, 2], 'Réponse invalide (HTTP 200)'],
-    [200, 'application/json', { success: false, message: 'Exception: refus' }, 'Exception: refus'],
+    [200, 'application/json', { success: false, message: 'Exception: refus' }, 'Erreur inattendue'],
   ])('a %d reply reads as its French text', async (status, contentType, body, text) => {
     backend.scriptOnce({ method: 'POST', path: listPath, status, contentType, body });
     expect(await failureOf(StudentDossierApi.fetchForUser(2))).toBe(text);

@@ -73,7 +73,7 @@ describe('UserTypeSections', () => {
   it('a teacher without programmes or courses: the profile panel only', async () => {
     backend.scriptOnce({ path: teacherPath, action: 'by_user', body: { success: true, data: { user_id: 18, position: 'assistant', hire_date: '2023-10-02', programs: [], courses_taught: [] } } });
     render(<UserTypeSections user={account(18, 'COURSE_HOLDER')} />);
-    await waitFor(() => expect(rows('teacher_profile')[0]).toBe('Posteassistant'));
+    await waitFor(() => expect(rows('teacher_profile')[0]).toBe('PosteAssistant'));
     expect(screen.queryByTestId('teacher_programs')).toBeNull();
     expect(screen.queryByTestId('teacher_courses')).toBeNull();
   });
