@@ -42,6 +42,8 @@ export interface CreateAnnouncementArgs {
   readonly expireAt: Date | null;
   readonly tags: readonly string[] | null;
   readonly metadata: JsonMap | null;
+  /** The attempt's id: the server keeps one announcement per id, so a press after a lost reply makes no second one. */
+  readonly clientId?: string | null;
 }
 
 export interface AnnouncementRepository {
@@ -92,7 +94,7 @@ export class AnnouncementRepositoryImpl implements AnnouncementRepository {
 
 const iso = (date: Date | null) => (date === null ? null : date.toISOString());
 
-/** The 26 keys, always all present and in this order. */
+/** The 26 keys, always all present and in this order, then the attempt's `client_id` when it has one. */
 export function creationBody(a: CreateAnnouncementArgs): JsonMap {
   return {
     institution_id: a.institutionId,
@@ -121,5 +123,6 @@ export function creationBody(a: CreateAnnouncementArgs): JsonMap {
     allow_comments: a.allowComments,
     tags: a.tags === null ? null : [...a.tags],
     metadata: a.metadata,
+    ...(a.clientId ? { client_id: a.clientId } : {}),
   };
 }

@@ -134,7 +134,8 @@ describe('the announcement management home', () => {
     await waitFor(() => expect(currentSnackBar.value?.message).toBe('Annonce créée avec succès!'));
     expect([currentSnackBar.value?.severity, currentSnackBar.value?.duration]).toEqual(['success', 4000]);
     const body = posts()[0]!.body as Record<string, unknown>;
-    expect(Object.keys(body)).toHaveLength(26);
+    // The 26 keys of a creation, then the attempt's client id.
+    expect([Object.keys(body).length, Object.keys(body).at(-1)]).toEqual([27, 'client_id']);
     expect(body).toMatchObject({ title: 'Concours inter-universitaire', scope: 'inter_university', category: 'exam', priority: 'high', status: 'published', allow_comments: false, expire_at: startOfDay(inAWeek).toISOString() });
     expect(body).not.toHaveProperty('send_notification');
     expect(String(body.expire_at)).toMatch(/Z$/);
@@ -170,6 +171,30 @@ describe('the announcement management home', () => {
     submit();
     await waitFor(() => expect(currentSnackBar.value?.message).toBe('Annonce créée avec succès!'));
     expect(posts()[0]!.body).toMatchObject({ status: 'draft', category: 'administrative', priority: 'low', scope: 'institution' });
+  });
+
+  it('a press again after a failure names the same attempt; the next announcement, once one is created, a new one', async () => {
+    await openHome();
+    await openForm();
+    const fill = async (title: string) => {
+      fireEvent.change(titleField(), { target: { value: title } });
+      fireEvent.change(contentField(), { target: { value: 'Un contenu assez long pour passer.' } });
+      await choose('Catégorie', 'Administrative');
+      await choose('Priorité', 'Basse');
+    };
+    await fill('Coupure réseau');
+    suite.backend.clearRequestLog();
+    suite.backend.scriptOnce({ method: 'POST', path: '/api/announcements', status: 503, body: { success: false, message: 'Indisponible' } });
+    submit();
+    await waitFor(() => expect(currentSnackBar.value?.severity).toBe('error'));
+    submit();
+    await waitFor(() => expect(currentSnackBar.value?.message).toBe('Annonce créée avec succès!'));
+    await fill('Une autre annonce');
+    submit();
+    await waitFor(() => expect(posts()).toHaveLength(3));
+    const ids = posts().map((p) => (p.body as { client_id?: string }).client_id);
+    expect(ids[0]).toEqual(expect.any(String));
+    expect([ids[1] === ids[0], ids[2] === ids[0]]).toEqual([true, false]);
   });
 
   it('a failed list load shows its cause in French and "Réessayer" loads again', async () => {

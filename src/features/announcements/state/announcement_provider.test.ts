@@ -255,6 +255,21 @@ describe('AnnouncementProvider', () => {
     expect(loading.at(-1)).toBe(false);
   });
 
+  it('a create sent again under its client id (a reply lost, then a second press) leaves one announcement on the server', async () => {
+    await signInAs(admin);
+    const provider = providerOver();
+    await provider.refresh();
+    const totalBefore = provider.statistics.total!;
+    backend.clearRequestLog();
+    const data = { title: 'Rentrée décalée', content: 'La rentrée est décalée au lundi suivant.', status: 'published', client_id: 'admin-attempt-1' };
+    expect(await provider.createAnnouncement(data)).toBe(true);
+    expect(await provider.createAnnouncement(data)).toBe(true);
+    const posts = managementCalls().filter((e) => e.method === 'POST');
+    expect(posts.map((e) => Object.keys(e.body as object).at(-1))).toEqual(['client_id', 'client_id']);
+    expect(provider.statistics.total).toBe(totalBefore + 1);
+    expect(provider.announcements.filter((a) => a.title === 'Rentrée décalée')).toHaveLength(1);
+  });
+
   it.each([
     ['"inter_university" as a text', { scope: 'inter_university' }, { scope: 'institution' }],
     ['"interUniversity" as a name', { scope: 'interUniversity' }, { scope: 'inter_university' }],

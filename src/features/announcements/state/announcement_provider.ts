@@ -162,6 +162,7 @@ export class AnnouncementProvider extends ChangeNotifier {
         allowComments: optional(data, 'allow_comments', 'boolean', isBool) ?? true,
         tags: optional(data, 'tags', 'list of texts', listOf(isText)),
         metadata,
+        clientId: optional(data, 'client_id', 'text', isText),
       });
       if (result.isFailure) {
         this.errorMessage = result.failureOrUndefined!;

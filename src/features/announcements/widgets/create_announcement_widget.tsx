@@ -18,9 +18,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useWatch } from '../../../core/providers/app_providers';
+import { newAnnouncementClientId } from '../data/announcement_model';
 import type { AnnouncementCategory, AnnouncementPriority, AnnouncementScope } from '../data/management_announcement_model';
 import { AnnouncementProviderToken } from '../state/announcement_provider';
 import { categoryChoices, priorityChoices, scopeChoices, shownFailure, type Choice, type ManagementPalette } from './management_look';
@@ -62,9 +63,12 @@ export function CreateAnnouncementWidget({ c }: { readonly c: ManagementPalette 
   const [values, setValues] = useState<FormValues>(initialValues);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picking, setPicking] = useState(false);
+  // One id per announcement being written: a press again after a lost reply names the same one.
+  const clientId = useRef(newAnnouncementClientId());
   const set = (patch: Partial<FormValues>) => setValues((v) => ({ ...v, ...patch }));
 
   const _resetForm = () => {
+    clientId.current = newAnnouncementClientId();
     setErrors({});
     setTitle('');
     setContent('');
@@ -86,6 +90,7 @@ export function CreateAnnouncementWidget({ c }: { readonly c: ManagementPalette 
       status: values.publishNow ? 'published' : 'draft',
       allow_comments: values.allowComments,
       send_notification: values.sendNotification,
+      client_id: clientId.current,
     });
     if (ok) {
       showSnackBar({ message: 'Annonce créée avec succès!', severity: 'success', duration: 4000 });
