@@ -114,6 +114,15 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       if (typeof ownerId !== 'number' || typeof seconds !== 'number' || !(seconds > 0 && seconds <= 60)) return bad('ownerId and seconds (0 < s <= 60) are required');
       return ok({ path: `${mediaPath}${addVoiceFile(backend.state, ownerId, seconds)}` });
     }
+    case 'POST /__control/preinscriptions/payment': {
+      // What the payment service records on a pre-registration; a submission never sets it.
+      const { code, amount, date } = (typeof body === 'object' && body !== null ? body : {}) as { code?: unknown; amount?: unknown; date?: unknown };
+      if (typeof code !== 'string' || typeof amount !== 'number' || typeof date !== 'string') return bad('code, amount and date are required');
+      const record = backend.state.preinscriptions.find((p) => p.unique_code === code);
+      if (record === undefined) return bad('unknown code');
+      Object.assign(record, { payment_amount: amount, payment_date: date });
+      return ok();
+    }
     case 'POST /__control/students/seed': {
       const { count } = (typeof body === 'object' && body !== null ? body : {}) as { count?: unknown };
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5_000) return bad('count (0 to 5000) is required');

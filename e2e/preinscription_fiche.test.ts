@@ -18,10 +18,12 @@ async function submitOwnRecord(): Promise<{ code: string; phone: string }> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       unique_code: code, last_name: 'Ekotto', first_name: 'Brice', phone_number: phone, study_level: 'L1', data_processing_consent: 1,
-      email: 'brice.ekotto@exemple.cm', residence_address: 'Biyem-Assi', payment_amount: 10000, payment_date: '2024-03-05T14:07:59+01:00',
+      email: 'brice.ekotto@exemple.cm', residence_address: 'Biyem-Assi',
     }),
   });
   expect(response.status).toBe(200);
+  // The payment is the payment service's to record, never the submission's.
+  await control.preinscriptionPayment(code, 10000, '2024-03-05T14:07:59+01:00');
   return { code, phone };
 }
 

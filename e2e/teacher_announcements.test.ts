@@ -85,13 +85,18 @@ describe('a teacher’s announcement and a student of the programme', { timeout:
         return { id, title: `Annonce ${id}`, content: `Contenu ${id}`, status: ['draft', 'published', 'archived'][id % 3], category: 'exam', created_at: '2026-01-05 09:00:00' };
       });
     for (let n = 1; n <= 10; n += 1) await control.scriptOnce({ path, method: 'GET', status: 200, body: { success: true, data: data(n), pagination: { page: n, total: 200, total_pages: 10 } } });
+    await control.clearRequests();
     const page = await suite.newPage({ width: 1280, height: 900 });
     const mine = await openMine(page);
     const scroller = mine.locator('[data-scroll-root]');
-    for (let held = 40; held <= 200; held += 20) {
+    // The header gives the author's total at once; the pages asked show the paging.
+    await expect.poll(() => mine.locator('[data-subtitle]').textContent(), { timeout: 20_000 }).toBe('200 annonces');
+    const pagesAsked = async () => new Set((await control.requests()).filter((r) => r.method === 'GET' && r.path === path && r.query.action === 'get_all').map((r) => r.query.page)).size;
+    // Each look scrolls to the end again: the next page is asked once the last one is in.
+    await expect.poll(async () => {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await expect.poll(() => mine.locator('[data-subtitle]').textContent(), { timeout: 20_000 }).toBe(`${held} annonces`);
-    }
+      return pagesAsked();
+    }, { timeout: 30_000 }).toBe(10);
     expect(await mine.locator('[data-announcement]').count()).toBeLessThan(40);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     const search = mine.getByRole('textbox', { name: 'Rechercher une annonce' });

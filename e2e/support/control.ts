@@ -56,6 +56,8 @@ export const control = {
   ocrFixture: (sha256: string, rows: ReadonlyArray<Record<string, unknown>>) => call('POST', 'ocr-fixture', { sha256, rows }).then(() => undefined),
   /** Gives a UE a students' group or takes it away; the next channels.php reply shows it. */
   forumStudentsGroup: (channelId: number, present: boolean) => call('POST', 'forum/students-group', { channelId, present }).then(() => undefined),
+  /** Records a payment on the pre-registration `code`, as the payment service does. */
+  preinscriptionPayment: (code: string, amount: number, date: string) => call('POST', 'preinscriptions/payment', { code, amount, date }).then(() => undefined),
   /** `count` students in the student management area (the seeded ones, then copies). */
   seedStudents: (count: number) => call('POST', 'students/seed', { count }).then(() => undefined),
   closeSockets: (userId?: string | number) => call<{ closed: number }>('POST', 'sockets/close', userId === undefined ? {} : { userId }).then((r) => r.closed),
