@@ -513,6 +513,8 @@ describe('WebSocket', () => {
       expect(backend.sendToUser('1', { type: 'new_message', content: 'Bonjour' })).toBe(1);
       expect(await a.next()).toEqual({ type: 'new_message', content: 'Bonjour' });
 
+      // The address's token is checked after the upgrade, with no frame to say so.
+      await vi.waitFor(() => expect(backend.isOnline(3)).toBe(true));
       const delivered = await fetch(`${new URL(backend.apiBase).origin}/__control/push`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Control-Secret': backend.controlSecret! },

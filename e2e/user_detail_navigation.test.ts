@@ -22,6 +22,21 @@ const panelOrder = (sheet: Locator) =>
       .filter((id) => ['user_detail_identity', 'user_detail_role', 'student_path', 'dossier_view', 'teacher_profile', 'user_detail_activity'].includes(id ?? '')),
   );
 
+/** A user's row of the table, scrolled to from the top: the list draws only the rows in sight. */
+async function userRow(users: Locator, name: string): Promise<Locator> {
+  const row = users.getByTestId('users_table_row').filter({ hasText: name });
+  const scroll = users.getByTestId('users_scroll');
+  await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await scroll.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+      return false;
+    }, { timeout: 30_000 })
+    .toBe(true);
+  return row;
+}
+
 const rowTexts = (panel: Locator) => panel.getByTestId('ua_info_row').allInnerTexts().then((rows) => rows.map((row) => row.replace(/\s+/g, ' ').trim()));
 
 describe('the user sheet and the users navigation in Chromium', () => {
@@ -30,7 +45,8 @@ describe('the user sheet and the users navigation in Chromium', () => {
   it('a student\'s sheet in two columns: path from the profile, dossier, activity; a teacher\'s profile; "Désactiver" reaches the server', async () => {
     const page = await suite.newPage({ width: 1280, height: 900 });
     const users = await openUsers(page);
-    await users.getByTestId('users_table_row').filter({ hasText: 'Gisèle Atangana' }).click({ timeout: 30_000 });
+    await users.getByTestId('users_table_row').first().waitFor({ timeout: 30_000 });
+    await (await userRow(users, 'Gisèle Atangana')).click();
     const sheet = page.getByTestId('user_detail_page');
     await sheet.getByRole('heading', { name: 'Fiche utilisateur' }).waitFor();
     expect(await sheet.getAttribute('data-layout')).toBe('columns');
@@ -59,7 +75,7 @@ describe('the user sheet and the users navigation in Chromium', () => {
     expect((await control.requests()).filter((r) => r.method === 'PUT' && r.path === `${usersPath}/26/status`).map((r) => r.body)).toEqual([{ status: 'suspended', reason: 'Suspension depuis l\'application' }]);
     await sheet.getByRole('button', { name: 'Retour' }).click();
 
-    await users.getByTestId('users_table_row').filter({ hasText: 'Emmanuel Owona' }).click();
+    await (await userRow(users, 'Emmanuel Owona')).click();
     await sheet.getByRole('heading', { name: 'Fiche utilisateur' }).waitFor();
     await expect.poll(() => rowTexts(sheet.getByTestId('teacher_profile')), { timeout: 15_000 }).toContain('Publications 42');
     expect(await panelOrder(sheet)).toEqual(['user_detail_identity', 'user_detail_role', 'teacher_profile', 'user_detail_activity']);
