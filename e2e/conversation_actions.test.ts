@@ -245,7 +245,8 @@ describe('conversation actions in Chromium', () => {
     await readAs('etudiant', 1000);
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    await openWithClaire(page);
+    // The page settles at its end, on the reply: the older seeded texts are out of its newest page.
+    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
     await page.getByTestId('reply-quote').waitFor();
     expect(await page.locator('[data-row-id="1000"]').count()).toBe(0);
     await control.clearRequests();
