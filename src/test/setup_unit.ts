@@ -1,15 +1,9 @@
-import { afterAll, afterEach, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { forgetAvatarMisses } from '../core/services/avatar_misses';
+import './settle_session_load';
 
 // Each test starts as a new session: no avatar remembered as missing.
 afterEach(() => forgetAvatarMisses());
-
-// A file that used the session started its stored-user load, which imports a module of its own:
-// it ends before the file's environment goes, even on a loaded machine.
-afterAll(async () => {
-  const { AuthService } = await import('../core/services/auth_service');
-  await AuthService.whenLoaded().catch(() => undefined);
-});
 
 // The whole suite runs on every core at once: a state that settles in 50 ms alone can take
 // seconds there. A wait without its own limit gets 5 s instead of 1 s; one that names its

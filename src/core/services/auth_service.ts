@@ -31,6 +31,8 @@ export async function preloadSignInModules(): Promise<void> {
 export { sessionKeyList, type PendingStaffCredentials } from './auth_support';
 
 const userIdKey = storedUserIdKey;
+/** Loads still running in instances `resetForTests` dropped: a file waits for them before it ends. */
+const droppedLoads: Promise<void>[] = [];
 
 export class AuthService extends ChangeNotifier {
   private static _instance: AuthService | null = null;
@@ -45,9 +47,12 @@ export class AuthService extends ChangeNotifier {
     return AuthService._instance;
   }
 
-  /** The instance's stored-user load, if the instance was made; nothing otherwise. */
-  static whenLoaded(): Promise<void> {
-    return AuthService._instance?.initialLoad ?? Promise.resolve();
+  /** The instance's stored-user load, and those of the instances tests dropped meanwhile. */
+  static async whenLoaded(): Promise<void> {
+    const loads = [...droppedLoads, AuthService._instance?.initialLoad];
+    droppedLoads.length = 0;
+    const [failure] = (await Promise.allSettled(loads)).filter((outcome) => outcome.status === 'rejected');
+    if (failure) throw failure.reason;
   }
 
   /**
@@ -64,6 +69,7 @@ export class AuthService extends ChangeNotifier {
 
   /** Drops the instance (and the test host override); the next use makes a new one. */
   static resetForTests(): void {
+    if (AuthService._instance) droppedLoads.push(AuthService._instance.initialLoad);
     AuthService._instance?.dispose();
     AuthService._instance = null;
     setAuthHostOverride(null);
