@@ -27,6 +27,11 @@ export interface LazyRegistrar {
 /** Fetches code, then gives what registers the holders it brings. */
 export type LaterRegistrations = () => Promise<(registrar: LazyRegistrar) => void>;
 
+/** React's `use` reads `status` and `value` of a settled promise without suspending. */
+type SettledPromise = Promise<void> & { status?: 'fulfilled'; value?: void };
+
+const settled: SettledPromise = Object.assign(Promise.resolve(), { status: 'fulfilled' as const, value: undefined });
+
 /** Calls `dispose()` when the holder has one. */
 function defaultRelease(value: unknown): void {
   const dispose = (value as { dispose?: unknown } | null)?.dispose;
@@ -41,6 +46,8 @@ export class ProviderRegistry {
   private readonly building = new Set<ProviderToken<unknown>>();
   private readonly later: LaterRegistrations[] = [];
   private arriving: Promise<void> | null = null;
+  /** What `ready` gave each token that had to wait, so every later call gives the same promise. */
+  private readonly waits = new Map<ProviderToken<unknown>, Promise<void>>();
 
   /** Built on first `read`, given a reader for the holders it depends on. */
   registerLazy<T>(
@@ -97,6 +104,30 @@ export class ProviderRegistry {
     return arriving;
   }
 
+  /**
+   * Settles once `token` can be read: a settled promise when it is registered or nothing is
+   * left to load, otherwise `loadLater()`. Once a token had to wait, it is given that same
+   * promise (marked settled for React's `use`) until it fails, so a replayed render meets
+   * the promise it suspended on.
+   */
+  ready(token: ProviderToken<unknown>): Promise<void> {
+    const waited = this.waits.get(token);
+    if (waited) return waited;
+    if (this.isRegistered(token) || !this.hasLater) return settled;
+    const wait: SettledPromise = this.loadLater().then(
+      () => {
+        wait.status = 'fulfilled';
+        wait.value = undefined;
+      },
+      (error: unknown) => {
+        if (this.waits.get(token) === wait) this.waits.delete(token);
+        throw error;
+      },
+    );
+    this.waits.set(token, wait);
+    return wait;
+  }
+
   isRegistered(token: ProviderToken<unknown>): boolean {
     return this.registrations.has(token);
   }
@@ -136,6 +167,7 @@ export class ProviderRegistry {
     this.registrations.clear();
     this.later.length = 0;
     this.arriving = null;
+    this.waits.clear();
   }
 
   private forget(token: ProviderToken<unknown>): void {
