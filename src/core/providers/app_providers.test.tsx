@@ -200,8 +200,16 @@ describe('a page that waits for holders registered later', () => {
     return <p>{`page ${auth.label} ${counter.label} ${label} ${count}`}</p>;
   }
 
+  function TwoLater() {
+    const label = useProvided(LabelToken);
+    const counter = useWatch(CounterToken);
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount(count + 1)}>{`page ${label} ${counter.label} ${count}`}</button>;
+  }
+
   it.each([
     ['looks a later holder up first', LaterFirst, 'page from chunk from chunk 0'],
+    ['looks two later holders up one after the other', TwoLater, 'page from chunk from chunk 0'],
     ['has its own state and a registered holder first', StateFirst, 'page auth from chunk from chunk 0'],
   ])('that %s goes on with its later hooks once they arrive, without a React warning', async (_, Page, shown) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -223,6 +231,8 @@ describe('a page that waits for holders registered later', () => {
         startTransition(() => rerender(tree(<Page />)));
       });
       expect(await screen.findByText(shown)).toBeInTheDocument();
+      // An ordinary render after: React compares the order of its hooks with the first one's.
+      await act(async () => void screen.getByText(shown).click());
       expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
     } finally {
       errors.mockRestore();

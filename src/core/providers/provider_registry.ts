@@ -84,7 +84,7 @@ export class ProviderRegistry {
     if (this.arriving) return this.arriving;
     if (this.later.length === 0) return Promise.resolve();
     const loads = [...this.later];
-    const arriving = Promise.all(loads.map((load) => load())).then(
+    const arriving: SettledPromise = Promise.all(loads.map((load) => load())).then(
       (registerAll) => {
         const registrar: LazyRegistrar = {
           registerLazy: (token, factory, release) => {
@@ -94,6 +94,8 @@ export class ProviderRegistry {
         for (const register of registerAll) register(registrar);
         this.later.splice(0, loads.length);
         this.arriving = null;
+        arriving.status = 'fulfilled';
+        arriving.value = undefined;
       },
       (error: unknown) => {
         this.arriving = null;
@@ -108,23 +110,17 @@ export class ProviderRegistry {
    * Settles once `token` can be read: a settled promise when it is registered or nothing is
    * left to load, otherwise `loadLater()`. Once a token had to wait, it is given that same
    * promise (marked settled for React's `use`) until it fails, so a replayed render meets
-   * the promise it suspended on.
+   * the promise it suspended on; the tokens that wait for one load share its promise.
    */
   ready(token: ProviderToken<unknown>): Promise<void> {
     const waited = this.waits.get(token);
     if (waited) return waited;
     if (this.isRegistered(token) || !this.hasLater) return settled;
-    const wait: SettledPromise = this.loadLater().then(
-      () => {
-        wait.status = 'fulfilled';
-        wait.value = undefined;
-      },
-      (error: unknown) => {
-        if (this.waits.get(token) === wait) this.waits.delete(token);
-        throw error;
-      },
-    );
+    const wait = this.loadLater();
     this.waits.set(token, wait);
+    wait.catch(() => {
+      if (this.waits.get(token) === wait) this.waits.delete(token);
+    });
     return wait;
   }
 
