@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { startTransition, Suspense, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../state/change_notifier';
 import { AppProviders, useProvided, useWatch } from './app_providers';
@@ -183,3 +183,59 @@ describe('holders registered later', () => {
   });
 });
 
+
+describe('a page that waits for holders registered later', () => {
+  function LaterFirst() {
+    const label = useProvided(LabelToken);
+    const [count] = useState(0);
+    const counter = useWatch(CounterToken);
+    return <p>{`page ${label} ${counter.label} ${count}`}</p>;
+  }
+
+  function StateFirst() {
+    const [count] = useState(0);
+    const auth = useProvided(AuthToken);
+    const counter = useWatch(CounterToken);
+    const label = useProvided(LabelToken);
+    return <p>{`page ${auth.label} ${counter.label} ${label} ${count}`}</p>;
+  }
+
+  function TwoLater() {
+    const label = useProvided(LabelToken);
+    const counter = useWatch(CounterToken);
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount(count + 1)}>{`page ${label} ${counter.label} ${count}`}</button>;
+  }
+
+  it.each([
+    ['looks a later holder up first', LaterFirst, 'page from chunk from chunk 0'],
+    ['looks two later holders up one after the other', TwoLater, 'page from chunk from chunk 0'],
+    ['has its own state and a registered holder first', StateFirst, 'page auth from chunk from chunk 0'],
+  ])('that %s goes on with its later hooks once they arrive, without a React warning', async (_, Page, shown) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const registry = new ProviderRegistry();
+      registry.registerValue(AuthToken, new Counter('auth'));
+      registry.registerLater(async () => (registrar) => {
+        registrar.registerLazy(LabelToken, () => 'from chunk', () => {});
+        registrar.registerLazy(CounterToken, (read) => new Counter(read(LabelToken)));
+      });
+      const tree = (page: ReactNode) => (
+        <AppProviders registry={registry}>
+          <Suspense fallback={<p>loading</p>}>{page}</Suspense>
+        </AppProviders>
+      );
+      // Shown in a transition, as a navigation does: React replays the render once the chunk is in.
+      const { rerender } = render(tree(null));
+      await act(async () => {
+        startTransition(() => rerender(tree(<Page />)));
+      });
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      // An ordinary render after: React compares the order of its hooks with the first one's.
+      await act(async () => void screen.getByText(shown).click());
+      expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});

@@ -23,18 +23,15 @@ function useRegistry(): ProviderRegistry {
   return registry;
 }
 
-// Read by `use` without suspending.
-const settled: Promise<void> & { status?: 'fulfilled'; value?: void } = Object.assign(Promise.resolve(), { status: 'fulfilled' as const, value: undefined });
-
 /**
  * The holder, built on first look-up; does not re-render when it changes. A holder whose
  * code has not arrived yet suspends the component (a page shows its loading state) until it has.
  */
 export function useProvided<T>(token: ProviderToken<T>): T {
   const registry = useRegistry();
-  // `use` on every render: when React replays a render that suspended here, it must meet the
-  // same call again to go on with the component's later hooks as new ones.
-  use(!registry.isRegistered(token) && registry.hasLater ? registry.loadLater() : settled);
+  // `use` on every render, with the promise of the first render that waited: when React
+  // replays a render that suspended here, it must meet the same call with the same promise.
+  use(registry.ready(token));
   return registry.read(token);
 }
 

@@ -27,6 +27,11 @@ export interface LazyRegistrar {
 /** Fetches code, then gives what registers the holders it brings. */
 export type LaterRegistrations = () => Promise<(registrar: LazyRegistrar) => void>;
 
+/** React's `use` reads `status` and `value` of a settled promise without suspending. */
+type SettledPromise = Promise<void> & { status?: 'fulfilled'; value?: void };
+
+const settled: SettledPromise = Object.assign(Promise.resolve(), { status: 'fulfilled' as const, value: undefined });
+
 /** Calls `dispose()` when the holder has one. */
 function defaultRelease(value: unknown): void {
   const dispose = (value as { dispose?: unknown } | null)?.dispose;
@@ -41,6 +46,8 @@ export class ProviderRegistry {
   private readonly building = new Set<ProviderToken<unknown>>();
   private readonly later: LaterRegistrations[] = [];
   private arriving: Promise<void> | null = null;
+  /** What `ready` gave each token that had to wait, so every later call gives the same promise. */
+  private readonly waits = new Map<ProviderToken<unknown>, Promise<void>>();
 
   /** Built on first `read`, given a reader for the holders it depends on. */
   registerLazy<T>(
@@ -77,7 +84,7 @@ export class ProviderRegistry {
     if (this.arriving) return this.arriving;
     if (this.later.length === 0) return Promise.resolve();
     const loads = [...this.later];
-    const arriving = Promise.all(loads.map((load) => load())).then(
+    const arriving: SettledPromise = Promise.all(loads.map((load) => load())).then(
       (registerAll) => {
         const registrar: LazyRegistrar = {
           registerLazy: (token, factory, release) => {
@@ -87,6 +94,8 @@ export class ProviderRegistry {
         for (const register of registerAll) register(registrar);
         this.later.splice(0, loads.length);
         this.arriving = null;
+        arriving.status = 'fulfilled';
+        arriving.value = undefined;
       },
       (error: unknown) => {
         this.arriving = null;
@@ -95,6 +104,24 @@ export class ProviderRegistry {
     );
     this.arriving = arriving;
     return arriving;
+  }
+
+  /**
+   * Settles once `token` can be read: a settled promise when it is registered or nothing is
+   * left to load, otherwise `loadLater()`. Once a token had to wait, it is given that same
+   * promise (marked settled for React's `use`) until it fails, so a replayed render meets
+   * the promise it suspended on; the tokens that wait for one load share its promise.
+   */
+  ready(token: ProviderToken<unknown>): Promise<void> {
+    const waited = this.waits.get(token);
+    if (waited) return waited;
+    if (this.isRegistered(token) || !this.hasLater) return settled;
+    const wait = this.loadLater();
+    this.waits.set(token, wait);
+    wait.catch(() => {
+      if (this.waits.get(token) === wait) this.waits.delete(token);
+    });
+    return wait;
   }
 
   isRegistered(token: ProviderToken<unknown>): boolean {
@@ -136,6 +163,7 @@ export class ProviderRegistry {
     this.registrations.clear();
     this.later.length = 0;
     this.arriving = null;
+    this.waits.clear();
   }
 
   private forget(token: ProviderToken<unknown>): void {

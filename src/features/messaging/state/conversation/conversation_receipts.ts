@@ -26,7 +26,12 @@ export function afterFrame(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-const numericId = (id: string): number | null => (/^\d+$/.test(id) ? Number(id) : null);
+/** The server id a row's id carries: the id itself, or on a forum channel the number after "forum_". */
+function numericId(s: ConversationPageState, id: string): number | null {
+  if (/^\d+$/.test(id)) return Number(id);
+  const forum = /^forum_(\d+)$/.exec(id);
+  return forum !== null && s.forumBound ? Number(forum[1]) : null;
+}
 let nextInstance = 1;
 const instanceIds = new WeakMap<ConversationPageState, number>();
 
@@ -123,7 +128,7 @@ export async function markMessagesAsRead(s: ConversationPageState, fromRetry = f
 
 function isUnread(s: ConversationPageState, m: MessageModel): boolean {
   if (m.senderId === s.currentUserId || m.id.startsWith('temp_') || s.notedIds.has(m.id)) return false;
-  const id = numericId(m.id);
+  const id = numericId(s, m.id);
   if (id !== null && id <= s.savedReadPos) return false;
   return !s.oneToOne || m.status !== 'read';
 }
@@ -263,7 +268,7 @@ export async function jumpToFirstUnread(s: ConversationPageState): Promise<void>
 export function notePositionSeen(s: ConversationPageState, message: MessageModel): void {
   if (!s.listReady || !s.anchorComputed) return;
   s.notedIds.add(message.id);
-  const id = numericId(message.id);
+  const id = numericId(s, message.id);
   if (id !== null && id > s.maxNotedId) {
     s.maxNotedId = id;
     clearTimeout(s.readPosSaveTimer);
@@ -298,10 +303,10 @@ export async function persistReadPos(s: ConversationPageState): Promise<void> {
   const conversationId = s.conversationId;
   const userId = s.currentUserId;
   if (conversationId === null || userId === null || s.messages.length === 0 || s.maxNotedId <= 0) return;
-  const at = s.messages.findIndex((m) => m.id === String(s.maxNotedId));
+  const at = s.messages.findIndex((m) => numericId(s, m.id) === s.maxNotedId);
   if (at < 0) return;
   for (let i = at === s.messages.length - 1 ? at : at - 3; i >= 0; i--) {
-    const id = numericId(s.messages[i].id);
+    const id = numericId(s, s.messages[i].id);
     if (id === null) continue;
     if (id <= s.savedReadPos) return;
     s.savedReadPos = id;
