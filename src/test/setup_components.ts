@@ -3,7 +3,6 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadAllPages } from '../core/navigation/lazy_page';
-import './settle_session_load';
 
 // Pages load on demand; the screens under test render them at once, as after a preload.
 beforeAll(() => preloadAllPages());
