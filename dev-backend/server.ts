@@ -30,6 +30,9 @@ import { SocketHub, type SocketLimits } from './sockets';
 import { KeyedBuckets } from './token_bucket';
 import { TokenService, bearerToken } from './tokens';
 
+// The route areas load with this module, so a start only builds the router.
+const routeAreas = await loadRouteAreas();
+
 export { demoAccounts, pendingStaffAccounts, type DemoAccount } from './seed';
 export type { ScriptRule } from './scripted_replies';
 export type { RequestLogEntry } from './request_log';
@@ -131,7 +134,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const pushes = new PushSender(options.vapidKeys);
   const timers = new Set<NodeJS.Timeout>();
   const router = new Router();
-  for (const register of await loadRouteAreas()) register(router);
+  for (const register of routeAreas) register(router);
 
   const ctx: BackendContext = {
     state,

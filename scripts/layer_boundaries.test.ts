@@ -3,6 +3,8 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
+// The config and its plugins load with the file, as a static import would, not inside the first case.
+await eslint.lintText('', { filePath: 'src/core/probe.ts' });
 
 async function boundaryErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
