@@ -12,7 +12,6 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
@@ -33,8 +32,6 @@ import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
-import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
@@ -45,7 +42,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import { RouteScopeContext, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
@@ -75,7 +72,6 @@ import {
   ForumPromoInfoState,
   gradesView,
   infoRows,
-  memberLine,
   promoLayout,
   scrollTarget,
   unreadPill,
@@ -86,6 +82,7 @@ import { ForumAvatar } from '../widgets/forum_avatar';
 import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumUeCard } from '../widgets/forum_ue_card';
 import { argbCss, cssAt, ForumNetImage, PromoBackdrop, PromoButton, PromoChip, PromoHr, PromoReveal, PromoSk, PromoTap, promoTs, usePromoTh } from '../widgets/promo_kit';
+import { actionIcon, actionLabel, ellipsis, MemberRow, SheetItem } from '../widgets/promo_directory_rows';
 
 export interface ForumPromoInfoPageProps {
   readonly service: ForumService;
@@ -729,51 +726,5 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
         </PromoBackdrop>
       </Box>
     </Box>
-  );
-}
-
-const actionLabel: Record<MemberActionKind, string> = { grant: 'Nommer co-animateur', revoke: 'Retirer co-animateur', copy_phone: 'Copier le numéro', copy_matricule: 'Copier le matricule' };
-const actionIcon: Record<MemberActionKind, ReactNode> = { grant: <StarOutlineRounded />, revoke: <StarBorderRounded />, copy_phone: <ContentCopyRounded />, copy_matricule: <BadgeRounded /> };
-
-const MemberRow = memo(function MemberRow({ m, myRole, service, onOpen }: { readonly m: ForumMember; readonly myRole: string; readonly service: ForumService; readonly onOpen: (m: ForumMember) => void }) {
-  const th = usePromoTh();
-  const ink = forumInk(th.dark);
-  const actions = _memberActions(m, myRole);
-  const line = memberLine(m, myRole);
-  const staffChip = _groupOf(m.role) === 'staff' ? forumRoleLabel(m.role) : '';
-  // Plain elements: up to 200 of these redraw while a search is typed.
-  const content = (
-    <div style={{ borderRadius: 22, padding: '10px 12px', background: th.dark ? '#1B2127' : '#FFFFFF', border: `1px solid ${m.isMe ? cssAt(th.accent, 0.45) : cssAt(ink, 0.08)}`, display: 'flex', alignItems: 'center', gap: 10 }}>
-      <ForumAvatar name={m.name} photo={service.resolvePhoto(m.photo)} radius={22} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="forum_promo_member_name" style={{ ...ellipsis, ...promoTs({ weight: 700, color: ink, size: 14.5 }) }}>{m.isMe ? 'Vous' : m.name}</div>
-        {line !== '' ? <div style={{ ...ellipsis, ...promoTs({ weight: 500, color: forumSoft(th.dark), size: 12.5 }) }}>{line}</div> : null}
-      </div>
-      {staffChip !== '' ? <PromoChip label={staffChip} color={_roleColor(m.role)} dense /> : null}
-    </div>
-  );
-  const open = () => onOpen(m);
-  return (
-    <div data-testid="forum_promo_member" data-user={m.userId} style={{ marginBottom: 8, minWidth: 0 }}>
-      {actions.length === 0 ? (
-        content
-      ) : (
-        <div role="button" tabIndex={0} onClick={open} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), open())} style={{ cursor: 'pointer', borderRadius: 22 }}>
-          {content}
-        </div>
-      )}
-    </div>
-  );
-});
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
-function SheetItem({ icon, label, onClick }: { readonly icon: ReactNode; readonly label: string; readonly onClick: () => void }) {
-  const th = usePromoTh();
-  return (
-    <ButtonBase onClick={onClick} sx={{ width: '100%', display: 'flex', justifyContent: 'flex-start', gap: 1.5, py: 1.25, textAlign: 'left', borderRadius: '14px' }}>
-      <Box sx={{ width: 38, height: 38, borderRadius: '13px', display: 'grid', placeItems: 'center', bgcolor: cssAt(th.accent, 0.14), color: argbCss(th.tx(th.accent)) }}>{icon}</Box>
-      <Box sx={promoTs({ weight: 700, color: forumInk(th.dark), size: 14.5 })}>{label}</Box>
-    </ButtonBase>
   );
 }

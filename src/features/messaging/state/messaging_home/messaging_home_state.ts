@@ -1,35 +1,26 @@
 // The messaging home's whole state: its start-up order, the shell's tab
 // requests, the unread total, the app going to the background and back, and
-// what it releases when it closes. The inbox fetch, the local watch and the
-// deletions check live in their own modules beside this one.
-import type { LiveQuery } from '../../../../core/database/mapping/live_query';
-import type { ConversationEntity } from '../../../../core/database/tables/conversations_table';
-import { AppDatabase } from '../../../../core/database/app_database';
-import type { UserModel } from '../../../../core/models/user_model';
-import { AuthService } from '../../../../core/services/auth_service';
-import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../../../core/state/change_notifier';
-import { afterFrame } from '../../../../core/utils/after_frame';
+// what it releases when it closes. The inbox fetch, the local watch, the
+// deletions check, the services it reaches and the right pane's contents live in
+// their own modules beside this one.
+import { ChangeNotifier, type ValueNotifier } from '../../../../core/state/change_notifier';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { log } from '../../../../core/utils/log';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../platform/app_lifecycle';
-import { appDirectories, type AppDirectory } from '../../../../platform/files';
+import type { AppLifecycleState } from '../../../../platform/app_lifecycle';
 import { haptics } from '../../../../platform/haptics';
 import type { SendDocsSession } from '../../../e-learning/services/send_docs_session';
-import type { ForumChannel } from '../../../forum/models/forum_channel';
-import { ForumFeed } from '../../../forum/services/forum_feed';
-import { MessagingHomeRemoteDataSource } from '../../data/messaging_home_remote_data_source';
 import type { ConversationModel } from '../../models/conversation_model';
 import type { GroupModel } from '../../models/group_model';
-import { DraftService } from '../../services/draft_service';
-import { MessagingLocalService } from '../../services/messaging_local_service';
-import type { MessagingSyncService } from '../../services/messaging_sync_service';
-import type { PresenceService } from '../../services/presence_service';
-import { realtimeSession } from '../../../../core/services/realtime_session';
 import { cancelFallbackPoll, scheduleFallbackPoll, startConnectivityCheck, stopConnectivityCheck } from './fallback_poll';
-import type { HomeRealtime, HomeRealtimeServices } from './home_realtime';
+import type { HomeRealtime } from './home_realtime';
 import { filteredModels, visibleGroups } from './home_rows';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
+import type { MessagingHomeCallbacks, MessagingHomeDeps } from './home_deps';
+import type { OpenChat, OpenForum } from './home_pane';
+
+export { defaultHomeDeps, type HomeAuth, type MessagingHomeCallbacks, type MessagingHomeDeps } from './home_deps';
+export { openChatOf, type OpenChat, type OpenForum } from './home_pane';
 
 export const groupsReadyAfterMs = 1500;
 export const groupsStaleMs = 2000;
@@ -46,110 +37,12 @@ export class HomeSessionEnded extends Error {
   }
 }
 
-/** What the home uses of the session. */
-export interface HomeAuth {
-  readonly currentUser: UserModel | null;
-  getCurrentUser(options?: { forceRemote?: boolean }): Promise<UserModel | null>;
-  getToken(): Promise<string | null>;
-  logout(): Promise<unknown>;
-}
-
-/** The services the home reaches; tests give their own. */
-export interface MessagingHomeDeps {
-  readonly auth: HomeAuth;
-  readonly remote: MessagingHomeRemoteDataSource;
-  readonly localService: Pick<MessagingLocalService, 'cacheConversations' | 'cacheGroups' | 'getCachedGroups' | 'markParticipantDeleted'>;
-  /** `GroupRemoteDataSourceImpl.getUserGroups` on a new client (loaded on demand). */
-  readonly userGroups: () => Promise<GroupModel[]>;
-  readonly watchConversations: () => LiveQuery<ConversationEntity[]>;
-  readonly presence: Pick<PresenceService, 'startTracking' | 'stopTracking'>;
-  readonly sync: Pick<MessagingSyncService, 'prefetchRecent'>;
-  readonly drafts: Pick<DraftService, 'getAllDrafts'>;
-  readonly forumFeed: Pick<ForumFeed, 'ensureStarted' | 'ready' | 'entries' | 'refresh' | 'lookup' | 'communityPromoId'> & Listenable;
-  /** Loaded on demand: only teachers start a send session. */
-  readonly sendDocs: Promise<SendDocsSession>;
-  readonly lifecycle: AppLifecycle;
-  readonly documents: () => AppDirectory;
-  /** Runs `action` once the next frame has been drawn; returns its cancel. */
-  readonly afterFrame: (action: () => void) => () => void;
-  /** Replaces the current route with "/login". */
-  readonly openLogin: () => void;
-  /** The socket, the chat sync hub and the rest of the live inbox, loaded on demand. */
-  readonly realtime: () => Promise<HomeRealtimeServices>;
-  /** `FcmService.clearMessageNotifications`. */
-  readonly clearNotifications: (key: string) => Promise<void>;
-  /** `MessagingDao.updateConversationOnNewMessage` with an unread count of 0. */
-  readonly markConversationRead: (conversationId: string, lastMessage: string, lastMessageTime: Date) => Promise<void>;
-}
-
-/** The shell's callbacks, read when they are called (the page keeps them current). */
-export interface MessagingHomeCallbacks {
-  onTabChanged?: (tab: number) => void;
-  onUnreadChanged?: (total: number) => void;
-  onFabVisibilityChanged?: (visible: boolean) => void;
-  /** Opens the promotion page (the page knows how). */
-  openPromoPage?: () => void;
-}
-
-/** The window's `fetch`, one function for every home, so their identical reads can share a request. */
-const windowFetch: typeof fetch = (input, init) => fetch(input, init);
-
-export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
-  const database = AppDatabase.instance;
-  return {
-    auth: AuthService.instance,
-    remote: new MessagingHomeRemoteDataSource(),
-    localService: new MessagingLocalService(database),
-    userGroups: async () => {
-      const { GroupRemoteDataSourceImpl } = await import('../../data/group_remote_data_source');
-      return new GroupRemoteDataSourceImpl(windowFetch, AuthService.instance).getUserGroups();
-    },
-    watchConversations: () => database.messagingDao.watchAllConversations(),
-    // The socket and presence code and the message sync load on their own, off the shells' first page.
-    presence: { startTracking: () => realtimeSession().startPresenceTracking(), stopTracking: () => realtimeSession().stopPresenceTracking() },
-    sync: { prefetchRecent: async (userId) => (await import('../../services/messaging_sync_service')).MessagingSyncService.instance.prefetchRecent(userId) },
-    drafts: DraftService.instance,
-    forumFeed: ForumFeed.instance,
-    sendDocs: import('../../../e-learning/services/send_docs_session').then((module) => module.SendDocsSession.instance),
-    lifecycle: appLifecycle(),
-    documents: () => appDirectories().documents,
-    afterFrame,
-    openLogin,
-    realtime: () => import('./home_realtime').then((module) => module.defaultRealtimeServices()),
-    clearNotifications: async (key) => (await import('../../../notifications/services/fcm_service')).FcmService.clearMessageNotifications(key),
-    markConversationRead: (id, lastMessage, time) => database.messagingDao.updateConversationOnNewMessage(id, lastMessage, time, 0),
-  };
-}
-
 const clampTab = (value: number) => Math.min(2, Math.max(0, value));
 
 export const fabRestoreMs = 2000;
 export const refreshAfterChatMs = 5000;
 /** With the shell's own opener, the inbox is refreshed this long after the tap. */
 export const shellOpenRefreshMs = 800;
-
-/** The conversation in the right pane. */
-export interface OpenChat {
-  readonly userId: string;
-  readonly userName: string;
-  readonly userAvatar: string | null;
-  readonly conversationId: string | null;
-  readonly isGroup: boolean;
-}
-
-/** The forum promotion or channel in the right pane. */
-export interface OpenForum {
-  readonly promoId: number;
-  readonly promoName: string;
-  readonly memberCount: number;
-  readonly coverUrl: string | null;
-  /** None: the promotion's own discussion. */
-  readonly channel: ForumChannel | null;
-}
-
-export function openChatOf(userId: string, userName: string, userAvatar: string | null, conversationId: string | null): OpenChat {
-  return { userId, userName, userAvatar, conversationId, isGroup: userId.startsWith('group_') };
-}
 
 export class MessagingHomeState extends ChangeNotifier {
   // Text fields: every change rebuilds the screen.
