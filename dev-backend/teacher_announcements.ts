@@ -1,5 +1,5 @@
 // A teacher's own announcements on "announcements/announcement.php": "get_all"
-// (the token's own list, every status, paged), "create" (teachers only, to their
+// (the token's own list, every status, paged, with the author's counts), "create" (teachers only, to their
 // own programmes), "update" (the author only). Times go out zone-less in UTC.
 import { checkLinks } from './links';
 import { HttpError, reply, requireUser, type RouteRequest } from './router';
@@ -165,10 +165,13 @@ export const teacherAnnouncementReads: Record<string, ActionHandler> = {
     const limit = Math.min(100, Math.max(1, integerOr(req.query.limit, 20)));
     const page = Math.max(1, integerOr(req.query.page, 1));
     const total = records.length;
+    const count = (status: string) => records.filter((a) => a.status === status).length;
     return {
       success: true,
       data: records.slice((page - 1) * limit, page * limit).map((a) => authorJson(state, a)),
       pagination: { page, limit, total, total_pages: Math.max(1, Math.ceil(total / limit)) },
+      // The author's counts over every page, so a page's figures never depend on what is loaded.
+      stats: { published: count('published'), draft: count('draft'), views: records.reduce((sum, a) => sum + a.readers.length, 0) },
     };
   },
 };

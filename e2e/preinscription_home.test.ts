@@ -59,6 +59,24 @@ describe("the applicant's pre-registration home in Chromium", () => {
     expect(errors).toEqual([]);
   }, 180_000);
 
+  it('an invited user: the profile\'s "Commencer la préinscription", the dialog, option 1 and the pickers lead to the complete form', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'invite', 'main_navigation');
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    await page.getByRole('dialog', { name: 'Photo de profil' }).getByRole('button', { name: 'Plus tard' }).click();
+    await page.getByTestId('floating_nav_bar').getByRole('button', { name: 'Pro', exact: true }).click();
+    await page.getByRole('button', { name: 'Commencer la préinscription' }).click();
+    const situations = page.getByRole('dialog', { name: 'Quelle est votre situation ?' });
+    await situations.waitFor({ timeout: 20_000 });
+    await situations.locator('[data-situation="1"]').click();
+    await situations.waitFor({ state: 'detached' });
+    for (const [title, name] of [university, faculty, department, level, program]) await pick(page, title, name);
+    await heading(page, 'Créer mon accès').waitFor({ timeout: 20_000 });
+    await page.getByText(program[1]).first().waitFor();
+    expect(errors).toEqual([]);
+  }, 180_000);
+
   it('from activation, simple and automatic: a spinner, a cancelled university closes the home; five picks replace it by the simple form', async () => {
     const page = await suite.newPage({ width: 420, height: 900 });
     await page.goto(`${e2eEnv.appUrl}/e2e-pages/student_activation_probe.html`);

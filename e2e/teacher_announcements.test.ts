@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { createSeedState } from '../dev-backend/seed';
 import { signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
@@ -37,7 +38,11 @@ describe('a teacher’s announcement and a student of the programme', { timeout:
     const teacher = await suite.newPage({ width: 1280, height: 900 });
     const student = await suite.newPage({ width: 1280, height: 900 });
     const mine = await openMine(teacher);
-    expect(await mine.locator('[data-stat="Total"] [data-stat-value]').textContent()).toBe('45');
+    const cell = (label: string) => mine.locator(`[data-stat="${label}"] [data-stat-value]`).textContent();
+    // The author's figures over all 45, though the first page holds 20.
+    const own = createSeedState().announcements.items.filter((a) => a.author_id === 3);
+    const published = own.filter((a) => a.status === 'published').length;
+    expect([await cell('Total'), await cell('Publiées')]).toEqual(['45', String(published)]);
     expect(await seriousViolations(teacher)).toEqual([]);
 
     await mine.getByRole('button', { name: 'Nouvelle annonce' }).click();
@@ -52,6 +57,7 @@ describe('a teacher’s announcement and a student of the programme', { timeout:
     await expect.poll(() => card.getAttribute('aria-label'), { timeout: 30_000 }).toBe(title);
     expect(await card.getAttribute('data-status')).toBe('published');
     await teacher.getByText(`"${title}" créée`).waitFor({ timeout: 20_000 });
+    expect([await cell('Total'), await cell('Publiées')]).toEqual(['46', String(published + 1)]);
 
     const feed = await openFeed(student);
     await expect.poll(() => feedTitles(feed, title), { timeout: 30_000 }).toEqual([expect.stringContaining(title)]);
@@ -61,6 +67,7 @@ describe('a teacher’s announcement and a student of the programme', { timeout:
     await confirm.getByText('Archiver cette annonce ?').waitFor();
     await confirm.getByRole('button', { name: 'Archiver' }).click();
     await expect.poll(() => card.getAttribute('data-status'), { timeout: 20_000 }).toBe('archived');
+    expect(await cell('Publiées')).toBe(String(published));
 
     await student.reload();
     await student.locator('[data-rail-item="student_announcements"]').click({ timeout: 30_000 });

@@ -246,6 +246,21 @@ export class AnnouncementModel implements TeacherAnnouncementFields {
   }
 }
 
+/** The author's counts over all their announcements, as the list reply gives them beside its page. */
+export interface AnnouncementAuthorStats {
+  readonly published: number;
+  readonly draft: number;
+  readonly views: number;
+}
+
+/** The reply's "stats" object; null when it is missing or one of its counts is unreadable. */
+function authorStatsOf(value: unknown): AnnouncementAuthorStats | null {
+  const json = value === undefined || value === null ? null : asJsonMap(value);
+  if (json === null) return null;
+  const [published, draft, views] = [intOrNull(json.published), intOrNull(json.draft), intOrNull(json.views)];
+  return published === null || draft === null || views === null ? null : { published, draft, views };
+}
+
 export class AnnouncementListResponse {
   constructor(
     readonly items: readonly AnnouncementModel[],
@@ -253,6 +268,7 @@ export class AnnouncementListResponse {
     readonly totalPages: number,
     readonly success: boolean,
     readonly message: string,
+    readonly stats: AnnouncementAuthorStats | null = null,
   ) {}
 
   static fromJson(json: JsonMap): AnnouncementListResponse {
@@ -272,6 +288,7 @@ export class AnnouncementListResponse {
       count(pagination.total_pages, '1', 1),
       json.success === true,
       text(json.message, ''),
+      authorStatsOf(json.stats),
     );
   }
 }

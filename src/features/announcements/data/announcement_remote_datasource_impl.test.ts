@@ -61,6 +61,9 @@ describe('the teacher’s own announcements over HTTP', () => {
     const all = pages.flatMap((p) => p.items);
     expect(new Set(all.map((a) => a.id)).size).toBe(45);
     expect(new Set(all.map((a) => a.status))).toEqual(new Set(['draft', 'scheduled', 'published', 'archived', 'deleted']));
+    // Every page carries the author's counts over all 45.
+    const counts = { published: all.filter((a) => a.status === 'published').length, draft: all.filter((a) => a.status === 'draft').length, views: all.reduce((sum, a) => sum + a.viewsCount, 0) };
+    expect(pages.map((p) => p.stats)).toEqual([counts, counts, counts]);
     expect(calls().map((e) => new URLSearchParams(e.query).toString())[1]).toBe('action=get_all&author_id=3&page=2&limit=20');
     expect(env.lines.filter((l) => l.includes('[AnnouncementDS]')).slice(0, 3)).toEqual([
       expect.stringMatching(/^🌐 \[AnnouncementDS\] GET → http:.*announcement\.php\?action=get_all&author_id=3&page=1&limit=20$/),
@@ -169,7 +172,16 @@ describe('the teacher announcement record', () => {
 
   it('the list reply: data not a list, pagination missing, total as text', () => {
     expect(AnnouncementListResponse.fromJson({ success: true, data: {} })).toMatchObject({ items: [], total: 0, totalPages: 1, success: true, message: '' });
-    expect(AnnouncementListResponse.fromJson({ success: true, data: [], pagination: { total: '17', total_pages: 'x' } })).toMatchObject({ total: 17, totalPages: 1 });
+    expect(AnnouncementListResponse.fromJson({ success: true, data: [], pagination: { total: '17', total_pages: 'x' } })).toMatchObject({ total: 17, totalPages: 1, stats: null });
+  });
+
+  it.each([
+    [{ published: 3, draft: '2', views: 40 }, { published: 3, draft: 2, views: 40 }],
+    [{ published: 3, draft: 2 }, null],
+    [{ published: 3, draft: 'x', views: 40 }, null],
+    ['3', null],
+  ])('the list reply\'s author counts %j give %j', (stats, expected) => {
+    expect(AnnouncementListResponse.fromJson({ success: true, data: [], stats }).stats).toEqual(expected);
   });
 
   it('the payloads: create sends cover_image_url null and institution_id only when set; a status-only update one key', () => {

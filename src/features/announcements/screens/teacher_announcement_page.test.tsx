@@ -67,8 +67,13 @@ describe('Mes Annonces', () => {
   });
 
   it('loads 20 of 45, pages on near the end up to the last page, and asks nothing more', async () => {
+    const own = suite.backend.state.announcements.items.filter((a) => a.author_id === 3);
+    // The four cells give the author's figures over all 45 from the first page on, and keep them while paging.
+    const authorFigures = [own.length, own.filter((a) => a.status === 'published').length, own.filter((a) => a.status === 'draft').length, own.reduce((sum, a) => sum + a.readers.length, 0)].map(String);
+    const cells = () => ['Total', 'Publiées', 'Brouillons', 'Vues'].map(stat);
     await openPage();
-    expect(stat('Total')).toBe('45');
+    expect(cells()).toEqual(authorFigures);
+    expect(document.querySelectorAll('[data-announcement]').length).toBeLessThan(45);
     // The header and the counter give one figure: the author's 45, whatever is loaded yet.
     expect(document.querySelector('[data-subtitle]')?.textContent).toBe('45 annonces');
     const scroller = document.querySelector<HTMLElement>('[data-scroll-root]')!;
@@ -78,6 +83,7 @@ describe('Mes Annonces', () => {
       await waitFor(() => expect(document.querySelector('[data-loading-more]')).toBeNull());
     }
     expect(document.querySelector('[data-subtitle]')?.textContent).toBe('45 annonces');
+    expect(cells()).toEqual(authorFigures);
     fireEvent.scroll(scroller);
     expect(calls().map((e) => e.query.page)).toEqual(['1', '2', '3']);
     // Each card starts its entrance 30 + 40 × its index ms after it is first built.

@@ -138,3 +138,52 @@ describe('the header count', () => {
     expect(state.total).toBe(7);
   });
 });
+
+describe('the statistics', () => {
+  const withStats = (ids: number[], stats: { published: number; draft: number; views: number } | null) =>
+    new AnnouncementListResponse(
+      ids.map((id) => AnnouncementModel.fromJson({ id, title: `n°${id}`, status: 'draft', views_count: 2 })),
+      30,
+      3,
+      true,
+      '',
+      stats,
+    );
+  const figures = (state: TeacherAnnouncementsState) => [state.total, state.nbPublished, state.nbDraft, state.totalViews];
+
+  it('read the author\'s counts whatever pages are loaded, and follow a publication, a creation and a deletion', async () => {
+    const { ds, pending } = heldSource();
+    const state = new TeacherAnnouncementsState(ds, 3, hooks);
+    void state.load();
+    pending.shift()!.resolve(withStats([1, 2], { published: 12, draft: 9, views: 140 }));
+    await flush();
+    expect(figures(state)).toEqual([30, 12, 9, 140]);
+    void state.loadNextPage();
+    pending.shift()!.resolve(withStats([3, 4], { published: 99, draft: 99, views: 999 }));
+    await flush();
+    expect(figures(state)).toEqual([30, 12, 9, 140]);
+    // The held source answers the update with no views: the published record now reads 0.
+    await state.publish(state.items[0]!);
+    expect(figures(state)).toEqual([30, 13, 8, 138]);
+    state.insertFirst(AnnouncementModel.fromJson({ id: 9, title: 'Nouvelle', status: 'draft' }));
+    expect(figures(state)).toEqual([31, 13, 9, 138]);
+    await state.delete(state.items.find((a) => a.id === 2)!);
+    expect(figures(state)).toEqual([30, 13, 8, 136]);
+    // A refresh takes the server's counts again.
+    void state.load(true);
+    pending.shift()!.resolve(withStats([1, 2], { published: 13, draft: 8, views: 136 }));
+    await flush();
+    expect(figures(state)).toEqual([30, 13, 8, 136]);
+  });
+
+  it('without counts from the server, count the loaded records', async () => {
+    const { ds, pending } = heldSource();
+    const state = new TeacherAnnouncementsState(ds, 3, hooks);
+    void state.load();
+    pending.shift()!.resolve(withStats([1, 2, 3], null));
+    await flush();
+    expect(figures(state)).toEqual([30, 0, 3, 6]);
+    await state.publish(state.items[0]!);
+    expect(figures(state)).toEqual([30, 1, 2, 4]);
+  });
+});

@@ -7,6 +7,7 @@ import { haptics } from '../../../platform/haptics';
 import {
   categoryLabels,
   UpdateAnnouncementPayload,
+  type AnnouncementAuthorStats,
   type AnnouncementCategory,
   type AnnouncementModel,
   type AnnouncementPriority,
@@ -44,6 +45,8 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
   statusFilter: AnnouncementStatus | null = null;
   categoryFilter: AnnouncementCategory | null = null;
   priorityFilter: AnnouncementPriority | null = null;
+  /** The author's counts from the last full load, kept in step with local changes; null when the server gave none. */
+  private _counts: AnnouncementAuthorStats | null = null;
   /** Bumped by each full load: replies of an older one are dropped. */
   private _ticket = 0;
   private _filteredCache: { key: unknown[]; value: AnnouncementModel[] } | null = null;
@@ -80,6 +83,7 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
       this._set(() => {
         this.items = refresh ? [...reply.items] : this._appended(reply.items);
         this.total = reply.total;
+        this._counts = reply.stats;
         this.totalPages = reply.totalPages;
         this.loading = false;
       });
@@ -142,16 +146,29 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
     return list;
   }
 
+  // The author's counts over all pages when the server gives them; else over the loaded records.
   get totalViews(): number {
-    return this.items.reduce((sum, a) => sum + a.viewsCount, 0);
+    return this._counts?.views ?? this.items.reduce((sum, a) => sum + a.viewsCount, 0);
   }
 
   get nbPublished(): number {
-    return this.items.filter((a) => a.status === 'published').length;
+    return this._counts?.published ?? this.items.filter((a) => a.status === 'published').length;
   }
 
   get nbDraft(): number {
-    return this.items.filter((a) => a.status === 'draft').length;
+    return this._counts?.draft ?? this.items.filter((a) => a.status === 'draft').length;
+  }
+
+  /** Moves the server's counts from what `before` added to what `after` adds (none: not held). */
+  private _recount(before: AnnouncementModel | undefined, after: AnnouncementModel | undefined): void {
+    const counts = this._counts;
+    if (counts === null) return;
+    const is = (a: AnnouncementModel | undefined, status: AnnouncementStatus) => (a?.status === status ? 1 : 0);
+    this._counts = {
+      published: counts.published + is(after, 'published') - is(before, 'published'),
+      draft: counts.draft + is(after, 'draft') - is(before, 'draft'),
+      views: counts.views + (after?.viewsCount ?? 0) - (before?.viewsCount ?? 0),
+    };
   }
 
   get hasFilters(): boolean {
@@ -186,13 +203,18 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
   replace(record: AnnouncementModel): boolean {
     const index = this.items.findIndex((a) => a.id === record.id);
     if (index < 0 || this.disposed) return false;
-    this._set(() => (this.items = this.items.map((a, i) => (i === index ? record : a))));
+    this._set(() => {
+      this._recount(this.items[index], record);
+      this.items = this.items.map((a, i) => (i === index ? record : a));
+    });
     return true;
   }
 
   insertFirst(record: AnnouncementModel): void {
     this._set(() => {
-      if (!this.items.some((a) => a.id === record.id)) this.total += 1;
+      const before = this.items.find((a) => a.id === record.id);
+      if (before === undefined) this.total += 1;
+      this._recount(before, record);
       this.items = [record, ...this.items.filter((a) => a.id !== record.id)];
     });
   }
@@ -249,7 +271,12 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
     try {
       await this.ds.deleteAnnouncement(announcement.id);
       if (this.disposed) return;
-      this._set(() => (this.items = this.items.filter((a) => a.id !== announcement.id)));
+      this._set(() => {
+        const before = this.items.find((a) => a.id === announcement.id);
+        if (before !== undefined) this.total = Math.max(0, this.total - 1);
+        this._recount(before, undefined);
+        this.items = this.items.filter((a) => a.id !== announcement.id);
+      });
       this.hooks.snack(`"${announcement.title}" supprimée`, red);
     } catch (error) {
       if (!this.disposed) this.hooks.snack(failureText(error), red);

@@ -5,30 +5,21 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
-import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showAppBottomSheet, showAppDialog } from '../../../core/navigation/app_navigator';
 import { StudentActivationPageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
@@ -41,54 +32,16 @@ import { keyboardInsets, keyboardOpen } from '../../../platform/keyboard_insets'
 import { PreinscriptionService } from '../services/preinscription_service';
 import {
   consentMissingMessage,
-  formatPhone,
   SimplePreinscriptionFormState,
   type SimpleField,
   type SimpleFormDeps,
   type SimpleFormInputs,
   type SummaryIcon,
 } from '../state/simple_preinscription_form_state';
+import { _Backdrop, _Brackets, _Collapse, _field, _hint, _PrimaryButton, _Th, easeIn, easeOut, Press, RuleTap, tabular } from '../widgets/simple_form_controls';
+import { _ErrorDialog, _SuccessOverlay, TermsSheet } from '../widgets/simple_form_overlays';
 
 export type SimplePreinscriptionFormPageProps = SimpleFormInputs & { readonly deps?: Partial<SimpleFormDeps> };
-
-/** The page's colours, dark or light. */
-class _Th {
-  constructor(readonly dark: boolean) {}
-  static of(dark: boolean): _Th {
-    return new _Th(dark);
-  }
-  get accent(): string {
-    return this.dark ? '#4DE3FF' : '#007BA3';
-  }
-  readonly error = '#FF5470';
-  get text(): string {
-    return this.dark ? '#F4F7FB' : '#0B1220';
-  }
-  get muted(): string {
-    return this.dark ? 'rgba(255,255,255,0.55)' : 'rgba(11,18,32,0.55)';
-  }
-  get faint(): string {
-    return this.dark ? 'rgba(255,255,255,0.3)' : 'rgba(11,18,32,0.3)';
-  }
-  get line(): string {
-    return this.dark ? 'rgba(255,255,255,0.12)' : 'rgba(11,18,32,0.12)';
-  }
-  get background(): string {
-    return this.dark ? '#070B14' : '#F5F7FB';
-  }
-  get card(): string {
-    return this.dark ? 'rgba(13,19,32,0.85)' : 'rgba(255,255,255,0.92)';
-  }
-  tint(alpha: number): string {
-    const hex = this.accent.slice(1);
-    const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
-    return `rgba(${r},${g},${b},${alpha})`;
-  }
-}
-
-const easeOut = 'cubic-bezier(0.33, 1, 0.68, 1)';
-const easeIn = 'cubic-bezier(0.32, 0, 0.67, 0)';
-const tabular = { fontVariantNumeric: 'tabular-nums' } as const;
 
 /** sin(5πv)·9·(1−v) pixels over 420 ms. */
 const shakeFrames: Keyframe[] = Array.from({ length: 22 }, (_, i) => {
@@ -100,341 +53,6 @@ function useKeyboardIsOpen(): boolean {
   const [open, setOpen] = useState(() => keyboardOpen(keyboardInsets()));
   useEffect(() => keyboardInsets().onChange(() => setOpen(keyboardOpen(keyboardInsets()))), []);
   return open;
-}
-
-// ---- small controls ----
-
-function Press({ onTap, children, label, busy }: { readonly onTap?: (() => void) | null; readonly children: ReactNode; readonly label?: string; readonly busy?: boolean }) {
-  const [pressed, setPressed] = useState(false);
-  const active = Boolean(onTap);
-  return (
-    <Box
-      role={active || label !== undefined ? 'button' : undefined}
-      aria-label={label}
-      aria-disabled={active ? undefined : true}
-      aria-busy={busy}
-      tabIndex={active ? 0 : undefined}
-      onClick={() => onTap?.()}
-      onKeyDown={(event) => {
-        if (active && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          onTap?.();
-        }
-      }}
-      onPointerDown={() => active && setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      sx={{ cursor: active ? 'pointer' : 'default', transform: pressed ? 'scale(0.97)' : 'none', transition: `transform 120ms ${easeOut}` }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function RuleTap({ builder, onTap, label, selected }: { readonly builder: (pressed: boolean) => ReactNode; readonly onTap: () => void; readonly label: string; readonly selected?: boolean }) {
-  const [pressed, setPressed] = useState(false);
-  return (
-    <ButtonBase
-      aria-label={label}
-      aria-pressed={selected}
-      onClick={onTap}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      sx={{ display: 'block', width: '100%', textAlign: 'inherit', cursor: 'pointer' }}
-    >
-      {builder(pressed)}
-    </ButtonBase>
-  );
-}
-
-function _Collapse({ shown, children }: { readonly shown: boolean; readonly children: () => ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateRows: shown ? '1fr' : '0fr', transition: `grid-template-rows 200ms ${easeOut}`, width: '100%' }}>
-      <Box sx={{ overflow: 'hidden', minHeight: 0 }}>{shown ? children() : null}</Box>
-    </Box>
-  );
-}
-
-function _PrimaryButton({ th, label, icon: Icon, action, busy = false }: { readonly th: _Th; readonly label: string; readonly icon: SvgIconComponent; readonly action: (() => void) | null; readonly busy?: boolean }) {
-  return (
-    <Press onTap={busy ? null : action} label={label} busy={busy}>
-      <Box
-        sx={{
-          height: 52,
-          borderRadius: '10px',
-          bgcolor: th.accent,
-          color: th.dark ? '#06080D' : '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          opacity: action === null && !busy ? 0.5 : 1,
-          px: 2,
-        }}
-      >
-        {busy ? (
-          <CircularProgress size={22} sx={{ color: 'inherit' }} aria-label="Envoi en cours" />
-        ) : (
-          <>
-            <Typography noWrap sx={{ fontWeight: 700 }}>
-              {label}
-            </Typography>
-            <Icon fontSize="small" />
-          </>
-        )}
-      </Box>
-    </Press>
-  );
-}
-
-function _Brackets({ color }: { readonly color: string }) {
-  const mark = (top: boolean, left: boolean) => (
-    <Box
-      key={`${top}${left}`}
-      sx={{
-        position: 'absolute',
-        width: 12,
-        height: 12,
-        [top ? 'top' : 'bottom']: -1,
-        [left ? 'left' : 'right']: -1,
-        [top ? 'borderTop' : 'borderBottom']: `2px solid ${color}`,
-        [left ? 'borderLeft' : 'borderRight']: `2px solid ${color}`,
-        pointerEvents: 'none',
-      }}
-    />
-  );
-  return <>{[mark(true, true), mark(true, false), mark(false, true), mark(false, false)]}</>;
-}
-
-/** Two soft glows, a faint grid and a fade; repainted only when its theme changes. */
-const _Backdrop = memo(function _Backdrop({ dark }: { readonly dark: boolean }) {
-  const th = _Th.of(dark);
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        pointerEvents: 'none',
-        contain: 'strict',
-        willChange: 'transform',
-        background: `radial-gradient(circle at 0% 0%, ${th.tint(0.12)}, transparent 45%), radial-gradient(circle at 100% 100%, rgba(41,121,255,0.12), transparent 50%), ${th.background}`,
-        '&::after': {
-          content: '""',
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `linear-gradient(${th.line} 1px, transparent 1px), linear-gradient(90deg, ${th.line} 1px, transparent 1px)`,
-          backgroundSize: '32px 32px',
-          opacity: 0.35,
-          maskImage: 'linear-gradient(to bottom, black 30%, transparent 80%)',
-        },
-      }}
-    />
-  );
-});
-
-// ---- fields ----
-
-interface FieldProps {
-  readonly th: _Th;
-  readonly state: SimplePreinscriptionFormState;
-  readonly field: SimpleField;
-  readonly label: string;
-  readonly hint: string;
-  readonly icon?: SvgIconComponent;
-  readonly inputRef: (element: HTMLInputElement | null) => void;
-  readonly onDone: () => void;
-  readonly inputMode?: 'text' | 'email' | 'tel';
-  readonly capitalize?: 'words' | 'characters' | 'none';
-  readonly autoCorrect?: boolean;
-  readonly prefix?: ReactNode;
-  readonly phone?: boolean;
-}
-
-function _field(props: FieldProps) {
-  return <FieldInput key={props.field} {...props} />;
-}
-
-function FieldInput({ th, state, field, label, hint, icon: Icon, inputRef, onDone, inputMode = 'text', capitalize = 'none', autoCorrect = true, prefix, phone = false }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const own = useRef<HTMLInputElement | null>(null);
-  const caret = useRef<number | null>(null);
-  const composing = useRef(false);
-  const error = state.errors[field];
-  const value = state.texts[field];
-  const valid = state.valid(field);
-  const color = error !== null ? th.error : focused ? th.accent : th.muted;
-
-  useLayoutEffect(() => {
-    if (caret.current === null || own.current === null) return;
-    const at = caret.current;
-    caret.current = null;
-    if (document.activeElement === own.current) own.current.setSelectionRange(at, at);
-  });
-
-  const change = (text: string, cursor: number) => {
-    if (phone && !composing.current) {
-      const formatted = formatPhone(text, cursor);
-      caret.current = formatted.cursor;
-      state.setText(field, formatted.text);
-    } else {
-      state.setText(field, text);
-    }
-  };
-
-  const id = `simple-${field}`;
-  return (
-    <Box sx={{ mb: 2.5 }}>
-      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontSize: 12, fontWeight: 600, color, mb: 0.5 }}>
-        {label}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, borderBottom: `${focused ? 2 : 1}px solid ${error !== null ? th.error : focused ? th.accent : th.line}`, pb: 0.5 }}>
-        {prefix ?? (Icon ? <Icon fontSize="small" sx={{ color }} /> : null)}
-        <InputBase
-          id={id}
-          fullWidth
-          value={value}
-          placeholder={hint}
-          inputRef={(element: HTMLInputElement | null) => {
-            own.current = element;
-            inputRef(element);
-          }}
-          onFocus={(event) => {
-            setFocused(true);
-            event.currentTarget.scrollIntoView?.({ block: 'nearest' });
-          }}
-          onBlur={() => setFocused(false)}
-          onChange={(event) => change(event.target.value, (event.target as HTMLInputElement).selectionStart ?? event.target.value.length)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              onDone();
-            }
-          }}
-          inputProps={{
-            inputMode,
-            autoCapitalize: capitalize,
-            autoCorrect: autoCorrect ? 'on' : 'off',
-            spellCheck: autoCorrect,
-            autoComplete: 'off',
-            'aria-invalid': error !== null,
-            'aria-describedby': error !== null ? `${id}-error` : undefined,
-            onCompositionStart: () => (composing.current = true),
-            onCompositionEnd: (event: React.CompositionEvent<HTMLInputElement>) => {
-              composing.current = false;
-              if (phone) change(event.currentTarget.value, event.currentTarget.selectionStart ?? event.currentTarget.value.length);
-            },
-          }}
-          sx={{ color: th.text, fontSize: 17, ...tabular, '& input::placeholder': { color: th.faint, opacity: 1 } }}
-        />
-        <Box sx={{ transform: valid ? 'scale(1)' : 'scale(0)', transition: `transform 160ms ${easeOut}`, display: 'flex' }} aria-hidden={!valid}>
-          {valid && <CheckRounded data-testid={`${field}-valid`} fontSize="small" sx={{ color: th.accent }} />}
-        </Box>
-      </Box>
-      {error !== null && (
-        <Typography id={`${id}-error`} role="alert" sx={{ color: th.error, fontSize: 12, mt: 0.5 }}>
-          {error}
-        </Typography>
-      )}
-    </Box>
-  );
-}
-
-function _hint(th: _Th, icon: SvgIconComponent, text: string) {
-  const Icon = icon;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: -1 }}>
-      <Icon sx={{ fontSize: 16, color: th.muted }} />
-      <Typography sx={{ fontSize: 13, color: th.muted }}>{text}</Typography>
-    </Box>
-  );
-}
-
-// ---- sheets and dialogs ----
-
-const termsSections: readonly (readonly [SvgIconComponent, string, string])[] = [
-  [ChecklistRounded, 'Pourquoi ces données ?', 'Elles servent à étudier votre candidature, vérifier votre identité et créer votre accès Tavilo Orbis.'],
-  [PersonSearchOutlined, 'Quelles données ?', 'Nom, prénom, numéro de téléphone, adresse email, matricule (si vous en avez un) et la filière choisie.'],
-  [GroupsOutlined, 'Qui y a accès ?', "L'administration de votre établissement et l'équipe Tavilo Orbis, uniquement pour traiter votre dossier."],
-  [ChatOutlined, 'Comment vous contactons-nous ?', 'Par SMS ou par email, pour le code de vérification et le suivi de votre dossier.'],
-  [ShieldOutlined, 'Vos droits', "Vous pouvez demander à consulter, corriger ou supprimer vos données en contactant l'administration de votre établissement."],
-];
-
-/** Opens at 78 % of the screen, dragged by its handle between 50 % and 95 %. */
-function TermsSheet({ dark, close }: { readonly dark: boolean; readonly close: (accepted?: boolean) => void }) {
-  const th = _Th.of(dark);
-  const [height, setHeight] = useState(78);
-  const drag = useRef<{ y: number; height: number } | null>(null);
-  return (
-    <Box sx={{ height: `${height}vh`, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0D1320' : '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'env(safe-area-inset-bottom)' }}>
-      <Box
-        role="slider"
-        aria-label="Hauteur de la feuille"
-        aria-valuemin={50}
-        aria-valuemax={95}
-        aria-valuenow={height}
-        tabIndex={0}
-        onKeyDown={(event) => {
-          if (event.key === 'ArrowUp') setHeight((h) => Math.min(95, h + 5));
-          if (event.key === 'ArrowDown') setHeight((h) => Math.max(50, h - 5));
-        }}
-        onPointerDown={(event) => {
-          drag.current = { y: event.clientY, height };
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-        }}
-        onPointerMove={(event) => {
-          if (drag.current === null) return;
-          const moved = ((drag.current.y - event.clientY) / window.innerHeight) * 100;
-          setHeight(Math.round(Math.min(95, Math.max(50, drag.current.height + moved))));
-        }}
-        onPointerUp={() => (drag.current = null)}
-        sx={{ py: 1.25, cursor: 'grab', touchAction: 'none' }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: th.line, mx: 'auto' }} />
-      </Box>
-      <Box sx={{ px: 3, pt: 1 }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 700, color: th.text }}>Conditions d&apos;utilisation</Typography>
-        <Typography sx={{ fontSize: 13, color: th.muted }}>Le résumé en 30 secondes</Typography>
-      </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, py: 1 }}>
-        {termsSections.map(([Icon, heading, text], i) => (
-          <Box key={heading} sx={{ display: 'flex', gap: 1.5, py: 1.5, borderTop: i === 0 ? 'none' : `1px solid ${th.line}` }}>
-            <Icon sx={{ color: th.accent }} />
-            <Box>
-              <Typography sx={{ fontWeight: 700, color: th.text }}>{heading}</Typography>
-              <Typography sx={{ fontSize: 14, color: th.muted }}>{text}</Typography>
-            </Box>
-          </Box>
-        ))}
-      </Box>
-      <Box sx={{ borderTop: `1px solid ${th.line}`, px: 3, pt: 1.5, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <_PrimaryButton th={th} label="J'ai lu et j'accepte" icon={CheckRounded} action={() => close(true)} />
-        <Button onClick={() => close()} sx={{ color: th.muted, textTransform: 'none' }}>
-          Fermer
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-function _ErrorDialog({ dark, message, close }: { readonly dark: boolean; readonly message: string; readonly close: () => void }) {
-  const th = _Th.of(dark);
-  return (
-    <Box role="alertdialog" aria-labelledby="simple-error-title" sx={{ position: 'relative', p: 3, border: `1px solid ${th.line}`, bgcolor: dark ? '#0D1320' : '#FFFFFF', maxWidth: 420 }}>
-      <_Brackets color={th.error} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <ErrorOutlineRounded sx={{ color: th.error }} />
-        <Typography id="simple-error-title" sx={{ fontWeight: 700, color: th.text }}>
-          Impossible de continuer
-        </Typography>
-      </Box>
-      <Typography sx={{ color: th.muted, mb: 2.5 }}>{message}</Typography>
-      <_PrimaryButton th={th} label="Fermer" icon={CloseRounded} action={close} />
-    </Box>
-  );
 }
 
 const summaryIcons: Record<SummaryIcon, SvgIconComponent> = { person: PersonOutlineRounded, phone: PhoneIphoneRounded, email: MailOutlined, badge: BadgeOutlined };
@@ -777,28 +395,3 @@ function StepCard({ index, forward, cardRef, th, children }: { readonly index: n
   );
 }
 
-function _SuccessOverlay({ dark, code }: { readonly dark: boolean; readonly code: string }) {
-  const th = _Th.of(dark);
-  return (
-    <Box role="status" aria-live="polite" sx={{ position: 'absolute', inset: 0, zIndex: 2, display: 'grid', placeItems: 'center' }}>
-      <_Backdrop dark={dark} />
-      <Box
-        sx={{
-          position: 'relative',
-          textAlign: 'center',
-          animation: 'simple-success-in 700ms cubic-bezier(0.33, 1, 0.68, 1) both',
-          '@keyframes simple-success-in': { from: { opacity: 0, transform: 'scale(0.9)' }, to: { opacity: 1, transform: 'none' } },
-        }}
-      >
-        <Box sx={{ position: 'relative', width: 88, height: 88, mx: 'auto', mb: 2, border: `1px solid ${th.line}`, display: 'grid', placeItems: 'center' }}>
-          <_Brackets color={th.accent} />
-          <CheckRounded sx={{ fontSize: 48, color: th.accent }} />
-        </Box>
-        <Typography sx={{ fontSize: 26, fontWeight: 800, color: th.text }}>Dossier créé</Typography>
-        <Typography sx={{ color: th.text, mt: 0.5, ...tabular }}>{`Référence ${code}`}</Typography>
-        <Typography sx={{ fontSize: 13, color: th.muted, mt: 1 }}>Prochaine étape : activer votre compte</Typography>
-        <CircularProgress size={18} sx={{ color: th.accent, mt: 2 }} />
-      </Box>
-    </Box>
-  );
-}

@@ -54,15 +54,17 @@ afterEach(() => {
 const teacherJson = (fields: Record<string, unknown>) => ({ name: 'X', courses: [], ...fields });
 
 describe('list reply', () => {
-  it('reads the seeded programme: one record per key, sorted by name, units sorted and credits truncated, cache written', async () => {
+  it('reads the seeded programme: its teacher with the units "Mes UEs" names her for, their credits, the cache written', async () => {
     const s = makeState();
     await s.loadTeachers();
     expect(s.loadError).toBeNull();
-    expect(s.teachers.map((t) => t.name)).toEqual(['Aïcha Njoya', 'Claire Dubois', 'Jean Mbarga', 'Marc Tchoua', 'Sandrine Ekane']);
-    const claire = s.teachers[1]!;
-    expect(claire.ues.map((u) => [u.code, u.credits, u.program])).toEqual([
-      ['INF201', 4, 'Licence Informatique'],
-      ['INF203', 6, 'Licence Informatique'],
+    expect(s.teachers.map((t) => [t.userId, t.name, t.position, t.specialization, t.email])).toEqual([
+      [3, 'Claire Dubois', 'Maître de Conférences', 'Algorithmique', demoAccounts[2].email],
+    ]);
+    const claire = s.teachers[0]!;
+    expect(claire.ues.map((u) => [u.code, u.name, u.semester, u.credits, u.program])).toEqual([
+      ['INF301', 'Algorithmique avancée', 'S3', 6, 'Licence Informatique'],
+      ['INF302', 'Bases de données', 'S3', 5, 'Licence Informatique'],
     ]);
     const entry = backend.requestLog.find((e) => e.path === path)!;
     expect(entry.headers.authorization).toBe(redactedBearer((await ApiConfig.getToken())!));
@@ -164,6 +166,7 @@ describe('favourites file', () => {
   });
 
   it('a toggle writes the keys in insertion order, a teacher without user_id by its stable name hash', async () => {
+    backend.script({ path, body: { success: true, student: { program: 'Licence Informatique' }, teachers: [teacherJson({ user_id: 3, name: 'Claire Dubois' }), teacherJson({ name: 'Jean Mbarga' })] } });
     const s = makeState();
     await s.loadTeachers();
     const jean = s.teachers.find((t) => t.name === 'Jean Mbarga')!;
