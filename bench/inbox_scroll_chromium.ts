@@ -12,6 +12,8 @@ const count = 5_000;
 const frames = 300;
 const stepPx = 40;
 const rounds = 5;
+const longTaskLimit = 10;
+const longestGoalMs = 100;
 
 interface ScrollFigures {
   readonly longTasks: readonly number[];
@@ -67,10 +69,12 @@ runBench(async () => {
     console.log(
       [
         `[bench] Chromium, CPU 4× slower, conversation list of ${count.toLocaleString('en')} rows, ${frames} frames of ${stepPx} px, ${rounds} scrolls`,
-        `[bench]   long tasks per scroll: ${figures(counts, '')} (goal: 10 or fewer)`,
-        `[bench]   longest task: ${figures(longest, ' ms')} (goal: 100 ms or less)`,
+        `[bench]   long tasks per scroll: ${figures(counts, '')} (goal: ${longTaskLimit} or fewer)`,
+        `[bench]   longest task: ${figures(longest, ' ms')} (goal: ${longestGoalMs} ms or less)`,
         `[bench]   offset reached: ${figures(reached, ' px')} (${frames * stepPx} px asked)`,
       ].join('\n'),
     );
+    if (median(counts) > longTaskLimit) throw new Error(`scrolling: a median of ${median(counts)} long tasks, over ${longTaskLimit}`);
+    if (median(longest) > longestGoalMs) throw new Error(`scrolling: the median longest task took ${median(longest).toFixed(0)} ms, over ${longestGoalMs} ms`);
   });
 });

@@ -25,7 +25,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, type RefObject, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { showAppDialog, showSnackBar, type SnackBarSeverity } from '../../../../core/navigation/app_navigator';
 import { useLeavePrompt } from '../../../../core/navigation/leave_prompt';
@@ -35,11 +35,12 @@ import { classSheet } from '../../../../core/widgets/class_sheet';
 import { haptics } from '../../../../platform/haptics';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import type { EvaluationModel } from '../../models/evaluation_model';
+import type { GradeEntryState } from '../../models/grade_entry_state';
 import { PinnedBar } from '../../student/look_kit/look_kit';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
 import { discardRefreshText, GradeSheetState, type NoticeKind } from '../state/grade_sheet_state';
 import { nextFilter, sheetFigures, sheetView, type FilterMode, type SortMode } from '../state/grade_sheet_view';
-import { MemoGradeEntryRow, rowColors, rowSignature, sheetPaletteVars, sheetSurfaces } from '../widgets/grade_entry_row';
+import { compactCardVars, compactCardWidth, MemoGradeEntryRow, rowColors, rowSignature, sheetPaletteVars, sheetSurfaces } from '../widgets/grade_entry_row';
 import { accentOf, EvalHeader, NoResult, SheetToolbar, StatsBar, toolbarHeight } from '../widgets/grade_sheet_bars';
 
 export interface EvaluationSaisieNotesPageProps {
@@ -50,8 +51,9 @@ export interface EvaluationSaisieNotesPageProps {
 }
 
 export const cellHeight = 92;
+const lineGap = 12;
 // The rows' wrappers, drawn again on each keystroke: classes, not `sx`.
-const rowsSheet = classSheet('gsr', { list: 'position:relative', line: 'position:absolute;left:0;right:0;display:grid;gap:12px', cell: `min-width:0;height:${cellHeight}px` });
+const rowsSheet = classSheet('gsr', { list: 'position:relative', line: `position:absolute;left:0;right:0;display:grid;gap:${lineGap}px`, cell: `min-width:0;height:${cellHeight}px` });
 const MemoEvalHeader = memo(EvalHeader);
 const MemoStatsBar = memo(StatsBar);
 const severityOf: Readonly<Record<NoticeKind, SnackBarSeverity | undefined>> = { grey: undefined, green: 'success', orange: 'warning', rose: 'error' };
@@ -178,6 +180,52 @@ const Footer = memo(function Footer({ nbDirty, saving, accent, onMarkAbsents, on
   );
 });
 
+interface SheetRowsProps {
+  readonly shown: readonly GradeEntryState[];
+  /** The rows' width, and the columns it holds. */
+  readonly width: number;
+  readonly columns: number;
+  /** Where the rows start inside the scroll container. */
+  readonly rowsTop: number;
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly readOnly: boolean;
+  readonly noteMax: number;
+  readonly sheet: GradeSheetState;
+  /** The sheet's changes so far: a new one draws the cards' signatures again. */
+  readonly version: string;
+}
+
+/**
+ * The virtualised cards, drawn apart from the page: a scroll that brings new lines in
+ * draws this list alone, in a render of its own after the scroll event.
+ */
+const SheetRows = memo(function SheetRows({ shown, width, columns, rowsTop, scroller, readOnly, noteMax, sheet }: SheetRowsProps) {
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(shown.length / columns),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cellHeight + 8,
+    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    overscan: 4,
+    scrollMargin: rowsTop,
+    useFlushSync: false,
+  });
+  const cls = rowsSheet();
+  const compact = (width - lineGap * (columns - 1)) / columns < compactCardWidth;
+  return (
+    <div role="list" aria-label="Étudiants" className={cls.list} style={{ height: virtualizer.getTotalSize(), ...(compact ? compactCardVars : null) }}>
+      {virtualizer.getVirtualItems().map((line) => (
+        <div key={line.key} className={cls.line} style={{ top: line.start - virtualizer.options.scrollMargin, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+          {shown.slice(line.index * columns, line.index * columns + columns).map((row, i) => (
+            <div key={row.preId} role="listitem" className={cls.cell}>
+              <MemoGradeEntryRow row={row} position={line.index * columns + i} readOnly={readOnly} noteMax={noteMax} sheet={sheet} signature={rowSignature(row, sheet)} />
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }: EvaluationSaisieNotesPageProps) {
   const navigator = useNavigator();
   const readOnly = evaluation.statut === 'publie' || evaluation.statut === 'delibere';
@@ -196,6 +244,29 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
       }),
   );
   useListenable(sheet);
+  // A keystroke redraws its own card at once; the bars, counts and order follow once it is painted,
+  // in a render that yields to the next keystroke.
+  const [edited, setEdited] = useState(0);
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const followEdits = () => {
+      if (frame !== 0 || timer !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        timer = setTimeout(() => {
+          timer = undefined;
+          startTransition(() => setEdited((n) => n + 1));
+        }, 0);
+      });
+    };
+    sheet.edits.addListener(followEdits);
+    return () => {
+      sheet.edits.removeListener(followEdits);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [sheet]);
   const [query, setQuery] = useState('');
   // The field shows each keystroke at once; the rows it keeps follow in a render that yields to it.
   const listedQuery = useDeferredValue(query);
@@ -239,9 +310,11 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
     return () => observer.disconnect();
   }, [hasRows]);
 
-  // Kept from draw to draw, so the bars drawn with them are not drawn again on each keystroke.
-  const discardQuestion = sheet.discardQuestion();
-  const mayLeave = useCallback(async () => discardQuestion === null || (await ask('Notes non sauvegardées', discardQuestion, 'Quitter', 'Rester')), [discardQuestion]);
+  // Asked when leaving, not kept from the last draw: a keystroke's counts may not be drawn yet.
+  const mayLeave = useCallback(async () => {
+    const question = sheet.discardQuestion();
+    return question === null || (await ask('Notes non sauvegardées', question, 'Quitter', 'Rester'));
+  }, [sheet]);
   useBackInterceptor(() => mayLeave());
   useLeavePrompt(() => sheet.nbDirty > 0);
   const refresh = useCallback(async () => {
@@ -262,23 +335,12 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
 
   // Counted and ordered again only when a row or the view's choices changed, not on every draw;
   // the rows change in place, so the holder's version tells when.
-  const version = sheet.version;
+  const version = `${sheet.version}/${edited}`;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const figures = useMemo(() => sheetFigures(sheet.entries), [sheet.entries, version]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const shown = useMemo(() => sheetView(sheet.entries, filter, listedQuery, sort), [sheet.entries, version, filter, listedQuery, sort]);
-  const columns = columnsFor(width);
-  const lines = Math.ceil(shown.length / columns);
-  const virtualizer = useVirtualizer({
-    count: lines,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cellHeight + 8,
-    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-    overscan: 4,
-    scrollMargin: rowsTop,
-  });
   const n = sheet.entries.length;
-  const cls = rowsSheet();
 
   let body;
   if (sheet.loading) {
@@ -325,17 +387,7 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
             {shown.length === 0 ? (
               <NoResult query={listedQuery} onClear={() => setQuery('')} />
             ) : (
-              <div role="list" aria-label="Étudiants" className={cls.list} style={{ height: virtualizer.getTotalSize() }}>
-                {virtualizer.getVirtualItems().map((line) => (
-                  <div key={line.key} className={cls.line} style={{ top: line.start - virtualizer.options.scrollMargin, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-                    {shown.slice(line.index * columns, line.index * columns + columns).map((row, i) => (
-                      <div key={row.preId} role="listitem" className={cls.cell}>
-                        <MemoGradeEntryRow row={row} position={line.index * columns + i} readOnly={readOnly} noteMax={evaluation.noteMax} sheet={sheet} signature={rowSignature(row, sheet)} />
-                      </div>
-                    ))}
-                  </div>
-                ))}
-              </div>
+              <SheetRows shown={shown} width={width} columns={columnsFor(width)} rowsTop={rowsTop} scroller={scroller} readOnly={readOnly} noteMax={evaluation.noteMax} sheet={sheet} version={version} />
             )}
           </Box>
         </PullToRefresh>

@@ -214,6 +214,23 @@ describe('grade sheet', () => {
     expect([r.note, r.dirty, state.gradeTextInvalid(text)]).toEqual([note, dirty, invalid]);
   });
 
+  it('a keystroke tells its own row and the edits, not the other rows nor the whole sheet; a status tap tells the sheet', async () => {
+    const state = await sheet();
+    const heard: string[] = [];
+    state.addListener(() => heard.push('sheet'));
+    state.edits.addListener(() => heard.push('edits'));
+    const stopOne = state.watchRow(1, () => heard.push('row 1'));
+    state.watchRow(2, () => heard.push('row 2'));
+    state.typeGrade(row(state, 1), '12');
+    state.setObservation(row(state, 1), 'Bien');
+    state.typeGrade(row(state, 1), '25');
+    stopOne();
+    state.typeGrade(row(state, 1), '13');
+    state.toggleStatus(row(state, 2), 'absent');
+    expect(heard).toEqual(['row 1', 'edits', 'row 1', 'edits', 'edits', 'sheet']);
+    state.dispose();
+  });
+
   it('one status at a time; marking absents and leaving ask with their counts', async () => {
     const state = await sheet();
     expect(state.discardQuestion()).toBeNull();

@@ -1,6 +1,6 @@
 // The grade sheet of one evaluation: its rows, their loading with the fallback,
 // the edits, the bulk save and the questions the page asks before dropping edits.
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { ChangeNotifier, type Listener } from '../../../../core/state/change_notifier';
 import { decimalFromTyped } from '../../../../core/utils/json';
 import { errorCause } from '../../../../core/utils/error_cause';
 import { GeneralException } from '../../../../core/utils/general_exception';
@@ -62,6 +62,12 @@ export class GradeSheetState extends ChangeNotifier {
   /** Empty without a failure. */
   error = '';
   private loads = 0;
+  /**
+   * Told after a keystroke in one row (its grade or its observation): that row redraws
+   * from its own watch at once, the figures and the order follow from this one.
+   */
+  readonly edits = new ChangeNotifier();
+  private readonly rowWatchers = new Map<number, Set<Listener>>();
   private readonly onQueueSent = () => void this.followQueue();
 
   constructor(private readonly deps: GradeSheetDeps) {
@@ -71,7 +77,29 @@ export class GradeSheetState extends ChangeNotifier {
 
   override dispose(): void {
     OfflineNotesClient.revision.removeListener(this.onQueueSent);
+    this.edits.dispose();
+    this.rowWatchers.clear();
     super.dispose();
+  }
+
+  /** Calls `listener` after each keystroke in the row of `preId`; the returned function stops it. */
+  watchRow(preId: number, listener: Listener): () => void {
+    let watchers = this.rowWatchers.get(preId);
+    if (watchers === undefined) {
+      watchers = new Set();
+      this.rowWatchers.set(preId, watchers);
+    }
+    watchers.add(listener);
+    return () => {
+      watchers.delete(listener);
+      if (watchers.size === 0 && this.rowWatchers.get(preId) === watchers) this.rowWatchers.delete(preId);
+    };
+  }
+
+  private rowEdited(row: GradeEntryState): void {
+    if (this.disposed) return;
+    for (const listener of [...(this.rowWatchers.get(row.preId) ?? [])]) listener();
+    this.edits.notify();
   }
 
   private following = false;
@@ -148,7 +176,7 @@ export class GradeSheetState extends ChangeNotifier {
       row.note = grade;
     }
     row.markDirty();
-    this.notify();
+    this.rowEdited(row);
   }
 
   /** The field's error mark: a non-empty text that is no grade from 0 to `note_max`. */
@@ -195,7 +223,7 @@ export class GradeSheetState extends ChangeNotifier {
     const trimmed = text.trim();
     row.observation = trimmed === '' ? null : trimmed;
     row.markDirty();
-    this.notify();
+    this.rowEdited(row);
   }
 
   /** Sends the changed rows in one bulk save; only rows unchanged since it was built take its outcome. */

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import type { GradeEntryState } from '../../models/grade_entry_state';
 import type { GradeSheetState, RowStatus } from '../state/grade_sheet_state';
 import { haptics } from '../../../../platform/haptics';
@@ -40,7 +40,7 @@ export const sheetSurfaces = { page: 'var(--gs-bg, #F1F5F9)', surf: 'var(--gs-su
 /** The rows of the first screenful enter one after the other; later rows enter at once. */
 export const staggeredRows = 12;
 
-export type SheetActions = Pick<GradeSheetState, 'typeGrade' | 'gradeTextInvalid' | 'toggleStatus' | 'setObservation' | 'observationText' | 'openObservation' | 'observationOpen'>;
+export type SheetActions = Pick<GradeSheetState, 'typeGrade' | 'gradeTextInvalid' | 'toggleStatus' | 'setObservation' | 'observationText' | 'openObservation' | 'observationOpen' | 'watchRow'>;
 
 export interface GradeEntryRowProps {
   readonly row: GradeEntryState;
@@ -82,13 +82,15 @@ const cardSheet = classSheet(
     avatar: 'width:38px;height:38px;border-radius:50%;display:flex;align-items:center;justify-content:center;font-weight:800;font-size:13px',
     rank: 'position:absolute;right:-4px;bottom:-4px;width:17px;height:17px;border-radius:50%;display:flex;align-items:center;justify-content:center;font-size:10px;font-weight:800;color:#FFFFFF',
     texts: 'flex:1;min-width:0',
-    name: 'font-size:14px;font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap',
+    // Up to two lines, so that a long name reads whole beside the controls.
+    name: 'font-size:14px;font-weight:700;line-height:1.2;overflow:hidden;overflow-wrap:anywhere;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2',
     matricule: 'font-size:11.5px;font-family:ui-monospace, SFMono-Regular, Menlo, monospace',
     error: 'font-size:11.5px',
-    controls: 'display:flex;align-items:center;gap:6px;flex:none',
-    status: 'width:32px;height:30px;border-radius:8px;border:none;cursor:pointer;font:inherit;font-size:11px;font-weight:800;padding:0',
-    statusBox: 'width:64px;height:36px;border-radius:10px;display:flex;align-items:center;justify-content:center;font-weight:800',
-    noteSlot: 'position:relative;width:64px;flex:none',
+    // Narrower in a narrow card (`compactCardVars`), to leave the name its room.
+    controls: 'display:flex;align-items:center;gap:var(--ger-gap, 6px);flex:none',
+    status: 'width:var(--ger-status, 32px);height:30px;border-radius:8px;border:none;cursor:pointer;font:inherit;font-size:11px;font-weight:800;padding:0',
+    statusBox: 'width:var(--ger-note, 64px);height:36px;border-radius:10px;display:flex;align-items:center;justify-content:center;font-weight:800',
+    noteSlot: 'position:relative;width:var(--ger-note, 64px);flex:none',
     note: 'display:block;width:100%;height:36px;box-sizing:border-box;margin:0;padding:0 8px;border-radius:10px;border-width:1.5px;border-style:solid;outline:0;font:inherit;font-weight:800;font-size:15px;text-align:center',
     invalid: 'position:absolute;top:-8px;right:-6px;padding:0 5px;border-radius:99px;font-size:11px;font-weight:800;color:#FFFFFF',
     markDot: 'width:9px;height:9px;border-radius:50%;box-sizing:border-box',
@@ -103,6 +105,11 @@ const cardSheet = classSheet(
   { 'note::placeholder': 'color:currentColor;opacity:0.42', 'observation::placeholder': 'color:currentColor;opacity:0.42' },
   { '(prefers-reduced-motion: reduce)': { card: 'animation:none' } },
 );
+
+/** Cards narrower than this draw their controls narrower. */
+export const compactCardWidth = 420;
+/** The controls' sizes in a narrow card, as the custom properties the card reads. */
+export const compactCardVars: Readonly<Record<`--ger-${string}`, string>> = { '--ger-gap': '4px', '--ger-status': '26px', '--ger-note': '52px' };
 
 const tints = new Map<string, string>();
 /** `alpha` of the row's few fixed colours, worked out once each. */
@@ -168,7 +175,15 @@ function ReadOnlyBadge({ row, noteMax }: { readonly row: GradeEntryState; readon
   );
 }
 
+/** Redraws the card after each keystroke in its row, without the sheet around it. */
+function useRowEdits(sheet: SheetActions, row: GradeEntryState): void {
+  const subscribe = useCallback((onChange: () => void) => sheet.watchRow(row.preId, onChange), [sheet, row.preId]);
+  const edits = () => row.edits;
+  useSyncExternalStore(subscribe, edits, edits);
+}
+
 export function GradeEntryRow({ row, position, readOnly, noteMax, sheet }: GradeEntryRowProps) {
+  useRowEdits(sheet, row);
   const flagged = row.estAbsent || row.estExclu || row.estDispense;
   const boxColor = row.estAbsent ? rowColors.rose : row.estExclu ? rowColors.violet : rowColors.teal;
   const avatar = (row.gender ?? '').toUpperCase() === 'MASCULIN' ? rowColors.blue : rowColors.violet;
