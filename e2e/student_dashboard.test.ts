@@ -6,11 +6,19 @@ import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 import { seriousViolations } from './support/axe';
+import { createSeedState } from '../dev-backend/seed';
+import { dayFrom, studentNotesFigures } from '../dev-backend/routes/student_stats';
 
 const statsPath = '/api/dashboards/student_stats.php';
 const probePath = '/e2e-pages/student_dashboard_probe.html';
 
 const statsRequests = async () => (await control.requests()).filter((entry) => entry.path === statsPath).length;
+
+/** What the seeded student's notes give the dashboard (the end-to-end back end's notes fall in 2025-2026). */
+function seededNotes() {
+  const state = createSeedState('2025-2026');
+  return studentNotesFigures(state, state.preinscriptions.find((p) => p.id === 1)!, Date.now());
+}
 
 describe('student home dashboard in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
@@ -35,10 +43,17 @@ describe('student home dashboard in Chromium', () => {
     expect(await dash.locator('[data-layout]').getAttribute('data-layout')).toBe(layout);
     expect(await dash.getByTestId('wallet_amount').textContent()).toBe('12 500');
     expect(await dash.locator('[data-tile]').count()).toBe(3);
-    expect(await dash.locator('[data-eval-row]').count()).toBe(3);
-    expect(await dash.locator('[data-grade-row]').count()).toBe(3);
+    // The year's evaluations are past and graded: nothing to come; the four newest grades.
+    const notes = seededNotes();
+    expect(notes.upcoming_evaluations).toEqual([]);
+    expect(notes.recent_grades.length).toBeGreaterThanOrEqual(4);
+    expect(await dash.locator('[data-eval-row]').count()).toBe(0);
+    await dash.getByText('Aucune évaluation programmée pour le moment.').waitFor();
+    expect(await dash.locator('[data-grade-row]').count()).toBe(4);
+    expect(await dash.locator('[data-grade-row]').first().textContent()).toContain(String(notes.recent_grades[0]!.course_name));
+    expect(await dash.locator('[data-tile="credits"]').textContent()).toContain(`${notes.stats.credits_obtained} / ${notes.stats.credits_total}`);
     expect(await dash.locator('[data-announcement]').count()).toBe(2);
-    expect(await dash.getByTestId('dashboard_subline').textContent()).toBe('Évaluation demain · INF202');
+    expect(await dash.getByTestId('dashboard_subline').textContent()).toBe('Tout est calme pour le moment');
     expect(await dash.getByTestId('dashboard_badge').textContent()).toBe('3');
     expect(await dash.getByTestId('delegate_shortcut').count()).toBe(0);
     const content = await dash.getByTestId('dashboard_content').boundingBox();
@@ -56,7 +71,24 @@ describe('student home dashboard in Chromium', () => {
     // proves that the idle home commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(before);
-    expect(await page.locator('[data-count-up="14.37"] span').first().textContent()).toBe('14.37');
+    const average = seededNotes().stats.average!.toFixed(2);
+    expect(await page.locator(`[data-count-up="${average}"] span`).first().textContent()).toBe(average);
+  });
+
+  it('coming evaluations of the programme’s units: a row each in the server’s order, the subline names tomorrow’s', async () => {
+    const now = Date.now();
+    const upcoming = [
+      { date_eval: dayFrom(now, 1), code: 'INF301', label: 'Examen Algorithmique', type: 'examen' },
+      { date_eval: dayFrom(now, 6), code: 'INF303', label: '', type: 'tp' },
+      { date_eval: dayFrom(now, 12), code: 'MAT301', label: 'CC2 Probabilités', type: 'cc2' },
+    ];
+    await control.script({ path: statsPath, body: { success: true, has_profile: true, stats: { credits_obtained: 0, credits_total: 27 }, upcoming_evaluations: upcoming } });
+    const page = await openDashboard(390);
+    const dash = page.getByTestId('student_dashboard_page');
+    await dash.locator('[data-eval-row]').first().waitFor();
+    expect(await dash.locator('[data-eval-row]').count()).toBe(3);
+    expect(await dash.getByTestId('dashboard_subline').textContent()).toBe('Évaluation demain · INF301');
+    expect(await dash.locator('[data-eval-row]').nth(1).textContent()).toContain('INF303');
   });
 
   it('has_profile false: no figures and no "À venir", the wallet and the card stay', async () => {

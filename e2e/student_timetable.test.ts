@@ -43,7 +43,7 @@ describe('student timetable in Chromium', () => {
     expect(await row(page, '107').getAttribute('data-st')).toBe('upcoming');
     const focus = await view.getByTestId('focus_line').textContent();
     expect(focus).toContain('En cours');
-    expect(focus).toContain('INF203 · Mer 10h00');
+    expect(focus).toContain('INF301 · Mer 10h00');
     expect(await view.getByTestId('day_total').textContent()).toBe('2 séances · 5 h');
     // The kinds of the seeded week, "Tous" first.
     expect(await view.getByTestId('type_bar').getByRole('button').allTextContents()).toEqual(['Tous', 'CM', 'TD', 'TP', 'Examen', 'Autre']);
@@ -112,7 +112,7 @@ describe('student timetable in Chromium', () => {
     const titles = await view.locator('[data-event-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-event-row')));
     expect(titles).toEqual(['101', '102', '103', '104', '105', '106', '107', '108', '109', '110', '111']);
     // Two groups at one written start get their prefix; "08:00:00" counts apart; the marker is dropped.
-    expect(await row(page, '101').textContent()).toContain('[A] Programmation web');
+    expect(await row(page, '101').textContent()).toContain('[A] Génie logiciel');
     expect(await row(page, '104').textContent()).toContain('Bases de données');
     expect(await row(page, '105').textContent()).toContain('Probabilités');
     expect(await row(page, '105').textContent()).not.toContain('renommer');
@@ -140,14 +140,14 @@ describe('student timetable in Chromium', () => {
     await sheet.getByRole('button', { name: "Copier l'horaire" }).click();
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('Horaire copié').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Algorithmique (INF203) — Mercredi 5 mars, 10h00 – 12h00, salle Amphi A');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Algorithmique avancée (INF301) — Mercredi 5 mars, 10h00 – 12h00, salle Amphi A');
 
     await view.locator('[data-day-pill="2"]').click();
     await row(page, '105').click();
     await page.getByTestId('event_sheet').getByText('TERMINÉ').waitFor();
     await page.getByTestId('event_sheet').getByRole('button', { name: "Copier l'horaire" }).click();
     await page.getByTestId('event_sheet').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Probabilités (MAT201) — Mardi 4 mars, 13h30 – 15h00, salle —');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Probabilités (MAT301) — Mardi 4 mars, 13h30 – 15h00, salle —');
   });
 
   it('a browser that refuses the copy: the sheet closes on "Copier l\'horaire" without "Horaire copié"', async () => {
@@ -212,8 +212,8 @@ describe('student timetable in Chromium', () => {
     expect(await row(page, '107').textContent()).toContain('Annulé · Réseaux');
     expect(await row(page, '107').textContent()).toContain('Annulé : Enseignant absent');
     expect(await row(page, '107').getAttribute('data-st')).toBe('past');
-    expect(await row(page, '108').textContent()).toContain('Ancien créneau · Mathématiques discrètes');
-    expect(await row(page, 'chg-2').textContent()).toContain('Déplacé · Mathématiques discrètes');
+    expect(await row(page, '108').textContent()).toContain('Ancien créneau · Bases de données');
+    expect(await row(page, 'chg-2').textContent()).toContain('Déplacé · Bases de données');
     expect(await row(page, 'chg-2').textContent()).toContain('C5');
     expect(await row(page, 'chg-3').textContent()).toContain('Ajouté · Soutien en algorithmique');
     expect(await row(page, 'chg-3').textContent()).toContain('Séance supplémentaire');

@@ -37,6 +37,17 @@ describe('timetable/me.php', () => {
     ]);
   });
 
+  it('every session is one of the units the programme\'s course list gives, under the name it gives', async () => {
+    const { token } = await signIn(backend, 'etudiant');
+    const reply = (await (await timetable(bearer(token))).json()) as { data: { days: { slots: { id: number; course_code: string; course_name: string }[] }[] } };
+    const list = (await (await fetch(`${backend.apiBase}/courses/index.php?program_id=1&limit=100`, { headers: bearer(token) })).json()) as { data: { code: string; name: string }[] };
+    const units = new Map(list.data.map((c) => [c.code, c.name]));
+    const slots = reply.data.days.flatMap((d) => d.slots);
+    for (const s of slots) expect(units.get(s.course_code), s.course_code).toBe(s.id === 105 ? 'Probabilités' : s.course_name);
+    // The week holds every unit of the programme.
+    expect(new Set(slots.map((s) => s.course_code))).toEqual(new Set(units.keys()));
+  });
+
   it('a user without a record gets success and no days', async () => {
     const reply = (await (await timetable(bearer((await signIn(backend, 'invite')).token))).json()) as { success: boolean; data: { days: unknown[] } };
     expect(reply).toMatchObject({ success: true, data: { days: [] } });

@@ -15,10 +15,15 @@ interface Slot {
   session_type: string;
 }
 
-const slot = (id: number, code: string, name: string, start: string, end: string, type: string, room: string, group = ''): Slot => ({
+/** A session of one of the programme's units; its name is the unit's, unless the slot carries its own. */
+interface SeedSlot extends Omit<Slot, 'course_name'> {
+  course_name?: string;
+}
+
+const slot = (id: number, code: string, start: string, end: string, type: string, room: string, group = '', name?: string): SeedSlot => ({
   id,
   course_code: code,
-  course_name: name,
+  ...(name === undefined ? {} : { course_name: name }),
   start_time: start,
   end_time: end,
   group_label: group,
@@ -26,28 +31,29 @@ const slot = (id: number, code: string, name: string, start: string, end: string
   session_type: type,
 });
 
-/** Recurring week of the seeded programme (Licence Informatique), by day of week. */
-const seededWeek: Readonly<Record<number, readonly Slot[]>> = {
+/** Recurring week of the seeded programme (Licence Informatique), by day of week: sessions of its units. */
+const seededWeek: Readonly<Record<number, readonly SeedSlot[]>> = {
   1: [
-    slot(101, 'INF205', 'Programmation web', '08:00', '10:00', 'td', 'B12', 'A'),
-    slot(102, 'INF205', 'Programmation web', '08:00', '10:00', 'td', 'B14', 'B'),
-    slot(103, 'INF201', 'Structures de données', '10:15', '12:15', 'cm', 'Amphi B'),
+    slot(101, 'INF401', '08:00', '10:00', 'td', 'B12', 'A'),
+    slot(102, 'INF401', '08:00', '10:00', 'td', 'B14', 'B'),
+    slot(103, 'INF303', '10:15', '12:15', 'cm', 'Amphi B'),
   ],
   2: [
-    slot(104, 'INF202', 'Bases de données', '08:00:00', '10:00:00', 'cm', 'Amphi A'),
-    slot(105, 'MAT201', 'Probabilités (à renommer)', '13:30', '15:00', 'td', ''),
+    slot(104, 'INF302', '08:00:00', '10:00:00', 'cm', 'Amphi A'),
+    // As some timetables still name it.
+    slot(105, 'MAT301', '13:30', '15:00', 'td', '', '', 'Probabilités (à renommer)'),
   ],
   3: [
-    slot(106, 'INF203', 'Algorithmique', '10:00', '12:00', 'cm', 'Amphi A'),
-    slot(107, 'INF204', 'Réseaux', '14:00', '17:00', 'tp', 'Labo 2'),
+    slot(106, 'INF301', '10:00', '12:00', 'cm', 'Amphi A'),
+    slot(107, 'INF303', '14:00', '17:00', 'tp', 'Labo 2'),
   ],
   4: [
-    slot(108, 'MAT202', 'Mathématiques discrètes', '08:30', '10:30', 'td', 'C3'),
-    slot(109, 'ANG201', 'Anglais', '11:00', '12:30', 'langue', 'C7'),
+    slot(108, 'INF302', '08:30', '10:30', 'td', 'C3'),
+    slot(109, 'ANG401', '11:00', '12:30', 'langue', 'C7'),
   ],
   5: [
-    slot(110, 'INF206', 'Systèmes d’exploitation', '09:00', '11:00', 'exam', 'Amphi A'),
-    slot(111, 'PRJ201', 'Projet tutoré', '14:00', '16:00', 'projet', 'B12'),
+    slot(110, 'MAT301', '09:00', '11:00', 'exam', 'Amphi A'),
+    slot(111, 'INF401', '14:00', '16:00', 'projet', 'B12'),
   ],
 };
 
@@ -83,7 +89,11 @@ function timetableOf(ctx: BackendContext, user: SeedUser): Record<string, unknow
   if (record === undefined) return { days: [], changes: [] };
   const programme = ctx.state.programmes.find((p) => p.name === record.program_name);
   if (programme?.id !== 1) return { program_id: programme?.id ?? null, days: [], changes: [] };
-  const days = Object.entries(seededWeek).map(([dow, slots]) => ({ day_of_week: Number(dow), slots: slots.map((s) => ({ ...s })) }));
+  const nameOf = (code: string) => ctx.state.notes.courses.find((c) => c.program_id === programme.id && c.code === code)?.name ?? code;
+  const days = Object.entries(seededWeek).map(([dow, slots]) => ({
+    day_of_week: Number(dow),
+    slots: slots.map((s): Slot => ({ ...s, course_name: s.course_name ?? nameOf(s.course_code) })),
+  }));
   return { program_id: programme.id, status: 'draft', days, changes: currentWeekChanges(ctx.now()) };
 }
 

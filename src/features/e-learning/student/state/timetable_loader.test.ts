@@ -84,7 +84,7 @@ describe('timetable load', () => {
     expect(entry.userId).toBe('1');
     expect(entry.headers['content-type']).toBe('application/json');
     expect([l.loading, l.loaded, l.refreshing, l.fail, l.retries]).toEqual([false, true, false, null, 0]);
-    expect(l.data!.map((e) => e.title)).toContain('[A] Programmation web');
+    expect(l.data!.map((e) => e.title)).toContain('[A] Génie logiciel');
     expect(l.lastUpdated).not.toBeNull();
     await vi.waitFor(async () => expect(await db.dashboardDao.getCachedData('timetable:draft:1')).not.toBeNull());
     const row = (await db.dashboardDao.getCachedData('timetable:draft:1'))!;
