@@ -127,9 +127,17 @@ function open(socket = new FakeSocket(), extra: Partial<GroupConversationService
   return state;
 }
 
+/**
+ * Event-loop turns until `check` holds: fake `setTimeout` timers leave them running, and a
+ * wait on the back end or a real timer ends as soon as it is met. The stop, far past any
+ * of these waits, only names what never came before the case's own time-out.
+ */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
+  const stop = performance.now() + 12_000;
+  while (!check()) {
+    if (performance.now() > stop) throw new Error(`never came: ${what}`);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
 }
 
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -205,9 +213,17 @@ describe('loading a group page', () => {
   it('a first fetch answering an empty array is repeated once 1 s later without the loading state', async () => {
     backend.scriptOnce({ path: '/api/messaging/messages/get_messages.php', body: [] });
     const state = open();
+    const loads = vi.spyOn(state, 'loadMessagesFromGroup');
     await state.start();
     await runFrames();
     await until(() => fetches().length === 1, 'the first fetch');
+    // Before its answer: the wait that follows it is then on the fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await loads.mock.results[0].value;
+    vi.advanceTimersByTime(999);
+    expect(fetches()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
     await until(() => fetches().length === 2, 'the repeat');
     await until(() => state.hasLoadedOnce, 'the load');
     expect(state.messages).toHaveLength(2);
