@@ -30,6 +30,7 @@ import type { HomeRealtime, HomeRealtimeServices } from './home_realtime';
 import { filteredModels, visibleGroups } from './home_rows';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
+import { startedLoad } from '../../../../core/utils/started_loads';
 
 export const groupsReadyAfterMs = 1500;
 export const groupsStaleMs = 2000;
@@ -101,22 +102,22 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     remote: new MessagingHomeRemoteDataSource(),
     localService: new MessagingLocalService(database),
     userGroups: async () => {
-      const { GroupRemoteDataSourceImpl } = await import('../../data/group_remote_data_source');
+      const { GroupRemoteDataSourceImpl } = await startedLoad(import('../../data/group_remote_data_source'));
       return new GroupRemoteDataSourceImpl(windowFetch, AuthService.instance).getUserGroups();
     },
     watchConversations: () => database.messagingDao.watchAllConversations(),
     // The socket and presence code and the message sync load on their own, off the shells' first page.
     presence: { startTracking: () => realtimeSession().startPresenceTracking(), stopTracking: () => realtimeSession().stopPresenceTracking() },
-    sync: { prefetchRecent: async (userId) => (await import('../../services/messaging_sync_service')).MessagingSyncService.instance.prefetchRecent(userId) },
+    sync: { prefetchRecent: async (userId) => (await startedLoad(import('../../services/messaging_sync_service'))).MessagingSyncService.instance.prefetchRecent(userId) },
     drafts: DraftService.instance,
     forumFeed: ForumFeed.instance,
-    sendDocs: import('../../../e-learning/services/send_docs_session').then((module) => module.SendDocsSession.instance),
+    sendDocs: startedLoad(import('../../../e-learning/services/send_docs_session')).then((module) => module.SendDocsSession.instance),
     lifecycle: appLifecycle(),
     documents: () => appDirectories().documents,
     afterFrame,
     openLogin,
-    realtime: () => import('./home_realtime').then((module) => module.defaultRealtimeServices()),
-    clearNotifications: async (key) => (await import('../../../notifications/services/fcm_service')).FcmService.clearMessageNotifications(key),
+    realtime: () => startedLoad(import('./home_realtime')).then((module) => module.defaultRealtimeServices()),
+    clearNotifications: async (key) => (await startedLoad(import('../../../notifications/services/fcm_service'))).FcmService.clearMessageNotifications(key),
     markConversationRead: (id, lastMessage, time) => database.messagingDao.updateConversationOnNewMessage(id, lastMessage, time, 0),
   };
 }
@@ -478,7 +479,7 @@ export class MessagingHomeState extends ChangeNotifier {
     const userId = this.currentUserId;
     if (this.wsInitialized || userId === null) return;
     this.wsInitialized = true;
-    this.realtimeReady = Promise.all([import('./home_realtime'), this.deps.realtime()]).then(
+    this.realtimeReady = Promise.all([startedLoad(import('./home_realtime')), this.deps.realtime()]).then(
       ([module, services]) => {
         if (this.disposed) return;
         this.realtime = new module.HomeRealtime(this, services, userId);
