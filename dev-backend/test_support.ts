@@ -3,6 +3,7 @@
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import { demoAccounts, type DevBackend } from './server';
+import { redactedBearer, type RequestLogEntry } from './request_log';
 
 export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
   return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers }, body: JSON.stringify(body) });
@@ -20,6 +21,15 @@ export async function signIn(backend: DevBackend, role = 'etudiant'): Promise<Si
 
 export function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
+}
+
+/**
+ * The logged requests to `path` made with `token`: a test that counts requests counts its own,
+ * not one that a closed client of an earlier test still had on its way.
+ */
+export function requestsWith(backend: DevBackend, token: string, path: string): RequestLogEntry[] {
+  const authorization = redactedBearer(token);
+  return backend.requestLog.filter((entry) => entry.path === path && entry.headers.authorization === authorization);
 }
 
 export interface RawReply {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { RequestLogEntry } from '../dev-backend/server';
 import type { ProbeMessage } from '../e2e-pages/conversation_probe';
-import { demoAccount, signInToShell } from './support/app_page';
+import { demoAccount, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -126,10 +126,11 @@ describe('conversation actions in Chromium', () => {
     await openWithClaire(page);
     await longPress(page, bubble(page, 'Oui, ce matin'));
     await selectionBar(page).getByRole('button', { name: "Plus d'actions" }).click();
+    const copied = await watchFor(page, 'body', '1 message(s) copié(s)');
     await page.getByRole('menuitem', { name: 'Copier' }).click();
     await selectionBar(page).waitFor({ state: 'detached' });
     if (allowed) {
-      await page.getByText('1 message(s) copié(s)').waitFor();
+      await copied();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Oui, ce matin. Merci !');
     } else {
       await afterRefusedCopy(page);
@@ -148,15 +149,17 @@ describe('conversation actions in Chromium', () => {
     await openWithClaire(page);
     await longPress(page, bubble(page, 'Copie locale de 101'));
     await selectionBar(page).getByRole('button', { name: 'Supprimer' }).click();
+    const refused = await watchFor(page, 'body', 'Échec suppression pour tous');
     await page.getByText('Supprimer pour tous').click();
-    await page.getByText('Échec suppression pour tous').waitFor();
+    await refused();
     expect((await requestsTo('delete_message_for_everyone.php')).map((r) => r.body)).toEqual([{ message_id: '101' }]);
     expect(await bubble(page, 'Copie locale de 101').textContent()).toContain('Copie locale de 101');
 
     await longPress(page, bubble(page, 'Oui, ce matin'));
     await selectionBar(page).getByRole('button', { name: 'Supprimer' }).click();
+    const deleted = await watchFor(page, 'body', 'Message supprimé');
     await page.getByText('Supprimer pour moi').click();
-    await page.getByText('Message supprimé').waitFor();
+    await deleted();
     await bubble(page, 'Oui, ce matin').waitFor({ state: 'detached' });
     await page.reload();
     await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
@@ -195,8 +198,9 @@ describe('conversation actions in Chromium', () => {
     await openWithClaire(page);
     await longPress(page, bubble(page, 'Bonjour Léa'));
     await selectionBar(page).getByRole('button', { name: "Plus d'actions" }).click();
+    const pinned = await watchFor(page, '[data-feedback]', 'Message épinglé');
     await page.getByRole('menuitem', { name: 'Épingler' }).click();
-    await page.getByText('Message épinglé', { exact: true }).first().waitFor();
+    await pinned();
     expect(await page.getByTestId('pinned-banner-text').textContent()).toBe('Bonjour Léa, avez-vous rendu le TP d’algorithmique ?');
     await expect.poll(async () => (await requestsTo('pin_message.php')).map((r) => r.body)).toEqual([{ message_id: 101, pinned: true }]);
 
@@ -204,8 +208,9 @@ describe('conversation actions in Chromium', () => {
     const sheet = page.getByRole('dialog', { name: 'Messages épinglés' });
     await sheet.getByTestId('pinned-card').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    const unpinned = await watchFor(page, 'body', 'Message désépinglé');
     await sheet.getByRole('button', { name: /^Désépingler/ }).click();
-    await page.getByText('Message désépinglé').waitFor();
+    await unpinned();
     await page.getByTestId('pinned-banner').waitFor({ state: 'detached' });
     await expect.poll(async () => (await requestsTo('pin_message.php')).map((r) => r.body)).toEqual([
       { message_id: 101, pinned: true },
@@ -250,8 +255,9 @@ describe('conversation actions in Chromium', () => {
     await page.getByTestId('reply-quote').waitFor();
     expect(await page.locator('[data-row-id="1000"]').count()).toBe(0);
     await control.clearRequests();
+    const pulsed = await watchFor(page, '[data-testid="jump-pulse"]');
     await page.getByTestId('reply-quote').click();
-    await page.getByTestId('jump-pulse').waitFor();
+    await pulsed();
     const target = page.locator('[data-row-id="1000"]');
     await target.waitFor();
     expect(await target.textContent()).toContain('Question 1');
@@ -266,7 +272,8 @@ describe('conversation actions in Chromium', () => {
     await probeAsLea(page);
     await openWithClaire(page);
     await page.getByText('Suite à ton message').waitFor();
+    const notFound = await watchFor(page, 'body', "Message d'origine introuvable (supprimé ou trop ancien)");
     await page.getByTestId('reply-quote').click();
-    await page.getByText("Message d'origine introuvable (supprimé ou trop ancien)").waitFor();
+    await notFound();
   });
 });

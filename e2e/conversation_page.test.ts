@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { RequestLogEntry } from '../dev-backend/server';
 import type { ProbeMessage } from '../e2e-pages/conversation_probe';
-import { demoAccount, signInToShell } from './support/app_page';
+import { demoAccount, holdOnPageClock, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -214,21 +214,22 @@ describe('conversation page in Chromium', () => {
     await store(page, '1000', [{ id: '101', senderId: '3', content: 'Bonjour Léa', createdAt: '2026-01-10T08:00:00Z' }], '3');
     await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1000' });
     await page.getByText('Oui, ce matin. Merci !').waitFor();
-    // Past the 4 s spacing of the opening fetch, with the socket up: no polling.
-    await page.waitForTimeout(4500);
+    // Past the 4 s spacing of the opening fetch, on the page's own clock, with the socket up: no polling.
+    await holdOnPageClock(page, 4500);
     await control.clearRequests();
     // proves that no poll follows
-    await page.waitForTimeout(3500);
+    await holdOnPageClock(page, 3500);
     expect(await requestsTo(getMessages)).toEqual([]);
     expect(await control.closeSockets(1)).toBeGreaterThan(0);
     // The link comes back after 4 to 5.2 s; a 3 s tick falls in that window.
-    await page.waitForTimeout(6000);
-    const polled = await requestsTo(getMessages);
-    expect(polled.length).toBeGreaterThan(0);
-    expect(polled[0].query.since).toBe('2026-01-10T08:05:00.000Z');
+    await expect.poll(async () => (await requestsTo(getMessages)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect((await requestsTo(getMessages))[0].query.since).toBe('2026-01-10T08:05:00.000Z');
+    await expect.poll(() => control.isOnline(1), { timeout: 20_000 }).toBe(true);
+    // A tick the page had already started when the link came back: one spacing on its clock.
+    await holdOnPageClock(page, 3500);
     await control.clearRequests();
     // proves that the polling stopped once the socket is back
-    await page.waitForTimeout(7000);
+    await holdOnPageClock(page, 7000);
     expect(await requestsTo(getMessages)).toEqual([]);
   });
 

@@ -34,8 +34,9 @@ async function signOut(page: Page, keep: boolean): Promise<void> {
   const dialog = page.getByTestId('sign_out_dialog');
   if (!keep) await dialog.getByRole('checkbox', { name: 'Conserver le compte sur cet appareil' }).click();
   await dialog.getByRole('button', { name: 'Déconnecter' }).click();
-  await page.getByTestId('accounts-page').waitFor();
-  await page.getByLabel('Chargement des comptes').waitFor({ state: 'detached' });
+  // The list it settles on: a provider loaded before may show no spinner, and one still loading shows no card yet.
+  const accounts = page.getByTestId('accounts-page');
+  await (keep ? accounts.getByTestId('account-card').filter({ hasText: 'Léa Martin' }) : accounts.getByText('Aucun compte enregistré')).waitFor();
 }
 
 /** Léa in her shell with a conversation read, a draft typed and the settings page seen. */

@@ -57,16 +57,24 @@ describe('live inbox in Chromium', () => {
 
     const token = await claireToken();
     await claireSends(token, 'Le TP est corrigé');
-    const after = await until(async () => {
-      const shown = await tiles(page);
-      return shown[0]?.name === 'Claire Dubois' ? shown : undefined;
-    }, 'Claire on top');
-    expect(after).toEqual([
-      { name: 'Claire Dubois', unread: claireUnread + 1 },
-      { name: 'L2 Informatique', unread: before[0].unread },
-    ]);
-    await expect(page.locator(conversationTile).first().textContent()).resolves.toContain('Le TP est corrigé');
-    expect(await page.getByTestId('messaging_home').getAttribute('data-unread')).toBe(String(claireUnread + 1 + before[0].unread));
+    // The push puts Claire on top at once, but a run of the local table's watch that began
+    // before the push's row was written can still come in with her older row (its older text
+    // and count, under the push's later activity) until the next run: read the inbox it settles on.
+    const inbox = async () => ({
+      tiles: await tiles(page),
+      top: await page.locator(conversationTile).first().textContent(),
+      total: await page.getByTestId('messaging_home').getAttribute('data-unread'),
+    });
+    await expect
+      .poll(inbox, { timeout: 15_000 })
+      .toEqual({
+        tiles: [
+          { name: 'Claire Dubois', unread: claireUnread + 1 },
+          { name: 'L2 Informatique', unread: before[0].unread },
+        ],
+        top: expect.stringContaining('Le TP est corrigé'),
+        total: String(claireUnread + 1 + before[0].unread),
+      });
     // Léa's app acknowledged it: Claire sees it delivered.
     const status = await until(async () => {
       const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/get_messages.php?id=1000`, { headers: { Authorization: `Bearer ${token}` } });

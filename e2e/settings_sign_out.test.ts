@@ -34,11 +34,13 @@ describe('sign-out from the settings in Chromium', () => {
     await dialog.getByRole('button', { name: 'Déconnecter' }).click();
 
     const accounts = page.getByTestId('accounts-page');
-    await accounts.waitFor();
-    await page.getByLabel('Chargement des comptes').waitFor({ state: 'detached' });
+    // The list it settles on: a provider loaded before may show no spinner, and one still
+    // loading shows no card yet.
+    const card = accounts.getByTestId('account-card').filter({ hasText: names[role] });
+    await (keep ? card : accounts.getByText('Aucun compte enregistré')).waitFor();
     const presence = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/messaging/presence');
     if (!stopped) expect(presence.map((r) => r.body)).toEqual([{ is_online: false, status: 'offline' }]);
-    expect(await accounts.getByTestId('account-card').filter({ hasText: names[role] }).count()).toBe(keep ? 1 : 0);
+    expect(await card.count()).toBe(keep ? 1 : 0);
     expect(await page.locator('[data-shell]').count()).toBe(0);
 
     await page.goBack();

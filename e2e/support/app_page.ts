@@ -153,3 +153,31 @@ export async function clickAtRest(target: Locator): Promise<void> {
 export async function holdOnPageClock(page: Page, ms: number): Promise<void> {
   await page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
 }
+
+/**
+ * Starts looking, in the page itself, for an element of `selector` (holding `text` when
+ * given) before the action that shows it; the returned call resolves once one has been
+ * there. For what shows only a moment (a snack bar's two seconds, a pulse), which a busy
+ * machine can let come and go between two looks from the test.
+ */
+export async function watchFor(page: Page, selector: string, text?: string): Promise<() => Promise<void>> {
+  const key = `${selector}\u0000${text ?? ''}`;
+  await page.evaluate(
+    ({ key, selector, text }) => {
+      const host = window as unknown as { e2eSeen?: Record<string, Promise<void>> };
+      host.e2eSeen ??= {};
+      host.e2eSeen[key] = new Promise<void>((resolve) => {
+        const there = () => [...document.querySelectorAll(selector)].some((node) => text === undefined || (node.textContent ?? '').includes(text));
+        if (there()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!there()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+    },
+    { key, selector, text },
+  );
+  return () => page.evaluate((key) => (window as unknown as { e2eSeen: Record<string, Promise<void>> }).e2eSeen[key], key);
+}

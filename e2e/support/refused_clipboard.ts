@@ -16,14 +16,12 @@ export async function refuseClipboardWrites(context: BrowserContext): Promise<vo
 }
 
 /**
- * Waits for a refused write, then up to 2 s for the snack bar's lazy view (a
- * confirmation asks for it; a page may have it already), then two frames: a
+ * Waits for a refused write, then for the snack bar's lazy view (every app page fetches it once
+ * its first screen is idle; a confirmation would ask for it at once), then two frames: a
  * confirmation would be drawn by then.
  */
 export async function afterRefusedCopy(page: Page): Promise<void> {
   await page.locator('body[data-copy-refused="1"]').waitFor({ state: 'attached' });
-  await page
-    .waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/app_overlay_views')), undefined, { timeout: 2000 })
-    .catch(() => {});
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/app_overlay_views')));
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }

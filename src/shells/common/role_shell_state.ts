@@ -11,6 +11,7 @@ import { UserScopedCount, type UnreadSession } from '../../features/messaging/se
 import { FcmService } from '../../features/notifications/services/fcm_service';
 import type { ShellIdentity } from './role_shell_frame';
 import type { StudentMessagingWiring } from '../student/student_navigation_dests';
+import { startedLoad } from '../../core/utils/started_loads';
 
 // ---- process-wide observables of one shell kind: they outlive every shell ----
 
@@ -70,7 +71,7 @@ export function tapText(value: unknown): string {
 
 /** The user's forum promotions; the forum client loads with the first count, outside the shell's first page. */
 async function fetchMyForumPromos(): Promise<ForumPromo[]> {
-  const { ForumService } = await import('../../features/forum/services/forum_service');
+  const { ForumService } = await startedLoad(import('../../features/forum/services/forum_service'));
   return new ForumService().fetchMyPromos();
 }
 

@@ -49,6 +49,7 @@ import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
 import { errorMessage } from '../../core/utils/error_cause';
 import { ValueNotifier } from '../../core/state/change_notifier';
+import { startedLoad } from '../../core/utils/started_loads';
 
 // The quit and notification dialogs are no part of the shell's first frame: they load when first shown.
 const loadDialogs = () => import('./main_navigation_dialogs');
@@ -154,7 +155,7 @@ function initialState({ initialPath, enseignant, preinscription, startedOffline 
 
 /** A teacher record from the user's own fields; the record's code loads on demand. */
 export async function _buildEnseignantFromUser(user: UserModel): Promise<EnseignantModel> {
-  const { enseignantFromUser } = await import('../../core/models/enseignant_model');
+  const { enseignantFromUser } = await startedLoad(import('../../core/models/enseignant_model'));
   return enseignantFromUser(user);
 }
 
@@ -274,7 +275,7 @@ export function MainNavigation(props: MainNavigationProps) {
     try {
       const map = await auth.getStudentPreinscription();
       if (map === null || !mounted.current) return;
-      const { CompletePreinscriptionModel } = await import('../../core/models/complete_preinscription_model');
+      const { CompletePreinscriptionModel } = await startedLoad(import('../../core/models/complete_preinscription_model'));
       if (!mounted.current) return;
       const record = CompletePreinscriptionModel.fromJson(map);
       setState(() => {

@@ -58,6 +58,7 @@ import {
   TeacherAnnouncementPage,
   UploadResourcePage,
 } from '../common/shell_pages';
+import { startedLoad } from '../../core/utils/started_loads';
 
 export type TeacherDest = ShellDest<EnseignantModel>;
 
@@ -159,7 +160,7 @@ export function _roleLabel(role: string | null | undefined): string {
 export async function _resolveEns(given: EnseignantModel | null, user: UserModel | null, now: () => Date = () => new Date()): Promise<EnseignantModel | null> {
   if (given !== null && given.userId > 0) return given;
   if (user === null) return null;
-  const { enseignantFromUser } = await import('../../core/models/enseignant_model');
+  const { enseignantFromUser } = await startedLoad(import('../../core/models/enseignant_model'));
   return enseignantFromUser(user, now());
 }
 

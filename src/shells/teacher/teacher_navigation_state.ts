@@ -23,6 +23,7 @@ import {
   type TeacherDest,
 } from './teacher_navigation_dests';
 import { _messagingFirst } from '../student/student_navigation_dests';
+import { startedLoad } from '../../core/utils/started_loads';
 
 export const teacherProbePeriodMs = 60_000;
 export const teacherUnreadPeriodMs = 45_000;
@@ -84,7 +85,7 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
     const given = options.sendDocs;
     this.sendDocs = given
       ? () => Promise.resolve(given)
-      : () => import('../../features/e-learning/services/send_docs_session').then((module) => module.SendDocsSession.instance);
+      : () => startedLoad(import('../../features/e-learning/services/send_docs_session')).then((module) => module.SendDocsSession.instance);
     const handed = options.enseignant ?? null;
     this.enseignant = handed !== null && handed.userId > 0 ? handed : null;
     if (this.enseignant === null) this.resolveRecord();

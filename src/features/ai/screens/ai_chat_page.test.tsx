@@ -155,7 +155,12 @@ describe('AiChatPage', () => {
     repo.cached = [message(AiMessageRole.user, 'Avant'), message(AiMessageRole.model, 'Déjà là')];
     open();
     await screen.findByRole('button', { name: 'Copier la réponse' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The opening's last commits: a step of 100 ms without one, however long the busy machine takes to get there.
+    let before: number;
+    do {
+      before = renders;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    } while (renders !== before);
     const settled = renders;
     // proves that no render is committed while idle
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));

@@ -28,7 +28,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { addDays } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
@@ -349,6 +349,106 @@ export function CreateAnnouncementPage({ teacher, announcement = null, isDark }:
     </Box>
   );
 
+  // A keystroke in a text field re-renders none of these sections: only what it changes.
+  const choices = useMemo(
+    () => (
+      <>
+            {section(
+              'Filières ciblées',
+              <AccountTreeRounded fontSize="small" />,
+              programs.length === 0 ? (
+                <Typography sx={{ color: c.muted, fontSize: 14 }}>Aucune filière assignée à votre profil.</Typography>
+              ) : (
+                <>
+                  <Typography sx={{ color: c.muted, fontSize: 13 }}>Sélectionnez les filières destinataires</Typography>
+                  <Box role="group" aria-label="Filières" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                    {programs.map((p, i) => {
+                      const on = selected.includes(p.id);
+                      return pill(
+                        `p${p.id}-${i}`,
+                        <>
+                          {p.role === 'responsable' ? <StarRounded sx={{ fontSize: 16 }} /> : <AccountTreeRounded sx={{ fontSize: 16 }} />}
+                          <Box component="span" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+                            <span data-program-name>{chipName(p.name)}</span>
+                            {p.code !== null && p.code !== '' ? <Box component="span" sx={{ fontSize: 11, opacity: 0.7 }}>{p.code}</Box> : null}
+                          </Box>
+                          {on ? <CheckRounded sx={{ fontSize: 16 }} /> : null}
+                        </>,
+                        on,
+                        accentForIndex(i),
+                        () => setSelected(on ? selected.filter((id) => id !== p.id) : [...selected, p.id]),
+                      );
+                    })}
+                  </Box>
+                  {selected.length > 0 ? (
+                    <Typography data-selected-count sx={{ color: c.accent, fontSize: 13, fontWeight: 600 }}>
+                      {selectedLine(selected.length)}
+                    </Typography>
+                  ) : null}
+                </>
+              ),
+            )}
+            {section(
+              'Classification',
+              <CategoryRounded fontSize="small" />,
+              <>
+                {dropdown('Type', type, announcementTypes, typeLabels, setType, isEdit)}
+                <Typography sx={{ color: c.muted, fontSize: 13 }}>Catégorie</Typography>
+                <Box role="group" aria-label="Catégorie" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                  {announcementCategories.map((cat) => {
+                    const [colour, IconEl] = categoryLook[cat];
+                    return pill(cat, <><IconEl sx={{ fontSize: 16 }} />{categoryLabels[cat]}</>, category === cat, colour, () => setCategory(cat));
+                  })}
+                </Box>
+                <Typography sx={{ color: c.muted, fontSize: 13 }}>Priorité</Typography>
+                <Box role="group" aria-label="Priorité" sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 1 }}>
+                  {announcementPriorities.map((p) =>
+                    pill(p, <Box component="span" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', gap: 0.5 }}><Box component="span" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: priorityColours[p] }} />{priorityShortLabels[p]}</Box>, priority === p, priorityColours[p], () => setPriority(p)),
+                  )}
+                </Box>
+              </>,
+            )}
+            {section(
+              'Audience',
+              <GroupsRounded fontSize="small" />,
+              <>
+                {dropdown('Portée', scope, announcementScopes, scopeShortLabels, setScope)}
+                <Typography sx={{ color: c.muted, fontSize: 13 }}>Public cible</Typography>
+                <Box role="group" aria-label="Public cible" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                  {audiences.map(([code, label]) => pill(code, label, targetAudience.includes(code), c.accent, () => setTargetAudience(toggle(targetAudience, code)), isEdit))}
+                </Box>
+                <Typography sx={{ color: c.muted, fontSize: 13 }}>Niveaux</Typography>
+                <Box role="group" aria-label="Niveaux" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                  {levels.map((code) => pill(code, code, targetLevels.includes(code), c.accent, () => setTargetLevels(toggle(targetLevels, code)), isEdit))}
+                </Box>
+              </>,
+            )}
+            {section(
+              'Options',
+              <TuneRounded fontSize="small" />,
+              <>
+                {switchRow("Épingler l'annonce", pinned, setPinned)}
+                {switchRow('Mettre en avant', featured, setFeatured, isEdit)}
+                {switchRow('Accusé de réception requis', ack, setAck)}
+                {switchRow('Autoriser les commentaires', comments, setComments, isEdit)}
+              </>,
+            )}
+            {section(
+              'Planification',
+              <EventRounded fontSize="small" />,
+              <>
+                {dateRow('publish', 'Date de publication', publishAt)}
+                <Box sx={{ height: '1px', bgcolor: c.line }} />
+                {dateRow('expiry', "Date d'expiration", expiresAt)}
+              </>,
+            )}
+      </>
+    ),
+    // The helpers read only these, the colours of `isDark` and state setters, which stay the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [isDark, isEdit, programs, selected, type, category, priority, scope, targetAudience, targetLevels, pinned, featured, ack, comments, publishAt, expiresAt],
+  );
+
   const current = picking === null ? null : ((picking.key === 'publish' ? publishAt : expiresAt) ?? picking.opened);
 
   return (
@@ -372,95 +472,7 @@ export function CreateAnnouncementPage({ teacher, announcement = null, isDark }:
             <TextField label="Lien externe (optionnel)" placeholder="https://…" type="url" inputMode="url" value={link} disabled={isEdit} onChange={(e) => setLink(e.target.value)} />
           </>,
         )}
-        {section(
-          'Filières ciblées',
-          <AccountTreeRounded fontSize="small" />,
-          programs.length === 0 ? (
-            <Typography sx={{ color: c.muted, fontSize: 14 }}>Aucune filière assignée à votre profil.</Typography>
-          ) : (
-            <>
-              <Typography sx={{ color: c.muted, fontSize: 13 }}>Sélectionnez les filières destinataires</Typography>
-              <Box role="group" aria-label="Filières" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-                {programs.map((p, i) => {
-                  const on = selected.includes(p.id);
-                  return pill(
-                    `p${p.id}-${i}`,
-                    <>
-                      {p.role === 'responsable' ? <StarRounded sx={{ fontSize: 16 }} /> : <AccountTreeRounded sx={{ fontSize: 16 }} />}
-                      <Box component="span" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-                        <span data-program-name>{chipName(p.name)}</span>
-                        {p.code !== null && p.code !== '' ? <Box component="span" sx={{ fontSize: 11, opacity: 0.7 }}>{p.code}</Box> : null}
-                      </Box>
-                      {on ? <CheckRounded sx={{ fontSize: 16 }} /> : null}
-                    </>,
-                    on,
-                    accentForIndex(i),
-                    () => setSelected(on ? selected.filter((id) => id !== p.id) : [...selected, p.id]),
-                  );
-                })}
-              </Box>
-              {selected.length > 0 ? (
-                <Typography data-selected-count sx={{ color: c.accent, fontSize: 13, fontWeight: 600 }}>
-                  {selectedLine(selected.length)}
-                </Typography>
-              ) : null}
-            </>
-          ),
-        )}
-        {section(
-          'Classification',
-          <CategoryRounded fontSize="small" />,
-          <>
-            {dropdown('Type', type, announcementTypes, typeLabels, setType, isEdit)}
-            <Typography sx={{ color: c.muted, fontSize: 13 }}>Catégorie</Typography>
-            <Box role="group" aria-label="Catégorie" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {announcementCategories.map((cat) => {
-                const [colour, IconEl] = categoryLook[cat];
-                return pill(cat, <><IconEl sx={{ fontSize: 16 }} />{categoryLabels[cat]}</>, category === cat, colour, () => setCategory(cat));
-              })}
-            </Box>
-            <Typography sx={{ color: c.muted, fontSize: 13 }}>Priorité</Typography>
-            <Box role="group" aria-label="Priorité" sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 1 }}>
-              {announcementPriorities.map((p) =>
-                pill(p, <Box component="span" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', gap: 0.5 }}><Box component="span" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: priorityColours[p] }} />{priorityShortLabels[p]}</Box>, priority === p, priorityColours[p], () => setPriority(p)),
-              )}
-            </Box>
-          </>,
-        )}
-        {section(
-          'Audience',
-          <GroupsRounded fontSize="small" />,
-          <>
-            {dropdown('Portée', scope, announcementScopes, scopeShortLabels, setScope)}
-            <Typography sx={{ color: c.muted, fontSize: 13 }}>Public cible</Typography>
-            <Box role="group" aria-label="Public cible" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {audiences.map(([code, label]) => pill(code, label, targetAudience.includes(code), c.accent, () => setTargetAudience(toggle(targetAudience, code)), isEdit))}
-            </Box>
-            <Typography sx={{ color: c.muted, fontSize: 13 }}>Niveaux</Typography>
-            <Box role="group" aria-label="Niveaux" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {levels.map((code) => pill(code, code, targetLevels.includes(code), c.accent, () => setTargetLevels(toggle(targetLevels, code)), isEdit))}
-            </Box>
-          </>,
-        )}
-        {section(
-          'Options',
-          <TuneRounded fontSize="small" />,
-          <>
-            {switchRow("Épingler l'annonce", pinned, setPinned)}
-            {switchRow('Mettre en avant', featured, setFeatured, isEdit)}
-            {switchRow('Accusé de réception requis', ack, setAck)}
-            {switchRow('Autoriser les commentaires', comments, setComments, isEdit)}
-          </>,
-        )}
-        {section(
-          'Planification',
-          <EventRounded fontSize="small" />,
-          <>
-            {dateRow('publish', 'Date de publication', publishAt)}
-            <Box sx={{ height: '1px', bgcolor: c.line }} />
-            {dateRow('expiry', "Date d'expiration", expiresAt)}
-          </>,
-        )}
+        {choices}
         {section(
           'Tags',
           <LocalOfferRounded fontSize="small" />,

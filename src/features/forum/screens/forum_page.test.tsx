@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
+import { requestsWith } from '../../../../dev-backend/test_support';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -69,19 +70,24 @@ afterEach(() => {
 });
 
 // Léa 1 (student) in promotion 1: INF301 (13) is locked for her, priced 5000 (1000 FCFA).
+let signedInToken = '';
 async function signedIn(userId: number): Promise<string> {
   const token = await tokens.sign(String(userId), 'student', 'access');
+  signedInToken = token;
   setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: token }));
   AuthService.resetForTests();
   return token;
 }
+
+/** The requests of this case's sign-in to `path`: not one an earlier case's closed page still had on its way. */
+const ownRequests = (path: string) => requestsWith(backend, signedInToken, path);
 
 async function channelOf(token: string, id: number): Promise<ForumChannel> {
   const found = (await new ForumService(async () => token).fetchChannels(1)).find((c) => c.id === id);
   return found!;
 }
 
-const channelCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/channels.php').length;
+const channelCalls = () => ownRequests('/api/forum/channels.php').length;
 
 function mount(props: Partial<ForumPageProps> & { channel: ForumChannel | null }) {
   const first: ForumPageProps = { promoId: 1, promoName: 'Licence 2 Informatique', userId: '1', memberCount: 5, embedded: true, coverUrl: null, ...props };
@@ -128,7 +134,7 @@ describe('ForumPage', () => {
     const card = await screen.findByTestId('forum_locked_view');
     expect(card.textContent).toContain('UE VERROUILLÉE');
     // The server refuses the feed of a locked UE; the card stays, with no error of its own.
-    await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/forum/feed.php' && e.query.channel_id === '13')).toBe(true));
+    await waitFor(() => expect(ownRequests('/api/forum/feed.php').some((e) => e.query.channel_id === '13')).toBe(true));
     expect(screen.getByRole('button', { name: 'Débloquer pour 5\u202F000 Pellix' })).toBeTruthy();
     expect(card.textContent).toContain('Valeur : 1000 FCFA');
     expect(card.textContent).toContain("1 étudiant l'a déjà débloquée.");
@@ -189,10 +195,10 @@ describe('ForumPage', () => {
     mount({ channel: null, promoId: 2, promoName: 'Licence 3 Informatique' });
     expect(FcmService.activeForumKey).toBe('2:0');
     await screen.findByTestId('forum_composer');
-    await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/channels.php')).toHaveLength(1));
+    await waitFor(() => expect(ownRequests('/api/forum/channels.php')).toHaveLength(1));
     // Both start on the event; which reaches the server first is the network's matter. Promotion 2
     // only: a refresh of the previous case's page may still land.
-    const ofPromo = (path: string) => backend.requestLog.filter((e) => e.path === path && e.query.promo_id === '2');
+    const ofPromo = (path: string) => ownRequests(path).filter((e) => e.query.promo_id === '2');
     const refreshes = () => ofPromo('/api/forum/feed.php').filter((e) => e.query.limit === '50').length;
     const channelReads = () => ofPromo('/api/forum/channels.php').length;
     expect(refreshes()).toBe(0);
@@ -211,7 +217,7 @@ describe('ForumPage', () => {
 
 describe('open-thread key and life of the page', () => {
   // A refresh catches up 50 at a time; the first load asks for 30.
-  const refreshCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/feed.php' && e.query.limit === '50').length;
+  const refreshCalls = () => ownRequests('/api/forum/feed.php').filter((e) => e.query.limit === '50').length;
   const cleared = () => vi.spyOn(FcmService, 'clearForumNotifications').mockResolvedValue();
 
   it.each<[number | null, string, string]>([
@@ -262,7 +268,7 @@ describe('open-thread key and life of the page', () => {
     await signedIn(1);
     mount({ channel: null, userId: '' });
     await screen.findByTestId('forum_composer');
-    await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/forum/feed.php')).toBe(true));
+    await waitFor(() => expect(ownRequests('/api/forum/feed.php').length > 0).toBe(true));
     backend.clearRequestLog();
     const clear = cleared();
     FcmService.activeForumKey = '';
@@ -302,8 +308,8 @@ describe('open-thread key and life of the page', () => {
 });
 
 const eventOf = (json: Record<string, unknown>) => ForumEvent.fromJson({ kind: 'system', promo_id: 1, ...json });
-const typings = () => backend.requestLog.filter((e) => e.path === '/api/forum/typing.php').map((e) => e.body);
-const decideCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/schedule_decide.php').map((e) => e.body);
+const typings = () => ownRequests('/api/forum/typing.php').map((e) => e.body);
+const decideCalls = () => ownRequests('/api/forum/schedule_decide.php').map((e) => e.body);
 
 describe('schedule proposals', () => {
   it('the change is read from the payload first, else the entity; a closing event given as text closes a proposal given as a number', () => {
@@ -404,7 +410,7 @@ describe('feed entries on the page', () => {
 describe('composer', () => {
   const platform = (name: string | undefined) => Object.defineProperty(globalThis.navigator, 'userAgentData', { configurable: true, value: name === undefined ? undefined : { platform: name } });
   afterEach(() => platform(undefined));
-  const posts = () => backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => (e.body as { body?: string; channel_id?: number }).body);
+  const posts = () => ownRequests('/api/forum/post.php').map((e) => (e.body as { body?: string; channel_id?: number }).body);
 
   it('on a desktop: Enter at the end sends and empties the field, Shift+Enter and a pasted line break in the middle stay; no camera', async () => {
     platform('Linux');
@@ -451,7 +457,7 @@ describe('composer', () => {
     fireEvent.change(field, { target: { value: 'TP noté vendredi' } });
     await waitFor(() => expect(typings()).toEqual([{ promo_id: 1, channel_id: 11, is_typing: true }]));
     fireEvent.change(field, { target: { value: 'TP noté vendredi\n' } });
-    await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => e.body)).toEqual([expect.objectContaining({ body: 'TP noté vendredi', channel_id: 11 })]));
+    await waitFor(() => expect(ownRequests('/api/forum/post.php').map((e) => e.body)).toEqual([expect.objectContaining({ body: 'TP noté vendredi', channel_id: 11 })]));
     // The send withdraws the writing signal.
     await waitFor(() => expect(typings()).toEqual([{ promo_id: 1, channel_id: 11, is_typing: true }, { promo_id: 1, channel_id: 11, is_typing: false }]));
   });
@@ -462,7 +468,7 @@ describe('composer', () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
     const picker = new QueuedImagePicker([{ bytes: jpeg, name: 'tableau.jpg' }, new Error('refusé')]);
     setImagePickerForTests(picker);
-    const uploads = () => backend.requestLog.filter((e) => e.path === '/api/messaging/upload_media.php').length;
+    const uploads = () => ownRequests('/api/messaging/upload_media.php').length;
     try {
       mount({ channel: null });
       await screen.findByRole('textbox', { name: 'Écrire à la promotion…' });

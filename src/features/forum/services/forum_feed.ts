@@ -14,6 +14,7 @@ import type { ForumMember, ForumPromo } from '../models/forum_promo';
 import type { FeedRows } from './forum_feed_store';
 import type { ForumService } from './forum_service';
 import { forumPhotoUrl, forumPrettyName } from '../models/forum_names';
+import { startedLoad } from '../../../core/utils/started_loads';
 
 export const feedRefreshEveryMs = 20_000;
 export const feedReadyAfterMs = 2000;
@@ -96,7 +97,7 @@ export class ForumFeed extends ChangeNotifier {
 
   private service(): Promise<ForumService> {
     if (this._service !== null && this._rows !== null) return Promise.resolve(this._service);
-    this._serviceLoad ??= import('./forum_feed_store').then(({ feedService, FeedRows }) => {
+    this._serviceLoad ??= startedLoad(import('./forum_feed_store')).then(({ feedService, FeedRows }) => {
       this._rows ??= new FeedRows();
       return (this._service ??= feedService());
     });
@@ -151,7 +152,7 @@ export class ForumFeed extends ChangeNotifier {
         await this._loadMaxTs(last);
       }
       if (this.promos.length > 0) return;
-      const [service, { cachedStart }] = await Promise.all([this.service(), import('./forum_feed_store')]);
+      const [service, { cachedStart }] = await Promise.all([this.service(), startedLoad(import('./forum_feed_store'))]);
       const cached = await cachedStart(service);
       // A refresh that finished first holds server data: it stays.
       if (cached === null || this.promos.length > 0 || this.disposed) return;
@@ -190,7 +191,7 @@ export class ForumFeed extends ChangeNotifier {
         }
         return;
       }
-      const [service, { fetchAll }] = await Promise.all([this.service(), import('./forum_feed_store')]);
+      const [service, { fetchAll }] = await Promise.all([this.service(), startedLoad(import('./forum_feed_store'))]);
       if (!this.live) return;
       const { promos, channels, fromServer } = await fetchAll(service, this.channelsByPromo, () => this.live);
       if (!this.live) return;
@@ -224,14 +225,14 @@ export class ForumFeed extends ChangeNotifier {
   private _prefetch(paths: readonly (string | null)[]): void {
     const urls = paths.map((path) => this.photo(path)).filter((url): url is string => url !== null);
     if (urls.length === 0 || !this.live) return;
-    void import('./forum_image_cache').then(({ ForumImageCache }) => ForumImageCache.prefetch(urls, () => this.live)).catch(() => {});
+    void startedLoad(import('./forum_image_cache')).then(({ ForumImageCache }) => ForumImageCache.prefetch(urls, () => this.live)).catch(() => {});
   }
 
   private async _loadMates(promoId: number): Promise<void> {
     if (this.matesRequested.has(promoId) || !this.live) return;
     this.matesRequested.add(promoId);
     try {
-      const [service, { fetchMates }] = await Promise.all([this.service(), import('./forum_feed_store')]);
+      const [service, { fetchMates }] = await Promise.all([this.service(), startedLoad(import('./forum_feed_store'))]);
       const mates = await fetchMates(
         service,
         promoId,
@@ -271,7 +272,7 @@ export class ForumFeed extends ChangeNotifier {
     this.connectionSubscription?.();
     this.signalSubscription = null;
     this.connectionSubscription = null;
-    void Promise.all([import('../../messaging/services/websocket_service'), import('./forum_typing_hub')]).then(([{ WebSocketService }, { ForumTypingHub }]) => {
+    void Promise.all([startedLoad(import('../../messaging/services/websocket_service')), startedLoad(import('./forum_typing_hub'))]).then(([{ WebSocketService }, { ForumTypingHub }]) => {
       // A later attach for another user took over meanwhile.
       if (!this.live || this.realtimeUser !== userId) return;
       const socket = WebSocketService.of(userId);
@@ -298,24 +299,24 @@ export class ForumFeed extends ChangeNotifier {
   }
 
   private async _loadLocal(uid: string): Promise<void> {
-    const { loadLocalSends } = await import('./forum_feed_store');
+    const { loadLocalSends } = await startedLoad(import('./forum_feed_store'));
     if (!this.disposed && (await loadLocalSends(uid, this.localLastTs, this.localLastText)) && !this.disposed) this.notify();
   }
 
   private async _saveLocal(): Promise<void> {
     if (this.realtimeUser === null) return;
-    const { saveLocalSends } = await import('./forum_feed_store');
+    const { saveLocalSends } = await startedLoad(import('./forum_feed_store'));
     if (this.realtimeUser !== null) await saveLocalSends(this.realtimeUser, this.localLastTs, this.localLastText);
   }
 
   private async _loadMaxTs(uid: string): Promise<void> {
-    const { loadRowTimes } = await import('./forum_feed_store');
+    const { loadRowTimes } = await startedLoad(import('./forum_feed_store'));
     if (!this.disposed && (await loadRowTimes(uid, this.maxTs)) && !this.disposed) this.notify();
   }
 
   private async _saveMaxTs(): Promise<void> {
     if (this.realtimeUser === null) return;
-    const { saveRowTimes } = await import('./forum_feed_store');
+    const { saveRowTimes } = await startedLoad(import('./forum_feed_store'));
     if (this.realtimeUser !== null) await saveRowTimes(this.realtimeUser, this.maxTs);
   }
 

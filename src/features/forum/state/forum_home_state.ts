@@ -18,6 +18,7 @@ import { forumFailureText, ForumService } from '../services/forum_service';
 import { ForumTypingHub } from '../services/forum_typing_hub';
 import { messagingPaneForumOpener } from '../services/messaging_pane_forum_opener';
 import { sortForumChannels } from './forum_home_look';
+import { startedLoad } from '../../../core/utils/started_loads';
 
 export const forumHomeWideFrom = 840;
 export const forumHomePeriodicMs = 120_000;
@@ -59,7 +60,7 @@ export interface ForumHomeDeps {
 }
 
 const defaultSocketOf = async (userId: string): Promise<ForumHomeSocket> => {
-  const { WebSocketService } = await import('../../messaging/services/websocket_service');
+  const { WebSocketService } = await startedLoad(import('../../messaging/services/websocket_service'));
   return WebSocketService.of(userId);
 };
 

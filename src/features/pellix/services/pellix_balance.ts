@@ -4,6 +4,7 @@
 // loads with the first read.
 import { AuthService } from '../../../core/services/auth_service';
 import { ValueNotifier } from '../../../core/state/change_notifier';
+import { startedLoad } from '../../../core/utils/started_loads';
 
 export const pellixBalance = new ValueNotifier<number | null>(null);
 
@@ -53,7 +54,7 @@ function wholeSolde(solde: unknown): number | undefined {
 
 async function read(asked: number): Promise<void> {
   try {
-    const { FinanceService } = await import('../../finance/services/finance_service');
+    const { FinanceService } = await startedLoad(import('../../finance/services/finance_service'));
     const reply = await new FinanceService().fetchUser({ limit: 1 });
     if (asked !== generation) return;
     const wallet = reply.wallet;

@@ -3,6 +3,7 @@ import { useOutgoingJournalForTests } from '../../services/outgoing_journal';
 import { MemoryJournalStorage } from '../../../../platform/sync_journal';
 import { serverTime } from '../../../../../dev-backend/messaging_state';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
+import { requestsWith } from '../../../../../dev-backend/test_support';
 import { TokenService } from '../../../../../dev-backend/tokens';
 import { AppDatabase, LazyConnection } from '../../../../core/database/app_database';
 import { openMemoryDriver } from '../../../../core/database/driver/memory_driver';
@@ -121,7 +122,8 @@ function openPage(inputs: Partial<ConversationInputs> = {}): ConversationPageSta
   return state;
 }
 
-const requests = (path: string) => backend.requestLog.filter((e) => e.path === path);
+/** This case's own requests to `path`, by its session's token: not one an earlier case's closed page still had on its way. */
+const requests = (path: string) => requestsWith(backend, session.token ?? '', path);
 /** Until a request waits on the back end's hold `name`. */
 const heldOn = (name: string) => vi.waitFor(() => expect(backend.waiting(name)).toBe(1));
 const ids = (state: ConversationPageState) => state.messages.map((m) => m.id);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
-import { signIn } from '../../../../../dev-backend/test_support';
+import { requestsWith, signIn } from '../../../../../dev-backend/test_support';
 import { dropGroupHistory } from '../../../../../dev-backend/group_history_seed';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
 import { Result } from '../../../../core/utils/result';
@@ -127,9 +127,17 @@ function open(socket = new FakeSocket(), extra: Partial<GroupConversationService
   return state;
 }
 
+/**
+ * Event-loop turns until `check` holds: fake `setTimeout` timers leave them running, and a
+ * wait on the back end or a real timer ends as soon as it is met. The stop, far past any
+ * of these waits, only names what never came before the case's own time-out.
+ */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
+  const stop = performance.now() + 12_000;
+  while (!check()) {
+    if (performance.now() > stop) throw new Error(`never came: ${what}`);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
 }
 
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -142,7 +150,12 @@ async function runFrames(): Promise<void> {
 }
 
 const messageJson = (id: number, sender: number, content = `message ${id}`) => ({ id, conversation_id: 5000, sender_id: sender, content, type: 'text', created_at: '2026-01-10 09:00:00' });
-const fetches = () => backend.requestLog.filter((entry) => entry.path === '/api/messaging/messages/get_messages.php');
+/**
+ * The requests of this case's own sign-in to `path`: a request a closed state of an earlier case
+ * still had on its way can reach the back end after the reset, with that case's token.
+ */
+const requestsTo = (path: string) => requestsWith(backend, token, path);
+const fetches = () => requestsTo('/api/messaging/messages/get_messages.php');
 
 describe('loading a group page', () => {
   it('shows the cached list at once, then the server list replaces it; the body is cached again', async () => {
@@ -205,9 +218,17 @@ describe('loading a group page', () => {
   it('a first fetch answering an empty array is repeated once 1 s later without the loading state', async () => {
     backend.scriptOnce({ path: '/api/messaging/messages/get_messages.php', body: [] });
     const state = open();
+    const loads = vi.spyOn(state, 'loadMessagesFromGroup');
     await state.start();
     await runFrames();
     await until(() => fetches().length === 1, 'the first fetch');
+    // Before its answer: the wait that follows it is then on the fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await loads.mock.results[0].value;
+    vi.advanceTimersByTime(999);
+    expect(fetches()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
     await until(() => fetches().length === 2, 'the repeat');
     await until(() => state.hasLoadedOnce, 'the load');
     expect(state.messages).toHaveLength(2);
@@ -302,7 +323,7 @@ describe('read cursors and the resume position', () => {
     await runFrames();
     await until(() => state.seenBy.size > 0, 'the readers');
     expect(state.seenBy.get('201')?.map((r) => [r.userId, r.displayName])).toEqual([['3', 'Claire Dubois']]);
-    const list = backend.requestLog.find((entry) => entry.path === '/api/messaging/messages/group_reads.php')!;
+    const list = requestsTo('/api/messaging/messages/group_reads.php')[0]!;
     expect(Object.keys(list.body as JsonMap)).toEqual(['conversation_id', 'action', 'group_id']);
     expect(list.headers['content-type']).toBe('application/json');
     expect(list.headers['x-user-id']).toBe(lea);
@@ -326,7 +347,7 @@ describe('read cursors and the resume position', () => {
     state.messages = [...state.messages, ...Array.from({ length: 20 }, (_, i) => MessageModel.fromJson(messageJson(300 + i, 3)))];
     const viewport = new FakeViewport(state);
     state.viewport = viewport;
-    const marks = () => backend.requestLog.filter((entry) => entry.path === '/api/messaging/messages/group_reads.php' && (entry.body as JsonMap).action === 'mark');
+    const marks = () => requestsTo('/api/messaging/messages/group_reads.php').filter((entry) => (entry.body as JsonMap).action === 'mark');
     viewport.offset = viewport.maxExtent;
     await state.markIfNeeded();
     expect(marks()).toHaveLength(0);
@@ -407,7 +428,7 @@ describe('read cursors and the resume position', () => {
 });
 
 describe('sending in a group', () => {
-  const sends = () => backend.requestLog.filter((entry) => entry.path === '/api/messaging/messages/send_message.php');
+  const sends = () => requestsTo('/api/messaging/messages/send_message.php');
   const target = new MessageModel({ id: '201', senderId: '3', receiverId: '2', content: 'Question du TD', type: 'audio', status: 'read', createdAt: new Date() });
 
   async function opened(connected: boolean): Promise<{ state: GroupConversationState; socket: FakeSocket }> {
@@ -642,7 +663,7 @@ describe('sending in a group', () => {
       expect(uploads).toHaveLength(1);
       expect(uploads[0].get('user_id')).toBe(lea);
       expect((uploads[0].get('file') as File).name).toMatch(/^voice_\d+\.webm$/);
-      const upload = backend.requestLog.find((entry) => entry.path === '/api/messaging/upload_media.php');
+      const upload = requestsTo('/api/messaging/upload_media.php')[0];
       expect(upload?.headers.authorization).toBe(redactedBearer(token));
       const [sent] = sends();
       expect(sent.body).toMatchObject({ receiver_id: 'group_5000', content: '🎤 Message vocal', type: 'audio', attachment_name: 'voice.webm', metadata: { duration: 3 }, client_uuid: tempId });
@@ -711,7 +732,7 @@ describe('sending in a group', () => {
       first.composerText = 'après la note';
       void sendGroupText(first);
       const [noteId, textId] = first.messages.map((m) => m.id);
-      if (!cutStore) await until(() => backend.requestLog.some((entry) => entry.path === '/api/messaging/upload_media.php'), 'the first upload');
+      if (!cutStore) await until(() => requestsTo('/api/messaging/upload_media.php').length > 0, 'the first upload');
       first.dispose();
       backend.clearScripts();
       useOutgoingJournalForTests(storage);
@@ -753,7 +774,7 @@ describe('sending in a group', () => {
       await state.start();
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       const sending = sendGroupVoice(state, 'rec_1.webm', 3);
-      while (!backend.requestLog.some((entry) => entry.path === '/api/messaging/upload_media.php')) await new Promise((resolve) => setImmediate(resolve));
+      while (requestsTo('/api/messaging/upload_media.php').length === 0) await new Promise((resolve) => setImmediate(resolve));
       await vi.advanceTimersByTimeAsync(59_000);
       expect(state.messages).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1_000);
@@ -785,7 +806,7 @@ describe('sending in a group', () => {
         await voice.release();
         if (uploadCount > 0) await until(() => sends().length === 1, 'the audio send');
         expect(state.feedback).toEqual(feedback);
-        expect(backend.requestLog.filter((entry) => entry.path === '/api/messaging/upload_media.php')).toHaveLength(uploadCount);
+        expect(requestsTo('/api/messaging/upload_media.php')).toHaveLength(uploadCount);
       } finally {
         vi.restoreAllMocks();
         setAudioRecorderFactoryForTests(null);

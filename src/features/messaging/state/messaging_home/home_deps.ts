@@ -7,6 +7,7 @@ import type { UserModel } from '../../../../core/models/user_model';
 import { AuthService } from '../../../../core/services/auth_service';
 import type { Listenable } from '../../../../core/state/change_notifier';
 import { afterFrame } from '../../../../core/utils/after_frame';
+import { startedLoad } from '../../../../core/utils/started_loads';
 import { appLifecycle, type AppLifecycle } from '../../../../platform/app_lifecycle';
 import { appDirectories, type AppDirectory } from '../../../../platform/files';
 import type { SendDocsSession } from '../../../e-learning/services/send_docs_session';
@@ -75,22 +76,22 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     remote: new MessagingHomeRemoteDataSource(),
     localService: new MessagingLocalService(database),
     userGroups: async () => {
-      const { GroupRemoteDataSourceImpl } = await import('../../data/group_remote_data_source');
+      const { GroupRemoteDataSourceImpl } = await startedLoad(import('../../data/group_remote_data_source'));
       return new GroupRemoteDataSourceImpl(windowFetch, AuthService.instance).getUserGroups();
     },
     watchConversations: () => database.messagingDao.watchAllConversations(),
     // The socket and presence code and the message sync load on their own, off the shells' first page.
     presence: { startTracking: () => realtimeSession().startPresenceTracking(), stopTracking: () => realtimeSession().stopPresenceTracking() },
-    sync: { prefetchRecent: async (userId) => (await import('../../services/messaging_sync_service')).MessagingSyncService.instance.prefetchRecent(userId) },
+    sync: { prefetchRecent: async (userId) => (await startedLoad(import('../../services/messaging_sync_service'))).MessagingSyncService.instance.prefetchRecent(userId) },
     drafts: DraftService.instance,
     forumFeed: ForumFeed.instance,
-    sendDocs: import('../../../e-learning/services/send_docs_session').then((module) => module.SendDocsSession.instance),
+    sendDocs: startedLoad(import('../../../e-learning/services/send_docs_session')).then((module) => module.SendDocsSession.instance),
     lifecycle: appLifecycle(),
     documents: () => appDirectories().documents,
     afterFrame,
     openLogin,
-    realtime: () => import('./home_realtime').then((module) => module.defaultRealtimeServices()),
-    clearNotifications: async (key) => (await import('../../../notifications/services/fcm_service')).FcmService.clearMessageNotifications(key),
+    realtime: () => startedLoad(import('./home_realtime')).then((module) => module.defaultRealtimeServices()),
+    clearNotifications: async (key) => (await startedLoad(import('../../../notifications/services/fcm_service'))).FcmService.clearMessageNotifications(key),
     markConversationRead: (id, lastMessage, time) => database.messagingDao.updateConversationOnNewMessage(id, lastMessage, time, 0),
   };
 }

@@ -132,6 +132,7 @@ async function until(check: () => boolean | Promise<boolean>, what = 'condition'
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
     if (await check()) return;
+    // one poll step
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error(`timed out waiting for ${what}`);

@@ -21,6 +21,7 @@ import type { OpenChat, OpenForum } from './home_pane';
 
 export { defaultHomeDeps, type HomeAuth, type MessagingHomeCallbacks, type MessagingHomeDeps } from './home_deps';
 export { openChatOf, type OpenChat, type OpenForum } from './home_pane';
+import { startedLoad } from '../../../../core/utils/started_loads';
 
 export const groupsReadyAfterMs = 1500;
 export const groupsStaleMs = 2000;
@@ -371,7 +372,7 @@ export class MessagingHomeState extends ChangeNotifier {
     const userId = this.currentUserId;
     if (this.wsInitialized || userId === null) return;
     this.wsInitialized = true;
-    this.realtimeReady = Promise.all([import('./home_realtime'), this.deps.realtime()]).then(
+    this.realtimeReady = Promise.all([startedLoad(import('./home_realtime')), this.deps.realtime()]).then(
       ([module, services]) => {
         if (this.disposed) return;
         this.realtime = new module.HomeRealtime(this, services, userId);

@@ -28,6 +28,7 @@ import { appDocBubbleServices, DocBubbleState, type DocBubbleServices } from './
 import { openLibraryAttachment } from '../../services/document_sender';
 import { openPdfViewer } from './document_routes';
 import { visuallyHidden } from '../../../../core/widgets/visually_hidden';
+import { startedLoad } from '../../../../core/utils/started_loads';
 
 export interface DocBubbleProps {
   readonly url: string;
@@ -62,7 +63,7 @@ const appServices = appDocBubbleServices(openPdfViewer, openLibraryAttachment);
 
 /** pdf.js loads with the first PDF preview, never before. */
 const drawWithPdfJs: PdfPreviewDrawer = async (file, canvas, pixelRatio) => {
-  const { openPdf, drawFirstPage } = await import('./pdf_render');
+  const { openPdf, drawFirstPage } = await startedLoad(import('./pdf_render'));
   const doc = await openPdf(file);
   try {
     await drawFirstPage(doc, canvas, pixelRatio);
