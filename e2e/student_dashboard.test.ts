@@ -56,7 +56,7 @@ describe('student home dashboard in Chromium', () => {
     // proves that the idle home commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(before);
-    expect(await page.locator('[data-count-up="14.37"] span').first().textContent()).toBe('14.37');
+    expect(await page.locator('[data-count-up="14.37"] span').first().textContent()).toBe('14,37');
   });
 
   it('has_profile false: no figures and no "À venir", the wallet and the card stay', async () => {

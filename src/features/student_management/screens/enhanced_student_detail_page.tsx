@@ -206,7 +206,7 @@ export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPage
         />
       </Section>
       <Section title="Indicateurs de performance" icon={<AnalyticsOutlined />}>
-        <InfoRows rows={[['GPA', student.gpa?.toFixed(2)]]} optional />
+        <InfoRows rows={[['GPA', student.gpa === null ? null : student.gpaDisplay]]} optional />
         <InfoRows rows={[['Crédits obtenus', student.totalCreditsEarned]]} />
         <InfoRows rows={[['Crédits requis', student.totalCreditsRequired]]} optional />
         <InfoRows rows={[['Progression', progressText(progress)]]} />

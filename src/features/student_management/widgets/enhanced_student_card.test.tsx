@@ -67,7 +67,7 @@ describe('student card', () => {
     const record = student({ gpa });
     for (const mode of ['list', 'grid'] as const) {
       show(record, mode);
-      expect(screen.getByTestId('gpa_badge').textContent).toBe(`GPA: ${gpa.toFixed(2)}`);
+      expect(screen.getByTestId('gpa_badge').textContent).toBe(`GPA: ${gpa.toFixed(2).replace('.', ',')}`);
       expect(screen.getByTestId('gpa_badge').dataset.color).toBe(color);
       cleanup();
     }
@@ -75,7 +75,7 @@ describe('student card', () => {
     expect(screen.getByTestId('gpa_text').dataset.color).toBe(color);
     cleanup();
     show(record, 'cards');
-    expect(screen.getByTestId('stat_GPA').textContent).toBe(`${gpa.toFixed(2)}GPA`);
+    expect(screen.getByTestId('stat_GPA').textContent).toBe(`${gpa.toFixed(2).replace('.', ',')}GPA`);
     expect(screen.getByTestId('stat_GPA').dataset.color).toBe(color);
   });
 

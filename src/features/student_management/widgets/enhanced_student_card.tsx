@@ -29,6 +29,7 @@ import type { StudentViewMode } from '../state/enhanced_student_provider';
 import { gpaColor, lookColors, progressColor, progressOf } from '../state/student_detail_look';
 import { StudentAvatar } from './student_avatar';
 import { StudentStatusChip } from './student_status_chip';
+import { frenchDecimal } from '../../../core/utils/french_number';
 
 export interface EnhancedStudentCardProps {
   readonly student: EnhancedStudentModel;
@@ -56,7 +57,7 @@ export const cardLooks: Readonly<Record<StudentViewMode, { readonly radius: numb
 /** Credits earned over required, in whole percent (halves up); 0 without a required count. */
 export const progressPercent = (student: EnhancedStudentModel): number => Math.round(progressOf(student));
 
-const gpaText = (gpa: number): string => gpa.toFixed(2);
+const gpaText = (gpa: number): string => frenchDecimal(gpa);
 
 type Icon = ComponentType<{ fontSize?: 'small' | 'inherit'; sx?: object }>;
 
