@@ -11,7 +11,7 @@ import type {
   ProgramChoice,
   ProgramPickerArgs,
 } from '../../../core/navigation/app_pages';
-import { EnseignantModel } from '../../../core/models/enseignant_model';
+import { EnseignantModel, positionLabelOf } from '../../../core/models/enseignant_model';
 import type { GoogleRegistration } from '../../../core/services/auth_sign_in';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { errorCause } from '../../../core/utils/error_cause';
@@ -275,8 +275,11 @@ export class CreateTeacherState extends ChangeNotifier {
     return this.selectionByPagesInput && this.teacher === null;
   }
 
+  /** The forms' positions, and the record's own when it is another ("postdoc_researcher"), in French. */
   get positionOptions(): OptionEntry[] {
-    return this.service.getPositionOptions();
+    const options = this.service.getPositionOptions();
+    if (this._position === '' || options.some((o) => o.value === this._position)) return options;
+    return [...options, { value: this._position, label: positionLabelOf(this._position) }];
   }
 
   get statusOptions(): OptionEntry[] {
