@@ -111,8 +111,12 @@ describe('student card', () => {
     expect(tile.dataset.color).toBe(color);
   });
 
-  it.each(['cards', 'list'] as const)('a student placed at no institution reads their level alone, without a dangling bullet (%s)', (mode) => {
-    show(student({ institution_name: null, institution_id: null }), mode);
+  it.each([
+    ['cards', { institution_name: null, institution_id: null }],
+    ['list', { institution_name: null, institution_id: null }],
+    ['compact', { matricule: '' }],
+  ] as const)('a student with no institution or matricule reads the rest alone, without a dangling bullet (%s, %j)', (mode, fields) => {
+    show(student(fields), mode);
     const dangling = [...document.querySelectorAll('*')].filter((element) => element.children.length === 0 && /(^\s*•|•\s*$)/.test(element.textContent ?? ''));
     expect(dangling.map((element) => element.textContent)).toEqual([]);
   });

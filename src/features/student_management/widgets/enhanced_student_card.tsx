@@ -261,7 +261,7 @@ function CompactCard({ student, isSelected, isSelectionMode, onSelectionChanged,
           <StudentStatusChip status={student.status} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 12, color: 'text.secondary' }}>
-          <Typography noWrap sx={{ fontSize: 12, minWidth: 0 }}>{`${student.matricule} • ${levelText(student)}`}</Typography>
+          <Typography noWrap sx={{ fontSize: 12, minWidth: 0 }}>{[student.matricule, levelText(student)].filter((part) => part.trim() !== '').join(' • ')}</Typography>
           {student.gpa !== null && (
             <Typography data-testid="gpa_text" data-color={gpaColor(student.gpa)} sx={{ fontSize: 12, fontWeight: 700, flexShrink: 0, color: gpaColor(student.gpa) }}>{`GPA: ${gpaText(student.gpa)}`}</Typography>
           )}
