@@ -40,7 +40,7 @@ export function OverlayRoute({ navigator, route, open }: OverlayRouteProps) {
 
   if (route.kind === 'sheet') {
     return (
-      <Drawer anchor="bottom" open={open} onClose={onClose} ModalProps={{ keepMounted: true }} {...withPaperLabel(props, label)}>
+      <Drawer anchor="bottom" open={open} onClose={onClose} aria-label={label} ModalProps={{ keepMounted: true }} {...props}>
         {content}
       </Drawer>
     );
