@@ -76,7 +76,7 @@ describe("the applicant's record page in Chromium", () => {
     await openFiche(staff, code);
     await expect.poll(() => tile(staff, 'Email').textContent(), wait).toBe('brice.ekotto@exemple.cm');
     expect(await tile(staff, 'Date de paiement').textContent()).toBe('05/03/2024  13:07');
-    expect(await tile(staff, 'Montant payé').textContent()).toBe('10000 XAF');
+    expect(await tile(staff, 'Montant payé').textContent()).toBe('10\u202F000 XAF');
 
     // Saved unchanged: exactly the dialog's six keys and the code.
     await personal(staff).getByRole('button', { name: 'Modifier' }).click();

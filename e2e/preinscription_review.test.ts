@@ -101,4 +101,28 @@ describe('the review of pre-registration records in Chromium', () => {
     await expect.poll(() => section.getByTestId('level_unit').textContent(), { timeout: 20_000 }).toMatch(/^universités?$/);
     expect(errors).toEqual([]);
   }, 180_000);
+
+  it('the search keeps the cards whose name holds the text at every level, and finds a record at the programme\'s', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    const { home, section } = await openHome(page);
+    await home.getByRole('button', { name: 'Rechercher' }).click();
+    const field = home.getByRole('textbox', { name: 'Rechercher une préinscription' });
+    const names = () => section.getByTestId('level_card').allTextContents();
+    const levels: ReadonlyArray<readonly [search: string, card: string, unit: string]> = [
+      ['valombre', 'Université de Valombre', 'facultés'],
+      ['sciences', 'Faculté des Sciences et Technologies', 'départements'],
+      ['informatique', 'Département d’Informatique', 'filières'],
+      ['génie', 'Master Génie Logiciel', 'dossiers'],
+    ];
+    for (const [search, card, unit] of levels) {
+      await field.fill(search);
+      await expect.poll(async () => (await names()).length > 0 && (await names()).every((text) => text.toLowerCase().includes(search)), { message: card, timeout: 20_000 }).toBe(true);
+      await field.fill('zzz');
+      await section.getByText('Aucun résultat pour cette recherche.').waitFor();
+      await field.fill('');
+      await openCard(section, card, unit);
+    }
+    await field.fill('Abena');
+    await expect.poll(() => section.getByTestId('student_tile').count(), { timeout: 20_000 }).toBe(1);
+  }, 120_000);
 });

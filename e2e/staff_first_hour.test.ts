@@ -38,6 +38,26 @@ async function seriousFindings(page: Page): Promise<string[]> {
   return Promise.all(serious.map(async (f) => `${f.rule}: ${(await Promise.all(f.targets.slice(0, 3).map(textOf))).join(' | ')}`));
 }
 
+/** One main landmark on screen, none inside another. */
+function mainLandmarks(page: Page): Promise<{ shown: number; nested: number }> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('main, [role="main"]')].filter((main) => main.closest('[aria-hidden="true"], [hidden], [inert]') === null && main.getClientRects().length > 0);
+    return { shown: shown.length, nested: [...document.querySelectorAll('main main, main [role="main"], [role="main"] main')].length };
+  });
+}
+
+/** Errors and warnings the page logs, and its uncaught errors. */
+function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    // Chromium's own notice when the app asks for push in a private window, which every test context is.
+    if (message.text().startsWith('Chrome currently does not support the Push API in incognito mode')) return;
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(`console.${message.type()}: ${message.text().slice(0, 300)}`);
+  });
+  return problems;
+}
+
 describe('staff on their first day, in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -122,5 +142,65 @@ describe('staff on their first day, in Chromium', () => {
     await page.locator('nav').getByRole('button', { name: 'Préinscriptions', exact: true }).first().click();
     await page.locator('[data-testid^="counter_"]').first().waitFor({ timeout: 20_000 });
     expect(await seriousFindings(page), 'Préinscriptions').toEqual([]);
+  }, 300_000);
+
+  it('the other staff screens and a student record hold one main landmark, no serious axe finding and log no error or warning', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    const problems = consoleProblems(page);
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    const shown = page.locator('[data-shell-page]:not([aria-hidden])');
+    const found: Record<string, unknown> = {};
+    const check = async (screen: string) => {
+      found[screen] = { mains: await mainLandmarks(page), axe: await seriousFindings(page), console: problems.splice(0) };
+    };
+    const screens: ReadonlyArray<readonly [string, () => Promise<void>]> = [
+      ['Étudiants', async () => {
+        await page.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 20_000 });
+        await page.getByRole('tab', { name: 'Étudiants' }).click();
+        await page.getByRole('button', { name: /^Actions pour / }).first().waitFor({ timeout: 20_000 });
+      }],
+      ['Préinscriptions', () => shown.locator('[data-testid="level_card"]').first().waitFor({ timeout: 20_000 })],
+      ['Enseignants', () => shown.getByRole('button', { name: 'Trier', exact: true }).first().waitFor({ timeout: 20_000 })],
+      ['Finances', () => shown.getByRole('button', { name: 'Actualiser', exact: true }).first().waitFor({ timeout: 20_000 })],
+      ['Utilisateurs', () => shown.getByTestId('users_table_row').first().waitFor({ timeout: 30_000 })],
+      ['Annonces', () => shown.locator('[data-management-announcement]').first().waitFor({ timeout: 30_000 })],
+      ['Universités', () => shown.getByRole('list', { name: 'Universités' }).getByRole('listitem').first().waitFor({ timeout: 30_000 })],
+      ['Facultés', () => shown.getByRole('list', { name: 'Facultés' }).getByRole('listitem').first().waitFor({ timeout: 30_000 })],
+      ['Départements', () => shown.getByRole('heading', { name: 'Gestion des Départements' }).waitFor({ timeout: 30_000 })],
+      ['Filières', () => shown.getByRole('list', { name: 'Programmes' }).getByRole('listitem').first().waitFor({ timeout: 30_000 })],
+    ];
+    for (const [screen, ready] of screens) {
+      await page.locator('nav').getByRole('button', { name: screen, exact: true }).first().click();
+      await ready();
+      await check(screen);
+      if (screen === 'Étudiants') {
+        await page.getByRole('button', { name: /^Actions pour / }).first().click();
+        await page.getByRole('menuitem', { name: 'Voir détails' }).click();
+        const detail = page.getByTestId('student_detail_page');
+        await detail.waitFor();
+        await check('Étudiants: fiche');
+        for (const tab of ['Académique', 'Contact']) {
+          await detail.getByRole('tab', { name: tab }).click();
+          await check(`Étudiants: fiche, ${tab}`);
+        }
+        await page.keyboard.press('Escape');
+        await detail.getByRole('button', { name: 'Retour' }).first().click();
+        await detail.waitFor({ state: 'detached' });
+      }
+      if (screen === 'Préinscriptions') {
+        for (const name of ['Université de Valombre', 'Faculté des Sciences et Technologies', 'Département d’Informatique', 'Master Génie Logiciel']) {
+          await shown.getByTestId('level_card').filter({ hasText: name }).first().click();
+          await shown.getByTestId('hierarchy_skeleton').waitFor({ state: 'detached', timeout: 20_000 });
+        }
+        await shown.getByTestId('student_tile').first().click();
+        await page.getByTestId('record_sheet').waitFor();
+        await check('Préinscriptions: dossier');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('record_sheet').waitFor({ state: 'detached' });
+      }
+    }
+    // The record's sheet is modal: the page behind it, its main landmark with it, is hidden.
+    const expected = Object.fromEntries(Object.keys(found).map((screen) => [screen, { mains: { shown: screen.endsWith('dossier') ? 0 : 1, nested: 0 }, axe: [], console: [] }]));
+    expect(found).toEqual(expected);
   }, 300_000);
 });

@@ -72,7 +72,7 @@ describe('student home dashboard in Chromium', () => {
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(before);
     const average = seededNotes().stats.average!.toFixed(2);
-    expect(await page.locator(`[data-count-up="${average}"] span`).first().textContent()).toBe(average);
+    expect(await page.locator(`[data-count-up="${average}"] span`).first().textContent()).toBe(average.replace('.', ','));
   });
 
   it('coming evaluations of the programme’s units: a row each in the server’s order, the subline names tomorrow’s', async () => {

@@ -30,7 +30,7 @@ describe('the student dossier in Chromium', () => {
     const header = page.getByTestId('dossier_header');
     await header.waitFor({ timeout: 20_000 });
     expect(await header.getByTestId('ua_badge').textContent()).toBe('En révision');
-    expect(await page.getByTestId('dossier_group_Paiement & bourse').textContent()).toContain('15000 XAF');
+    expect(await page.getByTestId('dossier_group_Paiement & bourse').textContent()).toContain('15\u202F000 XAF');
     expect(await page.getByTestId('dossier_group_Santé').count()).toBe(0);
     await page.getByLabel('Afficher santé, technique et autres données').check();
     await page.getByTestId('dossier_group_Autres données').getByText('Scan ref').waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frenchWhole, type FrenchWholeOptions } from './french_number';
+import { frenchDecimal, frenchWhole, thinSpace, type FrenchDecimalOptions, type FrenchWholeOptions } from './french_number';
 
 describe('frenchWhole', () => {
   it.each<[number, FrenchWholeOptions, string]>([
@@ -19,5 +19,24 @@ describe('frenchWhole', () => {
     [0, {}, '0'],
   ])('%d with %j is %j', (value, options, text) => {
     expect(frenchWhole(value, options)).toBe(text);
+  });
+});
+
+describe('frenchDecimal', () => {
+  it.each<[number, FrenchDecimalOptions, string]>([
+    [2.7, {}, '2,70'],
+    [12.75, {}, '12,75'],
+    [72.5, {}, '72,50'],
+    [0, {}, '0,00'],
+    [-1.25, { digits: 1 }, '-1,3'],
+    [-0.001, {}, '0,00'],
+    [33.333, { digits: 1 }, '33,3'],
+    [14.5, { digits: 2, trimZeros: true }, '14,5'],
+    [15000, { digits: 2, trimZeros: true, separator: thinSpace }, '15\u202F000'],
+    [1234567.891, { separator: thinSpace }, '1\u202F234\u202F567,89'],
+    [1234567.891, {}, '1234567,89'],
+    [5, { digits: 0 }, '5'],
+  ])('%d with %j is %j', (value, options, text) => {
+    expect(frenchDecimal(value, options)).toBe(text);
   });
 });

@@ -358,8 +358,8 @@ describe('the statistics tab', () => {
     const value = (key: string) => document.querySelector(`[data-stat="${key}"] [data-stat-value]`)?.textContent;
     expect(['total_announcements', 'active_announcements', 'expired_announcements', 'total_views'].map(value)).toEqual(['9', '6', '2', '0']);
     const rows = (section: string) => [...document.querySelectorAll(`[data-stats-section="${section}"] [data-share-row]`)].map((r) => `${r.querySelector('p')?.textContent} ${r.querySelector('[data-share]')?.textContent}`);
-    expect(rows('category')).toEqual(['Académique 1 (33.3%)', 'Événement 1 (33.3%)', 'registration 1 (33.3%)']);
-    expect(rows('priority')).toEqual(['Urgente 0 (0.0%)', 'Moyenne 0 (0.0%)', 'critique 0 (0.0%)']);
+    expect(rows('category')).toEqual(['Académique 1 (33,3%)', 'Événement 1 (33,3%)', 'registration 1 (33,3%)']);
+    expect(rows('priority')).toEqual(['Urgente 0 (0,0%)', 'Moyenne 0 (0,0%)', 'critique 0 (0,0%)']);
     const bars = [...document.querySelectorAll('[data-stats-section="priority"] [role="progressbar"]')].map((b) => b.getAttribute('aria-valuenow'));
     expect(bars).toEqual(['0', '0', '0']);
     const activity = [...document.querySelectorAll('[data-activity]')].map((li) => [li.getAttribute('data-activity'), li.textContent]);

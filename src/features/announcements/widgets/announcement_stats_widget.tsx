@@ -21,6 +21,7 @@ import { useWatch } from '../../../core/providers/app_providers';
 import type { RecentActivity } from '../data/management_announcement_model';
 import { AnnouncementProviderToken, type AnnouncementStatisticsMap } from '../state/announcement_provider';
 import { _formatActivityTime, _share, looks, type ManagementPalette } from './management_look';
+import { frenchDecimal } from '../../../core/utils/french_number';
 
 const cards: ReadonlyArray<readonly [keyof AnnouncementStatisticsMap, string, SvgIconComponent, string]> = [
   ['total_announcements', 'Total Annonces', CampaignRounded, looks.blue],
@@ -112,7 +113,7 @@ function ShareRow({ id, label, Icon, count, counts, colour, c }: { readonly id: 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
         {Icon === undefined ? null : <Icon sx={{ fontSize: 18, color: colour }} />}
         <Typography sx={{ fontSize: 14, color: c.text, flex: 1 }}>{label}</Typography>
-        <Typography data-share sx={{ fontSize: 13, color: c.muted }}>{`${count} (${share.toFixed(1)}%)`}</Typography>
+        <Typography data-share sx={{ fontSize: 13, color: c.muted }}>{`${count} (${frenchDecimal(share, { digits: 1 })}%)`}</Typography>
       </Box>
       <LinearProgress variant="determinate" value={share} aria-label={label} sx={{ height: 8, borderRadius: 4, bgcolor: c.line, '& .MuiLinearProgress-bar': { bgcolor: colour, borderRadius: 4 } }} />
     </Box>

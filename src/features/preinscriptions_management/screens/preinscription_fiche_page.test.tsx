@@ -156,7 +156,7 @@ describe('the applicant\'s record page', () => {
       'PAIEMENT & BOURSE', 'DOCUMENTS', 'SANTÉ & MÉDICAL', 'EXAMEN PHYSIQUE', 'INFORMATIONS SYSTÈME',
     ]);
     expect([tile('Post-nom'), tile('Date de naissance'), tile('Montant payé'), tile('Date de paiement'), tile('Date de soumission')]).toEqual([
-      'Non renseigné', '05/03/2004', '15000 XAF', '05/03/2024  13:07', '05/03/2024  14:07',
+      'Non renseigné', '05/03/2004', '15\u202F000 XAF', '05/03/2024  13:07', '05/03/2024  14:07',
     ]);
     expect(within(section('FILIÈRES & PROGRAMME')).getByText('Aucun choix de filière enregistré')).toBeTruthy();
     expect(within(section('DOCUMENTS')).getByTestId('documents_count').textContent).toBe('3 / 8');

@@ -72,9 +72,9 @@ describe('reading a record value', () => {
   });
 
   it.each([
-    [{ payment_amount: 15000 }, '15000 XAF'],
-    [{ payment_amount: 15000, payment_currency: '' }, '15000 XAF'],
-    [{ payment_amount: '2500.5', payment_currency: 'EUR' }, '2500.5 EUR'],
+    [{ payment_amount: 15000 }, '15\u202F000 XAF'],
+    [{ payment_amount: 15000, payment_currency: '' }, '15\u202F000 XAF'],
+    [{ payment_amount: '2500.5', payment_currency: 'EUR' }, '2\u202F500,5 EUR'],
     [{ payment_currency: 'EUR' }, 'Non renseigné'],
   ])('amount paid of %j', (record, shown) => {
     expect(paidAmount(record)).toBe(shown);

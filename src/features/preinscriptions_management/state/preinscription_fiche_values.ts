@@ -2,6 +2,7 @@
 // record stays the server's JSON object and is read key by key.
 import { jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { parseServerUtcDate } from '../../../core/utils/server_date';
+import { frenchDecimal, thinSpace } from '../../../core/utils/french_number';
 
 export const notFilled = 'Non renseigné';
 
@@ -15,6 +16,18 @@ export function _has(record: FicheRecord, key: string): boolean {
 
 export function _val(record: FicheRecord, key: string, fallback: string = notFilled): string {
   return _has(record, key) ? jsonTextForm(record![key]) : fallback;
+}
+
+/** A number as written in the record ("12.75", 14.5, "15000"), or null for any other value. */
+function writtenNumber(record: FicheRecord, key: string): { value: number; digits: number } | null {
+  const match = _has(record, key) ? /^-?\d+(?:\.(\d+))?$/.exec(jsonTextForm(record![key]).trim()) : null;
+  return match === null ? null : { value: Number(match[0]), digits: match[1]?.length ?? 0 };
+}
+
+/** `_val` as the page shows it: a number with a fraction takes a decimal comma (12.75 → "12,75"). */
+export function _shown(record: FicheRecord, key: string, fallback: string = notFilled): string {
+  const number = writtenNumber(record, key);
+  return number === null || number.digits === 0 ? _val(record, key, fallback) : frenchDecimal(number.value, { digits: number.digits });
 }
 
 /** Yes only for the JSON number 1 (not "1", not true). */
@@ -54,10 +67,12 @@ export function _datetime(record: FicheRecord, key: string): string {
   return d === null ? text : `${day(d)}  ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
-/** "15000 XAF": the amount and its currency, "XAF" when none. */
+/** "15 000 XAF" (a thin space between thousands, a decimal comma): the amount and its currency, "XAF" when none. */
 export function paidAmount(record: FicheRecord): string {
   if (!_has(record, 'payment_amount')) return notFilled;
-  return `${_val(record, 'payment_amount')} ${_val(record, 'payment_currency', 'XAF')}`;
+  const number = writtenNumber(record, 'payment_amount');
+  const amount = number === null ? _val(record, 'payment_amount') : frenchDecimal(number.value, { digits: number.digits, separator: thinSpace });
+  return `${amount} ${_val(record, 'payment_currency', 'XAF')}`;
 }
 
 export interface FicheStatus {

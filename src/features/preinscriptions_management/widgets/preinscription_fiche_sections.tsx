@@ -42,6 +42,7 @@ import {
   isOne,
   notNull,
   paidAmount,
+  _shown,
   submittedDocuments,
   type FicheStatus,
 } from '../state/preinscription_fiche_values';
@@ -67,7 +68,7 @@ export interface FicheRecordViewProps {
 }
 
 export function FicheRecordView({ record: r, look, onEdit, onCopyCode }: FicheRecordViewProps) {
-  const text = (key: string) => _val(r, key);
+  const text = (key: string) => _shown(r, key);
   const pairs = (rows: ReadonlyArray<readonly [string, string]>): Pairs => rows.map(([label, key]) => [label, text(key)]);
   const edit = (dialog: FicheDialog) => (onEdit === null ? undefined : () => onEdit(dialog));
   const grid = (items: Pairs) => <InfoGrid look={look} items={items} />;

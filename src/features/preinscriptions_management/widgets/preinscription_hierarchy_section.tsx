@@ -382,7 +382,11 @@ export function PreinscriptionHierarchySection({ controller, isDark, onChanged }
   }
 
   async function showDetail(row: JsonMap): Promise<void> {
-    const choice = await showAppBottomSheet<{ action: DecisionAction; reason?: string }>((close) => <DetailSheet row={row} look={look} onDecision={close} />, { label: 'Détail du dossier' });
+    const choice = await showAppBottomSheet<{ action: DecisionAction; reason?: string }>((close) => <DetailSheet row={row} look={look} onDecision={close} />, {
+      label: 'Détail du dossier',
+      // The sheet's paper is its dialog: the name goes there.
+      props: { slotProps: { paper: { 'aria-label': 'Détail du dossier' } } },
+    });
     if (choice !== undefined) void state._decide(row, choice.action, choice.reason);
   }
 }

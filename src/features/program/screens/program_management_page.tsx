@@ -124,10 +124,10 @@ export function ProgramManagementPage({ repository, ...scope }: ProgramManagemen
 
   const stat = (key: string, label: string, color: string, value: number) => (
     <Box key={key} data-testid={`program_stat_${key}`} sx={{ flex: '1 0 120px', p: 2, borderRadius: 3, bgcolor: alpha(color, isDark ? 0.24 : 0.12), color, textAlign: 'center' }}>
-      <Typography data-testid="value" sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.1 }}>
+      <Typography data-testid="value" component="div" sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.1 }}>
         {value}
       </Typography>
-      <Typography variant="body2" sx={{ fontWeight: 600 }}>
+      <Typography variant="body2" component="div" sx={{ fontWeight: 600 }}>
         {label}
       </Typography>
     </Box>

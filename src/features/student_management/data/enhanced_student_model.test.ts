@@ -146,7 +146,7 @@ describe('EnhancedStudentModel members', () => {
   });
 
   it('shows the gpa with two decimals, and the institution by name or by id', () => {
-    expect(base.gpaDisplay).toBe('3.50');
+    expect(base.gpaDisplay).toBe('3,50');
     expect(EnhancedStudentModel.fromJson({}).gpaDisplay).toBe('N/A');
     expect(base.institutionDisplay).toBe('Institution 4');
     expect(EnhancedStudentModel.fromJson({ institution_name: '' }).institutionDisplay).toBe('');

@@ -4,6 +4,7 @@
 // of the JSON form.
 import { JsonTypeError, strictInt, strictNumber, strictText, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { frenchDecimal } from '../../../core/utils/french_number';
 
 interface Member<V extends string> {
   readonly value: V;
@@ -355,7 +356,7 @@ export class EnhancedStudentModel extends recordClass<EnhancedStudentFields>() {
   }
 
   get gpaDisplay(): string {
-    return this.gpa === null ? 'N/A' : this.gpa.toFixed(2);
+    return this.gpa === null ? 'N/A' : frenchDecimal(this.gpa);
   }
 
   get institutionDisplay(): string {

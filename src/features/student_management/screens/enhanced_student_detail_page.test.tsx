@@ -45,14 +45,14 @@ describe('student detail page', () => {
     expect(screen.getByTestId('student_avatar').textContent).toBe('');
   });
 
-  it('academic tab: progress 90 of 180 is 50.0% in orange, the GPA colour and the scholarship amount', () => {
+  it('academic tab: progress 90 of 180 is 50,0% in orange, the GPA colour and the scholarship amount', () => {
     show({ total_credits_earned: 90, total_credits_required: 180, gpa: 3.49, scholarship_status: 'merit', scholarship_amount: 150000.6 });
     tab('Académique');
     const progress = screen.getByTestId('metric_Progression');
-    expect(progress.textContent).toContain('50.0%');
+    expect(progress.textContent).toContain('50,0%');
     expect(progress.dataset.color).toBe(lookColors.orange);
     expect(screen.getByTestId('metric_GPA').dataset.color).toBe(lookColors.blue);
-    expect(within(section('Information de bourse')!).getByText('150001 FCFA')).toBeTruthy();
+    expect(within(section('Information de bourse')!).getByText('150\u202F001 FCFA', { normalizer: (text) => text.trim() })).toBeTruthy();
   });
 
   it('academic tab: without a GPA shows N/A and no GPA row; no scholarship hides its card even with an amount', () => {

@@ -38,7 +38,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
-import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
+import { useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { AcademicLevel, AdmissionType, ScholarshipStatus, StudentStatus, type EnhancedStudentModel } from '../data/enhanced_student_model';
 import {
   amountText,
@@ -91,6 +91,7 @@ export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPage
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const navigator = useNavigator();
   const canPop = useCanPopPage();
+  const landmark = usePageLandmark();
   const progress = progressOf(student);
   const status = StudentStatus.label(student.status);
   const level = AcademicLevel.label(student.currentLevel);
@@ -206,7 +207,7 @@ export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPage
         />
       </Section>
       <Section title="Indicateurs de performance" icon={<AnalyticsOutlined />}>
-        <InfoRows rows={[['GPA', student.gpa?.toFixed(2)]]} optional />
+        <InfoRows rows={[['GPA', student.gpa === null ? null : student.gpaDisplay]]} optional />
         <InfoRows rows={[['Crédits obtenus', student.totalCreditsEarned]]} />
         <InfoRows rows={[['Crédits requis', student.totalCreditsRequired]]} optional />
         <InfoRows rows={[['Progression', progressText(progress)]]} />
@@ -312,7 +313,7 @@ export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPage
   ] as const;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }} data-testid="student_detail_page">
+    <Box component={landmark} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }} data-testid="student_detail_page">
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           {canPop && (
@@ -412,8 +413,8 @@ function Metric({ label, value, icon, color }: { readonly label: string; readonl
   return (
     <Box data-testid={`metric_${label}`} data-color={color} sx={{ p: 1.5, borderRadius: 2, bgcolor: alpha(color, 0.1), border: `1px solid ${color}`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ fontWeight: 700, color }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: alpha(color, 0.8) }}>{label}</Typography>
+      <Typography component="div" sx={{ fontWeight: 700, color }}>{value}</Typography>
+      <Typography component="div" sx={{ fontSize: 12, color: alpha(color, 0.8) }}>{label}</Typography>
     </Box>
   );
 }

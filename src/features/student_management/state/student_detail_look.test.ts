@@ -11,11 +11,11 @@ afterAll(() => {
 
 describe('student detail values', () => {
   it.each([
-    [90, 180, '50.0%', lookColors.orange],
-    [150, 180, '83.3%', lookColors.green],
-    [108, 180, '60.0%', lookColors.blue],
-    [30, 0, '0.0%', lookColors.red],
-    [30, null, '0.0%', lookColors.red],
+    [90, 180, '50,0%', lookColors.orange],
+    [150, 180, '83,3%', lookColors.green],
+    [108, 180, '60,0%', lookColors.blue],
+    [30, 0, '0,0%', lookColors.red],
+    [30, null, '0,0%', lookColors.red],
   ])('%i of %j credits is %s', (earned, required, text, color) => {
     const progress = progressOf(EnhancedStudentModel.fromJson({ total_credits_earned: earned, total_credits_required: required }));
     expect(progressText(progress)).toBe(text);
@@ -38,7 +38,7 @@ describe('student detail values', () => {
   });
 
   it('rounds amounts, names known genders only and sees any medical value', () => {
-    expect(amountText(150000.6)).toBe('150001 FCFA');
+    expect(amountText(150000.6)).toBe('150\u202F001 FCFA');
     expect(['female', 'male', 'other', 'F'].map(genderLabel)).toEqual(['Féminin', 'Masculin', 'Autre', 'F']);
     expect(noMedicalInformation(EnhancedStudentModel.fromJson({}))).toBe(true);
     expect(noMedicalInformation(EnhancedStudentModel.fromJson({ needs_special_accommodation: 1 }))).toBe(false);

@@ -2,6 +2,7 @@
 import type { ServerDateTime } from '../../../core/utils/server_date_time';
 import type { EnhancedStudentModel, StudentStatus } from '../data/enhanced_student_model';
 import { dayOfStored, dayText } from './student_form';
+import { frenchDecimal, frenchWhole, thinSpace } from '../../../core/utils/french_number';
 
 export const lookColors = {
   green: '#4CAF50',
@@ -31,7 +32,7 @@ export function progressOf(student: EnhancedStudentModel): number {
   return required === null || required === 0 ? 0 : (student.totalCreditsEarned / required) * 100;
 }
 
-export const progressText = (progress: number): string => `${progress.toFixed(1)}%`;
+export const progressText = (progress: number): string => `${frenchDecimal(progress, { digits: 1 })}%`;
 
 export function gpaColor(gpa: number | null): string {
   if (gpa === null) return lookColors.grey;
@@ -59,8 +60,8 @@ export const statusColors: Readonly<Record<StudentStatus, string>> = {
   deceased: lookColors.grey,
 };
 
-/** The amount to the nearest whole number: 150000.6 gives "150001 FCFA". */
-export const amountText = (amount: number): string => `${Math.round(amount)} FCFA`;
+/** The amount to the nearest whole number, thousands apart by a thin space: 150000.6 gives "150 001 FCFA". */
+export const amountText = (amount: number): string => `${frenchWhole(amount, { separator: thinSpace })} FCFA`;
 
 export function genderLabel(gender: string): string {
   return ({ male: 'Masculin', female: 'Féminin', other: 'Autre' } as Record<string, string>)[gender] ?? gender;

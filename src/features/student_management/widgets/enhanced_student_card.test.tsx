@@ -67,7 +67,7 @@ describe('student card', () => {
     const record = student({ gpa });
     for (const mode of ['list', 'grid'] as const) {
       show(record, mode);
-      expect(screen.getByTestId('gpa_badge').textContent).toBe(`GPA: ${gpa.toFixed(2)}`);
+      expect(screen.getByTestId('gpa_badge').textContent).toBe(`GPA: ${gpa.toFixed(2).replace('.', ',')}`);
       expect(screen.getByTestId('gpa_badge').dataset.color).toBe(color);
       cleanup();
     }
@@ -75,7 +75,7 @@ describe('student card', () => {
     expect(screen.getByTestId('gpa_text').dataset.color).toBe(color);
     cleanup();
     show(record, 'cards');
-    expect(screen.getByTestId('stat_GPA').textContent).toBe(`${gpa.toFixed(2)}GPA`);
+    expect(screen.getByTestId('stat_GPA').textContent).toBe(`${gpa.toFixed(2).replace('.', ',')}GPA`);
     expect(screen.getByTestId('stat_GPA').dataset.color).toBe(color);
   });
 
@@ -111,8 +111,12 @@ describe('student card', () => {
     expect(tile.dataset.color).toBe(color);
   });
 
-  it.each(['cards', 'list'] as const)('a student placed at no institution reads their level alone, without a dangling bullet (%s)', (mode) => {
-    show(student({ institution_name: null, institution_id: null }), mode);
+  it.each([
+    ['cards', { institution_name: null, institution_id: null }],
+    ['list', { institution_name: null, institution_id: null }],
+    ['compact', { matricule: '' }],
+  ] as const)('a student with no institution or matricule reads the rest alone, without a dangling bullet (%s, %j)', (mode, fields) => {
+    show(student(fields), mode);
     const dangling = [...document.querySelectorAll('*')].filter((element) => element.children.length === 0 && /(^\s*•|•\s*$)/.test(element.textContent ?? ''));
     expect(dangling.map((element) => element.textContent)).toEqual([]);
   });

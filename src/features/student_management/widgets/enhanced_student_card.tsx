@@ -29,6 +29,7 @@ import type { StudentViewMode } from '../state/enhanced_student_provider';
 import { gpaColor, lookColors, progressColor, progressOf } from '../state/student_detail_look';
 import { StudentAvatar } from './student_avatar';
 import { StudentStatusChip } from './student_status_chip';
+import { frenchDecimal } from '../../../core/utils/french_number';
 
 export interface EnhancedStudentCardProps {
   readonly student: EnhancedStudentModel;
@@ -56,7 +57,7 @@ export const cardLooks: Readonly<Record<StudentViewMode, { readonly radius: numb
 /** Credits earned over required, in whole percent (halves up); 0 without a required count. */
 export const progressPercent = (student: EnhancedStudentModel): number => Math.round(progressOf(student));
 
-const gpaText = (gpa: number): string => gpa.toFixed(2);
+const gpaText = (gpa: number): string => frenchDecimal(gpa);
 
 type Icon = ComponentType<{ fontSize?: 'small' | 'inherit'; sx?: object }>;
 
@@ -260,7 +261,7 @@ function CompactCard({ student, isSelected, isSelectionMode, onSelectionChanged,
           <StudentStatusChip status={student.status} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 12, color: 'text.secondary' }}>
-          <Typography noWrap sx={{ fontSize: 12, minWidth: 0 }}>{`${student.matricule} • ${levelText(student)}`}</Typography>
+          <Typography noWrap sx={{ fontSize: 12, minWidth: 0 }}>{[student.matricule, levelText(student)].filter((part) => part.trim() !== '').join(' • ')}</Typography>
           {student.gpa !== null && (
             <Typography data-testid="gpa_text" data-color={gpaColor(student.gpa)} sx={{ fontSize: 12, fontWeight: 700, flexShrink: 0, color: gpaColor(student.gpa) }}>{`GPA: ${gpaText(student.gpa)}`}</Typography>
           )}

@@ -33,6 +33,7 @@ import { AcademicLevel, degreeType, ScholarshipStatus, StudentStatus } from '../
 import type { StudentStatistics } from '../data/student_statistics';
 import { lookColors, statusColors } from '../state/student_detail_look';
 import { statusIcons } from './student_status_chip';
+import { frenchDecimal } from '../../../core/utils/french_number';
 
 export interface EnhancedStudentStatsWidgetProps {
   readonly statistics: StudentStatistics;
@@ -43,9 +44,9 @@ type Icon = ComponentType<{ fontSize?: 'small' | 'inherit'; sx?: object }>;
 
 const pink = '#E91E63';
 
-/** Share of the total, one decimal with a point; "0.0" below a total of 1. */
+/** Share of the total, one decimal after a comma; "0,0" below a total of 1. */
 export function percentOf(count: number, total: number): string {
-  return total < 1 ? '0.0' : ((count / total) * 100).toFixed(1);
+  return frenchDecimal(total < 1 ? 0 : (count / total) * 100, { digits: 1 });
 }
 
 /** Count over total in percent; 0 for a total of 0. */
@@ -81,7 +82,7 @@ export const scholarshipColors: Readonly<Record<ScholarshipStatus, string>> = {
   research: lookColors.teal,
 };
 
-const gpaOrNa = (value: number | null): string => (value === null ? 'N/A' : value.toFixed(2));
+const gpaOrNa = (value: number | null): string => (value === null ? 'N/A' : frenchDecimal(value));
 
 function Section({ title, children, testId }: { readonly title: string; readonly children: ReactNode; readonly testId: string }) {
   return (
@@ -267,7 +268,7 @@ export function EnhancedStudentStatsWidget({ statistics: s, onRefresh }: Enhance
           ) : (
             <>
               <Box sx={{ display: 'flex', gap: 1.5 }}>
-                <Tile label="Moyenne" value={s.averageGpa.toFixed(2)} icon={CalculateOutlined} color={theme.palette.primary.main} />
+                <Tile label="Moyenne" value={frenchDecimal(s.averageGpa)} icon={CalculateOutlined} color={theme.palette.primary.main} />
                 <Tile label="Médiane" value={gpaOrNa(s.medianGpa)} icon={BarChartRounded} color={theme.palette.primary.main} />
               </Box>
               <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -290,7 +291,7 @@ export function EnhancedStudentStatsWidget({ statistics: s, onRefresh }: Enhance
                 <CardIcon sx={{ color }} />
                 <Typography sx={{ fontWeight: 700, fontSize: 20, color }}>{value}</Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-                <Typography sx={{ fontWeight: 700, color }}>{`${rate.toFixed(1)}%`}</Typography>
+                <Typography sx={{ fontWeight: 700, color }}>{`${frenchDecimal(rate, { digits: 1 })}%`}</Typography>
               </Box>
             ))}
           </Box>
@@ -328,11 +329,11 @@ export function EnhancedStudentStatsWidget({ statistics: s, onRefresh }: Enhance
 
         <Section title="Indicateurs de performance" testId="stats_performance">
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Tile tinted label="Taux d'activité" value={`${activity.toFixed(1)}%`} icon={TrendingUpRounded} color={activity > 80 ? lookColors.green : lookColors.orange} />
-            <Tile tinted label="Taux de vérification" value={`${verification.toFixed(1)}%`} icon={VerifiedUserOutlined} color={verification > 80 ? lookColors.green : lookColors.orange} />
+            <Tile tinted label="Taux d'activité" value={`${frenchDecimal(activity, { digits: 1 })}%`} icon={TrendingUpRounded} color={activity > 80 ? lookColors.green : lookColors.orange} />
+            <Tile tinted label="Taux de vérification" value={`${frenchDecimal(verification, { digits: 1 })}%`} icon={VerifiedUserOutlined} color={verification > 80 ? lookColors.green : lookColors.orange} />
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Tile tinted label="Taux de diplomation" value={`${graduation.toFixed(1)}%`} icon={SchoolOutlined} color={graduation > 50 ? lookColors.green : lookColors.orange} />
+            <Tile tinted label="Taux de diplomation" value={`${frenchDecimal(graduation, { digits: 1 })}%`} icon={SchoolOutlined} color={graduation > 50 ? lookColors.green : lookColors.orange} />
             <Tile tinted label="Mémoires de thèse" value={String(s.studentsWithThesis)} icon={DescriptionOutlined} color={lookColors.blue} />
           </Box>
         </Section>

@@ -57,7 +57,7 @@ describe('the teacher directory', () => {
     await openDirectory(demoAccounts[3], { seeded: true });
     expect(results()).toBe('10 résultats');
     const kpi = (label: string) => document.querySelector(`[data-kpi="${label}"] [data-kpi-value]`)!.textContent;
-    expect([kpi('Prof. Titulaires'), kpi('M. Conférences'), kpi('Départements'), kpi('En congé'), kpi('Pub./Ens.')]).toEqual(['3', '2', '3', '2', '19.8']);
+    expect([kpi('Prof. Titulaires'), kpi('M. Conférences'), kpi('Départements'), kpi('En congé'), kpi('Pub./Ens.')]).toEqual(['3', '2', '3', '2', '19,8']);
     expect([...document.querySelectorAll('[data-segment]')].map((s) => [s.getAttribute('data-segment'), s.getAttribute('data-weight')])).toEqual([
       ['Prof.', '30'],
       ['M.Conf.', '20'],
@@ -78,7 +78,7 @@ describe('the teacher directory', () => {
     expect(results()).toBe('3 résultats');
     expect(cardNames()).toEqual(['Léa Martin', 'Claire Dubois', 'Hugo Bernard']);
     const kpi = (label: string) => document.querySelector(`[data-kpi="${label}"] [data-kpi-value]`)!.textContent;
-    expect([kpi('Prof. Titulaires'), kpi('M. Conférences'), kpi('Départements'), kpi('En congé'), kpi('Pub./Ens.')]).toEqual(['1', '1', '3', '1', '0.0']);
+    expect([kpi('Prof. Titulaires'), kpi('M. Conférences'), kpi('Départements'), kpi('En congé'), kpi('Pub./Ens.')]).toEqual(['1', '1', '3', '1', '0,0']);
     expect([...document.querySelectorAll('[data-segment]')].map((s) => [s.getAttribute('data-segment'), s.getAttribute('data-weight')])).toEqual([
       ['Prof.', '33'],
       ['M.Conf.', '33'],

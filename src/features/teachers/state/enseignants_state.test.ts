@@ -80,8 +80,8 @@ describe('directory filters, sorts and indicators', () => {
   });
 
   it('indicators: publications per teacher with one decimal, CAMES weights kept in 1..100', () => {
-    expect(indicatorsOf([teacher({ publicationsCount: 25 }), ...Array.from({ length: 9 }, () => teacher({}))]).pubPerTeacher).toBe('2.5');
-    expect(indicatorsOf([]).pubPerTeacher).toBe('0.0');
+    expect(indicatorsOf([teacher({ publicationsCount: 25 }), ...Array.from({ length: 9 }, () => teacher({}))]).pubPerTeacher).toBe('2,5');
+    expect(indicatorsOf([]).pubPerTeacher).toBe('0,0');
     expect(camesSegments(ten).filter((s) => ['Prof.', 'Assist.'].includes(s.label)).map((s) => s.weight)).toEqual([30, 10]);
     expect(camesSegments([teacher({ position: 'professor' }), ...Array.from({ length: 999 }, () => teacher({ position: 'emeritus' }))])).toEqual([{ label: 'Prof.', count: 1, color: '#6C3FC5', weight: 1 }]);
     expect(camesSegments([])).toEqual([]);
@@ -284,7 +284,7 @@ describe('directory state against the local back end', () => {
     expect(new Set(state._all.map((t) => t.status))).toEqual(new Set(['active', 'on_leave', 'retired', 'sabbatical']));
     expect(new Set(state._all.map((t) => t.employmentType))).toEqual(new Set(['full_time', 'part_time', 'contractual', 'contract']));
     expect(new Set(state._all.map((t) => t.departmentId))).toEqual(new Set([1, 2, 4]));
-    expect(indicatorsOf(state._all)).toMatchObject({ prof: 3, assist: 1, tenured: 4, onLeave: 2, fullTime: 5, totalPub: 198, pubPerTeacher: '19.8', totalStudents: 25, totalCapacity: 47, departments: 3 });
+    expect(indicatorsOf(state._all)).toMatchObject({ prof: 3, assist: 1, tenured: 4, onLeave: 2, fullTime: 5, totalPub: 198, pubPerTeacher: '19,8', totalStudents: 25, totalCapacity: 47, departments: 3 });
     expect(camesSegments(state._all).map((s) => [s.label, s.weight])).toEqual([['Prof.', 30], ['M.Conf.', 20], ['C.Cours', 20], ['Assist.', 10]]);
     // Awards and photos come with some records only.
     expect(state._all.filter((t) => (t.awards ?? []).length > 0).map((t) => t.fullName)).toEqual(['Emmanuel Owona', 'Gaston Ndzana', 'Isabelle Laurent']);

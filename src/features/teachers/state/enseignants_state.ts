@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { downloadFile } from '../../../platform/file_opener';
 import type { EnseignantService } from '../../e-learning/services/enseignant_service';
 import { exportFileName, teachersCsv, teachersWorkbook } from './teacher_export';
+import { frenchDecimal } from '../../../core/utils/french_number';
 
 export const _Sort = ['nameAZ', 'nameZA', 'hireDateDesc', 'hireDateAsc', 'pubDesc', 'studentsDesc', 'rankDesc'] as const;
 export type _Sort = (typeof _Sort)[number];
@@ -195,7 +196,7 @@ export function indicatorsOf(all: readonly EnseignantModel[]): Indicators {
     totalStudents: sum((t) => t.currentStudentsSupervised),
     totalCapacity: sum((t) => t.supervisionCapacity),
     departments: departmentsOf(all).length,
-    pubPerTeacher: (all.length === 0 ? 0 : totalPub / all.length).toFixed(1),
+    pubPerTeacher: frenchDecimal(all.length === 0 ? 0 : totalPub / all.length, { digits: 1 }),
   };
 }
 

@@ -41,10 +41,10 @@ describe('the readers', () => {
   ])('date %o (time %s) reads %s', (value, time, text) => expect(fmtDossierDate(value, { time })).toBe(text));
 
   it.each([
-    ['payment_amount', 15000, '', '15000 XAF'],
-    ['payment_amount', 15000, 'EUR', '15000 EUR'],
-    ['financial_aid_amount', '2500.5', null, '2500.5 XAF'],
-    ['gpa_score', 14.5, 'EUR', '14.5'],
+    ['payment_amount', 15000, '', '15\u202F000 XAF'],
+    ['payment_amount', 15000, 'EUR', '15\u202F000 EUR'],
+    ['financial_aid_amount', '2500.5', null, '2\u202F500,5 XAF'],
+    ['gpa_score', 14.5, 'EUR', '14,5'],
     ['current_level', 'm1', '', 'M1 · Master 1'],
     ['current_level', 'L4', '', 'L4'],
     ['study_level', 'MASTER_PRO', '', 'Master professionnel'],

@@ -2,6 +2,7 @@
 // and the readers both share. The record stays a plain JSON object.
 import type { JsonMap } from '../../../core/utils/json';
 import { shownText } from '../data/display_text';
+import { frenchDecimal, thinSpace } from '../../../core/utils/french_number';
 
 export type FieldKind = 'text' | 'long' | 'integer' | 'decimal' | 'date' | 'datetime' | 'flag' | 'choice' | 'status' | 'payStatus';
 
@@ -359,6 +360,13 @@ export function choiceLabel(key: string, value: unknown): string {
 
 const amountKeys = new Set(['payment_amount', 'financial_aid_amount']);
 
+/** A number written the French way with the decimals it was written with (12.75 → "12,75"); other texts unchanged. */
+function decimalText(value: unknown, separator: string): string {
+  const text = textOf(value);
+  const match = /^-?\d+(?:\.(\d+))?$/.exec(text.trim());
+  return match === null ? text : frenchDecimal(Number(match[0]), { digits: match[1]?.length ?? 0, separator });
+}
+
 /** The text a field shows (badge kinds aside). */
 export function displayValue(field: DossierField, value: unknown, record: JsonMap): string {
   switch (field.kind) {
@@ -371,9 +379,9 @@ export function displayValue(field: DossierField, value: unknown, record: JsonMa
     case 'datetime':
       return fmtDossierDate(value, { time: true });
     case 'decimal': {
-      if (!amountKeys.has(field.key)) return textOf(value);
+      if (!amountKeys.has(field.key)) return decimalText(value, '');
       const currency = textOf(record.payment_currency);
-      return `${textOf(value)} ${currency === '' ? defaultCurrency : currency}`;
+      return `${decimalText(value, thinSpace)} ${currency === '' ? defaultCurrency : currency}`;
     }
     default:
       return textOf(value);

@@ -105,8 +105,8 @@ function HeroStat({ icon: StatIcon, value, caption }: { icon: Icon; value: numbe
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <StatIcon sx={{ fontSize: 18, opacity: 0.85 }} />
-      <Typography sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.2 }}>{value}</Typography>
-      <Typography sx={{ fontSize: 11, opacity: 0.8 }}>{caption}</Typography>
+      <Typography component="div" sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.2 }}>{value}</Typography>
+      <Typography component="div" sx={{ fontSize: 11, opacity: 0.8 }}>{caption}</Typography>
     </Box>
   );
 }
@@ -150,8 +150,8 @@ function KpiCard({ dark, icon: KpiIcon, colour, value, caption }: { dark: boolea
         <KpiIcon />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 22, lineHeight: 1.1 }}>{value}</Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+        <Typography component="div" sx={{ fontWeight: 800, fontSize: 22, lineHeight: 1.1 }}>{value}</Typography>
+        <Typography component="div" noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
           {caption}
         </Typography>
       </Box>

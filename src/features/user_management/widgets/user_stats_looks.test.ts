@@ -52,7 +52,7 @@ describe('figures', () => {
   });
 
   it('active share: "0" without users, else one decimal', () => {
-    expect([activeShareText(0, 0), activeShareText(3, 2), activeShareText(11, 3), activeShareText(4, 4)]).toEqual(['0', '66.7', '27.3', '100.0']);
+    expect([activeShareText(0, 0), activeShareText(3, 2), activeShareText(11, 3), activeShareText(4, 4)]).toEqual(['0', '66,7', '27,3', '100,0']);
   });
 
   it('top departments: five largest, zeros kept', () => {
@@ -60,12 +60,12 @@ describe('figures', () => {
     expect(topDepartments({ A: 0, B: 2, C: 1 })).toEqual([['B', 2], ['C', 1], ['A', 0]]);
   });
 
-  it('regions: zeros left out, shares of all users, "0.0" without users', () => {
+  it('regions: zeros left out, shares of all users, "0,0" without users', () => {
     expect(regionShares({ Centre: 1, Ouest: 0, Littoral: 3 }, 8)).toEqual([
-      { name: 'Littoral', count: 3, fraction: 3 / 8, share: '37.5' },
-      { name: 'Centre', count: 1, fraction: 1 / 8, share: '12.5' },
+      { name: 'Littoral', count: 3, fraction: 3 / 8, share: '37,5' },
+      { name: 'Centre', count: 1, fraction: 1 / 8, share: '12,5' },
     ]);
     expect(regionShares({ Centre: 0 }, 5)).toEqual([]);
-    expect(regionShares({ Centre: 2 }, 0)).toEqual([{ name: 'Centre', count: 2, fraction: 0, share: '0.0' }]);
+    expect(regionShares({ Centre: 2 }, 0)).toEqual([{ name: 'Centre', count: 2, fraction: 0, share: '0,0' }]);
   });
 });

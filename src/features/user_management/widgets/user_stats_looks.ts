@@ -1,6 +1,7 @@
 // The figures and code tables of the user card and the statistics panels:
 // status labels and colours, the two role palettes and icons, the activity rate,
 // the active share, the top departments and the regions.
+import { frenchDecimal } from '../../../core/utils/french_number';
 
 export const statsColours = {
   green: '#4CAF50',
@@ -95,7 +96,7 @@ export function recentLoginsText(count: number): string | null {
 
 /** The active share written "0" without users, else with one decimal. */
 export function activeShareText(total: number, active: number): string {
-  return total < 1 ? '0' : ((active / total) * 100).toFixed(1);
+  return total < 1 ? '0' : frenchDecimal((active / total) * 100, { digits: 1 });
 }
 
 /** The five largest departments, largest first; zeros stay. */
@@ -119,6 +120,6 @@ export function regionShares(byRegion: Readonly<Record<string, number>>, total: 
     .sort((a, b) => b[1] - a[1])
     .map(([name, count]) => {
       const fraction = total < 1 ? 0 : count / total;
-      return { name, count, fraction, share: total < 1 ? '0.0' : (fraction * 100).toFixed(1) };
+      return { name, count, fraction, share: frenchDecimal(fraction * 100, { digits: 1 }) };
     });
 }

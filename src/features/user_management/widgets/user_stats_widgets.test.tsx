@@ -55,7 +55,7 @@ describe('AdvancedUserStatsWidget', () => {
       ['Utilisateurs Inactifs', '8'],
       ['En Attente', '0'],
     ]);
-    expect(screen.getAllByTestId('overview_share').map((badge) => badge.textContent)).toEqual(['27.3%']);
+    expect(screen.getAllByTestId('overview_share').map((badge) => badge.textContent)).toEqual(['27,3%']);
     expect(within(cards[1]!).getByTestId('overview_share')).toBeVisible();
     const roles = screen.getAllByTestId('advanced_role_row');
     expect(roles.map((row) => within(row).getByTestId('advanced_role_square').getAttribute('data-colour'))).toEqual([c.green, c.grey]);
@@ -72,7 +72,7 @@ describe('AdvancedUserStatsWidget', () => {
     unmount();
     render(<AdvancedUserStatsWidget statistics={stats({ total: 8, departments: { A: 1, B: 7, C: 0, D: 3, E: 5, F: 2, G: 4 }, regions: { Centre: 1, Ouest: 0, Littoral: 3 }, institutions: [new InstitutionUserStats('Université de Douala', 4, 3)] })} />);
     expect(screen.getAllByTestId('department_stat').map((row) => row.textContent)).toEqual(['B7', 'E5', 'G4', 'D3', 'F2']);
-    expect(screen.getAllByTestId('region_stat').map((row) => row.textContent)).toEqual(['Littoral3 utilisateurs37.5% du total', 'Centre1 utilisateurs12.5% du total']);
+    expect(screen.getAllByTestId('region_stat').map((row) => row.textContent)).toEqual(['Littoral3 utilisateurs37,5% du total', 'Centre1 utilisateurs12,5% du total']);
     expect(screen.getByTestId('institution_stat')).toHaveTextContent('Université de Douala · 4 utilisateurs');
   });
 

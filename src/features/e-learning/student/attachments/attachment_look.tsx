@@ -3,12 +3,13 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import type { SxProps } from '@mui/material/styles';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 /** 500 → "500 o", 1,536 → "2 Ko", 2,621,440 → "2.5 Mo". */
 export function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} o`;
   if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} Ko`;
-  return `${(bytes / 1_048_576).toFixed(1)} Mo`;
+  return `${frenchDecimal(bytes / 1_048_576, { digits: 1 })} Mo`;
 }
 
 export type AttachmentKind = 'pdf' | 'image' | 'document';

@@ -62,7 +62,7 @@ describe('look', () => {
     [1023, '1023 o'],
     [1536, '2 Ko'],
     [1_048_575, '1024 Ko'],
-    [2_621_440, '2.5 Mo'],
+    [2_621_440, '2,5 Mo'],
   ])('%i bytes read %s', (size, text) => {
     expect(sizeText(size)).toBe(text);
   });

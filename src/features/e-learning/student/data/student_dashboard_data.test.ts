@@ -148,7 +148,7 @@ describe('derived values of a reply', () => {
       ],
     });
     expect(v.grades.map((g) => [g.title, g.second, g.value, g.suffix, g.tone])).toEqual([
-      ['Réseaux', 'Travaux pratiques', '12.5', '/20', 'accent'],
+      ['Réseaux', 'Travaux pratiques', '12,5', '/20', 'accent'],
       ['INF203', 'Partiel', '14', '/20', 'success'],
       ['Anglais', 'Évaluation', 'Absent', null, 'muted'],
       ['', 'Évaluation', '4', '/10', 'warning'],

@@ -3,7 +3,7 @@
 import { calendarDaysBetween } from '../../../../core/utils/calendar_days';
 import { asJsonMap, dateFromTextForm, realFromTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
-import { frenchWhole } from '../../../../core/utils/french_number';
+import { frenchDecimal, frenchWhole } from '../../../../core/utils/french_number';
 
 /** Colours that carry meaning on the dashboard (dark / light where they differ). */
 export const dashColors = {
@@ -303,7 +303,7 @@ function gradeRow(g: JsonMap): GradeRow {
   return {
     title,
     second: label !== '' ? label : _typeLabel(text(g.type)),
-    value: absent ? 'Absent' : note === null ? '—' : Number.isInteger(note) ? String(note) : note.toFixed(1),
+    value: absent ? 'Absent' : note === null ? '—' : Number.isInteger(note) ? String(note) : frenchDecimal(note, { digits: 1 }),
     suffix: !absent && note !== null ? `/${Math.round(max)}` : null,
     tone: absent ? 'muted' : ratio >= 0.7 ? 'success' : ratio >= 0.5 ? 'accent' : 'warning',
   };

@@ -16,6 +16,7 @@ import { BracketCard, Chip, Dial } from '../requests/request_blocks';
 import { GradesGlass } from './grades_blocks';
 import { annualFigures, barHeight, officialStatutLabel, bucketLabel, focusIndexOf, _ordinal, passColor, resultKey, signed1, studentBucket, type GradesTokens } from './grades_page_rules';
 import { GaugeBar, Hairlined, Hr, PanelBox, ProgressLine, SemHead } from './grades_views';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 export interface AnnualProps {
   readonly t: GradesTokens;
@@ -43,7 +44,7 @@ export function OfficialBanner({ t, official, officialLoading }: { readonly t: G
           <Box sx={{ fontSize: 12.5, color: t.secondary }}>{`${f.creditsObtained} / ${f.creditsTotal} crédits obtenus`}</Box>
         </Box>
         <Box sx={{ ml: 2, textAlign: 'right', flex: 'none' }}>
-          <Box sx={{ fontSize: 24, fontWeight: 300, color: t.ink, lineHeight: 1 }}>{f.average.toFixed(2)}</Box>
+          <Box sx={{ fontSize: 24, fontWeight: 300, color: t.ink, lineHeight: 1 }}>{frenchDecimal(f.average)}</Box>
           <Box sx={{ fontSize: 11, color: t.muted }}>/ 100</Box>
         </Box>
       </Box>
@@ -79,7 +80,7 @@ export function annualChildren(p: AnnualProps): ReactNode[] {
     comparison.push(
       <Box key="vs" data-testid="annual_vs_class" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12.5, color: t.secondary }}>
         {up ? <ArrowUpwardRounded sx={{ fontSize: 16, color: t.mint }} /> : <ArrowDownwardRounded sx={{ fontSize: 16, color: t.red }} />}
-        {`${Math.abs(f.average - classAverage).toFixed(1)} pts vs classe (${classAverage.toFixed(1)})`}
+        {`${frenchDecimal(Math.abs(f.average - classAverage), { digits: 1 })} pts vs classe (${frenchDecimal(classAverage, { digits: 1 })})`}
       </Box>,
     );
   } else if (statsLoading) {
@@ -114,7 +115,7 @@ export function annualChildren(p: AnnualProps): ReactNode[] {
                 size={120}
                 centre={(progress) => (
                   <Box sx={{ textAlign: 'center' }}>
-                    <Box sx={{ fontSize: 24, fontWeight: 300, color: t.ink, lineHeight: 1 }}>{(f.average * progress).toFixed(1)}</Box>
+                    <Box sx={{ fontSize: 24, fontWeight: 300, color: t.ink, lineHeight: 1 }}>{frenchDecimal(f.average * progress, { digits: 1 })}</Box>
                     <Box sx={{ fontSize: 10, color: t.muted, letterSpacing: '0.1em' }}>SUR 100</Box>
                   </Box>
                 )}
@@ -153,7 +154,7 @@ export function annualChildren(p: AnnualProps): ReactNode[] {
     children.push(
       <_Reveal key={`sem-${semester}`} delay={60 + 40 * i} kit={gradesKit}>
         <Box data-annual-group={semester}>
-          <SemHead t={t} title={semester} count={countText(results.length)} average={`moy. ${avg.toFixed(1)}`} averageColor={passColor(avg)} />
+          <SemHead t={t} title={semester} count={countText(results.length)} average={`moy. ${frenchDecimal(avg, { digits: 1 })}`} averageColor={passColor(avg)} />
           <PanelBox t={t}>
             <Hairlined t={t}>
               {results.map((r, index) => (
@@ -193,7 +194,7 @@ function OfficialRow({ t, result, classStats, focusKey, setFocus, leaveFocus }: 
         <Box data-official-credits sx={{ fontSize: 12, color: pass, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${result.creditsObtenus}/${result.creditsCours} crédits  ·  ${officialStatutLabel(result.statut)}`}</Box>
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.6 }}>
-        <Box data-official-average sx={{ color: pass, fontSize: 15.5, fontWeight: 800, whiteSpace: 'nowrap' }}>{`${result.moyenne.toFixed(2)} /100`}</Box>
+        <Box data-official-average sx={{ color: pass, fontSize: 15.5, fontWeight: 800, whiteSpace: 'nowrap' }}>{`${frenchDecimal(result.moyenne)} /100`}</Box>
         <GaugeBar t={t} color={pass} fraction={result.moyenne / 100} />
         {gap !== null && (
           <Box data-official-vs sx={{ fontSize: 11.5, fontWeight: 700, color: gap >= 0 ? t.mint : t.red, whiteSpace: 'nowrap' }}>

@@ -58,7 +58,7 @@ describe('letter, mention and verdict', () => {
     const t = gradesTokens(true);
     expect(gaugeOf(pair({ note: 30, note_max: 40 }))).toBe(0.75);
     expect(rowNoteColor(t, pair({ note: 30, note_max: 40 }))).toBe('#00E5FF');
-    expect(noteText(pair({ note: 30, note_max: 40 }))).toBe('30.00');
+    expect(noteText(pair({ note: 30, note_max: 40 }))).toBe('30,00');
     expect([rowNoteColor(t, pair({ est_absent: 1 })), rowNoteColor(t, pair({ est_exclu: 1 })), rowNoteColor(t, pair({}))]).toEqual(['#FFB020', '#FF4D6A', t.muted]);
   });
 });

@@ -5,6 +5,7 @@
 import type { EvaluationStatut, EvaluationType } from '../../models/evaluation_model';
 import type { OfficialCourseResultModel } from '../../models/official_course_result_model';
 import { isGraded, noteOn20, _noteColor, type _EvalWithGrade } from './grades_derived';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 type Pair = readonly [dark: string, light: string];
 
@@ -103,7 +104,7 @@ export function rowNoteColor(t: GradesTokens, item: _EvalWithGrade): string {
 
 /** "14.50", "AB", "EX" or "—". */
 export function noteText(item: _EvalWithGrade): string {
-  if (isGraded(item)) return item.grade.note!.toFixed(2);
+  if (isGraded(item)) return frenchDecimal(item.grade.note!);
   if (item.grade.estAbsent) return 'AB';
   if (item.grade.estExclu) return 'EX';
   return '—';
@@ -254,5 +255,5 @@ export function barHeight(count: number, maxCount: number): number {
 export const bucketLabel = (key: string): string => key.split('-')[0]!;
 
 /** "+1.5" / "-2.0", one decimal. */
-export const signed1 = (value: number): string => `${value >= 0 ? '+' : ''}${value.toFixed(1)}`;
-export const signed2 = (value: number): string => `${value >= 0 ? '+' : ''}${value.toFixed(2)}`;
+export const signed1 = (value: number): string => `${value >= 0 ? '+' : ''}${frenchDecimal(value, { digits: 1 })}`;
+export const signed2 = (value: number): string => `${value >= 0 ? '+' : ''}${frenchDecimal(value)}`;

@@ -19,6 +19,7 @@ import { CourseRequestsButton } from '../widgets/claims_news_views';
 import { isGraded, type _EvalWithGrade } from './grades_derived';
 import { fmtDay, gaugeOf, gradeScale, rowNoteColor, statutLook, typeCode, typeColor, type GradesTokens } from './grades_page_rules';
 import { GaugeBar, PanelBox } from './grades_views';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 export interface DetailSheetProps {
   readonly t: GradesTokens;
@@ -55,12 +56,12 @@ export function DetailSheet({ t, item, preinscriptionId, close, onCourseRequests
   const [statutLabel, statutColor] = statutLook(e.statut);
   const ungraded = g.estAbsent ? 'Absent' : g.estExclu ? 'Exclu' : 'Non saisie';
   const stats: ReadonlyArray<readonly [string, string, string]> = [
-    [e.moyenneClasse === null ? '--' : e.moyenneClasse.toFixed(2), 'Moy. classe', t.accent],
-    [e.noteMaxVal === null ? '—' : e.noteMaxVal.toFixed(1), 'Plus haute', t.mint],
-    [e.noteMin === null ? '—' : e.noteMin.toFixed(1), 'Plus basse', t.amber],
+    [e.moyenneClasse === null ? '--' : frenchDecimal(e.moyenneClasse), 'Moy. classe', t.accent],
+    [e.noteMaxVal === null ? '—' : frenchDecimal(e.noteMaxVal, { digits: 1 }), 'Plus haute', t.mint],
+    [e.noteMin === null ? '—' : frenchDecimal(e.noteMin, { digits: 1 }), 'Plus basse', t.amber],
     [String(e.nbAbsents ?? 0), 'Absents', t.red],
   ];
-  const chips: ReactNode[] = [<Chip key="coef" label={`Coeff. ${e.coefficient.toFixed(1)}`} tone={tc} icon={<CalculateRounded />} />];
+  const chips: ReactNode[] = [<Chip key="coef" label={`Coeff. ${frenchDecimal(e.coefficient, { digits: 1 })}`} tone={tc} icon={<CalculateRounded />} />];
   if (e.dateEval !== null) chips.push(<Chip key="date" label={fmtDay(e.dateEval)} tone={t.secondary} icon={<CalendarMonthRounded />} />);
   if (e.courseName !== null) chips.push(<Chip key="course" label={e.courseName} tone={t.blue} icon={<MenuBookRounded />} />);
   return (
@@ -86,7 +87,7 @@ export function DetailSheet({ t, item, preinscriptionId, close, onCourseRequests
             {graded ? (
               <Box data-testid="score" sx={{ whiteSpace: 'pre' }}>
                 <Box component="span" sx={{ fontSize: 34, fontWeight: 800, color: note }}>
-                  {g.note!.toFixed(2)}
+                  {frenchDecimal(g.note!)}
                 </Box>
                 <Box component="span" sx={{ fontSize: 14, color: t.muted }}>{`  / ${e.noteMax.toFixed(0)}`}</Box>
               </Box>

@@ -17,6 +17,7 @@ import { easeOutCubicAt } from '../look_kit/painted_canvas';
 import { BracketCard, Chip, EmptyBlock, ErrorBanner } from '../requests/request_blocks';
 import { isGraded, _noteColor, _weightedAverage, type _EvalWithGrade, type GradesView } from './grades_derived';
 import { evaluationCount, fmtDay, gaugeOf, groupBy, noteText, rowNoteColor, scaleText, signed2, summaryText, typeCode, typeColor, type GradesTokens } from './grades_page_rules';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 /** What the rows, cards and chips ask of the page; one stable object per page. */
 export interface GradesActions {
@@ -131,7 +132,7 @@ export const EvalRow = memo(function EvalRow({ t, item, focused, fresh, showCour
   const key = rowKey(item);
   const tc = typeColor(e.type);
   const note = rowNoteColor(t, item);
-  const meta = [showCourse ? e.courseName : null, e.semester, `coeff. ${e.coefficient.toFixed(1)}`, e.dateEval === null ? null : fmtDay(e.dateEval)].filter((part): part is string => part !== null && part !== '').join('  ·  ');
+  const meta = [showCourse ? e.courseName : null, e.semester, `coeff. ${frenchDecimal(e.coefficient, { digits: 1 })}`, e.dateEval === null ? null : fmtDay(e.dateEval)].filter((part): part is string => part !== null && part !== '').join('  ·  ');
   const base = t.dark ? cardColor.dark : cardColor.light;
   const shadow = t.dark ? (focused ? `0 6px 18px ${alpha(t.accent, 0.18)}` : 'none') : focused ? '0 6px 18px rgba(0,0,0,0.12)' : '0 3px 10px rgba(0,0,0,0.05)';
   const open = () => actions.openDetail(item);
@@ -235,12 +236,12 @@ export function LatestCard({ t, item, fresh }: { readonly t: GradesTokens; reado
   const note = rowNoteColor(t, item);
   const graded = isGraded(item);
   const minis: ReactNode[] = [];
-  if (e.moyenneClasse !== null) minis.push(<Mini key="avg" t={t} value={e.moyenneClasse.toFixed(2)} label="moy. classe" color={t.accent} />);
+  if (e.moyenneClasse !== null) minis.push(<Mini key="avg" t={t} value={frenchDecimal(e.moyenneClasse)} label="moy. classe" color={t.accent} />);
   if (graded && e.moyenneClasse !== null) {
     const gap = item.grade.note! - e.moyenneClasse;
     minis.push(<Mini key="vs" t={t} value={signed2(gap)} label="vs classe" color={gap >= 0 ? t.mint : t.red} />);
   }
-  if (e.noteMaxVal !== null) minis.push(<Mini key="max" t={t} value={e.noteMaxVal.toFixed(1)} label="plus haute" color={t.mint} />);
+  if (e.noteMaxVal !== null) minis.push(<Mini key="max" t={t} value={frenchDecimal(e.noteMaxVal, { digits: 1 })} label="plus haute" color={t.mint} />);
   const dateLine = e.publieAt !== null ? `Publiée le ${fmtDay(e.publieAt)}` : e.dateEval !== null ? `Évaluée le ${fmtDay(e.dateEval)}` : null;
   return (
     <Box data-testid="latest_card">
@@ -286,7 +287,7 @@ export function CountUp({ value, digits, color, size }: { readonly value: number
     const step = (time: number) => {
       startedAt ??= time;
       const x = Math.min(1, (time - startedAt) / 1100);
-      if (ref.current) ref.current.textContent = (value * easeOutCubicAt(x)).toFixed(digits);
+      if (ref.current) ref.current.textContent = frenchDecimal(value * easeOutCubicAt(x), { digits });
       if (x < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
@@ -294,7 +295,7 @@ export function CountUp({ value, digits, color, size }: { readonly value: number
   }, [value, digits]);
   return (
     <Box component="span" ref={ref} data-count-to={value.toFixed(digits)} sx={{ fontSize: size, fontWeight: 800, color, fontVariantNumeric: 'tabular-nums' }}>
-      {(0).toFixed(digits)}
+      {frenchDecimal(0, { digits })}
     </Box>
   );
 }
@@ -364,7 +365,7 @@ export function bulletinChildren({ t, view, studentName, year, error, onRetry, f
     children.push(
       <_Reveal key={`sem-${semester}`} delay={60 + 40 * i} kit={gradesKit}>
         <Box data-bulletin-group={semester}>
-          <SemHead t={t} title={semester} count={evaluationCount(items.length)} average={avg === null ? null : `moy. ${avg.toFixed(2)}`} averageColor={avg === null ? t.muted : _noteColor(t.dark, avg, 20)} />
+          <SemHead t={t} title={semester} count={evaluationCount(items.length)} average={avg === null ? null : `moy. ${frenchDecimal(avg)}`} averageColor={avg === null ? t.muted : _noteColor(t.dark, avg, 20)} />
           <RowsPanel t={t} items={items} focusKey={focusKey} isFresh={isFresh} showCourse />
         </Box>
       </_Reveal>,

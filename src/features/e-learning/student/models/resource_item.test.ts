@@ -46,8 +46,8 @@ describe('resource size reading and display', () => {
     [1_048_575, '1024 KB'],
     [1_048_576, '1 MB'],
     [469_488_231, '448 MB'],
-    [1_073_741_824, '1.0 GB'],
-    [1_610_612_736, '1.5 GB'],
+    [1_073_741_824, '1,0 GB'],
+    [1_610_612_736, '1,5 GB'],
   ])('_fmtBytes(%i) is %j', (n, text) => {
     expect(_fmtBytes(n)).toBe(text);
   });

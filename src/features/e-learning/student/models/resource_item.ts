@@ -2,6 +2,7 @@
 // readers of the displayed date and size texts.
 
 import { resourceTypes, type ResourceType } from '../../models/course_model';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 export { resourceTypes, type ResourceType };
 
@@ -122,7 +123,7 @@ export function readResourceBytes(text: string): number {
 
 /** Bytes as shown: "1.0 GB", "448 MB", "1023 B", "3 KB" (point as the separator). */
 export function _fmtBytes(n: number): string {
-  if (n >= 2 ** 30) return `${(n / 2 ** 30).toFixed(1)} GB`;
+  if (n >= 2 ** 30) return `${frenchDecimal(n / 2 ** 30, { digits: 1 })} GB`;
   if (n >= 2 ** 20) return `${(n / 2 ** 20).toFixed(0)} MB`;
   if (n < 1024) return `${Math.round(n)} B`;
   return `${(n / 1024).toFixed(0)} KB`;

@@ -87,7 +87,7 @@ describe('section catalogue', () => {
     expect(section({ bac_year: 2022, bac_average: 14.5, bac_mention: 'assez_bien' }, 'bac').rows[0]).toEqual({
       kind: 'stats',
       tiles: [
-        { label: 'Moyenne', value: '14.50/20', tone: 'accent' },
+        { label: 'Moyenne', value: '14,50/20', tone: 'accent' },
         { label: 'Mention', value: 'Assez Bien', tone: 'amber' },
       ],
     });

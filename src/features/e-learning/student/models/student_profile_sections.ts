@@ -3,6 +3,7 @@
 // completeness checklist. Pure; the page draws it and handles the taps.
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import type { ServerDateTime } from '../../../../core/utils/server_date_time';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 /** A date that names no instant (a birth date) as that calendar day at local midnight. */
 export function calendarDay(date: ServerDateTime): Date {
@@ -135,7 +136,7 @@ export function age(birth: Date, today: Date = new Date()): number {
 
 /** "14.50/20" */
 export function bacAverage(average: number): string {
-  return `${average.toFixed(2)}/20`;
+  return `${frenchDecimal(average)}/20`;
 }
 
 // ---- sections ----

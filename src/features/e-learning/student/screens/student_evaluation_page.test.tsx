@@ -166,8 +166,8 @@ describe('annual mode', () => {
     expect(screen.getByTestId('annual_distribution')).toHaveTextContent('Répartition de la classeToi0102030405060708090');
     expect(document.querySelector('[data-mine="true"]')).toHaveAttribute('data-bucket', '50-60');
     // 56.8 against the class's (56.8 + 52.5) / 2: both on 100.
-    expect(screen.getByTestId('annual_vs_class')).toHaveTextContent('2.1 pts vs classe (54.6)');
-    expect(document.querySelector('[data-official-row="INF301"]')!.textContent).toContain('+5.8 vs classe');
+    expect(screen.getByTestId('annual_vs_class')).toHaveTextContent('2,1 pts vs classe (54,6)');
+    expect(document.querySelector('[data-official-row="INF301"]')!.textContent).toContain('+5,8 vs classe');
     expect(screen.getByTestId('annual_notice')).toHaveTextContent('Les notes de la nouvelle année seront disponibles à la rentrée, le 5 octobre.');
     expect([...document.querySelectorAll('[data-annual-group]')].map((g) => g.getAttribute('data-annual-group'))).toEqual(['S3', 'S4']);
     expect(document.querySelector('[data-official-row="ANG401"]')!.textContent).toContain('0/2 crédits  ·  Ajourné');
@@ -261,12 +261,12 @@ describe('layout, chips, search and feed', () => {
     const heads = [...document.querySelectorAll('[data-feed-section] [data-sem-head]')].map((h) => [h.getAttribute('data-sem-head'), h.querySelector('[data-head-average]')?.textContent ?? null]);
     // Réseaux: 13 × 0.2, 30/40 = 15 × 0.2, 11.5 × 0.4 over 0.8 (the absent and excluded ones left out): 12.75 in floating point, written 12.7.
     expect(heads).toEqual([
-      ['Algorithmique avancée', 'moy. 14.5'],
-      ['Bases de données', 'moy. 12.0'],
-      ['Probabilités', 'moy. 15.5'],
-      ['Réseaux', 'moy. 12.7'],
+      ['Algorithmique avancée', 'moy. 14,5'],
+      ['Bases de données', 'moy. 12,0'],
+      ['Probabilités', 'moy. 15,5'],
+      ['Réseaux', 'moy. 12,7'],
       ['Anglais scientifique', null],
-      ['Génie logiciel', 'moy. 12.8'],
+      ['Génie logiciel', 'moy. 12,8'],
     ]);
   });
 
@@ -310,9 +310,9 @@ describe('the annual review on its own', () => {
     expect(document.querySelector('[data-bucket="0-10"] [data-bar-height]')).toHaveAttribute('data-bar-height', '2');
     expect(mine.querySelector('[data-bar-height]')).toHaveAttribute('data-bar-height', '34');
     expect(screen.getByTestId('annual_rank')).toHaveTextContent('1er sur 42');
-    expect(screen.getByTestId('annual_vs_class')).toHaveTextContent('4.8 pts vs classe (60.3)');
-    expect(document.querySelector('[data-official-row="A1"] [data-official-vs]')).toHaveTextContent('+11.0 vs classe');
-    expect(document.querySelector('[data-official-row="???"]')!.textContent).toBe('???Sans code0/0 crédits  ·  30.00 /100');
+    expect(screen.getByTestId('annual_vs_class')).toHaveTextContent('4,8 pts vs classe (60,3)');
+    expect(document.querySelector('[data-official-row="A1"] [data-official-vs]')).toHaveTextContent('+11,0 vs classe');
+    expect(document.querySelector('[data-official-row="???"]')!.textContent).toBe('???Sans code0/0 crédits  ·  30,00 /100');
     expect(screen.getByTestId('annual_card')).toHaveTextContent(/^É/);
     expect([...document.querySelectorAll('[data-annual-group]')].map((g) => g.getAttribute('data-annual-group'))).toEqual(['S2', 'S?']);
   });

@@ -36,6 +36,7 @@ import { offlineGradesTitle, StudentEvaluationState, type StudentEvaluationDeps 
 import { MyRequestsPill } from '../widgets/claims_news_views';
 import { SearchBox } from '../widgets/student_page_parts';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 // The composer comes with the request pages' chunk, when first opened.
 const StudentRequestPage = lazyPage(() => import('../student_requests_pages'), 'StudentRequestPage');
@@ -456,7 +457,7 @@ function feedChildren(s: StudentEvaluationState, t: GradesTokens, items: readonl
       const graded = list.filter(isGraded);
       const avg = graded.length === 0 ? null : _weightedAverage(graded)!;
       const color = avg === null ? t.outline : _noteColor(t.dark, avg, 20);
-      sections.push({ key: `course-${name}`, showCourse: false, items: list, head: <SemHead t={t} title={name} count="" average={avg === null ? null : `moy. ${avg.toFixed(1)}`} averageColor={color} dot={color} /> });
+      sections.push({ key: `course-${name}`, showCourse: false, items: list, head: <SemHead t={t} title={name} count="" average={avg === null ? null : `moy. ${frenchDecimal(avg, { digits: 1 })}`} averageColor={color} dot={color} /> });
     }
   }
   sections.forEach((section, index) => {

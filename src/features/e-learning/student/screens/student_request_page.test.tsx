@@ -182,6 +182,6 @@ describe('the request composer against the local back end', () => {
   ])('the evaluation panel, %s: %s in the ring', async (_name, note, absent, centre) => {
     await open(1280, note, absent);
     expect(screen.getByTestId('grade_centre').textContent).toBe(centre);
-    expect([...document.querySelectorAll('[data-tag]')].map((tag) => tag.textContent)).toEqual(['CC1', 'S1', 'Coeff. 2.0']);
+    expect([...document.querySelectorAll('[data-tag]')].map((tag) => tag.textContent)).toEqual(['CC1', 'S1', 'Coeff. 2,0']);
   });
 });

@@ -35,6 +35,7 @@ import { composerAmber, composerRed, _onColor, _Sec, SubmitBtn, useSlice, WriteS
 import { _kTypes, gradeOneDecimal, type _ReqType } from '../requests/request_catalogue';
 import { requestTypeIcon } from '../requests/request_type_icon';
 import { placeholderDialogText, StudentRequestState, type _Field, type ComposerBlock } from '../state/student_request_state';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 export interface StudentRequestPageProps {
   readonly evaluation: EvaluationModel;
@@ -471,7 +472,7 @@ function EvalPanel({ s, th }: { readonly s: StudentRequestState; readonly th: _T
         <Box sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: '0.14em', color: th.muted }}>ÉVALUATION</Box>
         <Box sx={{ fontWeight: 800, fontSize: 15, color: th.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{evaluation.label}</Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
-          {[short, evaluation.semester, `Coeff. ${evaluation.coefficient.toFixed(1)}`].map((tag) => (
+          {[short, evaluation.semester, `Coeff. ${frenchDecimal(evaluation.coefficient, { digits: 1 })}`].map((tag) => (
             <Box key={tag} data-tag sx={{ px: 0.75, py: 0.25, borderRadius: '6px', border: `1px solid ${alpha(th.text2, 0.55)}`, color: th.text2, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {tag}
             </Box>

@@ -12,6 +12,7 @@ import { easeOutCubic, _Tap, type LookKitConstants } from '../look_kit/look_kit'
 import type { _Th } from '../look_kit/student_theme';
 import { _ChipPainter, _HeroArtPainter, _YearRingPainter } from './dashboard_painters';
 import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 export const dashboardKit: LookKitConstants = {
   reveal: { dy: 0.04, durationMs: 750 },
@@ -121,10 +122,10 @@ export function CountUp({ value, decimals, style, suffix, suffixStyle }: { reado
       startedAt ??= time;
       const x = Math.min(1, (time - startedAt) / 1100);
       shown.current = from + (value - from) * easeOutCubicAt(x);
-      element.textContent = shown.current.toFixed(decimals);
+      element.textContent = frenchDecimal(shown.current, { digits: decimals });
       if (x < 1) frame = requestAnimationFrame(step);
     };
-    element.textContent = from.toFixed(decimals);
+    element.textContent = frenchDecimal(from, { digits: decimals });
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [value, decimals]);
