@@ -67,13 +67,21 @@ const tap = (element: HTMLElement) => act(async () => void fireEvent.click(eleme
 /** What the page asked, the assignable roles read at its opening aside. */
 const pageRequests = () => suite.backend.requestLog.filter((r) => !r.path.endsWith('/assignable-roles'));
 const listRequests = () => suite.backend.requestLog.filter((r) => r.method === 'GET' && r.path === path);
+// A role query over the whole page costs a style and name pass over every drawn button: the entries'
+// own buttons are found by their label, and the other controls inside the entry or sheet they belong to.
+/** The entry's own button, named after the user. */
+const entryButton = (name: string) => screen.queryByLabelText(name, { selector: '[role="button"]' });
 // The entry's box around its button: the actions and the selection box sit beside the button, not in it.
-const card = (name: string) => screen.getByRole('button', { name }).closest<HTMLElement>('[data-user-id]')!;
+const card = (name: string) => screen.getByLabelText(name, { selector: '[role="button"]' }).closest<HTMLElement>('[data-user-id]')!;
+/** The open bottom sheet labelled `label`. */
+const sheet = (label: string) => screen.findByLabelText(label, { selector: '.MuiDrawer-root' });
+/** The confirmation dialog around the text with the given test id. */
+const dialogOf = async (testId: string) => (await screen.findByTestId(testId)).closest<HTMLElement>('[role="dialog"]')!;
 const stripLabels = () => within(screen.getByTestId('users_filter_strip')).getAllByRole('button').map((b) => b.textContent);
 
 async function pickView(label: string): Promise<void> {
-  await tap(screen.getByRole('button', { name: "Mode d'affichage" }));
-  await tap(await screen.findByRole('button', { name: label }));
+  await tap(screen.getByLabelText("Mode d'affichage", { selector: 'button' }));
+  await tap(within(await sheet("Mode d'affichage")).getByRole('button', { name: label }));
 }
 
 describe('UserManagementPage', { timeout: 15_000 }, () => {
@@ -234,29 +242,29 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await mount(await holderFor('MINESUP_MINISTER'));
     const openDialog = async () => {
       await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Actions' }));
-      await tap(await screen.findByRole('button', { name: 'Supprimer' }));
-      return screen.findByTestId('user_delete_text');
+      await tap(within(await sheet('Fabrice Onana')).getByRole('button', { name: 'Supprimer' }));
+      return dialogOf('user_delete_text');
     };
-    expect((await openDialog()).textContent).toBe('Êtes-vous sûr de vouloir supprimer Fabrice Onana ?\n\nCette action est irréversible.');
-    expect(screen.getByText('Confirmation de suppression')).toBeVisible();
-    await tap(screen.getByRole('button', { name: 'Annuler' }));
+    const dialog = await openDialog();
+    expect(within(dialog).getByTestId('user_delete_text').textContent).toBe('Êtes-vous sûr de vouloir supprimer Fabrice Onana ?\n\nCette action est irréversible.');
+    expect(within(dialog).getByText('Confirmation de suppression')).toBeVisible();
+    await tap(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByTestId('user_delete_text')).toBeNull());
     expect(pageRequests()).toEqual([]);
-    await openDialog();
-    await tap(screen.getByRole('button', { name: 'Supprimer' }));
+    await tap(within(await openDialog()).getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur supprimé', severity: 'success' }));
     expect(pageRequests().map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${path}/25`, `GET ${path}`]);
-    expect(screen.queryByRole('button', { name: 'Fabrice Onana' })).toBeNull();
+    expect(entryButton('Fabrice Onana')).toBeNull();
   });
 
   it('deleting a user no longer loaded shows "Utilisateur non trouvé" in the error bar and sends nothing', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
     await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Actions' }));
-    await tap(await screen.findByRole('button', { name: 'Supprimer' }));
-    await screen.findByTestId('user_delete_text');
+    await tap(within(await sheet('Fabrice Onana')).getByRole('button', { name: 'Supprimer' }));
+    const dialog = await dialogOf('user_delete_text');
     holder.users = holder.users.filter((u) => u.id !== 25);
-    await tap(screen.getByRole('button', { name: 'Supprimer' }));
+    await tap(within(dialog).getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur non trouvé', severity: 'error' }));
     expect(pageRequests()).toEqual([]);
   });
