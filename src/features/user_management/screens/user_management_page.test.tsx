@@ -303,9 +303,11 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await mount(await holderFor('MINESUP_MINISTER'));
     await tap(screen.getByRole('button', { name: 'Nouvel utilisateur' }));
     await screen.findByText('Créer un nouvel utilisateur');
+    // Queried inside the dialog: the page behind it is out of reach while it is open.
+    const dialog = within(screen.getByRole('dialog', { name: 'Créer un nouvel utilisateur' }));
     // The role list comes from the server; nothing can be created before it is there.
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
-    const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    await waitFor(() => expect(dialog.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
+    const fill = (label: string, value: string) => fireEvent.change(dialog.getByLabelText(label), { target: { value } });
     fill('Email *', 'paul.ateba@admin-valombre.test');
     fill('Prénom *', 'Paul');
     fill('Nom *', 'Ateba');
@@ -313,12 +315,12 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     fill('Confirmer le mot de passe *', 'motdepasse1');
     fill('ID du département (requis pour un doyen ou un chef de département)', '2');
     suite.backend.scriptOnce({ method: 'POST', path, status: 422, body: { success: false, message: 'Email déjà utilisé' } });
-    const create = () => tap(screen.getByRole('button', { name: "Créer l'utilisateur" }));
+    const create = () => tap(dialog.getByRole('button', { name: "Créer l'utilisateur" }));
     await create();
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ severity: 'error' }));
     expect(String(currentSnackBar.value?.message)).toContain('Email déjà utilisé');
-    expect(screen.getByLabelText('Prénom *')).toHaveValue('Paul');
-    expect(screen.getByRole('button', { name: "Créer l'utilisateur" })).toBeEnabled();
+    expect(dialog.getByLabelText('Prénom *')).toHaveValue('Paul');
+    expect(dialog.getByRole('button', { name: "Créer l'utilisateur" })).toBeEnabled();
     await create();
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ severity: 'success' }));
     await waitFor(() => expect(screen.queryByLabelText('Prénom *')).toBeNull());
