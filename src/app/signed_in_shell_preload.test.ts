@@ -74,7 +74,10 @@ describe('the sign-in page', () => {
     registerAppPages();
     // Asked again at each focus in the form.
     await Promise.all([prefetchPage(SignedInShellKey), prefetchPage(SignedInShellKey)]);
-    // The earlier cases loaded the others; the general shell comes with the form alone.
-    await vi.waitFor(() => expect(new Set(loads.ran)).toEqual(new Set(['teacher', 'student', 'console', 'gate', 'general'])));
+    // The role shells load beside what the prefetch waits for: looked at once every import begun
+    // has settled, however long that takes. The earlier cases loaded the others; the general shell
+    // comes with the form alone.
+    await vi.dynamicImportSettled();
+    expect(new Set(loads.ran)).toEqual(new Set(['teacher', 'student', 'console', 'gate', 'general']));
   });
 });

@@ -33,6 +33,8 @@ const calls = () => suite.backend.requestLog.filter((e) => e.path === path);
 const lists = () => calls().filter((e) => e.query.action === 'get_for_user').map((e) => e.query);
 const row = (id: number) => document.querySelector(`[data-announcement="${id}"]`);
 const records = () => suite.backend.state.announcements.items;
+// A role query over the feed weighs the buttons of every drawn row: the page's own controls are found by their label.
+const labelled = (name: string) => screen.getByLabelText(name, { selector: 'button, [role="button"], input' });
 
 async function openFeed(account = demoAccounts[0], { waitForRows = true } = {}) {
   await suite.signIn(account);
@@ -65,7 +67,7 @@ describe('the announcement feed', () => {
     const whole = /^(\d+) annonces/u.exec(document.querySelector('[data-subtitle]')!.textContent!)![1];
     expect(document.querySelector('[data-ring-unit]')?.textContent).toBe(`sur ${whole} annonces`);
     expect(document.querySelector('[data-group-title="Épinglées"]')).not.toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Afficher plus' }));
+    fireEvent.click(labelled('Afficher plus'));
     await waitFor(() => expect(lists().map((q) => q.page)).toEqual(['1', '2']));
     fireEvent.click(screen.getByRole('tab', { name: 'Délégués' }));
     await waitFor(() => expect(lists().at(-1)).toEqual({ action: 'get_for_user', page: '1', limit: '30', capacity: 'delegate' }));
@@ -73,11 +75,11 @@ describe('the announcement feed', () => {
 
   it('a padded search sends one trimmed request after the pause, and its clear button one without text', async () => {
     await openFeed();
-    const box = screen.getByRole('textbox', { name: 'Rechercher une annonce' });
+    const box = labelled('Rechercher une annonce');
     for (const value of [' ', '  e', '  ex', '  exa', '  exam', '  exam ']) fireEvent.change(box, { target: { value } });
     await waitFor(() => expect(lists()).toHaveLength(2));
     expect(lists()[1]).toEqual({ action: 'get_for_user', page: '1', limit: '30', search: 'exam' });
-    fireEvent.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    fireEvent.click(labelled('Effacer la recherche'));
     await waitFor(() => expect(lists()).toHaveLength(3));
     expect(lists()[2]).toEqual({ action: 'get_for_user', page: '1', limit: '30' });
   });

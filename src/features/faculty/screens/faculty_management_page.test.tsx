@@ -17,6 +17,9 @@ const shownError = () => {
   return typeof message === 'string' ? message : null;
 };
 
+// A role query over the page weighs every drawn control: the form's buttons are found by their text.
+const button = (text: string) => screen.getByText(text, { selector: 'button' });
+
 function open() {
   setViewport(1200);
   mountApp(<FacultyManagementPage universityId="1" universityName={university} />);
@@ -48,13 +51,13 @@ describe('FacultyManagementPage failures', () => {
     open();
     await screen.findByRole('listitem', { name: 'Faculté des Sciences et Technologies' }, { timeout: 5000 });
     suite.backend.script({ path, method: 'POST', ...rule });
-    fireEvent.click(screen.getByRole('button', { name: 'Nouvelle Faculté' }));
+    fireEvent.click(button('Nouvelle Faculté'));
     fireEvent.change(screen.getByLabelText('Code *'), { target: { value: 'FLSH' } });
     fireEvent.change(screen.getByLabelText('Nom court *'), { target: { value: 'FL' } });
     fireEvent.change(screen.getByLabelText('Nom complet *'), { target: { value: 'Faculté des Lettres' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    fireEvent.click(button('Enregistrer'));
     await waitFor(() => expect(shownError()).toBe(shown), { timeout: 5000 });
     expect(screen.getByLabelText('Code *')).toHaveValue('FLSH');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled());
+    await waitFor(() => expect(button('Enregistrer')).toBeEnabled());
   });
 });

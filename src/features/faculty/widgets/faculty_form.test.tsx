@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
@@ -29,6 +29,9 @@ function mountForm(faculty: FacultyModel | null, submitting = false) {
   return { handed, asked };
 }
 
+// A role query weighs every control of the form: "Enregistrer" is found by its text.
+const save = () => screen.getByText('Enregistrer', { selector: 'button' });
+
 describe('FacultyForm', () => {
   it('offers "short - name" of every university it loads itself; checks on "Enregistrer" only; hands over a trimmed record', async () => {
     const user = userEvent.setup();
@@ -40,7 +43,7 @@ describe('FacultyForm', () => {
     expect(screen.getByLabelText('URL du logo')).toHaveAttribute('inputmode', 'url');
     await user.type(screen.getByLabelText('Code *'), '   ');
     expect(screen.queryByText('Le code est requis')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await user.click(save());
     for (const message of ['Veuillez sélectionner une institution', 'Le code est requis', 'Le nom court est requis', 'Le nom complet est requis']) expect(screen.getByText(message)).toBeInTheDocument();
     expect(handed).toEqual([]);
 
@@ -50,10 +53,10 @@ describe('FacultyForm', () => {
     await user.click(options[1]);
     // Each text arrives as one paste: a keystroke per character re-renders the whole form every time.
     for (const [label, text] of [['Code *', 'FSE '], ['Nom court *', 'FSE'], ['Nom complet *', ' Faculté des Sciences de l’Éducation '], ['Description', '   '], ['Site web', ' https://fse.example ']]) {
-      await user.click(screen.getByLabelText(label));
+      act(() => screen.getByLabelText(label).focus());
       await user.paste(text);
     }
-    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await user.click(save());
     expect(handed).toHaveLength(1);
     expect(handed[0]).toMatchObject({ id: '', institutionId: '2', code: 'FSE', name: 'Faculté des Sciences de l’Éducation', description: null, website: 'https://fse.example', logoUrl: null, status: 'active' });
   });
@@ -66,7 +69,7 @@ describe('FacultyForm', () => {
     await within(institution).findByText('UVal - Université de Valombre');
     expect(screen.getByLabelText('Site web')).toHaveValue('https://fst.example');
     expect(screen.getByLabelText('URL du logo')).toHaveValue('');
-    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await user.click(save());
     expect(handed[0]).toMatchObject({ id: '12', institutionId: '1', status: 'suspended', totalDepartments: 0, totalPrograms: 0, totalStudents: 0, totalStaff: 0 });
     expect(handed[0].createdAt.epochMs).toBe(faculty.createdAt.epochMs);
   });

@@ -31,6 +31,7 @@ beforeEach(() => {
   setFilesForTests(files);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const controller of controllers.splice(0)) controller.dispose();
   WebSocketService.disposeAll();
   WebSocketService.setEnvironmentForTests(null);
@@ -136,6 +137,9 @@ describe('loading and catching up', () => {
   });
 
   it('a failed load keeps its French text; a failed read report is sent again after the next merge', async () => {
+    // The read reports go out beside the load: the case waits for their answers, not for a time.
+    const reports = vi.spyOn(ForumService.prototype, 'markRead');
+    const answered = () => Promise.allSettled(reports.mock.results.map((result) => result.value as Promise<unknown>));
     const controller = await controllerFor(1, null);
     backend.scriptOnce({ path: '/api/forum/feed.php', status: 403, body: { success: false, message: 'Accès refusé' } });
     await controller.load();
@@ -143,10 +147,12 @@ describe('loading and catching up', () => {
     backend.scriptOnce({ path: '/api/forum/read.php', status: 500, body: { success: false, message: 'Erreur' } });
     await controller.load();
     expect(controller.error).toBeNull();
-    await vi.waitFor(() => expect(calls('read.php', 'POST')).toHaveLength(1));
+    await answered();
+    expect(calls('read.php', 'POST')).toHaveLength(1);
     addEvents(1, null);
     await controller.refresh();
-    await vi.waitFor(() => expect(calls('read.php', 'POST').map((e) => (e.body as JsonMap).last_event_id)).toEqual([4, 13]));
+    await answered();
+    expect(calls('read.php', 'POST').map((e) => (e.body as JsonMap).last_event_id)).toEqual([4, 13]);
   });
 });
 

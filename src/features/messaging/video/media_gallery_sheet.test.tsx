@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryMediaLibrary, memoryAsset, type MediaAsset, type ThumbnailSize } from '../../../platform/media_library';
 import { AssetThumbCache } from './asset_thumb';
@@ -150,9 +150,14 @@ describe('gallery sheet frame and tiles', () => {
       fireEvent.pointerDown(target, { button: 0, clientY: ys[0], pointerId: 7 });
       for (const y of ys.slice(1)) fireEvent.pointerMove(target, { clientY: y, pointerId: 7 });
     };
+    // The browser sends the release's own click right after it: it carries the release's time, not
+    // the time at which this machine is done redrawing the settled sheet.
     const release = (target: HTMLElement, y: number) => {
-      fireEvent.pointerUp(target, { clientY: y, pointerId: 7 });
-      fireEvent.click(target);
+      const up = createEvent.pointerUp(target, { clientY: y, pointerId: 7 });
+      fireEvent(target, up);
+      const click = createEvent.click(target);
+      Object.defineProperty(click, 'timeStamp', { value: up.timeStamp });
+      fireEvent(target, click);
     };
 
     it('at the top, pulling a tile down shrinks the sheet and settles it without picking the tile; a tap still picks', async () => {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
@@ -9,6 +9,11 @@ const suite = devBackendSuite();
 const path = '/api/universities/';
 
 afterEach(() => resetTestApp());
+// The calendar's chunk loads at the first tap on the date: here before the cases, not within one's time.
+beforeAll(() => import('../widgets/founding_date_dialog'));
+
+// A role query over the page weighs every drawn control: the form's buttons are found by their label or text.
+const labelled = (name: string) => screen.getByLabelText(name, { selector: 'button' });
 
 const shownError = () => screen.queryByTestId('university_snack')?.textContent ?? null;
 
@@ -41,7 +46,7 @@ describe('UniversityManagementPage failures', () => {
     open();
     await screen.findByRole('listitem', { name: 'Université de Valombre' }, { timeout: 5000 });
     suite.backend.script({ path, method: 'POST', ...rule });
-    fireEvent.click(screen.getByRole('button', { name: 'Nouvelle Université' }));
+    fireEvent.click(screen.getByText('Nouvelle Université', { selector: 'button' }));
     const entries: [string, string][] = [
       ["Nom complet de l'université", 'Université du Littoral'],
       ['Abréviation (Code)', 'ULIT'],
@@ -49,16 +54,16 @@ describe('UniversityManagementPage failures', () => {
       ['Région / Département', 'Côte'],
     ];
     for (const [label, value] of entries) fireEvent.change(screen.getByLabelText(label), { target: { value } });
-    fireEvent.click(screen.getByRole('button', { name: 'Date de fondation' }));
+    fireEvent.click(labelled('Date de fondation'));
     const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
-    fireEvent.click(await within(dialog).findByRole('gridcell', { name: '1' }, { timeout: 10_000 }));
+    fireEvent.click(await within(dialog).findByText('1', { selector: '[role="gridcell"]' }, { timeout: 10_000 }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // The picked date reaches the form a render after the dialog has gone.
     await waitFor(() => expect(screen.getByTestId('founding_date')).not.toHaveTextContent('Sélectionner une date'));
-    fireEvent.click(screen.getByRole('button', { name: "Créer l'université" }));
+    fireEvent.click(labelled("Créer l'université"));
     await waitFor(() => expect(shownError()).toBe(shown), { timeout: 10_000 });
     expect(screen.getByLabelText('Abréviation (Code)')).toHaveValue('ULIT');
-    await waitFor(() => expect(screen.getByRole('button', { name: "Créer l'université" })).toBeEnabled());
+    await waitFor(() => expect(labelled("Créer l'université")).toBeEnabled());
   });
 });

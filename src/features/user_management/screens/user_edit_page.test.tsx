@@ -78,6 +78,8 @@ const type = (label: string | RegExp, value: string) => fireEvent.change(screen.
 const sectionLabels = () => screen.getAllByRole('button', { pressed: undefined }).filter((b) => b.hasAttribute('aria-pressed')).map((b) => b.textContent);
 const writes = () => suite.backend.requestLog.filter((r) => !r.path.endsWith('/assignable-roles') && !r.path.includes('preinscription')).map((r) => `${r.method} ${r.path.replace(path, '')}`);
 const snack = () => currentSnackBar.value;
+// The role tiles by their label: a role query works out the name of each of the many tiles.
+const roleTile = (name: string) => screen.getByLabelText(name, { selector: '[role="radio"]' });
 const pick = async (label: string) => tap(screen.getByRole('button', { name: label, pressed: false }));
 
 describe('UserEditPage', { timeout: 20_000 }, () => {
@@ -164,12 +166,12 @@ describe('UserEditPage', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.getAllByRole('radio').length).toBeGreaterThan(0));
     const levels = screen.getAllByRole('radio').map((tile) => Number(/Niv\. (\d+)/.exec(tile.textContent ?? '')![1]));
     expect(levels).toEqual([...levels].sort((a, b) => b - a));
-    expect(screen.queryByRole('radio', { name: 'Assistant' })).toBeNull();
+    expect(screen.queryByLabelText('Assistant', { selector: '[role="radio"]' })).toBeNull();
     const apply = () => tap(screen.getByRole('button', { name: 'Appliquer le rôle' }));
     await apply();
     expect(screen.getByTestId('user_edit_role_error')).toHaveTextContent('Choisissez un rôle');
-    await tap(screen.getByRole('radio', { name: 'Doyen de Faculté' }));
-    expect(screen.getByRole('radio', { name: 'Doyen de Faculté' })).toHaveAttribute('aria-checked', 'true');
+    await tap(roleTile('Doyen de Faculté'));
+    expect(roleTile('Doyen de Faculté')).toHaveAttribute('aria-checked', 'true');
     type('Motif (5 caractères min.)', '  abcd  ');
     await apply();
     expect(screen.getByTestId('user_edit_role_error')).toHaveTextContent('Le motif doit contenir au moins 5 caractères');
@@ -195,7 +197,7 @@ describe('UserEditPage', { timeout: 20_000 }, () => {
     expect(screen.queryByLabelText('ID de la faculté')).toBeNull();
     expect(within(screen.getByTestId('user_edit_current_role')).getByText('Doyen de Faculté')).toBeVisible();
     // The new primary role is no longer offered.
-    expect(screen.queryByRole('radio', { name: 'Doyen de Faculté' })).toBeNull();
+    expect(screen.queryByLabelText('Doyen de Faculté', { selector: '[role="radio"]' })).toBeNull();
   });
 
   it('when the only assignable role is the user’s own, the page says none can be given', async () => {

@@ -67,13 +67,27 @@ const tap = (element: HTMLElement) => act(async () => void fireEvent.click(eleme
 /** What the page asked, the assignable roles read at its opening aside. */
 const pageRequests = () => suite.backend.requestLog.filter((r) => !r.path.endsWith('/assignable-roles'));
 const listRequests = () => suite.backend.requestLog.filter((r) => r.method === 'GET' && r.path === path);
+// A role query over the whole page costs a style and name pass over every drawn button: the entries'
+// own buttons are found by their label, and the other controls inside the entry or sheet they belong to.
+/** The entry's own button, named after the user. */
+const entryButton = (name: string) => screen.queryByLabelText(name, { selector: '[role="button"]' });
 // The entry's box around its button: the actions and the selection box sit beside the button, not in it.
-const card = (name: string) => screen.getByRole('button', { name }).closest<HTMLElement>('[data-user-id]')!;
+const card = (name: string) => screen.getByLabelText(name, { selector: '[role="button"]' }).closest<HTMLElement>('[data-user-id]')!;
+/** The page's own button labelled `name`. */
+const control = (name: string) => screen.getByLabelText(name, { selector: 'button' });
+const searchField = () => screen.getByLabelText('Rechercher des utilisateurs', { selector: 'input' });
+const selectBoxSelector = 'input[type="checkbox"], [role="checkbox"]';
+/** The selection box named `name`: the table's input or the entry's box. */
+const selectBox = (name: string) => screen.getByLabelText(name, { selector: selectBoxSelector });
+/** The open bottom sheet labelled `label`. */
+const sheet = (label: string) => screen.findByLabelText(label, { selector: '.MuiDrawer-root' });
+/** The confirmation dialog around the text with the given test id. */
+const dialogOf = async (testId: string) => (await screen.findByTestId(testId)).closest<HTMLElement>('[role="dialog"]')!;
 const stripLabels = () => within(screen.getByTestId('users_filter_strip')).getAllByRole('button').map((b) => b.textContent);
 
 async function pickView(label: string): Promise<void> {
-  await tap(screen.getByRole('button', { name: "Mode d'affichage" }));
-  await tap(await screen.findByRole('button', { name: label }));
+  await tap(screen.getByLabelText("Mode d'affichage", { selector: 'button' }));
+  await tap(within(await sheet("Mode d'affichage")).getByRole('button', { name: label }));
 }
 
 describe('UserManagementPage', { timeout: 15_000 }, () => {
@@ -82,8 +96,8 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await mount(holder);
     expect(screen.getByText('Administration · Comptes')).toBeVisible();
     suite.backend.scriptOnce({ method: 'GET', path, query: { search: 'a' }, delayMs: 1_200 });
-    await tap(screen.getByRole('button', { name: 'Rechercher' }));
-    const field = screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' });
+    await tap(control('Rechercher'));
+    const field = searchField();
     expect(field).toHaveFocus();
     expect(field).toHaveAttribute('placeholder', 'Nom, email, rôle…');
     fireEvent.change(field, { target: { value: 'a' } });
@@ -96,10 +110,10 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     // The first reply comes later and changes nothing.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1_400)));
     expect(screen.getByText('Aucun utilisateur trouvé')).toBeVisible();
-    await tap(screen.getByRole('button', { name: 'Fermer la recherche' }));
-    expect(await screen.findByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
+    await tap(control('Fermer la recherche'));
+    expect(await screen.findByLabelText('Fabrice Onana', { selector: '[role="button"]' })).toBeVisible();
     expect(listRequests().map((r) => r.query.search)).toEqual(['a', 'aw', undefined]);
-    expect(screen.queryByRole('textbox', { name: 'Rechercher des utilisateurs' })).toBeNull();
+    expect(screen.queryByLabelText('Rechercher des utilisateurs', { selector: 'input' })).toBeNull();
   });
 
   it.each([
@@ -137,19 +151,20 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
   ])('at level %s: floating button %s, "Statistiques" %s', async (level, fab, stats) => {
     await mount(await holderFor('ASSISTANT', level));
     expect(screen.queryByRole('button', { name: 'Nouvel utilisateur' }) !== null).toBe(fab);
-    await tap(screen.getByRole('button', { name: "Plus d'options" }));
+    await tap(control("Plus d'options"));
     const entries = ['Recherche avancée', 'Navigation', ...(stats ? ['Statistiques'] : []), 'Gestion des Universités'];
     await waitFor(() => expect(screen.getByText("Plus d'options", { selector: 'h2' })).toBeVisible());
+    const more = within(await sheet("Plus d'options"));
     for (const entry of ['Recherche avancée', 'Navigation', 'Statistiques', 'Gestion des Universités']) {
-      expect(screen.queryByRole('button', { name: entry }) !== null).toBe(entries.includes(entry));
+      expect(more.queryByRole('button', { name: entry }) !== null).toBe(entries.includes(entry));
     }
   });
 
   it('"Gestion des Universités" opens the university screen; the statistics dialog sums the role statistics', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
-    await tap(screen.getByRole('button', { name: "Plus d'options" }));
-    await tap(await screen.findByRole('button', { name: 'Statistiques' }));
+    await tap(control("Plus d'options"));
+    await tap(within(await sheet("Plus d'options")).getByRole('button', { name: 'Statistiques' }));
     expect(await screen.findByText('Aucune statistique disponible')).toBeVisible();
     act(() => {
       holder.userStats = [
@@ -162,8 +177,8 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(values).toEqual(['9', '7', '2', '0']);
     expect(screen.getAllByTestId('advanced_role_row')).toHaveLength(2);
     await tap(screen.getByRole('button', { name: 'Fermer' }));
-    await tap(screen.getByRole('button', { name: "Plus d'options" }));
-    await tap(await screen.findByRole('button', { name: 'Gestion des Universités' }));
+    await tap(control("Plus d'options"));
+    await tap(within(await sheet("Plus d'options")).getByRole('button', { name: 'Gestion des Universités' }));
     expect(await screen.findByRole('heading', { name: 'Gestion Universitaire' })).toBeVisible();
   });
 
@@ -234,29 +249,29 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await mount(await holderFor('MINESUP_MINISTER'));
     const openDialog = async () => {
       await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Actions' }));
-      await tap(await screen.findByRole('button', { name: 'Supprimer' }));
-      return screen.findByTestId('user_delete_text');
+      await tap(within(await sheet('Fabrice Onana')).getByRole('button', { name: 'Supprimer' }));
+      return dialogOf('user_delete_text');
     };
-    expect((await openDialog()).textContent).toBe('Êtes-vous sûr de vouloir supprimer Fabrice Onana ?\n\nCette action est irréversible.');
-    expect(screen.getByText('Confirmation de suppression')).toBeVisible();
-    await tap(screen.getByRole('button', { name: 'Annuler' }));
+    const dialog = await openDialog();
+    expect(within(dialog).getByTestId('user_delete_text').textContent).toBe('Êtes-vous sûr de vouloir supprimer Fabrice Onana ?\n\nCette action est irréversible.');
+    expect(within(dialog).getByText('Confirmation de suppression')).toBeVisible();
+    await tap(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByTestId('user_delete_text')).toBeNull());
     expect(pageRequests()).toEqual([]);
-    await openDialog();
-    await tap(screen.getByRole('button', { name: 'Supprimer' }));
+    await tap(within(await openDialog()).getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur supprimé', severity: 'success' }));
     expect(pageRequests().map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${path}/25`, `GET ${path}`]);
-    expect(screen.queryByRole('button', { name: 'Fabrice Onana' })).toBeNull();
+    expect(entryButton('Fabrice Onana')).toBeNull();
   });
 
   it('deleting a user no longer loaded shows "Utilisateur non trouvé" in the error bar and sends nothing', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
     await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Actions' }));
-    await tap(await screen.findByRole('button', { name: 'Supprimer' }));
-    await screen.findByTestId('user_delete_text');
+    await tap(within(await sheet('Fabrice Onana')).getByRole('button', { name: 'Supprimer' }));
+    const dialog = await dialogOf('user_delete_text');
     holder.users = holder.users.filter((u) => u.id !== 25);
-    await tap(screen.getByRole('button', { name: 'Supprimer' }));
+    await tap(within(dialog).getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur non trouvé', severity: 'error' }));
     expect(pageRequests()).toEqual([]);
   });
@@ -288,9 +303,11 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await mount(await holderFor('MINESUP_MINISTER'));
     await tap(screen.getByRole('button', { name: 'Nouvel utilisateur' }));
     await screen.findByText('Créer un nouvel utilisateur');
+    // Queried inside the dialog: the page behind it is out of reach while it is open.
+    const dialog = within(screen.getByRole('dialog', { name: 'Créer un nouvel utilisateur' }));
     // The role list comes from the server; nothing can be created before it is there.
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
-    const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    await waitFor(() => expect(dialog.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
+    const fill = (label: string, value: string) => fireEvent.change(dialog.getByLabelText(label), { target: { value } });
     fill('Email *', 'paul.ateba@admin-valombre.test');
     fill('Prénom *', 'Paul');
     fill('Nom *', 'Ateba');
@@ -298,12 +315,12 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     fill('Confirmer le mot de passe *', 'motdepasse1');
     fill('ID du département (requis pour un doyen ou un chef de département)', '2');
     suite.backend.scriptOnce({ method: 'POST', path, status: 422, body: { success: false, message: 'Email déjà utilisé' } });
-    const create = () => tap(screen.getByRole('button', { name: "Créer l'utilisateur" }));
+    const create = () => tap(dialog.getByRole('button', { name: "Créer l'utilisateur" }));
     await create();
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ severity: 'error' }));
     expect(String(currentSnackBar.value?.message)).toContain('Email déjà utilisé');
-    expect(screen.getByLabelText('Prénom *')).toHaveValue('Paul');
-    expect(screen.getByRole('button', { name: "Créer l'utilisateur" })).toBeEnabled();
+    expect(dialog.getByLabelText('Prénom *')).toHaveValue('Paul');
+    expect(dialog.getByRole('button', { name: "Créer l'utilisateur" })).toBeEnabled();
     await create();
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ severity: 'success' }));
     await waitFor(() => expect(screen.queryByLabelText('Prénom *')).toBeNull());
@@ -334,8 +351,8 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(screen.getByTestId('users_bulk_bar')).toBeVisible();
     expect(app.haptics.events).toEqual(['medium', 'selection', 'medium', 'selection']);
     // Typing in the search leaves selection mode.
-    await tap(screen.getByRole('button', { name: 'Rechercher' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' }), { target: { value: 'e' } });
+    await tap(control('Rechercher'));
+    fireEvent.change(searchField(), { target: { value: 'e' } });
     expect(screen.queryByTestId('users_bulk_bar')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
@@ -399,7 +416,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     suite.backend.scriptOnce({ method: 'GET', path, status: 500, body: { success: false, message: 'Panne' } });
     await act(() => holder.refreshUsers());
     expect(holder.error).not.toBeNull();
-    expect(screen.getByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
+    expect(entryButton('Fabrice Onana')).toBeVisible();
     expect(screen.queryByText('Échec du chargement')).toBeNull();
     holder.users = [];
     holder.filteredUsers = [];
@@ -410,7 +427,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(screen.getByText('Erreur inattendue')).toBeVisible();
     expect(document.body.textContent).not.toContain('Exception');
     await tap(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
+    expect(await screen.findByLabelText('Fabrice Onana', { selector: '[role="button"]' })).toBeVisible();
     expect(screen.queryByText('Échec du chargement')).toBeNull();
   });
 });
@@ -458,10 +475,10 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     const holder = await holderFor('MINESUP_MINISTER');
     const app = await mount(holder);
     const toolbar = () => screen.getByTestId('users_toolbar');
-    await tap(screen.getByRole('button', { name: 'Rechercher' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' }), { target: { value: 'ebode' } });
+    await tap(control('Rechercher'));
+    fireEvent.change(searchField(), { target: { value: 'ebode' } });
     await waitFor(() => expect(toolbar()).toHaveTextContent(/^1 utilisateurSélectionner$/));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' }), { target: { value: 'zzzz' } });
+    fireEvent.change(searchField(), { target: { value: 'zzzz' } });
     await waitFor(() => expect(toolbar()).toHaveTextContent(/^0 utilisateursSélectionner$/));
     await tap(within(toolbar()).getByRole('button', { name: 'Sélectionner' }));
     expect(within(toolbar()).getByRole('button', { name: 'Sélection' })).toHaveAttribute('aria-pressed', 'true');
@@ -489,7 +506,7 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     await tap(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
     expect(screen.getByTestId('users_selected_count')).toHaveTextContent('20 sél.');
     expect(screen.getByTestId('users_bulk_bar')).toBeVisible();
-    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Fabrice Onana' }));
+    await tap(selectBox('Sélectionner Fabrice Onana'));
     expect(screen.getByTestId('users_selected_count')).toHaveTextContent('19 sél.');
     expect(screen.getByRole('checkbox', { name: 'Tout sélectionner' })).not.toBeChecked();
     await tap(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
@@ -538,8 +555,8 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
   it('bulk "Supprimer": the exact text; "Annuler" sends nothing; confirmed, one DELETE each then the count, and selection ends', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder, 1024);
-    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Fabrice Onana' }));
-    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Estelle Manga' }));
+    await tap(selectBox('Sélectionner Fabrice Onana'));
+    await tap(selectBox('Sélectionner Estelle Manga'));
     const bar = () => within(screen.getByTestId('users_bulk_bar'));
     await tap(bar().getByRole('button', { name: 'Supprimer' }));
     expect((await screen.findByTestId('users_bulk_delete_text')).textContent).toBe('Êtes-vous sûr de vouloir supprimer les 2 utilisateurs sélectionnés ?\n\nCette action est irréversible.');
@@ -552,7 +569,7 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: '2 sur 2 comptes traités', severity: 'success' }));
     expect(writes()).toEqual([`DELETE ${path}/25`, `DELETE ${path}/24`]);
-    expect(screen.queryByRole('checkbox', { name: 'Sélectionner Fabrice Onana' })).toBeNull();
+    expect(screen.queryByLabelText('Sélectionner Fabrice Onana', { selector: selectBoxSelector })).toBeNull();
     expect(screen.queryByTestId('users_bulk_bar')).toBeNull();
   });
 
@@ -571,8 +588,8 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     });
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder, 1024);
-    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Fabrice Onana' }));
-    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Hervé Zambo' }));
+    await tap(selectBox('Sélectionner Fabrice Onana'));
+    await tap(selectBox('Sélectionner Hervé Zambo'));
     await tap(within(screen.getByTestId('users_bulk_bar')).getByRole('button', { name: 'Exporter' }));
     expect(handed).toHaveLength(1);
     expect(handed[0]!.name).toMatch(/^utilisateurs_\d{4}-\d{2}-\d{2}\.csv$/);
@@ -591,11 +608,11 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
   it('the empty state offers "Effacer les filtres" only with a filter; it lists everyone again', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
-    await tap(screen.getByRole('button', { name: 'Rechercher' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' }), { target: { value: 'zzzz' } });
+    await tap(control('Rechercher'));
+    fireEvent.change(searchField(), { target: { value: 'zzzz' } });
     const empty = await screen.findByTestId('users_empty');
     await tap(within(empty).getByRole('button', { name: 'Effacer les filtres' }));
-    expect(await screen.findByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
+    expect(await screen.findByLabelText('Fabrice Onana', { selector: '[role="button"]' })).toBeVisible();
     act(() => {
       holder.users = [];
       holder.filteredUsers = [];
@@ -644,18 +661,19 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     const nested = () =>
       [...screen.getByTestId('user_management_page').querySelectorAll<HTMLElement>(controls)].filter((control) => control.parentElement?.closest(controls) != null).map((control) => control.outerHTML.slice(0, 80));
     expect(nested()).toEqual([]);
-    if (label === 'Tableau') await tap(screen.getByRole('checkbox', { name: 'Sélectionner Fabrice Onana' }));
+    if (label === 'Tableau') await tap(selectBox('Sélectionner Fabrice Onana'));
     else await tap(screen.getByRole('button', { name: 'Sélectionner' }));
-    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Sélectionner Estelle Manga' })).toBeVisible());
+    await waitFor(() => expect(selectBox('Sélectionner Estelle Manga')).toBeVisible());
     expect(nested()).toEqual([]);
-    if (label !== 'Tableau') expect(screen.getByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
+    // Its accessible name, worked out inside the entry rather than over every button of the page.
+    if (label !== 'Tableau') expect(within(card('Fabrice Onana')).getByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
   });
 
   it('"Administrateurs" in the advanced search lists by the three role codes on one list request', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
-    await tap(screen.getByRole('button', { name: "Plus d'options" }));
-    await tap(await screen.findByRole('button', { name: 'Recherche avancée' }));
+    await tap(control("Plus d'options"));
+    await tap(within(await sheet("Plus d'options")).getByRole('button', { name: 'Recherche avancée' }));
     await tap(await screen.findByRole('tab', { name: 'Rapide' }));
     await tap(screen.getByRole('button', { name: 'Administrateurs' }));
     await waitFor(() => expect(screen.getAllByTestId('user_card').map((c) => c.getAttribute('data-user-id'))).toEqual(['28']));
