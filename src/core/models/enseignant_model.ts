@@ -91,11 +91,6 @@ function labelOf(labels: ReadonlyArray<readonly [string, string]>, code: string)
   return labels.find(([value]) => value === code)?.[1] ?? code;
 }
 
-/** French label of a position code, the forms' or another the records carry ("postdoc_researcher"); an unknown code as it is. */
-export function positionLabelOf(code: string): string {
-  return labelOf(positionLabels, labelOf(otherPositionLabels, code));
-}
-
 /** Each element's text form as an integer (0 when it does not read), zeros dropped; not a list → []. */
 export function _parseIntList(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
@@ -301,7 +296,7 @@ export class EnseignantModel implements EnseignantFields {
 
   /** French label of the position code; an unknown code as it is. */
   get positionLabel(): string {
-    return positionLabelOf(this.position);
+    return labelOf(positionLabels, labelOf(otherPositionLabels, this.position));
   }
 
   get employmentTypeLabel(): string {

@@ -310,7 +310,7 @@ describe('navigation', () => {
     expect(google.state._step).toBe(1);
   });
 
-  it('recap rows: staff defaults, Google rows, blanks as "—", a position no form offers by its French label', () => {
+  it('recap rows: staff defaults, Google rows, blanks as "—", an unknown position as its code', () => {
     const staff = make().state;
     staff.setText('firstName', '  ');
     staff.setText('email', 'jean@univ.cm ');
@@ -333,7 +333,7 @@ describe('navigation', () => {
       ['Faculté', '—'],
       ['Département', '—'],
       ['Filières & UE', 'Aucune filière'],
-      ['Poste', 'Doyen'],
+      ['Poste', 'dean'],
     ]);
   });
 });

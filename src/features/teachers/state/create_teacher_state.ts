@@ -2,7 +2,7 @@
 // existing user's record, self-registration, Google sign-up, edit), the form
 // state, the steps with their checks, the institution, program and teaching-unit
 // choices, and the submission as a teacher record or a Google registration.
-import { EnseignantModel, positionLabelOf } from '../../../core/models/enseignant_model';
+import { EnseignantModel } from '../../../core/models/enseignant_model';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { errorCause } from '../../../core/utils/error_cause';
 import type { JsonMap } from '../../../core/utils/json';
@@ -77,11 +77,8 @@ export class CreateTeacherState extends ChangeNotifier {
     return this.selectionByPagesInput && this.teacher === null;
   }
 
-  /** The forms' positions, and the record's own when it is another ("postdoc_researcher"), in French. */
   get positionOptions(): OptionEntry[] {
-    const options = this.service.getPositionOptions();
-    if (this._position === '' || options.some((o) => o.value === this._position)) return options;
-    return [...options, { value: this._position, label: positionLabelOf(this._position) }];
+    return this.service.getPositionOptions();
   }
 
   get statusOptions(): OptionEntry[] {
