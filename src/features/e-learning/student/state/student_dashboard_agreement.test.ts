@@ -78,7 +78,7 @@ describe('the home dashboard tells what "Mes UEs" and "Mes notes" tell', () => {
       expect(shown, row.second).toBeDefined();
       expect(row.title).toBe(shown!.evaluation.courseName);
       const { grade, evaluation } = shown!;
-      expect([row.value, row.suffix]).toEqual(grade.estAbsent ? ['Absent', null] : grade.note === null ? ['—', null] : [String(grade.note), `/${evaluation.noteMax}`]);
+      expect([row.value, row.suffix]).toEqual(grade.estAbsent ? ['Absent', null] : grade.note === null ? ['—', null] : [String(grade.note).replace('.', ','), `/${evaluation.noteMax}`]);
     }
     courses.dispose();
     grades.dispose();
