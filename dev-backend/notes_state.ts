@@ -227,7 +227,7 @@ export function createNotesSeed(now: number = Date.now(), academicYear: string =
       evaluation(101, 11, 1, 'cc1', 'CC1 Algorithmique', 0.3, 'publie', '2025-10-20'),
       evaluation(102, 11, 1, 'examen', 'Examen Algorithmique', 0.7, 'ouvert', '2026-01-12'),
       evaluation(103, 12, 1, 'cc1', 'CC1 Bases de données', 0.4, 'publie', '2025-10-27'),
-      evaluation(104, 13, 2, 'cc1', 'CC1 Probabilités', 0.4, 'publie', '2025-10-29'),
+      evaluation(104, 13, otherTeacher, 'cc1', 'CC1 Probabilités', 0.4, 'publie', '2025-10-29'),
       ...studentYear.evaluations,
     ],
     grades: [grade(1, 101, 1, 14.5), grade(2, 101, 2, 11), grade(3, 103, 1, 12), grade(4, 103, 2, null, 1), grade(5, 104, 1, 15.5), ...studentYear.grades],

@@ -1,5 +1,6 @@
 // The demo student's (Léa Martin, pre-registration 1) year beyond the demo
-// teacher's courses: three UE of another teacher over two semesters, an
+// teacher's courses: three UE of another teacher (Thierry Abessolo, of the
+// directory) over two semesters, an
 // evaluation of every type (one out of 40, one published an hour before the
 // seed), an absent and an excluded grade, official results, and requests in
 // every status.
@@ -8,8 +9,8 @@ import type { DevCourse, DevEvaluation, DevGrade, DevOfficialResult, DevStudentR
 const year = '2025-2026';
 const seeded = '2025-09-15 08:00:00';
 const student = 1;
-/** No teacher record (the directory's run 1–10): the demo teacher's inbox and lists stay as they are. */
-export const otherTeacher = 99;
+/** Thierry Abessolo's record (active, Informatique): nobody signs in as him, so the demo teacher's inbox and lists stay as they are. */
+export const otherTeacher = 6;
 
 const uuid = (kind: number, id: number) => `5e4d3c2b-1a0f-4e9d-8c7b-${String(kind).padStart(4, '0')}${String(id).padStart(8, '0')}`;
 

@@ -82,6 +82,15 @@ describe('student course units in Chromium', () => {
     await openCourses(page, 'etudiant');
     const view = page.getByTestId('my_courses_page');
     expect(await view.getByRole('button', { name: 'Modifier' }).count()).toBe(0);
+    // Every unit names its teacher, the one the teacher directory lists it under.
+    const teachers = () => view.getByTestId('row_teacher').allTextContents();
+    expect(await teachers()).toEqual(['Claire Dubois', 'Claire Dubois', 'Thierry Abessolo', 'Thierry Abessolo']);
+    await page.locator('[data-sem-pill="S4"]').click();
+    await page.locator('[data-sem-pill="S4"][aria-pressed="true"]').waitFor();
+    expect(await codes(page)).toEqual(['ANG401', 'INF401']);
+    expect(await teachers()).toEqual(['Thierry Abessolo', 'Thierry Abessolo']);
+    await page.locator('[data-sem-pill="S3"]').click();
+    await page.locator('[data-sem-pill="S3"][aria-pressed="true"]').waitFor();
     await page.getByTestId('course_row').filter({ hasText: 'INF301' }).click({ position: { x: 120, y: 20 } });
     const detail = page.getByTestId('course_detail_page');
     await detail.waitFor();

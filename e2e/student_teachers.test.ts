@@ -45,17 +45,20 @@ const fiveTeachers = {
 describe('student teachers in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  it('lists the seeded programme\'s teacher with the units and credits "Mes UEs" gives her, and copies the card from the sheet', async () => {
+  it('lists the seeded programme\'s teachers with the units and credits "Mes UEs" gives them, and copies a card from the sheet', async () => {
     const context = await suite.newContext({ viewport: { width: 899, height: 900 } });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await context.newPage();
     await openTeachers(page);
     const view = page.getByTestId('student_teachers_page');
     expect(await view.locator('[data-layout]').getAttribute('data-layout')).toBe('narrow');
-    expect(await names(page)).toEqual(['Claire Dubois']);
-    expect(await view.getByTestId('list_count').textContent()).toBe('1 enseignant');
-    expect(await view.getByTestId('panel_units').textContent()).toBe('2  UE');
-    expect(await view.getByTestId('panel_credits').textContent()).toBe('11 crédits');
+    expect(await names(page)).toEqual(['Claire Dubois', 'Thierry Abessolo']);
+    expect(await view.getByTestId('list_count').textContent()).toBe('2 enseignants');
+    expect(await view.getByTestId('panel_units').textContent()).toBe('6  UE');
+    expect(await view.getByTestId('panel_credits').textContent()).toBe('27 crédits');
+    const rowCodes = await view.getByTestId('row_codes').allTextContents();
+    expect(rowCodes).toEqual(['INF301  ·  INF302', 'INF303  ·  MAT301  ·  ANG401  ·  +1']);
+    expect(await view.getByTestId('teacher_row').filter({ hasText: 'Thierry Abessolo' }).textContent()).toContain('4 UE16 crédits');
     expect(await seriousViolations(page), 'teachers page').toEqual([]);
 
     await page.getByTestId('teacher_row').filter({ hasText: 'Claire Dubois' }).click({ position: { x: 80, y: 20 } });

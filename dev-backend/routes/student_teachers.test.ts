@@ -23,7 +23,14 @@ describe('dashboards/student_teachers.php', () => {
   });
 
   it.each([
-    ['etudiant', 'Licence Informatique', [[3, 'Claire Dubois', 'Maître de Conférences', 'responsable', ['INF301', 'INF302']]]],
+    [
+      'etudiant',
+      'Licence Informatique',
+      [
+        [3, 'Claire Dubois', 'Maître de Conférences', 'responsable', ['INF301', 'INF302']],
+        [16, 'Thierry Abessolo', 'Chargé de Cours', 'intervenant', ['MAT301', 'INF303', 'INF401', 'ANG401']],
+      ],
+    ],
     ['enseignant', '', []],
   ])('%s gets the teachers of the programme of its record (%j)', async (role, program, expected) => {
     const reply = (await (await teachers(bearer((await signIn(backend, role)).token))).json()) as Reply;
@@ -38,10 +45,11 @@ describe('dashboards/student_teachers.php', () => {
     const list = (await (await fetch(`${backend.apiBase}/courses/index.php?program_id=1&limit=100`, { headers: bearer(token) })).json()) as {
       data: { code: string; credits: number; instructor: string | null }[];
     };
-    const byTeacher = (rows: readonly { name: string; code: string; credits: number }[]) => rows.map((r) => `${r.name} ${r.code} ${r.credits}`).sort();
-    expect(byTeacher(reply.teachers.flatMap((t) => t.courses.map((c) => ({ name: t.name, code: c.code, credits: c.credits }))))).toEqual(
-      byTeacher(list.data.filter((c) => c.instructor !== null).map((c) => ({ name: c.instructor!, code: c.code, credits: c.credits }))),
-    );
+    const byTeacher = (rows: readonly { name: string | null; code: string; credits: number }[]) => rows.map((r) => `${r.name} ${r.code} ${r.credits}`).sort();
+    const listed = reply.teachers.flatMap((t) => t.courses.map((c) => ({ name: t.name, code: c.code, credits: c.credits })));
+    // Every unit of the list has its teacher, so the directory holds them all: 6 UE, 27 credits.
+    expect(byTeacher(listed)).toEqual(byTeacher(list.data.map((c) => ({ name: c.instructor, code: c.code, credits: c.credits }))));
+    expect([listed.length, listed.reduce((sum, c) => sum + c.credits, 0)]).toEqual([6, 27]);
     // A unit given to another teacher moves to that teacher's entry.
     const unit = backend.state.notes.courses.find((c) => c.code === 'INF302')!;
     unit.teacher_id = 2;
@@ -49,6 +57,7 @@ describe('dashboards/student_teachers.php', () => {
     expect(moved.teachers.map((t) => [t.name, t.courses.map((c) => c.code)])).toEqual([
       ['Claire Dubois', ['INF301']],
       ['Emmanuel Owona', ['INF302']],
+      ['Thierry Abessolo', ['MAT301', 'INF303', 'INF401', 'ANG401']],
     ]);
   });
 });

@@ -86,16 +86,22 @@ describe('the notes card of a request', () => {
 });
 
 describe('status, track, meta pills and answer', () => {
-  it('an accepted request: long status label, title block, meta pills without "normale", the answer of "Ton enseignant"', async () => {
+  it('an accepted request: long status label, title block, meta pills without "normale", the answer of its teacher', async () => {
     await open(205);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Question 4 mal corrigée');
     expect(screen.getByText('Réclamation de note')).toBeTruthy();
     expect([...document.querySelectorAll('[data-meta-pill]')].map((pill) => pill.textContent)).toEqual(['CC1 Génie logiciel', 'Génie logiciel', 'Envoyée le 24 nov. 2025']);
     expect(screen.getByText("Réponse de l'enseignant")).toBeTruthy();
-    expect(document.querySelector('[data-teacher-name]')!.textContent).toBe('Ton enseignant');
+    expect(document.querySelector('[data-teacher-name]')!.textContent).toBe('Thierry Abessolo');
     expect(within(document.querySelector('[data-glass]') as HTMLElement).getByText('18 mars 2026')).toBeTruthy();
     expect(screen.queryByTestId('request_waiting')).toBeNull();
     expect(await screen.findByText('Aucune pièce jointe.')).toBeTruthy();
+  });
+
+  it('an answer whose teacher has no record reads "Ton enseignant"', async () => {
+    notes().requests.find((r) => r.id === 205)!.teacher_id = 0;
+    await open(205);
+    expect(document.querySelector('[data-teacher-name]')!.textContent).toBe('Ton enseignant');
   });
 
   it.each<[string, number, string, string, string]>([

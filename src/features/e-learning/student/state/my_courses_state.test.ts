@@ -79,7 +79,14 @@ describe('fetch chain', () => {
     expect(s.programId).toBe(1);
     expect(s.level).toBe('undergraduate');
     expect(s.canManage).toBe(true);
-    expect(s.courses[0]!.teacher).toBe('Claire Dubois');
+    expect(s.courses.map((c) => [c.code, c.teacher])).toEqual([
+      ['INF301', 'Claire Dubois'],
+      ['INF302', 'Claire Dubois'],
+      ['INF303', 'Thierry Abessolo'],
+      ['MAT301', 'Thierry Abessolo'],
+      ['ANG401', 'Thierry Abessolo'],
+      ['INF401', 'Thierry Abessolo'],
+    ]);
     expect(s.courses[0]!.department).toBe('Département d’Informatique');
     expect(requests('/api/programs/index.php')).toHaveLength(0);
   });

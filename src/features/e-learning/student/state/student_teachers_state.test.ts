@@ -54,18 +54,29 @@ afterEach(() => {
 const teacherJson = (fields: Record<string, unknown>) => ({ name: 'X', courses: [], ...fields });
 
 describe('list reply', () => {
-  it('reads the seeded programme: its teacher with the units "Mes UEs" names her for, their credits, the cache written', async () => {
+  it('reads the seeded programme: its teachers with the units "Mes UEs" names them for, their credits, the cache written', async () => {
     const s = makeState();
     await s.loadTeachers();
     expect(s.loadError).toBeNull();
-    expect(s.teachers.map((t) => [t.userId, t.name, t.position, t.specialization, t.email])).toEqual([
-      [3, 'Claire Dubois', 'Maître de Conférences', 'Algorithmique', demoAccounts[2].email],
+    expect(s.teachers.map((t) => [t.userId, t.name, t.position, t.specialization, t.email, t.hours])).toEqual([
+      [3, 'Claire Dubois', 'Maître de Conférences', 'Algorithmique', demoAccounts[2].email, ''],
+      [16, 'Thierry Abessolo', 'Chargé de Cours', 'Réseaux et systèmes', 'thierry.abessolo@univ-valombre.test', 'Jeudi 14 h – 16 h'],
     ]);
-    const claire = s.teachers[0]!;
-    expect(claire.ues.map((u) => [u.code, u.name, u.semester, u.credits, u.program])).toEqual([
-      ['INF301', 'Algorithmique avancée', 'S3', 6, 'Licence Informatique'],
-      ['INF302', 'Bases de données', 'S3', 5, 'Licence Informatique'],
+    expect(s.teachers.map((t) => t.ues.map((u) => [u.code, u.name, u.semester, u.credits, u.program]))).toEqual([
+      [
+        ['INF301', 'Algorithmique avancée', 'S3', 6, 'Licence Informatique'],
+        ['INF302', 'Bases de données', 'S3', 5, 'Licence Informatique'],
+      ],
+      [
+        ['INF303', 'Réseaux', 'S3', 4, 'Licence Informatique'],
+        ['MAT301', 'Probabilités', 'S3', 4, 'Licence Informatique'],
+        ['ANG401', 'Anglais scientifique', 'S4', 2, 'Licence Informatique'],
+        ['INF401', 'Génie logiciel', 'S4', 6, 'Licence Informatique'],
+      ],
     ]);
+    // The figures "Mes UEs" gives: 6 UE, 27 credits.
+    const units = s.distinctUes(s.teachers);
+    expect([units.length, units.reduce((sum, u) => sum + u.credits, 0)]).toEqual([6, 27]);
     const entry = backend.requestLog.find((e) => e.path === path)!;
     expect(entry.headers.authorization).toBe(redactedBearer((await ApiConfig.getToken())!));
     await vi.waitFor(async () => expect(await docs.exists(cacheFileName)).toBe(true));
