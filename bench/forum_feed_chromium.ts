@@ -5,47 +5,16 @@
 // frame, from the newest end (goal: at most 10 long tasks, none over 100 ms).
 // Run by `npm run bench` (tsx bench/forum_feed_chromium.ts).
 
-import type { Page } from 'playwright-core';
 import type { CatchUpFigures } from '../e2e-pages/forum_feed_bench';
 import { onBenchPage } from './chromium_bench_page';
 import { median, spread } from './bench_stats';
 import { runBench } from './chromium_bench_run';
+import { checkFeedScroll, feedScrollLine, measureFeedScroll } from './feed_scroll';
 
 const held = 2000;
 const rounds = 12;
 const goalMs = 16;
 const maxEntryNodes = 300;
-const scrollRounds = 3;
-const scrollFrames = 300;
-const scrollStepPx = 40;
-const longTaskLimit = 10;
-const longestGoalMs = 100;
-
-/** Scrolls the feed up from its newest end, gathering the long tasks meanwhile. */
-function scrollUp(page: Page): Promise<{ longTasks: number[]; moved: number }> {
-  return page.evaluate(
-    async ({ frames, step }) => {
-      const feed = document.querySelector<HTMLElement>('[data-testid="forum_feed"]');
-      if (feed === null) throw new Error('no feed');
-      feed.scrollTop = feed.scrollHeight;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const from = feed.scrollTop;
-      const longTasks: number[] = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longTasks.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask' });
-      for (let i = 0; i < frames; i++) {
-        feed.scrollTop -= step;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      observer.disconnect();
-      return { longTasks, moved: from - feed.scrollTop };
-    },
-    { frames: scrollFrames, step: scrollStepPx },
-  );
-}
 
 async function main(): Promise<void> {
   await onBenchPage('forum_feed_bench.html', async (page) => {
@@ -64,34 +33,18 @@ async function main(): Promise<void> {
       renderMs.push(figures.renderMs);
       frameMs.push(figures.frameMs);
     }
-    const cdp = await page.context().newCDPSession(page);
-    const counts: number[] = [];
-    const longest: number[] = [];
-    const moved: number[] = [];
-    for (let round = 0; round <= scrollRounds; round++) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const pass = await scrollUp(page).catch(async (error: unknown) => {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        throw error;
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (round === 0) continue; // warm-up
-      counts.push(pass.longTasks.length);
-      longest.push(pass.longTasks.length === 0 ? 0 : Math.max(...pass.longTasks));
-      moved.push(pass.moved);
-    }
+    const scrolled = await measureFeedScroll(page, { selector: '[data-testid="forum_feed"]', ancestor: false, direction: 'up' });
     console.log(
       [
         `[bench] Chromium, forum channel page holding ${held} events (${shown} entry nodes in the page)`,
-        `[bench]   CPU 4× slower, ${scrollFrames} frames of ${scrollStepPx} px up (moved ${Math.min(...moved).toFixed(0)}–${Math.max(...moved).toFixed(0)} px): long tasks min ${Math.min(...counts)} / median ${median(counts)} / max ${Math.max(...counts)} (goal: ${longTaskLimit} or fewer), longest ${spread(longest)} (goal: ${longestGoalMs} ms or less)`,
+        feedScrollLine(scrolled),
         `[bench]   "forum_event" catch-up, reply to the new event in the page: ${spread(renderMs)} (goal: ${goalMs} ms or less); to the next frame: ${spread(frameMs)}`,
         `[bench]   entry nodes at most: ${nodes} (goal: under ${maxEntryNodes})`,
       ].join('\n'),
     );
     if (median(renderMs) > goalMs) throw new Error(`the median catch-up took ${median(renderMs).toFixed(1)} ms, over ${goalMs} ms`);
     if (nodes >= maxEntryNodes) throw new Error(`the page held ${nodes} entry nodes`);
-    if (median(counts) > longTaskLimit) throw new Error(`scrolling: a median of ${median(counts)} long tasks, over ${longTaskLimit}`);
-    if (median(longest) > longestGoalMs) throw new Error(`scrolling: the median longest task took ${median(longest).toFixed(0)} ms, over ${longestGoalMs} ms`);
+    checkFeedScroll(scrolled);
   });
 }
 

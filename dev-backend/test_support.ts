@@ -1,9 +1,33 @@
-// Helpers of the local back end's own tests: JSON requests, a demo sign-in, and
-// raw requests whose headers (Host included) are sent exactly as given.
+// Helpers of the local back end's own tests: a back end started for a test file, JSON
+// requests, a demo sign-in, and raw requests whose headers (Host included) are sent exactly as given.
 import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
-import { demoAccounts, type DevBackend } from './server';
+import { demoAccounts, startDevBackend, type DevBackend, type DevBackendOptions } from './server';
 import { redactedBearer, type RequestLogEntry } from './request_log';
+import { TokenService } from './tokens';
+
+export interface SecretBackend {
+  /** Set before the file's first test runs. */
+  backend: DevBackend;
+  /** Signs tokens this back end accepts, for any account id and role. */
+  tokens: TokenService;
+}
+
+/**
+ * Starts the back end for the tests of one file, signing with a fixed `secret` so the file
+ * can mint its own tokens; the demo state is seeded again before each test.
+ */
+export function startWithSecret(secret: string, options: Omit<DevBackendOptions, 'jwtSecret'> = {}): SecretBackend {
+  const started = {} as SecretBackend;
+  beforeAll(async () => {
+    started.backend = await startDevBackend({ quiet: true, ...options, jwtSecret: secret });
+    started.tokens = new TokenService(secret, Date.now);
+  });
+  afterAll(() => started.backend.close());
+  beforeEach(() => started.backend.reset());
+  return started;
+}
 
 export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
   return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers }, body: JSON.stringify(body) });

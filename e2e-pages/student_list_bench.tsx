@@ -1,19 +1,12 @@
 // Bench page of the end-to-end build: the student management page on its
 // students tab, whose list replies are handed over by the bench, so that the
 // time from a reply to the painted list can be measured.
-import { createRoot } from 'react-dom/client';
-import { registerAppHolders } from '../src/app/app_holders';
-import { MyApp } from '../src/app/my_app';
-import { AppProviders } from '../src/core/providers/app_providers';
-import { providers } from '../src/core/providers/provider_registry';
 import type { AuthService } from '../src/core/services/auth_service';
-import { AuthService as Auth } from '../src/core/services/auth_service';
 import { EnhancedStudentModel } from '../src/features/student_management/data/enhanced_student_model';
 import type { EnhancedStudentRemoteDataSource, StudentPage } from '../src/features/student_management/data/enhanced_student_remote_data_source';
 import { StudentManagementPage } from '../src/features/student_management/screens/student_management_page';
 import { EnhancedStudentProvider, EnhancedStudentProviderToken, type StudentViewMode } from '../src/features/student_management/state/enhanced_student_provider';
-import { getKeyValueStore } from '../src/platform/key_value_store';
-import { registerShellPageKeys } from '../src/shells/common/shell_page_keys';
+import { frame, HeldReplies, mountListBenchPage, whenDom } from './list_bench_page';
 
 export interface StudentListBench {
   /** Reloads the list and answers it with `count` students: ms from the reply to the cards in the DOM and to the frame after. */
@@ -40,48 +33,27 @@ const student = () => {
   return EnhancedStudentModel.fromJson({ id, matricule: `BN${id}`, first_name: `Prénom${id}`, last_name: `Nom${id}`, email: `b${id}@bench.test`, level: levels[id % levels.length], is_active: 1, total: 0 });
 };
 
-let answer: ((page: StudentPage) => void) | null = null;
+const replies = new HeldReplies<StudentPage>();
 const source = {
-  getStudents: () => new Promise<StudentPage>((resolve) => (answer = resolve)),
+  getStudents: () => replies.ask(),
 } as unknown as EnhancedStudentRemoteDataSource;
 const auth = { currentUser: { id: '1', role: 'admin' }, addListener() {}, removeListener() {} } as unknown as AuthService;
 const holder = new EnhancedStudentProvider(auth, source);
 
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const cards = () => document.querySelectorAll('[data-testid="student_card"]').length;
 const listed = () => Number(document.querySelector('[data-testid="students_list"]')?.getAttribute('data-count') ?? 0);
-
-/** Resolves once `done` holds after a DOM change. */
-function whenDom(done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!done()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-}
-
-async function waitForAsk(): Promise<(page: StudentPage) => void> {
-  while (answer === null) await new Promise((r) => setTimeout(r, 0));
-  const reply = answer;
-  answer = null;
-  return reply;
-}
 
 window.studentListBench = {
   scrollFrames,
   async showStudents(count, mode) {
     holder.setViewMode(mode);
     void holder.loadStudents(true);
-    const reply = await waitForAsk();
+    const reply = await replies.next();
     await frame();
     const students = Array.from({ length: count }, student);
     const start = performance.now();
     reply({ students, total: count * 10 });
-    await whenDom(() => listed() === count && cards() > 0);
+    await whenDom(() => listed() === count && cards() > 0, { attributes: true });
     const commitMs = performance.now() - start;
     await frame();
     return { commitMs, paintMs: performance.now() - start, cards: cards() };
@@ -89,12 +61,12 @@ window.studentListBench = {
   async appendPage() {
     const before = listed();
     void holder.loadNextPage();
-    const reply = await waitForAsk();
+    const reply = await replies.next();
     await frame();
     const students = Array.from({ length: 20 }, student);
     const start = performance.now();
     reply({ students, total: holder.totalCount });
-    await whenDom(() => listed() === before + 20);
+    await whenDom(() => listed() === before + 20, { attributes: true });
     const commitMs = performance.now() - start;
     await frame();
     return { commitMs, listed: listed() };
@@ -131,20 +103,9 @@ async function scrollFrames(frames: number, step: number): Promise<{ frameMs: nu
   return { frameMs, mostCards, reached: element.scrollTop };
 }
 
-async function start(container: HTMLElement): Promise<void> {
-  const preferences = await getKeyValueStore();
-  registerAppHolders(providers, preferences, Auth.instance);
-  registerShellPageKeys();
-  providers.registerValue(EnhancedStudentProviderToken, holder);
-  createRoot(container).render(
-    <AppProviders registry={providers}>
-      <MyApp home={<StudentManagementPage />} />
-    </AppProviders>,
-  );
+void mountListBenchPage(EnhancedStudentProviderToken, holder, <StudentManagementPage />).then(async (mounted) => {
+  if (!mounted) return;
   // The page asks for its first page after its first frame; it stays unanswered until the bench answers.
   while (document.querySelector('[role="tab"]') === null) await frame();
   (document.querySelectorAll<HTMLElement>('[role="tab"]')[1] as HTMLElement).click();
-}
-
-const container = document.getElementById('root');
-if (container) void start(container);
+});

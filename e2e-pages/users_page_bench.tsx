@@ -1,20 +1,13 @@
 // Bench page of the end-to-end build: the users page over a stub repository
 // whose list replies the bench hands over, so that the time from a reply of
 // thousands of users to the painted list can be measured, and the list scrolled.
-import { createRoot } from 'react-dom/client';
-import { registerAppHolders } from '../src/app/app_holders';
-import { MyApp } from '../src/app/my_app';
-import { AppProviders } from '../src/core/providers/app_providers';
-import { providers } from '../src/core/providers/provider_registry';
-import { AuthService as Auth } from '../src/core/services/auth_service';
 import type { UserManagementRepository } from '../src/features/user_management/data/user_management_repository';
 import { CurrentUserInfo } from '../src/features/user_management/models/current_user_info';
 import { UserModel } from '../src/features/user_management/models/user_model';
 import { UserManagementPage } from '../src/features/user_management/screens/user_management_page';
 import { UserManagementProvider, UserManagementProviderToken } from '../src/features/user_management/state/user_management_provider';
 import { SessionStub } from '../src/features/user_management/testing/session_stub';
-import { getKeyValueStore } from '../src/platform/key_value_store';
-import { registerShellPageKeys } from '../src/shells/common/shell_page_keys';
+import { frame, HeldReplies, mountListBenchPage, whenDom } from './list_bench_page';
 
 export interface UsersPageFigures {
   /** ms from the reply to the first entries in the DOM, and to the frame after. */
@@ -60,9 +53,9 @@ const users = (count: number) =>
     }),
   );
 
-let answer: ((list: UserModel[]) => void) | null = null;
+const replies = new HeldReplies<UserModel[]>();
 const repository = {
-  getUsers: () => new Promise<UserModel[]>((resolve) => (answer = resolve)),
+  getUsers: () => replies.ask(),
   getCurrentUser: () => Promise.resolve(CurrentUserInfo.fromJson({ id: 5, first_name: 'Sophie', last_name: 'Moreau', primary_role: 'MINESUP_MINISTER', highest_level: 100 })),
   getUserStats: () => Promise.resolve([]),
   getAcademicStats: () => Promise.resolve([]),
@@ -72,29 +65,8 @@ const session = new SessionStub();
 session.signIn({ id: 5, role: 'super_admin' }, 'bench');
 const holder = new UserManagementProvider(session.asAuthService, repository);
 
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const entrySelector = '[data-user-id]';
 const entries = () => document.querySelectorAll(entrySelector).length;
-
-/** Resolves once `done` holds after a DOM change. */
-function whenDom(done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!done()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
-  });
-}
-
-async function waitForAsk(): Promise<(list: UserModel[]) => void> {
-  while (answer === null) await new Promise((r) => setTimeout(r, 0));
-  const reply = answer;
-  answer = null;
-  return reply;
-}
 
 const listedText = (count: number) => `${count} utilisateurs`;
 
@@ -102,10 +74,10 @@ window.usersPageBench = {
   async showUsers(count) {
     // An empty list first, so that each round draws the whole list afresh.
     void holder.refreshUsers();
-    (await waitForAsk())([]);
+    (await replies.next())([]);
     await whenDom(() => entries() === 0);
     void holder.refreshUsers();
-    const reply = await waitForAsk();
+    const reply = await replies.next();
     await frame();
     const list = users(count);
     const start = performance.now();
@@ -136,19 +108,7 @@ window.usersPageBench = {
   },
 };
 
-async function start(container: HTMLElement): Promise<void> {
-  const preferences = await getKeyValueStore();
-  registerAppHolders(providers, preferences, Auth.instance);
-  registerShellPageKeys();
-  providers.registerValue(UserManagementProviderToken, holder);
-  createRoot(container).render(
-    <AppProviders registry={providers}>
-      <MyApp home={<UserManagementPage />} />
-    </AppProviders>,
-  );
+void mountListBenchPage(UserManagementProviderToken, holder, <UserManagementPage />).then(async (mounted) => {
   // The holder's first load, answered with nobody.
-  (await waitForAsk())([]);
-}
-
-const container = document.getElementById('root');
-if (container) void start(container);
+  if (mounted) (await replies.next())([]);
+});

@@ -1,20 +1,11 @@
 // The local back end's announcement creates: one record per author and client id,
 // so a create repeated after a lost reply answers the record stored the first time.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../server';
-import { bearer, postJson } from '../test_support';
-import { TokenService } from '../tokens';
+import { describe, expect, it } from 'vitest';
+import { bearer, postJson, startWithSecret } from '../test_support';
 
 const secret = 'announcement-client-id-test-secret';
-let backend: DevBackend;
-let tokens: TokenService;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const dev = startWithSecret(secret);
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -26,11 +17,11 @@ const creators: [string, number, string][] = [
 ];
 
 async function create(userId: number, path: string, body: Json): Promise<{ status: number; json: Json }> {
-  const response = await postJson(`${backend.apiBase}${path}`, body, bearer(await tokens.sign(String(userId), 'student', 'access')));
+  const response = await postJson(`${dev.backend.apiBase}${path}`, body, bearer(await dev.tokens.sign(String(userId), 'student', 'access')));
   return { status: response.status, json: (await response.json()) as Json };
 }
 
-const count = (title: string) => backend.state.announcements.items.filter((a) => a.title === title).length;
+const count = (title: string) => dev.backend.state.announcements.items.filter((a) => a.title === title).length;
 
 describe('announcement creates with a client id', () => {
   it.each(creators)('%s: the same client id twice gives one record, answered both times; another id a second one', async (_label, userId, path) => {

@@ -2,34 +2,25 @@
 // teachers, delegates and admins write; archived UEs are listed with `all` only and
 // leave channels.php; the promotion's cover goes through cover_upload.php with the
 // target "promo".
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../server';
-import { bearer, postJson } from '../test_support';
-import { TokenService } from '../tokens';
+import { describe, expect, it } from 'vitest';
+import { bearer, postJson, startWithSecret } from '../test_support';
 
 const secret = 'forum-manage-test-secret-0123456789';
-let backend: DevBackend;
-let tokens: TokenService;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret, notesYear: '2025-2026' });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const dev = startWithSecret(secret, { notesYear: '2025-2026' });
 
 // Promotion 1: Léa 1 (student), Hugo 2 (delegate), Claire 3 (teacher), Marc 4 (admin), Odile 8 (moderator).
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const headersOf = async (userId: number) => bearer(await tokens.sign(String(userId), 'student', 'access'));
+const headersOf = async (userId: number) => bearer(await dev.tokens.sign(String(userId), 'student', 'access'));
 
 async function get(userId: number, file: string, query: Record<string, string | number>): Promise<{ status: number; json: Json }> {
   const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const response = await fetch(`${backend.apiBase}/forum/${file}?${search}`, { headers: await headersOf(userId) });
+  const response = await fetch(`${dev.backend.apiBase}/forum/${file}?${search}`, { headers: await headersOf(userId) });
   return { status: response.status, json: (await response.json()) as Json };
 }
 
 async function post(userId: number, file: string, body: Json): Promise<{ status: number; json: Json }> {
-  const response = await postJson(`${backend.apiBase}/forum/${file}`, body, await headersOf(userId));
+  const response = await postJson(`${dev.backend.apiBase}/forum/${file}`, body, await headersOf(userId));
   return { status: response.status, json: (await response.json()) as Json };
 }
 
@@ -37,7 +28,7 @@ async function coverUpload(userId: number, fields: Record<string, string>, file 
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   if (file) form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), 'cover.jpg');
-  const response = await fetch(`${backend.apiBase}/forum/cover_upload.php`, { method: 'POST', headers: await headersOf(userId), body: form });
+  const response = await fetch(`${dev.backend.apiBase}/forum/cover_upload.php`, { method: 'POST', headers: await headersOf(userId), body: form });
   return { status: response.status, json: (await response.json()) as Json };
 }
 
@@ -71,7 +62,7 @@ describe('settings', () => {
     const url = uploaded.json.data.cover_url as string;
     expect(url).toMatch(/^uploads\/covers\/promo_1_\d+\.jpg$/);
     expect((await get(1, 'promo_get.php', { promo_id: 1 })).json.data.promotion.cover_url).toBe(url);
-    const file = await fetch(`${backend.apiBase}/forum/cover_file.php?d=covers&f=${url.split('/').pop()}`);
+    const file = await fetch(`${dev.backend.apiBase}/forum/cover_file.php?d=covers&f=${url.split('/').pop()}`);
     expect(file.status).toBe(200);
     expect((await coverUpload(2, { promo_id: '1', target: 'promo', remove: '1' }, false)).json).toMatchObject({ success: true });
     expect((await get(1, 'promo_get.php', { promo_id: 1 })).json.data.promotion.cover_url).toBeNull();
@@ -84,7 +75,7 @@ describe('refusals of invalid input', () => {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     if (bytes !== null) form.append('file', new Blob([new Uint8Array(bytes)]), 'cover.jpg');
-    const response = await fetch(`${backend.apiBase}/forum/cover_upload.php`, { method: 'POST', headers: await headersOf(3), body: form });
+    const response = await fetch(`${dev.backend.apiBase}/forum/cover_upload.php`, { method: 'POST', headers: await headersOf(3), body: form });
     return { status: response.status, json: (await response.json()) as Json };
   };
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
@@ -105,11 +96,11 @@ describe('refusals of invalid input', () => {
     ['ue_delete: a course id of 0', 'ue_delete.php', { promo_id: 1, course_id: 0, action: 'archive' }],
     ['ue_delete: an unknown action', 'ue_delete.php', { promo_id: 1, course_id: 5, action: 'delete' }],
   ])('%s is a 422 { success: false, message } and changes nothing', async (_case, file, body) => {
-    const before = JSON.stringify(backend.state.forum);
+    const before = JSON.stringify(dev.backend.state.forum);
     const { status, json } = await post(3, file, body);
     expect(status).toBe(422);
     expect(json).toEqual({ success: false, message: expect.any(String) as string });
-    expect(JSON.stringify(backend.state.forum)).toBe(before);
+    expect(JSON.stringify(dev.backend.state.forum)).toBe(before);
   });
 
   it.each<[string, Record<string, string>, number[] | null]>([
@@ -122,7 +113,7 @@ describe('refusals of invalid input', () => {
     const { status, json } = await upload(fields, bytes);
     expect(status).toBe(422);
     expect(json).toEqual({ success: false, message: expect.any(String) as string });
-    expect(backend.state.forum.promos[0].cover_url).toBeNull();
+    expect(dev.backend.state.forum.promos[0].cover_url).toBeNull();
   });
 
   it('ue_save answers data.course_id, for a new UE and an edit; a UE cover of the forum is stored by its type and served under /uploads', async () => {
@@ -134,13 +125,13 @@ describe('refusals of invalid input', () => {
     expect(stored.json.data.cover_url).toMatch(new RegExp(`^uploads/covers/ue_1_${id}_\\d+\\.webp$`));
     const listed = ((await get(1, 'ue_list.php', { promo_id: 1 })).json.ues as Json[]).find((u) => u.course_id === id)!;
     expect(listed).toMatchObject({ name: 'Réseaux 2', credits: 60, accent_color: null, cover_url: stored.json.data.cover_url });
-    const served = await fetch(`${backend.apiBase.replace(/\/api$/, '')}/${stored.json.data.cover_url as string}`);
+    const served = await fetch(`${dev.backend.apiBase.replace(/\/api$/, '')}/${stored.json.data.cover_url as string}`);
     expect([served.status, served.headers.get('content-type'), [...new Uint8Array(await served.arrayBuffer())]]).toEqual([200, 'image/webp', webp]);
-    expect((await fetch(`${backend.apiBase.replace(/\/api$/, '')}/uploads/covers/missing.jpg`)).status).toBe(404);
+    expect((await fetch(`${dev.backend.apiBase.replace(/\/api$/, '')}/uploads/covers/missing.jpg`)).status).toBe(404);
     // A student of the promotion may not change a UE's cover.
     const form = new FormData();
     for (const [key, value] of Object.entries({ promo_id: '1', target: 'ue', course_id: String(id), remove: '1' })) form.append(key, value);
-    expect((await fetch(`${backend.apiBase}/forum/cover_upload.php`, { method: 'POST', headers: await headersOf(1), body: form })).status).toBe(403);
+    expect((await fetch(`${dev.backend.apiBase}/forum/cover_upload.php`, { method: 'POST', headers: await headersOf(1), body: form })).status).toBe(403);
     expect((await upload({ promo_id: '1', target: 'ue', course_id: String(id), remove: '1' }, null)).json).toMatchObject({ success: true });
     expect(((await get(1, 'ue_list.php', { promo_id: 1 })).json.ues as Json[]).find((u) => u.course_id === id)!.cover_url).toBeNull();
   });

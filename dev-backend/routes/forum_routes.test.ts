@@ -1,52 +1,43 @@
 // The local back end's forum scripts: identity from the token, members only, the
 // feed's paging, the posting rules, staff-only member fields, and the frames each
 // write sends to the other members.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { largePromoId, largePromoStudentId, largePromoTeacherId } from '../forum_state';
-import { startDevBackend, type DevBackend } from '../server';
-import { bearer, openSocket, postJson, type TestSocket } from '../test_support';
-import { TokenService } from '../tokens';
+import { bearer, openSocket, postJson, startWithSecret, type TestSocket } from '../test_support';
 
 const secret = 'forum-routes-test-secret-0123456789';
-let backend: DevBackend;
-let tokens: TokenService;
 const sockets: TestSocket[] = [];
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret, notesYear: '2025-2026' });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const dev = startWithSecret(secret, { notesYear: '2025-2026' });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.ws.close();
 });
 
 // Léa 1 (student), Hugo 2 (delegate), Claire 3 (teacher), Marc 4 (admin), Yanis 6 (co-animator of promotion 2 only).
-const headersOf = async (userId: number) => bearer(await tokens.sign(String(userId), 'student', 'access'));
+const headersOf = async (userId: number) => bearer(await dev.tokens.sign(String(userId), 'student', 'access'));
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function get(userId: number | null, file: string, query: Record<string, string | number>): Promise<{ status: number; json: Json }> {
   const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const response = await fetch(`${backend.apiBase}/forum/${file}?${search}`, { headers: userId === null ? {} : await headersOf(userId) });
+  const response = await fetch(`${dev.backend.apiBase}/forum/${file}?${search}`, { headers: userId === null ? {} : await headersOf(userId) });
   return { status: response.status, json: (await response.json()) as Json };
 }
 
 async function post(userId: number, file: string, body: Json): Promise<{ status: number; json: Json }> {
-  const response = await postJson(`${backend.apiBase}/forum/${file}`, body, await headersOf(userId));
+  const response = await postJson(`${dev.backend.apiBase}/forum/${file}`, body, await headersOf(userId));
   return { status: response.status, json: (await response.json()) as Json };
 }
 
 async function socketOf(userId: number): Promise<TestSocket> {
-  const socket = await openSocket(`${backend.wsUrl}/?token=${await tokens.sign(String(userId), 'student', 'access')}`);
+  const socket = await openSocket(`${dev.backend.wsUrl}/?token=${await dev.tokens.sign(String(userId), 'student', 'access')}`);
   sockets.push(socket);
-  await vi.waitFor(() => expect(backend.isOnline(userId)).toBe(true));
+  await vi.waitFor(() => expect(dev.backend.isOnline(userId)).toBe(true));
   return socket;
 }
 
 /** The frames the socket got until a marker sent now. */
 async function framesUntilNow(socket: TestSocket, userId: number): Promise<Json[]> {
-  backend.sendToUser(userId, { type: 'marker' });
+  dev.backend.sendToUser(userId, { type: 'marker' });
   const frames: Json[] = [];
   for (;;) {
     const frame = await socket.next();
@@ -57,8 +48,8 @@ async function framesUntilNow(socket: TestSocket, userId: number): Promise<Json[
 
 const addMessages = (count: number, channelId: number | null, grp: 'teacher' | 'students' = 'teacher'): number[] =>
   Array.from({ length: count }, () => {
-    const id = backend.state.forum.nextEventId++;
-    backend.state.forum.events.push({ id, uuid: `u-${id}`, promo_id: 1, channel_id: channelId, grp, kind: 'message', event_type: '', audience: 'all', priority: 'normal', actor_id: 3, entity_type: null, entity_id: null, title: null, body: `m${id}`, payload: {}, reply_to_id: null, ue_tag_id: null, created_at: '2026-01-20 10:00:00', client_id: null, replies: [] });
+    const id = dev.backend.state.forum.nextEventId++;
+    dev.backend.state.forum.events.push({ id, uuid: `u-${id}`, promo_id: 1, channel_id: channelId, grp, kind: 'message', event_type: '', audience: 'all', priority: 'normal', actor_id: 3, entity_type: null, entity_id: null, title: null, body: `m${id}`, payload: {}, reply_to_id: null, ue_tag_id: null, created_at: '2026-01-20 10:00:00', client_id: null, replies: [] });
     return id;
   });
 

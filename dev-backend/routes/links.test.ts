@@ -1,21 +1,12 @@
 // The local back end's link fields: http(s) addresses only (pictures may also be
 // paths on this server), on every route that stores one.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isPictureAddress, isWebLink } from '../links';
-import { startDevBackend, type DevBackend } from '../server';
-import { bearer } from '../test_support';
-import { TokenService } from '../tokens';
+import { bearer, startWithSecret } from '../test_support';
 
 const secret = 'links-test-secret';
-let backend: DevBackend;
-let tokens: TokenService;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const dev = startWithSecret(secret);
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -41,13 +32,13 @@ describe('link readers', () => {
 
 // Marc 4 (admin), Claire 3 (teacher), Léa 1 (student), Sophie 5 (super admin).
 async function send(userId: number, method: string, path: string, body: Json): Promise<{ status: number; json: Json }> {
-  const headers = { 'Content-Type': 'application/json', ...bearer(await tokens.sign(String(userId), 'student', 'access')) };
-  const response = await fetch(`${backend.apiBase}${path}`, { method, headers, body: JSON.stringify(body) });
+  const headers = { 'Content-Type': 'application/json', ...bearer(await dev.tokens.sign(String(userId), 'student', 'access')) };
+  const response = await fetch(`${dev.backend.apiBase}${path}`, { method, headers, body: JSON.stringify(body) });
   return { status: response.status, json: (await response.json()) as Json };
 }
 
 const university = () => {
-  const stored = backend.state.institutions.find((i) => i.id === 1)! as unknown as Json;
+  const stored = dev.backend.state.institutions.find((i) => i.id === 1)! as unknown as Json;
   return { name: stored.name, code: stored.code, type: stored.university_type, status: stored.status, city: stored.city, region: stored.region };
 };
 
@@ -65,12 +56,12 @@ const routes: [string, number, string, string, (link: string) => Json, 'status' 
 
 describe('routes that store a link', () => {
   it.each(routes)('%s: "javascript:" is refused and nothing is stored', async (_label, userId, method, path, body, form) => {
-    const before = JSON.stringify([backend.state.announcements.items.length, backend.state.messaging.groups.length, backend.state.users, backend.state.institutions]);
+    const before = JSON.stringify([dev.backend.state.announcements.items.length, dev.backend.state.messaging.groups.length, dev.backend.state.users, dev.backend.state.institutions]);
     const { status, json } = await send(userId, method, path, body('javascript:alert(document.cookie)'));
     expect(json.success).toBe(false);
     expect(json.message).toMatch(/^Lien invalide/);
     expect(status).toBe(form === 'status' ? 422 : 200);
-    expect(JSON.stringify([backend.state.announcements.items.length, backend.state.messaging.groups.length, backend.state.users, backend.state.institutions])).toBe(before);
+    expect(JSON.stringify([dev.backend.state.announcements.items.length, dev.backend.state.messaging.groups.length, dev.backend.state.users, dev.backend.state.institutions])).toBe(before);
   });
 
   it.each(routes)('%s: an https address is kept', async (_label, userId, method, path, body) => {

@@ -1,34 +1,25 @@
 // The local back end's pre-registration submission: who may write a known record
 // (anonymous code and phone only on a record of no account; the owner's token;
 // staff in scope) and the keys a submission never sets.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../server';
-import { bearer, postJson } from '../test_support';
-import { TokenService } from '../tokens';
+import { describe, expect, it } from 'vitest';
+import { bearer, postJson, startWithSecret } from '../test_support';
 import { codeTakenMessage, savedMessage } from './preinscription_submit';
 
 const secret = 'preinscription-submit-test-secret';
-let backend: DevBackend;
-let tokens: TokenService;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const dev = startWithSecret(secret);
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 // Léa 1 (student, owner of PRE-25-0001, accepted), Claire 3 (teacher), Marc 4 (admin of the same university), Yanis 6 (candidate).
 const callers = { anonymous: null, lea: 1, claire: 3, marc: 4, yanis: 6 } as const;
 type Caller = keyof typeof callers;
 
-const record = (code: string) => backend.state.preinscriptions.find((p) => p.unique_code === code)!;
+const record = (code: string) => dev.backend.state.preinscriptions.find((p) => p.unique_code === code)!;
 
 async function submit(caller: Caller, body: Json): Promise<{ status: number; json: Json }> {
   const id = callers[caller];
-  const headers = id === null ? {} : bearer(await tokens.sign(String(id), 'student', 'access'));
-  const response = await postJson(`${backend.apiBase}/preinscription/submit.php`, body, headers);
+  const headers = id === null ? {} : bearer(await dev.tokens.sign(String(id), 'student', 'access'));
+  const response = await postJson(`${dev.backend.apiBase}/preinscription/submit.php`, body, headers);
   return { status: response.status, json: (await response.json()) as Json };
 }
 

@@ -2,30 +2,21 @@
 // the staff who administer accounts only, roles from the caller's assignable list
 // and below their level, fields of the body never raising a right, contact fields
 // of the list for staff only.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userManagementAccountIds as ids } from '../seed';
-import { startDevBackend, type DevBackend } from '../server';
-import { bearer, postJson } from '../test_support';
-import { TokenService } from '../tokens';
+import { bearer, postJson, startWithSecret } from '../test_support';
 
 const secret = 'user-management-rights-test-secret';
-let backend: DevBackend;
-let tokens: TokenService;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const dev = startWithSecret(secret);
 
 // Léa 1 (student), Hugo 2 (delegate, 35), Claire 3 (teacher, 68), Marc 4 (admin, dean 80), Sophie 5 (super admin, 100).
 const who = { lea: 1, hugo: 2, claire: 3, marc: 4, sophie: 5, head: ids.departmentHead, cleaner: ids.cleaningStaff } as const;
 type Who = keyof typeof who;
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const base = () => `${backend.apiBase}/user_management/users`;
-const headersOf = async (actor: Who) => bearer(await tokens.sign(String(who[actor]), 'admin', 'access'));
+const base = () => `${dev.backend.apiBase}/user_management/users`;
+const headersOf = async (actor: Who) => bearer(await dev.tokens.sign(String(who[actor]), 'admin', 'access'));
 
 async function call(actor: Who, method: string, path: string, body?: Json): Promise<{ status: number; json: Json }> {
   const headers = { 'Content-Type': 'application/json', ...(await headersOf(actor)) };
@@ -33,7 +24,7 @@ async function call(actor: Who, method: string, path: string, body?: Json): Prom
   return { status: response.status, json: (await response.json()) as Json };
 }
 
-const account = (id: number) => backend.state.users.find((u) => u.id === id);
+const account = (id: number) => dev.backend.state.users.find((u) => u.id === id);
 const draft = (role: string, extra: Json = {}) => ({ email: `neuf.${role.toLowerCase()}@admin-valombre.test`, first_name: 'Neuf', last_name: 'Compte', password: 'Motdepasse-2026', primary_role: role, ...extra });
 
 describe('account creation', () => {
@@ -55,12 +46,12 @@ describe('account creation', () => {
     ['an administrator, a role below', 'marc', draft('ASSISTANT'), 201],
     ['an administrator, a role below with role fields added', 'marc', draft('LIBRARIAN', { role: 'super_admin', table_role: 'superadmin', level: 100 }), 201],
   ])('%s: %s', async (_label, actor, body, status) => {
-    const before = backend.state.users.length;
+    const before = dev.backend.state.users.length;
     const { status: answered, json } = await call(actor, 'POST', '', body);
     expect(answered).toBe(status);
     if (status !== 201) {
       expect(json.success).toBe(false);
-      expect(backend.state.users.length).toBe(before);
+      expect(dev.backend.state.users.length).toBe(before);
       return;
     }
     const created = account(json.data.id as number)!;
@@ -69,9 +60,9 @@ describe('account creation', () => {
 
   it('an account created by an administrator signs in with the role given, never above it', async () => {
     await call('marc', 'POST', '', draft('ASSISTANT', { role: 'super_admin' }));
-    const login = await postJson(`${backend.authHost}/api/auth/login`, { email: 'neuf.assistant@admin-valombre.test', password: 'Motdepasse-2026', device_uuid: 'test-device' });
+    const login = await postJson(`${dev.backend.authHost}/api/auth/login`, { email: 'neuf.assistant@admin-valombre.test', password: 'Motdepasse-2026', device_uuid: 'test-device' });
     const token = ((await login.json()) as Json).token as string;
-    const wallet = await fetch(`${backend.apiBase}/finance/user.php?user_id=1`, { headers: bearer(token) });
+    const wallet = await fetch(`${dev.backend.apiBase}/finance/user.php?user_id=1`, { headers: bearer(token) });
     expect(wallet.status).toBe(403);
     const current = (await (await fetch(`${base()}/current`, { headers: bearer(token) })).json()) as Json;
     expect(current.data).toMatchObject({ primary_role: 'ASSISTANT', highest_level: 60 });
@@ -127,7 +118,7 @@ describe('writes on another account', () => {
   });
 
   it('the reset by an administrator keeps the target’s open sessions, as the edit page tells', async () => {
-    const session = bearer(await tokens.sign('3', 'teacher', 'access'));
+    const session = bearer(await dev.tokens.sign('3', 'teacher', 'access'));
     expect((await call('marc', 'PUT', '/3/password', { password: 'Nouveau-2026!' })).status).toBe(200);
     expect((await fetch(`${base()}/current`, { headers: session })).status).toBe(200);
   });

@@ -1,25 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { dossierStudentId } from '../student_dossier_seed';
-import { startDevBackend, type DevBackend } from '../server';
-import { bearer, signIn } from '../test_support';
-import { TokenService } from '../tokens';
+import { bearer, signIn, startWithSecret } from '../test_support';
 
 const secret = 'user-profile-secret';
-let backend: DevBackend;
 const tokens: Record<string, string> = {};
 
+const dev = startWithSecret(secret);
 beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  const service = new TokenService(secret, Date.now);
   // LIBRARIAN 50, MONITOR 55 (given below), CLEANING_STAFF 30.
-  tokens.librarian = await service.sign('24', 'librarian', 'access');
-  tokens.cleaner = await service.sign('25', 'staff', 'access');
+  tokens.librarian = await dev.tokens.sign('24', 'librarian', 'access');
+  tokens.cleaner = await dev.tokens.sign('25', 'staff', 'access');
 });
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
 
 async function get(path: string, token: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${backend.apiBase}/${path}`, { headers: bearer(token) });
+  const response = await fetch(`${dev.backend.apiBase}/${path}`, { headers: bearer(token) });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -27,7 +21,7 @@ const profile = (id: number) => `user_management/users/${id}/profile`;
 
 describe('user_management/users/{id}/profile', () => {
   it('staff from level 50 read a student\'s path from the linked record; the student reads their own; below 50 another\'s is refused', async () => {
-    const lea = await signIn(backend, 'etudiant');
+    const lea = await signIn(dev.backend, 'etudiant');
     const own = await get(profile(1), lea.token);
     expect(own.status).toBe(200);
     expect(own.body).toMatchObject({
@@ -46,7 +40,7 @@ describe('user_management/users/{id}/profile', () => {
   });
 
   it('an account without a record has no admission; an unknown id is 404', async () => {
-    const { token } = await signIn(backend, 'super_admin');
+    const { token } = await signIn(dev.backend, 'super_admin');
     expect((await get(profile(3), token)).body).toEqual({ success: true, data: { user_id: 3, academic_year: null, level: null, admission: null } });
     expect((await get(profile(9999), token)).status).toBe(404);
   });
@@ -59,7 +53,7 @@ describe('teachers/index.php?action=by_user for user administration', () => {
     expect(read.status).toBe(200);
     expect(read.body).toMatchObject({ success: true, data: { user_id: 3, employee_id: 'ENS-2019-0042' } });
     expect((await get(path, tokens.cleaner!)).status).toBe(403);
-    const monitor = backend.state.users.find((u) => u.id === 25)!;
+    const monitor = dev.backend.state.users.find((u) => u.id === 25)!;
     monitor.table_role = 'MONITOR';
     expect((await get(path, tokens.cleaner!)).status).toBe(200);
   });

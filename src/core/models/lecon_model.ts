@@ -3,6 +3,7 @@
 import { hoursAndMinutes } from '../utils/hours_minutes';
 import { integerFromTextForm, jsonTextForm, realFromTextForm, textFormOrNull, type JsonMap } from '../utils/json';
 import { datePartOrNull, dateOrNull, intOr, isoOrNull, mapOrNull, textOr } from './teacher_record_json';
+import { recordOf } from './record_of';
 
 export const leconTypes = ['cm', 'td', 'tp', 'eval', 'projet'] as const;
 export type LeconType = (typeof leconTypes)[number];
@@ -55,42 +56,7 @@ export interface LeconFields {
   readonly programId: number | null;
 }
 
-export class LeconModel implements LeconFields {
-  declare readonly id: number;
-  declare readonly uuid: string;
-  declare readonly courseId: number;
-  declare readonly enseignantId: number;
-  declare readonly sectionId: number | null;
-  declare readonly salleId: number | null;
-  declare readonly numero: number;
-  declare readonly titre: string;
-  declare readonly description: string | null;
-  declare readonly objectifs: string | null;
-  declare readonly type: LeconType;
-  declare readonly dureeHeures: number;
-  declare readonly dateSeance: Date | null;
-  declare readonly heureDebut: string | null;
-  declare readonly heureFin: string | null;
-  declare readonly contenu: string | null;
-  declare readonly planCours: string | null;
-  declare readonly fichierUrl: string | null;
-  declare readonly videoUrl: string | null;
-  declare readonly ressourcesJson: JsonMap | null;
-  declare readonly status: LeconStatus;
-  declare readonly isObligatoire: boolean;
-  declare readonly vuesCount: number;
-  declare readonly downloadsCount: number;
-  declare readonly metadata: JsonMap | null;
-  declare readonly createdAt: Date | null;
-  declare readonly updatedAt: Date | null;
-  declare readonly courseCode: string | null;
-  declare readonly courseName: string | null;
-  declare readonly programId: number | null;
-
-  constructor(fields: LeconFields) {
-    Object.assign(this, fields);
-  }
-
+export class LeconModel extends recordOf<LeconFields>() {
   static fromJson(json: JsonMap): LeconModel {
     return new LeconModel({
       id: intOr(json.id, 0),
@@ -170,7 +136,7 @@ export class LeconModel implements LeconFields {
     return other instanceof LeconModel && other.id === this.id;
   }
 
-  toString(): string {
+  override toString(): string {
     return `LeconModel(id: ${this.id}, courseId: ${this.courseId}, numero: ${this.numero}, titre: ${this.titre})`;
   }
 }

@@ -2,6 +2,7 @@
 // reading is tolerant and every value becomes text; writing uses one form.
 import { asJsonMap, type JsonMap } from '../utils/json';
 import { RoleNames } from '../utils/role_utils';
+import { recordOf } from './record_of';
 
 export interface UserModelFields {
   id: string;
@@ -72,40 +73,9 @@ function parseDateTime(text: string | null): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-export class UserModel implements Readonly<UserModelFields> {
-  declare readonly id: string;
-  declare readonly uuid: string;
-  declare readonly email: string;
-  declare readonly firstName: string;
-  declare readonly lastName: string;
-  declare readonly middleName: string | null;
-  declare readonly avatarUrl: string | null;
-  declare readonly coverPhotoUrl: string | null;
-  declare readonly role: string;
-  declare readonly isActive: boolean;
-  declare readonly accountStatus: string;
-  declare readonly institutionId: string | null;
-  declare readonly institutionName: string | null;
-  declare readonly departmentId: string | null;
-  declare readonly matricule: string | null;
-  declare readonly studentId: string | null;
-  declare readonly phone: string | null;
-  declare readonly address: string | null;
-  declare readonly bio: string | null;
-  declare readonly gender: string | null;
-  declare readonly dateOfBirth: string | null;
-  declare readonly placeOfBirth: string | null;
-  declare readonly nationality: string | null;
-  declare readonly city: string | null;
-  declare readonly region: string | null;
-  declare readonly country: string | null;
-  declare readonly level: string | null;
-  declare readonly academicYear: string | null;
-  declare readonly lastLoginAt: Date | null;
-  declare readonly preferences: Readonly<JsonMap> | null;
-
+export class UserModel extends recordOf<UserModelFields>() {
   constructor(fields: UserModelFields) {
-    Object.assign(this, fields);
+    super(fields);
     Object.freeze(this);
   }
 
@@ -212,7 +182,7 @@ export class UserModel implements Readonly<UserModelFields> {
     return other instanceof UserModel && other.id === this.id && other.email === this.email;
   }
 
-  toString(): string {
+  override toString(): string {
     return `UserModel{id: ${this.id}, email: ${this.email}, fullName: ${this.fullName}, role: ${this.role}}`;
   }
 }

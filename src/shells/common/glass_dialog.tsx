@@ -92,24 +92,26 @@ export function glassDialogOptions(label: string, barrier = 0.55) {
   };
 }
 
+/** What a red-accented glass question shows; "cancel" answers no, "confirm" yes. */
+export type GlassQuestion = Pick<GlassDialogProps, 'icon' | 'title' | 'message' | 'cancelLabel' | 'confirmLabel'>;
+
+/** Asks `question` in the glass dialog, its icon and confirm button red; true once confirmed. */
+export async function askGlassQuestion(isDark: boolean, question: GlassQuestion): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close) => <GlassDialog {...question} iconColor="#FF4B7E" isDark={isDark} confirmColor="#FF4B7E" onCancel={() => close(false)} onConfirm={() => close(true)} />,
+    glassDialogOptions(question.title),
+  );
+  return answer === true;
+}
+
 /** Asks "Se déconnecter ?"; "Déconnexion" closes the dialog first, then runs `onLogout`. */
 export async function confirmLogout(isDark: boolean, onLogout: () => void | Promise<void>): Promise<void> {
-  const confirmed = await showAppDialog<boolean>(
-    (close) => (
-      <GlassDialog
-        icon={Logout}
-        iconColor="#FF4B7E"
-        isDark={isDark}
-        title="Se déconnecter ?"
-        message="Vous serez redirigé vers la page de connexion."
-        cancelLabel="Annuler"
-        confirmLabel="Déconnexion"
-        confirmColor="#FF4B7E"
-        onCancel={() => close(false)}
-        onConfirm={() => close(true)}
-      />
-    ),
-    glassDialogOptions('Se déconnecter ?'),
-  );
-  if (confirmed === true) await onLogout();
+  const confirmed = await askGlassQuestion(isDark, {
+    icon: Logout,
+    title: 'Se déconnecter ?',
+    message: 'Vous serez redirigé vers la page de connexion.',
+    cancelLabel: 'Annuler',
+    confirmLabel: 'Déconnexion',
+  });
+  if (confirmed) await onLogout();
 }

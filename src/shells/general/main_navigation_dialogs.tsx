@@ -9,28 +9,18 @@ import { showAppDialog } from '../../core/navigation/app_navigator';
 import { appExit } from '../../platform/app_exit';
 import { notificationPermission, type NotificationPermissionStatus } from '../../platform/notification_permission';
 import { AppTextStyles } from '../common/app_tokens';
-import { GlassDialog, glassDialogOptions } from '../common/glass_dialog';
+import { askGlassQuestion } from '../common/glass_dialog';
 
 /** "Quitter" closes the dialog, then the application. */
 export async function showExitDialog(isDark: boolean): Promise<void> {
-  const quit = await showAppDialog<boolean>(
-    (close) => (
-      <GlassDialog
-        icon={ExitToApp}
-        iconColor="#FF4B7E"
-        isDark={isDark}
-        title="Quitter Tavilo Orbis ?"
-        message="Voulez-vous vraiment fermer l'application ?"
-        cancelLabel="Rester"
-        confirmLabel="Quitter"
-        confirmColor="#FF4B7E"
-        onCancel={() => close(false)}
-        onConfirm={() => close(true)}
-      />
-    ),
-    glassDialogOptions('Quitter Tavilo Orbis ?', 0.55),
-  );
-  if (quit === true) appExit().close();
+  const quit = await askGlassQuestion(isDark, {
+    icon: ExitToApp,
+    title: 'Quitter Tavilo Orbis ?',
+    message: "Voulez-vous vraiment fermer l'application ?",
+    cancelLabel: 'Rester',
+    confirmLabel: 'Quitter',
+  });
+  if (quit) appExit().close();
 }
 
 /** Who the notification prompt speaks to. */

@@ -3,6 +3,7 @@
 // bodies. Reading never fails: every key has a rule and a default.
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { asDate } from './feed_announcement_model';
+import { recordOf } from '../../../core/models/record_of';
 
 export const announcementStatuses = ['draft', 'scheduled', 'published', 'archived', 'deleted'] as const;
 export type AnnouncementStatus = (typeof announcementStatuses)[number];
@@ -125,41 +126,9 @@ export interface TeacherAnnouncementFields {
 }
 
 /** One of the teacher's announcements; immutable, equal by id. */
-export class AnnouncementModel implements TeacherAnnouncementFields {
-  declare readonly id: number;
-  declare readonly institutionId: number | null;
-  declare readonly scope: AnnouncementScope;
-  declare readonly scopeIds: readonly number[];
-  declare readonly targetAudience: readonly string[];
-  declare readonly targetLevels: readonly string[];
-  declare readonly priority: AnnouncementPriority;
-  declare readonly category: AnnouncementCategory;
-  declare readonly announcementType: AnnouncementType;
-  declare readonly title: string;
-  declare readonly content: string;
-  declare readonly excerpt: string | null;
-  declare readonly coverImageUrl: string | null;
-  declare readonly attachments: readonly JsonMap[];
-  declare readonly attachmentsUrl: string | null;
-  declare readonly externalLink: string | null;
-  declare readonly isPinned: boolean;
-  declare readonly isFeatured: boolean;
-  declare readonly showOnHomepage: boolean;
-  declare readonly requiresAcknowledgment: boolean;
-  declare readonly acknowledgmentCount: number;
-  declare readonly allowComments: boolean;
-  declare readonly publishAt: Date | null;
-  declare readonly expireAt: Date | null;
-  declare readonly expiresAt: Date | null;
-  declare readonly status: AnnouncementStatus;
-  declare readonly viewsCount: number;
-  declare readonly commentsCount: number;
-  declare readonly tags: readonly string[];
-  declare readonly metadata: JsonMap | null;
-  declare readonly createdAt: Date;
-
+export class AnnouncementModel extends recordOf<TeacherAnnouncementFields>() {
   constructor(fields: TeacherAnnouncementFields) {
-    Object.assign(this, fields);
+    super(fields);
     Object.freeze(this);
   }
 
@@ -241,7 +210,7 @@ export class AnnouncementModel implements TeacherAnnouncementFields {
     return other instanceof AnnouncementModel && other.id === this.id;
   }
 
-  toString(): string {
+  override toString(): string {
     return `AnnouncementModel(id: ${this.id}, title: ${this.title}, status: ${this.status})`;
   }
 }

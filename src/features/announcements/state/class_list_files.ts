@@ -1,52 +1,19 @@
 // A picked class list read into rows by its ending. CSV text from this size on is
 // read by a worker, workbooks always by the workbook worker, so the page keeps drawing.
+import { BytesWorker } from '../../../core/utils/bytes_worker';
 import { log } from '../../../core/utils/log';
 import { _Student } from '../models/class_student';
 import { _extractPdfText, _parsePdfText, csvFileFields, workbookFields, type ClassListFields } from './class_list_readers';
-import type { ClassListJob } from './class_list_worker';
 
 export const workerFromBytes = 256 * 1024;
 
 export const imageText = "Image détectée — extraction automatique non disponible. Utilisez un fichier Excel ou CSV pour l'import automatique.";
 
-interface WorkerReply {
-  readonly id: number;
-  readonly rows?: ClassListFields[];
-  readonly error?: string;
-}
-
-let worker: Worker | null = null;
-let nextId = 0;
-const waiting = new Map<number, (reply: WorkerReply) => void>();
-
-function readerWorker(): Worker {
-  if (worker === null) {
-    const started = new Worker(new URL('./class_list_worker.ts', import.meta.url), { type: 'module' });
-    started.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
-      waiting.get(event.data.id)?.(event.data);
-      waiting.delete(event.data.id);
-    });
-    started.addEventListener('error', () => {
-      for (const done of waiting.values()) done({ id: 0, error: 'lecture du fichier interrompue' });
-      waiting.clear();
-      worker = null;
-    });
-    worker = started;
-  }
-  return worker;
-}
+const reader = new BytesWorker<ClassListFields>(() => new Worker(new URL('./class_list_worker.ts', import.meta.url), { type: 'module' }), 'lecture du fichier interrompue');
 
 async function csvRows(bytes: Uint8Array): Promise<ClassListFields[]> {
   if (typeof Worker === 'undefined' || bytes.length < workerFromBytes) return csvFileFields(bytes);
-  const id = ++nextId;
-  const target = readerWorker();
-  const reply = await new Promise<WorkerReply>((resolve) => {
-    waiting.set(id, resolve);
-    const copy = bytes.slice();
-    target.postMessage({ id, bytes: copy } satisfies ClassListJob, [copy.buffer]);
-  });
-  if (reply.error !== undefined) throw new Error(reply.error);
-  return reply.rows ?? [];
+  return reader.rows(bytes);
 }
 
 export type ReadOutcome = { readonly rows: _Student[] } | { readonly image: true };

@@ -4,6 +4,7 @@
 // JSON type fails the whole read.
 import { jsonTextForm, strictInt, strictText, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { recordOf } from '../../../core/models/record_of';
 
 export const courseSemesters = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6'] as const;
 export type CourseSemester = (typeof courseSemesters)[number];
@@ -97,28 +98,7 @@ export function courseRecordJson<Time>(fields: CourseRecordFields<Time>, writeTi
   };
 }
 
-export class CourseModel implements CourseFields {
-  declare readonly id: string;
-  declare readonly uuid: string;
-  declare readonly programId: string;
-  declare readonly code: string;
-  declare readonly name: string;
-  declare readonly shortName: string;
-  declare readonly description: string | null;
-  declare readonly credits: number;
-  declare readonly semester: CourseSemester;
-  declare readonly level: CourseLevel;
-  declare readonly instructor: string | null;
-  declare readonly instructorEmail: string | null;
-  declare readonly instructorPhone: string | null;
-  declare readonly status: CourseStatus;
-  declare readonly createdAt: ServerDateTime;
-  declare readonly updatedAt: ServerDateTime;
-
-  constructor(fields: CourseFields) {
-    Object.assign(this, fields);
-  }
-
+export class CourseModel extends recordOf<CourseFields>() {
   /** Throws `JsonTypeError` when a key holds a value of the wrong JSON type. */
   static fromJson(json: JsonMap): CourseModel {
     return new CourseModel({

@@ -5,6 +5,7 @@ import type { CourseManagementPageArgs } from '../../../core/navigation/admin_pa
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { CourseRepository } from '../data/course_repository';
 import type { CourseLevel, CourseModel, CourseSemester, CourseStatus } from '../models/course_model';
+import { courseMatcher } from './course_filter';
 
 export const coursePageSize = 20;
 
@@ -158,14 +159,7 @@ export class CourseManagementState extends ChangeNotifier {
 
   /** Name, short name or code, level, semester and status, over what is loaded. */
   filterCourses(): void {
-    const needle = this.search.trim().toLowerCase();
-    this.filteredCourses = this.courses.filter(
-      (c) =>
-        (needle === '' || c.name.toLowerCase().includes(needle) || c.shortName.toLowerCase().includes(needle) || c.code.toLowerCase().includes(needle)) &&
-        (this.selectedLevel === null || c.level === this.selectedLevel) &&
-        (this.selectedSemester === null || c.semester === this.selectedSemester) &&
-        (this.selectedStatus === null || c.status === this.selectedStatus),
-    );
+    this.filteredCourses = this.courses.filter(courseMatcher(this.search, { level: this.selectedLevel, semester: this.selectedSemester, status: this.selectedStatus }));
     this.notify();
   }
 

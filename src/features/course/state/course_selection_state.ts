@@ -5,9 +5,9 @@
 import type { CourseChoice } from '../../../core/navigation/app_pages';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { errorCauseSentence } from '../../../core/utils/error_cause';
-import { fieldsContain } from '../../../core/widgets/picker/picker_state';
 import type { CourseRepository } from '../data/course_repository';
 import type { CourseLevel, CourseModel, CourseSemester, CourseStatus } from '../models/course_model';
+import { courseMatcher } from './course_filter';
 
 const pageSize = 100;
 
@@ -97,14 +97,7 @@ export class CourseSelectionState extends ChangeNotifier {
   }
 
   applyFilters(): void {
-    const query = this.searchText.trim().toLowerCase();
-    this.shown = this.all.filter(
-      (c) =>
-        fieldsContain([c.name, c.shortName, c.code], query) &&
-        (this.level === null || c.level === this.level) &&
-        (this.semester === null || c.semester === this.semester) &&
-        (this.status === null || c.status === this.status),
-    );
+    this.shown = this.all.filter(courseMatcher(this.searchText, { level: this.level, semester: this.semester, status: this.status }));
     this.notify();
   }
 

@@ -1,39 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../../../dev-backend/server';
 import { replyText } from '../../../core/http/reply_text';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../core/offline/offline_http_store';
-import { AuthService } from '../../../core/services/auth_service';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
-import { OfflineNotesClient } from '../services/offline_notes_client';
 import { NotesRemoteDataSourceImpl } from './notes_remote_data_source';
 import { _fetchStudentsByProgramWithFallback } from './students_for_grade_entry';
+import { notesSuite } from '../services/testing/notes_suite';
 
 const teacher = demoAccounts[2];
 const year = '2025-2026';
 const listPath = '/api/preinscriptions/';
-let backend: DevBackend;
-let env: SessionTestEnv;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, notesYear: year });
-});
-afterAll(() => backend.close());
+const suite = notesSuite({ notesYear: year });
 beforeEach(async () => {
-  backend.reset();
-  env = installSessionTestEnv(backend);
-  setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
-  await OfflineNotesClient.resetForTests();
-  const auth = AuthService.instance;
-  await auth.initialLoad;
-  expect((await auth.signInWithEmailAndPassword(teacher.email, teacher.password)).success).toBe(true);
-  backend.clearRequestLog();
-});
-afterEach(async () => {
-  await OfflineNotesClient.resetForTests();
-  env.restore();
+  await suite.signIn(teacher);
 });
 
-const lists = () => backend.requestLog.filter((e) => e.path === listPath);
+const lists = () => suite.backend.requestLog.filter((e) => e.path === listPath);
 const load = (evaluationId: number, programId: number, programName: string) => _fetchStudentsByProgramWithFallback(new NotesRemoteDataSourceImpl(), evaluationId, programId, programName);
 const item = (id: number | undefined, fields: Record<string, unknown> = {}) => ({ id, first_name: `P${id}`, last_name: 'Test', filiere_selectionnee: 'Informatique', status: 'accepted', ...fields });
 const page = (items: unknown[]) => ({ status: 200, body: { success: true, data: items } });
@@ -46,8 +27,8 @@ describe('grade sheet students with the fallback', () => {
   });
 
   it('an empty list: the accepted pre-registrations of the programme, page by page (100, 100, 99), with their stored grades', async () => {
-    const seeded = backend.state.preinscriptions[0];
-    for (let i = 0; i < 296; i++) backend.state.preinscriptions.push({ ...seeded, id: 1000 + i, user_id: null, student_id: null, first_name: `Étudiant${i}` });
+    const seeded = suite.backend.state.preinscriptions[0];
+    for (let i = 0; i < 296; i++) suite.backend.state.preinscriptions.push({ ...seeded, id: 1000 + i, user_id: null, student_id: null, first_name: `Étudiant${i}` });
     const students = await load(101, 999, 'Licence Informatique');
     expect(lists().map((e) => [Object.keys(e.query), e.query.page, e.query.per_page, e.query.status, e.query.evaluation_id])).toEqual([
       [['per_page', 'page', 'status', 'evaluation_id'], '1', '100', 'accepted', '101'],
@@ -64,8 +45,8 @@ describe('grade sheet students with the fallback', () => {
   });
 
   it('reads no page beyond the 20th, even a full one', async () => {
-    const seeded = backend.state.preinscriptions[0];
-    for (let i = 0; i < 2100; i++) backend.state.preinscriptions.push({ ...seeded, id: 1000 + i, user_id: null, student_id: null });
+    const seeded = suite.backend.state.preinscriptions[0];
+    for (let i = 0; i < 2100; i++) suite.backend.state.preinscriptions.push({ ...seeded, id: 1000 + i, user_id: null, student_id: null });
     expect(await load(102, 999, 'Informatique')).toHaveLength(2000);
     expect(lists().map((e) => e.query.page)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
   });
@@ -75,15 +56,15 @@ describe('grade sheet students with the fallback', () => {
     ['an empty page 2 ends the reading', page([]), 100],
   ])('%s', async (_name, second, count) => {
     // The newest rule answers first: page 2's goes in before page 1's.
-    backend.scriptOnce({ path: listPath, ...second });
-    backend.scriptOnce({ path: listPath, ...page(Array.from({ length: 100 }, (_, i) => item(i + 1))) });
+    suite.backend.scriptOnce({ path: listPath, ...second });
+    suite.backend.scriptOnce({ path: listPath, ...page(Array.from({ length: 100 }, (_, i) => item(i + 1))) });
     expect(await load(102, 999, 'Informatique')).toHaveLength(count);
     expect(lists()).toHaveLength(2);
   });
 
   it('a network failure on page 2 fails the whole load', async () => {
-    backend.scriptOnce({ path: listPath, drop: true });
-    backend.scriptOnce({ path: listPath, ...page(Array.from({ length: 100 }, (_, i) => item(i + 1))) });
+    suite.backend.scriptOnce({ path: listPath, drop: true });
+    suite.backend.scriptOnce({ path: listPath, ...page(Array.from({ length: 100 }, (_, i) => item(i + 1))) });
     await expect(load(102, 999, 'Informatique')).rejects.toThrow();
     expect(lists()).toHaveLength(2);
   });
@@ -92,13 +73,13 @@ describe('grade sheet students with the fallback', () => {
     ['a body that is not JSON', { status: 200, body: 'Fatal error', contentType: 'text/html' }],
     ['a `data` that is not a list', page({ a: 1 } as never)],
   ])('%s fails the load', async (_name, rule) => {
-    backend.scriptOnce({ path: listPath, ...(rule as object) });
+    suite.backend.scriptOnce({ path: listPath, ...(rule as object) });
     await expect(load(102, 999, 'Informatique')).rejects.toThrow();
   });
 
   it('keeps one row per id, drops what is not an object or of another programme, reads `preinscriptions` and text after the JSON', async () => {
     const items = [item(5), item(5, { first_name: 'Autre' }), 'x', item(6, { filiere_selectionnee: 'Droit', filiere_choix1: 'Licence en informatique' }), item(7, { filiere_selectionnee: 'Médecine' }), item(undefined, { first_name: 'Sans' }), item(undefined, { first_name: 'Second' })];
-    backend.scriptOnce({ path: listPath, status: 200, contentType: 'application/json', body: `${JSON.stringify({ preinscriptions: items })}\n<b>Warning</b>: notice` });
+    suite.backend.scriptOnce({ path: listPath, status: 200, contentType: 'application/json', body: `${JSON.stringify({ preinscriptions: items })}\n<b>Warning</b>: notice` });
     const students = await load(102, 999, ' informatique ');
     expect(students.map((s) => [s.id, s.firstName])).toEqual([[5, 'P5'], [6, 'P6'], [0, 'Sans']]);
     expect(lists()).toHaveLength(1);

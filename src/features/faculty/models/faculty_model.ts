@@ -3,6 +3,7 @@
 // with all 19 keys.
 import { integerFromTextForm, jsonTextForm, strictText, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { recordOf } from '../../../core/models/record_of';
 
 export const facultyStatuses = ['active', 'inactive', 'suspended'] as const;
 export type FacultyStatus = (typeof facultyStatuses)[number];
@@ -40,31 +41,7 @@ export interface FacultyFields {
   readonly updatedAt: ServerDateTime;
 }
 
-export class FacultyModel implements FacultyFields {
-  declare readonly id: string;
-  declare readonly institutionId: string;
-  declare readonly code: string;
-  declare readonly name: string;
-  declare readonly shortName: string;
-  declare readonly description: string | null;
-  declare readonly deanName: string | null;
-  declare readonly contactEmail: string | null;
-  declare readonly contactPhone: string | null;
-  declare readonly officeLocation: string | null;
-  declare readonly status: FacultyStatus;
-  declare readonly totalStudents: number;
-  declare readonly totalStaff: number;
-  declare readonly totalDepartments: number;
-  declare readonly totalPrograms: number;
-  declare readonly website: string | null;
-  declare readonly logoUrl: string | null;
-  declare readonly createdAt: ServerDateTime;
-  declare readonly updatedAt: ServerDateTime;
-
-  constructor(fields: FacultyFields) {
-    Object.assign(this, fields);
-  }
-
+export class FacultyModel extends recordOf<FacultyFields>() {
   /** Throws `JsonTypeError` when a text key holds another JSON type. */
   static fromJson(json: JsonMap): FacultyModel {
     return new FacultyModel({
@@ -127,7 +104,7 @@ export class FacultyModel implements FacultyFields {
     return this.id === other.id;
   }
 
-  toString(): string {
+  override toString(): string {
     return `FacultyModel(id: ${this.id}, code: ${this.code}, name: ${this.name}, shortName: ${this.shortName}, status: FacultyStatus.${this.status})`;
   }
 }

@@ -1,13 +1,9 @@
 // The wallet page against the local back end: the own wallet and a given user's detail,
 // the wallet creation, the transaction filter, cancelling a pending recharge, and the rules.
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, describe, expect, it } from 'vitest';
 import { AuthService } from '../../../core/services/auth_service';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
-import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
-import { PellixBalance } from '../../pellix/services/pellix_balance';
-import { mountOnRoot, pullDown, rechargeOnBackend, signInDemo } from '../../pellix/testing/wallet_screens';
+import { mountOnRoot, pullDown, rechargeOnBackend, signInDemo, walletScreenBackend } from '../../pellix/testing/wallet_screens';
 import { isCancellable, usedPercent, _list } from '../state/finance_user_state';
 import { FinanceUserPage } from './finance_user_page';
 
@@ -44,28 +40,12 @@ describe('wallet page rules', () => {
   });
 });
 
-let backend: DevBackend;
-let env: SessionTestEnv;
 const userPath = '/api/finance/user.php';
-const reads = () => backend.requestLog.filter((e) => e.path === userPath);
+const reads = () => wallet.backend.requestLog.filter((e) => e.path === userPath);
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  env = installSessionTestEnv(backend);
-  PellixBalance.reset();
-  setAppLifecycleForTests(new MemoryAppLifecycle('resumed'));
-});
-afterEach(() => {
-  cleanup();
-  setAppLifecycleForTests(null);
-  PellixBalance.reset();
-  env.restore();
-});
+const wallet = walletScreenBackend();
 
-const signedIn = (role: string) => signInDemo(backend, role);
+const signedIn = (role: string) => signInDemo(wallet.backend, role);
 const mount = (userId?: number) => mountOnRoot(() => <FinanceUserPage userId={userId} />);
 
 const panel = (id: string) => screen.getByTestId(id);
@@ -93,7 +73,7 @@ describe('FinanceUserPage', () => {
   it('a given user\'s detail: "Détail financier", the header card, no recharge button, no UE section and no "Annuler"', async () => {
     await signedIn('etudiant');
     // A pending recharge of Léa's, then the super administrator looks at her.
-    await rechargeOnBackend(backend, await AuthService.instance.getToken(), 'p500', false);
+    await rechargeOnBackend(wallet.backend, await AuthService.instance.getToken(), 'p500', false);
     await signedIn('super_admin');
     mount(1);
     expect(screen.getByRole('heading', { level: 1, name: 'Détail financier' })).toBeTruthy();
@@ -118,7 +98,7 @@ describe('FinanceUserPage', () => {
     fireEvent.click(create);
     fireEvent.click(create);
     await screen.findByTestId('finance_wallet_card');
-    expect(backend.requestLog.filter((e) => e.path === '/api/payments/wallet_create.php' && e.method === 'POST')).toHaveLength(1);
+    expect(wallet.backend.requestLog.filter((e) => e.path === '/api/payments/wallet_create.php' && e.method === 'POST')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Recharger mon compte' })).toBeTruthy();
   });
 
@@ -131,7 +111,7 @@ describe('FinanceUserPage', () => {
 
   it('"Tout", "Entrées" and "Sorties" filter the transactions without a request', async () => {
     await signedIn('etudiant');
-    backend.script({
+    wallet.backend.script({
       method: 'GET',
       path: userPath,
       status: 200,
@@ -167,13 +147,13 @@ describe('FinanceUserPage', () => {
 
   it('"Annuler" on a pending recharge: "Garder" sends nothing; "Annuler la recharge" cancels, says so and reloads', async () => {
     await signedIn('etudiant');
-    await rechargeOnBackend(backend, await AuthService.instance.getToken(), 'p500', false);
-    backend.clearRequestLog();
+    await rechargeOnBackend(wallet.backend, await AuthService.instance.getToken(), 'p500', false);
+    wallet.backend.clearRequestLog();
     mount();
     fireEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Garder' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Garder' })).toBeNull());
-    expect(backend.requestLog.filter((e) => e.path === '/api/payments/cancel.php')).toEqual([]);
+    expect(wallet.backend.requestLog.filter((e) => e.path === '/api/payments/cancel.php')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Annuler la recharge' }));
     await screen.findByText('Recharge annulée.');
@@ -184,13 +164,13 @@ describe('FinanceUserPage', () => {
 
   it('a cancellation answered "VALIDEE" says the Pellix are credited; a pending status in capitals still offers "Annuler"', async () => {
     await signedIn('etudiant');
-    backend.script({ method: 'GET', path: userPath, status: 200, body: { success: true, wallet: { solde: 0 }, recharges: [{ uuid: 'r9', statut: 'EN_ATTENTE', montant_fcfa: 500, pellix_credites: 2500 }] } });
-    backend.script({ method: 'POST', path: '/api/payments/cancel.php', status: 200, body: { success: true, statut: 'VALIDEE' } });
+    wallet.backend.script({ method: 'GET', path: userPath, status: 200, body: { success: true, wallet: { solde: 0 }, recharges: [{ uuid: 'r9', statut: 'EN_ATTENTE', montant_fcfa: 500, pellix_credites: 2500 }] } });
+    wallet.backend.script({ method: 'POST', path: '/api/payments/cancel.php', status: 200, body: { success: true, statut: 'VALIDEE' } });
     mount();
     fireEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Annuler la recharge' }));
     await screen.findByText('Ce paiement était déjà confirmé : vos Pellix sont crédités.');
-    expect(backend.requestLog.find((e) => e.path === '/api/payments/cancel.php')?.body).toEqual({ recharge_id: 'r9' });
+    expect(wallet.backend.requestLog.find((e) => e.path === '/api/payments/cancel.php')?.body).toEqual({ recharge_id: 'r9' });
   });
 
   it('a pull down reads the wallet again and shows a recharge made meanwhile; the indicator stays until the reply', async () => {
@@ -198,9 +178,9 @@ describe('FinanceUserPage', () => {
     mount();
     await screen.findByTestId('finance_wallet_card');
     expect(panel('finance_recharges').textContent).toContain('Aucune recharge.');
-    await rechargeOnBackend(backend, await AuthService.instance.getToken(), 'p500', false);
+    await rechargeOnBackend(wallet.backend, await AuthService.instance.getToken(), 'p500', false);
     const before = reads().length;
-    backend.scriptOnce({ method: 'GET', path: userPath, delayMs: 200 });
+    wallet.backend.scriptOnce({ method: 'GET', path: userPath, delayMs: 200 });
     pullDown(screen.getByTestId('finance_user_page'));
     expect(screen.getByTestId('finance_user_page').querySelector('[data-pull-indicator="refreshing"]')).not.toBeNull();
     await screen.findByTestId('finance_recharge_row');
@@ -210,7 +190,7 @@ describe('FinanceUserPage', () => {
 
   it('a failed load shows "Chargement impossible" with the reason and "Réessayer"', async () => {
     await signedIn('etudiant');
-    backend.script({ method: 'GET', path: userPath, status: 403, body: { success: false, message: 'Accès refusé.' }, once: true });
+    wallet.backend.script({ method: 'GET', path: userPath, status: 403, body: { success: false, message: 'Accès refusé.' }, once: true });
     mount();
     await screen.findByText('Chargement impossible');
     expect(screen.getByText('Accès refusé.')).toBeTruthy();

@@ -1,34 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { signIn } from '../../../../dev-backend/test_support';
+import { describe, expect, it, vi } from 'vitest';
 import { until } from '../../../core/http/testing/until';
 import { ApiConfig } from '../../../core/services/api_config';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { _i, FinanceException, FinanceService } from './finance_service';
+import { paymentServiceBackend } from '../../pellix/testing/payment_service_backend';
 
-let backend: DevBackend;
-let env: SessionTestEnv;
 const service = new FinanceService();
 const unreachable = 'Impossible de charger les données. Vérifiez votre connexion.';
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  env = installSessionTestEnv(backend);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  env.restore();
-});
+const payments = paymentServiceBackend();
+const { signedIn } = payments;
 
-async function signedIn(role = 'etudiant'): Promise<void> {
-  await ApiConfig.setToken((await signIn(backend, role)).token);
-  backend.clearRequestLog();
-}
-
-const financeRequests = () => backend.requestLog.filter((entry) => entry.path.startsWith('/api/finance/'));
+const financeRequests = () => payments.backend.requestLog.filter((entry) => entry.path.startsWith('/api/finance/'));
 const transportHeaders = new Set(['host', 'connection', 'user-agent', 'accept-language', 'sec-fetch-mode', 'accept-encoding']);
 
 async function failure(run: Promise<unknown>): Promise<string> {
@@ -87,20 +69,20 @@ describe('FinanceService against the local back end', () => {
     ['a dropped connection', { drop: true }, unreachable],
   ])('%s fails with %j', async (_what, rule, message) => {
     await signedIn();
-    backend.script({ method: 'GET', path: '/api/finance/user.php', ...rule });
+    payments.backend.script({ method: 'GET', path: '/api/finance/user.php', ...rule });
     expect(await failure(service.fetchUser())).toBe(message);
   });
 
   it('an HTML page at 200 is an empty reply, not a failure', async () => {
     await signedIn();
-    backend.script({ method: 'GET', path: '/api/finance/user.php', status: 200, body: '<html>x</html>', contentType: 'text/html' });
+    payments.backend.script({ method: 'GET', path: '/api/finance/user.php', status: 200, body: '<html>x</html>', contentType: 'text/html' });
     expect(await service.fetchUser()).toEqual({});
   });
 
   it('no reply within 25 s fails with the connection message', async () => {
     await signedIn();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    backend.script({ path: '/api/finance/stats.php', delayMs: 10 * 60_000 });
+    payments.backend.script({ path: '/api/finance/stats.php', delayMs: 10 * 60_000 });
     const pending = failure(service.fetchStats(7));
     await until(() => financeRequests().length === 1);
     await vi.advanceTimersByTimeAsync(25_000);

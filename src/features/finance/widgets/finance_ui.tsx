@@ -7,7 +7,7 @@ import { parsePlainDate, parseServerUtcDate } from '../../../core/utils/server_d
 import { reducedMotion } from '../../../platform/reduced_motion';
 import '../../../core/widgets/dm_sans_syne_fonts.css';
 import '../../../core/widgets/dm_sans_800_font.css';
-import './wallet_fonts.css';
+import '../../../core/widgets/space_grotesk_700_font.css';
 import { frenchWhole } from '../../../core/utils/french_number';
 
 export const finFonts = {

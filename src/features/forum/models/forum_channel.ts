@@ -3,6 +3,7 @@
 import { calendarDaysBetween } from '../../../core/utils/calendar_days';
 import { asJsonMap, textFormOrNull, type JsonMap } from '../../../core/utils/json';
 import { forumGrp, forumInt, forumNotFalse, forumRecords, forumText, forumTrimmed, forumTrue } from './forum_json';
+import { recordOf } from '../../../core/models/record_of';
 
 const photoKeys = ['photo_url', 'avatar_url', 'avatar', 'photo', 'picture', 'profile_photo'] as const;
 
@@ -89,45 +90,7 @@ export interface ForumChannelFields {
   readonly groups: readonly ForumGroup[];
 }
 
-export class ForumChannel implements ForumChannelFields {
-  readonly id: number;
-  readonly courseId: number;
-  readonly code: string;
-  readonly name: string;
-  readonly shortName: string;
-  readonly semester: string;
-  readonly credits: number;
-  readonly teachers: readonly ForumChannelTeacher[];
-  readonly unread: number;
-  readonly locked: boolean;
-  readonly pricePellix: number;
-  readonly priceFcfa: number;
-  readonly unlockedCount: number;
-  readonly lastTs: number | null;
-  readonly lastPreview: string | null;
-  readonly coverUrl: string | null;
-  readonly groups: readonly ForumGroup[];
-
-  constructor(fields: ForumChannelFields) {
-    this.id = fields.id;
-    this.courseId = fields.courseId;
-    this.code = fields.code;
-    this.name = fields.name;
-    this.shortName = fields.shortName;
-    this.semester = fields.semester;
-    this.credits = fields.credits;
-    this.teachers = fields.teachers;
-    this.unread = fields.unread;
-    this.locked = fields.locked;
-    this.pricePellix = fields.pricePellix;
-    this.priceFcfa = fields.priceFcfa;
-    this.unlockedCount = fields.unlockedCount;
-    this.lastTs = fields.lastTs;
-    this.lastPreview = fields.lastPreview;
-    this.coverUrl = fields.coverUrl;
-    this.groups = fields.groups;
-  }
-
+export class ForumChannel extends recordOf<ForumChannelFields>() {
   /** Throws when `teachers` holds an item that is not an object. */
   static fromJson(json: JsonMap): ForumChannel {
     return new ForumChannel({

@@ -3,6 +3,7 @@ import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { serverUtcText } from '../../../core/utils/server_date';
 import type { MessageModel } from '../../messaging/models/message_model';
 import { forumGrp, forumInt, forumNotFalse, forumRecords, forumText, forumTrue, forumUtc } from './forum_json';
+import { recordOf } from '../../../core/models/record_of';
 
 /** The reader of every forum integer. */
 const _int = forumInt;
@@ -49,45 +50,9 @@ export interface ForumEventFields {
   readonly createdAt: Date | null;
 }
 
-export class ForumEvent implements ForumEventFields {
-  readonly id: number;
-  readonly uuid: string;
-  readonly promoId: number;
-  readonly kind: string;
-  readonly eventType: string;
-  readonly audience: string;
-  readonly priority: string;
-  readonly actor: ForumActor | null;
-  readonly entityType: string | null;
-  readonly entityId: number | null;
-  readonly title: string | null;
-  readonly body: string | null;
-  readonly payload: Readonly<JsonMap>;
-  readonly replyToId: number | null;
-  readonly channelId: number | null;
-  readonly grp: 'students' | 'teacher';
-  readonly ueTagId: number | null;
-  readonly createdAt: Date | null;
-
+export class ForumEvent extends recordOf<ForumEventFields>() {
   private constructor(fields: ForumEventFields) {
-    this.id = fields.id;
-    this.uuid = fields.uuid;
-    this.promoId = fields.promoId;
-    this.kind = fields.kind;
-    this.eventType = fields.eventType;
-    this.audience = fields.audience;
-    this.priority = fields.priority;
-    this.actor = fields.actor;
-    this.entityType = fields.entityType;
-    this.entityId = fields.entityId;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.payload = fields.payload;
-    this.replyToId = fields.replyToId;
-    this.channelId = fields.channelId;
-    this.grp = fields.grp;
-    this.ueTagId = fields.ueTagId;
-    this.createdAt = fields.createdAt;
+    super(fields);
   }
 
   static fromJson(json: JsonMap): ForumEvent {

@@ -4,6 +4,7 @@
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { forumInt } from './forum_json';
 import { forumPrettyName } from './forum_names';
+import { recordOf } from '../../../core/models/record_of';
 
 // ---- readers ----
 
@@ -212,25 +213,7 @@ export interface ManagedUeInputFields {
 }
 
 /** The UE editor's form. */
-export class ManagedUeInput implements ManagedUeInputFields {
-  readonly courseId: number | null;
-  readonly code: string;
-  readonly name: string;
-  readonly shortName: string;
-  readonly semester: string;
-  readonly credits: number;
-  readonly accentColor: string | null;
-
-  constructor(fields: ManagedUeInputFields) {
-    this.courseId = fields.courseId;
-    this.code = fields.code;
-    this.name = fields.name;
-    this.shortName = fields.shortName;
-    this.semester = fields.semester;
-    this.credits = fields.credits;
-    this.accentColor = fields.accentColor;
-  }
-
+export class ManagedUeInput extends recordOf<ManagedUeInputFields>() {
   toJson(promoId: number): JsonMap {
     const json: JsonMap = { promo_id: promoId };
     if (this.courseId !== null) json.course_id = this.courseId;

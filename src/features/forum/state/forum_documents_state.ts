@@ -6,6 +6,7 @@ import { parsePlainDate, parseServerUtcDate } from '../../../core/utils/server_d
 import type { LibFile } from '../../e-learning/models/lib_file';
 import type { LibReceived } from '../../e-learning/models/lib_received';
 import { LibraryException, LibraryService } from '../../e-learning/services/library_service';
+import { NewestLoad } from './newest_load';
 
 /** "n octet(s)" below 1 Ko, "n Ko" up to 1 048 575 bytes, then "x,y Mo" (a decimal comma). */
 export function _size(bytes: number): string {
@@ -64,7 +65,7 @@ export class ForumDocumentsState extends ChangeNotifier {
   documents: readonly LibReceived[] = [];
   loading = true;
   error: string | null = null;
-  private loadSeq = 0;
+  private readonly loads = new NewestLoad();
 
   constructor(
     readonly promoId: number,
@@ -74,19 +75,13 @@ export class ForumDocumentsState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.loading = true;
-    this.error = null;
-    this.notify();
-    try {
-      const received = await this.library.listReceived(this.search.trim());
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.documents = onePerFile(received.filter((share) => seenFromPromo(share, this.promoId)));
-    } catch (error) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.error = error instanceof LibraryException ? (error.message ?? '') : errorCauseSentence(error);
-    }
-    this.loading = false;
-    this.notify();
+    await this.loads.run(
+      this,
+      () => this.library.listReceived(this.search.trim()),
+      (received) => {
+        this.documents = onePerFile(received.filter((share) => seenFromPromo(share, this.promoId)));
+      },
+      (error) => error instanceof LibraryException ? (error.message ?? '') : errorCauseSentence(error),
+    );
   }
 }

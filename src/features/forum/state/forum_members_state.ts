@@ -5,6 +5,7 @@ import type { ForumMember } from '../models/forum_promo';
 import { forumFailureText, type ForumService } from '../services/forum_service';
 import { forumRoleLabel } from '../widgets/forum_cards';
 import { isForumStaffRole } from '../models/schedule_proposal';
+import { NewestLoad } from './newest_load';
 
 export type DelegateAction = 'grant' | 'revoke';
 
@@ -17,7 +18,7 @@ export class ForumMembersState extends ChangeNotifier {
   members: readonly ForumMember[] = [];
   loading = true;
   error: string | null = null;
-  private loadSeq = 0;
+  private readonly loads = new NewestLoad();
 
   constructor(
     readonly service: ForumService,
@@ -59,20 +60,14 @@ export class ForumMembersState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.loading = true;
-    this.error = null;
-    this.notify();
-    try {
-      const members = await this.service.fetchMembers(this.promoId);
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.members = members;
-    } catch (error) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.error = forumFailureText(error);
-    }
-    this.loading = false;
-    this.notify();
+    await this.loads.run(
+      this,
+      () => this.service.fetchMembers(this.promoId),
+      (members) => {
+        this.members = members;
+      },
+      forumFailureText,
+    );
   }
 
   /** Reloads after a delegation; a refused one leaves the list and answers its text for the snack bar. */

@@ -4,6 +4,7 @@ import type { PromoSettings } from '../models/forum_manage_models';
 import type { ForumManageService } from '../services/forum_manage_service';
 import { manageErrorText, pickedCoverFile } from '../widgets/forum_manage_widgets';
 import { CoverChoiceState } from './forum_cover_choice';
+import { NewestLoad } from './newest_load';
 
 export const partialSaveLead = 'Réglages enregistrés, mais la couverture a échoué : ';
 
@@ -21,7 +22,7 @@ export class ForumPromoSettingsState extends CoverChoiceState {
   accent = '';
   /** The name's error, set by a save attempt. */
   nameError: string | null = null;
-  private loadSeq = 0;
+  private readonly loads = new NewestLoad();
 
   constructor(
     readonly manage: ForumManageService,
@@ -42,26 +43,20 @@ export class ForumPromoSettingsState extends CoverChoiceState {
   }
 
   async _load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.loading = true;
-    this.error = null;
-    this.notify();
-    try {
-      const settings = await this.manage.fetchPromo(this.promoId);
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.name = settings.name;
-      this.description = settings.description;
-      this.rules = settings.rules;
-      this.settings = settings;
-      this.accent = (settings.accentColor ?? '').toUpperCase();
-      this.pickedCover = null;
-      this.coverRemoved = false;
-    } catch (error) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.error = manageErrorText(error);
-    }
-    this.loading = false;
-    this.notify();
+    await this.loads.run(
+      this,
+      () => this.manage.fetchPromo(this.promoId),
+      (settings) => {
+        this.name = settings.name;
+        this.description = settings.description;
+        this.rules = settings.rules;
+        this.settings = settings;
+        this.accent = (settings.accentColor ?? '').toUpperCase();
+        this.pickedCover = null;
+        this.coverRemoved = false;
+      },
+      manageErrorText,
+    );
   }
 
   async _save(): Promise<PromoSaveOutcome> {

@@ -5,6 +5,7 @@ import { ManagedUeInput, type ManagedUe, type ManagedUeList } from '../models/fo
 import type { ForumManageService } from '../services/forum_manage_service';
 import { manageErrorText, pickedCoverFile } from '../widgets/forum_manage_widgets';
 import { CoverChoiceState } from './forum_cover_choice';
+import { NewestLoad } from './newest_load';
 
 export { manageErrorText };
 
@@ -16,7 +17,7 @@ export class ForumUeManageState extends ChangeNotifier {
   showArchived = true;
   /** Something was archived, restored or saved: the page closes with true. */
   changed = false;
-  private loadSeq = 0;
+  private readonly loads = new NewestLoad();
 
   constructor(
     readonly manage: ForumManageService,
@@ -46,20 +47,14 @@ export class ForumUeManageState extends ChangeNotifier {
   }
 
   async _load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.loading = true;
-    this.error = null;
-    this.notify();
-    try {
-      const list = await this.manage.fetchUes(this.promoId);
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.list = list;
-    } catch (error) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.error = manageErrorText(error);
-    }
-    this.loading = false;
-    this.notify();
+    await this.loads.run(
+      this,
+      () => this.manage.fetchUes(this.promoId),
+      (list) => {
+        this.list = list;
+      },
+      manageErrorText,
+    );
   }
 
   /** Archives or restores; the failure's text, null when done (the caller reloads). */

@@ -1,37 +1,18 @@
 // The UE access card against the local back end: which blocks each offer and
 // role give, the tracking rows, an unlock that reloads it, and a late reply of
 // an earlier promotion that must not land.
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type DevBackend } from '../../../../dev-backend/server';
 import { AuthService } from '../../../core/services/auth_service';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
-import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
-import { PellixBalance } from '../../pellix/services/pellix_balance';
-import { mountOnRoot, rechargeOnBackend, signInDemo } from '../../pellix/testing/wallet_screens';
+import { mountOnRoot, rechargeOnBackend, signInDemo, walletScreenBackend } from '../../pellix/testing/wallet_screens';
 import { ueStatName } from '../state/forum_ue_card_state';
 import { ForumUeCard } from './forum_ue_card';
 
-let backend: DevBackend;
-let env: SessionTestEnv;
 const list = '/api/payments/promo_ue_list.php';
-const lists = () => backend.requestLog.filter((e) => e.path === list);
+const lists = () => wallet.backend.requestLog.filter((e) => e.path === list);
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  env = installSessionTestEnv(backend);
-  PellixBalance.reset();
-  setAppLifecycleForTests(new MemoryAppLifecycle('resumed'));
-});
-afterEach(() => {
-  cleanup();
-  setAppLifecycleForTests(null);
-  PellixBalance.reset();
-  env.restore();
-});
+const wallet = walletScreenBackend();
 
 const ue = (id: number, name: string, unlockedCount: number, unlocked = false) => ({ channel_id: id, course_id: id, code: `UE${id}`, name, semester: 'S1', unlocked, unlocked_count: unlockedCount });
 const offer = (fields: Record<string, unknown>) => ({ success: true, promo_name: 'Licence 2 Informatique', billing_mode: 'paid', gated: true, price_pellix: 5000, price_fcfa: 1000, students: 2, balance: 0, ues: [], ...fields });
@@ -57,9 +38,9 @@ describe('ForumUeCard blocks by offer and role', () => {
     ['a paid promotion not gated, student', 'etudiant', 1, (b) => (b.state.forum.promos[0].gated = false), [false, false]],
     ['a paid promotion not gated, delegate', 'delegue', 1, (b) => (b.state.forum.promos[0].gated = false), [false, true]],
   ])('%s', async (_name, account, promoId, arrange, shown) => {
-    backend.reset();
-    arrange(backend);
-    await signInDemo(backend, account);
+    wallet.backend.reset();
+    arrange(wallet.backend);
+    await signInDemo(wallet.backend, account);
     const role = account === 'enseignant' ? 'teacher' : account === 'delegue' ? 'delegate' : 'student';
     const { container } = await mount(promoId, role);
     await waitFor(() => expect(blocks()).toEqual(shown));
@@ -67,8 +48,8 @@ describe('ForumUeCard blocks by offer and role', () => {
   });
 
   it('Léa, gated: 3 of 4 unlocked, the price line and the unlock button', async () => {
-    backend.reset();
-    await signInDemo(backend, 'etudiant');
+    wallet.backend.reset();
+    await signInDemo(wallet.backend, 'etudiant');
     await mount(1, 'student');
     const mine = await screen.findByTestId('ue_card_mine');
     expect(within(mine).getByTestId('ue_card_unlocked').textContent).toBe('3');
@@ -82,12 +63,12 @@ describe('ForumUeCard blocks by offer and role', () => {
 
 describe('ForumUeCard with scripted offers', () => {
   beforeEach(async () => {
-    backend.reset();
-    await signInDemo(backend, 'enseignant');
+    wallet.backend.reset();
+    await signInDemo(wallet.backend, 'enseignant');
   });
 
   it('no UE: 0, "sur 0 UE débloquées", an empty bar and every UE unlocked; no tracking block even for staff', async () => {
-    backend.script({ method: 'GET', path: list, body: offer({ ues: [] }) });
+    wallet.backend.script({ method: 'GET', path: list, body: offer({ ues: [] }) });
     await mount(1, 'teacher');
     const mine = await screen.findByTestId('ue_card_mine');
     expect(within(mine).getByTestId('ue_card_unlocked').textContent).toBe('0');
@@ -99,7 +80,7 @@ describe('ForumUeCard with scripted offers', () => {
   });
 
   it('six UEs: the five least unlocked first and "Voir les 1 autres UE"; then six rows and "Réduire"', async () => {
-    backend.script({
+    wallet.backend.script({
       method: 'GET',
       path: list,
       body: offer({ gated: false, students: 40, ues: [ue(1, 'Réseaux', 30), ue(2, 'ANALYSE NUMÉRIQUE', 2), ue(3, 'Algèbre (À RENOMMER)', 12), ue(4, 'Physique', 7), ue(5, 'Chimie', 40), ue(6, 'Logique (à renommer)', 0)] }),
@@ -121,7 +102,7 @@ describe('ForumUeCard with scripted offers', () => {
   });
 
   it('no student: each row shows the count alone and an empty bar', async () => {
-    backend.script({ method: 'GET', path: list, body: offer({ gated: false, students: 0, ues: [ue(1, 'Réseaux', 3), ue(2, 'Chimie', 0)] }) });
+    wallet.backend.script({ method: 'GET', path: list, body: offer({ gated: false, students: 0, ues: [ue(1, 'Réseaux', 3), ue(2, 'Chimie', 0)] }) });
     await mount(1, 'teacher');
     await screen.findByTestId('ue_card_stats');
     expect(rows()).toEqual([
@@ -132,21 +113,21 @@ describe('ForumUeCard with scripted offers', () => {
   });
 
   it('a Pellix price of 12 000 is grouped with a narrow no-break space, the FCFA price is not', async () => {
-    backend.script({ method: 'GET', path: list, body: offer({ price_pellix: 12000, price_fcfa: 2400, ues: [ue(1, 'Réseaux', 0)] }) });
+    wallet.backend.script({ method: 'GET', path: list, body: offer({ price_pellix: 12000, price_fcfa: 2400, ues: [ue(1, 'Réseaux', 0)] }) });
     await mount(1, 'student');
     expect((await screen.findByTestId('ue_card_price')).textContent).toBe('Chaque UE coûte 2400 FCFA (12\u202F000 Pellix).');
   });
 
   it('a failed request shows nothing; a later one that fails keeps the offer shown', async () => {
-    backend.script({ method: 'GET', path: list, status: 500, body: { success: false, message: 'Panne' }, once: true });
+    wallet.backend.script({ method: 'GET', path: list, status: 500, body: { success: false, message: 'Panne' }, once: true });
     const { container, rerender } = await mount(1, 'teacher');
     expect(container.innerHTML).toBe('');
     rerender(<ForumUeCard promoId={2} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(2));
-    backend.script({ method: 'GET', path: list, body: offer({ ues: [ue(1, 'Réseaux', 0)] }), once: true });
+    wallet.backend.script({ method: 'GET', path: list, body: offer({ ues: [ue(1, 'Réseaux', 0)] }), once: true });
     rerender(<ForumUeCard promoId={1} role="teacher" extra={0} />);
     await screen.findByTestId('ue_card_mine');
-    backend.script({ method: 'GET', path: list, status: 500, body: { success: false }, once: true });
+    wallet.backend.script({ method: 'GET', path: list, status: 500, body: { success: false }, once: true });
     rerender(<ForumUeCard promoId={2} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(4));
     // the refused answer lands within this: the card stays
@@ -156,12 +137,12 @@ describe('ForumUeCard with scripted offers', () => {
 
   it('given another promotion while a request runs, the late reply of the earlier one is dropped', async () => {
     // Promotion 1 (paid, gated) answers late; promotion 2 (free) at once.
-    backend.script({ method: 'GET', path: list, query: { promo_id: '1' }, hold: 'promo 1' });
+    wallet.backend.script({ method: 'GET', path: list, query: { promo_id: '1' }, hold: 'promo 1' });
     const { container, rerender } = render(<ForumUeCard promoId={1} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(1));
     rerender(<ForumUeCard promoId={2} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(2));
-    backend.release('promo 1');
+    wallet.backend.release('promo 1');
     // the earlier promotion's reply, let go now, lands within this and shows nothing
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(container.innerHTML).toBe('');
@@ -170,18 +151,18 @@ describe('ForumUeCard with scripted offers', () => {
 
 describe('ForumUeCard and the unlock sheet', () => {
   beforeEach(async () => {
-    backend.reset();
-    await signInDemo(backend, 'etudiant');
+    wallet.backend.reset();
+    await signInDemo(wallet.backend, 'etudiant');
   });
 
   it('an unlock reloads the card; closing the sheet without one does not', async () => {
-    await rechargeOnBackend(backend, await AuthService.instance.getToken(), 'p500', true);
+    await rechargeOnBackend(wallet.backend, await AuthService.instance.getToken(), 'p500', true);
     mountOnRoot(() => <ForumUeCard promoId={1} role="student" extra={0} />);
     const open = await screen.findByRole('button', { name: 'Débloquer des UE' });
     fireEvent.click(open);
     const sheet = await screen.findByTestId('ue_unlock_sheet');
     await within(sheet).findByText('Licence 2 Informatique');
-    backend.clearRequestLog();
+    wallet.backend.clearRequestLog();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByTestId('ue_unlock_sheet')).toBeNull());
     // proves that a sheet closed without a purchase reloads nothing
@@ -191,7 +172,7 @@ describe('ForumUeCard and the unlock sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Débloquer des UE' }));
     const again = await screen.findByTestId('ue_unlock_sheet');
     fireEvent.click(await within(again).findByRole('button', { name: 'Tout débloquer (1)' }));
-    backend.clearRequestLog();
+    wallet.backend.clearRequestLog();
     fireEvent.click(await within(again).findByRole('button', { name: 'Débloquer 1 UE' }));
     expect((await screen.findByTestId('ue_card_all_unlocked')).textContent).toBe('Toutes vos UE sont débloquées.');
     expect(screen.getByTestId('ue_card_unlocked').textContent).toBe('4');

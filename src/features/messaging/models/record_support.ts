@@ -27,14 +27,7 @@ export function jsonEquals(a: unknown, b: unknown): boolean {
   return aKeys.length === bKeys.length && aKeys.every((key) => Object.hasOwn(b, key) && jsonEquals((a as JsonMap)[key], (b as JsonMap)[key]));
 }
 
-/** A base class whose instances hold the given fields as read-only properties. */
-export function recordOf<F extends object>(): new (fields: F) => Readonly<F> {
-  return class {
-    constructor(fields: F) {
-      Object.assign(this, fields);
-    }
-  } as new (fields: F) => Readonly<F>;
-}
+export { recordOf } from '../../../core/models/record_of';
 
 /** A field and its JSON key, in declaration order. */
 export type KeyTable<F> = ReadonlyArray<readonly [keyof F, string]>;

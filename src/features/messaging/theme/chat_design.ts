@@ -4,6 +4,7 @@
 // the roles look alike everywhere.
 import type { Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import '../../../core/widgets/space_grotesk_700_font.css';
 import './chat_fonts.css';
 
 export const soraFamily = '"Sora", sans-serif';

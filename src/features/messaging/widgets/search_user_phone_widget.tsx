@@ -6,7 +6,6 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
-import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { AuthService } from '../../../core/services/auth_service';
 import { useHolder } from '../../../core/state/use_listenable';
@@ -15,7 +14,7 @@ import type { UserSearchSession } from '../data/user_search_remote_data_source';
 import type { UserSearchResult } from '../models/user_search_result';
 import { PhoneSearchState } from '../state/user_search/phone_search_state';
 import { searchAccent } from './contacts/shared_design_tokens';
-import { SearchClearButton, SearchEmpty, SearchLoading, searchPalette, SearchResultList, showSearchError } from './search_user_widget';
+import { SearchClearButton, SearchEmpty, SearchFieldFrame, SearchLoading, searchPalette, SearchResultList, showSearchError } from './search_user_widget';
 
 export const phoneSearchErrorText = 'Erreur lors de la recherche. Vérifiez votre connexion.';
 
@@ -49,19 +48,7 @@ export function SearchUserPhoneWidget({ onUserSelected, isDark, session }: Searc
   return (
     <Box data-testid="search_user_phone_widget" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
       <Box sx={{ p: 2, pb: 1 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1.5,
-            height: 50,
-            borderRadius: '14px',
-            bgcolor: palette.field,
-            border: `1px solid ${focused ? alpha(searchAccent, 0.5) : palette.border}`,
-            transition: 'border-color 200ms',
-          }}
-        >
+        <SearchFieldFrame focused={focused} palette={palette} height={50}>
           <Box component="span" aria-hidden sx={{ display: 'flex', alignItems: 'center', gap: 0.5, pr: 1, borderRight: `1px solid ${palette.border}`, color: palette.text, fontWeight: 700, fontSize: 15 }}>
             <span>🇨🇲</span>
             <span>+237</span>
@@ -81,7 +68,7 @@ export function SearchUserPhoneWidget({ onUserSelected, isDark, session }: Searc
             sx={{ color: palette.text, fontSize: 16, letterSpacing: 0.5 }}
           />
           {state.text !== '' && <SearchClearButton muted={palette.muted} onClear={() => state.clear()} />}
-        </Box>
+        </SearchFieldFrame>
         {state.text === '' && <Box sx={{ mt: 1, fontSize: 12.5, color: palette.muted }}>Format : ex. 6XXXXXXXX (Cameroun)</Box>}
         <Box sx={{ mt: 1.5, fontSize: 12, fontWeight: 700, color: palette.muted }}>Indicatifs fréquents</Box>
         <Box data-testid="country_prefix_bar" sx={{ mt: 1, display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>

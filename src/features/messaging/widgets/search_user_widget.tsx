@@ -62,20 +62,7 @@ export function SearchUserWidget({ onUserSelected, isDark, session }: SearchUser
   return (
     <Box data-testid="search_user_widget" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
       <Box sx={{ p: 2, pb: 1 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1.5,
-            height: 48,
-            borderRadius: '14px',
-            bgcolor: palette.field,
-            border: `1px solid ${focused ? alpha(searchAccent, 0.5) : palette.border}`,
-            boxShadow: focused ? `0 0 12px ${alpha(searchAccent, 0.18)}` : 'none',
-            transition: 'border-color 200ms, box-shadow 200ms',
-          }}
-        >
+        <SearchFieldFrame focused={focused} palette={palette} height={48} glow>
           <SearchRounded sx={{ color: palette.muted, fontSize: 20 }} />
           <InputBase
             autoFocus
@@ -92,7 +79,7 @@ export function SearchUserWidget({ onUserSelected, isDark, session }: SearchUser
             sx={{ color: palette.text, fontSize: 15 }}
           />
           {state.text !== '' && <SearchClearButton muted={palette.muted} onClear={() => state.clear()} />}
-        </Box>
+        </SearchFieldFrame>
         {state.text === '' && (
           <Box sx={{ mt: 1, fontSize: 12.5, fontStyle: 'italic', color: palette.muted, textAlign: 'center' }}>Tapez au moins 2 caractères pour lancer la recherche</Box>
         )}
@@ -113,6 +100,27 @@ export function SearchUserWidget({ onUserSelected, isDark, session }: SearchUser
 }
 
 /** The cross after a search field's text: a light impact, then `onClear`. */
+/** The search field's rounded frame, its border lit while `focused`; with `glow` a soft halo too. */
+export function SearchFieldFrame({ focused, palette, height, glow = false, children }: { readonly focused: boolean; readonly palette: ReturnType<typeof searchPalette>; readonly height: number; readonly glow?: boolean; readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        height,
+        borderRadius: '14px',
+        bgcolor: palette.field,
+        border: `1px solid ${focused ? alpha(searchAccent, 0.5) : palette.border}`,
+        ...(glow ? { boxShadow: focused ? `0 0 12px ${alpha(searchAccent, 0.18)}` : 'none', transition: 'border-color 200ms, box-shadow 200ms' } : { transition: 'border-color 200ms' }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export function SearchClearButton({ muted, onClear }: { readonly muted: string; readonly onClear: () => void }) {
   return (
     <IconButton

@@ -1,33 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { signIn } from '../../../../dev-backend/test_support';
+import { describe, expect, it, vi } from 'vitest';
 import { until } from '../../../core/http/testing/until';
 import { ApiConfig } from '../../../core/services/api_config';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { isAcceptedCheckoutUrl, PaymentException, PellixPaymentService } from './pellix_payment_service';
+import { paymentServiceBackend } from '../testing/payment_service_backend';
 
-let backend: DevBackend;
-let env: SessionTestEnv;
 const service = new PellixPaymentService();
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  env = installSessionTestEnv(backend);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  env.restore();
-});
+const payments = paymentServiceBackend();
+const { signedIn } = payments;
 
-async function signedIn(role = 'etudiant'): Promise<void> {
-  await ApiConfig.setToken((await signIn(backend, role)).token);
-  backend.clearRequestLog();
-}
-
-const paymentRequests = () => backend.requestLog.filter((entry) => entry.path.startsWith('/api/payments/'));
+const paymentRequests = () => payments.backend.requestLog.filter((entry) => entry.path.startsWith('/api/payments/'));
 const transportHeaders = new Set(['host', 'connection', 'user-agent', 'accept-language', 'sec-fetch-mode', 'accept-encoding', 'content-length']);
 
 async function failure(run: Promise<unknown>): Promise<string> {
@@ -54,7 +36,7 @@ describe('PellixPaymentService against the local back end', () => {
 
     const session = await service.startRecharge('p1000', 0);
     expect(session).toMatchObject({ amountFcfa: 1000, pellixCredit: 5500 });
-    expect(session.paymentUrl).toBe(`${new URL(backend.apiBase).origin}/gateway/pay/${session.rechargeRef}`);
+    expect(session.paymentUrl).toBe(`${new URL(payments.backend.apiBase).origin}/gateway/pay/${session.rechargeRef}`);
     expect(await service.fetchStatus(session.rechargeRef)).toEqual({ stateKey: 'en_attente', pellixCredit: 5500, balanceAfter: 0 });
     expect(await service.cancelRecharge(session.rechargeRef)).toBe('annulee');
 
@@ -101,7 +83,7 @@ describe('PellixPaymentService against the local back end', () => {
     await signedIn('enseignant');
     expect(await failure(service.fetchStatus(session.rechargeRef))).toBe('Recharge introuvable.');
     await expect(service.fetchStatus('a&b=c d')).rejects.toThrow('Recharge introuvable.');
-    expect(backend.requestLog.at(-1)?.query).toEqual({ recharge_id: 'a&b=c d' });
+    expect(payments.backend.requestLog.at(-1)?.query).toEqual({ recharge_id: 'a&b=c d' });
   });
 
   it.each([
@@ -140,7 +122,7 @@ describe('reply envelope', () => {
     ['a dropped connection', { drop: true }, 'Impossible de charger les offres. Vérifiez votre connexion.'],
   ])('packs: %s fails with %j', async (_what, rule, message) => {
     await signedIn();
-    backend.script({ method: 'GET', path: packs, ...rule });
+    payments.backend.script({ method: 'GET', path: packs, ...rule });
     expect(await failure(service.fetchPacks())).toBe(message);
   });
 
@@ -150,7 +132,7 @@ describe('reply envelope', () => {
     ['an HTML page at 200', '<html>panne</html>', []],
   ])('packs: %s succeeds', async (_what, body, expected) => {
     await signedIn();
-    backend.script({ method: 'GET', path: packs, status: 200, body, ...(typeof body === 'string' ? { contentType: 'text/html' } : {}) });
+    payments.backend.script({ method: 'GET', path: packs, status: 200, body, ...(typeof body === 'string' ? { contentType: 'text/html' } : {}) });
     expect((await service.fetchPacks()).map((p) => [p.offerId, p.priceFcfa, p.pellixCredit, p.bonusPercent])).toEqual(expected);
   });
 
@@ -160,7 +142,7 @@ describe('reply envelope', () => {
     [{ success: true }, false],
   ])('wallet reply %j: hasWallet %s', async (body, expected) => {
     await signedIn();
-    backend.script({ method: 'GET', path: '/api/payments/wallet_create.php', status: 200, body });
+    payments.backend.script({ method: 'GET', path: '/api/payments/wallet_create.php', status: 200, body });
     expect(await service.hasWallet()).toBe(expected);
   });
 
@@ -171,7 +153,7 @@ describe('reply envelope', () => {
     ['cancelRecharge', 'POST', '/api/payments/cancel.php', () => service.cancelRecharge('r1')],
   ])('%s: an HTML page at 200 is a server error, not a success', async (_name, method, path, run) => {
     await signedIn();
-    backend.script({ method, path, status: 200, body: '<html>maintenance</html>', contentType: 'text/html' });
+    payments.backend.script({ method, path, status: 200, body: '<html>maintenance</html>', contentType: 'text/html' });
     expect(await failure(run())).toBe('Erreur serveur (200)');
   });
 
@@ -181,7 +163,7 @@ describe('reply envelope', () => {
     ['no address', null],
   ])('a started recharge whose payment page is %s fails with the start message', async (_what, url) => {
     await signedIn();
-    backend.script({ method: 'POST', path: '/api/payments/create.php', status: 200, body: { recharge_id: 'r1', checkout_url: url, fcfa: 500, pellix: 2500 } });
+    payments.backend.script({ method: 'POST', path: '/api/payments/create.php', status: 200, body: { recharge_id: 'r1', checkout_url: url, fcfa: 500, pellix: 2500 } });
     expect(await failure(service.startRecharge('p500', 0))).toBe('Impossible de lancer le paiement. Vérifiez votre connexion.');
   });
 
@@ -208,14 +190,14 @@ describe('reply envelope', () => {
 
   it('status with only "statut" reads 0 for the credit and the balance', async () => {
     await signedIn();
-    backend.script({ method: 'GET', path: '/api/payments/status.php', status: 200, body: { statut: 'validee' } });
+    payments.backend.script({ method: 'GET', path: '/api/payments/status.php', status: 200, body: { statut: 'validee' } });
     expect(await service.fetchStatus('r1')).toEqual({ stateKey: 'validee', pellixCredit: 0, balanceAfter: 0 });
   });
 
   it('no reply within 25 s: packs fail with their message, the status with the time-out itself', async () => {
     await signedIn();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    backend.script({ path: { prefix: '/api/payments/' }, delayMs: 10 * 60_000 });
+    payments.backend.script({ path: { prefix: '/api/payments/' }, delayMs: 10 * 60_000 });
     const packs = service.fetchPacks().catch((e: unknown) => e);
     const status = service.fetchStatus('r1').catch((e: unknown) => e);
     await until(() => paymentRequests().length === 2);

@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { signIn } from '../../../../dev-backend/test_support';
+import { describe, expect, it, vi } from 'vitest';
 import { until } from '../../../core/http/testing/until';
 import { ApiConfig } from '../../../core/services/api_config';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { FinanceService } from '../../finance/services/finance_service';
 import { rechargeOnBackend } from '../testing/wallet_screens';
 import { PaymentException } from './pellix_payment_service';
 import { _n, newUnlockRequestId, UeAccessService, ueFmt, UePromo, UeSummary } from './ue_access_service';
+import { paymentServiceBackend } from '../testing/payment_service_backend';
 
 describe('unit price text', () => {
   it.each([
@@ -77,28 +75,12 @@ describe('UE readers', () => {
   });
 });
 
-let backend: DevBackend;
-let env: SessionTestEnv;
 const service = new UeAccessService();
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  env = installSessionTestEnv(backend);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  env.restore();
-});
+const payments = paymentServiceBackend();
+const { signedIn } = payments;
 
-async function signedIn(role = 'etudiant'): Promise<void> {
-  await ApiConfig.setToken((await signIn(backend, role)).token);
-  backend.clearRequestLog();
-}
-
-const ueRequests = () => backend.requestLog.filter((entry) => entry.path.startsWith('/api/payments/promo_ue'));
+const ueRequests = () => payments.backend.requestLog.filter((entry) => entry.path.startsWith('/api/payments/promo_ue'));
 
 async function failure(run: Promise<unknown>): Promise<string> {
   const error: unknown = await run.then(
@@ -142,8 +124,8 @@ describe('UeAccessService against the local back end', () => {
 
     await signedIn();
     // Léa gets 12 000 more through a confirmed recharge of 2 000 FCFA (12 000 P).
-    await rechargeOnBackend(backend, await ApiConfig.getToken(), 'p2000', true);
-    backend.clearRequestLog();
+    await rechargeOnBackend(payments.backend, await ApiConfig.getToken(), 'p2000', true);
+    payments.backend.clearRequestLog();
 
     const first = await service.unlock(1, [13, 11], 'u1767000000000001');
     expect(first).toEqual({ balance: 10000, openedChannelIds: [13] });
@@ -161,7 +143,7 @@ describe('UeAccessService against the local back end', () => {
     expect(debits).toEqual([expect.objectContaining({ type: 'deblocage_ue', montant_pellix: 5000, solde_apres: 10000 })]);
     expect((await service.mine())[0]).toMatchObject({ unlocked: 4, remaining: 0, balance: 10000 });
     // The forum opens what was bought.
-    expect(backend.state.forum.channels.find((c) => c.id === 13)?.unlocked_by).toContain(1);
+    expect(payments.backend.state.forum.channels.find((c) => c.id === 13)?.unlocked_by).toContain(1);
   });
 
   it('without a request id it sends "u" and 16 or more digits, a new one each time', async () => {
@@ -214,9 +196,9 @@ describe('UE replies', () => {
 
   it('mine keeps only the promotions with UE, in reply order; a missing list is empty', async () => {
     await signedIn();
-    backend.script({ method: 'GET', path: mine, status: 200, body: { promos: [{ promo_id: 3, total: 0 }, { promo_id: 4, total: 2 }, { promo_id: 5 }, { promo_id: 6, total: '1' }] } });
+    payments.backend.script({ method: 'GET', path: mine, status: 200, body: { promos: [{ promo_id: 3, total: 0 }, { promo_id: 4, total: 2 }, { promo_id: 5 }, { promo_id: 6, total: '1' }] } });
     expect((await service.mine()).map((s) => s.promoId)).toEqual([4, 6]);
-    backend.script({ method: 'GET', path: mine, status: 200, body: { success: true } });
+    payments.backend.script({ method: 'GET', path: mine, status: 200, body: { success: true } });
     expect(await service.mine()).toEqual([]);
   });
 
@@ -226,15 +208,15 @@ describe('UE replies', () => {
     ['403 with a message', { status: 403, body: { success: false, message: 'Accès refusé' } }, 'Accès refusé'],
   ])('details: %s fails with %j', async (_what, rule, message) => {
     await signedIn();
-    backend.script({ method: 'GET', path: list, ...rule });
+    payments.backend.script({ method: 'GET', path: list, ...rule });
     expect(await failure(service.details(1))).toBe(message);
   });
 
   it('details of a 200 page that is no JSON is an empty free offer; a text in place of the list fails as it is', async () => {
     await signedIn();
-    backend.script({ method: 'GET', path: list, status: 200, body: '<html>ok</html>', contentType: 'text/html' });
+    payments.backend.script({ method: 'GET', path: list, status: 200, body: '<html>ok</html>', contentType: 'text/html' });
     expect(await service.details(1)).toMatchObject({ isPaid: false, gated: false, items: [] });
-    backend.script({ method: 'GET', path: list, status: 200, body: { billing_mode: 'paid', ues: 'none' } });
+    payments.backend.script({ method: 'GET', path: list, status: 200, body: { billing_mode: 'paid', ues: 'none' } });
     const error = await service.details(1).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
   });
@@ -246,22 +228,22 @@ describe('UE replies', () => {
     ['a list that is no list', { status: 200, body: { success: true, unlocked_channel_ids: 'x' } }, 'Impossible de débloquer pour le moment. Vérifiez votre connexion.'],
   ])('unlock: %s fails with %j', async (_what, rule, message) => {
     await signedIn();
-    backend.script({ method: 'POST', path: pay, ...rule });
+    payments.backend.script({ method: 'POST', path: pay, ...rule });
     expect(await failure(service.unlock(1, [13], 'u1'))).toBe(message);
   });
 
   it('unlock reads the balance and the channels with _n; a missing list opens nothing', async () => {
     await signedIn();
-    backend.script({ method: 'POST', path: pay, status: 200, body: { charged: 5000, balance: '700', unlocked_channel_ids: ['13', 16.7] } });
+    payments.backend.script({ method: 'POST', path: pay, status: 200, body: { charged: 5000, balance: '700', unlocked_channel_ids: ['13', 16.7] } });
     expect(await service.unlock(1, [13, 16], 'u1')).toEqual({ balance: 700, openedChannelIds: [13, 16] });
-    backend.script({ method: 'POST', path: pay, status: 200, body: { success: true } });
+    payments.backend.script({ method: 'POST', path: pay, status: 200, body: { success: true } });
     expect(await service.unlock(1, [13], 'u2')).toEqual({ balance: 0, openedChannelIds: [] });
   });
 
   it('after 25 s unlock fails with its own message, details with the time-out itself', async () => {
     await signedIn();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    backend.script({ path: { prefix: '/api/payments/promo_ue' }, delayMs: 10 * 60_000 });
+    payments.backend.script({ path: { prefix: '/api/payments/promo_ue' }, delayMs: 10 * 60_000 });
     const unlock = service.unlock(1, [13], 'u1').catch((e: unknown) => e);
     const details = service.details(1).catch((e: unknown) => e);
     await until(() => ueRequests().length === 2);

@@ -1,10 +1,10 @@
 // What the wallet screens' tests share: a demo account signed in through the session
 // service, a root navigator with its overlays, and recharges started (and paid) on the
 // local back end the way the payment page would.
-import { fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { expect } from 'vitest';
-import { demoAccounts, type DevBackend } from '../../../../dev-backend/server';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -12,6 +12,34 @@ import { NavigatorView } from '../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { AuthService } from '../../../core/services/auth_service';
+import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { PellixBalance } from '../services/pellix_balance';
+
+/**
+ * Starts the local back end for the file's tests (`backend` is set before the first one)
+ * and gives each test a fresh session, a fresh Pellix balance and a resumed app.
+ */
+export function walletScreenBackend(): { backend: DevBackend } {
+  const started = {} as { backend: DevBackend };
+  let env: SessionTestEnv;
+  beforeAll(async () => {
+    started.backend = await startDevBackend({ quiet: true });
+  });
+  afterAll(() => started.backend.close());
+  beforeEach(() => {
+    env = installSessionTestEnv(started.backend);
+    PellixBalance.reset();
+    setAppLifecycleForTests(new MemoryAppLifecycle('resumed'));
+  });
+  afterEach(() => {
+    cleanup();
+    setAppLifecycleForTests(null);
+    PellixBalance.reset();
+    env.restore();
+  });
+  return started;
+}
 
 /** Signs the demo account of `role` in, then forgets the requests made so far. */
 export async function signInDemo(backend: DevBackend, role: string): Promise<void> {

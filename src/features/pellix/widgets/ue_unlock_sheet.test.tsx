@@ -1,38 +1,21 @@
 // The unlock sheet on screen against the local back end: what it shows of Léa's offer,
 // a purchase that closes it with true, the recharge page pushed over it, and closing.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../../../core/services/auth_service';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
-import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
-import { PellixBalance, pellixBalance } from '../services/pellix_balance';
-import { mountOnRoot, rechargeOnBackend, signInDemo } from '../testing/wallet_screens';
+import { pellixBalance } from '../services/pellix_balance';
+import { mountOnRoot, rechargeOnBackend, signInDemo, walletScreenBackend } from '../testing/wallet_screens';
 import { showUeUnlockSheet } from './ue_unlock_sheet';
 
-let backend: DevBackend;
-let env: SessionTestEnv;
 const list = '/api/payments/promo_ue_list.php';
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const wallet = walletScreenBackend();
 beforeEach(async () => {
-  env = installSessionTestEnv(backend);
-  PellixBalance.reset();
-  setAppLifecycleForTests(new MemoryAppLifecycle('resumed'));
-  await signInDemo(backend, 'etudiant');
-});
-afterEach(() => {
-  cleanup();
-  setAppLifecycleForTests(null);
-  PellixBalance.reset();
-  env.restore();
+  await signInDemo(wallet.backend, 'etudiant');
 });
 
 const mount = () => mountOnRoot(() => <main>Accueil</main>);
-const rechargeLéa = async () => rechargeOnBackend(backend, await AuthService.instance.getToken(), 'p500', true);
+const rechargeLéa = async () => rechargeOnBackend(wallet.backend, await AuthService.instance.getToken(), 'p500', true);
 
 const rows = () => screen.getAllByTestId('ue_unlock_row').map((row) => [row.dataset.channel, row.getAttribute('aria-pressed'), row.textContent]);
 
@@ -64,7 +47,7 @@ describe('UE unlock sheet', () => {
     expect(screen.getByTestId('ue_unlock_balance').textContent).toBe('Votre solde : 3\u202F000 Pellix.');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(answer).toBe(false));
-    expect(backend.requestLog.filter((e) => e.path === '/api/payments/promo_ue_pay.php')).toEqual([]);
+    expect(wallet.backend.requestLog.filter((e) => e.path === '/api/payments/promo_ue_pay.php')).toEqual([]);
   });
 
   it('with enough Pellix: "Débloquer 1 UE" buys INF301, refreshes the shared balance and closes with true and the snack bar', async () => {
@@ -74,12 +57,12 @@ describe('UE unlock sheet', () => {
     void showUeUnlockSheet(1, { preselectChannelId: 13 }).then((value) => (answer = value));
     const button = await screen.findByRole('button', { name: 'Débloquer 1 UE' });
     expect(screen.getByTestId('ue_unlock_balance').textContent).toBe('Votre solde : 5\u202F500 Pellix.');
-    backend.clearRequestLog();
+    wallet.backend.clearRequestLog();
     fireEvent.click(button);
     await waitFor(() => expect(answer).toBe(true));
     await screen.findByText('1 UE débloquée. Solde : 500 Pellix.');
     expect(screen.queryByTestId('ue_unlock_sheet')).toBeNull();
-    expect(backend.requestLog.map((e) => e.path).filter((p) => p.startsWith('/api/payments/') || p.startsWith('/api/finance/'))).toEqual(['/api/payments/promo_ue_pay.php', '/api/finance/user.php']);
+    expect(wallet.backend.requestLog.map((e) => e.path).filter((p) => p.startsWith('/api/payments/') || p.startsWith('/api/finance/'))).toEqual(['/api/payments/promo_ue_pay.php', '/api/finance/user.php']);
     expect(pellixBalance.value).toBe(500);
   });
 
@@ -90,16 +73,16 @@ describe('UE unlock sheet', () => {
     await waitFor(() => expect(navigator.routes.at(-1)?.kind).toBe('page'));
     const pushed = navigator.routes.at(-1)!;
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'sheet', 'page']);
-    backend.clearRequestLog();
+    wallet.backend.clearRequestLog();
     act(() => navigator.removeRoute(pushed, true));
-    await waitFor(() => expect(backend.requestLog.filter((e) => e.path === list)).toHaveLength(1));
-    expect(backend.requestLog.some((e) => e.path === '/api/finance/user.php')).toBe(true);
+    await waitFor(() => expect(wallet.backend.requestLog.filter((e) => e.path === list)).toHaveLength(1));
+    expect(wallet.backend.requestLog.some((e) => e.path === '/api/finance/user.php')).toBe(true);
     expect(rows().find((r) => r[0] === '13')?.[1]).toBe('true');
   });
 
   it('a failed load shows its text and "Réessayer"; a promotion that sells nothing says so', async () => {
-    backend.script({ method: 'GET', path: list, status: 200, body: { success: true, billing_mode: 'free', gated: true, ues: [{ channel_id: 1 }] } });
-    backend.script({ method: 'GET', path: list, status: 500, body: { success: false }, once: true });
+    wallet.backend.script({ method: 'GET', path: list, status: 200, body: { success: true, billing_mode: 'free', gated: true, ues: [{ channel_id: 1 }] } });
+    wallet.backend.script({ method: 'GET', path: list, status: 500, body: { success: false }, once: true });
     mount();
     void showUeUnlockSheet(1);
     await screen.findByText('Erreur serveur (500)');

@@ -2,6 +2,7 @@
 // endpoints return beside it. The JSON form is shared with the saved accounts,
 // so reading is strict: no conversion between texts, numbers and booleans.
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
+import { recordOf } from '../../../core/models/record_of';
 
 function fail(key: string, expected: string): never {
   throw new TypeError(`${key}: ${expected} attendu`);
@@ -146,33 +147,9 @@ const academicOptional = [
 
 export type AcademicInfoFields = { readonly role: string } & { readonly [K in (typeof academicOptional)[number]]: string | null };
 
-export class AcademicInfo {
-  readonly role: string;
-  readonly institutionName: string | null;
-  readonly departmentName: string | null;
-  readonly matricule: string | null;
-  readonly studentId: string | null;
-  readonly level: string | null;
-  readonly academicYear: string | null;
-  readonly preinscriptionCode: string | null;
-  readonly preinscriptionStatus: string | null;
-  readonly faculty: string | null;
-  readonly studyLevel: string | null;
-  readonly desiredProgram: string | null;
-
+export class AcademicInfo extends recordOf<AcademicInfoFields>() {
   constructor(fields: AcademicInfoFields) {
-    this.role = fields.role;
-    this.institutionName = fields.institutionName;
-    this.departmentName = fields.departmentName;
-    this.matricule = fields.matricule;
-    this.studentId = fields.studentId;
-    this.level = fields.level;
-    this.academicYear = fields.academicYear;
-    this.preinscriptionCode = fields.preinscriptionCode;
-    this.preinscriptionStatus = fields.preinscriptionStatus;
-    this.faculty = fields.faculty;
-    this.studyLevel = fields.studyLevel;
-    this.desiredProgram = fields.desiredProgram;
+    super(fields);
     Object.freeze(this);
   }
 
@@ -189,15 +166,9 @@ const contactKeys = ['name', 'phone', 'relationship'] as const;
 
 export type EmergencyContactFields = { readonly [K in (typeof contactKeys)[number]]: string | null };
 
-export class EmergencyContact {
-  readonly name: string | null;
-  readonly phone: string | null;
-  readonly relationship: string | null;
-
+export class EmergencyContact extends recordOf<EmergencyContactFields>() {
   constructor(fields: EmergencyContactFields) {
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.relationship = fields.relationship;
+    super(fields);
     Object.freeze(this);
   }
 
@@ -216,23 +187,9 @@ export type ProfessionalInfoFields = { readonly [K in (typeof professionalOption
   readonly emergencyContact: EmergencyContact | null;
 };
 
-export class ProfessionalInfo {
-  readonly bio: string | null;
-  readonly address: string | null;
-  readonly city: string | null;
-  readonly region: string | null;
-  readonly country: string | null;
-  readonly postalCode: string | null;
-  readonly emergencyContact: EmergencyContact | null;
-
+export class ProfessionalInfo extends recordOf<ProfessionalInfoFields>() {
   constructor(fields: ProfessionalInfoFields) {
-    this.bio = fields.bio;
-    this.address = fields.address;
-    this.city = fields.city;
-    this.region = fields.region;
-    this.country = fields.country;
-    this.postalCode = fields.postalCode;
-    this.emergencyContact = fields.emergencyContact;
+    super(fields);
     Object.freeze(this);
   }
 
@@ -260,21 +217,9 @@ export interface AccountInfoFields {
   readonly lastLoginAt: string | null;
 }
 
-export class AccountInfo {
-  readonly accountStatus: string;
-  readonly isVerified: boolean;
-  readonly isActive: boolean;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  readonly lastLoginAt: string | null;
-
+export class AccountInfo extends recordOf<AccountInfoFields>() {
   constructor(fields: AccountInfoFields) {
-    this.accountStatus = fields.accountStatus;
-    this.isVerified = fields.isVerified;
-    this.isActive = fields.isActive;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.lastLoginAt = fields.lastLoginAt;
+    super(fields);
     Object.freeze(this);
   }
 

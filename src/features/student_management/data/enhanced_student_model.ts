@@ -5,6 +5,7 @@
 import { JsonTypeError, strictInt, strictNumber, strictText, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { frenchDecimal } from '../../../core/utils/french_number';
+import { recordOf } from '../../../core/models/record_of';
 
 interface Member<V extends string> {
   readonly value: V;
@@ -308,13 +309,7 @@ function writeColumn(value: unknown): unknown {
 }
 
 /** A base class whose instances carry the members given to its constructor. */
-export function recordClass<T extends object>(): new (values: T) => Readonly<T> {
-  return class {
-    constructor(values: T) {
-      Object.assign(this, values);
-    }
-  } as new (values: T) => Readonly<T>;
-}
+export const recordClass = recordOf;
 
 function complete(init: EnhancedStudentInit): EnhancedStudentFields {
   const values: Record<string, unknown> = {};
@@ -322,7 +317,7 @@ function complete(init: EnhancedStudentInit): EnhancedStudentFields {
   return values as unknown as EnhancedStudentFields;
 }
 
-export class EnhancedStudentModel extends recordClass<EnhancedStudentFields>() {
+export class EnhancedStudentModel extends recordOf<EnhancedStudentFields>() {
   constructor(init: EnhancedStudentInit) {
     super(complete(init));
     Object.freeze(this);

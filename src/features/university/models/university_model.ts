@@ -3,6 +3,7 @@
 import { asJsonMap, integerFromTextForm, jsonTextForm, readText, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { jsonEquals } from '../../messaging/models/record_support';
+import { recordOf } from '../../../core/models/record_of';
 
 export const universityTypes = ['public', 'private', 'confessional'] as const;
 export type UniversityType = (typeof universityTypes)[number];
@@ -113,44 +114,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   return jsonEquals(a, b);
 }
 
-export class UniversityModel implements UniversityFields {
-  declare readonly id: string;
-  declare readonly uuid: string;
-  declare readonly code: string;
-  declare readonly name: string;
-  declare readonly shortName: string;
-  declare readonly type: UniversityType;
-  declare readonly status: UniversityStatus;
-  declare readonly country: string;
-  declare readonly region: string;
-  declare readonly city: string;
-  declare readonly address: string | null;
-  declare readonly postalCode: string | null;
-  declare readonly phonePrimary: string | null;
-  declare readonly phoneSecondary: string | null;
-  declare readonly emailOfficial: string | null;
-  declare readonly emailAdmin: string | null;
-  declare readonly website: string | null;
-  declare readonly logoUrl: string | null;
-  declare readonly bannerUrl: string | null;
-  declare readonly description: string | null;
-  declare readonly foundedYear: number | null;
-  declare readonly rectorName: string | null;
-  declare readonly totalStudents: number;
-  declare readonly totalStaff: number;
-  declare readonly isNationalHub: boolean;
-  declare readonly isActive: boolean;
-  declare readonly isVerified: boolean;
-  declare readonly syncEnabled: boolean;
-  declare readonly lastSyncAt: ServerDateTime | null;
-  declare readonly metadata: JsonMap;
-  declare readonly createdAt: ServerDateTime;
-  declare readonly updatedAt: ServerDateTime;
-
-  constructor(fields: UniversityFields) {
-    Object.assign(this, fields);
-  }
-
+export class UniversityModel extends recordOf<UniversityFields>() {
   static fromJson(json: JsonMap): UniversityModel {
     const shortName = json.short_name !== undefined && json.short_name !== null ? json.short_name : json.shortName;
     return new UniversityModel({
@@ -251,7 +215,7 @@ export class UniversityModel implements UniversityFields {
     return this.props.every((value, index) => sameValue(value, theirs[index]));
   }
 
-  toString(): string {
+  override toString(): string {
     return `UniversityModel(id: ${this.id}, name: ${this.name}, code: ${this.code})`;
   }
 }

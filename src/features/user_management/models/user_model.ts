@@ -1,6 +1,7 @@
 // User management's account row and its permission flags, as the user list
 // sends them. A type of its own, apart from the signed-in user's model.
 import { asJsonMap, dateFromTextForm, integerFromTextForm, jsonTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
+import { recordOf } from '../../../core/models/record_of';
 
 const onlineWindowMinutes = 15;
 
@@ -57,45 +58,7 @@ export interface UserModelFields {
   permissions: UserPermissions;
 }
 
-export class UserModel implements Readonly<UserModelFields> {
-  readonly id: number;
-  readonly uuid: string;
-  readonly email: string;
-  readonly first_name: string;
-  readonly last_name: string;
-  readonly matricule: string | null;
-  readonly primary_role: string;
-  readonly account_status: string;
-  readonly is_active: boolean;
-  readonly created_at: Date;
-  readonly last_login_at: Date | null;
-  readonly institution_name: string | null;
-  readonly department_name: string | null;
-  readonly user_level: number;
-  readonly role_display_name: string | null;
-  readonly user_roles: readonly string[];
-  readonly permissions: UserPermissions;
-
-  constructor(fields: UserModelFields) {
-    this.id = fields.id;
-    this.uuid = fields.uuid;
-    this.email = fields.email;
-    this.first_name = fields.first_name;
-    this.last_name = fields.last_name;
-    this.matricule = fields.matricule;
-    this.primary_role = fields.primary_role;
-    this.account_status = fields.account_status;
-    this.is_active = fields.is_active;
-    this.created_at = fields.created_at;
-    this.last_login_at = fields.last_login_at;
-    this.institution_name = fields.institution_name;
-    this.department_name = fields.department_name;
-    this.user_level = fields.user_level;
-    this.role_display_name = fields.role_display_name;
-    this.user_roles = fields.user_roles;
-    this.permissions = fields.permissions;
-  }
-
+export class UserModel extends recordOf<UserModelFields>() {
   static fromJson(json: JsonMap): UserModel {
     return new UserModel({
       id: integerFromTextForm(json.id) ?? 0,

@@ -1,5 +1,6 @@
 // One session of the displayed week, its kinds, and the date, time and duration
 // labels of the timetable. Everything here is pure: the clock is passed in.
+import { recordOf } from '../../../../core/models/record_of';
 
 export type CourseType = 'cm' | 'td' | 'tp' | 'examen' | 'autre';
 
@@ -37,21 +38,9 @@ function minuteOfDay(date: Date): number {
   return date.getHours() * 60 + date.getMinutes();
 }
 
-export class ScheduleEvent implements ScheduleEventFields {
-  declare readonly id: string;
-  declare readonly title: string;
-  declare readonly code: string;
-  declare readonly room: string;
-  declare readonly dow: number;
-  declare readonly startHour: number;
-  declare readonly startMinute: number;
-  declare readonly durationMin: number;
-  declare readonly type: CourseType;
-  declare readonly note: string | null;
-  declare readonly status: ScheduleStatus | null;
-
+export class ScheduleEvent extends recordOf<ScheduleEventFields>() {
   constructor(fields: ScheduleEventFields) {
-    Object.assign(this, fields);
+    super(fields);
     Object.freeze(this);
   }
 

@@ -3,6 +3,7 @@
 import type { EnseignantModel } from '../../../../core/models/enseignant_model';
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { JsonTypeError, integerFromTextForm, jsonTextForm, strictNumber, strictText, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
+import { recordOf } from '../../../../core/models/record_of';
 
 /** The course list's own status (not the catalogue's enumeration of that name). */
 export const courseStatuses = ['enCours', 'complete', 'aVenir'] as const;
@@ -58,27 +59,7 @@ function truncatedNumber(json: JsonMap, key: string, fallback: number | null): n
   return Math.trunc(value);
 }
 
-export class StudentCourseVM implements StudentCourseFields {
-  declare readonly id: string;
-  declare readonly code: string;
-  declare readonly name: string;
-  declare readonly teacher: string;
-  declare readonly teacherTitle: string;
-  declare readonly faculty: string;
-  declare readonly department: string;
-  declare readonly semester: string;
-  declare readonly creditHours: number;
-  declare readonly color: number;
-  declare readonly status: CourseStatus;
-  declare readonly description: string | null;
-  declare readonly absences: number;
-  declare readonly maxAbsences: number;
-  declare readonly coverUrl: string | null;
-
-  constructor(fields: StudentCourseFields) {
-    Object.assign(this, fields);
-  }
-
+export class StudentCourseVM extends recordOf<StudentCourseFields>() {
   /** One object of the programme's course list; a wrongly typed "instructor" or "description" throws. */
   static fromCourseJson(json: JsonMap): StudentCourseVM {
     const semester = json.semester === undefined || json.semester === null ? 'S1' : jsonTextForm(json.semester);

@@ -2,6 +2,7 @@
 // sessions the agenda starts from. Day steps are calendar days (`addDays`), so a
 // clock change never moves a session to another day.
 import { addDays } from 'date-fns';
+import { recordOf } from '../../../../core/models/record_of';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -37,41 +38,7 @@ export function minutesOf(time: TimeOfDay): number {
   return time.hour * 60 + time.minute;
 }
 
-export class _Session implements SessionFields {
-  readonly id: string;
-  readonly title: string;
-  readonly courseCode: string;
-  readonly courseName: string;
-  readonly type: string;
-  readonly date: Date;
-  readonly startTime: TimeOfDay;
-  readonly endTime: TimeOfDay;
-  readonly room: string;
-  readonly status: string;
-  readonly description: string | null;
-  readonly maxStudents: number | null;
-  readonly isRecurring: boolean;
-  readonly recurringPattern: string | null;
-  readonly color: number;
-
-  constructor(fields: SessionFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.courseCode = fields.courseCode;
-    this.courseName = fields.courseName;
-    this.type = fields.type;
-    this.date = fields.date;
-    this.startTime = fields.startTime;
-    this.endTime = fields.endTime;
-    this.room = fields.room;
-    this.status = fields.status;
-    this.description = fields.description;
-    this.maxStudents = fields.maxStudents;
-    this.isRecurring = fields.isRecurring;
-    this.recurringPattern = fields.recurringPattern;
-    this.color = fields.color;
-  }
-
+export class _Session extends recordOf<SessionFields>() {
   /** Minutes from start to end, from the times of day alone (negative when the end comes first). */
   get duration(): number {
     return minutesOf(this.endTime) - minutesOf(this.startTime);

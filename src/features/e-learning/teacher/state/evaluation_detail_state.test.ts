@@ -1,12 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../../core/offline/offline_http_store';
-import { AuthService } from '../../../../core/services/auth_service';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../../../../dev-backend/server';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { EvaluationModel } from '../../models/evaluation_model';
 import { StudentGradeModel } from '../../models/student_grade_model';
-import { OfflineNotesClient } from '../../services/offline_notes_client';
+import { notesSuite } from '../../services/testing/notes_suite';
 import {
   averageOf,
   barButtons,
@@ -145,35 +142,19 @@ describe('action bar and publication sheet', () => {
 describe('detail state over the local back end', () => {
   const teacher = demoAccounts[2];
   const notePath = '/api/teachers/controllers/note.php';
-  let backend: DevBackend;
-  let env: SessionTestEnv;
   let toasts: Array<[string, ToastKind]>;
   let popped: EvaluationDetailResult[];
   let confirm: boolean;
 
-  beforeAll(async () => {
-    backend = await startDevBackend({ quiet: true, notesYear: '2025-2026' });
-  });
-  afterAll(() => backend.close());
+  const suite = notesSuite();
   beforeEach(async () => {
-    backend.reset();
-    env = installSessionTestEnv(backend);
-    setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
-    await OfflineNotesClient.resetForTests();
-    const auth = AuthService.instance;
-    await auth.initialLoad;
-    expect((await auth.signInWithEmailAndPassword(teacher.email, teacher.password)).success).toBe(true);
-    backend.clearRequestLog();
+    await suite.signIn(teacher);
     toasts = [];
     popped = [];
     confirm = true;
   });
-  afterEach(async () => {
-    await OfflineNotesClient.resetForTests();
-    env.restore();
-  });
 
-  const requests = (action: string) => backend.requestLog.filter((e) => e.path === notePath && e.query.action === action);
+  const requests = (action: string) => suite.backend.requestLog.filter((e) => e.path === notePath && e.query.action === action);
   const detail = (json: Record<string, unknown>) =>
     new EvaluationDetailState({
       dataSource: new NotesRemoteDataSourceImpl(),
@@ -185,7 +166,7 @@ describe('detail state over the local back end', () => {
     });
 
   it('activates a draft once, then says why a second activation is refused', async () => {
-    backend.state.notes.evaluations.find((e) => e.id === 102)!.statut = 'brouillon';
+    suite.backend.state.notes.evaluations.find((e) => e.id === 102)!.statut = 'brouillon';
     const state = detail({ statut: 'brouillon' });
     await Promise.all([state.activate(), state.activate()]);
     expect(requests('evaluation_activate')).toHaveLength(1);
@@ -196,7 +177,7 @@ describe('detail state over the local back end', () => {
   });
 
   it('refreshes one at a time, reading the evaluation and its stored rows', async () => {
-    backend.state.notes.grades.push({ ...backend.state.notes.grades[0], id: 9000, evaluation_id: 102, preinscription_id: 4, note: 11, est_absent: 0 });
+    suite.backend.state.notes.grades.push({ ...suite.backend.state.notes.grades[0], id: 9000, evaluation_id: 102, preinscription_id: 4, note: 11, est_absent: 0 });
     const state = detail({});
     await Promise.all([state.refreshEval(), state.refreshEval()]);
     expect([requests('evaluation_get').length, requests('grades_by_evaluation').length]).toEqual([1, 1]);
@@ -214,7 +195,7 @@ describe('detail state over the local back end', () => {
     // Entered on the server, nothing loaded: refused without a request.
     await state.publish();
     expect(toasts).toEqual([['Saisissez au moins une note avant de publier.', 'error']]);
-    backend.state.notes.grades.push({ ...backend.state.notes.grades[0], id: 9001, evaluation_id: 102, preinscription_id: 1, note: null, est_absent: 1 });
+    suite.backend.state.notes.grades.push({ ...suite.backend.state.notes.grades[0], id: 9001, evaluation_id: 102, preinscription_id: 1, note: null, est_absent: 1 });
     await state.loadGrades();
     expect(gradeCounts(state.grades)).toMatchObject({ absent: 1, graded: 0 });
     confirm = false;

@@ -1,16 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts, startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../../../../dev-backend/server';
 import { EnseignantModel } from '../../../../core/models/enseignant_model';
 import { TeacherCourse } from '../../../../core/models/teacher_course';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../../core/offline/offline_http_store';
-import { AuthService } from '../../../../core/services/auth_service';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { EvaluationModel } from '../../models/evaluation_model';
 import { GradeBulkItem, SaveGradesBulkPayload } from '../../models/grade_bulk';
 import { EnseignantService } from '../../services/enseignant_service';
-import { OfflineNotesClient } from '../../services/offline_notes_client';
 import { EvaluationDetailResult } from './evaluation_detail_state';
+import { notesSuite } from '../../services/testing/notes_suite';
 import {
   _courses,
   _filieres,
@@ -158,33 +155,19 @@ describe('texts', () => {
 describe('hub state over the local back end', () => {
   const teacher = demoAccounts[2];
   const notePath = '/api/teachers/controllers/note.php';
-  let backend: DevBackend;
-  let env: SessionTestEnv;
   let snacks: Array<[string, SnackKind]>;
   let confirm: boolean;
   let opened: string[];
 
-  beforeAll(async () => {
-    backend = await startDevBackend({ quiet: true, notesYear: '2025-2026' });
-  });
-  afterAll(() => backend.close());
+  const suite = notesSuite();
   beforeEach(async () => {
-    backend.reset();
-    env = installSessionTestEnv(backend);
-    setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
-    await OfflineNotesClient.resetForTests();
-    const auth = AuthService.instance;
-    await auth.initialLoad;
-    expect((await auth.signInWithEmailAndPassword(teacher.email, teacher.password)).success).toBe(true);
-    backend.clearRequestLog();
+    await suite.signIn(teacher);
     snacks = [];
     confirm = true;
     opened = [];
   });
-  afterEach(async () => {
+  afterEach(() => {
     vi.useRealTimers();
-    await OfflineNotesClient.resetForTests();
-    env.restore();
   });
 
   const pages = (over: Partial<HubPages> = {}): HubPages => ({
@@ -201,8 +184,8 @@ describe('hub state over the local back end', () => {
   });
   const hub = (enseignant: EnseignantModel = record({}), over: Partial<HubPages> = {}, academicYear = '2025-2026', dataSource = new NotesRemoteDataSourceImpl()) =>
     new EvaluationsHomeState({ enseignant, service: EnseignantService.onClient(fetch.bind(globalThis)), dataSource, pages: pages(over), academicYear });
-  const log = () => backend.requestLog.filter((e) => e.path.startsWith('/api/teachers/')).map((e) => `${e.method} ${new URLSearchParams(e.query as Record<string, string>).toString()}`);
-  const requests = (action: string) => backend.requestLog.filter((e) => e.path === notePath && e.query.action === action);
+  const log = () => suite.backend.requestLog.filter((e) => e.path.startsWith('/api/teachers/')).map((e) => `${e.method} ${new URLSearchParams(e.query as Record<string, string>).toString()}`);
+  const requests = (action: string) => suite.backend.requestLog.filter((e) => e.path === notePath && e.query.action === action);
   const selectUnit = async (state: EvaluationsHomeState, courseId: number) => {
     state._selectCourse(state.courses.find((c) => c.courseId === courseId)!);
     await vi.waitFor(() => expect(state.evalsLoading).toBe(false));
@@ -230,7 +213,7 @@ describe('hub state over the local back end', () => {
     expect([state.level, state.coursesForFiliere.length, state.canGoBack]).toEqual([2, 2, true]);
     expect(state._back()).toBe(true);
     expect([state.level, state.selectedFiliere]).toEqual([1, null]);
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     await state._onRefresh();
     // The record is read live first; the units and the claims come from the cache and are read again in the background, in either order.
     await vi.waitFor(() => expect(log()).toEqual(expect.arrayContaining(['GET action=get&id=1', 'GET action=teacher_available_courses&academic_year=2025-2026'])));
@@ -238,7 +221,7 @@ describe('hub state over the local back end', () => {
   });
 
   it('one programme: lands on its units, no way back; a unit repeating a course_id is listed once', async () => {
-    backend.state.teachers.find((t) => t.id === 1)!.program_roles = [{ program_id: 1, role: 'responsable' }];
+    suite.backend.state.teachers.find((t) => t.id === 1)!.program_roles = [{ program_id: 1, role: 'responsable' }];
     const state = hub();
     await state.start();
     expect([state.filieres, state.level, state.selectedFiliere, state.canGoBack]).toEqual([['Licence Informatique'], 2, 'Licence Informatique', false]);
@@ -289,8 +272,8 @@ describe('hub state over the local back end', () => {
   });
 
   it('refuses deleting a published or a waiting base evaluation without a request; deletes a waiting cc2 after the dialog', async () => {
-    const cc2 = { ...backend.state.notes.evaluations.find((e) => e.id === 102)!, id: 950, type: 'cc2', statut: 'brouillon', label: 'CC2 bis' };
-    backend.state.notes.evaluations.push(cc2, { ...cc2, id: 951, type: 'cc1', label: 'CC1 attente' });
+    const cc2 = { ...suite.backend.state.notes.evaluations.find((e) => e.id === 102)!, id: 950, type: 'cc2', statut: 'brouillon', label: 'CC2 bis' };
+    suite.backend.state.notes.evaluations.push(cc2, { ...cc2, id: 951, type: 'cc1', label: 'CC1 attente' });
     const state = hub();
     await state.start();
     await selectUnit(state, 11);
@@ -312,7 +295,7 @@ describe('hub state over the local back end', () => {
   });
 
   it('activates a waiting evaluation in place; a refusal says why', async () => {
-    backend.state.notes.evaluations.find((e) => e.id === 102)!.statut = 'brouillon';
+    suite.backend.state.notes.evaluations.find((e) => e.id === 102)!.statut = 'brouillon';
     const state = hub();
     await state.start();
     await selectUnit(state, 11);
@@ -366,13 +349,13 @@ describe('hub state over the local back end', () => {
     const state = hub(record({ id: 1 }), { openImport: (e, paired, course, userId) => (imports.push(`${e.id} ${paired?.id ?? '-'} ${course.courseId} ${userId}`), Promise.resolve(result)) });
     await state.start();
     await selectUnit(state, 11);
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     await state._importBothGrades();
     expect(imports).toEqual(['102 101 11 3']);
     expect(snacks).toEqual([['12 notes importées pour « Examen Algorithmique »', 'success']]);
     await vi.waitFor(() => expect(requests('evaluations_by_teacher').length + requests('evaluations_status').length).toBeGreaterThan(0));
 
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     await vi.waitFor(() => expect(state.evalsLoading).toBe(false));
     result = { imported: 0, queued: 0, failed: 1, toComplete: 0 };
     await state._importGrades(state.evaluations.find((e) => e.id === 101)!);
@@ -390,15 +373,15 @@ describe('hub state over the local back end', () => {
     await selectUnit(state, 12);
     await state._importBothGrades();
     expect(snacks.at(-1)).toEqual([importBothMissing, 'warning']);
-    backend.state.notes.evaluations.push({ ...backend.state.notes.evaluations.find((e) => e.id === 102)!, id: 960, type: 'cc2', statut: 'brouillon', label: 'CC2 bis' });
+    suite.backend.state.notes.evaluations.push({ ...suite.backend.state.notes.evaluations.find((e) => e.id === 102)!, id: 960, type: 'cc2', statut: 'brouillon', label: 'CC2 bis' });
     await selectUnit(state, 11);
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     await state._importBothGrades();
-    expect([snacks.at(-1), imports, backend.requestLog.length]).toEqual([[importBothAmbiguous, 'warning'], [], 0]);
+    expect([snacks.at(-1), imports, suite.backend.requestLog.length]).toEqual([[importBothAmbiguous, 'warning'], [], 0]);
   });
 
   it('the reply of a unit left before it came is dropped: B’s list stays', async () => {
-    backend.script({ path: notePath, action: 'evaluations_by_teacher', query: { course_id: '11' }, delayMs: 2000, once: true });
+    suite.backend.script({ path: notePath, action: 'evaluations_by_teacher', query: { course_id: '11' }, delayMs: 2000, once: true });
     const dataSource = new NotesRemoteDataSourceImpl();
     const read = dataSource.getEvaluationsByTeacher.bind(dataSource);
     const settled: number[] = [];

@@ -3,10 +3,9 @@
 // selection, search and jumps.
 import type { JsonMap } from '../../../../core/utils/json';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverTime } from '../../../../../dev-backend/messaging_state';
-import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
-import { TokenService } from '../../../../../dev-backend/tokens';
+import { startWithSecret } from '../../../../../dev-backend/test_support';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { MemoryClipboard, setClipboardForTests } from '../../../../platform/clipboard';
@@ -25,21 +24,14 @@ const secret = 'conversation-actions-secret';
 const reactPath = '/api/messaging/messages/react.php';
 const pinPath = '/api/messaging/messages/pin_message.php';
 const getMessages = '/api/messaging/messages/get_messages.php';
-let backend: DevBackend;
-let tokens: TokenService;
 let services: ConversationServices;
 let clip: MemoryClipboard;
 const opened: ConversationPageState[] = [];
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
+const dev = startWithSecret(secret);
 beforeEach(async () => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  const token = await tokens.sign('1', 'student', 'access');
+  ApiConfig.setBaseUrlForTests(dev.backend.apiBase);
+  const token = await dev.tokens.sign('1', 'student', 'access');
   services = conversationTestServices(token);
   // Reactions and pins read the token where the app keeps it.
   setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: token }));
@@ -65,7 +57,7 @@ async function openOnSeed(db = services): Promise<ConversationPageState> {
   return state;
 }
 
-const requests = (path: string) => backend.requestLog.filter((e) => e.path === path);
+const requests = (path: string) => dev.backend.requestLog.filter((e) => e.path === path);
 const snackText = () => (currentSnackBar.value === null ? null : renderToStaticMarkup(currentSnackBar.value.message).replace(/<style[^>]*>[\s\S]*?<\/style>/g, '').replace(/<[^>]+>/g, '').replaceAll('&#x27;', "'"));
 const byId = (state: ConversationPageState, id: string) => state.messages.find((m) => m.id === id) as MessageModel;
 
@@ -75,10 +67,10 @@ function message(id: string, fields: Partial<{ senderId: string; content: string
 
 /** `count` older messages from Claire in conversation 1, ids from `firstId` (below the seed's 101), before the seed's. */
 function olderServerMessages(count: number, firstId: number): void {
-  const template = backend.state.messaging.messages[0];
+  const template = dev.backend.state.messaging.messages[0];
   const start = Date.parse('2025-12-01T08:00:00Z');
   const older = Array.from({ length: count }, (_, i) => ({ ...template, id: firstId + i, content: `ancien ${firstId + i}`, created_at: serverTime(start + i * 60_000), hiddenFor: [] }));
-  backend.state.messaging.messages.unshift(...older);
+  dev.backend.state.messaging.messages.unshift(...older);
 }
 
 describe('deleting a message', () => {
@@ -122,7 +114,7 @@ describe('deleting a message', () => {
 
   it('a failed delete for me shows "Échec suppression" and keeps the row', async () => {
     const state = await openOnSeed();
-    backend.script({ method: 'POST', path: '/api/messaging/messages/delete_message_for_me.php', status: 500 });
+    dev.backend.script({ method: 'POST', path: '/api/messaging/messages/delete_message_for_me.php', status: 500 });
     await state.deleteMessage('101');
     expect(state.messages.map((m) => m.id)).toEqual(['101', '102']);
     expect(snackText()).toBe('Échec suppression');
@@ -190,18 +182,18 @@ describe('reactions', () => {
     // Both changes show at once, before either request is answered.
     expect(state.reactionsByMessage.get('101')).toEqual([{ user_id: '1', emoji: '😂', sticker_id: null }]);
     expect(state.reactionChips.get('101')).toEqual(['😂']);
-    await vi.waitFor(() => expect(backend.state.messaging.reactions['messaging:101']?.map((r) => r.emoji)).toEqual(['😂']));
+    await vi.waitFor(() => expect(dev.backend.state.messaging.reactions['messaging:101']?.map((r) => r.emoji)).toEqual(['😂']));
     await vi.waitFor(() => expect(state.reactionsByMessage.get('101')?.map((r) => r.emoji)).toEqual(['😂']));
     state.addReaction(byId(state, '101'), '😂');
     expect(state.reactionChips.has('101')).toBe(false);
-    await vi.waitFor(() => expect(backend.state.messaging.reactions['messaging:101']).toEqual([]));
+    await vi.waitFor(() => expect(dev.backend.state.messaging.reactions['messaging:101']).toEqual([]));
     expect(state.reactionsByMessage.has('101')).toBe(false);
   });
 
   it('a refused reaction puts the previous ones back and says "Réaction non envoyée"', async () => {
     const state = await openOnSeed();
     state.applyReactions('101', [{ user_id: 3, emoji: '❤️', sticker_id: null }]);
-    backend.script({ method: 'POST', path: reactPath, status: 500 });
+    dev.backend.script({ method: 'POST', path: reactPath, status: 500 });
     state.addReaction(byId(state, '101'), '👍');
     expect(state.reactionChips.get('101')).toEqual(['❤️', '👍']);
     await vi.waitFor(() => expect(snackText()).toBe('Réaction non envoyée'));
@@ -239,9 +231,9 @@ describe('reactions', () => {
   });
 
   it('the watch asks once per message for the listed reactions, and again after a failed list', async () => {
-    backend.state.messaging.reactions['messaging:101'] = [{ user_id: 3, emoji: '❤️', sticker_id: null, created_at: '2026-01-10 08:00:00' }];
+    dev.backend.state.messaging.reactions['messaging:101'] = [{ user_id: 3, emoji: '❤️', sticker_id: null, created_at: '2026-01-10 08:00:00' }];
     const state = await openOnSeed();
-    backend.script({ method: 'POST', path: reactPath, status: 503, once: true });
+    dev.backend.script({ method: 'POST', path: reactPath, status: 503, once: true });
     await state.loadReactions();
     expect(state.reactionsRequested.size).toBe(0);
     await state.loadReactions();
@@ -254,8 +246,8 @@ describe('reactions', () => {
   });
 
   it('the reactions of several messages come in with one redraw of the page', async () => {
-    backend.state.messaging.reactions['messaging:101'] = [{ user_id: 3, emoji: '❤️', sticker_id: null, created_at: '2026-01-10 08:00:00' }];
-    backend.state.messaging.reactions['messaging:102'] = [{ user_id: 3, emoji: '👍', sticker_id: null, created_at: '2026-01-10 08:01:00' }];
+    dev.backend.state.messaging.reactions['messaging:101'] = [{ user_id: 3, emoji: '❤️', sticker_id: null, created_at: '2026-01-10 08:00:00' }];
+    dev.backend.state.messaging.reactions['messaging:102'] = [{ user_id: 3, emoji: '👍', sticker_id: null, created_at: '2026-01-10 08:01:00' }];
     const state = await openOnSeed();
     // Only the redraws that bring new chips: the opening's own tail may still redraw on a busy machine.
     let redraws = 0;
@@ -344,7 +336,7 @@ describe('pinned messages', () => {
 
   it('a refused pin says "Épinglage non enregistré" and stays on screen', async () => {
     const state = await openOnSeed();
-    backend.script({ method: 'POST', path: pinPath, status: 500 });
+    dev.backend.script({ method: 'POST', path: pinPath, status: 500 });
     state.pinMessage(byId(state, '101'));
     await vi.waitFor(() => expect(snackText()).toBe('Épinglage non enregistré'));
     expect(state.pinnedMessages.map((m) => m.id)).toEqual(['101']);

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 // happy-dom for its XMLHttpRequest: pictures and videos go up over real HTTP to the local back end.
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../../../../../scripts/png_file';
-import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
-import { TokenService } from '../../../../../dev-backend/tokens';
+import { startWithSecret } from '../../../../../dev-backend/test_support';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { setLogSink, type LogSink } from '../../../../core/utils/log';
@@ -25,8 +24,6 @@ const secret = 'conversation-media-secret';
 const uploadMedia = '/api/messaging/upload_media.php';
 const uploadVideo = '/api/messaging/upload_video.php';
 const sendMessagePath = '/api/messaging/messages/send_message.php';
-let backend: DevBackend;
-let tokens: TokenService;
 let services: ConversationServices;
 let lines: string[];
 let previousSink: LogSink;
@@ -34,20 +31,15 @@ let clockShift = 0;
 const realNow = Date.now.bind(Date);
 const opened: ConversationPageState[] = [];
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
+const dev = startWithSecret(secret);
 beforeEach(async () => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
+  ApiConfig.setBaseUrlForTests(dev.backend.apiBase);
   setFilesForTests(new MemoryAppDirectories());
   MediaTransfer.resetForTests();
   // happy-dom's video element never loads: no probe, no still image.
   VideoService.probe = () => Promise.resolve(null);
   VideoService.compressor = { ...passThroughCompressor, thumbnail: () => Promise.resolve(null) };
-  services = conversationTestServices(await tokens.sign('1', 'student', 'access'));
+  services = conversationTestServices(await dev.tokens.sign('1', 'student', 'access'));
   lines = [];
   previousSink = setLogSink((line) => lines.push(line));
   clockShift = 0;
@@ -77,7 +69,7 @@ async function openOnSeed(): Promise<ConversationPageState> {
   return state;
 }
 
-const requests = (path: string) => backend.requestLog.filter((e) => e.path === path);
+const requests = (path: string) => dev.backend.requestLog.filter((e) => e.path === path);
 const sentBodies = () => requests(sendMessagePath).map((e) => e.body as Record<string, unknown>);
 const snackText = () => (currentSnackBar.value === null ? null : renderToStaticMarkup(currentSnackBar.value.message).replace(/<[^>]+>/g, '').replaceAll('&#x27;', "'"));
 const own = (state: ConversationPageState, type: string) => state.messages.filter((m) => m.type === type && m.senderId === '1');
@@ -116,7 +108,7 @@ describe('pictures', () => {
     ['two failures', 2, "Échec de l'envoi de 2 photos"],
   ])('a batch with %s says so once and leaves the failed rows sending', async (_label, failures, text) => {
     const state = await openOnSeed();
-    for (let i = 0; i < failures; i++) backend.scriptOnce({ path: uploadMedia, status: 500, body: {} });
+    for (let i = 0; i < failures; i++) dev.backend.scriptOnce({ path: uploadMedia, status: 500, body: {} });
     await sendImagesBatch(state, [png(2, 'a.png'), png(2, 'b.png'), png(2, 'c.png')]);
     expect(snackText()).toBe(text);
     expect(own(state, 'image').filter((m) => m.status === 'sending')).toHaveLength(failures);
@@ -125,7 +117,7 @@ describe('pictures', () => {
 
   it('sends one photo with its caption and the upload\'s dimensions as whole numbers', async () => {
     const state = await openOnSeed();
-    backend.scriptOnce({ path: uploadMedia, body: { success: true, url: `${backend.apiBase}/messaging/media/p.jpg`, data: { width: 800, height: 600, thumb_url: 'http://127.0.0.1:1/m/t.jpg' } } });
+    dev.backend.scriptOnce({ path: uploadMedia, body: { success: true, url: `${dev.backend.apiBase}/messaging/media/p.jpg`, data: { width: 800, height: 600, thumb_url: 'http://127.0.0.1:1/m/t.jpg' } } });
     await sendImageMessage(state, png(2, 'p.png'), 'Le tableau');
     expect(sentBodies()[0]).toMatchObject({ content: 'Le tableau', type: 'image', attachment_name: 'image.jpg', metadata: { width: 800, height: 600, thumb_url: 0 } });
     expect(own(state, 'image')[0].metadata).toMatchObject({ thumb_url: 'http://127.0.0.1:1/m/t.jpg' });
@@ -133,12 +125,12 @@ describe('pictures', () => {
 
   it('puts a failed single upload back to the queue, which uploads it again without using up the attempt on a network failure', async () => {
     const state = await openOnSeed();
-    backend.scriptOnce({ path: uploadMedia, drop: true });
+    dev.backend.scriptOnce({ path: uploadMedia, drop: true });
     await sendImageMessage(state, png(2, 'p.png'), '');
     expect(snackText()).toBe("Échec de l'envoi de l'image");
     const row = own(state, 'image')[0];
     expect(row.status).toBe('sending');
-    backend.scriptOnce({ path: uploadMedia, drop: true });
+    dev.backend.scriptOnce({ path: uploadMedia, drop: true });
     clockShift += 3_000;
     await state.syncPendingMessages();
     expect(state.retryAttempts.get(row.id)).toBe(0);
@@ -148,7 +140,7 @@ describe('pictures', () => {
   });
   it('a photo taken after a text still on its way goes up only once that text is through: the server gets them in the order typed', async () => {
     const state = await openOnSeed();
-    backend.script({ path: sendMessagePath, drop: true });
+    dev.backend.script({ path: sendMessagePath, drop: true });
     state.setComposerText('Voici la photo du tableau');
     await state.sendMessage();
     const sending = sendImageMessage(state, png(2, 'p.png'), '');
@@ -156,11 +148,11 @@ describe('pictures', () => {
     // proves that the picture waits for the text before its upload
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(requests(uploadMedia)).toHaveLength(0);
-    backend.clearScripts();
+    dev.backend.clearScripts();
     clockShift += 3_000;
     await state.syncPendingMessages();
     await sending;
-    const through = backend.state.messaging.messages.filter((m) => m.conversation_id === 1000 && String(m.sender_id) === '1').map((m) => m.type);
+    const through = dev.backend.state.messaging.messages.filter((m) => m.conversation_id === 1000 && String(m.sender_id) === '1').map((m) => m.type);
     expect(through.slice(-2)).toEqual(['text', 'image']);
     expect(own(state, 'image')[0].id).toMatch(/^\d+$/);
   });
@@ -189,7 +181,7 @@ describe('videos', () => {
   it('keeps a video the server refuses counted: the queue tries it up to its last attempt, then it is failed and not uploaded again', async () => {
     const state = await openOnSeed();
     const refusal = { path: uploadVideo, body: { success: false, message: 'Format refusé' } };
-    backend.script(refusal);
+    dev.backend.script(refusal);
     await sendVideoFile(state, { file: video(2000), caption: 'Démo' });
     expect(own(state, 'video')[0].status).toBe('sending');
     for (let pass = 0; pass < maxResends + 3; pass++) {
@@ -204,7 +196,7 @@ describe('videos', () => {
   it('gives the attempt back for a connection failure: the row stays sending and goes through later', async () => {
     const state = await openOnSeed();
     const drop = { path: uploadVideo, drop: true };
-    backend.script(drop);
+    dev.backend.script(drop);
     await sendVideoFile(state, { file: video(2000), caption: '' });
     for (let pass = 0; pass < maxResends + 2; pass++) {
       clockShift += 3_000;
@@ -213,7 +205,7 @@ describe('videos', () => {
     const row = own(state, 'video')[0];
     expect(row.status).toBe('sending');
     expect(requests(uploadVideo)).toHaveLength(maxResends + 3);
-    backend.clearScripts();
+    dev.backend.clearScripts();
     clockShift += 3_000;
     await state.syncPendingMessages();
     await vi.waitFor(() => expect(own(state, 'video')[0].id).toMatch(/^\d+$/));
@@ -269,7 +261,7 @@ describe('a reload before the row is stored', () => {
     }
     await vi.waitFor(() => expect(left()).toEqual([]));
     // Each went once, under its first client id, and shows once as the server's message.
-    const copies = backend.state.messaging.messages.filter((m) => m.client_uuid !== null && temps.includes(m.client_uuid));
+    const copies = dev.backend.state.messaging.messages.filter((m) => m.client_uuid !== null && temps.includes(m.client_uuid));
     expect(copies.map((m) => m.client_uuid)).toEqual(temps);
     expect(second.messages.filter((m) => temps.includes(m.id))).toEqual([]);
     expect(copies.every((m) => second.messages.filter((shown) => shown.id === String(m.id)).length === 1)).toBe(true);

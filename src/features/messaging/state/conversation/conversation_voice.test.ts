@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 // happy-dom for its XMLHttpRequest: voice notes go up over real HTTP to the local back end.
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
-import { TokenService } from '../../../../../dev-backend/tokens';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startWithSecret } from '../../../../../dev-backend/test_support';
 import { AppDatabase, LazyConnection } from '../../../../core/database/app_database';
 import { openMemoryDriver } from '../../../../core/database/driver/memory_driver';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
@@ -26,8 +25,6 @@ import type { FakeConversationSocket } from './testing/fake_conversation_socket'
 const secret = 'conversation-voice-secret';
 const uploadVoice = '/api/messaging/upload_voice.php';
 const sendMessage = '/api/messaging/messages/send_message.php';
-let backend: DevBackend;
-let tokens: TokenService;
 let db: AppDatabase;
 let files: MemoryAppDirectories;
 let socket: FakeConversationSocket;
@@ -39,20 +36,15 @@ let clockShift = 0;
 const realNow = Date.now.bind(Date);
 const opened: ConversationPageState[] = [];
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
+const dev = startWithSecret(secret);
 beforeEach(async () => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
+  ApiConfig.setBaseUrlForTests(dev.backend.apiBase);
   files = new MemoryAppDirectories();
   setFilesForTests(files);
   MediaTransfer.resetForTests();
   VoiceCache.resetForTests();
   db = new AppDatabase(new LazyConnection(openMemoryDriver));
-  services = conversationTestServices(await tokens.sign('1', 'student', 'access'), db);
+  services = conversationTestServices(await dev.tokens.sign('1', 'student', 'access'), db);
   socket = services.socketFor('1') as FakeConversationSocket;
   microphone = new FakeAudioRecorder();
   setAudioRecorderFactoryForTests(() => microphone);
@@ -90,7 +82,7 @@ async function holdMicrophone(state: ConversationPageState, ms: number): Promise
   await voice.release();
 }
 
-const requests = (path: string) => backend.requestLog.filter((e) => e.path === path);
+const requests = (path: string) => dev.backend.requestLog.filter((e) => e.path === path);
 const snackText = () => (currentSnackBar.value === null ? null : renderToStaticMarkup(currentSnackBar.value.message).replace(/<[^>]+>/g, ''));
 const audioRows = (state: ConversationPageState) => state.messages.filter((m) => m.type === 'audio');
 
@@ -125,7 +117,7 @@ describe('a voice note', () => {
     expect(await files.temporary.list()).toEqual([]);
     expect(await files.support.list('outbox')).toEqual([]);
     expect(await files.support.exists(`voice_cache/${voiceFileName(sent.attachmentUrl!)}`)).toBe(true);
-    expect(backend.requestLog.filter((e) => e.path.startsWith('/api/messaging/media/'))).toEqual([]);
+    expect(dev.backend.requestLog.filter((e) => e.path.startsWith('/api/messaging/media/'))).toEqual([]);
     expect((await db.messagingDao.getMessagesPage('1', null, 100)).map((m) => m.id)).not.toContain(temp.id);
     expect(MediaTransfer.of(temp.id)).toBeUndefined();
   });
@@ -135,7 +127,7 @@ describe('a voice note', () => {
     ['"duration_ms" 950 and a waveform 3, 7.9 and a text', { duration_ms: 950, waveform: [3, 7.9, 'x'] }, { duration: 1, duration_ms: 950, waveform: [3, 7] }],
   ])('answered with %s sends the metadata the rule gives', async (_label, data, expected) => {
     const state = await openOnSeed();
-    backend.scriptOnce({ path: uploadVoice, status: 200, body: { success: true, url: 'http://127.0.0.1:1/media/v.m4a', ...(data === undefined ? {} : { data }) } });
+    dev.backend.scriptOnce({ path: uploadVoice, status: 200, body: { success: true, url: 'http://127.0.0.1:1/media/v.m4a', ...(data === undefined ? {} : { data }) } });
     await holdMicrophone(state, 5_000);
     await vi.waitFor(() => expect(requests(sendMessage)).toHaveLength(1));
     expect((requests(sendMessage)[0].body as Record<string, unknown>).metadata).toEqual(expected);
@@ -157,7 +149,7 @@ describe('a voice note', () => {
 
   it('whose upload fails stays sending with "Échec envoi vocal"; the queue uploads it again silently and sends it once', async () => {
     const state = await openOnSeed();
-    backend.scriptOnce({ path: uploadVoice, status: 503, body: { message: 'Indisponible' } });
+    dev.backend.scriptOnce({ path: uploadVoice, status: 503, body: { message: 'Indisponible' } });
     await holdMicrophone(state, 2_000);
     await vi.waitFor(() => expect(lines).toContain('Voice upload error: HTTP 503'));
     const temp = audioRows(state)[0];
@@ -175,7 +167,7 @@ describe('a voice note', () => {
 
   it('whose staged file is gone turns failed at the queue', async () => {
     const state = await openOnSeed();
-    backend.scriptOnce({ path: uploadVoice, status: 500, body: {} });
+    dev.backend.scriptOnce({ path: uploadVoice, status: 500, body: {} });
     await holdMicrophone(state, 2_000);
     await vi.waitFor(() => expect(lines).toContain('Voice upload error: HTTP 500'));
     await files.support.delete(audioRows(state)[0].attachmentUrl!);
@@ -187,7 +179,7 @@ describe('a voice note', () => {
 
   it('cancelled from its bubble during the upload disappears, from the local table too, and is not sent again', async () => {
     const state = await openOnSeed();
-    backend.scriptOnce({ path: uploadVoice, delayMs: 2_000 });
+    dev.backend.scriptOnce({ path: uploadVoice, delayMs: 2_000 });
     await holdMicrophone(state, 2_000);
     await vi.waitFor(() => expect(audioRows(state)).toHaveLength(1));
     const temp = audioRows(state)[0].id;
