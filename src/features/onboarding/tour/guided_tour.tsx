@@ -5,6 +5,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { EventFocusTrap } from '../../../core/navigation/event_focus_trap';
 import { RouteScopeContext } from '../../../core/navigation/route_scope';
 import { useListenable } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
@@ -158,7 +159,8 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
   const skip = useRef(controls.skip);
   skip.current = controls.skip;
 
-  // The tour holds the keyboard while it is shown: each step's button takes the focus, Escape skips.
+  // The tour holds the keyboard while it is shown: each step's button takes the focus, Tab goes
+  // round the bubble and the skip pill only, Escape skips.
   useEffect(() => {
     bubble.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
   }, [step.id]);
@@ -217,9 +219,13 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
   return (
     <Box
       data-testid="guided-tour"
+      role="dialog"
+      aria-modal="true"
+      aria-label={step.title}
       onClick={(event) => event.stopPropagation()}
-      sx={{ position: 'fixed', inset: 0, zIndex: 1500, overflow: 'hidden' }}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1500, overflow: 'hidden', outline: 'none' }}
     >
+      <EventFocusTrap open />
       {hole ? (
         <Box
           aria-hidden
