@@ -219,72 +219,72 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
   return (
     <Box
       data-testid="guided-tour"
-      role="dialog"
-      aria-modal="true"
-      aria-label={step.title}
       onClick={(event) => event.stopPropagation()}
-      sx={{ position: 'fixed', inset: 0, zIndex: 1500, overflow: 'hidden', outline: 'none' }}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1500, overflow: 'hidden' }}
     >
-      <EventFocusTrap open />
-      {hole ? (
+      {/* Not the fixed layer itself: from the step button, Chromium's Tab goes to a fixed layer that can take the focus instead of to the pill. */}
+      <Box role="dialog" aria-modal="true" aria-label={step.title} sx={{ position: 'absolute', inset: 0, outline: 'none' }}>
+        <EventFocusTrap open />
+        {hole ? (
+          <Box
+            aria-hidden
+            data-testid="tour-highlight"
+            sx={{
+              position: 'absolute',
+              left: hole.left,
+              top: hole.top,
+              width: hole.width,
+              height: hole.height,
+              borderRadius: `${hole.radius}px`,
+              boxShadow: `0 0 0 200vmax ${tourOverlay.dimColor}`,
+              transition: `left ${move}, top ${move}, width ${move}, height ${move}, border-radius ${move}`,
+              '&::after': {
+                content: '""',
+                position: 'absolute',
+                inset: 0,
+                borderRadius: 'inherit',
+                animation: `${pulse} ${tourOverlay.pulseMs}ms ease-out infinite alternate`,
+              },
+            }}
+          />
+        ) : (
+          <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: tourOverlay.dimColor }} />
+        )}
         <Box
-          aria-hidden
-          data-testid="tour-highlight"
+          key={step.id}
+          ref={bubble}
           sx={{
             position: 'absolute',
-            left: hole.left,
-            top: hole.top,
-            width: hole.width,
-            height: hole.height,
-            borderRadius: `${hole.radius}px`,
-            boxShadow: `0 0 0 200vmax ${tourOverlay.dimColor}`,
-            transition: `left ${move}, top ${move}, width ${move}, height ${move}, border-radius ${move}`,
-            '&::after': {
-              content: '""',
-              position: 'absolute',
-              inset: 0,
-              borderRadius: 'inherit',
-              animation: `${pulse} ${tourOverlay.pulseMs}ms ease-out infinite alternate`,
-            },
+            left: bubbleLeft,
+            width: bubbleWidth,
+            ...placement,
+            animation: `${fadeIn} ${tourOverlay.fadeMs}ms ease-out both`,
           }}
-        />
-      ) : (
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: tourOverlay.dimColor }} />
-      )}
-      <Box
-        key={step.id}
-        ref={bubble}
-        sx={{
-          position: 'absolute',
-          left: bubbleLeft,
-          width: bubbleWidth,
-          ...placement,
-          animation: `${fadeIn} ${tourOverlay.fadeMs}ms ease-out both`,
-        }}
-      >
-        <TourBubble
-          step={step}
-          stepNumber={index + 1}
-          total={options.steps.length}
-          accent={options.accent}
-          primaryLabel={isLast ? (options.lastLabel ?? 'Compris') : 'Suivant'}
-          onPrimary={onPrimary}
-          arrowX={arrowX}
-        />
-      </Box>
-      <Box
-        key={`skip-${step.id}`}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          animation: `${fadeIn} ${tourOverlay.fadeMs}ms ease-out both`,
-        }}
-      >
-        <TourSkipPill onTap={controls.skip} />
+        >
+          <TourBubble
+            step={step}
+            stepNumber={index + 1}
+            total={options.steps.length}
+            accent={options.accent}
+            primaryLabel={isLast ? (options.lastLabel ?? 'Compris') : 'Suivant'}
+            onPrimary={onPrimary}
+            arrowX={arrowX}
+          />
+        </Box>
+        <Box
+          key={`skip-${step.id}`}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            animation: `${fadeIn} ${tourOverlay.fadeMs}ms ease-out both`,
+          }}
+        >
+          <TourSkipPill onTap={controls.skip} />
+        </Box>
       </Box>
     </Box>
   );
