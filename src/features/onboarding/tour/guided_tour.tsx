@@ -159,13 +159,24 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
   const skip = useRef(controls.skip);
   skip.current = controls.skip;
 
-  // The tour holds the keyboard while it is shown: each step's button takes the focus, Tab goes
-  // round the bubble and the skip pill only, Escape skips.
+  // The tour holds the keyboard while it is shown: each step's button takes the focus, Tab and
+  // Shift+Tab go round the step button and the skip pill only, Escape skips.
   useEffect(() => {
     bubble.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
   }, [step.id]);
+  const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+        // Moved here rather than left to the browser, which may stop on the overlay itself.
+        const controls = [...(layer.current?.querySelectorAll<HTMLElement>('button') ?? [])];
+        if (controls.length === 0) return;
+        event.preventDefault();
+        const at = controls.indexOf(document.activeElement as HTMLElement);
+        const next = at === -1 ? 0 : (at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length;
+        controls[next].focus({ preventScroll: true });
+        return;
+      }
       if (event.key !== 'Escape') return;
       event.preventDefault();
       event.stopPropagation();
@@ -222,8 +233,7 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
       onClick={(event) => event.stopPropagation()}
       sx={{ position: 'fixed', inset: 0, zIndex: 1500, overflow: 'hidden' }}
     >
-      {/* Not the fixed layer itself: from the step button, Chromium's Tab goes to a fixed layer that can take the focus instead of to the pill. */}
-      <Box role="dialog" aria-modal="true" aria-label={step.title} sx={{ position: 'absolute', inset: 0, outline: 'none' }}>
+      <Box ref={layer} role="dialog" aria-modal="true" aria-label={step.title} sx={{ position: 'absolute', inset: 0, outline: 'none' }}>
         <EventFocusTrap open />
         {hole ? (
           <Box
