@@ -31,8 +31,9 @@ function layerOf(node: Node): Node {
  * Keeps the focus in the dialog (the `role="dialog"` element around it) while `open`:
  * focused at opening, brought back when it goes to the page below or falls to the body
  * (the focused control removed, hidden or disabled), wrapped around at either end of the
- * tab order, and given back to what had it when the dialog closes. A layer opened above
- * the dialog (a menu, another dialog) keeps the focus it takes.
+ * tab order (at the Tab key, or at the modal's own edges), and given back to what had it
+ * when the dialog closes. A layer opened above the dialog (a menu, another dialog) keeps
+ * the focus it takes.
  */
 export function EventFocusTrap({ open, children }: { readonly open: boolean; readonly children?: ReactNode }) {
   const marker = useRef<HTMLSpanElement>(null);
@@ -77,11 +78,30 @@ export function EventFocusTrap({ open, children }: { readonly open: boolean; rea
         refocusIfLost();
       }, 0);
     };
+    // Tab past the last control (or Shift+Tab past the first) goes round inside, also where
+    // nothing tabbable follows the dialog in the document to catch the focus.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const tabbable = tabbableIn(dialog);
+      const active = doc.activeElement;
+      if (tabbable.length === 0) {
+        event.preventDefault();
+        focusDialog();
+      } else if (event.shiftKey && (active === tabbable[0] || active === dialog)) {
+        event.preventDefault();
+        tabbable[tabbable.length - 1].focus();
+      } else if (!event.shiftKey && active === tabbable[tabbable.length - 1]) {
+        event.preventDefault();
+        tabbable[0].focus();
+      }
+    };
     doc.addEventListener('focusin', onFocusIn);
     dialog.addEventListener('focusout', onFocusOut);
+    dialog.addEventListener('keydown', onKeyDown);
     return () => {
       doc.removeEventListener('focusin', onFocusIn);
       dialog.removeEventListener('focusout', onFocusOut);
+      dialog.removeEventListener('keydown', onKeyDown);
       observer.disconnect();
       if (pending !== null) clearTimeout(pending);
       const focused = doc.activeElement;

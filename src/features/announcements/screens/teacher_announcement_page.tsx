@@ -234,7 +234,7 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
   const stat = (value: number, label: string, IconEl: Icon, colour: string) => (
     <Box key={label} data-stat={label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
       <IconEl sx={{ fontSize: 18, color: colour }} />
-      <Typography data-stat-value sx={{ fontWeight: 800, fontSize: 18, color: c.text }}>
+      <Typography component="div" data-stat-value sx={{ fontWeight: 800, fontSize: 18, color: c.text }}>
         {value}
       </Typography>
       <Typography sx={{ fontSize: 11, color: c.muted }}>{label}</Typography>
@@ -333,7 +333,7 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
           </IconButton>
         </Tooltip>
       </Box>
-      <PullToRefresh onRefresh={() => state.load(true)} color={c.accent} scrollRef={scrollRef} sx={{ flex: 1, pb: 10 }}>
+      <PullToRefresh onRefresh={() => state.load(true)} color={c.accent} scrollRef={scrollRef} sx={{ flex: 1, pb: 2 }}>
         {state.error !== '' ? (
           <Box role="alert" data-error-banner sx={{ m: 2, mb: 0, p: 1.5, borderRadius: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: alpha(red, 0.1), color: red }}>
             <WifiOffRounded fontSize="small" />
@@ -381,10 +381,13 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
         </Box>
         {body()}
       </PullToRefresh>
-      <Fab variant="extended" color="primary" onClick={() => void _openCreate()} sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}>
-        <AddRounded />
-        Nouvelle annonce
-      </Fab>
+      {/* The button keeps a strip of its own under the list, so it never lies over a card's date or actions. */}
+      <Box data-create-strip sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 1, pb: 2, bgcolor: c.bg }}>
+        <Fab variant="extended" color="primary" onClick={() => void _openCreate()} sx={{ gap: 1 }}>
+          <AddRounded />
+          Nouvelle annonce
+        </Fab>
+      </Box>
     </Box>
   );
 }

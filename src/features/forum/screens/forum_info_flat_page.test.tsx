@@ -123,11 +123,11 @@ describe('promotion variant', () => {
     expect(chips()).toEqual(['11 étudiants', '1 enseignant', '4 UE']);
     expect(screen.getByTestId('forum_info_members').textContent).toMatch(/12 membresdont 1 encadrant$/);
     expect(sectionTitles()).toEqual(['Modules', 'Communauté', 'Membres', 'Gestion']);
-    expect(screen.getAllByTestId('forum_info_tile').map((t) => [t.textContent?.replace('Bientôt', ''), t.dataset.soon])).toEqual([
+    expect(screen.getAllByTestId('forum_info_tile').map((t) => [t.textContent, t.dataset.soon])).toEqual([
       ['Discussion', 'false'],
-      ['Notes', 'true'],
-      ['Emploi du temps', 'true'],
-      ['Annonces', 'true'],
+      ['Notes Bientôt', 'true'],
+      ['Emploi du temps Bientôt', 'true'],
+      ['Annonces Bientôt', 'true'],
       ['Documents', 'false'],
       ['UE', 'false'],
     ]);

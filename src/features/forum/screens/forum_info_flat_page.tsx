@@ -355,11 +355,13 @@ function Tile({ mod, index, soon }: { readonly mod: Mod; readonly index: number;
         data-testid="forum_info_tile"
         data-soon={soon}
         onClick={mod.run}
-        aria-label={soon ? `${mod.label} (bientôt)` : mod.label}
+        aria-label={soon ? `${mod.label} Bientôt` : mod.label}
         sx={{ position: 'relative', width: '100%', height: 88, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 0.75, justifyContent: 'center', opacity: soon ? 0.55 : 1, bgcolor: th.dark ? 'rgba(22, 38, 61, 0.72)' : '#FFFFFF', border: `1px solid ${argbCss(withOpacity(forumInk(th.dark), 0.1))}`, color: argbCss(th.tx(th.accent)) }}
       >
         {mod.icon}
         <Box sx={{ maxWidth: '92%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...promoTs({ weight: 600, color: forumInk(th.dark), size: 13 }) }}>{mod.label}</Box>
+        {/* The name reads the label then the badge, as they show. */}
+        {soon ? ' ' : null}
         {soon ? <Box sx={{ position: 'absolute', top: 6, right: 6, px: 0.75, borderRadius: 999, bgcolor: argbCss(withOpacity(th.accent, 0.16)), ...promoTs({ weight: 700, color: th.tx(th.accent), size: 9 }) }}>Bientôt</Box> : null}
       </ButtonBase>
     </Box>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
@@ -68,6 +69,28 @@ describe('guided-tour overlay', () => {
     expect(screen.queryByTestId('guided-tour')).toBeNull();
     expect(onSkip).toHaveBeenCalledTimes(1);
     expect(onFinish).not.toHaveBeenCalled();
+  });
+
+  it('keeps the focus on its two controls: Tab and Shift+Tab go round them, focus sent to the page comes back', async () => {
+    mount();
+    const user = userEvent.setup();
+    const next = screen.getByRole('button', { name: 'Suivant' });
+    const skip = screen.getByRole('button', { name: 'Passer la présentation' });
+    const dialog = screen.getByRole('dialog', { name: loginTourSteps[0].title });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(document.activeElement).toBe(next);
+    const stops: (Element | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await user.tab();
+      stops.push(document.activeElement);
+    }
+    expect(stops).toEqual([skip, next, skip]);
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(next);
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(skip);
+    act(() => screen.getByRole('button', { name: 'login_email' }).focus());
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
   });
 
   it('highlights each control where the page draws it, with the step shape and margin', () => {

@@ -5,6 +5,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { EventFocusTrap } from '../../../core/navigation/event_focus_trap';
 import { RouteScopeContext } from '../../../core/navigation/route_scope';
 import { useListenable } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
@@ -158,12 +159,24 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
   const skip = useRef(controls.skip);
   skip.current = controls.skip;
 
-  // The tour holds the keyboard while it is shown: each step's button takes the focus, Escape skips.
+  // The tour holds the keyboard while it is shown: each step's button takes the focus, Tab and
+  // Shift+Tab go round the step button and the skip pill only, Escape skips.
   useEffect(() => {
     bubble.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
   }, [step.id]);
+  const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+        // Moved here rather than left to the browser, which may stop on the overlay itself.
+        const controls = [...(layer.current?.querySelectorAll<HTMLElement>('button') ?? [])];
+        if (controls.length === 0) return;
+        event.preventDefault();
+        const at = controls.indexOf(document.activeElement as HTMLElement);
+        const next = at === -1 ? 0 : (at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length;
+        controls[next].focus({ preventScroll: true });
+        return;
+      }
       if (event.key !== 'Escape') return;
       event.preventDefault();
       event.stopPropagation();
@@ -220,65 +233,68 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
       onClick={(event) => event.stopPropagation()}
       sx={{ position: 'fixed', inset: 0, zIndex: 1500, overflow: 'hidden' }}
     >
-      {hole ? (
+      <Box ref={layer} role="dialog" aria-modal="true" aria-label={step.title} sx={{ position: 'absolute', inset: 0, outline: 'none' }}>
+        <EventFocusTrap open />
+        {hole ? (
+          <Box
+            aria-hidden
+            data-testid="tour-highlight"
+            sx={{
+              position: 'absolute',
+              left: hole.left,
+              top: hole.top,
+              width: hole.width,
+              height: hole.height,
+              borderRadius: `${hole.radius}px`,
+              boxShadow: `0 0 0 200vmax ${tourOverlay.dimColor}`,
+              transition: `left ${move}, top ${move}, width ${move}, height ${move}, border-radius ${move}`,
+              '&::after': {
+                content: '""',
+                position: 'absolute',
+                inset: 0,
+                borderRadius: 'inherit',
+                animation: `${pulse} ${tourOverlay.pulseMs}ms ease-out infinite alternate`,
+              },
+            }}
+          />
+        ) : (
+          <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: tourOverlay.dimColor }} />
+        )}
         <Box
-          aria-hidden
-          data-testid="tour-highlight"
+          key={step.id}
+          ref={bubble}
           sx={{
             position: 'absolute',
-            left: hole.left,
-            top: hole.top,
-            width: hole.width,
-            height: hole.height,
-            borderRadius: `${hole.radius}px`,
-            boxShadow: `0 0 0 200vmax ${tourOverlay.dimColor}`,
-            transition: `left ${move}, top ${move}, width ${move}, height ${move}, border-radius ${move}`,
-            '&::after': {
-              content: '""',
-              position: 'absolute',
-              inset: 0,
-              borderRadius: 'inherit',
-              animation: `${pulse} ${tourOverlay.pulseMs}ms ease-out infinite alternate`,
-            },
+            left: bubbleLeft,
+            width: bubbleWidth,
+            ...placement,
+            animation: `${fadeIn} ${tourOverlay.fadeMs}ms ease-out both`,
           }}
-        />
-      ) : (
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: tourOverlay.dimColor }} />
-      )}
-      <Box
-        key={step.id}
-        ref={bubble}
-        sx={{
-          position: 'absolute',
-          left: bubbleLeft,
-          width: bubbleWidth,
-          ...placement,
-          animation: `${fadeIn} ${tourOverlay.fadeMs}ms ease-out both`,
-        }}
-      >
-        <TourBubble
-          step={step}
-          stepNumber={index + 1}
-          total={options.steps.length}
-          accent={options.accent}
-          primaryLabel={isLast ? (options.lastLabel ?? 'Compris') : 'Suivant'}
-          onPrimary={onPrimary}
-          arrowX={arrowX}
-        />
-      </Box>
-      <Box
-        key={`skip-${step.id}`}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          animation: `${fadeIn} ${tourOverlay.fadeMs}ms ease-out both`,
-        }}
-      >
-        <TourSkipPill onTap={controls.skip} />
+        >
+          <TourBubble
+            step={step}
+            stepNumber={index + 1}
+            total={options.steps.length}
+            accent={options.accent}
+            primaryLabel={isLast ? (options.lastLabel ?? 'Compris') : 'Suivant'}
+            onPrimary={onPrimary}
+            arrowX={arrowX}
+          />
+        </Box>
+        <Box
+          key={`skip-${step.id}`}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            animation: `${fadeIn} ${tourOverlay.fadeMs}ms ease-out both`,
+          }}
+        >
+          <TourSkipPill onTap={controls.skip} />
+        </Box>
       </Box>
     </Box>
   );

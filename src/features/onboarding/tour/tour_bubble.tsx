@@ -44,7 +44,7 @@ export function TourBubble({ step, stepNumber, total, accent, primaryLabel, onPr
   const Icon = step.icon;
   const below = step.bubble === 'below';
   return (
-    <Box role="dialog" aria-label={step.title} data-tour-step={step.id}>
+    <Box role="group" aria-label={step.title} data-tour-step={step.id}>
       {below && <Arrow up x={arrowX} />}
       <Box
         sx={{

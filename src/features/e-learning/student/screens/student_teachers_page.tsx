@@ -82,7 +82,7 @@ function Panel({ s, th, wide }: { readonly s: StudentTeachersState; readonly th:
       <Box sx={{ position: 'relative', width: size, height: size, flex: 'none', alignSelf: wide ? 'center' : undefined }}>
         <AnimatedCanvas runKey={`ring-${active ?? 'all'}`} durationMs={1100} onFrame={setProgress} painterAt={(t) => new _RingPainter(weights, t, focusIndex, th.accent, th.track, 'teachers')} />
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography data-testid="ring_count" sx={_ts(300, th.text, wide ? 44 : 30, { tab: true, h: 1 })}>
+          <Typography component="div" data-testid="ring_count" sx={_ts(300, th.text, wide ? 44 : 30, { tab: true, h: 1 })}>
             {shownCount}
           </Typography>
           <Typography sx={_ts(500, th.muted, 12)}>{_plural(filtered.length, 'enseignant', 'enseignants')}</Typography>

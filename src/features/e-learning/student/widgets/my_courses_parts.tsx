@@ -87,7 +87,7 @@ export function TotalsPanel({ s, th, wide }: { readonly s: MyCoursesState; reado
       <Box sx={{ position: 'relative', width: size, height: size, flex: 'none', alignSelf: wide ? 'center' : undefined }}>
         <AnimatedCanvas runKey={`ring-${active}`} durationMs={1100} onFrame={setProgress} painterAt={(t) => new _RingPainter(weights, t, focusIndex, th.accent, th.track, 'courses')} />
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography data-testid="ring_credits" sx={_ts(300, th.text, wide ? 44 : 30, { tab: true, h: 1 })}>
+          <Typography component="div" data-testid="ring_credits" sx={_ts(300, th.text, wide ? 44 : 30, { tab: true, h: 1 })}>
             {Math.round(credits * progress)}
           </Typography>
           <Typography sx={_ts(500, th.muted, 12)}>{plural(credits, 'crédit', 'crédits')}</Typography>

@@ -220,7 +220,7 @@ export function SummaryPanel({ s, th, wide }: { readonly s: ResourceListState; r
   const size = wide ? 208 : 136;
   const n = s._items.length;
   const parts = s.codesInOrder.map((code, i) => ({ count: code.count, color: alpha(th.accent, ringOpacities[i % 3]!) }));
-  const figure = useRef<HTMLElement>(null);
+  const figure = useRef<HTMLDivElement>(null);
   const onFrame = (t: number) => {
     if (figure.current) figure.current.textContent = String(Math.round(n * t));
   };
@@ -230,7 +230,7 @@ export function SummaryPanel({ s, th, wide }: { readonly s: ResourceListState; r
       <Box sx={{ position: 'relative', width: size, height: size, flex: 'none' }}>
         <AnimatedCanvas testId="codes_ring" runKey={String(n)} durationMs={ringMs} onFrame={onFrame} painterAt={(t) => new _PartsRingPainter(parts, t, th.hairline)} />
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Typography ref={figure} data-testid="ring_count" sx={_ts(300, th.text, wide ? 54 : 36, { tab: true, h: 1 })}>
+          <Typography component="div" ref={figure} data-testid="ring_count" sx={_ts(300, th.text, wide ? 54 : 36, { tab: true, h: 1 })}>
             {n}
           </Typography>
           <Typography sx={_ts(500, th.muted, 12)}>{n <= 1 ? 'ressource' : 'ressources'}</Typography>

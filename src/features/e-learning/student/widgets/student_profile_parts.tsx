@@ -117,7 +117,7 @@ function Tag({ text, icon, color, th }: { readonly text: string; readonly icon?:
 
 function ContactLine({ icon, text, color, onTap }: { readonly icon: ReactNode; readonly text: string; readonly color: string; readonly onTap: () => void }) {
   return (
-    <_Tap kit={kit} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4, minWidth: 0, color }}>
+    <_Tap kit={kit} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4, minWidth: 0, minHeight: 24, color }}>
       {icon}
       <Typography noWrap sx={{ fontSize: 13, color }}>
         {text}

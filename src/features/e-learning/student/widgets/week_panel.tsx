@@ -17,7 +17,7 @@ export const ringMs = 1100;
 function RingFigure({ minutes, th, wide, figure }: { readonly minutes: number; readonly th: _Th; readonly wide: boolean; readonly figure: RefObject<HTMLElement | null> }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <Typography ref={figure} data-ring-hours sx={{ fontSize: wide ? 44 : 30, fontWeight: 300, lineHeight: 1, color: th.text }}>
+      <Typography component="div" ref={figure as RefObject<HTMLDivElement | null>} data-ring-hours sx={{ fontSize: wide ? 44 : 30, fontWeight: 300, lineHeight: 1, color: th.text }}>
         {_fmtH(minutes)}
       </Typography>
       <Typography sx={{ fontSize: 11, color: th.muted, mt: 0.5 }}>{minutes < 120 ? 'heure' : 'heures'}</Typography>

@@ -294,7 +294,7 @@ function _statTile(ink: Ink, value: string, label: string, icon: ReactNode, colo
   return (
     <Box key={label} data-stat={label} sx={{ ..._card(ink), flex: 1, minWidth: 0, p: 1.25, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <Box sx={{ width: 32, height: 32, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', color, bgcolor: alpha(color, 0.14), '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Typography data-value sx={{ fontSize: 18, fontWeight: 800, color: ink.text, fontVariantNumeric: 'tabular-nums' }}>
+      <Typography component="div" data-value sx={{ fontSize: 18, fontWeight: 800, color: ink.text, fontVariantNumeric: 'tabular-nums' }}>
         {value}
       </Typography>
       <Typography sx={{ fontSize: 11, color: ink.muted, textAlign: 'center' }}>{label}</Typography>
@@ -305,7 +305,7 @@ function _statTile(ink: Ink, value: string, label: string, icon: ReactNode, colo
 function _progressStat(ink: Ink, value: string, label: string, color: string) {
   return (
     <Box key={label} data-progress-stat={label} sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography data-value sx={{ fontSize: 15, fontWeight: 800, color }}>
+      <Typography component="div" data-value sx={{ fontSize: 15, fontWeight: 800, color }}>
         {value}
       </Typography>
       <Typography sx={{ fontSize: 11, color: ink.muted }}>{label}</Typography>

@@ -132,7 +132,7 @@ function _statColumn(value: number, label: string, icon: ReactNode) {
     <Box key={label} data-stat={label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#FFFFFF' }}>
         {icon}
-        <Typography data-value sx={{ fontSize: 20, fontWeight: 800, color: '#FFFFFF', fontVariantNumeric: 'tabular-nums' }}>
+        <Typography component="div" data-value sx={{ fontSize: 20, fontWeight: 800, color: '#FFFFFF', fontVariantNumeric: 'tabular-nums' }}>
           {value}
         </Typography>
       </Box>

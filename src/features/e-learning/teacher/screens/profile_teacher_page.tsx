@@ -125,7 +125,7 @@ function AvatarSquare({ url, initials }: { readonly url: string; readonly initia
   const [failed, setFailed] = useState(false);
   if (url === '' || failed) {
     return (
-      <Box data-testid="avatar_fallback" sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#81D4FA', color: '#FFFFFF', fontSize: 36, fontWeight: 900 }}>
+      <Box data-testid="avatar_fallback" sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#0277BD', color: '#FFFFFF', fontSize: 36, fontWeight: 900 }}>
         {initials}
       </Box>
     );

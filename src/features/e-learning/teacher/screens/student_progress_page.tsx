@@ -78,7 +78,7 @@ function _bannerStat(value: string, label: string, icon: ReactNode, color: strin
   return (
     <Box data-banner-stat={label} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
-      <Typography data-value sx={{ fontSize: 18, fontWeight: 800, color, fontVariantNumeric: 'tabular-nums' }}>
+      <Typography component="div" data-value sx={{ fontSize: 18, fontWeight: 800, color, fontVariantNumeric: 'tabular-nums' }}>
         {value}
       </Typography>
       <Typography sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.7), textAlign: 'center' }}>{label}</Typography>

@@ -1,0 +1,342 @@
+// The teacher's and the student's screens in Chromium: nothing drawn over a control
+// at phone and desktop widths, the guided tours keep the keyboard to themselves, and
+// axe (every rule but the AAA contrast) finds nothing serious but text in the
+// colours the screens' designs set exactly (`designColours`).
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { goThroughOnboarding, openSignIn, signInToShell, skipOnboarding } from './support/app_page';
+import { everyRuleViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+import { e2eEnv } from './support/env';
+
+type Role = 'enseignant' | 'etudiant';
+const shells: Record<Role, { readonly shell: string; readonly bar: string }> = {
+  enseignant: { shell: 'TeacherNavigation', bar: 'teacher_bottom_bar' },
+  etudiant: { shell: 'StudentNavigation', bar: 'student_bottom_bar' },
+};
+
+/** The shell page on screen. */
+const shownShellPage = (page: Page) => page.locator('[data-shell-page]:not([aria-hidden])');
+
+/**
+ * The elements of `root` matching `selector` whose centre, where it is in sight (in the
+ * window and inside every clipping box around it), is drawn over by something else.
+ */
+function coveredIn(root: Locator, selector: string): Promise<string[]> {
+  return root.evaluate((scope, wanted) => {
+    const covered: string[] = [];
+    for (const element of scope.querySelectorAll<HTMLElement>(wanted)) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      let clipped = false;
+      for (let parent = element.parentElement; parent !== null && !clipped; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (!/auto|scroll|hidden|clip/.test(style.overflowX + style.overflowY)) continue;
+        const clip = parent.getBoundingClientRect();
+        clipped = x < clip.left || x > clip.right || y < clip.top || y > clip.bottom;
+      }
+      if (clipped) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit !== null && (element.contains(hit) || hit.contains(element))) continue;
+      const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40);
+      covered.push(`${name} under ${hit === null ? 'nothing' : (hit.getAttribute('aria-label') ?? (hit.textContent ?? hit.tagName).trim().slice(0, 40))}`);
+    }
+    return covered;
+  }, selector);
+}
+
+const controls = 'button, [role="button"], a[href], input, textarea, [role="tab"], [role="combobox"], [role="switch"], [role="checkbox"]';
+
+/** Opens a destination of the shell: from the rail when it shows, else from the bottom bar or its modules sheet. */
+async function openDestination(page: Page, role: Role, id: string, label: string, shown?: string): Promise<void> {
+  const rail = page.locator(`[data-rail-item="${id}"]`);
+  if ((await rail.count()) > 0) {
+    await rail.click();
+  } else {
+    const bar = page.getByTestId(shells[role].bar);
+    const inBar = bar.getByRole('button', { name: label, exact: true });
+    if ((await inBar.count()) > 0) {
+      await inBar.click();
+    } else {
+      await bar.getByRole('button', { name: 'Ouvrir le menu' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Modules' });
+      await sheet.getByRole('button', { name: label, exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+  }
+  const destination = page.locator(`[data-shell-page="${id}"]:not([aria-hidden])`);
+  await destination.waitFor({ timeout: 20_000 });
+  if (shown !== undefined) await destination.locator(shown).first().waitFor({ timeout: 30_000 });
+}
+
+/** Waits until the shell page on screen shows its content, not its loading view. */
+async function contentShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-shell-page]:not([aria-hidden]) :is(.MuiSkeleton-root, [role="progressbar"]:not([aria-valuenow]), [data-testid$="_loading"])') === null, undefined, { timeout: 20_000 });
+}
+
+/** The name of the focused element. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return '(body)';
+    return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+  });
+}
+
+/** Presses `key` `count` times and notes where the focus goes each time. */
+async function stops(page: Page, count: number, key = 'Tab'): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(key);
+    names.push(await focused(page));
+  }
+  return names;
+}
+
+/**
+ * Colours the screens' designs set exactly, kept even where they read below 4.5:1:
+ * text in that colour (its alpha aside), or that text on that fill (the element's own
+ * or the nearest one behind it).
+ */
+const designColours = {
+  /** The role shells' accent, which the header's level chip is drawn in. */
+  roleAccent: '#4EA8DD',
+  /** The teacher pages' card colours: white badges on blue, teal and grey, and as pills' text. */
+  whiteOnBlue: '#FFFFFF on #3B82F6',
+  whiteOnTeal: '#FFFFFF on #14B8A6',
+  whiteOnSlate: '#FFFFFF on #94A3B8',
+  blue: '#3B82F6',
+  sky: '#38BDF8',
+  teal: '#14B8A6',
+  violet: '#8B5CF6',
+  purple: '#7C3AED',
+  green: '#10B981',
+  emerald: '#059669',
+  amber: '#F59E0B',
+  amberDark: '#D97706',
+  gold: '#E8B84B',
+  orange: '#F97316',
+  rose: '#F43F5E',
+  slate: '#94A3B8',
+  slateMid: '#64748B',
+  /** The teacher announcements' chips, pills and actions. */
+  whiteOnAnnouncementBlue: '#FFFFFF on #0288D1',
+  announcementBlue: '#0288D1',
+  announcementTeal: '#26A69A',
+  announcementGrey: '#90A4AE',
+  announcementSky: '#4FC3F7',
+  announcementOrange: '#FFA726',
+  announcementRed: '#EF5350',
+  announcementGreen: '#0D9488',
+  /** The student pages' muted text and category colours. */
+  studentMuted: '#8590A8',
+  studentBlue: '#007BA3',
+  studentRed: '#FF5470',
+  studentAmber: '#FFB020',
+  /** The promotion pages' soft blue. */
+  promoSoft: '#3B82C4',
+  /** The recharge offers' badges. */
+  rechargeGold: '#FFB84D',
+  rechargeMint: '#3DF5B0',
+  rechargeViolet: '#7C5CFF',
+} as const;
+type DesignColour = keyof typeof designColours;
+
+/** Marks the elements drawn in one of `colours` so that axe leaves them out; gives the selector that names them. */
+async function markDesignColours(page: Page, colours: readonly DesignColour[]): Promise<string[]> {
+  if (colours.length === 0) return [];
+  await page.evaluate((pairs) => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).join(',');
+    const probe = document.createElement('span');
+    document.body.append(probe);
+    const rgb = (hex: string) => {
+      probe.style.color = hex;
+      return channels(getComputedStyle(probe).color);
+    };
+    const rules = pairs.map((pair) => {
+      const [text, fill] = pair.split(' on ');
+      return { text: rgb(text), fill: fill === undefined ? null : rgb(fill) };
+    });
+    probe.remove();
+    const fillBehind = (element: Element | null): string => {
+      for (let node = element; node !== null; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return channels(colour);
+      }
+      return '';
+    };
+    for (const element of document.body.querySelectorAll('*')) {
+      const colour = channels(getComputedStyle(element).color);
+      if (rules.some((rule) => rule.text === colour && (rule.fill === null || rule.fill === fillBehind(element)))) element.setAttribute('data-design-colour', '');
+    }
+  }, colours.map((name) => designColours[name]));
+  return ['[data-design-colour]'];
+}
+
+/** Serious and critical findings of every axe rule but the AAA contrast, with the text of their first elements. */
+async function seriousFindings(page: Page, options: { readonly colours?: readonly DesignColour[]; readonly outsideShell?: boolean } = {}): Promise<string[]> {
+  await contentShown(page);
+  const size = page.viewportSize();
+  // the pointer off the rail and its tooltips
+  if (size !== null) await page.mouse.move(size.width - 1, size.height - 1);
+  // Contrast is read on settled colours: no entrance fade or transition still running.
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.getByRole('tooltip').waitFor({ state: 'detached' });
+  const kept = await markDesignColours(page, ['roleAccent', ...(options.colours ?? [])]);
+  // A test page shows one screen without the shell and its landmarks.
+  const skipped = ['color-contrast-enhanced', ...(options.outsideShell === true ? ['region'] : [])];
+  const found = (await everyRuleViolations(page, skipped, { exclude: kept })).filter((f) => f.impact === 'serious' || f.impact === 'critical' || f.rule === 'region');
+  const textOf = (selector: string) => page.evaluate((target) => (document.querySelector(target)?.textContent ?? target).trim().slice(0, 40), selector);
+  return Promise.all(found.map(async (f) => `${f.rule} ×${f.targets.length}: ${(await Promise.all(f.targets.slice(0, 3).map(textOf))).join(' | ')}`));
+}
+
+describe('the teacher’s and the student’s screens in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it.each([320, 390, 1440])('at %i px the new-announcement button lies over no card’s date or action, at the top of the list and at its end', async (width) => {
+    const page = await suite.newPage({ width, height: width < 1000 ? 844 : 900 });
+    await signInToShell(page, 'enseignant', 'TeacherNavigation');
+    await openDestination(page, 'enseignant', 'teacher_announcements', 'Annonces');
+    const mine = shownShellPage(page).locator('[data-teacher-announcements]');
+    await mine.locator('[data-announcement]').nth(1).waitFor({ timeout: 30_000 });
+    const create = mine.getByRole('button', { name: 'Nouvelle annonce' });
+    const cardParts = `[data-announcement] [data-created], [data-announcement] button`;
+    expect(await coveredIn(mine, cardParts), 'top of the list').toEqual([]);
+    expect(await coveredIn(mine, '.MuiFab-root')).toEqual([]);
+
+    // Down to the end of the last page: the teacher's oldest announcement.
+    const scroller = mine.locator('[data-list]').locator('xpath=..');
+    const last = async () => {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return mine.locator('[data-announcement]').last().getAttribute('aria-label');
+    };
+    await expect.poll(last, { timeout: 30_000 }).toBe('Inscriptions n°68');
+    await mine.locator('[data-loading-more]').waitFor({ state: 'detached' });
+    await expect.poll(() => scroller.evaluate((element) => Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight)).toBe(true);
+    expect(await coveredIn(mine, cardParts), 'end of the list').toEqual([]);
+    expect(await create.isVisible()).toBe(true);
+  }, 120_000);
+
+  it.each(
+    [320, 390].flatMap((width) => [
+      [width, 'enseignant', [['teacher_messaging', 'Messages'], ['teacher_filieres', 'Mes filières'], ['teacher_resources', 'Ressources'], ['teacher_groups', 'Mes étudiants'], ['teacher_quiz', 'Évaluations'], ['teacher_announcements', 'Annonces'], ['teacher_profile', 'Profil enseignant'], ['teacher_profile_pro', 'Profil pro'], ['teacher_recharge', 'Recharger Pellix'], ['teacher_wallet', 'Mon portefeuille']]],
+      [width, 'etudiant', [['student_messaging', 'Messages'], ['student_ues', 'Mes UEs'], ['student_notes', 'Notes'], ['student_schedule', 'Emploi du temps'], ['student_enseignants', 'Mes enseignants'], ['student_announcements', 'Annonces'], ['student_community', 'Forum'], ['student_profile', 'Profil étudiant'], ['student_card', 'Carte étudiant'], ['student_recharge', 'Recharger Pellix'], ['student_wallet', 'Mon portefeuille']]],
+    ] as const),
+  )('at %i px the %s’s main screens leave every control in sight free to tap', async (width, role, destinations) => {
+    const page = await suite.newPage({ width, height: 844 });
+    await signInToShell(page, role, shells[role].shell);
+    for (const [id, label] of destinations) {
+      await openDestination(page, role, id, label);
+      const shown = shownShellPage(page);
+      // once the page has drawn its content, not only its loading view
+      await expect.poll(() => shown.locator(controls).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await contentShown(page);
+      await expect.poll(() => coveredIn(shown, controls), { message: `${id} at ${width} px` }).toEqual([]);
+    }
+  }, 240_000);
+
+  it('the welcome tour and the sign-in tour hold the focus: the step button first, Tab and Shift+Tab go round it and the skip pill, the page follows once skipped', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    await goThroughOnboarding(page);
+    const tour = page.getByTestId('guided-tour');
+    await page.getByRole('dialog', { name: 'Changer de langue' }).waitFor();
+    await expect.poll(() => focused(page)).toBe('Suivant');
+    expect(await stops(page, 4)).toEqual(['Passer la présentation', 'Suivant', 'Passer la présentation', 'Suivant']);
+    expect(await stops(page, 2, 'Shift+Tab')).toEqual(['Passer la présentation', 'Suivant']);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Changer de langue' }).waitFor({ state: 'detached' });
+    expect(await stops(page, 4)).toEqual(['Passer la présentation', 'Suivant', 'Passer la présentation', 'Suivant']);
+    await page.keyboard.press('Escape');
+    await tour.waitFor({ state: 'detached' });
+    // The page's own controls from the top once the tour has gone.
+    expect(await stops(page, 1)).toEqual(['Langue']);
+
+    const signIn = await suite.newPage({ width: 1440, height: 900 });
+    await skipOnboarding(signIn, { welcome_tutorial_seen: true, login_tutorial_seen: false });
+    await openSignIn(signIn);
+    await signIn.getByRole('dialog', { name: 'Votre email' }).waitFor();
+    await expect.poll(() => focused(signIn)).toBe('Suivant');
+    expect(await stops(signIn, 3)).toEqual(['Passer la présentation', 'Suivant', 'Passer la présentation']);
+    await signIn.keyboard.press('Enter');
+    await signIn.getByTestId('guided-tour').waitFor({ state: 'detached' });
+  }, 120_000);
+
+  const teacherScreens: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, readonly DesignColour[]]> = [
+    ['messaging home', (page) => openDestination(page, 'enseignant', 'teacher_messaging', 'Messages'), []],
+    ['programmes', (page) => openDestination(page, 'enseignant', 'teacher_filieres', 'Mes filières'), ['whiteOnBlue', 'blue', 'violet', 'whiteOnTeal', 'teal']],
+    ['evaluations hub', (page) => openDestination(page, 'enseignant', 'teacher_quiz', 'Évaluations'), ['blue', 'sky']],
+    ['announcements', (page) => openDestination(page, 'enseignant', 'teacher_announcements', 'Annonces', '[data-announcement]'), ['whiteOnAnnouncementBlue', 'announcementBlue', 'announcementTeal', 'announcementGrey', 'announcementSky', 'announcementOrange', 'announcementRed', 'announcementGreen', 'purple']],
+    ['profile', (page) => openDestination(page, 'enseignant', 'teacher_profile', 'Profil enseignant'), ['announcementGrey']],
+    ['wallet', (page) => openDestination(page, 'enseignant', 'teacher_wallet', 'Mon portefeuille'), []],
+    ['recharge', (page) => openDestination(page, 'enseignant', 'teacher_recharge', 'Recharger Pellix'), ['rechargeGold', 'rechargeMint', 'rechargeViolet']],
+  ];
+  const studentScreens: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, readonly DesignColour[]]> = [
+    ['messaging home', (page) => openDestination(page, 'etudiant', 'student_messaging', 'Messages'), []],
+    ['courses', (page) => openDestination(page, 'etudiant', 'student_ues', 'Mes UEs'), []],
+    ['grades', (page) => openDestination(page, 'etudiant', 'student_notes', 'Notes'), []],
+    ['timetable', (page) => openDestination(page, 'etudiant', 'student_schedule', 'Emploi du temps'), []],
+    ['teachers', (page) => openDestination(page, 'etudiant', 'student_enseignants', 'Mes enseignants'), []],
+    ['announcements', (page) => openDestination(page, 'etudiant', 'student_announcements', 'Annonces', '[data-announcement]'), ['studentMuted', 'studentBlue', 'studentRed', 'studentAmber']],
+    [
+      'forum home',
+      async (page) => {
+        await openDestination(page, 'etudiant', 'student_community', 'Forum', '[data-testid="forum_home"]');
+        // Wide, the home shows the first channel's feed beside the list.
+        const right = shownShellPage(page).getByTestId('forum_home_right');
+        if ((await right.count()) > 0) await right.locator('[data-testid="forum_feed"] [data-event-id]').first().waitFor({ timeout: 30_000 });
+      },
+      ['promoSoft'],
+    ],
+    ['profile', (page) => openDestination(page, 'etudiant', 'student_profile', 'Profil étudiant'), []],
+    ['wallet', (page) => openDestination(page, 'etudiant', 'student_wallet', 'Mon portefeuille'), []],
+    ['recharge', (page) => openDestination(page, 'etudiant', 'student_recharge', 'Recharger Pellix'), ['rechargeGold', 'rechargeMint', 'rechargeViolet']],
+  ];
+
+  it.each([390, 1440])('at %i px the teacher’s and the student’s shell screens: no serious axe finding', async (width) => {
+    for (const [role, screens] of [['enseignant', teacherScreens], ['etudiant', studentScreens]] as const) {
+      const page = await suite.newPage({ width, height: 900 });
+      await signInToShell(page, role, shells[role].shell);
+      for (const [name, open, colours] of screens) {
+        await open(page);
+        await expect.poll(() => shownShellPage(page).locator(controls).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        expect(await seriousFindings(page, { colours }), `${role}: ${name}`).toEqual([]);
+      }
+      await page.close();
+    }
+  }, 300_000);
+
+  it('at 1440 px the course page, the grade sheet, the requests and the forum channel and information page: no serious axe finding', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'enseignant', 'TeacherNavigation');
+    await page.goto(`${e2eEnv.appUrl}/e2e-pages/teacher_courses_probe.html`);
+    const list = page.getByTestId('course_page');
+    await list.locator('[data-code="INF301"]').waitFor({ timeout: 30_000 });
+    expect(await seriousFindings(page, { outsideShell: true, colours: ['whiteOnBlue', 'blue', 'sky', 'green', 'amber'] }), 'courses').toEqual([]);
+    await list.locator('[data-code="INF301"] button').first().click();
+    await page.getByTestId('course_detail_teacher_page').getByTestId('average_progress').waitFor({ timeout: 30_000 });
+    expect(await seriousFindings(page, { outsideShell: true, colours: ['slateMid', 'green', 'amberDark', 'gold', 'purple', 'emerald'] }), 'course page').toEqual([]);
+
+    await page.goto(`${e2eEnv.appUrl}/e2e-pages/grade_sheet_probe.html`);
+    await page.locator('[data-testid="entry_row"]').first().waitFor({ timeout: 30_000 });
+    expect(await seriousFindings(page, { outsideShell: true, colours: ['slate', 'violet', 'sky', 'green', 'whiteOnBlue', 'orange', 'rose', 'teal', 'blue', 'whiteOnSlate'] }), 'grade sheet').toEqual([]);
+
+    await page.goto(`${e2eEnv.appUrl}/e2e-pages/teacher_requests_probe.html?teacher=1&user=3&evaluation=101`);
+    await page.getByRole('heading', { name: 'Requêtes des étudiants' }).waitFor({ timeout: 30_000 });
+    await page.locator('[data-request-id]').first().waitFor({ timeout: 30_000 });
+    expect(await seriousFindings(page, { outsideShell: true, colours: ['orange', 'whiteOnBlue', 'green'] }), 'requests').toEqual([]);
+
+    await page.goto(`${e2eEnv.appUrl}/e2e-pages/forum_page_probe.html`);
+    await page.getByText('Bienvenue en L3 !').waitFor({ timeout: 20_000 });
+    expect(await seriousFindings(page, { outsideShell: true }), 'forum channel').toEqual([]);
+    await page.getByRole('button', { name: 'Infos de la promotion' }).click();
+    await page.getByTestId('forum_info_flat_page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('forum_info_members').count(), { timeout: 20_000 }).toBe(1);
+    expect(await seriousFindings(page, { outsideShell: true, colours: ['promoSoft'] }), 'forum information page').toEqual([]);
+  }, 240_000);
+});
