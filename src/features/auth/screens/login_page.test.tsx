@@ -251,6 +251,28 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(services.calls.slice(-1)).toEqual(['offlineRow tok-1']);
   });
 
+  it('the shell opens while the saved account is still being stored (its avatar downloading), which then finishes', async () => {
+    let saved: () => void = () => {};
+    services.addAccount = (user) => {
+      services.calls.push(`addAccount ${String(user.email)}`);
+      return new Promise<void>((resolve) => (saved = () => {
+        services.calls.push('account saved');
+        resolve();
+      }));
+    };
+    open();
+    type(emailField(), 'lea.martin@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
+    signIn();
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(services.calls).toContain('addAccount lea.martin@univ-valombre.test');
+    expect(services.calls).not.toContain('account saved');
+    act(() => saved());
+    expect(services.calls.slice(-1)).toEqual(['account saved']);
+  });
+
   it('the remembered e-mail is written beside the post-login requests, and the shell waits for it', async () => {
     open();
     let release: () => void = () => {};

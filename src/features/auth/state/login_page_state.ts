@@ -597,7 +597,9 @@ export class LoginPageState extends ChangeNotifier {
         logLine(`[Login] Conservation du compte échouée: ${String(error)}`);
       }
     }
-    if (kept) await this._trySaveLocalAccount(user);
+    // The saved account's row waits for its avatar's download: it is written beside the hand-over,
+    // which does not wait for it.
+    if (kept) void this._trySaveLocalAccount(user);
   }
 
   async _trySaveLocalAccount(user: JsonMap): Promise<void> {
