@@ -118,12 +118,17 @@ async function traceIdle(browser: Browser, url: string, role: string, shell: str
         const where = event.name === 'FunctionCall' ? `${String(data.url ?? '').replace(/^.*\//, '')}:${String(data.lineNumber)}:${String(data.columnNumber)} ${String(data.functionName ?? '')}` : event.name === 'TimerFire' ? `timer ${String(data.timerId)}` : `${event.name} ${String(data.type ?? '')}`;
         return `  @${((event.ts - mark.ts) / 1e6).toFixed(2)} s ${((event.dur ?? 0) / 1000).toFixed(1)} ms ${where}`;
       });
+    const requests = events
+      .filter((event) => event.name === 'ResourceSendRequest' && event.ts >= mark.ts)
+      .map((event) => `  @${((event.ts - mark.ts) / 1e6).toFixed(2)} s ${String(event.args?.data?.url ?? '').replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '')}`);
     const rows = [...sums.entries()].sort((a, b) => b[1].ms - a[1].ms).filter(([key]) => !key.startsWith('V8.GC_')).slice(0, 60);
     return [
       `animations running: ${animations.length === 0 ? 'none' : animations.join('; ')}`,
       ...rows.map(([key, { ms, count }]) => `  ${ms.toFixed(1).padStart(7)} ms ${String(count).padStart(5)}x ${key}`),
       'calls of 1 ms or more:',
       ...calls,
+      'requests:',
+      ...requests,
     ];
   } finally {
     await context.close();
