@@ -215,11 +215,11 @@ async function signInToShell(browser: Browser, appUrl: string, role: string, she
 }
 
 /**
- * The main thread's busy share of `page` over `idleSeconds`, with its garbage collection (ms) and
- * tasks in that time, both per 30 s: the busy share from Chromium's task time, the rest from a
- * trace of the same window on the page's main thread (found by a mark it sets).
+ * The main thread's busy share of `page` over `idleSeconds`, with its garbage collection in that
+ * time (ms per 30 s): the busy share from Chromium's task time, the collection from a trace of the
+ * same window on the page's main thread (found by a mark it sets).
  */
-async function idleFigures(page: Page): Promise<{ busy: number; gcMs: number; tasks: number }> {
+async function idleFigures(page: Page): Promise<{ busy: number; gcMs: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => {
@@ -249,12 +249,11 @@ async function idleFigures(page: Page): Promise<{ busy: number; gcMs: number; ta
     gcUs += end - Math.max(event.ts, coveredUntil);
     coveredUntil = end;
   }
-  const tasks = onMain.filter((event) => event.name === 'RunTask').length;
-  return { busy, gcMs: (gcUs / 1000) * (30 / idleSeconds), tasks: Math.round((tasks * 30) / idleSeconds) };
+  return { busy, gcMs: (gcUs / 1000) * (30 / idleSeconds) };
 }
 
 /** The bare React + MUI page left alone as the shells are: what Chromium does for any page. */
-async function bareIdle(browser: Browser, viewport: { width: number; height: number }): Promise<{ busy: number; gcMs: number; tasks: number }> {
+async function bareIdle(browser: Browser, viewport: { width: number; height: number }): Promise<{ busy: number; gcMs: number }> {
   const bare = await serveBarePage();
   const context = await browser.newContext({ viewport });
   try {
@@ -280,7 +279,7 @@ interface IdleTraceEvent {
 
 /**
  * Main-thread busy share of a signed-in shell left alone for `idleSeconds` (no throttling), with the
- * main thread's garbage collection (ms) and tasks in that time, both per 30 s.
+ * main thread's garbage collection in that time (ms per 30 s).
  */
 async function idleBusy(
   browser: Browser,
@@ -288,7 +287,7 @@ async function idleBusy(
   role: string,
   shell: string,
   viewport: { width: number; height: number },
-): Promise<{ name: string; busy: number; gcMs: number; tasks: number }> {
+): Promise<{ name: string; busy: number; gcMs: number }> {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -373,14 +372,13 @@ runBench(() =>
     for (const viewport of viewports) {
       if (idleRuns > 0) {
         const bare = await bareIdle(browser, viewport);
-        idle.push(`[bench]   bare React + MUI page (${viewport.width} px wide): ${percent(bare.busy)}; garbage collection per 30 s: ${bare.gcMs.toFixed(0)} ms; tasks per 30 s: ${bare.tasks}`);
+        idle.push(`[bench]   bare React + MUI page (${viewport.width} px wide): ${percent(bare.busy)}; garbage collection per 30 s: ${bare.gcMs.toFixed(0)} ms`);
       }
       for (const { role, shell } of shells.filter((candidate) => roles === undefined || roles.includes(candidate.role))) {
         const shares: number[] = [];
         const baseShares: number[] = [];
         const gc: number[] = [];
         const baseGc: number[] = [];
-        const tasks: number[] = [];
         let name = role;
         for (let run = 0; run < idleRuns; run++) {
           if (baseUrl !== null) {
@@ -392,14 +390,13 @@ runBench(() =>
           name = figures.name;
           shares.push(figures.busy);
           gc.push(figures.gcMs);
-          tasks.push(figures.tasks);
         }
         if (shares.length === 0) continue;
         const spreadOf = (values: readonly number[]) => `min ${percent(Math.min(...values))} / median ${percent(median(values))} / max ${percent(Math.max(...values))}`;
         const msOf = (values: readonly number[]) => `${values.map((ms) => ms.toFixed(0)).join(' / ')} ms`;
         idle.push(
           `[bench]   ${name} (${role}, ${viewport.width} px wide): ${beside(spreadOf(shares), baseUrl === null ? null : spreadOf(baseShares))}; ` +
-            `garbage collection per 30 s: ${beside(msOf(gc), baseUrl === null ? null : msOf(baseGc))}; tasks per 30 s: ${tasks.join(' / ')}`,
+            `garbage collection per 30 s: ${beside(msOf(gc), baseUrl === null ? null : msOf(baseGc))}`,
         );
       }
     }
