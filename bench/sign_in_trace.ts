@@ -45,6 +45,7 @@ const probeScript = `
 
 interface TraceEvent {
   name: string;
+  cat: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -88,7 +89,17 @@ async function traceSignIn(browser: Browser, url: string, role: string, shell: s
     const fonts = events
       .filter((event) => event.name === 'ResourceSendRequest' && /\.(woff2?|ttf)(\?|$)/.test(String(event.args?.data?.url ?? '')))
       .map((event) => `${String(event.args?.data?.url).replace(/^.*\//, '').replace(/-[A-Za-z0-9_-]{8}\.woff2$/, '')}@${after(event.ts)}`);
-    return `shell ${after(shownAt)} ms; tasks ≥ 30 ms (start+ms): ${tasks.join(', ') || 'none'}; fonts: ${fonts.join(' ') || 'none'}`;
+    const finished = new Map(events.filter((event) => event.name === 'ResourceFinish').map((event) => [event.args?.data?.requestId, event.ts]));
+    const requests = events
+      .filter((event) => event.name === 'ResourceSendRequest' && event.ts >= click && event.ts <= shownAt && !/\.(woff2?|ttf)(\?|$)/.test(String(event.args?.data?.url ?? '')))
+      .map((event) => {
+        const end = finished.get(event.args?.data?.requestId);
+        return `${String(event.args?.data?.url).replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '')}@${after(event.ts)}-${end === undefined ? '?' : after(end)}`;
+      });
+    const userMarks = events
+      .filter((event) => event.cat.includes('blink.user_timing') && event.ts >= click && event.ts <= shownAt && !event.name.startsWith('bench-'))
+      .map((event) => `${event.name}@${after(event.ts)}`);
+    return `shell ${after(shownAt)} ms; tasks ≥ 30 ms (start+ms): ${tasks.join(', ') || 'none'}; requests: ${requests.join(' ') || 'none'}${userMarks.length > 0 ? `; marks: ${userMarks.join(' ')}` : ''}${process.env.BENCH_TRACE_FONTS === '1' ? `; fonts: ${fonts.join(' ') || 'none'}` : ''}`;
   } finally {
     await page.context().close();
   }

@@ -3,10 +3,10 @@
 // profile: the first screen painted (cold), the welcome page with a warm service
 // worker, and the sign-in to the teacher shell painted; the sign-in of each role
 // to its shell painted (goal: at most 1.5 s); then the main thread's busy share
-// of each signed-in shell left alone; and the cold first contentful paint beside
+// of each signed-in shell left alone, with its garbage collection; and the cold first contentful paint beside
 // that of a bare React + MUI page (bench/bare_page) built the same way, taken in
-// turns in one run (goal: at most 2.5 s in 9 of 10 runs, at most 1.4x the bare
-// page). Prints min/median/max; with BENCH_BASE (another checkout, e.g. main),
+// turns in one run (goal: at most 2.5 s in 9 of 10 runs, at most 1.25x the bare
+// page, median of 20 pairs). Prints min/median/max; with BENCH_BASE (another checkout, e.g. main),
 // the cold first paint, sign-in and idle figures of that build beside them, taken in turns.
 // Run by `npm run bench` (tsx bench/startup_chromium.ts).
 
@@ -144,7 +144,7 @@ async function coldFirstPaint(browser: Browser, url: string, selector: string): 
   }
 }
 
-const barePaintRuns = 10;
+const barePaintRuns = Number(process.env.BENCH_BARE_RUNS ?? 20);
 
 /**
  * The app's first screen and the bare page, cold, in turns, so both see the same machine;
@@ -173,7 +173,7 @@ async function besideBarePage(browser: Browser, appUrl: string, baseUrl: string 
     const ratios = ratiosOf(values);
     if (ratios.length === 0) return [];
     return [
-      `[bench]   ${name} / bare page, run by run: min ${times(Math.min(...ratios))} / median ${times(median(ratios))} / max ${times(Math.max(...ratios))}; of the medians: ${times(median(known(values)) / median(known(reference)))} (goal: at most 1.4x)`,
+      `[bench]   ${name} / bare page, run by run: min ${times(Math.min(...ratios))} / median ${times(median(ratios))} / max ${times(Math.max(...ratios))}; of the medians: ${times(median(known(values)) / median(known(reference)))} (goal: at most 1.25x)`,
     ];
   };
   return [
@@ -214,14 +214,80 @@ async function signInToShell(browser: Browser, appUrl: string, role: string, she
   }
 }
 
-/** Main-thread busy share of a signed-in shell left alone for `idleSeconds` (no throttling). */
+/**
+ * The main thread's busy share of `page` over `idleSeconds`, with its garbage collection in that
+ * time (ms per 30 s): the busy share from Chromium's task time, the collection from a trace of the
+ * same window on the page's main thread (found by a mark it sets).
+ */
+async function idleFigures(page: Page): Promise<{ busy: number; gcMs: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  };
+  const events: IdleTraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as IdleTraceEvent[])));
+  const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'blink.user_timing'], recordMode: 'recordContinuously' }, transferMode: 'ReportEvents' });
+  await page.evaluate(() => performance.mark('bench-idle'));
+  const before = await taskSeconds();
+  const startedAt = Date.now();
+  await page.waitForTimeout(idleSeconds * 1000);
+  const busy = ((await taskSeconds()) - before) / ((Date.now() - startedAt) / 1000);
+  await cdp.send('Tracing.end');
+  await traced;
+  const mark = events.find((event) => event.name === 'bench-idle' && event.ph !== 'e');
+  const onMain = events.filter((event) => mark !== undefined && event.pid === mark.pid && event.tid === mark.tid && event.ph === 'X');
+  // Scavenges, full collections and the incremental marking steps run between tasks, nested ones counted once.
+  const collections = onMain.filter((event) => /GC/.test(event.name)).sort((a, b) => a.ts - b.ts);
+  let gcUs = 0;
+  let coveredUntil = -Infinity;
+  for (const event of collections) {
+    const end = event.ts + (event.dur ?? 0);
+    if (end <= coveredUntil) continue;
+    gcUs += end - Math.max(event.ts, coveredUntil);
+    coveredUntil = end;
+  }
+  return { busy, gcMs: (gcUs / 1000) * (30 / idleSeconds) };
+}
+
+/** The bare React + MUI page left alone as the shells are: what Chromium does for any page. */
+async function bareIdle(browser: Browser, viewport: { width: number; height: number }): Promise<{ busy: number; gcMs: number }> {
+  const bare = await serveBarePage();
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(bare.url);
+    await page.getByTestId('bare-page').waitFor();
+    await page.waitForTimeout(4000);
+    return await idleFigures(page);
+  } finally {
+    await context.close();
+    await bare.close();
+  }
+}
+
+interface IdleTraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * Main-thread busy share of a signed-in shell left alone for `idleSeconds` (no throttling), with the
+ * main thread's garbage collection in that time (ms per 30 s).
+ */
 async function idleBusy(
   browser: Browser,
   appUrl: string,
   role: string,
   shell: string,
   viewport: { width: number; height: number },
-): Promise<{ name: string; busy: number }> {
+): Promise<{ name: string; busy: number; gcMs: number }> {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -240,17 +306,7 @@ async function idleBusy(
     const name = (await shellElement.getAttribute('data-shell')) ?? role;
     // Let the start-up requests and entrance animations settle.
     await page.waitForTimeout(4000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const taskSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-    };
-    const before = await taskSeconds();
-    const startedAt = Date.now();
-    await page.waitForTimeout(idleSeconds * 1000);
-    const busy = ((await taskSeconds()) - before) / ((Date.now() - startedAt) / 1000);
-    return { name, busy };
+    return { name, ...(await idleFigures(page)) };
   } finally {
     await context.close();
   }
@@ -308,25 +364,40 @@ runBench(() =>
     }
     if (signInRuns > 0) console.log(signIn.join('\n'));
 
-    const idle: string[] = [`[bench] main thread busy at idle, ${idleSeconds} s per shell, no throttling, ${idleRuns} runs (goal: under 1 %)`];
+    const idle: string[] = [`[bench] main thread busy at idle (garbage collection included), ${idleSeconds} s per shell, no throttling, ${idleRuns} runs (goal: under 1 %)`];
     const percent = (value: number) => `${(value * 100).toFixed(2)} %`;
     // BENCH_IDLE_WIDTHS="390" measures only that width.
     const widths = process.env.BENCH_IDLE_WIDTHS?.split(',').map(Number);
     const viewports = [{ width: 390, height: 844 }, { width: 1440, height: 900 }].filter((viewport) => widths === undefined || widths.includes(viewport.width));
     for (const viewport of viewports) {
+      if (idleRuns > 0) {
+        const bare = await bareIdle(browser, viewport);
+        idle.push(`[bench]   bare React + MUI page (${viewport.width} px wide): ${percent(bare.busy)}; garbage collection per 30 s: ${bare.gcMs.toFixed(0)} ms`);
+      }
       for (const { role, shell } of shells.filter((candidate) => roles === undefined || roles.includes(candidate.role))) {
         const shares: number[] = [];
         const baseShares: number[] = [];
+        const gc: number[] = [];
+        const baseGc: number[] = [];
         let name = role;
         for (let run = 0; run < idleRuns; run++) {
-          if (baseUrl !== null) baseShares.push((await idleBusy(browser, baseUrl, role, shell, viewport)).busy);
+          if (baseUrl !== null) {
+            const baseFigures = await idleBusy(browser, baseUrl, role, shell, viewport);
+            baseShares.push(baseFigures.busy);
+            baseGc.push(baseFigures.gcMs);
+          }
           const figures = await idleBusy(browser, appUrl, role, shell, viewport);
           name = figures.name;
           shares.push(figures.busy);
+          gc.push(figures.gcMs);
         }
         if (shares.length === 0) continue;
         const spreadOf = (values: readonly number[]) => `min ${percent(Math.min(...values))} / median ${percent(median(values))} / max ${percent(Math.max(...values))}`;
-        idle.push(`[bench]   ${name} (${role}, ${viewport.width} px wide): ${beside(spreadOf(shares), baseUrl === null ? null : spreadOf(baseShares))}`);
+        const msOf = (values: readonly number[]) => `${values.map((ms) => ms.toFixed(0)).join(' / ')} ms`;
+        idle.push(
+          `[bench]   ${name} (${role}, ${viewport.width} px wide): ${beside(spreadOf(shares), baseUrl === null ? null : spreadOf(baseShares))}; ` +
+            `garbage collection per 30 s: ${beside(msOf(gc), baseUrl === null ? null : msOf(baseGc))}`,
+        );
       }
     }
     if (idleRuns > 0) console.log(idle.join('\n'));

@@ -261,7 +261,7 @@ export class AuthService extends ChangeNotifier {
 
   // ---- sign-in and registration requests (auth_sign_in.ts, loaded with the first of them, off the first screen) ----
 
-  async signInWithEmailAndPassword(email: string, password: string, options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
+  async signInWithEmailAndPassword(email: string, password: string, options: SignIn.SignInOptions = {}): Promise<JsonMap> {
     return (await signInRequests()).signInWithEmailAndPassword(this, email, password, options);
   }
 

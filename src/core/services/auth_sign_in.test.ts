@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, demoAccounts, type DevBackend } from '../../../dev-backend/server';
 import { MemorySecureStore } from '../../platform/secure_storage';
 import { LocalGoogleSignIn, setGoogleSignInForTests } from '../../platform/google_sign_in';
@@ -84,6 +84,29 @@ describe('e-mail sign-in', () => {
     expect(lines).toContain('[AuthService] Cache + WebSocket réinitialisés — changement de compte (1 → 2)');
     expect(auth.currentUser?.id).toBe('2');
     expect(session.values.get('account_token_1')).toBe(again.token);
+  });
+
+  it('with a sign-out still running, the reply waits for it: the sign-out erases the previous session and the new one stays', async () => {
+    const auth = await ready();
+    await auth.signInWithEmailAndPassword(student.email, student.password);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // A sign-out that starts erasing only once the new reply is in.
+    const signOut = held.then(() => auth.logout()).then(() => {});
+    const signIn = auth.signInWithEmailAndPassword(delegate.email, delegate.password, { beforeAdopting: signOut });
+    const logins = () => backend.requestLog.filter((entry) => entry.path === '/api/auth/login').length;
+    const before = logins();
+    // The request went out at once, and its reply is in; nothing of it is stored yet.
+    await vi.waitFor(() => expect(logins()).toBe(before + 1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(auth.currentUser?.id).toBe('1');
+    expect(session.values.get('user_id')).toBe('1');
+    release();
+    const result = await signIn;
+    expect(result).toMatchObject({ success: true, user: { id: '2' } });
+    expect(auth.currentUser?.id).toBe('2');
+    expect(session.values.get('auth_token')).toBe(result.token);
+    expect(session.values.get('user_id')).toBe('2');
   });
 
   it('a reply with a token but no user stores nothing and keeps the signed-in identity', async () => {

@@ -79,6 +79,13 @@ export async function post(auth: AuthService, url: string, body: JsonMap, option
  * Adopts the session of a successful sign-in reply. The reply is checked
  * before anything is written: without a user map nothing is stored.
  */
+export interface SignInOptions {
+  readonly deviceData?: JsonMap;
+  readonly signal?: AbortSignal;
+  /** Work the reply's session is stored only after (it never rejects), e.g. a sign-out still erasing the previous one. */
+  readonly beforeAdopting?: Promise<void>;
+}
+
 export async function adoptSession(auth: AuthService, reply: JsonMap, successText: string, statusCode: number): Promise<JsonMap> {
   const userJson = reply.user === undefined || reply.user === null ? reply.data : reply.user;
   const userMap = asJsonMap(userJson);
@@ -121,7 +128,7 @@ async function dropUnstoredSession(auth: AuthService, token: string): Promise<vo
   auth.notify();
 }
 
-export async function signInWithEmailAndPassword(auth: AuthService, email: string, password: string, options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
+export async function signInWithEmailAndPassword(auth: AuthService, email: string, password: string, options: SignInOptions = {}): Promise<JsonMap> {
   try {
     const body: JsonMap = { email, password, ...(await deviceEntries(auth, options.deviceData)) };
     const { status, text } = await post(auth, `${authHost()}/api/auth/login`, body, {
@@ -143,6 +150,7 @@ export async function signInWithEmailAndPassword(auth: AuthService, email: strin
     if (status === 200) {
       if (reply === null) throw new FormatError('réponse JSON qui n’est pas un objet');
       if (reply.success === true && reply.token !== undefined && reply.token !== null) {
+        await options.beforeAdopting;
         return await adoptSession(auth, reply, 'Connexion réussie', status);
       }
       return { success: false, message: textOf(reply.message) ?? 'Échec de la connexion', error: reply.error ?? null, statusCode: status };

@@ -17,10 +17,13 @@ class FakeServices implements LoginServices {
   switchAnswer: () => Promise<JsonMap> = async () => ({ success: false, message: 'no_saved_session' });
   readonly discarded: JsonMap[] = [];
 
-  signInWithEmail(email: string, password: string, _deviceData: JsonMap, signal: AbortSignal): Promise<JsonMap> {
+  /** As the service does: the answer's session is taken once `beforeAdopting` has settled. */
+  async signInWithEmail(email: string, password: string, _deviceData: JsonMap, signal: AbortSignal, beforeAdopting: Promise<void>): Promise<JsonMap> {
     this.calls.push(`signIn ${email} ${password}`);
     this.signals.push(signal);
-    return this.emailAnswer();
+    const answer = await this.emailAnswer();
+    await beforeAdopting;
+    return answer;
   }
   signInWithGoogle(_deviceData: JsonMap, signal: AbortSignal): Promise<JsonMap> {
     this.calls.push('google');
@@ -251,6 +254,28 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(services.calls.slice(-1)).toEqual(['offlineRow tok-1']);
   });
 
+  it('the shell opens while the saved account is still being stored (its avatar downloading), which then finishes', async () => {
+    let saved: () => void = () => {};
+    services.addAccount = (user) => {
+      services.calls.push(`addAccount ${String(user.email)}`);
+      return new Promise<void>((resolve) => (saved = () => {
+        services.calls.push('account saved');
+        resolve();
+      }));
+    };
+    open();
+    type(emailField(), 'lea.martin@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
+    signIn();
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(services.calls).toContain('addAccount lea.martin@univ-valombre.test');
+    expect(services.calls).not.toContain('account saved');
+    act(() => saved());
+    expect(services.calls.slice(-1)).toEqual(['account saved']);
+  });
+
   it('the remembered e-mail is written beside the post-login requests, and the shell waits for it', async () => {
     open();
     let release: () => void = () => {};
@@ -337,7 +362,7 @@ describe('LoginPage remember-me and hand-over', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(services.calls).toEqual([]);
   });
-  it('a sign-in made during the first-display sign-out is sent only once that sign-out has finished', async () => {
+  it('a sign-in made during the first-display sign-out is sent at once, and its session is taken only once that sign-out has finished', async () => {
     let release!: () => void;
     services.logout = () => {
       services.calls.push('logout');
@@ -345,14 +370,18 @@ describe('LoginPage remember-me and hand-over', () => {
         release = () => resolve(true);
       });
     };
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
     open({ email: 'lea.martin@univ-valombre.test', password: 'pw' }, { first_launch: true });
     await waitFor(() => expect(services.calls).toEqual(['logout']));
     signIn();
-    // proves that the sign-in waits for the logout
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(services.calls).toEqual(['logout']);
-    release();
     await waitFor(() => expect(services.calls).toEqual(['logout', 'signIn lea.martin@univ-valombre.test pw']));
+    // proves that nothing of the session is taken while the sign-out runs
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(services.calls).toEqual(['logout', 'signIn lea.martin@univ-valombre.test pw']);
+    expect(screen.queryByText('Connexion réussie !')).toBeNull();
+    release();
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(services.calls.slice(2)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
   });
 });
 

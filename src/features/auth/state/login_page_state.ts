@@ -29,7 +29,8 @@ export type LoginPageOptions = LoginPageArgs;
 /** What the page's actions need of the session layer and the other subsystems. */
 export interface LoginServices {
   /** Resolves with the result map; never rejects in practice (a rejection counts as an error). */
-  signInWithEmail(email: string, password: string, deviceData: JsonMap, signal: AbortSignal): Promise<JsonMap>;
+  /** The reply's session is stored only once `beforeAdopting` has settled. */
+  signInWithEmail(email: string, password: string, deviceData: JsonMap, signal: AbortSignal, beforeAdopting: Promise<void>): Promise<JsonMap>;
   signInWithGoogle(deviceData: JsonMap, signal: AbortSignal): Promise<JsonMap>;
   /** Ends the session a sign-in adopted after the page gave up on it, when it is still the current one. */
   discardLateSession(result: JsonMap): Promise<void>;
@@ -402,9 +403,10 @@ export class LoginPageState extends ChangeNotifier {
     let result: JsonMap;
     try {
       const deviceData = await this.services.deviceMap();
-      await this.firstDisplaySignOut;
       const controller = new AbortController();
-      const work = this.services.signInWithEmail(this.email.trim().toLowerCase(), this.password, deviceData, controller.signal);
+      // The request goes out during a first-display sign-out still running; its session is stored
+      // only once that sign-out has erased the previous one.
+      const work = this.services.signInWithEmail(this.email.trim().toLowerCase(), this.password, deviceData, controller.signal, this.firstDisplaySignOut);
       this.watchLateResult(work, attempt, () => timedOut);
       result = await this.raceTimeout(
         work,
@@ -597,7 +599,9 @@ export class LoginPageState extends ChangeNotifier {
         logLine(`[Login] Conservation du compte échouée: ${String(error)}`);
       }
     }
-    if (kept) await this._trySaveLocalAccount(user);
+    // The saved account's row waits for its avatar's download: it is written beside the hand-over,
+    // which does not wait for it.
+    if (kept) void this._trySaveLocalAccount(user);
   }
 
   async _trySaveLocalAccount(user: JsonMap): Promise<void> {

@@ -38,7 +38,7 @@ export async function _getDeviceInfo(): Promise<JsonMap> {
 
 export function createLoginServices(auth: AuthService, accounts: AccountsProvider): LoginServices {
   return {
-    signInWithEmail: (email, password, deviceData, signal) => auth.signInWithEmailAndPassword(email, password, { deviceData, signal }),
+    signInWithEmail: (email, password, deviceData, signal, beforeAdopting) => auth.signInWithEmailAndPassword(email, password, { deviceData, signal, beforeAdopting }),
     signInWithGoogle: (deviceData, signal) => auth.signInWithGoogle({ deviceData, signal }),
     discardLateSession: async (result) => {
       const token = result.token;

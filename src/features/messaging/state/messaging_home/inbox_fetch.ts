@@ -120,8 +120,27 @@ export async function processRaw(state: MessagingHomeState, rows: readonly unkno
       skipped(error, row);
     }
   }
-  state.conversations = next;
-  state.notify();
-  state.calcUnread(next);
+  // The server answers an incremental fetch with the rows of the last second again: when they change
+  // nothing, the screen keeps its list and is not drawn again.
+  if (!sameRows(next, state.conversations)) {
+    state.conversations = next;
+    state.notify();
+  }
+  state.calcUnread(state.conversations);
   state.requestPresenceForConversations();
+}
+
+function sameRows(next: readonly ConversationModel[], shown: readonly ConversationModel[]): boolean {
+  return next.length === shown.length && next.every((row, index) => sameValue(row, shown[index]));
+}
+
+/** Every field alike, nested models, dates and maps included. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
 }

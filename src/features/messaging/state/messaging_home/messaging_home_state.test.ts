@@ -421,6 +421,22 @@ describe('the server fetch', () => {
     expect(state.conversations).toHaveLength(2);
   });
 
+  it('an incremental answer that repeats the rows shown (the server gives the last second again) keeps the list and draws nothing', async () => {
+    const state = await started();
+    const shown = state.conversations;
+    let answered: unknown[] = [];
+    const remote = state.deps.remote;
+    const fetchConversations = remote.fetchConversations.bind(remote);
+    remote.fetchConversations = async (since) => (answered = await fetchConversations(since));
+    let notified = 0;
+    state.addListener(() => notified++);
+    state.lastFetchAt = 0;
+    expect(await state.fetch(false)).toBe(true);
+    expect(answered.length).toBeGreaterThan(0);
+    expect(state.conversations).toBe(shown);
+    expect(notified).toBe(0);
+  });
+
   it('leaves everything as it was after an incremental answer without rows', async () => {
     const state = await started();
     const [rows, updated] = [state.conversations, state.lastUpdated];
