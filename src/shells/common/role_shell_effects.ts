@@ -24,9 +24,10 @@ export interface RoleShellView {
 }
 
 /**
- * Redraws on the selection, the assistant menu, the counts and the message
- * buttons' inputs (and the probe's state with `followProbe`); the theme's
- * palette for `variant` and the layout mode of the window's width.
+ * Redraws on the selection, the assistant menu and the message buttons' inputs
+ * (and the probe's state with `followProbe`), not on the counts: the badges follow
+ * those themselves (`badgeSource`). The theme's palette for `variant` and the
+ * layout mode of the window's width.
  */
 export function useRoleShellView<D extends { readonly id: string }, S extends RoleShellShared>(
   state: RoleShellState<D, S>,
@@ -37,8 +38,6 @@ export function useRoleShellView<D extends { readonly id: string }, S extends Ro
   useListenable(state.selectedIndex);
   useListenable(state.aiMenuOpen);
   useListenable(followProbe ? state.probe.state : null);
-  useListenable(shared.unread);
-  useListenable(shared.forumUnread);
   useListenable(shared.msgTab);
   useListenable(shared.scrollHidden);
   useListenable(shared.fabVisible);

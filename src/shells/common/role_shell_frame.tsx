@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState, type ReactNode } from 'react';
+import type { Listenable } from '../../core/state/change_notifier';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { curves, linearGradient, syne, withAlpha } from './app_tokens';
 import { NavAvatar, RailItem } from './shell_nav_items';
@@ -175,13 +176,15 @@ export interface RoleShellSidebarProps {
   readonly selectedIndex: number;
   readonly palette: ShellPalette;
   readonly badgeCount: (id: string) => number;
+  /** Notifies when a count changes: the badges draw again, not the sidebar. */
+  readonly badgeSource?: Listenable | null;
   readonly onSelect: (index: number) => void;
   readonly who: ShellIdentity;
   readonly onAccount: (command: string) => void;
 }
 
 export function RoleShellSidebar(props: RoleShellSidebarProps) {
-  const { variant, caption, mode, onSetCollapsed, dests, selectedIndex, palette, badgeCount, onSelect, who, onAccount } = props;
+  const { variant, caption, mode, onSetCollapsed, dests, selectedIndex, palette, badgeCount, badgeSource = null, onSelect, who, onAccount } = props;
   const collapsed = mode === 1 ? true : props.collapsed;
   const logoLabel = mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis';
   const c = frameSheet();
@@ -243,7 +246,8 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
                 collapsed={collapsed}
                 palette={palette}
                 shortcut={shortcutLabel(index)}
-                badgeCount={badgeCount(dest.id)}
+                badgeCount={badgeSource === null ? badgeCount(dest.id) : () => badgeCount(dest.id)}
+                badgeSource={badgeSource}
                 onTap={() => onSelect(index)}
               />
             ))}

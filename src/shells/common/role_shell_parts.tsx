@@ -58,6 +58,7 @@ export function RoleShellStateSidebar<D extends ShellDest, S extends RoleShellSh
       selectedIndex={state.selectedIndex.value}
       palette={palette}
       badgeCount={badgeCount}
+      badgeSource={state.badgeSource}
       onSelect={(index) => state.select(index)}
       who={state.who}
       onAccount={(command) => state.onAccount(command)}
@@ -138,7 +139,8 @@ export function RoleShellBottomBar<D extends ShellDest, S extends RoleShellShare
       dest={dests[index]}
       selected={index === selected}
       palette={palette}
-      badgeCount={badgeCount(dests[index].id)}
+      badgeCount={() => badgeCount(dests[index].id)}
+      badgeSource={state.badgeSource}
       onTap={() => state.select(index)}
     />
   );

@@ -105,6 +105,8 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
   readonly aiMenuOpen = new ValueNotifier(false);
   readonly probe: ShellConnectivityProbe;
   readonly shared: S;
+  /** Notifies when either count changes: the badges follow it, the rest of the shell does not. */
+  readonly badgeSource: Listenable;
   readonly visited: boolean[] = [];
   abstract readonly dests: readonly D[];
   /** The destinations on the narrow layout's bottom bar. */
@@ -123,6 +125,17 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
   ) {
     super();
     this.shared = kind.shared;
+    const { unread, forumUnread } = kind.shared;
+    this.badgeSource = {
+      addListener: (listener) => {
+        unread.addListener(listener);
+        forumUnread.addListener(listener);
+      },
+      removeListener: (listener) => {
+        unread.removeListener(listener);
+        forumUnread.removeListener(listener);
+      },
+    };
     this.lifecycle = config.lifecycle ?? appLifecycle();
     this.probe = new ShellConnectivityProbe({
       startedOffline: config.startedOffline === true,

@@ -15,6 +15,8 @@ import { navigatorKey } from '../../core/navigation/app_navigator';
 import type { Navigator } from '../../core/navigation/navigator';
 import { transitions, type AppRoute } from '../../core/navigation/route';
 import { useWatch } from '../../core/providers/app_providers';
+import type { Listenable } from '../../core/state/change_notifier';
+import { useListenable } from '../../core/state/use_listenable';
 import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
 import { openNewMessage } from './fab_menu';
 import { loadNavAvatar } from './nav_avatar_loader';
@@ -44,6 +46,15 @@ const navSheet = classSheet('sni', {
   barLabel: 'margin-top:3px;max-width:100%;white-space:nowrap',
   barCut: 'overflow:hidden;text-overflow:ellipsis',
 }, {}, { 'badge::after': 'content:attr(data-badge)' });
+
+/** A count given as it is, or read again each time `source` notifies. */
+export type BadgeCount = number | (() => number);
+
+/** The badge of a count that may follow a source of its own: only it draws again when the count changes. */
+function ItemBadge({ count, source, children }: { readonly count: BadgeCount; readonly source: Listenable | null; readonly children: ReactNode }) {
+  useListenable(source);
+  return <ShellBadge count={typeof count === 'number' ? count : count()}>{children}</ShellBadge>;
+}
 
 /** The icon with a count badge: the number up to 99, "99+" from 100, nothing below 1. */
 export function ShellBadge({ count, children }: { readonly count: number; readonly children: ReactNode }) {
@@ -140,7 +151,9 @@ export interface RailItemProps {
   readonly collapsed: boolean;
   readonly palette: ShellPalette;
   readonly shortcut?: string | null;
-  readonly badgeCount?: number;
+  readonly badgeCount?: BadgeCount;
+  /** Notifies when `badgeCount` (a function) changes. */
+  readonly badgeSource?: Listenable | null;
   readonly onTap: () => void;
 }
 
@@ -150,7 +163,7 @@ export function railTooltip(variant: ShellVariant, label: string, shortcut: stri
   return variant === 'console' ? `${label}  ·  ${shortcut}` : `${label}  (${shortcut})`;
 }
 
-export function RailItem({ variant, dest, selected, collapsed, palette, shortcut = null, badgeCount = 0, onTap }: RailItemProps) {
+export function RailItem({ variant, dest, selected, collapsed, palette, shortcut = null, badgeCount = 0, badgeSource = null, onTap }: RailItemProps) {
   const [hovered, setHovered] = useState(false);
   const isConsole = variant === 'console';
   const Icon = selected ? dest.activeIcon : dest.icon;
@@ -193,9 +206,9 @@ export function RailItem({ variant, dest, selected, collapsed, palette, shortcut
       }}
     >
       <div className={c.iconBox} style={{ width: box, height: box, background: selected ? linearGradient(dest.gradient) : 'transparent' }}>
-        <ShellBadge count={badgeCount}>
+        <ItemBadge count={badgeCount} source={badgeSource}>
           <Icon style={{ fontSize: 18, color: iconColour }} />
-        </ShellBadge>
+        </ItemBadge>
       </div>
       {!collapsed && (
         <span className={c.label} style={{ fontWeight: selected ? (isConsole ? 700 : 800) : 600, color: selected ? palette.primaryText : palette.secondaryText }}>
@@ -226,11 +239,13 @@ export interface BarItemProps {
   readonly dest: ShellDest;
   readonly selected: boolean;
   readonly palette: ShellPalette;
-  readonly badgeCount?: number;
+  readonly badgeCount?: BadgeCount;
+  /** Notifies when `badgeCount` (a function) changes. */
+  readonly badgeSource?: Listenable | null;
   readonly onTap: () => void;
 }
 
-export function BarItem({ variant, dest, selected, palette, badgeCount = 0, onTap }: BarItemProps) {
+export function BarItem({ variant, dest, selected, palette, badgeCount = 0, badgeSource = null, onTap }: BarItemProps) {
   const Icon = selected ? dest.activeIcon : dest.icon;
   const ms = variant === 'console' ? 200 : 180;
   const c = navSheet();
@@ -259,9 +274,9 @@ export function BarItem({ variant, dest, selected, palette, badgeCount = 0, onTa
           transition: `width ${ms}ms ${curves.easeOutCubic}, background ${ms}ms`,
         }}
       >
-        <ShellBadge count={badgeCount}>
+        <ItemBadge count={badgeCount} source={badgeSource}>
           <Icon style={{ fontSize: 20, color: selected ? '#FFFFFF' : palette.secondaryText }} />
-        </ShellBadge>
+        </ItemBadge>
       </div>
       <span className={cut ? `${c.barLabel} ${c.barCut}` : c.barLabel} style={{ color: selected ? palette.primaryText : palette.secondaryText, ...style }}>
         {dest.shortLabel}

@@ -82,8 +82,6 @@ export class StudentNavigationState extends RoleShellState<StudentDest, StudentS
   readonly dests: readonly StudentDest[];
   readonly quick: readonly number[];
   readonly who: Who;
-  /** Notifies when either badge count changes (the modules sheet's tiles follow it). */
-  readonly badgeSource: Listenable;
 
   private preinscription: CompletePreinscriptionModel;
   private readonly pages = new Map<number, ReactNode>();
@@ -102,17 +100,6 @@ export class StudentNavigationState extends RoleShellState<StudentDest, StudentS
       options,
     );
     this.preinscription = options.preinscription;
-    const { unread, forumUnread } = this.shared;
-    this.badgeSource = {
-      addListener: (listener) => {
-        unread.addListener(listener);
-        forumUnread.addListener(listener);
-      },
-      removeListener: (listener) => {
-        unread.removeListener(listener);
-        forumUnread.removeListener(listener);
-      },
-    };
     const isDelegate = _isDelegateRole(options.session.currentUser?.role);
     const wiring = roleShellMessagingWiring(this.shared, (count) => {
       this.shared.unreadFromHome = true;

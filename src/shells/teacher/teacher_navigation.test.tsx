@@ -196,6 +196,31 @@ describe('counts', () => {
     setWidth(1100);
     expect(badgesOf('[data-rail-item="teacher_messaging"]')).toEqual(['99+']);
   });
+
+  // A count changes with every message that arrives: the shell and the page under it stay as they are.
+  it.each([
+    ['the bar', 400, '[data-bar-item="teacher_messaging"]'],
+    ['the sidebar', 1100, '[data-rail-item="teacher_messaging"]'],
+  ])('a new unread count redraws the badge in %s alone, not the shell', async (_case, width, badge) => {
+    backend.script({ path: '/api/messaging/messages/check_unread.php', body: { success: true, unread_count: '2' } });
+    await mount({ width });
+    await waitFor(() => expect(badgesOf(badge)).toEqual(['3']));
+    const shellProps = () => {
+      const key = Object.keys(shell()).find((name) => name.startsWith('__reactProps$'))!;
+      return (shell() as unknown as Record<string, unknown>)[key];
+    };
+    const before = shellProps();
+    const shared = teacherShellShared(null as unknown as TeacherShellSession);
+    act(() => {
+      shared.unread.value = 41;
+    });
+    expect(badgesOf(badge)).toEqual(['42']);
+    act(() => {
+      shared.forumUnread.value = 0;
+    });
+    expect(badgesOf(badge)).toEqual(['41']);
+    expect(shellProps()).toBe(before);
+  });
 });
 
 describe('forum taps and document sending', () => {

@@ -63,7 +63,7 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
 
   const badgeCount = (id: string) => (id === teacherMessagingId ? shared.unread.value + shared.forumUnread.value : 0);
 
-  const openModules = () => openRoleShellModules(state, { variant: 'teacher', palette, badgeCount, badgeSource: shared.unread });
+  const openModules = () => openRoleShellModules(state, { variant: 'teacher', palette, badgeCount, badgeSource: state.badgeSource });
 
   const sidebar = mode === 0 ? null : <RoleShellStateSidebar state={state} variant="teacher" caption="Espace enseignant" mode={mode} palette={palette} badgeCount={badgeCount} />;
   const topBar = (
