@@ -68,7 +68,7 @@ describe('grades and a claim between Claire and Léa', () => {
     await openGrades(lea);
     const row = lea.locator(`[data-eval-row="${evaluationId}"]`);
     await row.waitFor({ timeout: 30_000 });
-    expect(await row.textContent()).toContain('14.5');
+    expect(await row.textContent()).toContain('14,5');
     expect(await lea.getByTestId('grades_header').textContent()).toContain('Mes notes');
 
     // A claim from that evaluation.
@@ -113,7 +113,7 @@ describe('grades and a claim between Claire and Léa', () => {
       await openGrades(lea);
       if (reload) await lea.reload();
       // A cached list may show first; the live read that follows replaces it.
-      await expect.poll(() => lea.locator(`[data-eval-row="${evaluationId}"]`).textContent(), { timeout: 30_000 }).toContain('16.00 /20');
+      await expect.poll(() => lea.locator(`[data-eval-row="${evaluationId}"]`).textContent(), { timeout: 30_000 }).toContain('16,00 /20');
     }
   });
 });
