@@ -7,9 +7,9 @@
 // Not part of `npm run bench`: run it by hand, `npx tsx bench/idle_trace.ts`
 // (BENCH_ROLES="enseignant,admin" picks roles, BENCH_IDLE_WIDTH sets the width, 1440 by default).
 import type { Browser, CDPSession } from 'playwright-core';
-import { demoAccounts } from '../dev-backend/seed';
-import { setPreferences } from '../e2e/support/preferences';
+import { toFilledSignIn } from './sign_in_steps';
 import { runBench, withProductionApp } from './chromium_bench_run';
+import type { TraceEvent } from './trace_event';
 
 const seconds = Number(process.env.BENCH_IDLE_SECONDS ?? 10);
 const width = Number(process.env.BENCH_IDLE_WIDTH ?? 1440);
@@ -22,30 +22,12 @@ const shells: readonly { role: string; shell: string }[] = [
   { role: 'super_admin', shell: '[data-shell="SuperAdminNavigation"]:not([data-guard])' },
 ];
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown> };
-}
 
 async function traceIdle(browser: Browser, url: string, role: string, shell: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width, height: 900 } });
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('language-selection-page').waitFor();
-    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true });
-    await page.reload();
-    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
-    const account = demoAccounts.find((candidate) => candidate.role === role)!;
-    await page.getByLabel('Email').fill(account.email);
-    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
-    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+    await toFilledSignIn(page, url, role, async () => undefined);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.locator(shell).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(4000);

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { runBench, withProductionApp } from './chromium_bench_run';
 import { throttle, toFilledSignIn } from './sign_in_steps';
+import type { TraceEvent } from './trace_event';
 
 const runs = Number(process.env.BENCH_TRACE_RUNS ?? 3);
 const shots = process.env.BENCH_SHOTS;
@@ -43,16 +44,6 @@ const probeScript = `
 })();
 `;
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown> };
-}
 
 async function signedOutLoginPage(browser: Browser, url: string, viewport: { width: number; height: number }, role: string, throttled: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport });

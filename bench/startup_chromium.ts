@@ -291,15 +291,7 @@ async function idleBusy(
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.getByTestId('language-selection-page').waitFor();
-    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true });
-    await page.reload();
-    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
-    const account = demoAccounts.find((candidate) => candidate.role === role)!;
-    await page.getByLabel('Email').fill(account.email);
-    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
-    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+    await toFilledSignIn(page, appUrl, role, async () => undefined);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     const shellElement = page.locator(shell).first();
     await shellElement.waitFor({ timeout: 30_000 });

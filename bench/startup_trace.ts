@@ -24,6 +24,7 @@ import { startDevBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { runBench } from './chromium_bench_run';
 import { throttle, toFilledSignIn } from './sign_in_steps';
+import type { TraceEvent } from './trace_event';
 
 const runs = Number(process.env.BENCH_TRACE_RUNS ?? 5);
 // How many functions the list of tasks names for a task of 100 ms or more.
@@ -43,17 +44,6 @@ const categories = [
   'disabled-by-default-v8.cpu_profiler',
 ].join(',');
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string; [key: string]: unknown };
-  id?: string;
-}
 
 interface Served {
   name: string;
