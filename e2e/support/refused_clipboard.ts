@@ -9,7 +9,8 @@ export async function refuseClipboardWrites(context: BrowserContext): Promise<vo
   // Seen from here rather than through the page's resource entries, which a page with an
   // installed test clock does not keep.
   context.on('request', (request) => {
-    if (!request.url().includes('/app_overlay_views')) return;
+    // A service worker's own fetches belong to no page.
+    if (!request.url().includes('/app_overlay_views') || request.serviceWorker() !== null) return;
     const page = request.frame().page();
     overlayViewRequests.set(page, [...(overlayViewRequests.get(page) ?? []), request]);
   });
