@@ -8,6 +8,7 @@ import type { GradeFilesProbe } from '../e2e-pages/grade_files_probe';
 import { zipBombWorkbook } from '../src/platform/testing/zip_bomb';
 import { spread } from './bench_stats';
 import { runBench, withBuiltApp } from './chromium_bench_run';
+import { openGradeFilesProbe } from './grade_files_probe_page';
 
 declare global {
   interface Window {
@@ -41,12 +42,7 @@ runBench(() =>
       const times: number[] = [];
       let outcome = '';
       for (let round = 1; round <= rounds; round++) {
-        const page = await browser.newPage();
-        page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-        await page.goto(`${origin}/e2e-pages/grade_files_probe.html`);
-        await page.waitForFunction(() => 'gradeFilesProbe' in window);
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const page = await openGradeFilesProbe(browser, origin);
         const data = file.bytes.toString();
         const result = await page.evaluate(
           ([kind, text]) => window.gradeFilesProbe.framesWhileReading(kind as 'csv' | 'excel', Uint8Array.from(text.split(','), Number)),

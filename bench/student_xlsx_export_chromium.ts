@@ -4,6 +4,7 @@
 import type { GradeFilesProbe } from '../e2e-pages/grade_files_probe';
 import { spread } from './bench_stats';
 import { runBench, withBuiltApp } from './chromium_bench_run';
+import { openGradeFilesProbe } from './grade_files_probe_page';
 
 declare global {
   interface Window {
@@ -21,12 +22,7 @@ runBench(() =>
     const longest: number[] = [];
     let size = 0;
     for (let round = 1; round <= rounds; round++) {
-      const page = await browser.newPage();
-      page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-      await page.goto(`${origin}/e2e-pages/grade_files_probe.html`);
-      await page.waitForFunction(() => 'gradeFilesProbe' in window);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const page = await openGradeFilesProbe(browser, origin);
       const result = await page.evaluate((count) => window.gradeFilesProbe.exportStudents(count), students);
       await page.close();
       times.push(result.ms);

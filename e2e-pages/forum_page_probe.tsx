@@ -9,8 +9,15 @@ import { startProbeApp } from './probe_app';
 
 const wanted = new URLSearchParams(location.search).get('channel');
 
+// Promotion 1's UE channels by id; anything else opens promotion 2.
+const promotionOneChannels: Record<string, ReturnType<typeof forumChannel>> = {
+  '11': forumChannel({ id: 11, name: 'Algorithmique', code: 'INF201', semester: 'S1' }),
+  '13': forumChannel({ id: 13, name: 'Algorithmique avancée (à renommer)', code: 'INF301', semester: 'S2' }),
+};
+const promotionOneChannel = wanted === null ? undefined : promotionOneChannels[wanted];
+
 void startProbeApp((auth) =>
-  wanted === '11' ? (
+  promotionOneChannel !== undefined ? (
     <ForumPage
       promoId={1}
       promoName="Licence 2 Informatique"
@@ -18,17 +25,7 @@ void startProbeApp((auth) =>
       memberCount={5}
       embedded={false}
       coverUrl={null}
-      channel={forumChannel({ id: 11, name: 'Algorithmique', code: 'INF201', semester: 'S1' })}
-    />
-  ) : wanted === '13' ? (
-    <ForumPage
-      promoId={1}
-      promoName="Licence 2 Informatique"
-      userId={auth.currentUser?.id ?? ''}
-      memberCount={5}
-      embedded={false}
-      coverUrl={null}
-      channel={forumChannel({ id: 13, name: 'Algorithmique avancée (à renommer)', code: 'INF301', semester: 'S2' })}
+      channel={promotionOneChannel}
     />
   ) : (
     <ForumPage

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSignIn, signInToShell, skipOnboarding } from './support/app_page';
-import { everyRuleViolations } from './support/axe';
+import { everyRuleViolations, markDesignColours } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -41,36 +41,6 @@ const designColours = {
 } as const;
 type DesignColour = keyof typeof designColours;
 
-/** Marks the elements drawn in one of `colours` so that axe can leave them out. */
-async function markDesignColours(page: Page, colours: readonly DesignColour[]): Promise<string[]> {
-  if (colours.length === 0) return [];
-  const wanted = colours.map((name) => designColours[name]);
-  await page.evaluate((pairs) => {
-    const probe = document.createElement('span');
-    document.body.append(probe);
-    const rgb = (hex: string) => {
-      probe.style.color = hex;
-      return getComputedStyle(probe).color;
-    };
-    const rules = pairs.map((pair) => {
-      const [text, fill] = pair.split(' on ');
-      return { text: rgb(text), fill: fill === undefined ? null : rgb(fill) };
-    });
-    probe.remove();
-    const fillBehind = (element: Element | null): string => {
-      for (let node = element; node !== null; node = node.parentElement) {
-        const colour = getComputedStyle(node).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-      }
-      return '';
-    };
-    for (const element of document.body.querySelectorAll('*')) {
-      const style = getComputedStyle(element);
-      if (rules.some((rule) => rule.text === style.color && (rule.fill === null || rule.fill === fillBehind(element)))) element.setAttribute('data-design-colour', '');
-    }
-  }, wanted);
-  return ['[data-design-colour]'];
-}
 
 /** The pointer leaves the rail: its hover tooltip is not part of the page. */
 async function leaveRail(page: Page): Promise<void> {
@@ -89,7 +59,7 @@ async function findings(page: Page, options: { readonly exclude?: readonly strin
     undefined,
     { timeout: 20_000 },
   );
-  const kept = await markDesignColours(page, options.designColours ?? []);
+  const kept = await markDesignColours(page, (options.designColours ?? []).map((name) => designColours[name]));
   return everyRuleViolations(page, skippedRules, { exclude: [...(options.exclude ?? []), ...kept] });
 }
 

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { goThroughOnboarding, openSignIn, signInToShell, skipOnboarding } from './support/app_page';
-import { everyRuleViolations } from './support/axe';
+import { everyRuleViolations, markDesignColours } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -144,36 +144,6 @@ const designColours = {
 } as const;
 type DesignColour = keyof typeof designColours;
 
-/** Marks the elements drawn in one of `colours` so that axe leaves them out; gives the selector that names them. */
-async function markDesignColours(page: Page, colours: readonly DesignColour[]): Promise<string[]> {
-  if (colours.length === 0) return [];
-  await page.evaluate((pairs) => {
-    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).join(',');
-    const probe = document.createElement('span');
-    document.body.append(probe);
-    const rgb = (hex: string) => {
-      probe.style.color = hex;
-      return channels(getComputedStyle(probe).color);
-    };
-    const rules = pairs.map((pair) => {
-      const [text, fill] = pair.split(' on ');
-      return { text: rgb(text), fill: fill === undefined ? null : rgb(fill) };
-    });
-    probe.remove();
-    const fillBehind = (element: Element | null): string => {
-      for (let node = element; node !== null; node = node.parentElement) {
-        const colour = getComputedStyle(node).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return channels(colour);
-      }
-      return '';
-    };
-    for (const element of document.body.querySelectorAll('*')) {
-      const colour = channels(getComputedStyle(element).color);
-      if (rules.some((rule) => rule.text === colour && (rule.fill === null || rule.fill === fillBehind(element)))) element.setAttribute('data-design-colour', '');
-    }
-  }, colours.map((name) => designColours[name]));
-  return ['[data-design-colour]'];
-}
 
 /** Serious and critical findings of every axe rule but the AAA contrast, with the text of their first elements. */
 async function seriousFindings(page: Page, options: { readonly colours?: readonly DesignColour[]; readonly outsideShell?: boolean } = {}): Promise<string[]> {
@@ -188,7 +158,7 @@ async function seriousFindings(page: Page, options: { readonly colours?: readonl
     { timeout: 20_000 },
   );
   await page.getByRole('tooltip').waitFor({ state: 'detached' });
-  const kept = await markDesignColours(page, ['roleAccent', ...(options.colours ?? [])]);
+  const kept = await markDesignColours(page, (['roleAccent', ...(options.colours ?? [])] as const).map((name) => designColours[name]), { ignoreAlpha: true });
   // A test page shows one screen without the shell and its landmarks.
   const skipped = ['color-contrast-enhanced', ...(options.outsideShell === true ? ['region'] : [])];
   const found = (await everyRuleViolations(page, skipped, { exclude: kept })).filter((f) => f.impact === 'serious' || f.impact === 'critical' || f.rule === 'region');

@@ -59,3 +59,41 @@ export async function everyRuleViolations(page: Page, except: readonly string[] 
     }));
   }, { skipped: [...except], excluded: [...(options.exclude ?? [])] });
 }
+
+/**
+ * Marks the elements whose text is drawn in one of `colours` ("#RRGGBB", or "#RRGGBB on #RRGGBB"
+ * for text over a given fill) so that axe can leave them out; gives the selector that names them.
+ * With `ignoreAlpha`, a colour matches whatever its opacity.
+ */
+export async function markDesignColours(page: Page, colours: readonly string[], { ignoreAlpha = false } = {}): Promise<string[]> {
+  if (colours.length === 0) return [];
+  await page.evaluate(
+    ({ pairs, ignoreAlpha }) => {
+      const channels = (colour: string) => (ignoreAlpha ? (colour.match(/[\d.]+/g) ?? []).slice(0, 3).join(',') : colour);
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      const rgb = (hex: string) => {
+        probe.style.color = hex;
+        return channels(getComputedStyle(probe).color);
+      };
+      const rules = pairs.map((pair) => {
+        const [text, fill] = pair.split(' on ');
+        return { text: rgb(text), fill: fill === undefined ? null : rgb(fill) };
+      });
+      probe.remove();
+      const fillBehind = (element: Element | null): string => {
+        for (let node = element; node !== null; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return channels(colour);
+        }
+        return '';
+      };
+      for (const element of document.body.querySelectorAll('*')) {
+        const colour = channels(getComputedStyle(element).color);
+        if (rules.some((rule) => rule.text === colour && (rule.fill === null || rule.fill === fillBehind(element)))) element.setAttribute('data-design-colour', '');
+      }
+    },
+    { pairs: colours, ignoreAlpha },
+  );
+  return ['[data-design-colour]'];
+}
