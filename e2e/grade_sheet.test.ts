@@ -3,7 +3,7 @@
 // queued on the device while the back end does not answer, and the search.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setPreferences, signInToShell } from './support/app_page';
+import { setPreferences, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -28,9 +28,11 @@ describe('grade sheet in Chromium', () => {
     await openSheet(page);
     expect(await sheet(page).getByTestId('sheet_subtitle').textContent()).toBe('Algorithmique avancée · 3 étudiants');
     await card(page, 4).getByRole('textbox', { name: /^Note de / }).fill('12,5');
+    // The notice shows for 3 s: watched from before the tap.
+    const savedNotice = await watchFor(page, 'body', '1 note sauvegardée');
     await sheet(page).getByRole('button', { name: 'Sauvegarder (1)' }).click();
     await card(page, 4).getByTestId('mark_saved').waitFor();
-    await page.getByText('1 note sauvegardée').waitFor();
+    await savedNotice();
     const saves = (await control.requests()).filter((entry) => entry.path === notePath && entry.method === 'POST');
     expect(saves.map((entry) => entry.body)).toEqual([{ evaluation_id: 102, saisie_par: 3, grades: [{ preinscription_id: 4, note: 12.5, est_absent: false, est_exclu: false, est_dispense: false }] }]);
     expect(await seriousViolations(page)).toEqual([]);
@@ -61,13 +63,15 @@ describe('grade sheet in Chromium', () => {
     for (const [preId, grade] of [[1, '15'], [2, '11'], [4, '9']] as const) await card(page, preId).getByRole('textbox', { name: /^Note de / }).fill(grade);
     await control.clearRequests();
     await context.setOffline(true);
+    const keptNotice = await watchFor(page, 'body', "Enregistré sur l'appareil, envoi dès le retour du réseau");
     await sheet(page).getByRole('button', { name: 'Sauvegarder (3)' }).click();
     // Kept on the device, and said so.
-    await page.getByText("Enregistré sur l'appareil, envoi dès le retour du réseau").first().waitFor({ timeout: 30_000 });
+    await keptNotice();
     for (const preId of [1, 2, 4]) await card(page, preId).getByTestId('mark_pending').waitFor({ timeout: 30_000 });
     expect(await card(page, 1).getByTestId('mark_saved').count()).toBe(0);
+    const sentNotice = await watchFor(page, 'body', 'Connexion rétablie : 3 notes envoyées');
     await context.setOffline(false);
-    await page.getByText('Connexion rétablie : 3 notes envoyées').waitFor({ timeout: 30_000 });
+    await sentNotice();
     for (const preId of [1, 2, 4]) await card(page, preId).getByTestId('mark_saved').waitFor();
     const saves = (await control.requests()).filter((entry) => entry.path === notePath && entry.method === 'POST');
     expect(saves.map((entry) => (entry.body as { grades: Array<{ note: number }> }).grades.map((g) => g.note))).toEqual([[15, 11, 9]]);
