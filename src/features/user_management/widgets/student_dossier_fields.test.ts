@@ -52,6 +52,11 @@ describe('the readers', () => {
     ['scholarship_requested', '0', '', 'Non'],
     ['submission_date', '2024-03-05 14:07:00', '', '05/03/2024 14:07'],
     ['notes', { a: [1] }, '', '{"a":[1]}'],
+    ['payment_method', 'mobile_money', '', 'Mobile Money'],
+    ['payment_method', 'MTN_MOBILE_MONEY', '', 'MTN Mobile Money'],
+    ['payment_method', 'bank_transfer', '', 'Virement bancaire'],
+    ['payment_method', 'Orange Money', '', 'Orange Money'],
+    ['payment_method', 'Agence Bastos', '', 'Agence Bastos'],
   ])('%s of %o (currency %o) shows %s', (key, value, currency, text) => {
     expect(displayValue(field(key), value, { payment_currency: currency })).toBe(text);
   });

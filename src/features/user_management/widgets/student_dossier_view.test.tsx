@@ -41,7 +41,7 @@ describe('StudentDossierView', () => {
     expect(rowsOf('Identité')).toEqual(expect.arrayContaining(['Date de naissance02/11/2001', "Date de naissance sur l'acteOui"]));
     expect(rowsOf('Parcours souhaité')).toEqual(expect.arrayContaining(['Niveau précisM1 · Master 1', "Cycle d'étudesMaster"]));
     expect(rowsOf('Parcours antérieur & Bac')).toEqual(expect.arrayContaining(['Moyenne (GPA)14,5', 'Date de délivrance01/08/2019']));
-    expect(rowsOf('Paiement & bourse')).toEqual(['Moyen de paiementmobile_money', 'AgenceAgence Centre', 'RéférenceMM-2025-0201', 'Montant15\u202F000 XAF', 'Date de paiement05/03/2025', 'Statut du paiementPartiel', 'Bourse demandéeNon', 'Aide financière5\u202F000 XAF']);
+    expect(rowsOf('Paiement & bourse')).toEqual(['Moyen de paiementMobile Money', 'AgenceAgence Centre', 'RéférenceMM-2025-0201', 'Montant15\u202F000 XAF', 'Date de paiement05/03/2025', 'Statut du paiementPartiel', 'Bourse demandéeNon', 'Aide financière5\u202F000 XAF']);
     // Blank and absent values have no row.
     expect(rowsOf('Famille & tuteur')[0]).toBe('Nom de la mèreJeanne Atangana');
     expect(rowsOf('Entretien & admission')).toEqual(expect.arrayContaining(['Entretien requisOui', 'Inscription terminéeNon', "Date de l'entretien10/04/2025 09:30"]));
