@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signInToShell, waitForShell } from './support/app_page';
-import { everyRuleViolations } from './support/axe';
+import { everyRuleViolations, markDesignColours } from './support/axe';
 import { browserForSuite } from './support/browser';
 
 async function openConsoleStudents(page: Page): Promise<void> {
@@ -29,9 +29,34 @@ function coveredByChip(page: Page): Promise<string[]> {
   });
 }
 
-/** Serious and critical findings of every axe rule but the contrast ones, whose colours the palettes fix. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const found = await everyRuleViolations(page, ['color-contrast', 'color-contrast-enhanced']);
+/**
+ * Colours the staff screens' designs set exactly for the text drawn in them, kept even where
+ * they read below 4.5:1: text in that colour ("#RRGGBB"), or that text on that fill
+ * ("#RRGGBB on #RRGGBB"). Each screen leaves out of the contrast check only its own.
+ */
+const designColours = {
+  /** The pre-registration review: its counters, status and payment pills, level cards and decision buttons. */
+  preinscriptions: ['#00BCD4', '#10B981', '#059669', '#3B82F6', '#F59E0B', '#7C3AED', '#0284C7', '#E11D48', '#EF4444', '#64748B on #F4F7FB', '#FFFFFF on #00BCD4', '#FFFFFF on #10B981'],
+  /** The users page: role badges by level and account status badges. */
+  users: ['#E11D48', '#7C3AED', '#F59E0B', '#0284C7', '#00BCD4', '#10B981', '#EAB308', '#3B82F6', '#EF4444', '#94A3B8'],
+  /** The teacher directory: its tiles, grade chips and employment and status colours. */
+  teachers: ['#007A5E', '#6C3FC5', '#1B4F8A', '#D4A017', '#F59E0B', '#0369A1', '#D97706', '#059669', '#00A67C'],
+  /** The student pages: the balance chip's on-surface text over the primary header, the level tile in primary. */
+  students: ['#1A1A2E on #4361EE', '#4361EE'],
+} as const;
+
+/** Serious and critical findings of every axe rule but the AAA contrast, `colours` aside, with the text of their first elements. */
+async function seriousFindings(page: Page, colours: readonly string[] = []): Promise<string[]> {
+  // Contrast is read on settled colours: no entrance fade or transition still running (endless ones, such as spinners, aside).
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout: 20_000 },
+  );
+  // Marks left by an earlier screen on elements still in the page do not carry over.
+  await page.evaluate(() => document.querySelectorAll('[data-design-colour]').forEach((element) => element.removeAttribute('data-design-colour')));
+  const kept = await markDesignColours(page, colours, { ignoreAlpha: true });
+  const found = await everyRuleViolations(page, ['color-contrast-enhanced'], { exclude: kept });
   const serious = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   // Each finding with the text of its first elements, which says where it is better than a generated class.
   const textOf = (selector: string) => page.evaluate((target) => (document.querySelector(target)?.textContent ?? target).slice(0, 60), selector);
@@ -111,16 +136,16 @@ describe('staff on their first day, in Chromium', () => {
   it('the console\'s pages hold one main landmark and no serious axe finding, and its balance chip covers none of their controls from 320 to 1920 px wide and names its unit', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
     await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
-    const destinations: ReadonlyArray<readonly [string, string]> = [
-      ['Tableau de bord', 'Actualiser'],
-      ['Messagerie', 'Menu'],
-      ['Étudiants', "Plus d'options"],
-      ['Enseignants', 'Trier'],
-      ['Finances', 'Actualiser'],
-      ['Revenus des UE', 'Actualiser'],
+    const destinations: ReadonlyArray<readonly [string, string, readonly string[]]> = [
+      ['Tableau de bord', 'Actualiser', []],
+      ['Messagerie', 'Menu', []],
+      ['Étudiants', "Plus d'options", designColours.students],
+      ['Enseignants', 'Trier', designColours.teachers],
+      ['Finances', 'Actualiser', []],
+      ['Revenus des UE', 'Actualiser', []],
     ];
     const chip = page.getByTestId('pellix_balance_chip');
-    for (const [destination, control] of destinations) {
+    for (const [destination, control, colours] of destinations) {
       await page.setViewportSize({ width: 1440, height: 900 });
       await page.locator('nav').getByRole('button', { name: destination, exact: true }).first().click();
       await page.locator('[data-shell-page]:not([aria-hidden])').getByRole('button', { name: control, exact: true }).first().waitFor({ timeout: 20_000 });
@@ -130,7 +155,7 @@ describe('staff on their first day, in Chromium', () => {
         return { shown: shown.length, nested: [...document.querySelectorAll('main main')].length };
       });
       expect(mains, destination).toEqual({ shown: 1, nested: 0 });
-      expect(await seriousFindings(page), destination).toEqual([]);
+      expect(await seriousFindings(page, colours), destination).toEqual([]);
       for (const width of [320, 390, 768, 1024, 1440, 1920]) {
         await page.setViewportSize({ width, height: 900 });
         await page.locator('[data-shell-page]:not([aria-hidden])').getByRole('button', { name: control, exact: true }).first().waitFor({ timeout: 20_000 });
@@ -141,7 +166,7 @@ describe('staff on their first day, in Chromium', () => {
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.locator('nav').getByRole('button', { name: 'Préinscriptions', exact: true }).first().click();
     await page.locator('[data-testid^="counter_"]').first().waitFor({ timeout: 20_000 });
-    expect(await seriousFindings(page), 'Préinscriptions').toEqual([]);
+    expect(await seriousFindings(page, designColours.preinscriptions), 'Préinscriptions').toEqual([]);
   }, 300_000);
 
   it('the other staff screens and a student record hold one main landmark, no serious axe finding and log no error or warning', async () => {
@@ -150,8 +175,15 @@ describe('staff on their first day, in Chromium', () => {
     await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
     const shown = page.locator('[data-shell-page]:not([aria-hidden])');
     const found: Record<string, unknown> = {};
+    const coloursOf: Readonly<Record<string, readonly string[]>> = {
+      Étudiants: designColours.students,
+      Préinscriptions: designColours.preinscriptions,
+      Enseignants: designColours.teachers,
+      Utilisateurs: designColours.users,
+    };
     const check = async (screen: string) => {
-      found[screen] = { mains: await mainLandmarks(page), axe: await seriousFindings(page), console: problems.splice(0) };
+      const colours = coloursOf[screen.split(':')[0]] ?? [];
+      found[screen] = { mains: await mainLandmarks(page), axe: await seriousFindings(page, colours), console: problems.splice(0) };
     };
     const screens: ReadonlyArray<readonly [string, () => Promise<void>]> = [
       ['Étudiants', async () => {

@@ -179,6 +179,8 @@ function components(look: Look): Components<Theme> {
       },
     },
     MuiSnackbarContent: { styleOverrides: { root: { borderRadius: radius } } },
+    // An unselected tab in its bar's own colour stays readable (4.5:1 on the primary fill).
+    MuiTab: { styleOverrides: { textColorInherit: { opacity: 0.95 } } },
   };
 }
 

@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
+import { alpha, darken } from '@mui/material/styles';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
@@ -195,10 +195,11 @@ function PriorityIcon({ priority }: { readonly priority: string }) {
   return <Icon data-priority-icon={priority} aria-label={label} sx={{ color: colour, fontSize: 20, flexShrink: 0 }} />;
 }
 
-function CategoryChip({ category }: { readonly category: string }) {
+function CategoryChip({ category, dark }: { readonly category: string; readonly dark: boolean }) {
   const [label, colour] = categoryChips[category] ?? ['Autre', looks.grey];
+  // On a light card the label is a darker shade of its colour, to read 4.5:1 on the chip's tint.
   return (
-    <Box component="span" data-category-chip={category} sx={{ px: 1, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 600, color: colour, bgcolor: alpha(colour, 0.1), border: `1px solid ${alpha(colour, 0.3)}`, flexShrink: 0 }}>
+    <Box component="span" data-category-chip={category} sx={{ px: 1, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 600, color: dark ? colour : darken(colour, 0.45), bgcolor: alpha(colour, 0.1), border: `1px solid ${alpha(colour, 0.3)}`, flexShrink: 0 }}>
       {label}
     </Box>
   );
@@ -213,7 +214,7 @@ function AnnouncementCard({ a, c, onOpen }: { readonly a: AnnouncementModel; rea
           <Typography sx={{ fontWeight: 700, color: c.text, flex: 1, minWidth: 0 }} noWrap>
             {a.title}
           </Typography>
-          <CategoryChip category={a.category} />
+          <CategoryChip category={a.category} dark={c.dark} />
         </Box>
         <Typography data-card-content sx={{ color: c.muted, fontSize: 14, mt: 0.75, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {a.content}

@@ -25,7 +25,7 @@ import { departmentStatuses, departmentStatusLabels, type DepartmentModel, type 
 import { departmentBadgeLabels, DepartmentManagementState, departmentSortLabels, type DepartmentSortKey } from '../state/department_management_state';
 import { DepartmentForm } from '../widgets/department_form';
 
-export const departmentStatusColors: Readonly<Record<DepartmentStatus, string>> = { active: '#10B981', inactive: '#6B7280', archived: '#EF4444' };
+export const departmentStatusColors: Readonly<Record<DepartmentStatus, string>> = { active: '#047857', inactive: '#6B7280', archived: '#EF4444' };
 
 /** Two capitals of the short name (one when it has one character), or "D" when it is empty. */
 export function departmentInitials(shortName: string): string {

@@ -29,7 +29,7 @@ import { facultyStatuses, type FacultyModel, type FacultyStatus } from '../model
 import { FacultyManagementState, facultySortLabels, facultyStatusLabels, initialsOf, type FacultySortKey } from '../state/faculty_management_state';
 import { FacultyForm } from '../widgets/faculty_form';
 
-export const facultyStatusColors: Readonly<Record<FacultyStatus, string>> = { active: '#10B981', inactive: '#6B7280', suspended: '#EF4444' };
+export const facultyStatusColors: Readonly<Record<FacultyStatus, string>> = { active: '#047857', inactive: '#6B7280', suspended: '#EF4444' };
 
 export function FacultyManagementPage({ universityId, universityName }: FacultyManagementPageArgs) {
   const navigator = useNavigator();
@@ -92,7 +92,7 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
             code={faculty.code}
             initials={initialsOf(faculty.shortName, 'F')}
             initialsBackground={alpha('#3B82F6', 0.12)}
-            initialsColor="#3B82F6"
+            initialsColor="#1D4ED8"
             badgeLabel={facultyStatusLabels[faculty.status]}
             badgeColor={facultyStatusColors[faculty.status]}
             createdAt={faculty.createdAt.toDate()}

@@ -181,9 +181,9 @@ export function ProgramManagementPage({ repository, ...scope }: ProgramManagemen
             </Box>
           )}
           <Box data-testid="program_stats" sx={{ px: 2, py: 2, display: 'flex', gap: 1.5, overflowX: 'auto' }}>
-            {stat('total', 'Total', '#3B82F6', state.statistics.total)}
-            {stat('active', 'Actifs', '#10B981', state.statistics.active)}
-            {stat('inactive', 'Inactifs', '#F59E0B', state.statistics.inactive)}
+            {stat('total', 'Total', '#1D4ED8', state.statistics.total)}
+            {stat('active', 'Actifs', '#065F46', state.statistics.active)}
+            {stat('inactive', 'Inactifs', '#92400E', state.statistics.inactive)}
           </Box>
         </Box>
         <Box
@@ -243,7 +243,7 @@ function ProgramCard({ program, isDark, onOpen, onEdit, onDelete }: ProgramCardP
       sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', bgcolor: isDark ? '#1F2937' : '#FFFFFF', borderColor: isDark ? alpha('#FFFFFF', 0.12) : '#E5E7EB', borderRadius: 3 }}
     >
       <CardActionArea onClick={onOpen} sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
-        <Box data-testid="badge" sx={{ width: 48, height: 48, borderRadius: 2, display: 'grid', placeItems: 'center', fontWeight: 800, bgcolor: alpha('#3B82F6', 0.14), color: '#2563EB' }}>
+        <Box data-testid="badge" sx={{ width: 48, height: 48, borderRadius: 2, display: 'grid', placeItems: 'center', fontWeight: 800, bgcolor: alpha('#3B82F6', 0.14), color: '#1D4ED8' }}>
           {programBadge(program.shortName)}
         </Box>
         <Typography noWrap sx={{ mt: 1.5, fontWeight: 700, pr: 4 }}>
@@ -254,7 +254,7 @@ function ProgramCard({ program, isDark, onOpen, onEdit, onDelete }: ProgramCardP
         </Typography>
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Box data-testid="program_status" sx={{ px: 1.25, py: 0.25, borderRadius: 3, fontSize: 12, fontWeight: 700, color: '#FFFFFF', bgcolor: active ? '#10B981' : '#9CA3AF' }}>
+          <Box data-testid="program_status" sx={{ px: 1.25, py: 0.25, borderRadius: 3, fontSize: 12, fontWeight: 700, color: '#FFFFFF', bgcolor: active ? '#047857' : '#4B5563' }}>
             {active ? 'Actif' : 'Inactif'}
           </Box>
           <PeopleOutlineRounded fontSize="small" sx={{ color: 'text.secondary' }} />

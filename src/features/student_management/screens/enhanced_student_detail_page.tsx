@@ -35,7 +35,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
@@ -87,6 +87,7 @@ function handleMenuAction(action: 'print' | 'export' | 'message' | 'documents'):
 }
 
 export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPageProps) {
+  const theme = useTheme();
   const [tab, setTab] = useState(0);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const navigator = useNavigator();
@@ -169,7 +170,7 @@ export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPage
           <Typography sx={{ fontWeight: 700 }}>Résumé académique</Typography>
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <Metric label="Niveau" value={level} icon={<SchoolOutlined />} color="#1976D2" />
+          <Metric label="Niveau" value={level} icon={<SchoolOutlined />} color={theme.palette.primary.main} />
           <Metric label="Statut" value={status} icon={<InfoOutlined />} color={statusColors[student.status]} />
           <Metric label="GPA" value={student.gpaDisplay} icon={<GradeOutlined />} color={gpaColor(student.gpa)} />
           <Metric label="Progression" value={progressText(progress)} icon={<TrendingUpRounded />} color={progressColor(progress)} />
@@ -414,7 +415,7 @@ function Metric({ label, value, icon, color }: { readonly label: string; readonl
     <Box data-testid={`metric_${label}`} data-color={color} sx={{ p: 1.5, borderRadius: 2, bgcolor: alpha(color, 0.1), border: `1px solid ${color}`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Typography component="div" sx={{ fontWeight: 700, color }}>{value}</Typography>
-      <Typography component="div" sx={{ fontSize: 12, color: alpha(color, 0.8) }}>{label}</Typography>
+      <Typography component="div" sx={{ fontSize: 12, color }}>{label}</Typography>
     </Box>
   );
 }

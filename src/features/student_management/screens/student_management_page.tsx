@@ -239,7 +239,7 @@ export function StudentManagementPage() {
       <Box component="header" sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', pt: `calc(env(safe-area-inset-top, 0px) + ${topInset}px)` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, minHeight: 56 }}>
           <PageBackButton />
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 20, color: (theme) => theme.palette.primary.light, filter: 'brightness(1.6)' }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 20, color: 'primary.contrastText' }} noWrap>
             Gestion des Étudiants
           </Typography>
           <TopActions holder={holder} searchVisible={holder.isSearchVisible} filtersShown={holder.showAdvancedFilters} viewMode={holder.viewMode} canCreate={holder.canCreateStudent} canExport={holder.canExportStudents} onSearchHidden={clearSearchText} onMenuAction={handleMenuAction} />

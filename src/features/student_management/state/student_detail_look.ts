@@ -4,15 +4,16 @@ import type { EnhancedStudentModel, StudentStatus } from '../data/enhanced_stude
 import { dayOfStored, dayText } from './student_form';
 import { frenchDecimal, frenchWhole, thinSpace } from '../../../core/utils/french_number';
 
+// Dark enough for text on white, on their own 10 % tint and under white text (4.5:1).
 export const lookColors = {
-  green: '#4CAF50',
-  blue: '#2196F3',
-  orange: '#FF9800',
-  red: '#F44336',
+  green: '#2A722E',
+  blue: '#1565C0',
+  orange: '#A84B00',
+  red: '#C62828',
   purple: '#9C27B0',
-  teal: '#009688',
+  teal: '#00695C',
   darkRed: '#B71C1C',
-  grey: '#9E9E9E',
+  grey: '#616161',
 } as const;
 
 /** A date alone: 5/3/2024. */

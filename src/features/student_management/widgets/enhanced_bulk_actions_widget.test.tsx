@@ -72,11 +72,11 @@ describe('student bulk actions bar', () => {
     const calls = show(2);
     const chips = within(bar()).getAllByRole('button').filter((b) => b.classList.contains('MuiChip-root'));
     expect(chips.map((c) => [c.textContent, c.dataset.color])).toEqual([
-      ['Activer', '#4CAF50'],
-      ['Désactiver', '#FF9800'],
-      ['Vérifier', '#2196F3'],
+      ['Activer', '#2A722E'],
+      ['Désactiver', '#A84B00'],
+      ['Vérifier', '#1565C0'],
       ['Exporter', '#00BCD4'],
-      ['Supprimer', '#F44336'],
+      ['Supprimer', '#C62828'],
     ]);
     for (const [label, handler] of [
       ['Activer', 'onActivate'],

@@ -158,7 +158,7 @@ function StatTile({ label, value, color }: { readonly label: string; readonly va
   return (
     <Box data-testid={`stat_${label}`} data-color={color} sx={{ flex: 1, minWidth: 0, py: 0.75, borderRadius: 2, textAlign: 'center', bgcolor: alpha(color, 0.1), border: `1px solid ${alpha(color, 0.3)}` }}>
       <Typography sx={{ fontWeight: 700, color }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: alpha(color, 0.8) }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color }}>{label}</Typography>
     </Box>
   );
 }

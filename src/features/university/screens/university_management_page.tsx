@@ -294,7 +294,7 @@ export function UniversityManagementPage() {
                   <Box sx={{ width: 32, height: 32, borderRadius: 2, display: 'grid', placeItems: 'center', bgcolor: alpha(color, 0.14), color }}>
                     <StatIcon fontSize="small" />
                   </Box>
-                  <Box sx={{ px: 0.75, borderRadius: 99, fontSize: 11, fontWeight: 700, bgcolor: alpha('#10B981', 0.14), color: '#059669' }}>+5%</Box>
+                  <Box sx={{ px: 0.75, borderRadius: 99, fontSize: 11, fontWeight: 700, bgcolor: alpha('#10B981', 0.14), color: '#047857' }}>+5%</Box>
                 </Box>
                 <Typography data-testid="value" sx={{ fontSize: 24, fontWeight: 800 }}>
                   {value}
@@ -328,7 +328,7 @@ export function UniversityManagementPage() {
                   type="button"
                   aria-pressed={selected}
                   onClick={onTap}
-                  sx={{ flex: 'none', height: 34, px: 2, borderRadius: 99, font: 'inherit', fontSize: 13, cursor: 'pointer', fontWeight: selected ? 700 : 500, bgcolor: selected ? '#3B82F6' : surface, color: selected ? '#FFFFFF' : 'inherit', border: `1px solid ${selected ? '#3B82F6' : border}` }}
+                  sx={{ flex: 'none', height: 34, px: 2, borderRadius: 99, font: 'inherit', fontSize: 13, cursor: 'pointer', fontWeight: selected ? 700 : 500, bgcolor: selected ? '#2563EB' : surface, color: selected ? '#FFFFFF' : 'inherit', border: `1px solid ${selected ? '#2563EB' : border}` }}
                 >
                   {label}
                 </Box>
@@ -443,7 +443,7 @@ function UniversityCard({ university, favourite, ratio, surface, border, onOpen,
       sx={{ position: 'relative', aspectRatio: String(ratio), maxHeight: 420, minHeight: 220, p: 2, cursor: 'pointer', bgcolor: surface, borderColor: border, borderRadius: 4, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', pr: 8 }}>
-        <Box data-testid="initials" sx={{ flex: 'none', width: 48, height: 48, borderRadius: 2, display: 'grid', placeItems: 'center', fontWeight: 800, bgcolor: alpha('#3B82F6', 0.14), color: '#3B82F6' }}>
+        <Box data-testid="initials" sx={{ flex: 'none', width: 48, height: 48, borderRadius: 2, display: 'grid', placeItems: 'center', fontWeight: 800, bgcolor: alpha('#3B82F6', 0.14), color: '#1D4ED8' }}>
           {universityInitials(university.shortName)}
         </Box>
         <Box sx={{ minWidth: 0 }}>

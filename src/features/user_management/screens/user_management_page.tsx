@@ -327,7 +327,7 @@ export function UserManagementPage() {
               />
             ) : (
               <>
-                <Typography sx={{ fontSize: 12, fontWeight: 700, color: dark ? '#94A3B8' : '#64748B' }}>Administration · Comptes</Typography>
+                <Typography sx={{ fontSize: 12, fontWeight: 700, color: dark ? '#94A3B8' : '#475569' }}>Administration · Comptes</Typography>
                 <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>
                   Utilisateurs
                 </Typography>

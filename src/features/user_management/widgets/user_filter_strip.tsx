@@ -14,7 +14,7 @@ import type { UserManagementProvider } from '../state/user_management_provider';
 import { facultyChips, stripCategories } from './user_list_filters';
 import { userColours } from './user_looks';
 
-export const neutralColour = '#64748B';
+export const neutralColour = '#475569';
 
 export interface ChosenFilters {
   readonly category: string | null;
