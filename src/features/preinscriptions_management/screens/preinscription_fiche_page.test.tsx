@@ -52,6 +52,7 @@ const record: JsonMap = {
   residence_address: 'Bonamoussadi',
   date_of_birth: '2004-03-05',
   payment_amount: 15000,
+  payment_method: 'mobile_money',
   payment_date: '2024-03-05T14:07:59+01:00',
   submission_date: '2024-03-05 14:07:59',
   cni_path: 'a.pdf',
@@ -155,8 +156,8 @@ describe('the applicant\'s record page', () => {
       'INFORMATIONS PERSONNELLES', 'PARCOURS ACADÉMIQUE', 'FILIÈRES & PROGRAMME', 'BACCALAURÉAT', 'FILIATION & PARENTS',
       'PAIEMENT & BOURSE', 'DOCUMENTS', 'SANTÉ & MÉDICAL', 'EXAMEN PHYSIQUE', 'INFORMATIONS SYSTÈME',
     ]);
-    expect([tile('Post-nom'), tile('Date de naissance'), tile('Montant payé'), tile('Date de paiement'), tile('Date de soumission')]).toEqual([
-      'Non renseigné', '05/03/2004', '15\u202F000 XAF', '05/03/2024  13:07', '05/03/2024  14:07',
+    expect([tile('Post-nom'), tile('Date de naissance'), tile('Méthode de paiement'), tile('Montant payé'), tile('Date de paiement'), tile('Date de soumission')]).toEqual([
+      'Non renseigné', '05/03/2004', 'Mobile Money', '15\u202F000 XAF', '05/03/2024  13:07', '05/03/2024  14:07',
     ]);
     expect(within(section('FILIÈRES & PROGRAMME')).getByText('Aucun choix de filière enregistré')).toBeTruthy();
     expect(within(section('DOCUMENTS')).getByTestId('documents_count').textContent).toBe('3 / 8');

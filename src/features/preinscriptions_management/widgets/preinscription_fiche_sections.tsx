@@ -47,6 +47,7 @@ import {
   type FicheStatus,
 } from '../state/preinscription_fiche_values';
 import { BadgeTile, FicheSection, InfoFull, InfoGrid, RankTile, SubHeader, SystemRow, green, red, type FicheLook } from './preinscription_fiche_blocks';
+import { paymentMethodLabel } from '../../../core/utils/payment_means';
 
 const statusIcons: Readonly<Record<FicheStatus['icon'], SvgIconComponent>> = {
   accepted: CheckCircleRounded,
@@ -174,8 +175,8 @@ export function FicheRecordView({ record: r, look, onEdit, onCopyCode }: FicheRe
 
       <FicheSection look={look} title="PAIEMENT & BOURSE" color="#F43F5E" icon="payment">
         {grid([
+          ['Méthode de paiement', paymentMethodLabel(text('payment_method'))],
           ...pairs([
-            ['Méthode de paiement', 'payment_method'],
             ['Agence', 'payment_agency'],
             ['Référence transaction', 'payment_reference'],
           ]),

@@ -3,6 +3,7 @@
 import type { JsonMap } from '../../../core/utils/json';
 import { shownText } from '../data/display_text';
 import { frenchDecimal, thinSpace } from '../../../core/utils/french_number';
+import { paymentMethodLabel } from '../../../core/utils/payment_means';
 
 export type FieldKind = 'text' | 'long' | 'integer' | 'decimal' | 'date' | 'datetime' | 'flag' | 'choice' | 'status' | 'payStatus';
 
@@ -360,28 +361,6 @@ export function choiceLabel(key: string, value: unknown): string {
 
 const amountKeys = new Set(['payment_amount', 'financial_aid_amount']);
 
-/** Payment means by code (the pre-registration form's and the server's), any case. */
-const paymentMethodLabels: Readonly<Record<string, string>> = {
-  MOBILE_MONEY: 'Mobile Money',
-  ORANGE_MONEY: 'Orange Money',
-  MTN_MOBILE_MONEY: 'MTN Mobile Money',
-  CAMPOST: 'CamPost',
-  EXPRESS_UNION: 'Express Union',
-  BICEC: 'BICEC',
-  AFRILAND_FIRST_BANK: 'Afriland First Bank',
-  BANK_TRANSFER: 'Virement bancaire',
-  CASH: 'Espèces',
-  CHEQUE: 'Chèque',
-  OTHER: 'Autre',
-};
-
-/** The payment means in words; a text that is no known code unchanged. */
-export function paymentMethodLabel(value: unknown): string {
-  const text = textOf(value);
-  const code = text.trim().toUpperCase().replaceAll(' ', '_');
-  return Object.hasOwn(paymentMethodLabels, code) ? paymentMethodLabels[code] : text;
-}
-
 /** A number written the French way with the decimals it was written with (12.75 → "12,75"); other texts unchanged. */
 function decimalText(value: unknown, separator: string): string {
   const text = textOf(value);
@@ -406,7 +385,7 @@ export function displayValue(field: DossierField, value: unknown, record: JsonMa
       return `${decimalText(value, thinSpace)} ${currency === '' ? defaultCurrency : currency}`;
     }
     default:
-      return field.key === 'payment_method' ? paymentMethodLabel(value) : textOf(value);
+      return field.key === 'payment_method' ? paymentMethodLabel(textOf(value)) : textOf(value);
   }
 }
 
