@@ -86,7 +86,7 @@ describe('evaluation pages in Chromium', () => {
     await detail(page).getByRole('tab', { name: 'Notes (4)' }).click();
     await detail(page).getByTestId('grades_summary').waitFor();
     expect(await detail(page).getByRole('group', { name: 'Filtres' }).getByRole('button').allTextContents()).toEqual(['Tous  4', 'Notés  2', 'Absents  1', 'Sans note  1']);
-    expect(await detail(page).getByTestId('grade_value').allTextContents()).toEqual(['16.00', '10.00', 'AB', '—']);
+    expect(await detail(page).getByTestId('grade_value').allTextContents()).toEqual(['16,00', '10,00', 'AB', '—']);
 
     const publish = bar(page).getByRole('button', { name: 'Publier' });
     await publish.click();
@@ -153,14 +153,15 @@ describe('evaluation pages in Chromium', () => {
     expect(await detail(page).count()).toBe(0);
   });
 
-  it('a published evaluation: its notice with the date, its results, no action bar', async () => {
+  it('a published evaluation: its notice with the date, its results and coefficient with a decimal comma, no action bar', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     await openProbe(page, '?eval=101');
     await page.getByRole('button', { name: 'Ouvrir le détail' }).click();
     await detail(page).getByTestId('results_block').waitFor({ timeout: 30_000 });
     expect(await detail(page).getByTestId('status_chip').textContent()).toBe('Publié');
     expect(await detail(page).getByTestId('status_notice').innerText()).toMatch(/^Notes publiées\nVisibles par les étudiants depuis le \d{1,2} \S+ \d{4}\.$/);
-    expect(await detail(page).getByTestId('results_block').innerText()).toContain('12.75');
+    expect(await detail(page).getByTestId('results_block').innerText()).toContain('12,75');
+    expect(await detail(page).getByText('Coeff. 0,3', { exact: true }).count()).toBe(1);
     await detail(page).getByRole('tab', { name: 'Notes (2)' }).waitFor();
     expect(await bar(page).count()).toBe(0);
     await detail(page).getByRole('button', { name: 'Retour' }).click();

@@ -23,7 +23,7 @@ async function openSheet(page: Page, query = '', preferences: Record<string, str
 describe('grade sheet in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  it('lists the programme, saves "12,5" in one bulk save and shows the row stored', async () => {
+  it('lists the programme, saves "12,5" in one bulk save, shows the row stored and its figures with a comma', async () => {
     const page = await suite.newPage({ width: 1000, height: 900 });
     await openSheet(page);
     expect(await sheet(page).getByTestId('sheet_subtitle').textContent()).toBe('Algorithmique avancée · 3 étudiants');
@@ -36,6 +36,9 @@ describe('grade sheet in Chromium', () => {
     const saves = (await control.requests()).filter((entry) => entry.path === notePath && entry.method === 'POST');
     expect(saves.map((entry) => entry.body)).toEqual([{ evaluation_id: 102, saisie_par: 3, grades: [{ preinscription_id: 4, note: 12.5, est_absent: false, est_exclu: false, est_dispense: false }] }]);
     expect(await seriousViolations(page)).toEqual([]);
+    // The coefficient and the statistics read with a decimal comma.
+    expect(await sheet(page).getByTestId('header_tag').allTextContents()).toContain('Coeff. 0,7');
+    expect(await sheet(page).getByTestId('stats_bar').locator('[data-value]').allTextContents()).toEqual(['12,50', '12,5', '12,5', '0', '100%']);
 
     // A refresh with a typed grade asks first; "Annuler" keeps it.
     await card(page, 1).getByRole('textbox', { name: /^Note de / }).fill('15');

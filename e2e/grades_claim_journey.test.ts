@@ -96,8 +96,8 @@ describe('grades and a claim between Claire and Léa', () => {
     await openTeacherProbe(claire, `?eval=${evaluationId}`);
     await claire.getByRole('button', { name: 'Ouvrir le détail' }).click();
     await detail(claire).getByRole('tab', { name: /^Notes/ }).click();
-    await expect.poll(() => detail(claire).getByTestId('grade_value').allTextContents(), { timeout: 30_000 }).toContain('16.00');
-    expect(await detail(claire).getByTestId('grade_value').allTextContents()).not.toContain('14.50');
+    await expect.poll(() => detail(claire).getByTestId('grade_value').allTextContents(), { timeout: 30_000 }).toContain('16,00');
+    expect(await detail(claire).getByTestId('grade_value').allTextContents()).not.toContain('14,50');
 
     // Léa: her list shows the answer, her grades the corrected grade, and both again after a reload.
     for (const reload of [false, true]) {

@@ -50,8 +50,8 @@ describe('student progress board in Chromium', () => {
     const page = await suite.newPage({ width: 1000, height: 900 });
     await openBoard(page);
     expect(await board(page).getByTestId('topbar_line').textContent()).toBe('8 étudiant(s) · 2 en difficulté');
-    expect(await banner(page)).toEqual([`13.2/20 ${rgb.green}`, `75% ${rgb.green}`, `57 ${rgb.blue}`, `2 ${rgb.red}`]);
-    expect(await rows(page)).toEqual(['6 18.3', '4 16.0', '8 15.3', '1 14.5', '3 14.3', '7 11.3', '5 8.3', '2 7.8']);
+    expect(await banner(page)).toEqual([`13,2/20 ${rgb.green}`, `75% ${rgb.green}`, `57 ${rgb.blue}`, `2 ${rgb.red}`]);
+    expect(await rows(page)).toEqual(['6 18,3', '4 16,0', '8 15,3', '1 14,5', '3 14,3', '7 11,3', '5 8,3', '2 7,8']);
     expect(await colorOf(page, '[data-testid="row_rank"]')).toEqual([rgb.rankGold, rgb.rankGold, rgb.rankGold, ...Array(5).fill(rgb.rankGrey)]);
     const outlines = await page.locator('[data-testid="student_row"]').evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).borderTopColor));
     expect(outlines.slice(6)).toEqual(['rgba(239, 83, 80, 0.3)', 'rgba(239, 83, 80, 0.3)']);
@@ -59,8 +59,8 @@ describe('student progress board in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await pickGroup(page, 'M1-NET-B');
-    expect(await banner(page)).toEqual([`13.2/20 ${rgb.green}`, `67% ${rgb.gold}`, `19 ${rgb.blue}`, `1 ${rgb.red}`]);
-    expect(await rows(page)).toEqual(['4 16.0', '8 15.3', '5 8.3']);
+    expect(await banner(page)).toEqual([`13,2/20 ${rgb.green}`, `67% ${rgb.gold}`, `19 ${rgb.blue}`, `1 ${rgb.red}`]);
+    expect(await rows(page)).toEqual(['4 16,0', '8 15,3', '5 8,3']);
     const names = await board(page).getByTestId('progress_pane_0').getByTestId('row_name').allTextContents();
     const download = page.waitForEvent('download');
     await board(page).getByRole('button', { name: 'Exporter' }).click();
@@ -79,11 +79,11 @@ describe('student progress board in Chromium', () => {
     await pickGroup(page, 'Tous');
     const field = board(page).getByRole('textbox', { name: 'Rechercher un étudiant…' });
     await field.fill('21l');
-    await expect.poll(() => rows(page)).toEqual(['1 14.5', '3 14.3', '7 11.3', '2 7.8']);
+    await expect.poll(() => rows(page)).toEqual(['1 14,5', '3 14,3', '7 11,3', '2 7,8']);
     await field.fill('zzz');
     await board(page).getByText('Aucun étudiant trouvé').waitFor();
     expect(await board(page).getByTestId('topbar_line').textContent()).toBe('0 étudiant(s) · 0 en difficulté');
-    expect(await banner(page)).toEqual([`0.0/20 ${rgb.gold}`, `0% ${rgb.gold}`, `0 ${rgb.blue}`, `0 ${rgb.green}`]);
+    expect(await banner(page)).toEqual([`0,0/20 ${rgb.gold}`, `0% ${rgb.gold}`, `0 ${rgb.blue}`, `0 ${rgb.green}`]);
 
     // The unit cards count over every student whatever the filters.
     await board(page).getByRole('tab', { name: 'Par UE' }).click();
@@ -125,7 +125,7 @@ describe('student progress board in Chromium', () => {
     await expect.poll(() => shownTab(page)).toBe('Individuel');
     await expect.poll(() => paneScroll(page)).toBe(1);
     const detail = board(page).getByTestId('progress_pane_1');
-    expect(await detail.getByTestId('card_average').textContent()).toBe('7.8');
+    expect(await detail.getByTestId('card_average').textContent()).toBe('7,8');
     expect(await colorOf(page, '[data-testid="card_average"]')).toEqual([rgb.red]);
     await detail.getByRole('button', { name: 'Contacter' }).click();
     await page.getByText("Contacter l'étudiant - Bientôt disponible").waitFor();

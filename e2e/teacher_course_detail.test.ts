@@ -29,9 +29,9 @@ describe('teacher course detail in Chromium', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openDetail(page);
-    expect(await detail(page).locator('[data-stat] [data-value]').allTextContents()).toEqual(['8', '5', '3', '14.0']);
+    expect(await detail(page).locator('[data-stat] [data-value]').allTextContents()).toEqual(['8', '5', '3', '14,0']);
     expect(await detail(page).getByTestId('average_progress').textContent()).toBe('71%');
-    expect(await detail(page).locator('[data-progress-stat] [data-value]').allTextContents()).toEqual(['3/5', '2/3', '14.0/20']);
+    expect(await detail(page).locator('[data-progress-stat] [data-value]').allTextContents()).toEqual(['3/5', '2/3', '14,0/20']);
     expect(await texts(page, 'quiz_rate')).toEqual(['87%', '75%', '0%']);
     expect(await texts(page, 'student_percent')).toEqual(['85%', '72%', '91%', '60%', '78%', '55%', '88%', '45%']);
     expect(await fab(page).textContent()).toBe('Ajouter leçon');

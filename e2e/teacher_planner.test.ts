@@ -54,7 +54,7 @@ describe('course session planner in Chromium', () => {
     await page.clock.runFor(1);
     await expect.poll(() => planner(page).getAttribute('data-view')).toBe('calendar');
     await page.clock.resume();
-    await expect.poll(() => stats(page)).toEqual(['6', '13.5h', '6', '2']);
+    await expect.poll(() => stats(page)).toEqual(['6', '13,5h', '6', '2']);
     expect(await planner(page).getByTestId('week_label').textContent()).toBe('5 – 11 Jan 2026');
     const strip = planner(page).getByTestId('day_strip');
     expect(await strip.locator('[data-dot="true"]').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.day))).toEqual(['5', '6', '7', '8', '9', '10']);
@@ -77,7 +77,7 @@ describe('course session planner in Chromium', () => {
 
     await strip.locator('[data-day="7"]').click();
     await planner(page).getByRole('button', { name: 'Semaine suivante' }).click();
-    await expect.poll(() => stats(page)).toEqual(['0', '0.0h', '6', '0']);
+    await expect.poll(() => stats(page)).toEqual(['0', '0,0h', '6', '0']);
     expect(await planner(page).getByTestId('week_label').textContent()).toBe('12 – 18 Jan 2026');
     expect(await strip.locator('[data-dot="true"], [data-selected="true"]').count()).toBe(0);
     expect(await dayPanel(page).getByTestId('day_label').textContent()).toBe('Mer 7 Jan');
@@ -93,7 +93,7 @@ describe('course session planner in Chromium', () => {
 
   it('saves from the sheet with the page’s values, and the options sheet duplicates, deletes and says what is not built', async () => {
     const page = await openPlanner(suite);
-    await expect.poll(() => stats(page)).toEqual(['6', '13.5h', '6', '2']);
+    await expect.poll(() => stats(page)).toEqual(['6', '13,5h', '6', '2']);
     await page.getByRole('button', { name: 'Nouvelle séance' }).click();
     await sheet(page).waitFor();
     expect(await sheet(page).getByTestId('course_select').textContent()).toContain('Algorithmique avancée');
@@ -123,7 +123,7 @@ describe('course session planner in Chromium', () => {
     await sheet(page).waitFor({ state: 'detached' });
     await page.getByText('Séance "Cours magistral" le Mer 7 Jan à 08h00').waitFor();
     expect(await page.locator('.MuiAlert-root').filter({ hasText: 'Cours magistral' }).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(5, 150, 105)');
-    await expect.poll(() => stats(page)).toEqual(['7', '15.5h', '7', '2']);
+    await expect.poll(() => stats(page)).toEqual(['7', '15,5h', '7', '2']);
     await expect.poll(() => tileIds(page)).toHaveLength(2);
     const added = (await tileIds(page))[0]!;
     expect(added).toMatch(/^new_\d+$/);
@@ -137,7 +137,7 @@ describe('course session planner in Chromium', () => {
     expect(await options.getByTestId('options_summary').textContent()).toBe('Travaux pratiques · 14h00 – 16h00 · Labo 3');
     await options.getByRole('button', { name: 'Dupliquer' }).click();
     await options.waitFor({ state: 'detached' });
-    await expect.poll(() => stats(page)).toEqual(['8', '17.5h', '8', '2']);
+    await expect.poll(() => stats(page)).toEqual(['8', '17,5h', '8', '2']);
     await page.getByText('Séance "Travaux pratiques" le Mer 7 Jan à 14h00').waitFor();
 
     await longPress(page, dayPanel(page).locator('[data-session="s3"]'));
@@ -154,24 +154,24 @@ describe('course session planner in Chromium', () => {
     await pressSave(page);
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
-    expect(await stats(page)).toEqual(['8', '17.5h', '8', '2']);
+    expect(await stats(page)).toEqual(['8', '17,5h', '8', '2']);
 
     await longPress(page, dayPanel(page).locator('[data-session="s1"]'));
     await options.getByRole('button', { name: 'Supprimer cette séance' }).click();
     await page.getByText('Séance supprimée.').waitFor();
-    await expect.poll(() => stats(page)).toEqual(['7', '15.5h', '7', '1']);
+    await expect.poll(() => stats(page)).toEqual(['7', '15,5h', '7', '1']);
     await dayPanel(page).getByTestId('empty_day').waitFor();
 
     // A reopened page starts from the samples again.
     await page.getByTestId('probe_toggle').click();
     await planner(page).waitFor({ state: 'detached' });
     await page.getByTestId('probe_toggle').click();
-    await expect.poll(() => stats(page)).toEqual(['6', '13.5h', '6', '2']);
+    await expect.poll(() => stats(page)).toEqual(['6', '13,5h', '6', '2']);
   }, 120_000);
 
   it('lists every session by day; a swipe from the end deletes, a short one snaps back, the other way does nothing', async () => {
     const page = await openPlanner(suite);
-    await expect.poll(() => stats(page)).toEqual(['6', '13.5h', '6', '2']);
+    await expect.poll(() => stats(page)).toEqual(['6', '13,5h', '6', '2']);
     await planner(page).getByRole('button', { name: 'Vue liste' }).click();
     const labels = () => planner(page).getByTestId('group_label').allTextContents();
     await expect.poll(labels).toEqual(['Lun 5 Jan', 'Mar 6 Jan', 'Mer 7 Jan', 'Jeu 8 Jan', 'Ven 9 Jan', 'Sam 10 Jan']);
@@ -188,7 +188,7 @@ describe('course session planner in Chromium', () => {
     await card.waitFor({ state: 'detached' });
     await page.getByText('Séance supprimée.').waitFor();
     await expect.poll(labels).toEqual(['Lun 5 Jan', 'Mer 7 Jan', 'Jeu 8 Jan', 'Ven 9 Jan', 'Sam 10 Jan']);
-    expect(await stats(page)).toEqual(['5', '11.5h', '5', '2']);
+    expect(await stats(page)).toEqual(['5', '11,5h', '5', '2']);
 
     // The "more" button opens the same options.
     await planner(page).getByRole('button', { name: 'Options de Réseaux avancés' }).click();
@@ -219,7 +219,7 @@ describe('course session planner in Chromium', () => {
     expect(await sheet(page).getByRole('textbox', { name: 'Groupe' }).inputValue()).toBe('L3-INFO-A');
     await pressSave(page);
     await sheet(page).waitFor({ state: 'detached' });
-    await expect.poll(() => stats(page)).toEqual(['7', '15.5h', '7', '2']);
+    await expect.poll(() => stats(page)).toEqual(['7', '15,5h', '7', '2']);
     await planner(page).getByRole('button', { name: 'Vue liste' }).click();
     await expect.poll(() => planner(page).locator('[data-group="Mer 7 Jan"] [data-testid="list_card"]').count()).toBe(2);
     expect(await planner(page).locator('[data-group="Mer 7 Jan"]').textContent()).toContain('Algorithmique avancée');

@@ -134,7 +134,7 @@ describe('GradeEntryState', () => {
     ['absent with a grade 14', { est_absent: '1', note: 14 }, 'AB', null],
     ['dispensed with a grade 14', { est_dispense: 1, note: 14 }, 'DI', 14],
     ['no grade', {}, '--', null],
-    ['grade 9.5', { note: 9.5 }, '9.50', 9.5],
+    ['grade 9.5', { note: 9.5 }, '9,50', 9.5],
   ])('%s shows %s and sends note %j', (_name, json, shown, sent) => {
     const state = row(json);
     expect(state.noteFormatted).toBe(shown);

@@ -1,4 +1,5 @@
 // The editable row of one student on the grade-entry screen (the only mutable record).
+import { frenchDecimal } from '../../../core/utils/french_number';
 import { GradeBulkItem } from './grade_bulk';
 import type { StudentForGradeEntry } from './student_for_grade_entry';
 import { initialsOf } from './student_names';
@@ -40,12 +41,12 @@ export class GradeEntryState {
     this.edits += 1;
   }
 
-  /** "EX", then "AB", then "DI" (in that order), "--" without a grade, else "9.50". */
+  /** "EX", then "AB", then "DI" (in that order), "--" without a grade, else "9,50". */
   get noteFormatted(): string {
     if (this.estExclu) return 'EX';
     if (this.estAbsent) return 'AB';
     if (this.estDispense) return 'DI';
-    return this.note === null ? '--' : this.note.toFixed(2);
+    return this.note === null ? '--' : frenchDecimal(this.note);
   }
 
   get initials(): string {

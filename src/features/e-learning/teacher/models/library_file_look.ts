@@ -1,11 +1,12 @@
 // How the teacher's resource library writes a file's size and which icon a file
 // gets from its extension and kind.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
-/** 512 o, 2 Ko, 5.5 Mo (point as the separator). */
+/** 512 o, 2 Ko, 5,5 Mo. */
 export function _size(n: number): string {
   if (n < 1024) return `${n} o`;
   if (n < 1_048_576) return `${(n / 1024).toFixed(0)} Ko`;
-  return `${(n / 1_048_576).toFixed(1)} Mo`;
+  return `${frenchDecimal(n / 1_048_576, { digits: 1 })} Mo`;
 }
 
 export type FileIconKind = 'pdf' | 'text' | 'slides' | 'table' | 'archive' | 'image' | 'audio' | 'video' | 'file';

@@ -100,9 +100,9 @@ describe('teacher course detail', () => {
     const banner = within(page().getByTestId('course_banner'));
     expect(banner.getByRole('heading', { name: 'Algorithmique' })).toBeInTheDocument();
     for (const t of ['INF301', 'Actif', 'Semestre 3', '6 crédits', 'Structures et graphes', 'Dr Kouamé', 'kouame@univ.ci', 'Licence']) expect(banner.getByText(t)).toBeInTheDocument();
-    expect(['Étudiants', 'Ressources', 'Quiz', 'Moy. score'].map(statValue)).toEqual(['8', '5', '3', '14.0']);
+    expect(['Étudiants', 'Ressources', 'Quiz', 'Moy. score'].map(statValue)).toEqual(['8', '5', '3', '14,0']);
     expect(page().getByTestId('average_progress').textContent).toBe('71%');
-    expect(['Leçons publiées', 'Quiz publiés', 'Score moyen'].map(progressValue)).toEqual(['3/5', '2/3', '14.0/20']);
+    expect(['Leçons publiées', 'Quiz publiés', 'Score moyen'].map(progressValue)).toEqual(['3/5', '2/3', '14,0/20']);
     expect(texts('quiz_rate')).toEqual(['87%', '75%', '0%']);
     expect(texts('student_percent')).toEqual(['85%', '72%', '91%', '60%', '78%', '55%', '88%', '45%']);
     expect(texts('lesson_card')).toHaveLength(5);

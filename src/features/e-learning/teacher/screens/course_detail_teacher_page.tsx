@@ -67,7 +67,7 @@ import {
   type AnnouncementIconKind,
   type ResourceIconKind,
 } from '../state/course_detail_samples';
-import { fixedDecimals } from '../state/number_formats';
+import { shownDecimals } from '../state/number_formats';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
 import { _T, amber, blue, deepBlue, gold, green, inkOf, levelColors, lightGreen, monoFont, red, statusColors, useStillShown, violet, type Ink } from '../widgets/ue_wizard_kit';
 import { CreateLessonPage } from './create_lesson_page';
@@ -671,7 +671,7 @@ export function CourseDetailTeacherPage({ course: input = null }: CourseDetailTe
   const _buildBody = (d: Loaded, shown: CourseModel) => {
     const publishedLessons = d.lessons.filter((l) => l.published).length;
     const publishedQuizzes = d.quizzes.filter((q) => q.published).length;
-    const score = fixedDecimals(d.avgScore, 1);
+    const score = shownDecimals(d.avgScore, 1);
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 'calc(env(safe-area-inset-top, 0px) + 64px)' }}>
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -1,6 +1,7 @@
 // One evaluation of a course unit for the teacher who owns it: header, the
 // summary and grades tabs, and the action bar that activates, opens grade entry
 // and publishes. The page pops one `EvaluationDetailResult`.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -287,7 +288,7 @@ export function EvaluationDetailPage({ evaluation, course, teacherUserId }: Eval
             <Box sx={{ fontSize: 12.5, color: p.secondary }}>Saisie des notes</Box>
             <CountUp testId="progress_percent" value={percent} suffix=" %" style={{ fontSize: 28, fontWeight: 800, color: tint }} />
           </Box>
-          <Chip label={`Coeff. ${ev.coefficient.toFixed(1)}`} color={tint} compact />
+          <Chip label={`Coeff. ${frenchDecimal(ev.coefficient, { digits: 1 })}`} color={tint} compact />
         </Box>
         <FillBar fraction={progressOf(ev)} color={tint} track={alpha(tint, 0.15)} />
         <Box data-testid="entry_caption" sx={{ mt: 1, fontSize: 12.5, color: p.secondary }}>
@@ -301,11 +302,11 @@ export function EvaluationDetailPage({ evaluation, course, teacherUserId }: Eval
       <Glass key="results" testId="results_block">
         <Head icon={<BarChartRounded />} title="Résultats" color={green} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Figure value={ev.moyenneClasse === null ? '--' : ev.moyenneClasse.toFixed(2)} label="Moyenne" color={p.accent} p={p} />
+          <Figure value={ev.moyenneClasse === null ? '--' : frenchDecimal(ev.moyenneClasse)} label="Moyenne" color={p.accent} p={p} />
           <Rule p={p} />
-          <Figure value={ev.noteMaxVal === null ? '—' : ev.noteMaxVal.toFixed(1)} label="Plus haute" color={green} p={p} />
+          <Figure value={ev.noteMaxVal === null ? '—' : frenchDecimal(ev.noteMaxVal, { digits: 1 })} label="Plus haute" color={green} p={p} />
           <Rule p={p} />
-          <Figure value={ev.noteMin === null ? '—' : ev.noteMin.toFixed(1)} label="Plus basse" color={rose} p={p} />
+          <Figure value={ev.noteMin === null ? '—' : frenchDecimal(ev.noteMin, { digits: 1 })} label="Plus basse" color={rose} p={p} />
           <Rule p={p} />
           <Figure value={String(ev.nbAbsents ?? 0)} label={absentLabel(ev.nbAbsents)} color={amber} p={p} />
         </Box>
@@ -432,7 +433,7 @@ function GradesTab({ state, counts, filter, query, setFilter, setQuery, p }: { s
           <Box sx={{ display: 'flex' }}>
             <Figure value={`${counts.graded}/${counts.total}`} label="notés" color={p.accent} p={p} />
             <Figure value={String(counts.absent)} label={counts.absent < 2 ? 'absent' : 'absents'} color={amber} p={p} />
-            <Figure value={average === null ? '—' : average.toFixed(2)} label="moyenne" color={average === null ? p.faint : noteColor(average, ev.noteMax, p)} p={p} />
+            <Figure value={average === null ? '—' : frenchDecimal(average)} label="moyenne" color={average === null ? p.faint : noteColor(average, ev.noteMax, p)} p={p} />
             <Figure value={String(counts.missing)} label="sans note" color={counts.missing >= 1 ? rose : p.faint} p={p} />
           </Box>
         </Glass>

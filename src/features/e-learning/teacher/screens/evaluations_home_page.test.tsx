@@ -82,12 +82,12 @@ describe('evaluations hub', () => {
     expect(inHub().getByTestId('header_caption').textContent).toBe('1 sur 2 publiées');
     expect([...hub().querySelectorAll('[data-section]')].map((s) => s.getAttribute('data-section'))).toEqual(['open', 'done']);
     expect(inHub().getAllByTestId('tile_count').map((c) => c.textContent)).toEqual(['1', '0', '1']);
-    expect(card(102).getByTestId('eval_figures').textContent).toBe('3 notes  ·  1 absent  ·  moy. 12.00');
+    expect(card(102).getByTestId('eval_figures').textContent).toBe('3 notes  ·  1 absent  ·  moy. 12,00');
     expect(card(102).getByTestId('eval_percent').textContent).toBe('67%');
     expect(card(102).getByTestId('status_chip').textContent).toBe('Ouvert');
     expect(card(102).getByText('Continuer la saisie')).toBeInTheDocument();
     expect(card(101).getByText('Voir les notes')).toBeInTheDocument();
-    expect(card(101).getByTestId('eval_details').textContent).toMatch(/^S3 {2}· {2}coeff\. 0\.3 {2}· {2}20 oct\. \d{4}$/);
+    expect(card(101).getByTestId('eval_details').textContent).toMatch(/^S3 {2}· {2}coeff\. 0,3 {2}· {2}20 oct\. \d{4}$/);
 
     const tile = (key: string) => hub().querySelector<HTMLElement>(`[data-tile="${key}"]`)!;
     fireEvent.click(tile('open'));

@@ -67,7 +67,7 @@ describe('grade import wizard', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Modifier la note' });
     fireEvent.change(within(dialog).getByLabelText('Note (/20)'), { target: { value: '12,5' } });
     fireEvent.click(within(dialog).getByText('Enregistrer'));
-    await waitFor(() => expect(within(page().getAllByTestId('import_row')[1]).getByTestId('row_pill').textContent).toBe('12.50'));
+    await waitFor(() => expect(within(page().getAllByTestId('import_row')[1]).getByTestId('row_pill').textContent).toBe('12,50'));
 
     fireEvent.click(page().getByTestId('toggle_all'));
     expect(page().getByTestId('preview_continue').textContent).toBe('Sélectionnez des notes');
@@ -75,7 +75,7 @@ describe('grade import wizard', () => {
     fireEvent.click(page().getByTestId('preview_continue'));
     expect(step()).toBe('confirm');
     expect(page().getByTestId('confirm_summary').textContent).toContain('2 notes à importer');
-    expect(page().getAllByTestId('confirm_row').map((row) => row.textContent)).toEqual(['1Léa Martin21A123414.00', expect.stringContaining('12.50')]);
+    expect(page().getAllByTestId('confirm_row').map((row) => row.textContent)).toEqual(['1Léa Martin21A123414,00', expect.stringContaining('12,50')]);
     fireEvent.click(page().getByTestId('confirm_import'));
     await waitFor(() => expect(step()).toBe('done'));
     expect([page().getByTestId('done_title').textContent, page().getByTestId('done_counts').textContent]).toEqual(['Import réussi !', '2 notes enregistrées']);

@@ -46,7 +46,7 @@ import {
   type RowEdit,
 } from '../state/grade_bulk_import_state';
 import { gradePill, twoDecimalsOrDash } from '../state/grade_import_matching';
-import { fixedDecimals } from '../state/number_formats';
+import { fixedDecimals, shownDecimals } from '../state/number_formats';
 
 const green = '#00E5B0';
 const orange = '#FF9F1C';
@@ -298,7 +298,7 @@ const RowCard = memo(function RowCard({ row, index, s, t, onEdit }: { row: _Grad
 
 function EditDialog({ row, noteMax, close }: { row: _GradeRow; noteMax: number; close: (edit?: RowEdit) => void }) {
   const twoPart = row.ccNote !== null || row.eeNote !== null;
-  const text = (value: number | null) => (value === null ? '' : fixedDecimals(value, 2));
+  const text = (value: number | null) => (value === null ? '' : shownDecimals(value, 2));
   const [edit, setEdit] = useState<RowEdit>({ absent: row.absent, total: text(row.total), cc: text(row.ccNote), ee: text(row.eeNote), observation: row.observation });
   const field = (key: 'total' | 'cc' | 'ee', label: string) => (
     <TextField size="small" label={label} value={edit[key]} onChange={(event) => setEdit({ ...edit, [key]: event.target.value })} slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth />

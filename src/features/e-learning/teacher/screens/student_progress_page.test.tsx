@@ -33,8 +33,8 @@ const distribution = () =>
 describe('student progress page', () => {
   it('unfiltered: top bar, banner, ranked rows with their pills, tasks and initials', () => {
     expect(topLine()).toBe('8 étudiant(s) · 2 en difficulté');
-    expect(banner()).toEqual(['13.2/20', '75%', '57', '2']);
-    expect(rows()).toEqual([['6', '18.3'], ['4', '16.0'], ['8', '15.3'], ['1', '14.5'], ['3', '14.3'], ['7', '11.3'], ['5', '8.3'], ['2', '7.8']]);
+    expect(banner()).toEqual(['13,2/20', '75%', '57', '2']);
+    expect(rows()).toEqual([['6', '18,3'], ['4', '16,0'], ['8', '15,3'], ['1', '14,5'], ['3', '14,3'], ['7', '11,3'], ['5', '8,3'], ['2', '7,8']]);
     const all = pane(0).getAllByTestId('student_row');
     expect(all.map((row) => within(row).getByTestId('row_rank').textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     expect(all.filter((row) => within(row).queryByTestId('risk_pill') !== null).map((row) => row.dataset.id)).toEqual(['5', '2']);
@@ -44,12 +44,12 @@ describe('student progress page', () => {
   });
 
   it.each([
-    ['M1-NET-B', '', '3 étudiant(s) · 1 en difficulté', ['13.2/20', '67%', '19', '1'], ['4', '8', '5']],
-    ['L3-INFO-A', '', '4 étudiant(s) · 1 en difficulté', ['11.9/20', '75%', '28', '1'], ['1', '3', '7', '2']],
-    ['PHD-IA-C', '', '1 étudiant(s) · 0 en difficulté', ['18.3/20', '100%', '10', '0'], ['6']],
-    ['Tous', '21l', '4 étudiant(s) · 1 en difficulté', ['11.9/20', '75%', '28', '1'], ['1', '3', '7', '2']],
-    ['M1-NET-B', 'FOTSO', '1 étudiant(s) · 0 en difficulté', ['15.3/20', '100%', '8', '0'], ['8']],
-    ['Tous', 'zzz', '0 étudiant(s) · 0 en difficulté', ['0.0/20', '0%', '0', '0'], []],
+    ['M1-NET-B', '', '3 étudiant(s) · 1 en difficulté', ['13,2/20', '67%', '19', '1'], ['4', '8', '5']],
+    ['L3-INFO-A', '', '4 étudiant(s) · 1 en difficulté', ['11,9/20', '75%', '28', '1'], ['1', '3', '7', '2']],
+    ['PHD-IA-C', '', '1 étudiant(s) · 0 en difficulté', ['18,3/20', '100%', '10', '0'], ['6']],
+    ['Tous', '21l', '4 étudiant(s) · 1 en difficulté', ['11,9/20', '75%', '28', '1'], ['1', '3', '7', '2']],
+    ['M1-NET-B', 'FOTSO', '1 étudiant(s) · 0 en difficulté', ['15,3/20', '100%', '8', '0'], ['8']],
+    ['Tous', 'zzz', '0 étudiant(s) · 0 en difficulté', ['0,0/20', '0%', '0', '0'], []],
   ])('group %s and search %j: %s, banner %j, rows %j', async (group, text, line, figures, ids) => {
     if (group !== 'Tous') await pick('Groupe', group);
     search(text);
@@ -68,8 +68,8 @@ describe('student progress page', () => {
     fireEvent.click(pane(0).getAllByTestId('student_row').find((row) => row.dataset.id === '5')!);
     expect(shownTab()).toBe('Individuel');
     const detail = pane(1);
-    expect(detail.getByTestId('card_average').textContent).toBe('8.3');
-    expect(detail.getAllByTestId('score_row').map((row) => `${row.dataset.code} ${within(row).getByTestId('score_value').textContent}`)).toEqual(['SIGL 9.5/20', 'JAVA 8.0/20', 'SYS 7.5/20']);
+    expect(detail.getByTestId('card_average').textContent).toBe('8,3');
+    expect(detail.getAllByTestId('score_row').map((row) => `${row.dataset.code} ${within(row).getByTestId('score_value').textContent}`)).toEqual(['SIGL 9,5/20', 'JAVA 8,0/20', 'SYS 7,5/20']);
     expect(detail.getByTestId('completion_card').textContent).toContain('4 travaux soumis sur 8');
     expect(detail.getByTestId('completion_percent').textContent).toBe('50%');
     fireEvent.click(detail.getByRole('button', { name: 'Contacter' }));
@@ -77,7 +77,7 @@ describe('student progress page', () => {
 
     await pick('Groupe', 'PHD-IA-C');
     expect(pane(1).getByTestId('card_name').textContent).toBe(sampleStudents()[4].name);
-    expect(pane(1).getByTestId('card_average').textContent).toBe('8.3');
+    expect(pane(1).getByTestId('card_average').textContent).toBe('8,3');
     fireEvent.click(pane(1).getByRole('button', { name: 'Retour à la liste' }));
     expect(shownTab()).toBe('Vue groupe');
     expect(pane(1).getByTestId('individual_placeholder')).toBeTruthy();

@@ -143,7 +143,7 @@ describe('opening a request', () => {
     await openInbox();
     fireEvent.click(row(1));
     const grade = await screen.findByLabelText('Note corrigée');
-    expect(grade.getAttribute('placeholder')).toBe('Actuelle: 14.5 — Nouvelle note');
+    expect(grade.getAttribute('placeholder')).toBe('Actuelle: 14,5 — Nouvelle note');
     fireEvent.change(grade, { target: { value: '12,5' } });
     fireEvent.change(screen.getByLabelText('Ta réponse'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Accepter' }));
@@ -209,7 +209,7 @@ describe('opening a request', () => {
     expect(within(row(1)).getByText('En attente')).toBeTruthy();
     fireEvent.click(row(1));
     await screen.findByLabelText('Ta réponse');
-    expect(screen.getByText(/Note actuelle/).parentElement!.textContent).toBe('Note actuelle : 14.5/20');
+    expect(screen.getByText(/Note actuelle/).parentElement!.textContent).toBe('Note actuelle : 14,5/20');
     expect(screen.getByRole('button', { name: 'Rejeter' })).toBeTruthy();
   });
 });

@@ -30,6 +30,7 @@ import {
   gradeFieldOffered,
   priorityColor,
   shown,
+  shownGrade,
   statutChips,
   studentName,
   teacherBlue,
@@ -299,8 +300,8 @@ export function RequestDetailPage({ state }: { readonly state: TeacherRequestDet
           <Kv label="Matricule" value={shown(request, 'student_matricule', '—')} />
           <Kv label="Cours" value={`${shown(request, 'course_code')} — ${shown(request, 'course_name')}`} />
           <Kv label="Évaluation" value={shown(request, 'eval_label', '—')} />
-          {hasCurrent && <Kv label="Note actuelle" value={`${shown(request, 'note_actuelle')}/${shown(request, 'note_max', '20')}`} />}
-          {hasDesired && <Kv label="Note demandée" value={shown(request, 'note_demandee')} />}
+          {hasCurrent && <Kv label="Note actuelle" value={`${shownGrade(request, 'note_actuelle')}/${shownGrade(request, 'note_max', '20')}`} />}
+          {hasDesired && <Kv label="Note demandée" value={shownGrade(request, 'note_demandee')} />}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: priorityColor(priorite), fontSize: 14, fontWeight: 700 }}>
             <FlagRounded sx={{ fontSize: 18 }} />
             {`Priorité : ${priorite}`}
@@ -335,7 +336,7 @@ export function RequestDetailPage({ state }: { readonly state: TeacherRequestDet
                 <InputBase
                   value={s.grade}
                   onChange={(event) => s.setGrade(event.target.value)}
-                  placeholder={hasCurrent ? `Actuelle: ${shown(request, 'note_actuelle')} — Nouvelle note` : 'Nouvelle note'}
+                  placeholder={hasCurrent ? `Actuelle: ${shownGrade(request, 'note_actuelle')} — Nouvelle note` : 'Nouvelle note'}
                   inputProps={{ 'aria-label': 'Note corrigée', inputMode: 'decimal' }}
                   sx={{ ...box, width: '100%' }}
                 />

@@ -79,7 +79,7 @@ describe('grades tab', () => {
     expect(gradeCounts(grades)).toEqual({ total: 6, graded: 2, absent: 2, missing: 1, exclu: 2 });
     expect(averageOf(grades)).toBe(12);
     expect(averageOf([grades[3]])).toBeNull();
-    expect(grades.map((g) => gradeValue(g, 20, light).text)).toEqual(['15.00', '9.00', 'AB', 'AB', '—', 'EX']);
+    expect(grades.map((g) => gradeValue(g, 20, light).text)).toEqual(['15,00', '9,00', 'AB', 'AB', '—', 'EX']);
   });
 
   it.each([

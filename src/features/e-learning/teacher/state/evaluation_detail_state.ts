@@ -1,6 +1,7 @@
 // The evaluation detail page's state and rules: the current evaluation, its
 // stored grades, the grades tab's counts, filters and colours, the action bar,
 // activation and publication, and the one result the page pops.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { errorCause } from '../../../../core/utils/error_cause';
 import { GeneralException } from '../../../../core/utils/general_exception';
@@ -220,7 +221,7 @@ export const nextGradeFilter = (current: GradeFilter, tapped: GradeFilter): Grad
 
 /** The grade as the row shows it, with the colour it takes. */
 export function gradeValue(g: StudentGradeModel, scale: number, palette: DetailPalette): { text: string; color: string } {
-  if (isGraded(g)) return { text: g.note!.toFixed(2), color: noteColor(g.note!, scale, palette) };
+  if (isGraded(g)) return { text: frenchDecimal(g.note!), color: noteColor(g.note!, scale, palette) };
   if (g.estAbsent) return { text: 'AB', color: amber };
   if (g.estExclu) return { text: 'EX', color: rose };
   return { text: '—', color: palette.faint };

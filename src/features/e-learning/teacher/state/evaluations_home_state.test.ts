@@ -90,7 +90,7 @@ describe('texts', () => {
   });
 
   it.each([
-    [{ nb_notes_saisies: 3, nb_notes_renseignees: 2, nb_absents: 1, moyenne_classe: 12.345 }, '3 notes  ·  1 absent  ·  moy. 12.35', '67%'],
+    [{ nb_notes_saisies: 3, nb_notes_renseignees: 2, nb_absents: 1, moyenne_classe: 12.345 }, '3 notes  ·  1 absent  ·  moy. 12,35', '67%'],
     [{}, '0 note', '0%'],
     [{ nb_notes_saisies: 2, nb_absents: 2 }, '2 notes  ·  2 absents  ·  moy. --', '0%'],
     [{ nb_notes_saisies: 8, nb_notes_renseignees: 1 }, '8 notes  ·  moy. --', '13%'],
@@ -100,8 +100,8 @@ describe('texts', () => {
   });
 
   it('the details line and the main button follow the evaluation', () => {
-    expect(detailsLine(ev({ semester: 'S3', coefficient: 0.3, date_eval: '2026-03-05' }))).toBe('S3  ·  coeff. 0.3  ·  5 mars 2026');
-    expect(detailsLine(ev({ coefficient: 1 }))).toBe('S1  ·  coeff. 1.0');
+    expect(detailsLine(ev({ semester: 'S3', coefficient: 0.3, date_eval: '2026-03-05' }))).toBe('S3  ·  coeff. 0,3  ·  5 mars 2026');
+    expect(detailsLine(ev({ coefficient: 1 }))).toBe('S1  ·  coeff. 1,0');
     expect(primaryButton(ev({ statut: 'brouillon' }))).toEqual({ label: 'Activer la saisie', action: 'activate', filled: true });
     expect(primaryButton(ev({ statut: 'publie' }))).toEqual({ label: 'Voir les notes', action: 'entry', filled: false });
     expect(primaryButton(ev({ statut: 'ferme', nb_notes_saisies: 2 })).label).toBe('Continuer la saisie');

@@ -2,6 +2,7 @@
 // pending-claims count and the evaluations of the chosen unit; the three levels
 // (programmes, units, evaluations) and every action with its message. Pages it
 // opens are reached through the `HubPages` port; their results are applied here.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 import type { EnseignantModel } from '../../../../core/models/enseignant_model';
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
@@ -118,9 +119,9 @@ export function headerProgress(evaluations: readonly EvaluationModel[]): { capti
   return { caption: `${done} sur ${n} ${plural(n, 'publiée')}`, fraction: done / n };
 }
 
-/** "S3  ·  coeff. 0.3  ·  5 mars 2026". */
+/** "S3  ·  coeff. 0,3  ·  5 mars 2026". */
 export function detailsLine(e: EvaluationModel): string {
-  const parts = [e.semester, `coeff. ${e.coefficient.toFixed(1)}`];
+  const parts = [e.semester, `coeff. ${frenchDecimal(e.coefficient, { digits: 1 })}`];
   const date = serverDate(e.dateTexts.dateEval);
   if (date !== null) parts.push(frenchDate(date));
   return parts.join(sep);
@@ -132,7 +133,7 @@ export function cardFigures(e: EvaluationModel): { line: string; ratio: number; 
   const parts = [`${n} ${plural(n, 'note')}`];
   const absents = e.nbAbsents ?? 0;
   if (absents >= 1) parts.push(`${absents} ${plural(absents, 'absent')}`);
-  if (n >= 1) parts.push(`moy. ${e.moyenneClasse === null ? '--' : e.moyenneClasse.toFixed(2)}`);
+  if (n >= 1) parts.push(`moy. ${e.moyenneClasse === null ? '--' : frenchDecimal(e.moyenneClasse)}`);
   const ratio = n >= 1 && e.nbNotesRenseignees !== null ? e.nbNotesRenseignees / n : 0;
   return { line: parts.join(sep), ratio, percent: `${Math.round(ratio * 100)}%` };
 }

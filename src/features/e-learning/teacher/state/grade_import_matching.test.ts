@@ -98,16 +98,16 @@ describe('row rules', () => {
   };
 
   it.each([
-    ['a single grade', matched({ total: 14 }), true, false, false, 'grade', '14.00'],
-    ['both components', matched({ total: 65, ccNote: 20, eeNote: 45 }), true, false, true, 'grade', '65.00'],
+    ['a single grade', matched({ total: 14 }), true, false, false, 'grade', '14,00'],
+    ['both components', matched({ total: 65, ccNote: 20, eeNote: 45 }), true, false, true, 'grade', '65,00'],
     ['only CC, not absent', matched({ ccNote: 12 }), false, true, false, 'incomplete', 'EL — à compléter'],
     ['only EE, absent', matched({ eeNote: 40, absent: true }), true, false, true, 'absent', 'Absent'],
     ['absent without grade', matched({ absent: true }), true, false, false, 'absent', 'Absent'],
     ['no grade, not absent (a CSV grade above 30, an emptied field)', matched({ total: null }), false, false, false, 'grade', '--'],
-    ['a grade of 0', matched({ total: 0 }), true, false, false, 'grade', '0.00'],
-    ['unticked', matched({ total: 14 }, false), false, false, false, 'grade', '14.00'],
+    ['a grade of 0', matched({ total: 0 }), true, false, false, 'grade', '0,00'],
+    ['unticked', matched({ total: 14 }, false), false, false, false, 'grade', '14,00'],
     ['excluded', matched({ total: 14, exclusion: 'verifierMatricule' }), false, false, false, 'grade', '--'],
-    ['not found', notFound(), false, false, false, 'grade', '12.00'],
+    ['not found', notFound(), false, false, false, 'grade', '12,00'],
   ])('%s: canSubmit %j, isIncomplet %j, two-component %j, pill %s %j', (_label, row, canSubmit, incomplete, twoComponent, kind, text) => {
     expect([row.canSubmit, row.isIncomplet, row.twoComponent, gradePill(row)]).toEqual([canSubmit, incomplete, twoComponent, { kind, text }]);
   });

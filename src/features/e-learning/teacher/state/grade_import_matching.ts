@@ -3,7 +3,7 @@
 import { logLine } from '../../../../core/utils/log';
 import type { StudentForGradeEntry } from '../../models/student_for_grade_entry';
 import type { _GradeRow } from '../models/grade_row';
-import { fixedDecimals } from './number_formats';
+import { shownDecimals } from './number_formats';
 
 type MatchedStudent = Pick<StudentForGradeEntry, 'preinscriptionId' | 'matricule' | 'fullName'>;
 
@@ -97,8 +97,8 @@ export type PillKind = 'absent' | 'incomplete' | 'grade';
 export function gradePill(row: _GradeRow): { kind: PillKind; text: string } {
   if (row.absent) return { kind: 'absent', text: 'Absent' };
   if (row.isIncomplet) return { kind: 'incomplete', text: 'EL — à compléter' };
-  return { kind: 'grade', text: row.total === null ? '--' : fixedDecimals(row.total, 2) };
+  return { kind: 'grade', text: row.total === null ? '--' : shownDecimals(row.total, 2) };
 }
 
-/** "12.50" or "--". */
-export const twoDecimalsOrDash = (value: number | null) => (value === null ? '--' : fixedDecimals(value, 2));
+/** "12,50" or "--". */
+export const twoDecimalsOrDash = (value: number | null) => (value === null ? '--' : shownDecimals(value, 2));

@@ -13,15 +13,15 @@ function rows(...givens: Given[]): GradeEntryState[] {
 
 describe('grade sheet figures', () => {
   it.each([
-    ['a grade of 12, one absent, one dispensed without a grade', rows(12, 'AB', 'DI'), ['12.00', '12.0', '12.0', '1', '50%'], '2 saisies · 1 absent · 0 exclu · 1 dispensé', ['67%', '2/3']],
+    ['a grade of 12, one absent, one dispensed without a grade', rows(12, 'AB', 'DI'), ['12,00', '12,0', '12,0', '1', '50%'], '2 saisies · 1 absent · 0 exclu · 1 dispensé', ['67%', '2/3']],
     ['every row dispensed without a grade', rows('DI', 'DI'), ['--', '--', '--', '0', '0%'], '0 saisie · 0 absent · 0 exclu · 2 dispensés', ['0%', '0/2']],
-    ['10 passes and 9.99 does not (the mean 9.995 written 10.00)', rows(10, 9.99), ['10.00', '10.0', '10.0', '0', '50%'], '2 saisies · 0 absent · 0 exclu · 0 dispensé', ['100%', '2/2']],
-    ['an excluded row lowers only the pass rate', rows(14, 'EX'), ['14.00', '14.0', '14.0', '0', '50%'], '2 saisies · 0 absent · 1 exclu · 0 dispensé', ['100%', '2/2']],
-    ['1 passed of 8', rows(12, 2, 3, 4, 5, 6, 7, 8), ['5.88', '2.0', '12.0', '0', '13%'], '8 saisies · 0 absent · 0 exclu · 0 dispensé', ['100%', '8/8']],
-    ['2 passed of 3', rows(10, 15, 'AB'), ['12.50', '10.0', '15.0', '1', '67%'], '3 saisies · 1 absent · 0 exclu · 0 dispensé', ['100%', '3/3']],
-    ['a dispensed row keeping its grade counts in the mean, not in the pass rate', rows(['DI', 16], ['DI', 15], 4), ['11.67', '4.0', '16.0', '0', '0%'], '3 saisies · 0 absent · 0 exclu · 2 dispensés', ['100%', '3/3']],
+    ['10 passes and 9.99 does not (the mean 9.995 written 10,00)', rows(10, 9.99), ['10,00', '10,0', '10,0', '0', '50%'], '2 saisies · 0 absent · 0 exclu · 0 dispensé', ['100%', '2/2']],
+    ['an excluded row lowers only the pass rate', rows(14, 'EX'), ['14,00', '14,0', '14,0', '0', '50%'], '2 saisies · 0 absent · 1 exclu · 0 dispensé', ['100%', '2/2']],
+    ['1 passed of 8', rows(12, 2, 3, 4, 5, 6, 7, 8), ['5,88', '2,0', '12,0', '0', '13%'], '8 saisies · 0 absent · 0 exclu · 0 dispensé', ['100%', '8/8']],
+    ['2 passed of 3', rows(10, 15, 'AB'), ['12,50', '10,0', '15,0', '1', '67%'], '3 saisies · 1 absent · 0 exclu · 0 dispensé', ['100%', '3/3']],
+    ['a dispensed row keeping its grade counts in the mean, not in the pass rate', rows(['DI', 16], ['DI', 15], 4), ['11,67', '4,0', '16,0', '0', '0%'], '3 saisies · 0 absent · 0 exclu · 2 dispensés', ['100%', '3/3']],
     ['no rows', rows(), ['--', '--', '--', '0', '--'], '0 saisie · 0 absent · 0 exclu · 0 dispensé', ['0%', '0/0']],
-    ['rows without entry', rows(null, null, 8), ['8.00', '8.0', '8.0', '0', '0%'], '1 saisie · 0 absent · 0 exclu · 0 dispensé', ['33%', '1/3']],
+    ['rows without entry', rows(null, null, 8), ['8,00', '8,0', '8,0', '0', '0%'], '1 saisie · 0 absent · 0 exclu · 0 dispensé', ['33%', '1/3']],
   ])('%s', (_name, entries, [moyenne, min, max, absents, reussite], counts, [progress, progressCount]) => {
     const texts = sheetTexts(sheetFigures(entries));
     expect([texts.moyenne, texts.min, texts.max, texts.absents, texts.reussite]).toEqual([moyenne, min, max, absents, reussite]);

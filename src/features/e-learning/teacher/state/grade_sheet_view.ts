@@ -2,7 +2,7 @@
 // view of the rows: filter, search and order.
 import type { GradeEntryState } from '../../models/grade_entry_state';
 import { isEntered } from './grade_sheet_state';
-import { fixedDecimals, percent } from './number_formats';
+import { percent, shownDecimals } from './number_formats';
 
 export type FilterMode = 'tous' | 'saisis' | 'nonSaisis' | 'absents' | 'dispenses';
 export type SortMode = 'alpha' | 'noteAsc' | 'noteDesc' | 'nonSaisis';
@@ -52,9 +52,9 @@ const s = (n: number) => (n >= 2 ? 's' : '');
 /** The texts of the statistics bar and the header's progress. */
 export function sheetTexts(f: SheetFigures) {
   return {
-    moyenne: f.moyenne === null ? '--' : fixedDecimals(f.moyenne, 2),
-    min: f.min === null ? '--' : fixedDecimals(f.min, 1),
-    max: f.max === null ? '--' : fixedDecimals(f.max, 1),
+    moyenne: f.moyenne === null ? '--' : shownDecimals(f.moyenne, 2),
+    min: f.min === null ? '--' : shownDecimals(f.min, 1),
+    max: f.max === null ? '--' : shownDecimals(f.max, 1),
     absents: String(f.nbAbsents),
     reussite: f.rows === 0 ? '--' : percent(f.tauxReussite),
     counts: `${f.nbSaisis} saisie${s(f.nbSaisis)} · ${f.nbAbsents} absent${s(f.nbAbsents)} · ${f.nbExclus} exclu${s(f.nbExclus)} · ${f.nbDispenses} dispensé${s(f.nbDispenses)}`,

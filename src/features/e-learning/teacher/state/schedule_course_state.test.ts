@@ -36,14 +36,14 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  it('fills the page at 500 ms, not before: statistics 6, 13.5h, 6, 2 and INF301 chosen', async () => {
+  it('fills the page at 500 ms, not before: statistics 6, 13,5h, 6, 2 and INF301 chosen', async () => {
     const s = planner();
     await vi.advanceTimersByTimeAsync(499);
     expect(s.loading).toBe(true);
     expect(s.sessions).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.loading).toBe(false);
-    expect(s.weekStats).toEqual({ count: 6, hours: '13.5h', total: 6, recurring: 2 });
+    expect(s.weekStats).toEqual({ count: 6, hours: '13,5h', total: 6, recurring: 2 });
     expect(s.selectedCourse?.fields.code).toBe('INF301');
     expect([s.roomText, s.groupText]).toEqual(['Amphi A', 'L3-INFO-A']);
     expect(s.sessions.map((x) => [x.id, _fmtDate(x.date)])).toEqual([
@@ -145,13 +145,13 @@ describe('saving', () => {
 });
 
 describe('weeks, days and the list', () => {
-  it('moves by seven calendar days keeping the selected day; next week reads 0, 0.0h, 6, 0; today comes back', async () => {
+  it('moves by seven calendar days keeping the selected day; next week reads 0, 0,0h, 6, 0; today comes back', async () => {
     const s = planner();
     await vi.advanceTimersByTimeAsync(500);
     expect(s._weekLabel()).toBe('5 – 11 Jan 2026');
     s._nextWeek();
     expect(s._weekLabel()).toBe('12 – 18 Jan 2026');
-    expect(s.weekStats).toEqual({ count: 0, hours: '0.0h', total: 6, recurring: 0 });
+    expect(s.weekStats).toEqual({ count: 0, hours: '0,0h', total: 6, recurring: 0 });
     expect(_fmtDate(s.selectedDay)).toBe('Mer 7 Jan');
     expect(s._sessionsForDay(s.selectedDay).map((x) => x.id)).toEqual(['s3']);
     s._prevWeek();
@@ -191,7 +191,7 @@ describe('weeks, days and the list', () => {
     expect(s.listGroups().map((g) => [g.label, g.sessions.map((x) => x.id)])).toEqual([
       ['Lun 5 Jan', ['s1', copy.id]], ['Mer 7 Jan', ['s3']], ['Jeu 8 Jan', ['s4']], ['Ven 9 Jan', ['s5']], ['Sam 10 Jan', ['s6']],
     ]);
-    expect(s.weekStats).toEqual({ count: 6, hours: '13.5h', total: 6, recurring: 3 });
+    expect(s.weekStats).toEqual({ count: 6, hours: '13,5h', total: 6, recurring: 3 });
   });
 
   it('an end before the start adds the absolute length', async () => {
@@ -202,7 +202,7 @@ describe('weeks, days and the list', () => {
     const saving = s._saveSession();
     await vi.advanceTimersByTimeAsync(700);
     await saving;
-    expect(s.weekStats.hours).toBe('15.0h');
+    expect(s.weekStats.hours).toBe('15,0h');
   });
 
   it('the week label of a month-crossing week in a new year', () => {

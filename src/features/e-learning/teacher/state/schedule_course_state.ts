@@ -1,6 +1,7 @@
 // The course planner's state: sessions held in memory, the displayed week and
 // selected day, the values of the add form (kept across sheets and saves) and
 // every operation of the page.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 import { addDays } from 'date-fns';
 import { showSnackBar } from '../../../../core/navigation/app_navigator';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
@@ -268,7 +269,7 @@ export class ScheduleCourseState extends ChangeNotifier {
   get weekStats(): WeekStats {
     const week = this.sessions.filter((s) => this._isThisWeek(s.date));
     const hours = week.reduce((sum, s) => sum + sessionHours(s), 0);
-    return { count: week.length, hours: `${hours.toFixed(1)}h`, total: this.sessions.length, recurring: week.filter((s) => s.isRecurring).length };
+    return { count: week.length, hours: `${frenchDecimal(hours, { digits: 1 })}h`, total: this.sessions.length, recurring: week.filter((s) => s.isRecurring).length };
   }
 
   /** Every session by date (ties in the order added), grouped by date label in first-seen order. */

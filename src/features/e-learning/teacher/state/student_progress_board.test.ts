@@ -19,16 +19,16 @@ const withScores = (scores: Array<[string, number]>, submitted = 0, total = 0): 
 
 describe('student progress board', () => {
   it.each([
-    ['Tous', '', ['6', '4', '8', '1', '3', '7', '5', '2'], '13.2', '75%', 57, 2],
-    ['M1-NET-B', '', ['4', '8', '5'], '13.2', '67%', 19, 1],
-    ['L3-INFO-A', '', ['1', '3', '7', '2'], '11.9', '75%', 28, 1],
-    ['PHD-IA-C', '', ['6'], '18.3', '100%', 10, 0],
-    ['Tous', '21l', ['1', '3', '7', '2'], '11.9', '75%', 28, 1],
-    ['M1-NET-B', '21l', [], '0.0', '0%', 0, 0],
-    ['Tous', '21L-00', ['1', '3', '7', '2'], '11.9', '75%', 28, 1],
-    ['Tous', ' 21l', [], '0.0', '0%', 0, 0],
-    ['Tous', 'zzz', [], '0.0', '0%', 0, 0],
-    ['m1-net-b', '', [], '0.0', '0%', 0, 0],
+    ['Tous', '', ['6', '4', '8', '1', '3', '7', '5', '2'], '13,2', '75%', 57, 2],
+    ['M1-NET-B', '', ['4', '8', '5'], '13,2', '67%', 19, 1],
+    ['L3-INFO-A', '', ['1', '3', '7', '2'], '11,9', '75%', 28, 1],
+    ['PHD-IA-C', '', ['6'], '18,3', '100%', 10, 0],
+    ['Tous', '21l', ['1', '3', '7', '2'], '11,9', '75%', 28, 1],
+    ['M1-NET-B', '21l', [], '0,0', '0%', 0, 0],
+    ['Tous', '21L-00', ['1', '3', '7', '2'], '11,9', '75%', 28, 1],
+    ['Tous', ' 21l', [], '0,0', '0%', 0, 0],
+    ['Tous', 'zzz', [], '0,0', '0%', 0, 0],
+    ['m1-net-b', '', [], '0,0', '0%', 0, 0],
   ])('group %j, search %j: rows %j, %s/20, %s, %i submissions, %i in difficulty', (group, query, ids, mean, rate, submissions, atRisk) => {
     const board = progressBoard(students, group, query);
     expect(board.filtered.map((s) => s.id)).toEqual(ids);
@@ -38,8 +38,8 @@ describe('student progress board', () => {
     expect(board.atRiskCount).toBe(atRisk);
   });
 
-  it('reads the rows\' averages 18.3 … 7.8 and the search matches names regardless of case', () => {
-    expect(progressBoard(students, 'Tous', '').filtered.map((s) => oneDecimal(average(s)))).toEqual(['18.3', '16.0', '15.3', '14.5', '14.3', '11.3', '8.3', '7.8']);
+  it('reads the rows\' averages 18,3 … 7,8 and the search matches names regardless of case', () => {
+    expect(progressBoard(students, 'Tous', '').filtered.map((s) => oneDecimal(average(s)))).toEqual(['18,3', '16,0', '15,3', '14,5', '14,3', '11,3', '8,3', '7,8']);
     const name = students[3].name;
     expect(progressBoard(students, 'Tous', name.toUpperCase()).filtered.map((s) => s.id)).toEqual(['4']);
   });
@@ -66,14 +66,14 @@ describe('student progress board', () => {
   });
 
   it.each([
-    [14.25, '14.3'],
-    [8.45, '8.5'],
-    [7.75, '7.8'],
-    [55 / 3, '18.3'],
-    [16, '16.0'],
-    [0, '0.0'],
-    [1e-7, '0.0'],
-    [19.96, '20.0'],
+    [14.25, '14,3'],
+    [8.45, '8,5'],
+    [7.75, '7,8'],
+    [55 / 3, '18,3'],
+    [16, '16,0'],
+    [0, '0,0'],
+    [1e-7, '0,0'],
+    [19.96, '20,0'],
   ])('grade %d is written %s', (value, text) => {
     expect(oneDecimal(value)).toBe(text);
   });
@@ -119,7 +119,7 @@ describe('student progress board', () => {
     expect(_ueStats.map((ue) => percent(ue.passRate))).toEqual(['72%', '61%', '81%', '68%', '55%']);
   });
 
-  it('exports the shown rows in rank order after a byte order mark, quoting a field that holds the separator', () => {
+  it('exports the shown rows in rank order after a byte order mark, averages with a point, quoting a field that holds the separator', () => {
     const csv = progressCsv(progressBoard(students, 'M1-NET-B', '').filtered);
     expect(csv.split('\r\n')).toEqual([
       '\uFEFFRang;Nom;Matricule;Groupe;Moyenne;Tâches;En difficulté',

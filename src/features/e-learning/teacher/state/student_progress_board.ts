@@ -1,7 +1,7 @@
 // The teacher's student progress board: the sample students and course-unit
 // summaries it holds in memory, the group and search filter with its figures,
 // the per-unit grade counts, the number formats and the CSV export.
-import { fixedDecimals, percent } from './number_formats';
+import { fixedDecimals, percent, shownDecimals } from './number_formats';
 
 export { percent };
 
@@ -153,9 +153,9 @@ export function unitCounts(students: readonly _Student[], code: string): UnitCou
   return counts;
 }
 
-/** One decimal, a half rounding up on the decimal value (14.25 → "14.3", 8.45 → "8.5"). */
+/** One decimal after a comma, a half rounding up on the decimal value (14.25 → "14,3", 8.45 → "8,5"). */
 export function oneDecimal(value: number): string {
-  return fixedDecimals(value, 1);
+  return shownDecimals(value, 1);
 }
 
 /** The first characters of the first two parts of the name split at each space, case kept. */
@@ -177,6 +177,6 @@ function csvField(value: string): string {
 
 /** The shown rows in rank order, ";"-separated with CRLF lines, after a byte order mark. */
 export function progressCsv(filtered: readonly _Student[]): string {
-  const rows = filtered.map((s, i) => [String(i + 1), s.name, s.matricule, s.group, oneDecimal(average(s)), `${s.submitted}/${s.total}`, s.atRisk ? 'Oui' : 'Non']);
+  const rows = filtered.map((s, i) => [String(i + 1), s.name, s.matricule, s.group, fixedDecimals(average(s), 1), `${s.submitted}/${s.total}`, s.atRisk ? 'Oui' : 'Non']);
   return `\uFEFF${[csvHeader, ...rows].map((row) => row.map(csvField).join(';')).join('\r\n')}\r\n`;
 }

@@ -1,6 +1,7 @@
 // What the teacher home shows of one statistics reply: the counter tiles, the
 // to-do rows, the course rows with the teaching load, the publications and the
 // ID card's values. All pure; the clock is passed in.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 import { dateFromTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import { _daysUntil, _n, _typeLabel, monthNames, type DashTone } from '../../student/data/student_dashboard_data';
 import { countOf, type TeacherDashboardState } from './teacher_dashboard_state';
@@ -14,7 +15,7 @@ const sep = '  ·  ';
 export function _fmtNote(v: unknown): string {
   const n = present(v) ? _n(v) : null;
   if (n === null) return '—';
-  return Number.isInteger(n) ? String(n) : n.toFixed(1);
+  return Number.isInteger(n) ? String(n) : frenchDecimal(n, { digits: 1 });
 }
 
 export function _levelLabel(v: unknown): string {

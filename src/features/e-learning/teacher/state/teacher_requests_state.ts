@@ -1,6 +1,7 @@
 // The teacher's inbox of students' requests and the screen that answers one:
 // the loaded request maps, the status and evaluation filters, the counts, and
 // the answer's grade and text. The palette of these screens is their own.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { JsonMap } from '../../../../core/utils/json';
 import { NotesRemoteDataSourceImpl, type NotesRemoteDataSource } from '../../data/notes_remote_data_source';
@@ -55,6 +56,13 @@ export function shown(request: JsonMap, key: string, fallback = ''): string {
   const value = request[key];
   if (value === undefined || value === null) return fallback;
   return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** A grade with a decimal comma and no trailing zeros (12.5 or "12.50" → "12,5"); any other value as `shown` writes it. */
+export function shownGrade(request: JsonMap, key: string, fallback = ''): string {
+  const value = request[key];
+  const grade = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : null;
+  return grade === null || !Number.isFinite(grade) ? shown(request, key, fallback) : frenchDecimal(grade, { trimZeros: true });
 }
 
 export function gradeFieldOffered(request: JsonMap): boolean {

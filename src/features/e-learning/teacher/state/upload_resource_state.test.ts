@@ -429,7 +429,7 @@ describe('size and icon', () => {
   });
 
   it.each([
-    [{ ext: 'pdf', size: 2_621_440, createdAt: '2025-03-05 10:00:00', downloads: 12 }, 'PDF · 2.5 Mo · 05/03/2025 · 12 téléch.'],
+    [{ ext: 'pdf', size: 2_621_440, createdAt: '2025-03-05 10:00:00', downloads: 12 }, 'PDF · 2,5 Mo · 05/03/2025 · 12 téléch.'],
     [{ ext: '', size: 2048, createdAt: '2025-03-05 10:00:00', downloads: 0 }, '2 Ko · 05/03/2025'],
   ])('meta line of %j is %j', (file, line) => {
     expect(fileMetaLine(file)).toBe(line);
@@ -441,8 +441,8 @@ describe('size and icon', () => {
     [1024, '1 Ko'],
     [1536, '2 Ko'],
     [1_048_575, '1024 Ko'],
-    [1_048_576, '1.0 Mo'],
-    [5_767_168, '5.5 Mo'],
+    [1_048_576, '1,0 Mo'],
+    [5_767_168, '5,5 Mo'],
   ])('_size(%i) is %j', (n, text) => {
     expect(_size(n)).toBe(text);
   });

@@ -46,7 +46,7 @@ describe('grade entry row', () => {
   it('typing: 12,5 sets 12.5; 12.5.0 shows "!" and keeps it; 20 taken, 20.01 and -1 refused; empty clears and marks changed', () => {
     const [row] = [student(1, { note: 7 })];
     mount([row]);
-    expect(field(1).value).toBe('7.0');
+    expect(field(1).value).toBe('7,0');
     expect(card(1).queryByTestId('mark_dirty')).toBeNull();
     for (const [text, note, invalid] of [['12,5', 12.5, false], ['12.5.0', 12.5, true], ['20', 20, false], ['20.01', 20, true], ['-1', 20, true], ['', null, false]] as const) {
       fireEvent.change(field(1), { target: { value: text } });
@@ -94,7 +94,7 @@ describe('grade entry row', () => {
   });
 
   it.each([
-    [student(1, { note: 12.5 }), '12.50', '/20'],
+    [student(1, { note: 12.5 }), '12,50', '/20'],
     [student(1, { estAbsent: true }), 'AB', '/20'],
     [student(1), '--', '/20'],
   ])('read-only: %# shows its badge %s over %s and no control', (row, value, scale) => {

@@ -9,7 +9,7 @@ import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import type { GradeEntryState } from '../../models/grade_entry_state';
 import type { GradeSheetState, RowStatus } from '../state/grade_sheet_state';
 import { haptics } from '../../../../platform/haptics';
-import { fixedDecimals } from '../state/number_formats';
+import { shownDecimals } from '../state/number_formats';
 import { classSheet } from '../../../../core/widgets/class_sheet';
 
 export const rowColors = {
@@ -125,7 +125,7 @@ function tint(color: string, opacity: number): string {
 
 /** The grade field: keeps its own text while shown, starts from the row's grade with one decimal. */
 function NoteField({ row, sheet }: { readonly row: GradeEntryState; readonly sheet: SheetActions }) {
-  const [text, setText] = useState(() => (row.note === null ? '' : fixedDecimals(row.note, 1)));
+  const [text, setText] = useState(() => (row.note === null ? '' : shownDecimals(row.note, 1)));
   const [typed, setTyped] = useState(false);
   const invalid = typed && sheet.gradeTextInvalid(text);
   const cls = cardSheet();

@@ -37,7 +37,7 @@ const shown = () => screen.queryAllByTestId('shown').map((e) => e.textContent);
 const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
 
 describe('grade sheet bars', () => {
-  it('header and statistics: 2 of 3 entered, mean 12.00, one absent, 50 % passed', () => {
+  it('header and statistics: 2 of 3 entered, mean 12,00, one absent, 50 % passed', () => {
     const evaluation = EvaluationModel.fromJson({ id: 9, type: 'examen', label: 'Examen final', coefficient: 0.7, note_max: 20, semester: 'S3', statut: 'ferme' });
     const figures = sheetFigures(rows());
     view = render(
@@ -47,10 +47,10 @@ describe('grade sheet bars', () => {
       </>,
     );
     const header = within(screen.getByTestId('eval_header'));
-    expect(header.getAllByTestId('header_tag').map((t) => t.textContent)).toEqual(['Coeff. 0.7', 'S3', 'Brouillon']);
+    expect(header.getAllByTestId('header_tag').map((t) => t.textContent)).toEqual(['Coeff. 0,7', 'S3', 'Brouillon']);
     expect([header.getByTestId('header_progress').textContent, header.getByTestId('header_count').textContent]).toEqual(['67%', '2/3']);
     expect(header.getByText('EX')).toBeTruthy();
-    expect([...screen.getByTestId('stats_bar').querySelectorAll('[data-value]')].map((v) => v.textContent)).toEqual(['12.00', '12.0', '12.0', '1', '50%']);
+    expect([...screen.getByTestId('stats_bar').querySelectorAll('[data-value]')].map((v) => v.textContent)).toEqual(['12,00', '12,0', '12,0', '1', '50%']);
     expect(screen.getByTestId('stats_counts').textContent).toBe('2 saisies · 1 absent · 0 exclu · 1 dispensé');
     expect(screen.getByTestId('stats_unsaved').textContent).toBe('0 non sauvegardé');
   });

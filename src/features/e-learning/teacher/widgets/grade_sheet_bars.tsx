@@ -1,6 +1,7 @@
 // The grade sheet's blocks above its rows: the evaluation header, the statistics
 // bar and the toolbar (search, five filter chips, three sort chips; 116 high, for
 // the page to pin with `PinnedBar`).
+import { frenchDecimal } from '../../../../core/utils/french_number';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
@@ -70,7 +71,7 @@ export function EvalHeader({ evaluation, figures }: { readonly evaluation: Evalu
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: 14, color: rowColors.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{evaluation.label}</Box>
         <Box sx={{ display: 'flex', gap: 0.5, mt: 0.5, flexWrap: 'wrap' }}>
-          {_tag(`Coeff. ${evaluation.coefficient.toFixed(1)}`, accent)}
+          {_tag(`Coeff. ${frenchDecimal(evaluation.coefficient, { digits: 1 })}`, accent)}
           {_tag(evaluation.semester, '#38BDF8')}
           {_tag(status, statusColor)}
         </Box>
