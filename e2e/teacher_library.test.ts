@@ -24,7 +24,7 @@ describe('teacher resource library in Chromium', () => {
   it('the seeded library: DM Sans, chips by code, a long press and Space select, a draft published and a file deleted stay so after a reload', async () => {
     const page = await openLibrary();
     const library = page.getByTestId('upload_resource_page');
-    expect(await library.getByTestId('course_chips').getByRole('button').allTextContents()).toEqual(['INF201', 'INF202', 'INF301']);
+    expect(await library.getByTestId('course_chips').getByRole('button').allTextContents()).toEqual(['INF301', 'INF302']);
     expect(await library.getByRole('heading', { name: 'Ressources' }).evaluate((h) => getComputedStyle(h).fontFamily)).toContain('DM Sans');
     await expect.poll(() => page.evaluate(() => document.fonts.check('800 24px "DM Sans"'))).toBe(true);
     await library.getByRole('button', { name: 'INF301' }).click();
