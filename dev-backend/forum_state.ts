@@ -228,12 +228,13 @@ export function createForumSeed(): ForumState {
     ],
     people: largePromoPeople(),
     channels: [
-      // Promotion 1 sells its UE: Léa bought three, Hugo all four.
-      channel({ id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique', semester: 'S1', credits: 6, unlocked_by: [1, 2] }),
-      channel({ id: 12, promo_id: 1, course_id: 6, code: 'INF202', name: 'BASES DE DONNÉES RELATIONNELLES', semester: 'S1', credits: 4, unlocked_by: [1, 2] }),
-      channel({ id: 13, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée (à renommer)', semester: 'S2', credits: 5, unlocked_by: [2], has_students: false }),
-      channel({ id: 14, promo_id: 1, course_id: 11, code: 'INF301', name: 'ALGORITHMIQUE AVANCÉE - TD', semester: 'S2', credits: 5, unlocked_by: [1, 2], has_students: false }),
-      channel({ id: 15, promo_id: 2, course_id: 11, code: 'INF301', name: 'Algorithmique avancée', semester: 'S1', credits: 5 }),
+      // Promotion 1 sells its UE: Léa bought three, Hugo all four. Every channel is a unit of the
+      // programme (notes_state.ts), with its semester and credits: Claire's INF301 has three, INF302 one.
+      channel({ id: 11, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique', semester: 'S3', credits: 6, unlocked_by: [1, 2] }),
+      channel({ id: 12, promo_id: 1, course_id: 12, code: 'INF302', name: 'BASES DE DONNÉES RELATIONNELLES', semester: 'S3', credits: 5, unlocked_by: [1, 2] }),
+      channel({ id: 13, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée (à renommer)', semester: 'S3', credits: 6, unlocked_by: [2], has_students: false }),
+      channel({ id: 14, promo_id: 1, course_id: 11, code: 'INF301', name: 'ALGORITHMIQUE AVANCÉE - TD', semester: 'S3', credits: 6, unlocked_by: [1, 2], has_students: false }),
+      channel({ id: 15, promo_id: 2, course_id: 11, code: 'INF301', name: 'Algorithmique avancée', semester: 'S3', credits: 6 }),
     ],
     events,
     nextEventId: 13,

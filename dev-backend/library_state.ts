@@ -1,8 +1,8 @@
 // Library state of the local back end: stored files with their bytes, shares and
 // first replies of sends by client id. The promotions and course channels a user
-// can send to are the forum's (forum_state.ts): Claire's INF301 has two channels
-// in the first promotion and one in the second. Her library holds one published
-// file and one draft of it, a file of INF202 shared with the whole promotion and an
+// can send to are the forum's (forum_state.ts): Claire's INF301 has three channels
+// in the first promotion and one in the second, her INF302 one in the first. Her library holds one published
+// file and one draft of it, a file of INF302 shared with the whole promotion and an
 // untagged file. Claire receives a file sent to each of her promotions and one sent to her alone.
 
 export interface LibraryFileRow {
@@ -57,7 +57,7 @@ export function createLibrarySeed(): LibraryState {
     files: [
       seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e401', 'Plan du cours INF301.pdf', '2026-02-02 09:00:00', ['cours:INF301', 'vis:course'], '%PDF-1.4 plan du cours'),
       seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e402', 'TD1 Complexité (brouillon).docx', '2026-02-05 14:30:00', ['cours:INF301', 'vis:private'], 'brouillon du TD1'),
-      seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e403', 'Sujet examen INF202.pdf', '2026-01-20 08:15:00', ['cours:INF202', 'vis:promo'], '%PDF-1.4 sujet'),
+      seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e403', 'Sujet examen INF302.pdf', '2026-01-20 08:15:00', ['cours:INF302', 'vis:promo'], '%PDF-1.4 sujet'),
       seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e404', 'Notes de réunion.pdf', '2026-01-12 17:45:00', [], '%PDF-1.4 notes'),
       // Sent to Claire: by Marc to the first promotion, by Yanis to the second, by Hugo to her alone.
       seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e405', 'Calendrier L2.pdf', '2026-01-08 08:00:00', [], '%PDF-1.4 calendrier L2', 4),

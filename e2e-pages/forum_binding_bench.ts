@@ -48,7 +48,7 @@ window.forumBindingBench = {
   async sync(round) {
     const page = pageOf(round);
     const service = { fetchFeed: async (): Promise<ForumFeed> => page, resolvePhoto: (path: string | null) => path, cachedFeed: async () => null };
-    const binding = new ForumChatBinding('students', 1, 'INF201', { channelId: 11, service: service as unknown as ForumService, database: db });
+    const binding = new ForumChatBinding('students', 1, 'INF301', { channelId: 11, service: service as unknown as ForumService, database: db });
     const convId = `forum:1:11:students`;
     let emissions = -1;
     const query = db.watch([appTables.messages], () => db.messagingDao.getMessagesPage(convId, null, 60));

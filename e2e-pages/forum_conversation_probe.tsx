@@ -8,7 +8,7 @@ import { startProbeApp } from './probe_app';
 
 const embedded = new URLSearchParams(location.search).get('embedded') === '1';
 const groups = [new ForumGroup('teacher', 'Enseignants', true, 0, null, null, null), new ForumGroup('students', 'Étudiants', true, 0, null, null, null)];
-const channel = forumChannel({ id: 15, name: 'Algorithmique avancée', code: 'INF301', semester: 'S1', credits: 5, groups });
+const channel = forumChannel({ id: 15, name: 'Algorithmique avancée', code: 'INF301', semester: 'S3', credits: 6, groups });
 
 void startProbeApp(() => (
   <ForumConversation channel={channel} promoId={2} promoName="Licence 3 Informatique" memberCount={2} promoCoverUrl="uploads/covers/promo-2.jpg" onClose={embedded ? () => document.body.setAttribute('data-closed', '1') : undefined} />

@@ -101,7 +101,7 @@ window.forumFeedBench = {
         // The whole feed at once: the page holds every event without paging up 40 times.
         return feedReply(url.searchParams.has('before_id') ? [] : events, false);
       }
-      if (url.pathname.endsWith('/forum/channels.php')) return json({ success: true, channels: [{ id: 15, code: 'INF301', name: 'Algorithmique avancée', semester: 'S1' }] });
+      if (url.pathname.endsWith('/forum/channels.php')) return json({ success: true, channels: [{ id: 15, code: 'INF301', name: 'Algorithmique avancée', semester: 'S3' }] });
       return json({ success: true });
     };
     const navigator = new Navigator({

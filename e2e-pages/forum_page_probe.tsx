@@ -11,8 +11,8 @@ const wanted = new URLSearchParams(location.search).get('channel');
 
 // Promotion 1's UE channels by id; anything else opens promotion 2.
 const promotionOneChannels: Record<string, ReturnType<typeof forumChannel>> = {
-  '11': forumChannel({ id: 11, name: 'Algorithmique', code: 'INF201', semester: 'S1' }),
-  '13': forumChannel({ id: 13, name: 'Algorithmique avancée (à renommer)', code: 'INF301', semester: 'S2' }),
+  '11': forumChannel({ id: 11, name: 'Algorithmique', code: 'INF301', semester: 'S3' }),
+  '13': forumChannel({ id: 13, name: 'Algorithmique avancée (à renommer)', code: 'INF301', semester: 'S3' }),
 };
 const promotionOneChannel = wanted === null ? undefined : promotionOneChannels[wanted];
 
@@ -35,7 +35,7 @@ void startProbeApp((auth) =>
       memberCount={2}
       embedded={false}
       coverUrl="uploads/covers/promo-2.jpg"
-      channel={wanted === '15' ? forumChannel({ id: 15, name: 'Algorithmique avancée', code: 'INF301', semester: 'S1' }) : null}
+      channel={wanted === '15' ? forumChannel({ id: 15, name: 'Algorithmique avancée', code: 'INF301', semester: 'S3' }) : null}
     />
   ),
 );

@@ -67,7 +67,7 @@ createRoot(document.getElementById('root')!).render(
     <ForumUeHub
       channel={source}
       title="Algorithmique avancée"
-      subtitle="INF301 · S1 · 5 crédits"
+      subtitle="INF301 · S3 · 6 crédits"
       promoName="Licence 3 Informatique"
       resolvePhoto={(path) => (path === null || path === '' ? null : path)}
       onOpenGroup={() => {}}

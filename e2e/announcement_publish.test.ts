@@ -58,7 +58,7 @@ describe('announcement publishing page in Chromium', () => {
     await countCommits(context, Object.values(blocks));
     const page = await openPublishPage(context);
     // The teaching units have loaded and the entrance has played.
-    await page.getByTestId('publish-units').getByRole('button', { name: 'INF202' }).waitFor();
+    await page.getByTestId('publish-units').getByRole('button', { name: 'INF302' }).waitFor();
     await expect.poll(() => page.locator('[data-reveal]').evaluateAll((items) => items.every((i) => getComputedStyle(i).opacity === '1')), { timeout: 10_000 }).toBe(true);
 
     const before = await commitsBySelector(page);

@@ -38,7 +38,7 @@ describe('a delegate publishes to the promotion, a student reads it', () => {
     await form.waitFor();
     await form.getByLabel('Ex : Réunion de classe ce vendredi').fill('TP de bases de données déplacé');
     await form.getByLabel("Détail complet de l'annonce").fill('Le TP de jeudi a lieu en salle B12, même horaire.');
-    await form.getByTestId('publish-units').getByRole('button', { name: 'INF202' }).click({ timeout: 30_000 });
+    await form.getByTestId('publish-units').getByRole('button', { name: 'INF302' }).click({ timeout: 30_000 });
     await form.getByText('Publiée dans le canal de cette UE.').waitFor();
     await form.getByRole('radio', { name: 'Haute' }).click();
     await form.getByTestId('publish-expiry').getByRole('button', { name: '1 semaine' }).click();

@@ -115,8 +115,8 @@ describe('document library and file outbox in Chromium', () => {
   it('uploads with its name, tags and progress; a download opens in a new tab; a refused one leaves no ".part"', async () => {
     const context = await suite.newContext();
     const { page } = await openProbe(context);
-    const { file, progress } = await page.evaluate(() => window.fileOutboxProbe.upload('Cours 1: intro?.pdf', 512 * 1024, ['cours:INF201', 'vis:promo']));
-    expect(file).toMatchObject({ name: 'Cours 1: intro?.pdf', size: 512 * 1024, tags: 'cours:INF201,vis:promo' });
+    const { file, progress } = await page.evaluate(() => window.fileOutboxProbe.upload('Cours 1: intro?.pdf', 512 * 1024, ['cours:INF301', 'vis:promo']));
+    expect(file).toMatchObject({ name: 'Cours 1: intro?.pdf', size: 512 * 1024, tags: 'cours:INF301,vis:promo' });
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.at(-1)).toBe(1);
 

@@ -43,7 +43,7 @@ describe('forum conversation screen in Chromium', () => {
     const yanis = await hubAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'candidat', 'StudentNavigation');
     const errors = [...pageErrors(claire), ...pageErrors(yanis)];
     expect(await claire.getByTestId('forum_ue_hub_title').textContent()).toBe('Algorithmique avancée');
-    expect(await claire.getByTestId('forum_ue_hub_chip').textContent()).toBe('INF301 · S1 · 5 crédits · Licence 3 Informatique');
+    expect(await claire.getByTestId('forum_ue_hub_chip').textContent()).toBe('INF301 · S3 · 6 crédits · Licence 3 Informatique');
 
     await openGroup(yanis, 'Enseignants');
     await conversation(yanis, 'forum:2:15').waitFor();

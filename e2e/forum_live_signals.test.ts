@@ -27,13 +27,13 @@ describe('forum signals between two members in Chromium', () => {
     const lea = await openAs(await suite.newContext({ viewport: { width: 1000, height: 800 } }), 'etudiant', 'StudentNavigation', '/e2e-pages/forum_page_probe.html?channel=11', 'forum_feed');
     const errors = [...pageErrors(claire), ...pageErrors(lea)];
 
-    await claire.getByRole('textbox', { name: 'Écrire dans INF201…' }).pressSequentially('Bonjour');
+    await claire.getByRole('textbox', { name: 'Écrire dans INF301…' }).pressSequentially('Bonjour');
     await expect.poll(() => lea.getByTestId('forum_page_subtitle').textContent(), { timeout: 10_000 }).toBe('Claire écrit…');
     // Enter from the keyboard sends on a desktop; the writing line goes with the message.
     await claire.keyboard.press('Enter');
     await claire.getByTestId('forum_bubble').filter({ hasText: 'Bonjour' }).last().waitFor();
-    expect(await claire.getByRole('textbox', { name: 'Écrire dans INF201…' }).inputValue()).toBe('');
-    await expect.poll(() => lea.getByTestId('forum_page_subtitle').textContent(), { timeout: 10_000 }).toBe('INF201');
+    expect(await claire.getByRole('textbox', { name: 'Écrire dans INF301…' }).inputValue()).toBe('');
+    await expect.poll(() => lea.getByTestId('forum_page_subtitle').textContent(), { timeout: 10_000 }).toBe('INF301');
 
     for (const page of [claire, lea]) await proposalCard(page).getByText('En attente').waitFor();
     await proposalCard(lea).getByRole('button', { name: 'Examiner' }).click();

@@ -98,7 +98,7 @@ describe('forum management in Chromium', () => {
     await form.getByRole('button', { name: 'Enregistrer' }).click();
     await form.waitFor({ state: 'detached', timeout: 20_000 });
     const row = manage.getByTestId('forum_ue_manage_row').filter({ hasText: 'Algorithmique et complexité' });
-    await expect.poll(() => row.getByTestId('forum_ue_facts').textContent(), { timeout: 20_000 }).toBe('INF301 · S1 · 6 ECTS');
+    await expect.poll(() => row.getByTestId('forum_ue_facts').textContent(), { timeout: 20_000 }).toBe('INF301 · S3 · 6 ECTS');
     expect(await row.getByTestId('forum_ue_square').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(57, 73, 171)');
     // The square shows the uploaded cover, loaded from the API host's /uploads.
     const square = row.getByTestId('forum_ue_square').locator('img');
@@ -106,7 +106,7 @@ describe('forum management in Chromium', () => {
     await expect.poll(() => drawn(square)).toBe(true);
     const ueCalls = (await control.requests()).filter((e) => e.userId === '3' && ['/api/forum/ue_save.php', '/api/forum/cover_upload.php'].includes(e.path));
     expect(ueCalls.map((e) => [e.path, e.path.endsWith('ue_save.php') ? e.body : (e.body as { fields: unknown }).fields])).toEqual([
-      ['/api/forum/ue_save.php', { promo_id: 2, course_id: 11, code: 'INF301', name: 'Algorithmique et complexité', short_name: 'INF301', semester: 'S1', credits: 6, accent_color: '#3949AB' }],
+      ['/api/forum/ue_save.php', { promo_id: 2, course_id: 11, code: 'INF301', name: 'Algorithmique et complexité', short_name: 'INF301', semester: 'S3', credits: 6, accent_color: '#3949AB' }],
       ['/api/forum/cover_upload.php', { promo_id: '2', target: 'ue', course_id: '11' }],
     ]);
     await manage.getByRole('button', { name: 'Retour' }).click();

@@ -24,10 +24,10 @@ describe('teacher resource library in Chromium', () => {
   it('the seeded library: DM Sans, chips by code, a long press and Space select, a draft published and a file deleted stay so after a reload', async () => {
     const page = await openLibrary();
     const library = page.getByTestId('upload_resource_page');
-    expect(await library.getByTestId('course_chips').getByRole('button').allTextContents()).toEqual(['INF201', 'INF202', 'INF301']);
+    expect(await library.getByTestId('course_chips').getByRole('button').allTextContents()).toEqual(['INF301', 'INF302']);
     expect(await library.getByRole('heading', { name: 'Ressources' }).evaluate((h) => getComputedStyle(h).fontFamily)).toContain('DM Sans');
     await expect.poll(() => page.evaluate(() => document.fonts.check('800 24px "DM Sans"'))).toBe(true);
-    await library.getByRole('button', { name: 'INF301' }).click();
+    await library.getByTestId('course_chips').getByRole('button', { name: 'INF301' }).click();
     expect(await library.getByTestId('files_title').textContent()).toBe('Fichiers de INF301 (2)');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -67,7 +67,7 @@ describe('teacher resource library in Chromium', () => {
     await row(page, 'TD1 Complexité (brouillon).docx').and(page.locator('[data-draft="false"]')).waitFor();
 
     await page.reload();
-    await library.getByRole('button', { name: 'INF301' }).click();
+    await library.getByTestId('course_chips').getByRole('button', { name: 'INF301' }).click();
     await library.getByTestId('file_row').first().waitFor();
     expect(await library.getByTestId('file_row').evaluateAll((rows) => rows.map((r) => [(r as HTMLElement).dataset.name, (r as HTMLElement).dataset.draft]))).toEqual([['TD1 Complexité (brouillon).docx', 'false']]);
   });

@@ -79,12 +79,12 @@ describe('forum/channels.php', () => {
     const delegate = (await signIn(backend, 'delegue')).token;
     const reply = await json(await fetch(`${backend.apiBase}/forum/channels.php?promo_id=1`, { headers: bearer(delegate) }));
     expect(reply.channels!.map((c) => [c.course_id, c.code])).toEqual([
-      [5, 'INF201'],
-      [6, 'INF202'],
+      [11, 'INF301'],
+      [12, 'INF302'],
       [11, 'INF301'],
       [11, 'INF301'],
     ]);
-    expect(reply.channels![0]).toMatchObject({ short_name: 'INF201', name: 'Algorithmique' });
+    expect(reply.channels![0]).toMatchObject({ short_name: 'INF301', name: 'Algorithmique' });
   });
 
   it.each([

@@ -94,7 +94,7 @@ describe('refusals of invalid input', () => {
     ['ue_save: a lower-case accent', 'ue_save.php', { promo_id: 1, code: 'INF9', name: 'Réseaux', credits: 3, accent_color: '#1e88e5' }],
     ['ue_delete: no course id', 'ue_delete.php', { promo_id: 1, action: 'archive' }],
     ['ue_delete: a course id of 0', 'ue_delete.php', { promo_id: 1, course_id: 0, action: 'archive' }],
-    ['ue_delete: an unknown action', 'ue_delete.php', { promo_id: 1, course_id: 5, action: 'delete' }],
+    ['ue_delete: an unknown action', 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'delete' }],
   ])('%s is a 422 { success: false, message } and changes nothing', async (_case, file, body) => {
     const before = JSON.stringify(dev.backend.state.forum);
     const { status, json } = await post(3, file, body);
@@ -108,7 +108,7 @@ describe('refusals of invalid input', () => {
     ['no file', { promo_id: '1', target: 'promo' }, null],
     ['text bytes', { promo_id: '1', target: 'promo' }, [...Buffer.from('<?php echo 1; ?>')]],
     ['a UE cover without a course id', { promo_id: '1', target: 'ue' }, png],
-    ['a UE cover of a PDF', { promo_id: '1', target: 'ue', course_id: '5' }, [...Buffer.from('%PDF-1.7')]],
+    ['a UE cover of a PDF', { promo_id: '1', target: 'ue', course_id: '12' }, [...Buffer.from('%PDF-1.7')]],
   ])('cover_upload: %s is a 422 { success: false, message }', async (_case, fields, bytes) => {
     const { status, json } = await upload(fields, bytes);
     expect(status).toBe(422);
@@ -140,23 +140,23 @@ describe('refusals of invalid input', () => {
 describe('UEs', () => {
   it('an archived UE is listed with all=1 only, and comes back when restored; a student may do neither', async () => {
     const codes = async (all: boolean) => ((await get(1, 'ue_list.php', all ? { promo_id: 1, all: 1 } : { promo_id: 1 })).json.ues as Json[]).map((u) => `${u.course_id}:${u.archived}`);
-    expect(await codes(false)).toEqual(['5:false', '6:false', '11:false', '11:false']);
-    expect((await post(1, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'archive' })).status).toBe(403);
-    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'archive' })).json.data.ue.archived).toBe(true);
-    expect(await codes(false)).toEqual(['5:false', '11:false', '11:false']);
-    expect(await codes(true)).toEqual(['5:false', '6:true', '11:false', '11:false']);
-    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'restore' })).status).toBe(200);
-    expect(await codes(false)).toEqual(['5:false', '6:false', '11:false', '11:false']);
-    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'delete' })).status).toBe(422);
+    expect(await codes(false)).toEqual(['11:false', '12:false', '11:false', '11:false']);
+    expect((await post(1, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'archive' })).status).toBe(403);
+    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'archive' })).json.data.ue.archived).toBe(true);
+    expect(await codes(false)).toEqual(['11:false', '11:false', '11:false']);
+    expect(await codes(true)).toEqual(['11:false', '12:true', '11:false', '11:false']);
+    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'restore' })).status).toBe(200);
+    expect(await codes(false)).toEqual(['11:false', '12:false', '11:false', '11:false']);
+    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'delete' })).status).toBe(422);
     expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 99, action: 'archive' })).status).toBe(404);
   });
 
   it('an archived UE leaves the channel list of every member until it is restored', async () => {
     const channelIds = async (userId: number) => ((await get(userId, 'channels.php', { promo_id: 1 })).json.channels as Json[]).map((c) => c.id);
     expect(await channelIds(1)).toEqual([11, 12, 13, 14]);
-    await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'archive' });
+    await post(3, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'archive' });
     for (const userId of [1, 2, 3]) expect(await channelIds(userId)).toEqual([11, 13, 14]);
-    await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'restore' });
+    await post(3, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'restore' });
     expect(await channelIds(1)).toEqual([11, 12, 13, 14]);
   });
 

@@ -85,10 +85,10 @@ describe('who may read', () => {
   it('channels.php: UE channels with their groups, a locked UE for a student who has not paid, and the discussion', async () => {
     const { json } = await get(1, 'channels.php', { promo_id: 1 });
     expect(json.channels.map((c: Json) => [c.id, c.name, c.semester, c.locked, c.groups.map((g: Json) => `${g.grp}:${g.can_post}`)])).toEqual([
-      [11, 'Algorithmique', 'S1', false, ['teacher:false', 'students:true']],
-      [12, 'BASES DE DONNÉES RELATIONNELLES', 'S1', false, ['teacher:false', 'students:true']],
-      [13, 'Algorithmique avancée (à renommer)', 'S2', true, ['teacher:false']],
-      [14, 'ALGORITHMIQUE AVANCÉE - TD', 'S2', false, ['teacher:false']],
+      [11, 'Algorithmique', 'S3', false, ['teacher:false', 'students:true']],
+      [12, 'BASES DE DONNÉES RELATIONNELLES', 'S3', false, ['teacher:false', 'students:true']],
+      [13, 'Algorithmique avancée (à renommer)', 'S3', true, ['teacher:false']],
+      [14, 'ALGORITHMIQUE AVANCÉE - TD', 'S3', false, ['teacher:false']],
     ]);
     expect(json.discussion).toMatchObject({ label: 'Discussion de la promo', unread: 1, can_post: true });
     // Hugo unlocked INF301; every UE of the promotion carries its price.

@@ -131,16 +131,16 @@ describe('operations', () => {
     expect(targets).toBeInstanceOf(LibTargets);
     expect(targets.promos.map((p) => p.name)).toEqual(['Licence 2 Informatique', 'Licence 3 Informatique']);
     expect(targets.channels.map((c) => [c.id, c.promoId, c.code])).toEqual([
-      [11, 1, 'INF201'],
-      [12, 1, 'INF202'],
+      [11, 1, 'INF301'],
+      [12, 1, 'INF302'],
       [13, 1, 'INF301'],
       [14, 1, 'INF301'],
       [15, 2, 'INF301'],
     ]);
     expect(targets.contacts.map((c) => c.id)).toEqual([1]);
 
-    await service().updateTags(uuid, ['cours:INF202', 'vis:promo']);
-    expect((await service().listMine())[0].tags).toEqual(['cours:INF202', 'vis:promo']);
+    await service().updateTags(uuid, ['cours:INF302', 'vis:promo']);
+    expect((await service().listMine())[0].tags).toEqual(['cours:INF302', 'vis:promo']);
     student();
     await expect(service().deleteFile(uuid)).rejects.toThrow('Accès refusé');
     teacher();

@@ -36,12 +36,12 @@ async function realTargets(): Promise<LibTargets> {
   return LibraryService.instance.targets();
 }
 
-/** Léa (user 1), the promo "L2 Informatique" (1) and its channel INF201 (11). */
+/** Léa (user 1), the promo "L2 Informatique" (1) and its channel INF301 (11). */
 async function openWithThreeTargets(fileCount: number): Promise<void> {
   expect(session.start(storedFiles(fileCount), await realTargets())).toBe(true);
   session.toggle('user:1', 'Léa Martin');
   session.toggle('group:5000', 'L2 Informatique');
-  session.toggle('channel:11', 'INF201');
+  session.toggle('channel:11', 'INF301');
 }
 
 describe('selection', () => {

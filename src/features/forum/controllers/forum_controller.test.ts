@@ -231,25 +231,25 @@ describe('the pending queue', () => {
     await first.load();
     // Offline from here: pages come from the cache, which sends nothing again.
     backend.script({ path: { prefix: '/api/forum/' }, drop: true });
-    await first.send('A dans INF201');
+    await first.send('A dans INF301');
     first.setChannel(12);
-    await first.send('B dans INF202');
+    await first.send('B dans INF302');
     first.setChannel(11);
-    await first.send('C dans INF201');
-    expect(first.pending.map((m) => [m.body, m.failed])).toEqual([['A dans INF201', true], ['C dans INF201', true]]);
+    await first.send('C dans INF301');
+    expect(first.pending.map((m) => [m.body, m.failed])).toEqual([['A dans INF301', true], ['C dans INF301', true]]);
     const stored = () => JSON.parse(env.preferences.getString('forum_cache_v1_3_pending_1') ?? '[]') as JsonMap[];
-    await vi.waitFor(() => expect(stored().map((e) => [e.body, e.channel_id])).toEqual([['A dans INF201', 11], ['B dans INF202', 12], ['C dans INF201', 11]]));
+    await vi.waitFor(() => expect(stored().map((e) => [e.body, e.channel_id])).toEqual([['A dans INF301', 11], ['B dans INF302', 12], ['C dans INF301', 11]]));
     first.dispose();
 
     const second = await controllerFor(3, 12);
     await second.load();
     expect(second.offline).toBe(false);
     expect(second.error).toBe('Connexion impossible');
-    expect(second.pending.map((m) => [m.body, m.failed])).toEqual([['B dans INF202', true]]);
+    expect(second.pending.map((m) => [m.body, m.failed])).toEqual([['B dans INF302', true]]);
     second.setChannel(11);
     await vi.waitFor(() => expect(second.loading).toBe(false));
     expect(second.offline).toBe(true);
-    expect(second.pending.map((m) => m.body)).toEqual(['A dans INF201', 'C dans INF201']);
+    expect(second.pending.map((m) => m.body)).toEqual(['A dans INF301', 'C dans INF301']);
     second.dispose();
     expect(posts()).toHaveLength(3);
 
@@ -258,11 +258,11 @@ describe('the pending queue', () => {
     await third.load();
     await vi.waitFor(() => expect(stored()).toEqual([]));
     expect(third.pending).toEqual([]);
-    expect(feedOnServer(11).slice(-2)).toEqual(['A dans INF201', 'C dans INF201']);
-    expect(feedOnServer(12).slice(-1)).toEqual(['B dans INF202']);
+    expect(feedOnServer(11).slice(-2)).toEqual(['A dans INF301', 'C dans INF301']);
+    expect(feedOnServer(12).slice(-1)).toEqual(['B dans INF302']);
     const delivered = backend.state.forum.events.filter((e) => e.actor_id === 3 && e.client_id !== null);
-    expect(delivered.map((e) => e.body)).toEqual(['A dans INF201', 'B dans INF202', 'C dans INF201']);
-    expect(posts().slice(3).map((p) => p.body)).toEqual(['A dans INF201', 'B dans INF202', 'C dans INF201']);
+    expect(delivered.map((e) => e.body)).toEqual(['A dans INF301', 'B dans INF302', 'C dans INF301']);
+    expect(posts().slice(3).map((p) => p.body)).toEqual(['A dans INF301', 'B dans INF302', 'C dans INF301']);
   });
 
   it('a second live controller of the same promotion leaves the first one’s failed message alone: it is posted once, by its owner', async () => {

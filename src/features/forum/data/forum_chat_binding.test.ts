@@ -44,7 +44,7 @@ const serviceFor = async (userId: string, grp: ForumGrp) => {
   return new ForumService(async () => token, { grp });
 };
 const bindingFor = async (userId: string, grp: ForumGrp, promoId: number, channelId: number | null) =>
-  new ForumChatBinding(grp, promoId, 'INF201', { channelId, service: await serviceFor(userId, grp), database: db });
+  new ForumChatBinding(grp, promoId, 'INF301', { channelId, service: await serviceFor(userId, grp), database: db });
 const feedUrls = () => urls.filter((u) => u.includes('/forum/feed.php')).map((u) => u.substring(u.indexOf('feed.php')));
 const storedIds = async (convId: string) => (await db.messagingDao.getMessages(convId)).map((row) => row.id);
 

@@ -148,7 +148,7 @@ describe('promotion variant', () => {
     const { navigator, opened } = await mount();
     fireEvent.click(tile('UE'));
     const picker = await screen.findByTestId('forum_info_ue_picker');
-    expect(within(picker).getAllByRole('button').map((b) => b.textContent)).toEqual(['AlgorithmiqueINF201 · Semestre 1', 'Bases de données relationnellesINF202 · Semestre 1', 'Algorithmique avancéeINF301 · Semestre 2', 'Algorithmique avancée - tdINF301 · Semestre 2']);
+    expect(within(picker).getAllByRole('button').map((b) => b.textContent)).toEqual(['AlgorithmiqueINF301 · Semestre 3', 'Bases de données relationnellesINF302 · Semestre 3', 'Algorithmique avancéeINF301 · Semestre 3', 'Algorithmique avancée - tdINF301 · Semestre 3']);
     fireEvent.click(within(picker).getAllByRole('button')[1]);
     await waitFor(() => expect(opened).toEqual([12]));
     expect(navigator.routes).toHaveLength(1);

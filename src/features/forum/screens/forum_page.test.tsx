@@ -452,7 +452,7 @@ describe('composer', () => {
     platform('Linux');
     const token = await signedIn(3);
     mount({ channel: await channelOf(token, 11), userId: '3' });
-    const field = await screen.findByRole('textbox', { name: 'Écrire dans INF201…' });
+    const field = await screen.findByRole('textbox', { name: 'Écrire dans INF301…' });
     backend.clearRequestLog();
     fireEvent.change(field, { target: { value: 'TP noté vendredi' } });
     await waitFor(() => expect(typings()).toEqual([{ promo_id: 1, channel_id: 11, is_typing: true }]));

@@ -75,8 +75,8 @@ describe('ForumUeManagePage', () => {
     await waitFor(() => expect(rows()).toContain('Bases de données relationnelles'));
     expect(currentSnackBar.value?.message).toBe('UE restaurée');
     expect(logOf('ue_delete.php').map((e) => e.body)).toEqual([
-      { promo_id: 1, course_id: 6, action: 'archive' },
-      { promo_id: 1, course_id: 6, action: 'restore' },
+      { promo_id: 1, course_id: 12, action: 'archive' },
+      { promo_id: 1, course_id: 12, action: 'restore' },
     ]);
     act(() => void navigator.maybePop());
     expect(await closed).toBe(true);
@@ -196,14 +196,14 @@ describe('the UE form', () => {
     fireEvent.click(within(row('Algorithmique avancée')).getByTestId('forum_ue_title'));
     await screen.findByTestId('forum_ue_form');
     within(form()).getByRole('heading', { name: "Modifier l'UE" });
-    expect([field('Code (ex. INF101)').value, field("Nom de l'UE").value, field('Semestre').value, field('Crédits').value]).toEqual(['INF301', 'Algorithmique avancée', 'S2', '5']);
+    expect([field('Code (ex. INF101)').value, field("Nom de l'UE").value, field('Semestre').value, field('Crédits').value]).toEqual(['INF301', 'Algorithmique avancée', 'S3', '6']);
     expect(within(form()).getByRole('button', { name: 'Bleu' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(within(form()).getByRole('button', { name: 'Aucune couleur' }));
     fireEvent.click(within(form()).getByRole('button', { name: 'Retirer' }));
     type('Crédits', '');
     fireEvent.click(within(form()).getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(screen.queryByTestId('forum_ue_form')).toBeNull());
-    expect(logOf('ue_save.php')[0]!.body).toEqual({ promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée', short_name: 'INF301', semester: 'S2', credits: 0, accent_color: '' });
+    expect(logOf('ue_save.php')[0]!.body).toEqual({ promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée', short_name: 'INF301', semester: 'S3', credits: 0, accent_color: '' });
     expect(logOf('cover_upload.php')[0]!.body).toEqual({ promo_id: '1', target: 'ue', course_id: '11', remove: '1' });
   });
 

@@ -73,7 +73,7 @@ describe('rows', () => {
     expect(promo.participantName).toBe('Licence 2 Informatique');
     expect(students.participantName).toBe('Discussion de la promo');
     expect(algo.participantName).toBe('Algorithmique');
-    expect(feed.codeOf('forum:1:11')).toBe('INF201');
+    expect(feed.codeOf('forum:1:11')).toBe('INF301');
     expect(feed.codeOf('forum:1:0')).toBe('');
     // Channel 11's newest activity is in its students' group (events 7 and 8).
     expect(feed.tagOf('forum:1:11')).toBe('students');

@@ -112,7 +112,7 @@ describe('reading the UEs', () => {
     suite.backend.state.forum.channels[1].archived = true;
     const list = await (await manageAs(3)).fetchUes(1);
     expect(calls('ue_list.php').map((e) => e.query)).toEqual([{ promo_id: '1', all: '1' }]);
-    expect(list.ues.map((u) => `${u.id}:${u.archived}`)).toEqual(['5:false', '6:true', '11:false', '11:false']);
+    expect(list.ues.map((u) => `${u.id}:${u.archived}`)).toEqual(['11:false', '12:true', '11:false', '11:false']);
     expect([list.canEdit, list.canCreateUe]).toEqual([true, true]);
     expect(list.ues[2].displayName).toBe('Algorithmique avancée');
   });
@@ -145,16 +145,16 @@ describe('writing', () => {
     const id = await manage.saveUe(1, new ManagedUeInput({ courseId: null, code: 'INF210', name: 'Réseaux', shortName: 'RES', semester: 'S2', credits: 3, accentColor: null }));
     expect(id).toBeGreaterThan(11);
     expect(await manage.saveUe(1, new ManagedUeInput({ courseId: id, code: 'INF210', name: 'Réseaux 2', shortName: 'RES', semester: 'S2', credits: 3, accentColor: '#3B4EE0' }))).toBe(id);
-    await manage.setUeArchived(1, 6, true);
-    await manage.setUeArchived(1, 6, false);
+    await manage.setUeArchived(1, 12, true);
+    await manage.setUeArchived(1, 12, false);
     expect(calls('promo_update.php').map((e) => e.body)).toEqual([{ promo_id: 1, name: 'L2 Info', description: null, rules: 'Courtoisie', accent_color: null }]);
     expect(calls('ue_save.php').map((e) => e.body)).toEqual([
       { promo_id: 1, code: 'INF210', name: 'Réseaux', short_name: 'RES', semester: 'S2', credits: 3 },
       { promo_id: 1, course_id: id, code: 'INF210', name: 'Réseaux 2', short_name: 'RES', semester: 'S2', credits: 3, accent_color: '#3B4EE0' },
     ]);
     expect(calls('ue_delete.php').map((e) => e.body)).toEqual([
-      { promo_id: 1, course_id: 6, action: 'archive' },
-      { promo_id: 1, course_id: 6, action: 'restore' },
+      { promo_id: 1, course_id: 12, action: 'archive' },
+      { promo_id: 1, course_id: 12, action: 'restore' },
     ]);
     for (const entry of calls('ue_delete.php')) expect([entry.headers.accept, entry.headers['content-type'], entry.userId]).toEqual(['application/json', 'application/json', '3']);
     expect(suite.backend.state.forum.promos[0]).toMatchObject({ name: 'L2 Info', rules: 'Courtoisie' });
@@ -196,7 +196,7 @@ describe('failures', () => {
   });
 
   it('a write the server refuses reaches the caller with its message', async () => {
-    expect(await failureOf((await manageAs(1)).setUeArchived(1, 6, true))).toMatchObject({ name: 'ForumException', statusCode: 403 });
+    expect(await failureOf((await manageAs(1)).setUeArchived(1, 12, true))).toMatchObject({ name: 'ForumException', statusCode: 403 });
   });
 
   it('without a token nothing is sent: "Session expirée", 401', async () => {

@@ -260,13 +260,13 @@ describe('channels and discussion', () => {
     const service = await serviceFor('1');
     const channels = await service.fetchChannels(1);
     expect(channels.map((c) => [c.id, c.code, c.semester, c.locked, c.hasStudentsGroup])).toEqual([
-      [11, 'INF201', 'S1', false, true],
-      [12, 'INF202', 'S1', false, true],
-      [13, 'INF301', 'S2', true, false],
-      [14, 'INF301', 'S2', false, false],
+      [11, 'INF301', 'S3', false, true],
+      [12, 'INF302', 'S3', false, true],
+      [13, 'INF301', 'S3', true, false],
+      [14, 'INF301', 'S3', false, false],
     ]);
     expect(channels[0].teachers).toEqual([expect.objectContaining({ userId: 3, name: 'Claire Dubois' })]);
-    // One unread in the teachers' group of INF202, none in its students' group; INF201's students group adds its own.
+    // One unread in the teachers' group of INF302, none in its students' group; channel 11's students group adds its own.
     expect(channels.map((c) => c.unread)).toEqual([1, 1, 0, 0]);
     expect(service.discussionByPromo.get(1)).toMatchObject({ label: 'Discussion de la promo', unread: 1 });
     expect(await service.cachedDiscussionMap(1)).toMatchObject({ label: 'Discussion de la promo' });

@@ -28,8 +28,8 @@ describe('ForumService.fetchChannels', () => {
   it('reads the promotion\'s channels with promo_id, course ids and names', async () => {
     const channels = await (await serviceFor('2', 'class_delegate')).fetchChannels(1);
     expect(channels.map((c) => [c.courseId, c.code, c.shortName, c.name]).slice(0, 2)).toEqual([
-      [5, 'INF201', 'INF201', 'Algorithmique'],
-      [6, 'INF202', 'INF202', 'BASES DE DONNÉES RELATIONNELLES'],
+      [11, 'INF301', 'INF301', 'Algorithmique'],
+      [12, 'INF302', 'INF302', 'BASES DE DONNÉES RELATIONNELLES'],
     ]);
     expect(backend.requestLog.find((e) => e.path === '/api/forum/channels.php')?.query).toEqual({ promo_id: '1' });
   });

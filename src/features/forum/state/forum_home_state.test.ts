@@ -105,10 +105,10 @@ describe('start-up', () => {
     expect(state.promos.map((p) => [p.id, p.unread])).toEqual([[1, 4]]);
     expect(state.expanded.has(1)).toBe(true);
     expect(state.channelsByPromo.get(1)!.map((c) => [c.semester, c.code])).toEqual([
-      ['S1', 'INF201'],
-      ['S1', 'INF202'],
-      ['S2', 'INF301'],
-      ['S2', 'INF301'],
+      ['S3', 'INF301'],
+      ['S3', 'INF301'],
+      ['S3', 'INF301'],
+      ['S3', 'INF302'],
     ]);
     expect(env.lines).toContain('[FORUM_WS] écoute démarrée (uid=1)');
     expect(WebSocketService.of('1').forumSignalStream.hasListener).toBe(true);
@@ -205,7 +205,7 @@ describe('loads', () => {
     expect(state.selectedChannel).toBeNull();
     state.selectedChannel = forumChannel({ id: 12, name: 'ancienne copie' });
     await state._loadChannels(1);
-    expect(state.selectedChannel?.code).toBe('INF202');
+    expect(state.selectedChannel?.code).toBe('INF302');
   });
 });
 
@@ -652,6 +652,7 @@ describe('send mode', () => {
     session();
     await settle(() => requests('channels.php').some((e) => e.query.promo_id === '2'));
     expect(new Set(requests('channels.php').map((e) => e.query.promo_id))).toEqual(new Set(['2']));
-    expect(kinds(s.rows()).slice(0, 8)).toEqual(['header', 'promo:1+', 'sem:S1+', 'ue:11', 'ue:12', 'sem:S2+', 'ue:13', 'ue:14']);
+    // Promotion 1's units are all of semester 3: no semester rows, the channels by code.
+    expect(kinds(s.rows()).slice(0, 6)).toEqual(['header', 'promo:1+', 'ue:11', 'ue:13', 'ue:14', 'ue:12']);
   });
 });

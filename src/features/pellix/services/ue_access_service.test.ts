@@ -101,10 +101,10 @@ describe('UeAccessService against the local back end', () => {
     const promo = await service.details(1);
     expect(promo).toMatchObject({ promotionName: 'Licence 2 Informatique', isPaid: true, gated: true, pricePellix: 5000, priceFcfa: 1000, students: 2, balance: 3000 });
     expect(promo.items.map((i) => [i.channelId, i.ueCode, i.semesterLabel, i.unlocked, i.unlockedCount])).toEqual([
-      [11, 'INF201', 'S1', true, 2],
-      [12, 'INF202', 'S1', true, 2],
-      [13, 'INF301', 'S2', false, 1],
-      [14, 'INF301', 'S2', true, 2],
+      [11, 'INF301', 'S3', true, 2],
+      [12, 'INF302', 'S3', true, 2],
+      [13, 'INF301', 'S3', false, 1],
+      [14, 'INF301', 'S3', true, 2],
     ]);
     expect(ueRequests().map((e) => [e.method, e.path, e.query])).toEqual([
       ['GET', '/api/payments/promo_ue_mine.php', {}],

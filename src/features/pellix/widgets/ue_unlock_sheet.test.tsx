@@ -20,7 +20,7 @@ const rechargeLéa = async () => rechargeOnBackend(wallet.backend, await AuthSer
 const rows = () => screen.getAllByTestId('ue_unlock_row').map((row) => [row.dataset.channel, row.getAttribute('aria-pressed'), row.textContent]);
 
 describe('UE unlock sheet', () => {
-  it('Léa from INF301 with 3 000 Pellix: the offer by semester, INF301 chosen, 2 000 short and "Recharger mon compte"; the close button answers false', async () => {
+  it('Léa from INF301 with 3 000 Pellix: the offer of one semester, INF301 chosen, 2 000 short and "Recharger mon compte"; the close button answers false', async () => {
     mount();
     let answer: boolean | null = null;
     void showUeUnlockSheet(1, { preselectChannelId: 13 }).then((value) => (answer = value));
@@ -29,11 +29,12 @@ describe('UE unlock sheet', () => {
     expect(sheet.textContent).toContain(
       'Chaque UE coûte 1000 FCFA (5\u202F000 Pellix). Elle ouvre ses échanges, ses ressources et les statistiques de la salle. Votre emploi du temps, vos notes et les annonces restent gratuits.',
     );
-    expect(within(sheet).getByRole('group', { name: 'Sélection rapide' }).textContent).toBe('Tout débloquer (1)Semestre 2 (1)');
-    expect(within(sheet).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Semestre 1', 'Semestre 2']);
+    expect(within(sheet).getByRole('group', { name: 'Sélection rapide' }).textContent).toBe('Tout débloquer (1)');
+    // One semester: no semester chip nor heading.
+    expect(within(sheet).queryAllByRole('heading', { level: 3 })).toEqual([]);
     expect(rows()).toEqual([
-      ['11', null, "AlgorithmiqueINF201. 2 sur 2 l'ont débloquée.Débloquée"],
-      ['12', null, "Bases de données relationnellesINF202. 2 sur 2 l'ont débloquée.Débloquée"],
+      ['11', null, "AlgorithmiqueINF301. 2 sur 2 l'ont débloquée.Débloquée"],
+      ['12', null, "Bases de données relationnellesINF302. 2 sur 2 l'ont débloquée.Débloquée"],
       ['13', 'true', "Algorithmique avancéeINF301. 1 sur 2 l'ont débloquée."],
       ['14', null, "Algorithmique avancée - tdINF301. 2 sur 2 l'ont débloquée.Débloquée"],
     ]);

@@ -101,7 +101,7 @@ describe('course list', () => {
     mount(record(['INF101']));
     fireEvent.click(await page().findByRole('button', { name: 'Ressource' }));
     expect(await screen.findByRole('heading', { name: 'Ressources' })).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'INF201', pressed: true })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'INF301', pressed: true })).toBeInTheDocument();
   });
 
   it.each([

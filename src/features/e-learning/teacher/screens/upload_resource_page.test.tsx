@@ -47,11 +47,13 @@ const pdf = (name: string) => new File([new Uint8Array(3000)], name, { lastModif
 describe('resource library page', () => {
   it('queues picked files, explains each visibility and keeps drafts private', async () => {
     mount();
+    // INF302: one promotion, one seeded file.
+    fireEvent.click(await page().findByRole('button', { name: 'INF302' }));
     fireEvent.click(await page().findByRole('button', { name: /Ajouter des fichiers/ }));
     await pickFiles([pdf('cours.pdf'), pdf('td.pdf')]);
     const card = page().getByTestId('queue_card');
     expect(within(card).getAllByTestId('queue_row').map((row) => row.textContent)).toEqual(['cours.pdf3 Ko', 'td.pdf3 Ko']);
-    expect(within(card).getByTestId('vis_explanation').textContent).toBe('Les étudiants de INF201 le trouvent dans « Documents et médias ».');
+    expect(within(card).getByTestId('vis_explanation').textContent).toBe('Les étudiants de INF302 le trouvent dans « Documents et médias ».');
     expect(within(card).getByRole('button', { name: 'Publier 2 fichiers' })).toBeInTheDocument();
     fireEvent.click(within(card).getByRole('radio', { name: 'Promotion' }));
     expect(within(card).getByTestId('vis_explanation').textContent).toBe('Toute la promotion (Licence 2 Informatique) y a accès.');
@@ -66,10 +68,11 @@ describe('resource library page', () => {
     });
     await waitFor(() => expect(notices).toContain('2 fichiers publiés.'));
     expect(page().getByTestId('drop_zone')).toBeInTheDocument();
-    expect(page().getByTestId('files_title').textContent).toBe('Fichiers de INF201 (2)');
+    expect(page().getByTestId('files_title').textContent).toBe('Fichiers de INF302 (3)');
     expect(page().getAllByTestId('file_row').map((row) => [row.dataset.name, row.dataset.draft])).toEqual([
       ['td.pdf', 'true'],
       ['cours.pdf', 'true'],
+      ['Sujet examen INF302.pdf', 'false'],
     ]);
     expect(suite.backend.requestLog.filter((entry) => entry.path === '/api/library/share.php')).toEqual([]);
   });

@@ -87,13 +87,11 @@ describe('loading', () => {
   it('groups the channels by course, sorted by code, and shows the selected course files', async () => {
     const { state } = await loaded();
     expect(state.options.map((o) => [o.code, o.channels.map((c) => c.id)])).toEqual([
-      ['INF201', [11]],
-      ['INF202', [12]],
-      ['INF301', [13, 14, 15]],
+      ['INF301', [11, 13, 14, 15]],
+      ['INF302', [12]],
     ]);
-    expect(state.options[2]!.promoNames).toBe('Licence 2 Informatique, Licence 3 Informatique');
-    expect(state.selected?.code).toBe('INF201');
-    state.selectOption(state.options[2]!);
+    expect(state.options[0]!.promoNames).toBe('Licence 2 Informatique, Licence 3 Informatique');
+    expect(state.selected?.code).toBe('INF301');
     expect(state.visibleFiles.map((f) => [f.name, isDraft(f)])).toEqual([
       ['TD1 Complexité (brouillon).docx', true],
       ['Plan du cours INF301.pdf', false],
@@ -101,9 +99,9 @@ describe('loading', () => {
   });
 
   it.each([
-    ['11', 'INF301'],
-    ['3-0', 'INF201'],
-    ['99', 'INF201'],
+    ['12', 'INF302'],
+    ['3-0', 'INF301'],
+    ['99', 'INF301'],
   ])('a course with id %j preselects %s', async (id, code) => {
     const { state } = await loaded({ course: courseWithId(id) });
     expect(state.selected?.code).toBe(code);
@@ -125,7 +123,7 @@ describe('loading', () => {
   });
 
   it('the own list holds the 200 newest files even when more were asked for', async () => {
-    for (let i = 0; i < 230; i++) storedWithTags(`f${i}.pdf`, ['cours:INF201', 'vis:course']);
+    for (let i = 0; i < 230; i++) storedWithTags(`f${i}.pdf`, ['cours:INF302', 'vis:course']);
     const { state } = await loaded();
     expect([state.files.length, state.files[0]!.name]).toEqual([200, 'f229.pdf']);
     const asked = await fetch(`${suite.backend.apiBase}/library/list.php?scope=mine&limit=500`, { headers: { Authorization: `Bearer ${suite.tokenOf('enseignant')}` } });
@@ -134,16 +132,16 @@ describe('loading', () => {
 
   it('the first load draws once, when the reply is in', async () => {
     const { state, renders } = await loaded();
-    expect([renders(), state.loading, state.options.length]).toEqual([1, false, 3]);
+    expect([renders(), state.loading, state.options.length]).toEqual([1, false, 2]);
   });
 
   it('a failed reload shows its text and keeps the courses, the chosen course and the files', async () => {
     const { state } = await loaded();
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     const files = state.files;
     suite.backend.script({ path: '/api/library/list.php', once: true, status: 503, body: { message: 'Service en maintenance' } });
     await state._load();
-    expect([state.loadError, state.selected?.code, state.options.length, state.files]).toEqual(['Service en maintenance', 'INF301', 3, files]);
+    expect([state.loadError, state.selected?.code, state.options.length, state.files]).toEqual(['Service en maintenance', 'INF301', 2, files]);
     await state._load();
     expect([state.loadError, state.selected?.code]).toEqual([null, 'INF301']);
   });
@@ -153,7 +151,7 @@ describe('loading', () => {
     expect(state.selected?.code).toBe('INF301');
     suite.backend.state.forum.channels = suite.backend.state.forum.channels.filter((c) => c.code !== 'INF301');
     await state._load();
-    expect(state.selected?.code).toBe('INF201');
+    expect(state.selected?.code).toBe('INF302');
   });
 
   it('a dropped connection reads as the app French text, never the fetch error', async () => {
@@ -203,14 +201,14 @@ describe('picking', () => {
 describe('publishing', () => {
   it('three files with the second share refused: two published, the second keeps its error, and the next run sends only its share', async () => {
     const { state, toasts } = await loaded({ library: client(2) });
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     await queue(state, [file('cours1.pdf'), file('cours2.pdf'), file('cours3.pdf')]);
     await state._publish();
     expect(toasts).toEqual(['info: 2 fichiers publiés.', "error: 1 fichier(s) n'ont pas pu être envoyés."]);
     expect(state.queue.map((p) => [p.name, p.error, p.done])).toEqual([['cours2.pdf', shareDeniedText, false]]);
     expect(libraryPosts('upload')).toHaveLength(3);
     expect(libraryPosts('share').map((entry) => entry.body)).toEqual(
-      [0, 1, 2].map(() => ({ action: 'share', file_id: expect.any(String), targets: [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }] })),
+      [0, 1, 2].map(() => ({ action: 'share', file_id: expect.any(String), targets: [{ type: 'channel', id: 11 }, { type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }] })),
     );
     expect(state.visibleFiles.filter((f) => f.name.startsWith('cours')).map((f) => f.name).sort()).toEqual(['cours1.pdf', 'cours2.pdf', 'cours3.pdf']);
 
@@ -260,17 +258,17 @@ describe('publishing', () => {
     state.setVis('draft');
     await state._publish();
     expect(libraryPosts('upload')).toHaveLength(1);
-    expect(libraryPosts('file').map((entry) => entry.body)).toEqual([{ action: 'update', id: expect.any(String), tags: 'cours:INF201,vis:private' }]);
-    expect(state.files.find((f) => f.name === 'plan.pdf')?.tags).toEqual(['cours:INF201', 'vis:private']);
+    expect(libraryPosts('file').map((entry) => entry.body)).toEqual([{ action: 'update', id: expect.any(String), tags: 'cours:INF301,vis:private' }]);
+    expect(state.files.find((f) => f.name === 'plan.pdf')?.tags).toEqual(['cours:INF301', 'vis:private']);
   });
 
   it.each<[_Vis, unknown[] | null, string[]]>([
-    ['course', [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }], ['cours:INF301', 'vis:course']],
+    ['course', [{ type: 'channel', id: 11 }, { type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }], ['cours:INF301', 'vis:course']],
     ['promo', [{ type: 'promo', id: 1 }, { type: 'promo', id: 2 }], ['cours:INF301', 'vis:promo']],
     ['draft', null, ['cours:INF301', 'vis:private']],
   ])('%s visibility shares with %j and tags %j', async (vis, targets, tags) => {
     const { state, toasts } = await loaded();
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     state.setVis(vis);
     await queue(state, [file('notes.pdf')]);
     await state._publish();
@@ -283,10 +281,10 @@ describe('publishing', () => {
 
   it('publishing a draft shares it with the channels and retags it "vis:course"', async () => {
     const { state, toasts } = await loaded();
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     const draft = state.visibleFiles.find(isDraft)!;
     await state._publishDraft(draft);
-    expect(libraryPosts('share').map((entry) => (entry.body as { targets: unknown }).targets)).toEqual([[{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }]]);
+    expect(libraryPosts('share').map((entry) => (entry.body as { targets: unknown }).targets)).toEqual([[{ type: 'channel', id: 11 }, { type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }]]);
     expect(state.files.find((f) => f.uuid === draft.uuid)?.tags).toEqual(['cours:INF301', 'vis:course']);
     expect(toasts).toEqual(['info: Publié pour les étudiants de INF301.']);
   });
@@ -308,7 +306,7 @@ describe('rows and selection', () => {
     storedWithTags('autre.pdf', ['cours:INF999', 'vis:course']);
     storedWithTags('sans vis.pdf', ['cours:INF301']);
     const { state } = await loaded();
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     expect(state.visibleFiles.map((f) => [f.name, isDraft(f)])).toEqual([
       ['sans vis.pdf', true],
       ['TD1 Complexité (brouillon).docx', true],
@@ -319,7 +317,7 @@ describe('rows and selection', () => {
 
   it('toggles with the selection haptic, selects all visible, and a chip change empties the selection', async () => {
     const { state, haptics } = await loaded();
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     const [first, second] = state.visibleFiles;
     state._togglePick(first!);
     expect([state.selecting, state.allVisiblePicked, haptics.events]).toEqual([true, false, ['selection']]);
@@ -328,7 +326,7 @@ describe('rows and selection', () => {
     state.toggleAllVisible();
     expect(state.selecting).toBe(false);
     state._togglePick(second!);
-    state.selectOption(state.options[0]!);
+    state.selectOption(state.options[1]!);
     expect([state.selecting, state.pickedVisibleFiles]).toEqual([false, []]);
   });
 
@@ -337,7 +335,7 @@ describe('rows and selection', () => {
     let opened = 0;
     session.openClasses = () => opened++;
     const { state, toasts } = await loaded({ session });
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     state.toggleAllVisible();
     const before = suite.backend.requestLog.filter((e) => e.path === '/api/library/targets.php').length;
     await state._sendFiles(state.pickedVisibleFiles);
@@ -348,7 +346,7 @@ describe('rows and selection', () => {
   it('without an opener the send says where to go and keeps the selection; a selection no longer visible sends nothing', async () => {
     const session = new SendDocsSession();
     const { state, toasts } = await loaded({ session });
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     state._togglePick(state.visibleFiles[0]!);
     await state._sendFiles(state.pickedVisibleFiles);
     expect([state.selecting, toasts]).toEqual([true, [`error: ${noSendOpenerText}`]]);
@@ -378,7 +376,7 @@ describe('drafts and deletion', () => {
   it('publishing a draft keeps every tag but "vis:*", adds "vis:course", reloads and confirms', async () => {
     storedWithTags('brouillon.pdf', ['cours:INF301', 'x:y', 'vis:private', 'vis:promo']);
     const { state, toasts } = await loaded();
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     const draft = state.visibleFiles.find((f) => f.name === 'brouillon.pdf')!;
     const lists = () => suite.backend.requestLog.filter((e) => e.path === '/api/library/list.php').length;
     const before = lists();
@@ -389,14 +387,14 @@ describe('drafts and deletion', () => {
 
   it('a denied share stops there: no retag, the error said', async () => {
     const { state, toasts } = await loaded({ library: client(1) });
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     await state._publishDraft(state.visibleFiles.find(isDraft)!);
     expect([libraryPosts('file'), toasts]).toEqual([[], [`error: ${shareDeniedText}`]]);
   });
 
   it('a dismissed or cancelled dialog sends nothing; "Supprimer" removes every row of the uuid without a toast', async () => {
     const { state, toasts } = await loaded();
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     const file = state.visibleFiles[0]!;
     await state._delete(file, async () => false);
     expect(libraryPosts('file')).toEqual([]);
@@ -409,7 +407,7 @@ describe('drafts and deletion', () => {
 
   it('a refused deletion shows the server text and keeps the row', async () => {
     const { state, toasts } = await loaded();
-    state.selectOption(state.options[2]!);
+    state.selectOption(state.options[0]!);
     const file = state.visibleFiles[0]!;
     suite.backend.script({ path: '/api/library/file.php', once: true, status: 403, body: { success: false, message: 'Accès refusé.' } });
     await state._delete(file, async () => true);
