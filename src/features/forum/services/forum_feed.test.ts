@@ -57,9 +57,9 @@ async function signedIn(userId: number): Promise<void> {
 const requests = (file: string) => backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
 const forumPaths = (from = 0) => backend.requestLog.slice(from).map((e) => e.path).filter((path) => path.startsWith('/api/forum/'));
 const pause = (ms: number) => new Promise((resolve) => realTimeout(resolve, ms));
-/** Real time, also while the timers are faked. */
+/** Real time, also while the timers are faked; the case's own limit ends a wait for what never comes. */
 const settle = async (until: () => boolean) => {
-  for (let i = 0; i < 400 && !until(); i++) await new Promise((resolve) => realTimeout(resolve, 10));
+  while (!until()) await pause(10);
 };
 
 describe('rows', () => {

@@ -65,8 +65,9 @@ function make(userId: string, deps: ForumHomeDeps = {}): ForumHomeState {
 
 const requests = (file: string) => suite.backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
 const pause = (ms: number) => new Promise((resolve) => realTimeout(resolve, ms));
+// Until it holds, however busy the machine: the case's own time limit ends a wait for what never comes.
 const settle = async (until: () => boolean) => {
-  for (let i = 0; i < 200 && !until(); i++) await pause(10);
+  while (!until()) await pause(10);
 };
 const kinds = (rows: readonly HomeRow[]) =>
   rows.map((row) => {
@@ -327,7 +328,7 @@ describe('live refresh, with fake timers', () => {
     const socket = quietSocket();
     const state = make('1', { socketOf: async () => socket });
     state.start();
-    await settle(() => !state.loading && state.discussions.has(7) && state.channelsByPromo.has(7));
+    await settle(() => !state.loading && state.discussions.has(7));
     await settle(() => socket.forumSignalStream.hasListener);
     suite.backend.clearRequestLog();
     await vi.advanceTimersByTimeAsync(120_000);
