@@ -413,8 +413,6 @@ function department(id: number, faculty_id: number, name: string, code: string, 
 
 // ---- password hashing (scrypt) ----
 
-const hashCache = new Map<string, string>();
-
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
   const hash = scryptSync(password, salt, 32);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
@@ -431,15 +429,28 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   });
 }
 
-// Hashing is slow on purpose; each seeded password is hashed once per process.
+/**
+ * The demo passwords hashed by `hashPassword`, so that a start hashes nothing: hashing is slow on
+ * purpose, and the seed is built in every process and test file that starts a back end.
+ * A password changed above needs its line here made again with `hashPassword`.
+ */
+const seededHashes: Readonly<Record<string, string>> = {
+  'lea.martin@univ-valombre.test': 'scrypt$RJ5Qhh6JKVmiKAgvkxYZRA==$RWeH+eJtklHes5vudYv1YKqcygsZpcLS8hoCNx01dH0=',
+  'hugo.bernard@univ-valombre.test': 'scrypt$3q80crJia49wEzpUZi+hOA==$P//GdKax1Q/s3/wj0PwtZQTs9iCUH9StWYut+3h2nic=',
+  'claire.dubois@univ-valombre.test': 'scrypt$Wu/B7buta5pY2zK4xU0xFg==$V2ZG6+s4rQcgC7fQph+NtsBTGIxOfmvBdC/LhmcmFkI=',
+  'marc.lefevre@univ-valombre.test': 'scrypt$/Szovc0VJnmkVBbQId1I0w==$cPU6Brxux8/+Ep3vc6PMLgpJXbWQByl6eQ1OaohzgOc=',
+  'sophie.moreau@univ-valombre.test': 'scrypt$Xi6YbWnXSvw1n5sWNadIBQ==$k7uFVBgAYCY20xB8YSZbeNoYRn752Dt22Q99goMGXrs=',
+  'yanis.petit@univ-valombre.test': 'scrypt$5zTd1paf9fSYj04F4xnnTA==$b6lDg/ni0OpGehwsfhQUYNQnmnUTRyE7p5xzP76LVyk=',
+  'nadia.fotso@univ-valombre.test': 'scrypt$WOJcQuSN7QbK3qC3st39ug==$h2djPsO9YE+y6y3ZBwYW5sjHTZQ8yq5C5zeC3rWPAkg=',
+  'odile.ngono@univ-valombre.test': 'scrypt$BR0qU5F6vc7AkLurf2Lrmg==$n0DF/YJ4x0JI4l/K7wQ+0pqqJ0CGpG8YYfqIQrOYAxo=',
+  'julien.roux@univ-valombre.test': 'scrypt$X9ltQp+T5+K1yKYIV3B8Eg==$1huDoIip3cfDEiFp/tXT+QlaWA+HIO/wzk2pbjPsY9E=',
+  'aicha.bello@univ-valombre.test': 'scrypt$97G2mSSKOYwfyGImHy9y1g==$eRCuFPIs6Q2KGDk0RVck4qWO1VIVb6AphSu8NH3GLn0=',
+  'karim.haddad@univ-brisemont.test': 'scrypt$YraZjRBunYjpsVT2FOhrFA==$tTJtTiWynzTIBTkDRVEu4/SvQ/yjOl4/e2B0dacrF3s=',
+};
+
 function seededHash(email: string): string {
-  let hash = hashCache.get(email);
-  if (hash === undefined) {
-    const account = [...demoAccounts, ...pendingStaffAccounts].find((a) => a.email === email);
-    if (!account) throw new Error(`no demo password for ${email}`);
-    hash = hashPassword(account.password);
-    hashCache.set(email, hash);
-  }
+  const hash = seededHashes[email];
+  if (hash === undefined) throw new Error(`no demo password for ${email}`);
   return hash;
 }
 
