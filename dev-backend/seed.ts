@@ -413,8 +413,14 @@ function department(id: number, faculty_id: number, name: string, code: string, 
 
 // ---- password hashing (scrypt) ----
 
+/**
+ * The stand-in's own cost, a sixteenth of Node's default: its accounts live in memory behind
+ * loopback, and every sign-in of the tests pays it (several at once on a busy machine).
+ */
+const scryptCost = { N: 2 ** 10 };
+
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
-  const hash = scryptSync(password, salt, 32);
+  const hash = scryptSync(password, salt, 32, scryptCost);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
@@ -423,7 +429,7 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   if (scheme !== 'scrypt' || !saltText || !hashText) return Promise.resolve(false);
   const expected = Buffer.from(hashText, 'base64');
   return new Promise((resolve) => {
-    scrypt(password, Buffer.from(saltText, 'base64'), expected.length, (error, derived) => {
+    scrypt(password, Buffer.from(saltText, 'base64'), expected.length, scryptCost, (error, derived) => {
       resolve(error === null && derived.length === expected.length && timingSafeEqual(derived, expected));
     });
   });
@@ -435,17 +441,17 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
  * A password changed above needs its line here made again with `hashPassword`.
  */
 const seededHashes: Readonly<Record<string, string>> = {
-  'lea.martin@univ-valombre.test': 'scrypt$RJ5Qhh6JKVmiKAgvkxYZRA==$RWeH+eJtklHes5vudYv1YKqcygsZpcLS8hoCNx01dH0=',
-  'hugo.bernard@univ-valombre.test': 'scrypt$3q80crJia49wEzpUZi+hOA==$P//GdKax1Q/s3/wj0PwtZQTs9iCUH9StWYut+3h2nic=',
-  'claire.dubois@univ-valombre.test': 'scrypt$Wu/B7buta5pY2zK4xU0xFg==$V2ZG6+s4rQcgC7fQph+NtsBTGIxOfmvBdC/LhmcmFkI=',
-  'marc.lefevre@univ-valombre.test': 'scrypt$/Szovc0VJnmkVBbQId1I0w==$cPU6Brxux8/+Ep3vc6PMLgpJXbWQByl6eQ1OaohzgOc=',
-  'sophie.moreau@univ-valombre.test': 'scrypt$Xi6YbWnXSvw1n5sWNadIBQ==$k7uFVBgAYCY20xB8YSZbeNoYRn752Dt22Q99goMGXrs=',
-  'yanis.petit@univ-valombre.test': 'scrypt$5zTd1paf9fSYj04F4xnnTA==$b6lDg/ni0OpGehwsfhQUYNQnmnUTRyE7p5xzP76LVyk=',
-  'nadia.fotso@univ-valombre.test': 'scrypt$WOJcQuSN7QbK3qC3st39ug==$h2djPsO9YE+y6y3ZBwYW5sjHTZQ8yq5C5zeC3rWPAkg=',
-  'odile.ngono@univ-valombre.test': 'scrypt$BR0qU5F6vc7AkLurf2Lrmg==$n0DF/YJ4x0JI4l/K7wQ+0pqqJ0CGpG8YYfqIQrOYAxo=',
-  'julien.roux@univ-valombre.test': 'scrypt$X9ltQp+T5+K1yKYIV3B8Eg==$1huDoIip3cfDEiFp/tXT+QlaWA+HIO/wzk2pbjPsY9E=',
-  'aicha.bello@univ-valombre.test': 'scrypt$97G2mSSKOYwfyGImHy9y1g==$eRCuFPIs6Q2KGDk0RVck4qWO1VIVb6AphSu8NH3GLn0=',
-  'karim.haddad@univ-brisemont.test': 'scrypt$YraZjRBunYjpsVT2FOhrFA==$tTJtTiWynzTIBTkDRVEu4/SvQ/yjOl4/e2B0dacrF3s=',
+  'lea.martin@univ-valombre.test': 'scrypt$gIgTV8SWCq2Mi9B3fvihlw==$jrOH5QtJVZ51+p9OuNt1dizI4CEDw8NtfauGtFdaNf4=',
+  'hugo.bernard@univ-valombre.test': 'scrypt$PX1ewSeyvTpWiJwm9xKpig==$VgYFDPXes0RwQteEk4Nx5rR/6ABav84YwU0cgDo1kUg=',
+  'claire.dubois@univ-valombre.test': 'scrypt$ayl+SDVsfLGkCKMIenxPBA==$nwON3PVYSye/Xq0OyC2nOkbev2FlSYwfPMB4D5x/8pA=',
+  'marc.lefevre@univ-valombre.test': 'scrypt$A7HMted3vJ/LKazsFfjQiQ==$8GLbMnL7BfoqoMWcPNCLB7n+zpmb/qv2Qwbzu9LyMgQ=',
+  'sophie.moreau@univ-valombre.test': 'scrypt$WLzJZKPQN4vdZ6M2Nn6wHA==$1S2U32T5tDieHrJCQZdBp0et7qNwkBRjte/RRx8p284=',
+  'yanis.petit@univ-valombre.test': 'scrypt$A/J40MPbNX5kQv7Ks929JQ==$/AJsFk8k59T3TC1tzC2Bnd1GvFZpXVsGRbhqxgnQb+E=',
+  'nadia.fotso@univ-valombre.test': 'scrypt$OroG9SLSOhah41dnLNeukQ==$WyndpghqoVTjLZNFgpibIIhEJM5JwG6/qgc96OkjNT8=',
+  'odile.ngono@univ-valombre.test': 'scrypt$EzKJ30fHloyTaoNcP2jEhA==$jEYJ+MQ552J4KnKlJQtZppIOrSW8mcmeV46tEr5tuR0=',
+  'julien.roux@univ-valombre.test': 'scrypt$jUTcdBf1VP+Yygw2LBJmtA==$vMEB+z1r5lUPdE/xQ/S4N1FbbEcFVWkFmL/6D0ZVH3E=',
+  'aicha.bello@univ-valombre.test': 'scrypt$RWj7VmTpG7xaEXbstkHqAg==$H3mNdo5Xs/ms63LsfqyTv8b/LVvRObCuR2b1OFYmEKQ=',
+  'karim.haddad@univ-brisemont.test': 'scrypt$/WahN4YWQ3zU0IuRr1oQtg==$gBvWrYmkEIwozXi39bgUiIrTPRzO/D0MV/cAyPXsFas=',
 };
 
 function seededHash(email: string): string {
