@@ -413,10 +413,14 @@ function department(id: number, faculty_id: number, name: string, code: string, 
 
 // ---- password hashing (scrypt) ----
 
-const hashCache = new Map<string, string>();
+/**
+ * The stand-in's own cost, a sixteenth of Node's default: its accounts live in memory behind
+ * loopback, and every sign-in of the tests pays it (several at once on a busy machine).
+ */
+const scryptCost = { N: 2 ** 10 };
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
-  const hash = scryptSync(password, salt, 32);
+  const hash = scryptSync(password, salt, 32, scryptCost);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
@@ -425,21 +429,34 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   if (scheme !== 'scrypt' || !saltText || !hashText) return Promise.resolve(false);
   const expected = Buffer.from(hashText, 'base64');
   return new Promise((resolve) => {
-    scrypt(password, Buffer.from(saltText, 'base64'), expected.length, (error, derived) => {
+    scrypt(password, Buffer.from(saltText, 'base64'), expected.length, scryptCost, (error, derived) => {
       resolve(error === null && derived.length === expected.length && timingSafeEqual(derived, expected));
     });
   });
 }
 
-// Hashing is slow on purpose; each seeded password is hashed once per process.
+/**
+ * The demo passwords hashed by `hashPassword`, so that a start hashes nothing: hashing is slow on
+ * purpose, and the seed is built in every process and test file that starts a back end.
+ * A password changed above needs its line here made again with `hashPassword`.
+ */
+const seededHashes: Readonly<Record<string, string>> = {
+  'lea.martin@univ-valombre.test': 'scrypt$gIgTV8SWCq2Mi9B3fvihlw==$jrOH5QtJVZ51+p9OuNt1dizI4CEDw8NtfauGtFdaNf4=',
+  'hugo.bernard@univ-valombre.test': 'scrypt$PX1ewSeyvTpWiJwm9xKpig==$VgYFDPXes0RwQteEk4Nx5rR/6ABav84YwU0cgDo1kUg=',
+  'claire.dubois@univ-valombre.test': 'scrypt$ayl+SDVsfLGkCKMIenxPBA==$nwON3PVYSye/Xq0OyC2nOkbev2FlSYwfPMB4D5x/8pA=',
+  'marc.lefevre@univ-valombre.test': 'scrypt$A7HMted3vJ/LKazsFfjQiQ==$8GLbMnL7BfoqoMWcPNCLB7n+zpmb/qv2Qwbzu9LyMgQ=',
+  'sophie.moreau@univ-valombre.test': 'scrypt$WLzJZKPQN4vdZ6M2Nn6wHA==$1S2U32T5tDieHrJCQZdBp0et7qNwkBRjte/RRx8p284=',
+  'yanis.petit@univ-valombre.test': 'scrypt$A/J40MPbNX5kQv7Ks929JQ==$/AJsFk8k59T3TC1tzC2Bnd1GvFZpXVsGRbhqxgnQb+E=',
+  'nadia.fotso@univ-valombre.test': 'scrypt$OroG9SLSOhah41dnLNeukQ==$WyndpghqoVTjLZNFgpibIIhEJM5JwG6/qgc96OkjNT8=',
+  'odile.ngono@univ-valombre.test': 'scrypt$EzKJ30fHloyTaoNcP2jEhA==$jEYJ+MQ552J4KnKlJQtZppIOrSW8mcmeV46tEr5tuR0=',
+  'julien.roux@univ-valombre.test': 'scrypt$jUTcdBf1VP+Yygw2LBJmtA==$vMEB+z1r5lUPdE/xQ/S4N1FbbEcFVWkFmL/6D0ZVH3E=',
+  'aicha.bello@univ-valombre.test': 'scrypt$RWj7VmTpG7xaEXbstkHqAg==$H3mNdo5Xs/ms63LsfqyTv8b/LVvRObCuR2b1OFYmEKQ=',
+  'karim.haddad@univ-brisemont.test': 'scrypt$/WahN4YWQ3zU0IuRr1oQtg==$gBvWrYmkEIwozXi39bgUiIrTPRzO/D0MV/cAyPXsFas=',
+};
+
 function seededHash(email: string): string {
-  let hash = hashCache.get(email);
-  if (hash === undefined) {
-    const account = [...demoAccounts, ...pendingStaffAccounts].find((a) => a.email === email);
-    if (!account) throw new Error(`no demo password for ${email}`);
-    hash = hashPassword(account.password);
-    hashCache.set(email, hash);
-  }
+  const hash = seededHashes[email];
+  if (hash === undefined) throw new Error(`no demo password for ${email}`);
   return hash;
 }
 

@@ -1,7 +1,8 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignJWT } from 'jose';
-import { demoAccounts, redactedBearer, startDevBackend, type DevBackend, type ScriptRule } from './server';
+import { demoAccounts, pendingStaffAccounts, redactedBearer, startDevBackend, type DevBackend, type ScriptRule } from './server';
+import { verifyPassword } from './seed';
 import { jsonBodyLimitBytes } from './router';
 import { bearer, openSocket, rawRequest, signIn } from './test_support';
 import { academicYearAt } from '../src/core/utils/academic_year';
@@ -70,6 +71,15 @@ describe('sign-in and the current user', () => {
     expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ success: false, account_status: 'pending_verification' });
   });
+
+  it.each([...demoAccounts, ...pendingStaffAccounts].map((a, i, all) => [a.email, a.password, all[(i + 1) % all.length].password]))(
+    'the seeded hash of %s holds its demo password and no other',
+    async (email, password, other) => {
+      const { password_hash } = backend.state.users.find((u) => u.email === email)!;
+      expect(await verifyPassword(password, password_hash)).toBe(true);
+      expect(await verifyPassword(other === password ? `${password}x` : other, password_hash)).toBe(false);
+    },
+  );
 
   it('renews the access token with the refresh token, and keeps the two kinds apart', async () => {
     const { token, refresh_token } = await login();

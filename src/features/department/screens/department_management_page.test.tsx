@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
@@ -39,15 +39,17 @@ describe('DepartmentManagementPage failures', () => {
 
   it.each(failures)('a failed save (%s) shows a French text and keeps the entries', async (_case, rule, shown) => {
     open();
-    await screen.findByRole('listitem', { name: 'Département de Mathématiques' }, { timeout: 5000 });
+    await screen.findByLabelText('Département de Mathématiques', { selector: '[role="listitem"]' }, { timeout: 5000 });
     suite.backend.script({ path, method: 'POST', ...rule });
-    fireEvent.click(screen.getByRole('button', { name: 'Nouveau Département' }));
-    fireEvent.change(screen.getByLabelText('Code *'), { target: { value: 'CHIM' } });
-    fireEvent.change(screen.getByLabelText('Nom court *'), { target: { value: 'DC' } });
-    fireEvent.change(screen.getByLabelText('Nom complet *'), { target: { value: 'Département de Chimie' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    fireEvent.click(screen.getByText('Nouveau Département', { selector: 'button' }));
+    // A role query over the page weighs every drawn card: the form's controls are looked for in the form.
+    const form = within(screen.getByTestId('department_form_panel'));
+    fireEvent.change(form.getByLabelText('Code *'), { target: { value: 'CHIM' } });
+    fireEvent.change(form.getByLabelText('Nom court *'), { target: { value: 'DC' } });
+    fireEvent.change(form.getByLabelText('Nom complet *'), { target: { value: 'Département de Chimie' } });
+    fireEvent.click(form.getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(shownError()).toBe(shown), { timeout: 5000 });
-    expect(screen.getByLabelText('Code *')).toHaveValue('CHIM');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled());
+    expect(form.getByLabelText('Code *')).toHaveValue('CHIM');
+    await waitFor(() => expect(form.getByRole('button', { name: 'Enregistrer' })).toBeEnabled());
   });
 });

@@ -46,8 +46,9 @@ async function openEdit(patch: Record<string, unknown> = {}) {
 }
 
 const completion = () => screen.getByTestId('edit-completion').textContent;
-const field = (label: string) => screen.getByRole('textbox', { name: label });
-const saveButton = () => screen.getByRole('button', { name: /Sauvegarder|Envoi en cours/ });
+// A role query weighs the name of every drawn field and button: these are found by their label.
+const field = (label: string) => screen.getByLabelText(label, { selector: 'input, textarea' });
+const saveButton = () => screen.getByLabelText('Sauvegarder', { selector: 'button' });
 
 describe('the teacher edit form', () => {
   it('counts the seven key values as typed, shows the dates in French and saves with one PUT', async () => {

@@ -44,16 +44,17 @@ describe('UniversityManagementPage failures', () => {
     ['a French refusal', { body: { success: false, error: 'Cette abréviation est déjà prise' } }, 'Erreur Backend: Cette abréviation est déjà prise'],
   ])('a failed save (%s) shows a French text and keeps the entries', async (_case, rule, shown) => {
     open();
-    await screen.findByRole('listitem', { name: 'Université de Valombre' }, { timeout: 5000 });
+    await screen.findByLabelText('Université de Valombre', { selector: '[role="listitem"]' }, { timeout: 5000 });
     suite.backend.script({ path, method: 'POST', ...rule });
     fireEvent.click(screen.getByText('Nouvelle Université', { selector: 'button' }));
+    const form = within(screen.getByTestId('university_form_panel'));
     const entries: [string, string][] = [
       ["Nom complet de l'université", 'Université du Littoral'],
       ['Abréviation (Code)', 'ULIT'],
       ['Ville', 'Port-Salé'],
       ['Région / Département', 'Côte'],
     ];
-    for (const [label, value] of entries) fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    for (const [label, value] of entries) fireEvent.change(form.getByLabelText(label), { target: { value } });
     fireEvent.click(labelled('Date de fondation'));
     const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
     fireEvent.click(await within(dialog).findByText('1', { selector: '[role="gridcell"]' }, { timeout: 10_000 }));
@@ -63,7 +64,7 @@ describe('UniversityManagementPage failures', () => {
     await waitFor(() => expect(screen.getByTestId('founding_date')).not.toHaveTextContent('Sélectionner une date'));
     fireEvent.click(labelled("Créer l'université"));
     await waitFor(() => expect(shownError()).toBe(shown), { timeout: 10_000 });
-    expect(screen.getByLabelText('Abréviation (Code)')).toHaveValue('ULIT');
+    expect(form.getByLabelText('Abréviation (Code)')).toHaveValue('ULIT');
     await waitFor(() => expect(labelled("Créer l'université")).toBeEnabled());
   });
 });
