@@ -181,3 +181,20 @@ export async function watchFor(page: Page, selector: string, text?: string): Pro
   );
   return () => page.evaluate((key) => (window as unknown as { e2eSeen: Record<string, Promise<void>> }).e2eSeen[key], key);
 }
+
+/**
+ * Resolves once the app's worker is activated. `navigator.serviceWorker.ready` already
+ * resolves while it is still activating (its activate handler sweeping the precache); its
+ * install, which stored the whole build, is done by then.
+ */
+export async function workerActivated(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker === null || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
+  });
+}

@@ -2,6 +2,7 @@
 // (ServiceWorker.deliverPushMessage), and the notifications it shows, read back
 // from its registration.
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import { workerActivated } from './app_page';
 
 export interface ShownNotification {
   readonly title: string;
@@ -33,9 +34,13 @@ async function registrationId(cdp: CDPSession, appUrl: string): Promise<string> 
   return found;
 }
 
-/** The worker of the app (at `appUrl`) that `page` has open; waits until it is active. */
+/**
+ * The worker of the app (at `appUrl`) that `page` has open, once activated: a push handed
+ * over while it still activates waits for its activate handler, on a busy machine for
+ * seconds, and that wait would fall on the test's notification polls.
+ */
 export async function workerPushes(context: BrowserContext, page: Page, appUrl: string): Promise<WorkerPushes> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await workerActivated(page);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   const cdp = await context.newCDPSession(page);
   const id = await registrationId(cdp, appUrl);
