@@ -158,16 +158,19 @@ export async function holdOnPageClock(page: Page, ms: number): Promise<void> {
  * Starts looking, in the page itself, for an element of `selector` (holding `text` when
  * given) before the action that shows it; the returned call resolves once one has been
  * there. For what shows only a moment (a snack bar's two seconds, a pulse), which a busy
- * machine can let come and go between two looks from the test.
+ * machine can let come and go between two looks from the test. With `exact`, the element's
+ * whole text (trimmed) is `text`.
  */
-export async function watchFor(page: Page, selector: string, text?: string): Promise<() => Promise<void>> {
-  const key = `${selector}\u0000${text ?? ''}`;
+export async function watchFor(page: Page, selector: string, text?: string, options: { exact?: boolean } = {}): Promise<() => Promise<void>> {
+  const exact = options.exact === true;
+  const key = `${selector}\u0000${text ?? ''}\u0000${exact}`;
   await page.evaluate(
-    ({ key, selector, text }) => {
+    ({ key, selector, text, exact }) => {
       const host = window as unknown as { e2eSeen?: Record<string, Promise<void>> };
       host.e2eSeen ??= {};
       host.e2eSeen[key] = new Promise<void>((resolve) => {
-        const there = () => [...document.querySelectorAll(selector)].some((node) => text === undefined || (node.textContent ?? '').includes(text));
+        const holds = (content: string) => text === undefined || (exact ? content.trim() === text : content.includes(text));
+        const there = () => [...document.querySelectorAll(selector)].some((node) => holds(node.textContent ?? ''));
         if (there()) return resolve();
         const observer = new MutationObserver(() => {
           if (!there()) return;
@@ -177,7 +180,7 @@ export async function watchFor(page: Page, selector: string, text?: string): Pro
         observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       });
     },
-    { key, selector, text },
+    { key, selector, text, exact },
   );
   return () => page.evaluate((key) => (window as unknown as { e2eSeen: Record<string, Promise<void>> }).e2eSeen[key], key);
 }
