@@ -201,3 +201,15 @@ export async function workerActivated(page: Page): Promise<void> {
     });
   });
 }
+
+/**
+ * The page under the app's worker, with its build stored, so that the chunks it has not
+ * loaded yet still come once it goes offline. The worker takes no page already open: one
+ * opened before it was activated is loaded again (true then; the caller opens its screen again).
+ */
+export async function underWorker(page: Page): Promise<boolean> {
+  await workerActivated(page);
+  if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) return false;
+  await page.reload();
+  return true;
+}
