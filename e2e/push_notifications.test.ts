@@ -46,12 +46,12 @@ describe('background pushes in the service worker', () => {
   });
 
   it('shows a chat push with the sender\'s face drawn in the worker, and gathers the next one in it', async () => {
-    await session.push(fromClaire('Bonjour Léa'));
+    await session.pushShown(fromClaire('Bonjour Léa'));
     const [first] = await until(session.notifications, (shown) => shown.length > 0);
     expect(first).toMatchObject({ title: 'Claire Dubois', body: 'Bonjour Léa', iconSize: '192x192' });
     expect(first.icon).toMatch(/^data:image\/png;base64,/);
 
-    await session.push(fromClaire('Tu viens ?'));
+    await session.pushShown(fromClaire('Tu viens ?'));
     const shown = await until(session.notifications, (list) => list[0]?.body !== 'Bonjour Léa');
     expect(shown).toHaveLength(1);
     expect(shown[0].body).toBe('2 nouveaux messages\nBonjour Léa\nTu viens ?');
@@ -59,9 +59,9 @@ describe('background pushes in the service worker', () => {
 
   it('draws the photo the avatar stream answers as PNG, and caches it for the next push', async () => {
     await control.clearRequests();
-    await session.push({ data: { type: 'new_message', sender_id: '4', sender_name: 'Marc Lefèvre', conversation_id: '5', receiver_id: '1', body: 'Salut' } });
+    await session.pushShown({ data: { type: 'new_message', sender_id: '4', sender_name: 'Marc Lefèvre', conversation_id: '5', receiver_id: '1', body: 'Salut' } });
     await until(session.notifications, (shown) => shown.length > 0);
-    await session.push({ data: { type: 'new_message', sender_id: '4', sender_name: 'Marc Lefèvre', conversation_id: '5', receiver_id: '1', body: 'Ça va ?' } });
+    await session.pushShown({ data: { type: 'new_message', sender_id: '4', sender_name: 'Marc Lefèvre', conversation_id: '5', receiver_id: '1', body: 'Ça va ?' } });
     const shown = await until(session.notifications, (list) => list[0]?.body.startsWith('2 ') === true);
     expect(shown[0].iconSize).toBe('192x192');
     const avatarRequests = (await control.requests()).filter((entry) => entry.path === '/api/auth/get_avatar.php');
@@ -70,7 +70,7 @@ describe('background pushes in the service worker', () => {
 
   it('rings a "call_incoming" push as a "call_<id>" notification with Répondre and Refuser, and a "call_cancelled" push ends it', async () => {
     const ring = { data: { type: 'call_incoming', call_id: '77', caller_name: 'Claire Dubois', call_type: 'audio' } };
-    await session.push(ring);
+    await session.pushShown(ring);
     const [ringing] = await until(session.notifications, (list) => list.length > 0);
     expect(ringing).toMatchObject({ tag: 'call_77', title: 'Claire Dubois', body: 'Appel vocal', actions: ['Répondre', 'Refuser'], requireInteraction: true });
     await session.push({ data: { type: 'call_cancelled', call_id: '77' } });
@@ -78,7 +78,7 @@ describe('background pushes in the service worker', () => {
   });
 
   it('shows a grades push as a plain notification after its emoji', async () => {
-    await session.push({ data: { type: 'grades_published', title: 'Notes publiées', body: 'Algorithmique' } });
+    await session.pushShown({ data: { type: 'grades_published', title: 'Notes publiées', body: 'Algorithmique' } });
     const [shown] = await until(session.notifications, (list) => list.length > 0);
     expect(shown).toMatchObject({ title: '📊 Notes publiées', body: 'Algorithmique' });
   });
