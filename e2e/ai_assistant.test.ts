@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { holdOnPageClock, pageErrors, signInToShell } from './support/app_page';
+import { holdOnPageClock, pageErrors, signInToShell, underWorker, waitForShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -27,6 +27,8 @@ describe('the assistant in Chromium', () => {
     const page = await suite.newPage({ width: 390, height: 860 });
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
+    // Under the worker, the page still gets the chunks it has not loaded once it goes offline.
+    if (await underWorker(page)) await waitForShell(page, 'StudentNavigation');
     await control.scriptOnce({ method: 'POST', path: '/api/ia/chat.php', hold: 'reply' });
 
     let chat = await openAssistant(page);

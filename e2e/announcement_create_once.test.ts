@@ -3,7 +3,7 @@
 // the stored one shown, for a delegate and for a teacher.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiToken, signInToShell } from './support/app_page';
+import { apiToken, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -43,9 +43,10 @@ describe('an announcement sent again after a lost reply', { timeout: 240_000 }, 
     await form.getByLabel("Détail complet de l'annonce").fill('Le TD de demain a lieu en B12.');
 
     await holdNextCreateReply();
+    const failed = await watchFor(hugo, 'body', 'Connexion impossible');
     await form.getByRole('button', { name: "Publier l'annonce" }).click();
     await loseTheReply(hugo, 'delegue', title, 15_000);
-    await hugo.getByText('Connexion impossible').waitFor(wait);
+    await failed();
 
     await form.getByRole('button', { name: "Publier l'annonce" }).click();
     await form.getByText('Publiée', { exact: true }).waitFor(wait);
@@ -73,12 +74,14 @@ describe('an announcement sent again after a lost reply', { timeout: 240_000 }, 
     await form.getByText('1 filière sélectionnée').waitFor();
 
     await holdNextCreateReply();
+    const failed = await watchFor(claire, 'body', 'Connexion impossible');
     await form.getByRole('button', { name: 'Publier', exact: true }).click();
     await loseTheReply(claire, 'enseignant', title, 30_000);
-    await claire.getByText('Connexion impossible').waitFor(wait);
+    await failed();
 
+    const created = await watchFor(claire, 'body', `"${title}" créée`);
     await form.getByRole('button', { name: 'Publier', exact: true }).click();
-    await claire.getByText(`"${title}" créée`).waitFor(wait);
+    await created();
     await mine.getByRole('textbox', { name: 'Rechercher une annonce' }).fill(title);
     await expect.poll(() => mine.locator('[data-announcement]').count(), wait).toBe(1);
     expect(await stored('enseignant', title)).toBe(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 
@@ -61,8 +61,9 @@ describe('an announcement created from the management home', { timeout: 180_000 
     await choose(adminPage, home, "Portée de l'annonce", 'Inter-universitaire');
     await choose(adminPage, home, 'Catégorie', 'Examen');
     await choose(adminPage, home, 'Priorité', 'Haute');
+    const created = await watchFor(adminPage, 'body', 'Annonce créée avec succès!');
     await home.getByRole('button', { name: "Créer l'annonce" }).click();
-    await adminPage.getByText('Annonce créée avec succès!').waitFor({ timeout: 30_000 });
+    await created();
     await expect.poll(() => home.getByRole('textbox', { name: "Titre de l'annonce" }).inputValue()).toBe('');
     await home.getByRole('tab', { name: 'Annonces' }).click();
     await home.locator('[data-management-announcement]').filter({ hasText: title }).waitFor({ timeout: 30_000 });

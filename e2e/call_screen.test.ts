@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../e2e-pages/call_probe';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite, fakeMediaArgs } from './support/browser';
 import { control } from './support/control';
@@ -59,9 +59,11 @@ describe('the call screen in Chromium', () => {
     await callee.page.waitForTimeout(300);
     expect(await claireScreen.count()).toBe(1);
 
+    // Léa's screen says so for 1.2 s before it closes: watched from before the tap.
+    const ended = await watchFor(caller.page, '[data-call-page]', 'Appel terminé');
     await claireScreen.getByRole('button', { name: 'Terminer' }).click();
     await claireScreen.waitFor({ state: 'detached' });
-    await leaScreen.getByText('Appel terminé').waitFor();
+    await ended();
     await leaScreen.waitFor({ state: 'detached' });
 
     const id = String(((await callRequests(claire))[0]?.[1] as { call_id?: unknown } | undefined)?.call_id);
@@ -92,8 +94,10 @@ describe('the call screen in Chromium', () => {
 
     const page = await suite.newPage({ width: 390, height: 844 });
     await page.goto(`${e2eEnv.appUrl}/e2e-pages/call_probe.html`);
+    // The text shows 1.2 s before the screen closes: watched from before the call opens.
+    const failed = await watchFor(page, '[data-call-page]', 'Connexion impossible. Réessaie.');
     await page.evaluate(([t, s]) => window.callProbe.open(t, s), [token, session] as const);
-    await page.locator('[data-call-page]').getByText('Connexion impossible. Réessaie.').waitFor({ timeout: 30_000 });
+    await failed();
     await page.locator('[data-call-page]').waitFor({ state: 'detached' });
     await expect.poll(() => callRequests(lea)).toEqual([['/api/calls/end.php', { call_id: String(session.call_id), for_all: false }]]);
     // proves that one end request only goes out

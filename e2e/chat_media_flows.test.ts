@@ -5,6 +5,7 @@ import { browserForSuite, fakeMediaArgs, type SuiteBrowser } from './support/bro
 import { control } from './support/control';
 import { openProbeConversation } from './support/conversation_probe';
 import { e2eEnv } from './support/env';
+import { watchFor } from './support/app_page';
 
 const uploadMedia = '/api/messaging/upload_media.php';
 const uploadVideo = '/api/messaging/upload_video.php';
@@ -181,8 +182,10 @@ describe('chat media flows in Chromium', () => {
     const files = Array.from({ length: 11 }, (_, i) => ({ name: `p${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(encodePng(i + 2, i + 2, new Uint8Array((i + 2) * (i + 2) * 4).fill(200))) }));
     await galleryWith(page, files);
     const tile = (n: number) => page.locator(`[data-asset-id="picked_${n}"]`);
+    // The toast shows 2.2 s: watched from before the taps.
+    const refused = await watchFor(page, 'body', '10 éléments maximum');
     for (let n = 1; n <= 11; n++) await tile(n).click();
-    await page.getByText('10 éléments maximum').waitFor();
+    await refused();
     for (let n = 3; n <= 10; n++) await tile(n).click();
     await page.getByText('2 sélectionnés').waitFor();
     await page.getByText('2 photos').waitFor();

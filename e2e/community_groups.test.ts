@@ -3,7 +3,7 @@
 // group panel of its conversation, where a member leaves it.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -46,8 +46,9 @@ describe('groups in Chromium', () => {
     await page.getByText('Membre ID: 1').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await control.clearRequests();
+    const created = await watchFor(page, 'body', 'Groupe "Club photo" créé avec succès!');
     await page.getByRole('button', { name: 'Créer' }).click();
-    await page.getByText('Groupe "Club photo" créé avec succès!').waitFor();
+    await created();
     await form.waitFor({ state: 'detached' });
     const calls = (await control.requests()).filter((entry) => entry.path.startsWith('/api/groups'));
     expect(calls.map((c) => `${c.method} ${c.path.replace(/\d+/g, 'N')}`)).toEqual(['POST /api/groups/create', 'GET /api/groups/N', 'POST /api/groups/N/members']);

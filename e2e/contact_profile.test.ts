@@ -2,15 +2,17 @@
 // and the offline banner with its retries while the browser is offline (which send nothing).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, workerActivated } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
 const infoPath = '/messaging/contacts/get_contact_info.php';
 
-async function openClaireProfile(page: Page, beforeOpening: () => Promise<void> = async () => {}): Promise<void> {
+async function openClaireProfile(page: Page, beforeOpening: () => Promise<void> = async () => {}, options: { goesOffline?: boolean } = {}): Promise<void> {
   await signInToShell(page, 'etudiant', 'StudentNavigation');
+  // Opened under the activated worker, a page that goes offline still gets the chunks it has not loaded (the profile page's).
+  if (options.goesOffline === true) await workerActivated(page);
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
   await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
   await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
@@ -49,10 +51,14 @@ describe('contact profile in Chromium', () => {
     page.on('request', (request) => {
       if (offline && request.url().includes(infoPath)) sentOffline.push(request.url());
     });
-    await openClaireProfile(page, async () => {
-      await page.context().setOffline(true);
-      offline = true;
-    });
+    await openClaireProfile(
+      page,
+      async () => {
+        await page.context().setOffline(true);
+        offline = true;
+      },
+      { goesOffline: true },
+    );
     const banner = page.getByText('Hors ligne · données enregistrées');
     await banner.waitFor();
     await expect.poll(() => failures.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { RequestLogEntry } from '../dev-backend/server';
 // The declaration of window.contactsProbe.
 import type {} from '../e2e-pages/contacts_probe';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -92,8 +92,9 @@ describe('contacts: user searches and group creation in Chromium', () => {
     await page.getByText('1 contact trouvé').waitFor();
 
     await control.scriptOnce({ method: 'GET', path: phonePath, body: { success: false, message: 'Refusé' } });
+    const failed = await watchFor(page, 'body', 'Erreur lors de la recherche. Vérifiez votre connexion.');
     await field.press('Backspace');
-    await page.getByText('Erreur lors de la recherche. Vérifiez votre connexion.').waitFor();
+    await failed();
     await page.getByText('Aucun utilisateur trouvé').waitFor();
   });
 
@@ -220,9 +221,12 @@ describe('contacts: user searches and group creation in Chromium', () => {
     await page.getByText('Déjà sur Tavilo').waitFor();
     expect((await requestsTo('/api/messaging/users/search/check_phones.php')).map((r) => r.body)).toEqual([{ phones: ['+237677123406'] }]);
     expect(await seriousViolations(page), 'add contact').toEqual([]);
+    // One notice, both outcomes.
+    const added = await watchFor(page, 'body', 'Ajouté dans Tavilo');
+    const noPhoneBook = await watchFor(page, 'body', 'Contacts du téléphone indisponibles');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('Ajouté dans Tavilo').waitFor();
-    await page.getByText('Contacts du téléphone indisponibles').waitFor();
+    await added();
+    await noPhoneBook();
     expect((await requestsTo('/api/messaging/contacts/add_contact.php')).map((r) => r.body)).toEqual([{ contact_user_id: '6' }]);
   });
 });

@@ -3,7 +3,7 @@
 // key stepping through the page's modes, and the group page's read cursors.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoAccount, holdOnPageClock, signInToShell } from './support/app_page';
+import { demoAccount, holdOnPageClock, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
@@ -72,8 +72,9 @@ describe('conversation app bar in Chromium', () => {
     expect(await page.getByRole('button', { name: 'Appel vocal' }).count()).toBe(1);
     expect(await menuLabels(page)).toEqual(['Voir le contact', 'Rechercher', 'Médias partagés', 'Messages favoris', 'Statistiques', 'Sourdine', "Fond d'écran", 'Exporter', 'Effacer la conv.', 'Bloquer']);
     await page.getByRole('button', { name: 'Menu de la conversation' }).click();
+    const soon = await watchFor(page, 'body', 'Export de la conversation — Bientôt disponible');
     await page.getByRole('menuitem', { name: 'Exporter' }).click();
-    await page.getByText('Export de la conversation — Bientôt disponible').waitFor();
+    await soon();
     expect(await page.getByText('Conversation exportée ✓').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
 

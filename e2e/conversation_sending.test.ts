@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { workerActivated } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { chatAs, claire, lea, openProbe } from './support/conversation_probe';
@@ -46,6 +47,9 @@ describe('sending in a conversation, two users in Chromium', () => {
   it('keeps a send made offline through a reload and delivers exactly one copy when the server is back', async () => {
     const leaContext = await suite.newContext();
     const leaPage = await chatAs(leaContext, lea);
+    // Opened again under the activated worker, the page still gets the chunks it has not loaded once offline.
+    await workerActivated(leaPage);
+    await openProbe(leaPage, lea);
     const clairePage = await chatAs(await suite.newContext(), claire);
     await leaContext.setOffline(true);
     await send(leaPage, 'Envoyé hors ligne');

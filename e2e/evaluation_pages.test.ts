@@ -4,7 +4,7 @@
 // published evaluation; a refused creation leaves the form ready again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -63,8 +63,9 @@ describe('evaluation pages in Chromium', () => {
     await detail(page).getByText("En attente d'activation").waitFor();
     expect(await barLabels(page)).toEqual(['Activer la saisie']);
     expect(await seriousViolations(page)).toEqual([]);
+    const opened = await watchFor(page, '[data-testid="detail_toast"]', 'Saisie ouverte.');
     await bar(page).getByRole('button', { name: 'Activer la saisie' }).click();
-    await page.getByTestId('detail_toast').filter({ hasText: 'Saisie ouverte.' }).waitFor({ timeout: 30_000 });
+    await opened();
     await expect.poll(() => barLabels(page)).toEqual(['Publier', 'Commencer la saisie']);
     expect(await bar(page).getByRole('button', { name: 'Publier' }).getAttribute('aria-disabled')).toBe('true');
     expect(await detail(page).getByTestId('status_chip').textContent()).toBe('Ouvert');
@@ -99,9 +100,10 @@ describe('evaluation pages in Chromium', () => {
     expect(await posts('publish')).toEqual([]);
 
     await publish.click();
+    const published = await watchFor(page, '[data-testid="detail_toast"]', 'Notes publiées.');
     await page.getByTestId('publish_sheet').getByRole('button', { name: 'Publier maintenant' }).click();
     await expect.poll(() => popped(page).textContent(), { timeout: 30_000 }).toBe(JSON.stringify({ id: 7, statut: 'publie', openEntry: false }));
-    await page.getByTestId('detail_toast').filter({ hasText: 'Notes publiées.' }).waitFor();
+    await published();
     const sent = await posts('publish');
     expect(sent.map((entry) => [entry.query.id, entry.body])).toEqual([['7', { publie_par: 3 }]]);
   });
@@ -195,11 +197,12 @@ describe('evaluation pages in Chromium', () => {
     await expect.poll(() => form.getByTestId('summary_row').filter({ hasText: 'Limite saisie' }).count()).toBe(0);
 
     const create = page.getByRole('button', { name: "Créer l'évaluation" });
+    const refused = await watchFor(page, 'body', 'Cours inconnu');
     await create.click();
-    const snack = page.getByText('Cours inconnu');
-    await snack.waitFor({ timeout: 30_000 });
-    await expect.poll(() => create.isEnabled()).toBe(true);
+    await refused();
+    // Read while the bar is still up (3 s).
     expect(await page.getByRole('alert').filter({ hasText: 'Cours inconnu' }).evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(244, 63, 94)');
+    await expect.poll(() => create.isEnabled()).toBe(true);
     expect(await popped(page).textContent()).toBe('');
     const [sent] = await posts('evaluation_create');
     expect((sent.body as Record<string, unknown>).date_eval).toBe(picked);

@@ -4,7 +4,7 @@
 // the back gesture one level at a time; a unit's late reply dropped.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shellBack, shownPage, signInToShell } from './support/app_page';
+import { shellBack, shownPage, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { countPageCommits, pageCommits } from './support/commit_counter';
@@ -14,7 +14,6 @@ const notePath = '/api/teachers/controllers/note.php';
 const hub = (page: Page) => page.getByTestId('evaluations_home');
 const title = (page: Page) => hub(page).getByTestId('hub_title').textContent();
 const cardIds = (page: Page) => hub(page).getByTestId('eval_card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.evalId));
-const snackText = (page: Page) => page.getByTestId('hub_snack').textContent();
 const noteRequests = async (action: string) => (await control.requests()).filter((entry) => entry.path === notePath && entry.query.action === action);
 
 describe('evaluations hub in Chromium', () => {
@@ -61,11 +60,12 @@ describe('evaluations hub in Chromium', () => {
     await form.waitFor({ timeout: 30_000 });
     await form.getByRole('button', { name: 'CC 2' }).click();
     await form.getByRole('textbox', { name: 'Libellé' }).fill('CC2 bis');
+    const createdNotice = await watchFor(page, '[data-testid="hub_snack"]', '« CC2 bis » créée');
     await page.getByRole('button', { name: "Créer l'évaluation" }).click();
     await form.waitFor({ state: 'detached', timeout: 30_000 });
     await expect.poll(() => hub(page).getByRole('region', { name: "En attente d'activation" }).getByTestId('eval_label').allTextContents()).toEqual(['CC2 bis']);
     expect(await hub(page).getByTestId('hub_subtitle').textContent()).toBe('3 évaluations  ·  2025-2026');
-    await expect.poll(() => snackText(page)).toBe('« CC2 bis » créée');
+    await createdNotice();
     const [created] = await noteRequests('evaluation_create');
     expect(created!.body).toMatchObject({ course_id: 11, teacher_id: 1, type: 'cc2', label: 'CC2 bis', academic_year: '2025-2026' });
 
@@ -81,8 +81,9 @@ describe('evaluations hub in Chromium', () => {
     await sheet.getByText('Supprimer').click();
     const dialog = page.getByTestId('delete_dialog');
     await dialog.getByText('« CC2 bis » sera définitivement supprimée.').waitFor();
+    const deleted = await watchFor(page, '[data-testid="hub_snack"]', '« CC2 bis » supprimée');
     await dialog.getByText('Supprimer', { exact: true }).click();
-    await expect.poll(() => snackText(page), { timeout: 20_000 }).toBe('« CC2 bis » supprimée');
+    await deleted();
     await expect.poll(() => cardIds(page)).toEqual(['102', '101']);
     expect((await noteRequests('evaluation_delete')).map((e) => e.method)).toEqual(['DELETE']);
 
@@ -114,9 +115,10 @@ describe('evaluations hub in Chromium', () => {
     expect(await noteRequests('evaluations_by_teacher')).toEqual([]);
     await start.getByRole('button', { name: 'Démarrer' }).click();
     await start.getByRole('button', { name: 'Création…' }).click();
+    const started = await watchFor(page, '[data-testid="hub_snack"]', 'Évaluations CC, SN et Rattrapage créées');
     await control.release('start');
     await expect.poll(() => hub(page).getByTestId('eval_card').count(), { timeout: 30_000 }).toBe(3);
-    await expect.poll(() => snackText(page)).toBe('Évaluations CC, SN et Rattrapage créées');
+    await started();
     expect((await noteRequests('evaluations_start')).map((e) => e.body)).toEqual([{ course_id: 12, academic_year: '2026-2027' }]);
     expect(await hub(page).getByRole('region', { name: "En attente d'activation" }).getByText('Activer la saisie').count()).toBe(3);
   }, 180_000);

@@ -4,7 +4,7 @@
 // picked from the attachment sheet go, after their preview, one after the other.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { holdOnPageClock, signInToShell } from './support/app_page';
+import { holdOnPageClock, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite, fakeMediaArgs } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -40,8 +40,9 @@ describe('forum channel composer in Chromium', () => {
     await control.clearRequests();
 
     // Held 0.5 s after the strip shows: well under a second of recording, also on a loaded machine.
+    const holdNotice = await watchFor(page, 'body', 'Maintiens le micro pour enregistrer.');
     await holdMicrophone(page, 500);
-    await page.getByText('Maintiens le micro pour enregistrer.').waitFor();
+    await holdNotice();
     expect((await control.requests()).filter((r) => r.path === upload || r.path === post)).toEqual([]);
 
     await holdMicrophone(page, 3_500);

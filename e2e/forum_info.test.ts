@@ -4,7 +4,7 @@
 // on each side of 860 px, and the documents page the "Documents" tile opens.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -45,8 +45,9 @@ describe('forum information page in Chromium', () => {
     expect(await yanis.getByTestId('forum_info_flat_page').getAttribute('data-layout')).toBe('wide');
     expect(await claire.getByTestId('forum_info_members').textContent()).toMatch(/2 membresdont 2 encadrants$/);
 
+    const soon = await watchFor(yanis, 'body', 'Notes : bientôt disponible');
     await tile(yanis, 'Notes').click();
-    await yanis.getByText('Notes : bientôt disponible').waitFor();
+    await soon();
 
     await control.clearRequests();
     await claire.getByRole('button', { name: 'Gérer les UE' }).click();

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../scripts/png_file';
-import { apiToken, pageErrors } from './support/app_page';
+import { apiToken, pageErrors, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { openProbeConversation } from './support/conversation_probe';
@@ -77,8 +77,9 @@ describe('forwarding a photo from the image viewer in Chromium', () => {
     const group = page.getByTestId('forward_row').filter({ hasText: 'L2 Informatique' });
     await group.click();
     await page.getByText('1 sélectionné').waitFor();
+    const forwarded = await watchFor(page, 'body', 'Message transféré');
     await page.getByTestId('forward_send_bar').getByRole('button', { name: 'Transférer' }).click();
-    await page.getByText('Message transféré').waitFor();
+    await forwarded();
     await forwardTitle(page).waitFor({ state: 'detached' });
     // The snack bar covers the bottom bar for a while; the top bar is the viewer's.
     await expect.poll(() => onTop(viewer.getByTestId('viewer-top-bar'))).toBe(true);

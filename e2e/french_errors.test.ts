@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../e2e-pages/conversation_probe';
-import { demoAccount, openSignIn, signInToShell, skipOnboarding } from './support/app_page';
+import { demoAccount, openSignIn, signInToShell, skipOnboarding, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control, type ControlRule } from './support/control';
 import { e2eEnv } from './support/env';
@@ -78,8 +78,9 @@ describe('French texts only when the back end fails, in Chromium', () => {
     await page.getByLabel('Email').fill(lea.email);
     await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
     await page.getByLabel('Mot de passe', { exact: true }).fill(lea.password);
+    const failed = await watchFor(page, '[data-snack-title]', fault.drop === true ? 'Erreur de connexion: serveur injoignable' : 'Erreur de configuration du serveur (réponse HTML).');
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByText(fault.drop === true ? 'Erreur de connexion: serveur injoignable' : 'Erreur de configuration du serveur (réponse HTML).').waitFor();
+    await failed();
     expect(await screenText(page)).not.toMatch(technical);
   });
 
@@ -98,8 +99,9 @@ describe('French texts only when the back end fails, in Chromium', () => {
       await expect.poll(() => password.isEnabled()).toBe(true);
     }
     await password.fill(lea.password);
+    const tooMany = await watchFor(page, '[data-snack-title]', 'Trop de tentatives de connexion. Réessayez dans quelques minutes.');
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByText('Trop de tentatives de connexion. Réessayez dans quelques minutes.').waitFor();
+    await tooMany();
     expect(await page.locator('[data-shell]').count()).toBe(0);
   });
 

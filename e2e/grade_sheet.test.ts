@@ -3,7 +3,7 @@
 // queued on the device while the back end does not answer, and the search.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setPreferences, signInToShell, watchFor } from './support/app_page';
+import { setPreferences, signInToShell, watchFor, workerActivated } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -13,9 +13,11 @@ const notePath = '/api/teachers/controllers/note.php';
 const sheet = (page: Page) => page.getByTestId('grade_sheet');
 const card = (page: Page, preId: number) => page.locator(`[data-testid="entry_row"][data-pre-id="${preId}"]`);
 
-async function openSheet(page: Page, query = '', preferences: Record<string, string> = {}) {
+async function openSheet(page: Page, query = '', preferences: Record<string, string> = {}, options: { goesOffline?: boolean } = {}) {
   await signInToShell(page, 'enseignant', 'TeacherNavigation');
   if (Object.keys(preferences).length > 0) await setPreferences(page, preferences);
+  // Opened under the activated worker, a page that goes offline still gets the chunks it has not loaded.
+  if (options.goesOffline === true) await workerActivated(page);
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/grade_sheet_probe.html${query}`);
   await card(page, 1).waitFor({ timeout: 30_000 });
 }
@@ -62,7 +64,7 @@ describe('grade sheet in Chromium', () => {
   it('the network cut during the save and back later: the grades reach the server once, without a second press', async () => {
     const context = await suite.newContext({ viewport: { width: 1000, height: 900 } });
     const page = await context.newPage();
-    await openSheet(page);
+    await openSheet(page, '', {}, { goesOffline: true });
     for (const [preId, grade] of [[1, '15'], [2, '11'], [4, '9']] as const) await card(page, preId).getByRole('textbox', { name: /^Note de / }).fill(grade);
     await control.clearRequests();
     await context.setOffline(true);

@@ -5,7 +5,7 @@
 // grade, and Léa's list the answer, live and after a reload.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -61,8 +61,9 @@ describe('grades and a claim between Claire and Léa', () => {
     await claire.getByRole('button', { name: 'Ouvrir le détail' }).click();
     await detail(claire).waitFor();
     await bar(claire).getByRole('button', { name: 'Publier' }).click();
+    const published = await watchFor(claire, '[data-testid="detail_toast"]', 'Notes publiées.');
     await claire.getByTestId('publish_sheet').getByRole('button', { name: 'Publier maintenant' }).click();
-    await claire.getByTestId('detail_toast').filter({ hasText: 'Notes publiées.' }).waitFor({ timeout: 30_000 });
+    await published();
 
     // Léa: the grades of this year, the new one among them.
     await openGrades(lea);

@@ -3,7 +3,7 @@
 // selection bar, the statistics dialog and leaving the group.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { seriousViolations } from './support/axe';
@@ -48,13 +48,15 @@ describe('group chat actions in Chromium', () => {
     expect(await list.locator('[data-message-id]').count()).toBeLessThan(300);
     expect(await list.locator('[data-message-id="10000"]').count()).toBe(0);
 
+    // The highlight shows 1.4 s: watched from before the tap.
+    const highlighted = await watchFor(page, '[data-testid="group_message_list"] [data-message-id="10000"][data-highlighted="true"]');
     await list.locator('[data-message-id="14999"]').getByTestId('group_quote').click();
-    const oldest = list.locator('[data-message-id="10000"][data-highlighted="true"]');
-    await oldest.waitFor({ timeout: 3_000 });
+    await highlighted();
+    const oldest = list.locator('[data-message-id="10000"]');
     const [box, view] = await Promise.all([oldest.boundingBox(), list.boundingBox()]);
     expect(box !== null && view !== null && box.y + box.height > view.y && box.y < view.y + view.height).toBe(true);
     // The highlight goes by itself.
-    await list.locator('[data-highlighted="true"]').waitFor({ state: 'detached', timeout: 3_000 });
+    await list.locator('[data-highlighted="true"]').waitFor({ state: 'detached' });
     expect(await list.locator('[data-message-id]').count()).toBeLessThan(300);
     expect(errors).toEqual([]);
   });
@@ -83,8 +85,9 @@ describe('group chat actions in Chromium', () => {
     await bar.waitFor();
     expect(await bar.locator('h1').textContent()).toBe('1 sélectionné');
     expect(await seriousViolations(page)).toEqual([]);
+    const soon = await watchFor(page, 'body', 'Suppression - Bientôt disponible');
     await bar.getByLabel('Supprimer').click();
-    await page.getByText('Suppression - Bientôt disponible').waitFor();
+    await soon();
     await bar.waitFor({ state: 'detached' });
     expect(await group.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués' }).count()).toBe(1);
 

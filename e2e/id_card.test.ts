@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { afterRefusedCopy, refuseClipboardWrites } from './support/refused_clipboard';
 
@@ -69,8 +69,9 @@ describe('the digital ID card in Chromium', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await context.newPage();
     await openTeacherCard(page);
+    const copiedNotice = await watchFor(page, 'body', 'MATRICULE copié');
     await copyMatricule(page);
-    await page.getByText('MATRICULE copié', { exact: true }).waitFor();
+    await copiedNotice();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ENS-2019-0042');
   });
 

@@ -3,7 +3,7 @@
 // quick taps, and a picture the server does not have.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -49,12 +49,13 @@ describe('image viewer in Chromium', () => {
     const before = (await control.requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/messaging/media/img_')).length;
     const download = page.waitForEvent('download');
     const save = page.getByRole('button', { name: 'Enregistrer' });
+    const saved = await watchFor(page, 'body', 'Image enregistrée dans la galerie');
     await save.evaluate((button) => {
       (button as HTMLButtonElement).click();
       (button as HTMLButtonElement).click();
     });
     expect((await download).suggestedFilename()).toBe('image.png');
-    await page.getByText('Image enregistrée dans la galerie').waitFor();
+    await saved();
     const after = (await control.requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/messaging/media/img_')).length;
     expect(after - before).toBe(1);
     expect(errors).toEqual([]);
@@ -65,8 +66,9 @@ describe('image viewer in Chromium', () => {
     await page.getByTestId('viewer-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
     await expect.poll(() => page.getByTestId('viewer-counter').textContent()).toBe('2 / 2');
     await page.getByRole('button', { name: "Télécharger l'image" }).waitFor();
+    const refused = await watchFor(page, 'body', "Impossible d'enregistrer l'image");
     await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText("Impossible d'enregistrer l'image").waitFor();
+    await refused();
     expect(await page.getByRole('button', { name: 'Enregistrer' }).getAttribute('aria-busy')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { apiToken, signInToShell, waitForShell } from './support/app_page';
+import { apiToken, signInToShell, waitForShell, watchFor } from './support/app_page';
 import { e2eEnv } from './support/env';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
@@ -80,8 +80,9 @@ describe('university, faculty and department administration in Chromium', () => 
     await form.getByRole('textbox', { name: 'Code *' }).fill('FLSH');
     await form.getByRole('textbox', { name: 'Nom court *' }).fill('FLSH');
     await form.getByRole('textbox', { name: 'Nom complet *' }).fill('Faculté des Lettres');
+    const facultyCreated = await watchFor(page, 'body', 'Faculté créée avec succès');
     await form.getByRole('button', { name: 'Enregistrer' }).dblclick();
-    await page.getByText('Faculté créée avec succès').waitFor({ timeout: 15_000 });
+    await facultyCreated();
     const created = list.getByRole('listitem', { name: 'Faculté des Lettres' });
     await created.waitFor();
     expect(await list.getByRole('listitem').first().getAttribute('aria-label')).toBe('Faculté des Lettres');
@@ -102,8 +103,9 @@ describe('university, faculty and department administration in Chromium', () => 
     await dialog.waitFor({ state: 'hidden' });
     expect((await writesTo(facultiesPath)).filter((w) => w.method === 'DELETE')).toEqual([]);
     await menuEntry(created, 'Supprimer');
+    const facultyDeleted = await watchFor(page, 'body', 'Faculté supprimée avec succès');
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
-    await page.getByText('Faculté supprimée avec succès').waitFor({ timeout: 15_000 });
+    await facultyDeleted();
     await created.waitFor({ state: 'detached' });
     expect(await stat(page, 'faculty_stat_total').textContent()).toBe('4');
   });
@@ -122,8 +124,9 @@ describe('university, faculty and department administration in Chromium', () => 
     expect(await seriousViolations(page)).toEqual([]);
 
     const math = list.getByRole('listitem', { name: 'Département de Mathématiques' });
+    const statusChanged = await watchFor(page, 'body', 'Statut du département mis à jour avec succès');
     await menuEntry(math, 'Activer/Désactiver');
-    await page.getByText('Statut du département mis à jour avec succès').waitFor({ timeout: 15_000 });
+    await statusChanged();
     await math.getByTestId('status_badge').getByText('Inactive').waitFor();
     expect(await stat(page, 'department_stat_inactive').textContent()).toBe('1');
     expect(await stat(page, 'department_stat_active').textContent()).toBe('2');
@@ -131,8 +134,9 @@ describe('university, faculty and department administration in Chromium', () => 
     const physics = list.getByRole('listitem', { name: 'Département de Physique' });
     await menuEntry(physics, 'Supprimer');
     const dialog = page.getByRole('dialog', { name: 'Supprimer le département' });
+    const departmentDeleted = await watchFor(page, 'body', 'Département supprimé avec succès');
     await dialog.getByRole('button', { name: 'Supprimer' }).click();
-    await page.getByText('Département supprimé avec succès').waitFor({ timeout: 15_000 });
+    await departmentDeleted();
     await physics.waitFor({ state: 'detached' });
     const writes = await writesTo(departmentsPath);
     expect(writes.map((w) => [w.method, w.query, w.body ?? null])).toEqual([
@@ -169,8 +173,9 @@ describe('university, faculty and department administration in Chromium', () => 
     await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
     expect((await control.requests()).filter((r) => r.path === universitiesPath && r.method === 'GET')).toHaveLength(1);
     const chips = page.getByRole('group', { name: 'Filtres' });
+    const filtersReset = await watchFor(page, 'body', 'Filtres réinitialisés');
     await chips.getByRole('button', { name: 'Tous' }).click();
-    await page.getByText('Filtres réinitialisés').waitFor();
+    await filtersReset();
     expect(await page.getByRole('textbox', { name: 'Rechercher une université...' }).inputValue()).toBe('');
     await chips.getByRole('button', { name: 'Publiques' }).click();
     await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(2);
@@ -178,16 +183,18 @@ describe('university, faculty and department administration in Chromium', () => 
     await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(3);
 
     const brisemont = list.getByRole('listitem', { name: 'Université de Brisemont' });
+    const favourite = await watchFor(page, 'body', '✓ Ajouté aux favoris');
     await brisemont.getByRole('button', { name: 'Ajouter aux favoris' }).click();
-    await page.getByText('✓ Ajouté aux favoris').waitFor();
+    await favourite();
     await brisemont.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
     // A long press marks a favourite too, without opening the faculties.
     const valombre = list.getByRole('listitem', { name: 'Université de Valombre' });
     await longPress(page, valombre.getByTestId('initials'));
     await valombre.getByRole('button', { name: 'Retirer des favoris' }).waitFor({ timeout: 10_000 });
     expect(await page.getByRole('list', { name: 'Facultés' }).count()).toBe(0);
+    const madeInactive = await watchFor(page, 'body', '✓ Statut changé en inactive');
     await menuEntry(brisemont, 'Activer/Désactiver');
-    await page.getByText('✓ Statut changé en inactive').waitFor({ timeout: 15_000 });
+    await madeInactive();
     await brisemont.getByTestId('status_badge').getByText('Inactif').waitFor();
     expect(await universityStat(page, 'Actives')).toBe('2');
 
@@ -201,8 +208,9 @@ describe('university, faculty and department administration in Chromium', () => 
     await chooseFirstOfMonth(page, panel);
     await panel.getByRole('textbox', { name: 'Ville' }).fill('Lorn');
     await panel.getByRole('textbox', { name: 'Région / Département' }).fill('Littoral');
+    const universityCreated = await watchFor(page, 'body', '✓ Université créée avec succès');
     await panel.getByRole('button', { name: "Créer l'université" }).click();
-    await page.getByText('✓ Université créée avec succès').waitFor({ timeout: 15_000 });
+    await universityCreated();
     const lorn = list.getByRole('listitem', { name: 'Université de Lorn' });
     await lorn.waitFor();
     expect(await list.getByRole('listitem').first().getAttribute('aria-label')).toBe('Université de Lorn');
@@ -215,21 +223,23 @@ describe('university, faculty and department administration in Chromium', () => 
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await menuEntry(lorn, 'Supprimer');
+    const universityDeleted = await watchFor(page, 'body', '✓ Université supprimée avec succès');
     await dialog.getByRole('button', { name: 'Supprimer' }).click();
-    await page.getByText('✓ Université supprimée avec succès').waitFor({ timeout: 15_000 });
+    await universityDeleted();
     await lorn.waitFor({ state: 'detached' });
     const requests = (await control.requests()).filter((r) => r.path.startsWith(universitiesPath) && !r.path.includes('regions'));
     expect(requests.map((r) => r.method)).toEqual(['GET', 'PATCH', 'POST', 'DELETE']);
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Plus' }).click();
+    const exported = await watchFor(page, 'body', '✓ Données exportées avec succès en CSV');
     await page.getByRole('button', { name: 'Exporter en CSV' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('universites.csv');
     const text = readFileSync((await file.path())!, 'utf8');
     expect(text.split('\r\n')[0]).toBe('\uFEFFNom,Sigle,Code,Type,Statut,Vérifiée,Ville,Région,Pays');
     expect(text.split('\r\n').filter((line) => line !== '')).toHaveLength(4);
-    await page.getByText('✓ Données exportées avec succès en CSV').waitFor();
+    await exported();
   });
 
   it('an edit keeps the postal code, second telephone and administration e-mail; a 3000×2000 picture is shown as a 1200×800 JPEG', async () => {
@@ -286,8 +296,9 @@ describe('university, faculty and department administration in Chromium', () => 
       expect(head).toEqual([0xff, 0xd8, 0xff]);
 
       await panel.getByRole('textbox', { name: 'Description' }).fill('Campus du lac');
+      const updated = await watchFor(page, 'body', '✓ Université mise à jour avec succès');
       await panel.getByRole('button', { name: 'Enregistrer les modifications' }).click();
-      await page.getByText('✓ Université mise à jour avec succès').waitFor({ timeout: 15_000 });
+      await updated();
       const [put] = (await writesTo(`${universitiesPath}${id}/`)).filter((r) => r.method === 'PUT');
       expect(put.body).toMatchObject({ postal_code: 'BP 150', phone_secondary: '+237 699 15 00 00', email_admin: 'admin@uqv.cm', description: 'Campus du lac', founded_year: 2001, code: 'UQV150' });
       const listed = (await (await fetch(`${e2eEnv.apiBase}/universities/?search=UQV150`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: Array<Record<string, unknown>> };

@@ -5,7 +5,7 @@
 // both sides hold every message once, each sender's in the order typed.
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { apiToken } from './support/app_page';
+import { apiToken, workerActivated } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -54,6 +54,9 @@ describe('messaging through faults, reloads and an offline spell', () => {
     const script = new FaultScript(89);
     const leaContext = await suite.newContext({ viewport: { width: 1280, height: 900 } });
     const leaPage = await chatAs(leaContext, lea);
+    // Opened again under the activated worker, the page still gets the chunks it has not loaded once offline.
+    await workerActivated(leaPage);
+    await openProbe(leaPage, lea);
     const leaLines: string[] = [];
     leaPage.on('console', (message) => {
       if (/Outbox|base locale|Retry/.test(message.text())) leaLines.push(message.text());

@@ -3,7 +3,7 @@
 // split view by width, the header, chips, search and the selection actions.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { holdOnPageClock, pageErrors, signInToShell, waitForShell } from './support/app_page';
+import { holdOnPageClock, pageErrors, signInToShell, waitForShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
@@ -166,10 +166,12 @@ describe('messaging home in Chromium', () => {
     await page.getByRole('dialog').getByText('La conversation avec « 2 conversations » sera supprimée de votre liste.').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
     expect(await page.getByTestId('selection_count').textContent()).toBe('2 sélectionnées');
+    // The notice shows 2 s: watched from before the tap.
+    const archived = await watchFor(page, '[data-testid="list_notice"]', '2 conversation(s) archivée(s)', { exact: true });
     await page.getByRole('button', { name: 'Archiver' }).click();
     await waitForRows(page, 0);
-    expect(await page.getByTestId('list_notice').textContent()).toBe('2 conversation(s) archivée(s)');
-    await page.getByTestId('list_notice').waitFor({ state: 'detached', timeout: 5_000 });
+    await archived();
+    await page.getByTestId('list_notice').waitFor({ state: 'detached' });
 
     // "Actualiser" reloads the forum rows and the groups, not the inbox; the archived rows stay away.
     await page.getByTestId('home_list_pane').getByRole('button', { name: 'Menu' }).click();

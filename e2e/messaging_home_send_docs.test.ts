@@ -3,7 +3,7 @@
 // the groups tab; a group row of the Messages tab is refused.
 import { describe, expect, it } from 'vitest';
 import type { SendDocsProbe } from '../e2e-pages/send_docs_probe';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { swipeToTab } from './support/home_tabs';
@@ -45,8 +45,9 @@ describe('send-documents mode in Chromium', () => {
     await send(1).waitFor();
     // The list takes one tap per 350 ms.
     await page.waitForTimeout(400);
+    const denied = await watchFor(page, 'body', 'Envoi non autorisé vers cette destination.');
     await page.getByTestId('conversation_tile').filter({ hasText: 'L2 Informatique' }).click();
-    await page.getByText('Envoi non autorisé vers cette destination.').waitFor();
+    await denied();
     expect(await send(1).count()).toBe(1);
 
     await swipeToTab(page, 2);
@@ -57,8 +58,9 @@ describe('send-documents mode in Chromium', () => {
     expect(await groupRow.getAttribute('aria-pressed')).toBe('true');
 
     await control.clearRequests();
+    const sent = await watchFor(page, 'body', '1 document envoyé à 2 destinations.');
     await send(2).click();
-    await page.getByText('1 document envoyé à 2 destinations.').waitFor({ timeout: 15_000 });
+    await sent();
     const targets = await sends();
     expect(targets).toHaveLength(2);
     expect(targets).toEqual(expect.arrayContaining([{ type: 'user', id: 1 }, expect.objectContaining({ type: 'group' })]));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -81,8 +81,9 @@ describe("the applicant's record page in Chromium", () => {
     // Saved unchanged: exactly the dialog's six keys and the code.
     await personal(staff).getByRole('button', { name: 'Modifier' }).click();
     const staffDialog = staff.getByRole('dialog', { name: 'Informations personnelles' });
+    const updated = await watchFor(staff, 'body', 'Mis à jour avec succès');
     await staffDialog.getByRole('button', { name: 'Enregistrer' }).click();
-    await staff.getByText('Mis à jour avec succès').waitFor(wait);
+    await updated();
     expect((await sent(updatePath, code))[1]).toEqual({
       unique_code: code, last_name: 'Ekotto', first_name: 'Brice', middle_name: '', phone_number: phone, email: 'brice.ekotto@exemple.cm', residence_address: 'Biyem-Assi',
     });

@@ -2,7 +2,7 @@
 // server's echo, change the avatar and the cover through the crop page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -72,8 +72,9 @@ describe('profile page in Chromium', () => {
     expect(await phone.getAttribute('type')).toBe('tel');
     await phone.fill('06 12 34');
     await control.clearRequests();
+    const unconfirmed = await watchFor(page, 'body', 'Enregistré, mais non confirmé par le serveur : phone');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('Enregistré, mais non confirmé par le serveur : phone').waitFor();
+    await unconfirmed();
     expect(await page.getByTestId('profile_field_phone').textContent()).toContain('061234');
     const puts = (await control.requests()).filter((r) => r.method === 'PUT' && r.path === '/api/profile/self');
     expect(puts.map((r) => r.body)).toEqual([{ phone: '06 12 34' }]);
@@ -92,8 +93,9 @@ describe('profile page in Chromium', () => {
     await crop.getByRole('heading', { name: 'Recadrer la photo' }).waitFor();
     expect((await crop.boundingBox())!.width).toBe(600);
     await crop.getByRole('button', { name: 'Zoomer', exact: true }).click();
+    const photoSaved = await watchFor(page, 'body', 'Photo de profil mise à jour');
     await crop.getByRole('button', { name: 'Valider' }).click();
-    await page.getByText('Photo de profil mise à jour').waitFor();
+    await photoSaved();
     await page.getByTestId('profile_avatar_picked').waitFor();
 
     const served = await fetch(`${e2eEnv.apiBase}/auth/get_avatar.php?user_id=3&t=1`);
@@ -119,14 +121,16 @@ describe('profile page in Chromium', () => {
     await choosePicture(page, () => page.getByText('Choisir dans la galerie').click(), { name: 'cover.jpg', mimeType: 'image/jpeg', buffer: photo });
     await crop.getByRole('heading', { name: 'Recadrer la couverture' }).waitFor();
     await crop.getByRole('button', { name: 'Pivoter à droite' }).click();
+    const coverSaved = await watchFor(page, 'body', 'Photo de couverture mise à jour');
     await crop.getByRole('button', { name: 'Valider' }).click();
-    await page.getByText('Photo de couverture mise à jour').waitFor();
+    await coverSaved();
     const served = await fetch(`${e2eEnv.apiBase}/auth/get_cover.php?user_id=3`);
     expect(pngSize(Buffer.from(await served.arrayBuffer()))).toEqual({ width: 1280, height: 720 });
 
     await page.getByText('Modifier la couverture').click();
+    const coverDeleted = await watchFor(page, 'body', 'Photo de couverture supprimée');
     await page.getByText('Supprimer la couverture').click();
-    await page.getByText('Photo de couverture supprimée').waitFor();
+    await coverDeleted();
     await page.getByText('Ajouter une couverture').waitFor();
     expect((await fetch(`${e2eEnv.apiBase}/auth/get_cover.php?user_id=3`)).status).toBe(404);
   });
@@ -153,8 +157,9 @@ describe('profile page in Chromium', () => {
     const crop = page.getByTestId('photo_crop_page');
     await crop.getByRole('button', { name: 'Valider' }).click();
     await prompt.getByText('Votre photo vous plaît ?').waitFor();
+    const added = await watchFor(page, 'body', 'Photo de profil ajoutée');
     await prompt.getByRole('button', { name: 'Enregistrer la photo' }).click();
-    await page.getByText('Photo de profil ajoutée').waitFor();
+    await added();
     expect(await prompt.count()).toBe(0);
     const served = await fetch(`${e2eEnv.apiBase}/auth/get_avatar.php?user_id=7`);
     expect(pngSize(Buffer.from(await served.arrayBuffer()))).toEqual({ width: 640, height: 640 });

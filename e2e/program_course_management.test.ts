@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -55,8 +55,9 @@ describe('program and course management in Chromium', () => {
     await form.getByRole('textbox', { name: 'Crédits *' }).fill('4');
     await form.getByRole('combobox', { name: 'Statut' }).click();
     await page.getByRole('option', { name: 'Suspendu' }).click();
+    const courseCreated = await watchFor(page, 'body', 'Cours créé avec succès');
     await form.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('Cours créé avec succès').waitFor({ timeout: 15_000 });
+    await courseCreated();
     await form.waitFor({ state: 'detached' });
     const mine = list.getByRole('listitem', { name: 'Génétique appliquée' });
     await mine.getByTestId('course_status').getByText('Suspendu').waitFor();
@@ -64,12 +65,13 @@ describe('program and course management in Chromium', () => {
     expect(created.body).toMatchObject({ program_id: '3', credits: 4, status: 'suspended', semester: 'S1', level: 'undergraduate', description: null });
 
     const toggle = page.waitForRequest((r) => r.url().includes(coursesPath) && r.method() === 'PATCH');
+    const statusChanged = await watchFor(page, 'body', 'Statut du cours mis à jour avec succès');
     await mine.getByRole('button', { name: 'Activer' }).click();
     const sent = await toggle;
     const myId = new URL(sent.url()).searchParams.get('id');
     expect(sent.postDataJSON()).toEqual({ status: 'active' });
     await mine.getByRole('button', { name: 'Désactiver' }).waitFor({ timeout: 15_000 });
-    await page.getByText('Statut du cours mis à jour avec succès').waitFor();
+    await statusChanged();
     const deletesOfMine = async () => (await requestsTo(coursesPath, 'DELETE')).filter((r) => r.query.id === myId).length;
 
     // A mouse drag down from the list's top asks page 1 again and replaces the list.
@@ -91,8 +93,9 @@ describe('program and course management in Chromium', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await deletesOfMine()).toBe(0);
     await mine.getByRole('button', { name: 'Supprimer' }).click();
+    const courseDeleted = await watchFor(page, 'body', 'Cours supprimé avec succès');
     await page.getByRole('dialog', { name: 'Supprimer le cours' }).getByRole('button', { name: 'Confirmer' }).click();
-    await page.getByText('Cours supprimé avec succès').waitFor({ timeout: 15_000 });
+    await courseDeleted();
     await mine.waitFor({ state: 'detached' });
     expect(await deletesOfMine()).toBe(1);
 
@@ -165,8 +168,9 @@ describe('program and course management in Chromium', () => {
     await page.getByRole('option', { name: 'Master 2' }).click();
     await form.getByRole('combobox', { name: 'Durée (années) *' }).click();
     await page.getByRole('option', { name: '2 ans' }).click();
+    const programCreated = await watchFor(page, 'body', '✓ Filière créée avec succès');
     await form.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('✓ Filière créée avec succès').waitFor({ timeout: 15_000 });
+    await programCreated();
     await form.waitFor({ state: 'detached' });
     const created = (await requestsTo(programsPath, 'POST')).find((r) => (r.body as Record<string, unknown>).code === code)!;
     expect(created.body).toMatchObject({ id: '', department_id: '6', degree_level: 'master2', duration_years: 2, status: 'active', description: null });
@@ -179,8 +183,9 @@ describe('program and course management in Chromium', () => {
     await page.getByRole('menuitem', { name: 'Modifier' }).click();
     await form.getByRole('heading', { name: 'Modifier la filière' }).waitFor();
     await form.getByRole('textbox', { name: 'Nom complet *' }).fill('Aa Master Qualité du Logiciel');
+    const programUpdated = await watchFor(page, 'body', '✓ Filière mise à jour');
     await form.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('✓ Filière mise à jour').waitFor({ timeout: 15_000 });
+    await programUpdated();
     const edited = grid.getByRole('listitem', { name: 'Aa Master Qualité du Logiciel' });
     await edited.waitFor();
 
@@ -188,8 +193,9 @@ describe('program and course management in Chromium', () => {
     await page.getByRole('menuitem', { name: 'Supprimer' }).click();
     const dialog = page.getByRole('dialog', { name: 'Supprimer' });
     await dialog.getByText('Supprimer "Aa Master Qualité du Logiciel" ?').waitFor();
+    const programDeleted = await watchFor(page, 'body', '✓ Supprimé');
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
-    await page.getByText('✓ Supprimé').waitFor({ timeout: 15_000 });
+    await programDeleted();
     await edited.waitFor({ state: 'detached' });
   });
 });

@@ -2,7 +2,7 @@
 // payment page in a tab of its own, the wait for the confirmation and the balance after.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -94,9 +94,10 @@ describe('the recharge page in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
     const tab = await payInNewTab(context, page, sheet.getByRole('button', { name: 'Payer 1 250 FCFA' }));
     expect(await tab.getByRole('heading').innerText()).toBe('Paiement de 1250 FCFA');
+    const refused = await watchFor(page, 'body', "Paiement refusé ou échoué. Aucune recharge n'a été ajoutée.");
     await tab.getByRole('button', { name: 'Refuser le paiement' }).click();
     await page.bringToFront();
-    await page.getByText("Paiement refusé ou échoué. Aucune recharge n'a été ajoutée.").waitFor({ timeout: 20_000 });
+    await refused();
     await expect.poll(async () => (await control.requests()).some((r) => r.path === '/api/payments/cancel.php')).toBe(true);
     // The free amount stays chosen.
     await recharge.getByTestId('recharge_bottom_bar').getByText('Montant libre').waitFor();

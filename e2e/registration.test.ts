@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { anyShell, shellName, skipOnboarding } from './support/app_page';
+import { anyShell, shellName, skipOnboarding, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -64,8 +64,9 @@ describe('registration and student activation in Chromium', () => {
     await page.getByRole('checkbox', { name: "J'accepte les conditions d'utilisation." }).click();
     await page.getByRole('checkbox', { name: 'Je consens au traitement de mes données personnelles.' }).click();
     await control.scriptOnce({ host: 'api', method: 'POST', path: '/api/auth/link_google_student.php', body: { success: false, message: 'Liaison momentanément impossible' } });
+    const refused = await watchFor(page, 'body', 'Liaison momentanément impossible');
     await page.getByRole('button', { name: 'Activer mon compte' }).click();
-    await page.getByText('Liaison momentanément impossible').waitFor();
+    await refused();
     expect(await page.locator('[data-step="account"]').count()).toBe(1);
     // The snack bar lies over the button: pressed from the keyboard.
     await page.getByRole('button', { name: 'Activer mon compte' }).press('Enter');

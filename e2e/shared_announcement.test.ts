@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { apiToken, signInToShell } from './support/app_page';
+import { apiToken, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -69,8 +69,9 @@ describe('an announcement between its author and a reader', { timeout: 180_000 }
     await expect.poll(() => acknowledgements(sheet), { timeout: 20_000 }).toBe(String(before + 1));
     await sheet.getByRole('button', { name: 'Supprimer' }).click();
     const confirm = author.getByRole('dialog', { name: 'Supprimer cette annonce ?' });
+    const deleted = await watchFor(author, 'body', 'Annonce supprimée');
     await confirm.getByRole('button', { name: 'Supprimer' }).click();
-    await author.getByText('Annonce supprimée').waitFor({ timeout: 20_000 });
+    await deleted();
     expect(await authorFeed.locator(`[data-announcement="${a.id}"]`).count()).toBe(0);
 
     await readerFeed.getByRole('button', { name: 'Actualiser la liste' }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
-import { anyShell, demoAccount, goThroughOnboarding, openSignIn, pageErrors, readPreference, shellName, signIn, skipOnboarding } from './support/app_page';
+import { anyShell, demoAccount, goThroughOnboarding, openSignIn, pageErrors, readPreference, shellName, signIn, skipOnboarding, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
@@ -30,8 +30,9 @@ describe('sign-in page in Chromium', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="login-page"]')?.getAttribute('data-layout') === 'compact');
 
     await page.getByLabel('Email').fill('foo');
+    const noEmail = await watchFor(page, '[data-snack-title]', 'Entrez votre adresse e-mail');
     await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
-    await page.getByText('Entrez votre adresse e-mail').waitFor();
+    await noEmail();
     await page.getByLabel('Email').fill('a@b');
     await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
     await page.getByText('Email invalide').waitFor();
@@ -41,13 +42,15 @@ describe('sign-in page in Chromium', () => {
     const student = demoAccounts[0];
     await page.getByLabel('Email').fill(student.email);
     await page.getByLabel('Mot de passe', { exact: true }).fill('not-the-password');
+    const refused = await watchFor(page, '[data-snack-title]', 'Email ou mot de passe incorrect');
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByText('Email ou mot de passe incorrect').waitFor();
+    await refused();
 
     // With no message of the server's, the sign-in service's own text is shown.
     await control.scriptOnce({ host: 'auth', method: 'POST', path: '/api/auth/login', status: 401, body: { success: false } });
+    const failed = await watchFor(page, '[data-snack-title] > div', 'Erreur de connexion', { exact: true });
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByText('Erreur de connexion', { exact: true }).waitFor();
+    await failed();
     expect(await page.getByLabel('Mot de passe', { exact: true }).isEnabled()).toBe(true);
   });
 

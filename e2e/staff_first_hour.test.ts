@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell, waitForShell } from './support/app_page';
+import { signInToShell, underWorker, waitForShell } from './support/app_page';
 import { everyRuleViolations, markDesignColours } from './support/axe';
 import { browserForSuite } from './support/browser';
 
@@ -89,6 +89,8 @@ describe('staff on their first day, in Chromium', () => {
   it('the super administrator creates, exports and imports students; an offline edit says so, keeps the text, and goes once online', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
     await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    // Under the worker, the page still gets the chunks it has not loaded once it goes offline.
+    if (await underWorker(page)) await waitForShell(page, 'SuperAdminNavigation', { timeout: 20_000 });
     await openConsoleStudents(page);
     await page.getByRole('button', { name: 'Ajouter un étudiant' }).waitFor();
     await page.getByRole('button', { name: "Plus d'options" }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { seriousViolations } from './support/axe';
 
@@ -63,8 +63,9 @@ describe('student course units in Chromium', () => {
     const dialog = page.getByRole('dialog', { name: 'Supprimer cette UE ?' });
     await dialog.getByText('INF399 · Compilation').waitFor();
     expect(await seriousViolations(page), 'delete dialog').toEqual([]);
+    const deleted = await watchFor(page, 'body', 'UE supprimée');
     await dialog.getByRole('button', { name: 'Supprimer' }).click();
-    await page.getByText('UE supprimée').waitFor();
+    await deleted();
     // The last unit of S5 gone, the reload moves the tab back to S3.
     await view.getByTestId('sem_tabs').filter({ hasText: /^S34S42$/ }).waitFor();
     await page.locator('[data-sem-pill="S3"][aria-pressed="true"]').waitFor();
@@ -72,8 +73,9 @@ describe('student course units in Chromium', () => {
 
     // A unit with lessons cannot be deleted.
     await view.getByTestId('course_row').first().getByRole('button', { name: 'Supprimer' }).click();
+    const refused = await watchFor(page, 'body', "Cette UE est liée à d'autres données : suppression impossible.");
     await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
-    await page.getByText("Cette UE est liée à d'autres données : suppression impossible.").waitFor();
+    await refused();
   });
 
   it('a student opens a unit: fixed figures, the published lessons by number, and back to the list', async () => {

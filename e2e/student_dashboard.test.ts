@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
@@ -137,8 +137,9 @@ describe('student home dashboard in Chromium', () => {
     await page.waitForTimeout(500);
     expect(await statsRequests()).toBe(1);
 
+    const soon = await watchFor(page, 'body', 'Notifications — bientôt disponible');
     await dash.getByRole('button', { name: /^Notifications/ }).click();
-    await page.getByText('Notifications — bientôt disponible').waitFor();
+    await soon();
     await dash.getByRole('button', { name: 'mon profil étudiant' }).click();
     const profile = page.getByTestId('student_profile_page');
     await profile.waitFor();

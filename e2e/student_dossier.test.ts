@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -55,8 +55,9 @@ describe('the student dossier in Chromium', () => {
     await field(page, 'payment_amount').fill('12,75');
     await field(page, 'scholarship_requested').getByRole('switch').check();
     await field(page, 'parent_phone').fill('');
+    const updated = await watchFor(page, 'body', "Dossier mis à jour (1 champ(s) vidé(s) ignoré(s) : le serveur ne permet pas d'effacer)");
     await page.getByRole('button', { name: 'Enregistrer le dossier' }).click();
-    await page.getByText("Dossier mis à jour (1 champ(s) vidé(s) ignoré(s) : le serveur ne permet pas d'effacer)").waitFor({ timeout: 20_000 });
+    await updated();
     const [sent] = await updates();
     expect(JSON.stringify(sent!.body)).toBe('{"unique_code":"PRE-25-0201","payment_amount":12.75,"scholarship_requested":1}');
     expect(sent!.userId).toBe('5');
@@ -77,8 +78,9 @@ describe('the student dossier in Chromium', () => {
     await picker.getByRole('gridcell', { name: '15' }).click();
     await picker.getByRole('button', { name: /^OK$/i }).click();
     await expect.poll(() => field(page, 'date_of_birth').inputValue()).toBe('2001-11-15');
+    const updated = await watchFor(page, '[role="alert"]', 'Dossier mis à jour', { exact: true });
     await page.getByRole('button', { name: 'Enregistrer le dossier' }).click();
-    await page.getByText('Dossier mis à jour', { exact: true }).waitFor({ timeout: 20_000 });
+    await updated();
     expect((await updates()).map((u) => u.body)).toEqual([{ unique_code: 'PRE-25-0201', date_of_birth: '2001-11-15' }]);
   });
 });

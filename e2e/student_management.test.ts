@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -227,8 +227,9 @@ describe('student management in Chromium', () => {
 
     await control.script({ method: 'PUT', path: /\/status$/, delayMs: 200 });
     await sheetEntry('Mettre en congé');
+    const onLeave = await watchFor(page, 'body', '2 sur 2 étudiants mis en congé');
     await page.getByRole('dialog', { name: 'Mettre en congé' }).getByRole('button', { name: 'Confirmer' }).click();
-    await page.getByText('2 sur 2 étudiants mis en congé').waitFor({ timeout: 10_000 });
+    await onLeave();
     const statuses = timed.filter((t) => t.path.endsWith('/status'));
     expect(statuses.map((t) => [t.method, t.path.replace(`${base}/`, ''), t.body])).toEqual([
       ['PUT', '4/status', { status: 'on_leave' }],
@@ -278,8 +279,9 @@ describe('student management in Chromium', () => {
     await dialog.getByTestId('field_lastName').fill('Ngo Bassa');
     await dialog.getByTestId('field_firstName').fill('Estelle');
     await dialog.getByTestId('field_email').fill('estelle.ngo@univ.cm');
+    const refused = await watchFor(page, 'body', 'Erreur: Matricule déjà utilisé');
     await dialog.getByRole('button', { name: "Créer l'étudiant" }).click();
-    await page.getByText('Erreur: Matricule déjà utilisé').waitFor({ timeout: 15_000 });
+    await refused();
     expect(await dialog.getByTestId('field_lastName').inputValue()).toBe('Ngo Bassa');
     await dialog.getByTestId('field_matricule').fill('E2E-159');
     await dialog.getByRole('button', { name: "Créer l'étudiant" }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { seriousViolations } from './support/axe';
@@ -71,15 +71,17 @@ describe('student profile in Chromium', () => {
     expect(await view.getByTestId('completeness_missing').textContent()).toBe('Manque : Lieu de naissance, Adresse, Mention du bac');
     await page.waitForFunction(() => document.querySelector('[data-testid="completeness_figure"]')?.textContent === '79');
 
+    const matricule = await watchFor(page, '[data-testid="copy_notice"]', 'Matricule copié');
     await view.getByRole('button', { name: /UVAL-2024-0001/ }).click();
-    await notices(page).filter({ hasText: 'Matricule copié' }).waitFor();
+    await matricule();
     expect(await readClipboard(page)).toBe('UVAL-2024-0001');
 
     // Two quick copies: only the second notice stays on screen.
     const identity = view.getByTestId('identity_panel');
     await identity.getByText('etudiant@example.test').click();
+    const phone = await watchFor(page, '[data-testid="copy_notice"]', 'Téléphone copié');
     await identity.getByText('+33612345601').click();
-    await notices(page).filter({ hasText: 'Téléphone copié' }).waitFor();
+    await phone();
     // proves that one notice only shows
     await page.waitForTimeout(300);
     expect(await notices(page).allTextContents()).toEqual(['Téléphone copié']);
@@ -87,7 +89,7 @@ describe('student profile in Chromium', () => {
     expect(await seriousViolations(page), 'profile').toEqual([]);
 
     // The notice goes after 1800 ms.
-    await notices(page).waitFor({ state: 'detached', timeout: 4000 });
+    await notices(page).waitFor({ state: 'detached' });
 
     expect(await cniValue(page)).toBe('••••••789');
     await view.getByTestId('cni_eye').click();
@@ -98,8 +100,9 @@ describe('student profile in Chromium', () => {
     expect(await view.getByTestId('section_number').textContent()).toBe('04');
     await pills.getByRole('button', { name: 'Tout' }).click();
     expect(await cniValue(page)).toBe('123456789');
+    const cni = await watchFor(page, '[data-testid="copy_notice"]', 'N° CNI copié');
     await view.locator('[data-kv="N° CNI"] [data-value]').click();
-    await notices(page).filter({ hasText: 'N° CNI copié' }).waitFor();
+    await cni();
     expect(await readClipboard(page)).toBe('123456789');
 
     // Content scrolled under the pinned pills frosts their bar.

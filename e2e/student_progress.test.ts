@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
@@ -127,8 +127,9 @@ describe('student progress board in Chromium', () => {
     const detail = board(page).getByTestId('progress_pane_1');
     expect(await detail.getByTestId('card_average').textContent()).toBe('7,8');
     expect(await colorOf(page, '[data-testid="card_average"]')).toEqual([rgb.red]);
+    const soon = await watchFor(page, 'body', "Contacter l'étudiant - Bientôt disponible");
     await detail.getByRole('button', { name: 'Contacter' }).click();
-    await page.getByText("Contacter l'étudiant - Bientôt disponible").waitFor();
+    await soon();
     expect(await seriousViolations(page)).toEqual([]);
 
     await detail.getByRole('button', { name: 'Retour à la liste' }).click();

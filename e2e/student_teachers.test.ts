@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { seriousViolations } from './support/axe';
 import { control } from './support/control';
@@ -65,8 +65,9 @@ describe('student teachers in Chromium', () => {
     const sheet = page.getByTestId('teacher_sheet');
     await sheet.waitFor();
     expect(await sheet.getAttribute('data-fraction')).toBe('0.86');
+    const copiedNotice = await watchFor(page, '[data-testid="teacher_sheet"] [data-testid="copied"]', 'Fiche copié');
     await sheet.getByRole('button', { name: 'Copier la fiche' }).click();
-    await sheet.getByText('Fiche copié').waitFor();
+    await copiedNotice();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.split('\n').slice(0, 3)).toEqual(['Claire Dubois', 'Maître de Conférences', 'Algorithmique']);
     expect(copied).toContain('• INF301 — Algorithmique avancée (6 cr., S3)');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
@@ -137,9 +137,10 @@ describe('student timetable in Chromium', () => {
     expect(await seriousViolations(page), 'session sheet').toEqual([]);
     expect(await sheet.textContent()).toContain('EN COURS');
     expect(await sheet.textContent()).toContain('Mercredi 5 mars');
+    const copiedNotice = await watchFor(page, 'body', 'Horaire copié');
     await sheet.getByRole('button', { name: "Copier l'horaire" }).click();
     await sheet.waitFor({ state: 'detached' });
-    await page.getByText('Horaire copié').waitFor();
+    await copiedNotice();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Algorithmique avancée (INF301) — Mercredi 5 mars, 10h00 – 12h00, salle Amphi A');
 
     await view.locator('[data-day-pill="2"]').click();

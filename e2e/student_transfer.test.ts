@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 
@@ -71,6 +71,7 @@ describe('student export, import and universities in Chromium', () => {
     await dialog.getByRole('heading', { name: 'Exporter les étudiants sélectionnés' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     const download = page.waitForEvent('download');
+    const exported = await watchFor(page, 'body', 'Exportation réussie');
     await dialog.getByRole('button', { name: 'Exporter' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^etudiants_\d{4}-\d\d-\d\d\.csv$/);
@@ -79,7 +80,7 @@ describe('student export, import and universities in Chromium', () => {
     const lines = text.slice(1).split('\r\n').filter((l) => l !== '');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toBe('Matricule,Nom,Prénom,Email,Téléphone');
-    await page.getByText('Exportation réussie').waitFor({ timeout: 10_000 });
+    await exported();
     await expect.poll(() => dialog.count()).toBe(0);
   });
 
@@ -100,8 +101,9 @@ describe('student export, import and universities in Chromium', () => {
     expect(await dialog.getByRole('table', { name: 'Aperçu des données' }).getByRole('row').count()).toBe(4);
     expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByRole('checkbox', { name: /Ignorer les étudiants existants/ }).check();
+    const imported = await watchFor(page, 'body', '2 étudiants importés avec succès');
     await dialog.getByRole('button', { name: 'Importer' }).click();
-    await page.getByText('2 étudiants importés avec succès').waitFor({ timeout: 15_000 });
+    await imported();
     expect(sent.filter((s) => s.method === 'POST' && s.path === base)).toHaveLength(2);
     await expect.poll(() => dialog.count()).toBe(0);
   });

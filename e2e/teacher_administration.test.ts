@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -29,8 +29,9 @@ describe('teacher administration in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await card.getByRole('button', { name: 'Valider et mettre en fonction' }).click();
     const dialog = page.getByRole('dialog', { name: 'Mettre en fonction ?' });
+    const activated = await watchFor(page, 'body', 'Compte activé · 2 filière(s), 5 UE affectée(s)');
     await dialog.getByRole('button', { name: 'Valider' }).click();
-    await page.getByText('Compte activé · 2 filière(s), 5 UE affectée(s)').waitFor({ timeout: 15_000 });
+    await activated();
     await card.waitFor({ state: 'detached' });
     await page.getByText('Rechargements : 1').waitFor();
     const posts = (await control.requests()).filter((r) => r.method === 'POST' && (r.path === '/api/auth/approve_staff_account.php' || r.path === teachersPath));
@@ -55,8 +56,9 @@ describe('teacher administration in Chromium', () => {
     expect(await form.getByTestId('edit-completion').textContent()).toBe('7 / 7 champs clés');
     expect(await seriousViolations(page)).toEqual([]);
     await form.getByRole('textbox', { name: 'Spécialisation' }).fill('Vision par ordinateur');
+    const saved = await watchFor(page, 'body', 'Profil mis à jour ✓');
     await form.getByRole('button', { name: 'Sauvegarder' }).click();
-    await page.getByText('Profil mis à jour ✓').waitFor({ timeout: 15_000 });
+    await saved();
     const card = page.locator('[data-teacher-card="1"]');
     await card.getByText('Vision par ordinateur').waitFor({ timeout: 20_000 });
     const puts = (await control.requests()).filter((r) => r.path === teachersPath && r.method === 'PUT');
@@ -94,8 +96,9 @@ describe('teacher administration in Chromium', () => {
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.getByRole('button', { name: 'Exporter', exact: true }).click();
+    const soon = await watchFor(page, 'body', 'Rapport MINESUP - Bientôt disponible');
     await page.getByRole('dialog', { name: 'Exporter les données' }).getByRole('button', { name: /Rapport MINESUP/ }).click();
-    await page.getByText('Rapport MINESUP - Bientôt disponible').waitFor({ timeout: 10_000 });
+    await soon();
     expect(downloads).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 import { seriousViolations } from './support/axe';
@@ -160,8 +160,9 @@ describe('teacher agenda in Chromium', () => {
     await expect.poll(() => cardIds(page)).toEqual(['4', '5']);
     await agenda(page).getByRole('button', { name: 'Actions de TD Algorithmique — Graphes' }).click();
     await page.getByTestId('session_menu').getByRole('button', { name: 'Supprimer' }).click();
+    const deleted = await watchFor(page, '[role="alert"]', 'Séance supprimée', { exact: true });
     await page.getByTestId('delete_dialog').getByRole('button', { name: 'Supprimer' }).click();
-    await page.getByText('Séance supprimée', { exact: true }).waitFor();
+    await deleted();
     await expect.poll(() => cardIds(page)).toEqual(['4']);
     await expect.poll(() => count(page)).toBe('11 séances');
 

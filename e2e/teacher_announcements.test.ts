@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createSeedState } from '../dev-backend/seed';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -52,11 +52,12 @@ describe('a teacher’s announcement and a student of the programme', { timeout:
     await form.getByLabel('Contenu *').fill('Le cours de mardi a lieu en amphi B.');
     await form.getByRole('group', { name: 'Filières' }).getByRole('button', { name: /Licence Informatique/ }).click();
     await form.getByText('1 filière sélectionnée').waitFor();
+    const created = await watchFor(teacher, 'body', `"${title}" créée`);
     await form.getByRole('button', { name: 'Publier', exact: true }).click();
     const card = mine.locator('[data-announcement]').first();
     await expect.poll(() => card.getAttribute('aria-label'), { timeout: 30_000 }).toBe(title);
     expect(await card.getAttribute('data-status')).toBe('published');
-    await teacher.getByText(`"${title}" créée`).waitFor({ timeout: 20_000 });
+    await created();
     expect([await cell('Total'), await cell('Publiées')]).toEqual(['46', String(published + 1)]);
 
     const feed = await openFeed(student);
@@ -76,8 +77,9 @@ describe('a teacher’s announcement and a student of the programme', { timeout:
     await feed.getByText('Aucun résultat').waitFor({ timeout: 30_000 });
 
     await card.getByRole('button', { name: 'Supprimer' }).click();
+    const deleted = await watchFor(teacher, 'body', `"${title}" supprimée`);
     await teacher.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
-    await teacher.getByText(`"${title}" supprimée`).waitFor({ timeout: 20_000 });
+    await deleted();
     await teacher.reload();
     await teacher.locator('[data-rail-item="teacher_announcements"]').click({ timeout: 30_000 });
     await mine.locator('[data-announcement]').first().waitFor({ timeout: 30_000 });

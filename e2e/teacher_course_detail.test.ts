@@ -3,7 +3,7 @@
 // a delete, and the edit through the wizard until a refresh.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
@@ -57,8 +57,9 @@ describe('teacher course detail in Chromium', () => {
     const lessons = detail(page).getByTestId('lesson_card');
     expect(await lessons.count()).toBe(5);
     await detail(page).getByRole('button', { name: 'Supprimer Complexité algorithmique' }).click();
+    const deleted = await watchFor(page, 'body', 'cette leçon supprimé.');
     await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
-    await page.getByText('cette leçon supprimé.').waitFor();
+    await deleted();
     await expect.poll(() => lessons.count()).toBe(4);
 
     await detail(page).getByRole('button', { name: 'Plus d’options' }).click();
@@ -83,9 +84,10 @@ describe('teacher course detail in Chromium', () => {
     if ((await groupes.getByTestId('no_group_note').count()) > 0) await groupes.getByRole('button', { name: /M1-NET-B/ }).click();
     await main.click();
     await expect.poll(() => page.getByTestId('step_confirmation').getAttribute('inert'), { timeout: 15_000 }).toBeNull();
+    const updated = await watchFor(page, 'body', 'Cours "Réseaux" mis à jour !');
     await main.click();
     await wizard.waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByText('Cours "Réseaux" mis à jour !').waitFor({ timeout: 15_000 });
+    await updated();
     expect(await detail(page).getByTestId('banner_name').textContent()).toBe('Réseaux');
 
     // A pull from the top brings the input course back.

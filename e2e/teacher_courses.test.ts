@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -29,8 +29,9 @@ describe('teacher course list and resource library in Chromium', () => {
       { name: 'cours.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(4096, 65) },
       { name: 'td.docx', mimeType: 'application/octet-stream', buffer: Buffer.alloc(1024, 66) },
     ]);
+    const published = await watchFor(page, 'body', '2 fichiers publiés.');
     await library.getByRole('button', { name: 'Publier 2 fichiers' }).click();
-    await page.getByText('2 fichiers publiés.').waitFor();
+    await published();
     expect(await library.getByTestId('files_title').textContent()).toBe('Fichiers de INF301 (4)');
     const shares = (await control.requests()).filter((entry) => entry.path === '/api/library/share.php');
     expect(shares.map((entry) => (entry.body as { targets: unknown }).targets)).toEqual([

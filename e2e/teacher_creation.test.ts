@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignIn, signInToShell, skipOnboarding, waitForShell } from './support/app_page';
+import { openSignIn, signInToShell, skipOnboarding, waitForShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -74,9 +74,10 @@ describe('the teacher creation wizard in Chromium', () => {
     expect(await page.locator('[data-recap="Poste"] [data-value]').textContent()).toBe('Professeur');
     expect(await seriousViolations(page)).toEqual([]);
     await control.clearRequests();
+    const createdNotice = await watchFor(page, 'body', 'Enseignant créé ✓');
     await page.getByRole('button', { name: 'Créer le profil' }).click();
 
-    await page.getByText('Enseignant créé ✓').waitFor({ timeout: 20_000 });
+    await createdNotice();
     await page.locator('[data-teacher-name]', { hasText: 'Théo Garnier' }).waitFor({ timeout: 20_000 });
     const created = (await control.requests()).find((r) => r.path === '/api/teachers/index.php' && r.query.action === 'create');
     expect(created?.body).toMatchObject({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
@@ -103,8 +103,9 @@ describe('teacher home in Chromium', () => {
     await page.mouse.move(box.x + box.width + 40, box.y - 40);
     await expect.poll(() => frame.getAttribute('data-tilt')).toBe('0.00,0.00');
 
+    const copiedNotice = await watchFor(page, 'body', 'Matricule copié');
     await card.getByTitle('Copier le matricule').click();
-    await page.getByText('Matricule copié').waitFor();
+    await copiedNotice();
   });
 
   it('a browser that refuses the copy: tapping the matricule says nothing', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -75,8 +75,9 @@ describe('the teacher directory in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Supprimer' }).click();
     const confirm = page.getByRole('dialog', { name: "Supprimer l'enseignant ?" });
+    const deleted = await watchFor(page, 'body', 'Enseignant supprimé avec succès.');
     await confirm.getByRole('button', { name: 'Supprimer' }).click();
-    await page.getByText('Enseignant supprimé avec succès.').waitFor({ timeout: 15_000 });
+    await deleted();
     await expect.poll(() => results.textContent(), { timeout: 15_000 }).toBe('9 résultats');
     await card.waitFor({ state: 'detached' });
     const requests = (await control.requests()).filter((r) => r.path === path && r.method === 'DELETE');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -40,8 +40,9 @@ describe('teacher resource library in Chromium', () => {
     await row(page, 'TD1 Complexité (brouillon).docx').getByRole('button', { name: /^TD1/ }).focus();
     await page.keyboard.press('Space');
     expect(await library.getByTestId('selection_count').textContent()).toBe('2 sélectionnés');
+    const noOpener = await watchFor(page, 'body', 'Ouvrez Messagerie > Classes pour choisir les destinations.');
     await library.getByRole('button', { name: 'Envoyer' }).click();
-    await page.getByText('Ouvrez Messagerie > Classes pour choisir les destinations.').waitFor();
+    await noOpener();
     expect(await library.getByTestId('selection_count').textContent()).toBe('2 sélectionnés');
     // The floating snack bar lies over the bar until it leaves (a pointer over it holds it).
     await page.mouse.move(5, 5);
@@ -62,8 +63,9 @@ describe('teacher resource library in Chromium', () => {
     await row(page, 'Plan du cours INF301.pdf').waitFor({ state: 'detached' });
 
     await library.getByRole('button', { name: 'Actions pour TD1 Complexité (brouillon).docx' }).click();
+    const published = await watchFor(page, 'body', 'Publié pour les étudiants de INF301.');
     await page.getByRole('menuitem', { name: 'Publier pour INF301' }).click();
-    await page.getByText('Publié pour les étudiants de INF301.').waitFor();
+    await published();
     await row(page, 'TD1 Complexité (brouillon).docx').and(page.locator('[data-draft="false"]')).waitFor();
 
     await page.reload();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 import { longPress } from './support/two_people';
@@ -119,9 +119,10 @@ describe('course session planner in Chromium', () => {
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'detached' });
 
+    const saved = await watchFor(page, 'body', 'Séance "Cours magistral" le Mer 7 Jan à 08h00');
     await pressSave(page);
     await sheet(page).waitFor({ state: 'detached' });
-    await page.getByText('Séance "Cours magistral" le Mer 7 Jan à 08h00').waitFor();
+    await saved();
     expect(await page.locator('.MuiAlert-root').filter({ hasText: 'Cours magistral' }).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(5, 150, 105)');
     await expect.poll(() => stats(page)).toEqual(['7', '15,5h', '7', '2']);
     await expect.poll(() => tileIds(page)).toHaveLength(2);
@@ -135,30 +136,34 @@ describe('course session planner in Chromium', () => {
     const options = page.getByTestId('session_options');
     await options.waitFor();
     expect(await options.getByTestId('options_summary').textContent()).toBe('Travaux pratiques · 14h00 – 16h00 · Labo 3');
+    const duplicated = await watchFor(page, 'body', 'Séance "Travaux pratiques" le Mer 7 Jan à 14h00');
     await options.getByRole('button', { name: 'Dupliquer' }).click();
     await options.waitFor({ state: 'detached' });
     await expect.poll(() => stats(page)).toEqual(['8', '17,5h', '8', '2']);
-    await page.getByText('Séance "Travaux pratiques" le Mer 7 Jan à 14h00').waitFor();
+    await duplicated();
 
     await longPress(page, dayPanel(page).locator('[data-session="s3"]'));
+    const reminderSoon = await watchFor(page, 'body', 'Rappel aux étudiants - Bientôt disponible');
     await options.getByRole('button', { name: 'Rappel aux étudiants' }).click();
-    await page.getByText('Rappel aux étudiants - Bientôt disponible').waitFor();
+    await reminderSoon();
 
     // Editing is not built: the sheet opens on the session's day and saves nothing.
     await planner(page).getByTestId('day_strip').locator('[data-day="5"]').click();
     await longPress(page, dayPanel(page).locator('[data-session="s1"]'));
+    const editSoon = await watchFor(page, 'body', 'Modification de séance - Bientôt disponible');
     await options.getByRole('button', { name: 'Modifier la séance' }).click();
     await sheet(page).waitFor();
     expect(await sheet(page).getByTestId('date_box').textContent()).toBe('Lun 5 Jan');
-    await page.getByText('Modification de séance - Bientôt disponible').waitFor();
+    await editSoon();
     await pressSave(page);
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
     expect(await stats(page)).toEqual(['8', '17,5h', '8', '2']);
 
     await longPress(page, dayPanel(page).locator('[data-session="s1"]'));
+    const deleted = await watchFor(page, 'body', 'Séance supprimée.');
     await options.getByRole('button', { name: 'Supprimer cette séance' }).click();
-    await page.getByText('Séance supprimée.').waitFor();
+    await deleted();
     await expect.poll(() => stats(page)).toEqual(['7', '15,5h', '7', '1']);
     await dayPanel(page).getByTestId('empty_day').waitFor();
 
@@ -184,9 +189,10 @@ describe('course session planner in Chromium', () => {
     await expect.poll(() => card.getAttribute('data-offset')).toBe('0');
     expect(await planner(page).locator('[data-swipe-id]').count()).toBe(6);
 
+    const deleted = await watchFor(page, 'body', 'Séance supprimée.');
     await swipe(page, card, -500);
     await card.waitFor({ state: 'detached' });
-    await page.getByText('Séance supprimée.').waitFor();
+    await deleted();
     await expect.poll(labels).toEqual(['Lun 5 Jan', 'Mer 7 Jan', 'Jeu 8 Jan', 'Ven 9 Jan', 'Sam 10 Jan']);
     expect(await stats(page)).toEqual(['5', '11,5h', '5', '2']);
 
@@ -207,8 +213,9 @@ describe('course session planner in Chromium', () => {
     await expect.poll(() => sheet(page).getByText('Requis').count()).toBe(2);
     await sheet(page).getByRole('textbox', { name: 'Salle / Amphi' }).fill('Salle 2');
     await sheet(page).getByRole('textbox', { name: 'Groupe' }).fill('G2');
+    const noCourse = await watchFor(page, 'body', 'Veuillez sélectionner un cours.');
     await pressSave(page);
-    await page.getByText('Veuillez sélectionner un cours.').waitFor();
+    await noCourse();
     expect(await sheet(page).isVisible()).toBe(true);
 
     expect(await planner(page).getAttribute('data-view')).toBe('loading');

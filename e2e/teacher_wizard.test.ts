@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -73,9 +73,10 @@ describe('teaching-unit wizard and lesson editor in Chromium', () => {
     expect(await recap.locator('[data-label="Groupes associés"] [data-testid="recap_value"]').textContent()).toBe('M1-NET-B, L3-INFO-A');
     expect(await seriousViolations(page)).toEqual([]);
 
+    const soon = await watchFor(page, 'body', "Enregistrement de l'UE - Bientôt disponible");
     await main.click();
     await wizard.getByText('Enregistrement...').waitFor();
-    await page.getByText("Enregistrement de l'UE - Bientôt disponible").waitFor({ timeout: 15_000 });
+    await soon();
     await wizard.waitFor({ state: 'detached', timeout: 15_000 });
     await list.getByRole('heading', { name: "Unités d'Enseignement" }).waitFor();
     expect(await control.requests()).toEqual([]);
@@ -99,9 +100,10 @@ describe('teaching-unit wizard and lesson editor in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await editor.getByRole('textbox', { name: 'Titre de la leçon *' }).fill('Chapitre 1');
+    const soon = await watchFor(page, 'body', 'Enregistrement de la leçon - Bientôt disponible');
     await editor.getByRole('button', { name: 'Enregistrer' }).click();
     await editor.getByText('Enregistrement...').waitFor();
-    await page.getByText('Enregistrement de la leçon - Bientôt disponible').waitFor({ timeout: 15_000 });
+    await soon();
     await editor.waitFor({ state: 'detached', timeout: 15_000 });
     await list.getByRole('heading', { name: "Unités d'Enseignement" }).waitFor();
     expect(await control.requests()).toEqual([]);

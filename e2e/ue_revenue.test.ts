@@ -2,7 +2,7 @@
 // "Licence 2 Informatique", refuses a price out of range in the dialog, sets a new one;
 // Léa, in her own browser, sees that price on her wallet's UE card.
 import { describe, expect, it } from 'vitest';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 
@@ -30,8 +30,9 @@ describe('UE revenue page in Chromium', () => {
     expect(await seriousViolations(admin)).toEqual([]);
     await dialog.getByLabel('Prix en Pellix').fill('4000');
     await dialog.getByLabel('Valeur en FCFA').fill('800');
+    const saved = await watchFor(admin, 'body', 'Prix mis à jour.');
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
-    await admin.getByText('Prix mis à jour.').waitFor({ timeout: 20_000 });
+    await saved();
     await l2.getByText('Prix : 800 FCFA (4\u202F000 Pellix) par UE').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
 

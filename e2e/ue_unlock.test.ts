@@ -4,7 +4,7 @@
 // opens. From her wallet page, the unlocked-UE section counts her UE and follows a purchase.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, signInToShell } from './support/app_page';
+import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -63,8 +63,9 @@ describe('UE unlocking in Chromium', () => {
     await balance.getByText('Votre solde : 5\u202F500 Pellix.').waitFor({ timeout: 20_000 });
     expect(await row(13).getAttribute('aria-pressed')).toBe('true');
     await control.clearRequests();
+    const unlocked = await watchFor(page, 'body', '1 UE débloquée. Solde : 500 Pellix.');
     await sheet.getByRole('button', { name: 'Débloquer 1 UE' }).click();
-    await page.getByText('1 UE débloquée. Solde : 500 Pellix.').waitFor({ timeout: 20_000 });
+    await unlocked();
     await sheet.waitFor({ state: 'detached' });
     const purchases = (await control.requests()).filter((r) => r.path === pay);
     expect(purchases.map((r) => (r.body as { channel_ids: number[] }).channel_ids)).toEqual([[13]]);
@@ -94,8 +95,9 @@ describe('UE unlocking in Chromium', () => {
     await sheet.getByRole('button', { name: 'Recharger mon compte' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await rechargeFromSheet(context, page);
+    const unlocked = await watchFor(page, 'body', '1 UE débloquée. Solde : 500 Pellix.');
     await sheet.getByRole('button', { name: 'Débloquer 1 UE' }).click();
-    await page.getByText('1 UE débloquée. Solde : 500 Pellix.').waitFor({ timeout: 20_000 });
+    await unlocked();
     // The section reads its list again after the purchase.
     await card.getByText('Toutes vos UE sont débloquées.').waitFor({ timeout: 20_000 });
     expect(await card.getByTestId('ue_card_count').innerText()).toMatch(/^4 sur 4\s+UE débloquées$/);

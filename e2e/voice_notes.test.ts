@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { VoiceBubblesProbe } from '../e2e-pages/voice_bubbles_probe';
-import { holdOnPageClock, signInToShell } from './support/app_page';
+import { holdOnPageClock, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite, fakeMediaArgs, type SuiteBrowser } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -91,8 +91,9 @@ describe('voice notes in Chromium with a fake microphone', () => {
 
   it('a press shorter than a second sends nothing and says to hold the microphone', async () => {
     const page = await chatWithClaire(suite);
+    const holdNotice = await watchFor(page, 'body', 'Maintiens le micro pour enregistrer');
     await holdMicrophone(page, 200);
-    await page.getByText('Maintiens le micro pour enregistrer').waitFor();
+    await holdNotice();
     // proves that a too short press sends nothing
     await page.waitForTimeout(500);
     expect((await control.requests()).filter((r) => r.path === uploadVoice || r.path === sendMessage)).toEqual([]);

@@ -158,16 +158,19 @@ export async function holdOnPageClock(page: Page, ms: number): Promise<void> {
  * Starts looking, in the page itself, for an element of `selector` (holding `text` when
  * given) before the action that shows it; the returned call resolves once one has been
  * there. For what shows only a moment (a snack bar's two seconds, a pulse), which a busy
- * machine can let come and go between two looks from the test.
+ * machine can let come and go between two looks from the test. With `exact`, the element's
+ * whole text (trimmed) is `text`.
  */
-export async function watchFor(page: Page, selector: string, text?: string): Promise<() => Promise<void>> {
-  const key = `${selector}\u0000${text ?? ''}`;
+export async function watchFor(page: Page, selector: string, text?: string, options: { exact?: boolean } = {}): Promise<() => Promise<void>> {
+  const exact = options.exact === true;
+  const key = `${selector}\u0000${text ?? ''}\u0000${exact}`;
   await page.evaluate(
-    ({ key, selector, text }) => {
+    ({ key, selector, text, exact }) => {
       const host = window as unknown as { e2eSeen?: Record<string, Promise<void>> };
       host.e2eSeen ??= {};
       host.e2eSeen[key] = new Promise<void>((resolve) => {
-        const there = () => [...document.querySelectorAll(selector)].some((node) => text === undefined || (node.textContent ?? '').includes(text));
+        const holds = (content: string) => text === undefined || (exact ? content.trim() === text : content.includes(text));
+        const there = () => [...document.querySelectorAll(selector)].some((node) => holds(node.textContent ?? ''));
         if (there()) return resolve();
         const observer = new MutationObserver(() => {
           if (!there()) return;
@@ -177,7 +180,36 @@ export async function watchFor(page: Page, selector: string, text?: string): Pro
         observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       });
     },
-    { key, selector, text },
+    { key, selector, text, exact },
   );
   return () => page.evaluate((key) => (window as unknown as { e2eSeen: Record<string, Promise<void>> }).e2eSeen[key], key);
+}
+
+/**
+ * Resolves once the app's worker is activated. `navigator.serviceWorker.ready` already
+ * resolves while it is still activating (its activate handler sweeping the precache); its
+ * install, which stored the whole build, is done by then.
+ */
+export async function workerActivated(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker === null || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
+  });
+}
+
+/**
+ * The page under the app's worker, with its build stored, so that the chunks it has not
+ * loaded yet still come once it goes offline. The worker takes no page already open: one
+ * opened before it was activated is loaded again (true then; the caller opens its screen again).
+ */
+export async function underWorker(page: Page): Promise<boolean> {
+  await workerActivated(page);
+  if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) return false;
+  await page.reload();
+  return true;
 }

@@ -17,6 +17,8 @@ export interface SuiteBrowser {
   readonly browser: Browser;
   /** A new context, closed after the test. */
   newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A new context for the file's later tests too (opened in `beforeAll`), closed after the last. */
+  newLastingContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** A page in a new context of its own, closed after the test. */
   newPage(viewport?: { width: number; height: number }): Promise<Page>;
   /** Content-Security-Policy violations reported so far in this test; any left fails the test. */
@@ -37,6 +39,7 @@ function reportViolations(): void {
 export function browserForSuite(options: { resetAfterEach?: boolean; args?: readonly string[] } = {}): SuiteBrowser {
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
+  const lasting: BrowserContext[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser(options.args);
@@ -50,22 +53,32 @@ export function browserForSuite(options: { resetAfterEach?: boolean; args?: read
     if (reported.length > 0) throw new Error(`Content-Security-Policy violations:\n${reported.join('\n')}`);
   });
   afterAll(async () => {
+    for (const context of lasting) await context.close();
     await browser?.close();
   });
 
+  const watchedContext = async (contextOptions?: BrowserContextOptions): Promise<BrowserContext> => {
+    const context = await suite.browser.newContext(contextOptions);
+    await context.addInitScript(reportViolations);
+    context.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith('[CSP] ') || text.includes('Content Security Policy')) cspViolations.push(text);
+    });
+    return context;
+  };
   const suite: SuiteBrowser = {
     get browser() {
       if (!browser) throw new Error('the suite browser is launched in beforeAll');
       return browser;
     },
     async newContext(contextOptions) {
-      const context = await suite.browser.newContext(contextOptions);
+      const context = await watchedContext(contextOptions);
       contexts.push(context);
-      await context.addInitScript(reportViolations);
-      context.on('console', (message) => {
-        const text = message.text();
-        if (text.startsWith('[CSP] ') || text.includes('Content Security Policy')) cspViolations.push(text);
-      });
+      return context;
+    },
+    async newLastingContext(contextOptions) {
+      const context = await watchedContext(contextOptions);
+      lasting.push(context);
       return context;
     },
     async newPage(viewport) {

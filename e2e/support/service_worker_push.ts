@@ -2,6 +2,7 @@
 // (ServiceWorker.deliverPushMessage), and the notifications it shows, read back
 // from its registration.
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import { workerActivated } from './app_page';
 
 export interface ShownNotification {
   readonly title: string;
@@ -19,7 +20,26 @@ export interface WorkerPushes {
   readonly worker: Worker;
   /** Hands `data` (an object as JSON, or a text as it is) to the worker's push handler. */
   push(data: Record<string, unknown> | string): Promise<void>;
+  /** `push`, then waits until the worker's `showNotification` call for it has settled. */
+  pushShown(data: Record<string, unknown> | string): Promise<void>;
   notifications(): Promise<ShownNotification[]>;
+}
+
+/**
+ * Counts, in the worker, the `showNotification` calls that have settled. Chromium sometimes
+ * drops from the registration's list a notification still being shown when `getNotifications`
+ * runs meanwhile (about one ring in twenty under polling): the list is read once the show is done.
+ */
+function countShows(): void {
+  const scope = self as unknown as { registration: ServiceWorkerRegistration; e2eShows?: number };
+  if (scope.e2eShows !== undefined) return;
+  scope.e2eShows = 0;
+  const registration = scope.registration;
+  const show = registration.showNotification.bind(registration);
+  registration.showNotification = (title, options) =>
+    show(title, options).finally(() => {
+      scope.e2eShows = (scope.e2eShows ?? 0) + 1;
+    });
 }
 
 async function registrationId(cdp: CDPSession, appUrl: string): Promise<string> {
@@ -33,16 +53,28 @@ async function registrationId(cdp: CDPSession, appUrl: string): Promise<string> 
   return found;
 }
 
-/** The worker of the app (at `appUrl`) that `page` has open; waits until it is active. */
+/**
+ * The worker of the app (at `appUrl`) that `page` has open, once activated: a push handed
+ * over while it still activates waits for its activate handler, on a busy machine for
+ * seconds, and that wait would fall on the test's notification polls.
+ */
 export async function workerPushes(context: BrowserContext, page: Page, appUrl: string): Promise<WorkerPushes> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await workerActivated(page);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   const cdp = await context.newCDPSession(page);
   const id = await registrationId(cdp, appUrl);
+  await worker.evaluate(countShows);
+  const shows = () => worker.evaluate(() => (self as unknown as { e2eShows: number }).e2eShows);
+  const push = async (data: Record<string, unknown> | string) => {
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: appUrl, registrationId: id, data: typeof data === 'string' ? data : JSON.stringify(data) });
+  };
   return {
     worker,
-    push: async (data) => {
-      await cdp.send('ServiceWorker.deliverPushMessage', { origin: appUrl, registrationId: id, data: typeof data === 'string' ? data : JSON.stringify(data) });
+    push,
+    pushShown: async (data) => {
+      const before = await shows();
+      await push(data);
+      await until(shows, (count) => count > before);
     },
     notifications: () =>
       worker.evaluate(async () => {
