@@ -41,7 +41,7 @@ describe('student home dashboard in Chromium', () => {
     const dash = page.getByTestId('student_dashboard_page');
     await dash.locator('[data-tile="average"]').waitFor();
     expect(await dash.locator('[data-layout]').getAttribute('data-layout')).toBe(layout);
-    expect(await dash.getByTestId('wallet_amount').textContent()).toBe('12 500');
+    expect(await dash.getByTestId('wallet_amount').textContent()).toBe('3 000');
     expect(await dash.locator('[data-tile]').count()).toBe(3);
     // The year's evaluations are past and graded: nothing to come; the four newest grades.
     const notes = seededNotes();

@@ -4,12 +4,13 @@
 import { requireUser, type BackendContext, type Router } from '../router';
 import type { DevState, Preinscription, SeedUser } from '../seed';
 import { serverNow } from '../notes_state';
+import { bookOf } from './payments';
 
-/** Figures the notes do not hold (attendance, notifications, wallet), by pre-registration record id, and which
- * of the two average keys the record's reply carries; a record without them has only its balance. */
-const seededFigures: Readonly<Record<number, { solde: number; averageKey: 'gpa' | 'avg_published_20'; stats: Record<string, unknown> }>> = {
-  1: { solde: 12500, averageKey: 'gpa', stats: { attendance_rate: 92, notifications_unread: 3 } },
-  2: { solde: 2500000, averageKey: 'avg_published_20', stats: { notifications_unread: 12 } },
+/** Figures the notes do not hold (attendance, notifications), by pre-registration record id, and which
+ * of the two average keys the record's reply carries; the balance is the wallet's. */
+const seededFigures: Readonly<Record<number, { averageKey: 'gpa' | 'avg_published_20'; stats: Record<string, unknown> }>> = {
+  1: { averageKey: 'gpa', stats: { attendance_rate: 92, notifications_unread: 3 } },
+  2: { averageKey: 'avg_published_20', stats: { notifications_unread: 12 } },
 };
 
 const closedStatuts = new Set(['publie', 'delibere']);
@@ -93,11 +94,14 @@ export function studentNotesFigures(state: DevState, record: Preinscription, now
   };
 }
 
+/** The caller's wallet balance, as the wallet page reads it; none is 0. */
+const soldeOf = (ctx: BackendContext, user: SeedUser): number => bookOf(ctx).wallets.get(user.id)?.solde ?? 0;
+
 function statsOf(ctx: BackendContext, user: SeedUser): Record<string, unknown> {
   const record = ctx.state.preinscriptions.find((p) => p.user_id === user.id);
   const figures = record === undefined ? undefined : seededFigures[record.id];
   if (record === undefined || figures === undefined) {
-    return { success: true, has_profile: false, stats: { notifications_unread: 0 }, wallet: { solde: 0 }, upcoming_evaluations: [], recent_grades: [], announcements: [] };
+    return { success: true, has_profile: false, stats: { notifications_unread: 0 }, wallet: { solde: soldeOf(ctx, user) }, upcoming_evaluations: [], recent_grades: [], announcements: [] };
   }
   const now = ctx.now();
   const notes = studentNotesFigures(ctx.state, record, now);
@@ -108,7 +112,7 @@ function statsOf(ctx: BackendContext, user: SeedUser): Record<string, unknown> {
     stats: { ...(average === null ? {} : { [figures.averageKey]: average }), ...credits, ...figures.stats },
     year: academicYear(now),
     student: { program: record.program_name, institution: 'Université de Valombre' },
-    wallet: { solde: figures.solde },
+    wallet: { solde: soldeOf(ctx, user) },
     upcoming_evaluations: notes.upcoming_evaluations,
     recent_grades: notes.recent_grades,
     announcements: [

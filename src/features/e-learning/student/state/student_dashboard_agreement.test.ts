@@ -83,4 +83,17 @@ describe('the home dashboard tells what "Mes UEs" and "Mes notes" tell', () => {
     courses.dispose();
     grades.dispose();
   });
+
+  it.each([
+    ['Léa, whose wallet holds her first recharge', 0, '3 000'],
+    ['Hugo, who has no wallet yet', 1, '0'],
+  ])('%s: the balance is the one of her wallet page', async (_label, account, shown) => {
+    suite.backend.reset();
+    const dashboard = await dashboardOf(demoAccounts[account]!, new Date());
+    const token = await AuthService.instance.getToken();
+    const finance = await fetch(`${ApiConfig.baseUrl.replace(/\/+$/, '')}/finance/user.php`, { headers: { Authorization: `Bearer ${token}` } });
+    const wallet = ((await finance.json()) as { wallet: { solde: number } | null }).wallet;
+    expect(dashboard.walletAmount).toBe(shown);
+    expect(dashboard.reply!.wallet).toEqual({ solde: wallet?.solde ?? 0 });
+  });
 });

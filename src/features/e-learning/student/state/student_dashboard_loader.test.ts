@@ -77,7 +77,7 @@ describe('student dashboard load', () => {
     expect(entry!.headers.accept).toBe('application/json');
     expect(entry!.headers['content-type']).toBeUndefined();
     expect(s.view.hasLive).toBe(true);
-    expect(s.view.walletAmount).toBe('12 500');
+    expect(s.view.walletAmount).toBe('3 000');
     expect(s.banner).toBeNull();
     await vi.waitFor(async () => expect(await db.dashboardDao.getCachedData('student_stats:1')).not.toBeNull());
   });
@@ -148,6 +148,6 @@ describe('banner and reload events', () => {
     await s.afterRecharge();
     expect(requests()).toHaveLength(2);
     expect(s.banner!.line).toBe('Dernières données connues affichées.');
-    expect(s.view.walletAmount).toBe('12 500');
+    expect(s.view.walletAmount).toBe('3 000');
   });
 });
