@@ -210,6 +210,8 @@ describe('a voice note cut by a reload', () => {
     await holdMicrophone(first, 3_000);
     await vi.waitFor(() => expect(audioRows(first)).toHaveLength(1));
     const temp = audioRows(first)[0];
+    // A poll tick while the row is being stored takes nothing up: the note's own attempt holds it.
+    await first.syncPendingMessages();
     first.dispose();
     cut.mockRestore();
     cutWithLast.mockRestore();
@@ -229,6 +231,33 @@ describe('a voice note cut by a reload', () => {
     expect(audioRows(second)).toHaveLength(1);
     expect(await files.support.list('outbox')).toEqual([]);
     expect(storage.items.size).toBe(0);
+  });
+});
+
+describe('a voice note stored slower than a poll tick', () => {
+  it('is left by the tick to its own attempt, which uploads and sends it once without a failure', async () => {
+    const state = await openOnSeed();
+    let store: () => void = () => {};
+    const stored = new Promise<void>((resolve) => (store = resolve));
+    const writeWithLast = db.messagingDao.insertMessagesWithLast.bind(db.messagingDao);
+    vi.spyOn(db.messagingDao, 'insertMessagesWithLast').mockImplementation(async (rows, ...last) => {
+      if (JSON.stringify(rows).includes('"temp_audio_')) await stored;
+      return writeWithLast(rows, ...last);
+    });
+    await holdMicrophone(state, 3_000);
+    await vi.waitFor(() => expect(audioRows(state)).toHaveLength(1));
+    const temp = audioRows(state)[0];
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    expect(requests(uploadVoice)).toEqual([]);
+
+    store();
+    await vi.waitFor(() => expect(audioRows(state)[0]?.id).toMatch(/^\d+$/));
+    await vi.waitFor(async () => expect(await files.support.list('outbox')).toEqual([]));
+    expect(requests(uploadVoice)).toHaveLength(1);
+    expect(requests(sendMessage).map((e) => (e.body as Record<string, unknown>).client_uuid)).toEqual([temp.id]);
+    expect(audioRows(state)).toHaveLength(1);
+    expect(snackText()).toBeNull();
   });
 });
 
