@@ -101,8 +101,12 @@ describe('loading and catching up', () => {
     expect(calls('feed.php').map((e) => e.query.after_id)).toEqual([loaded[99], newer[49], newer[99], newer[104]].map(String));
     expect(calls('feed.php').every((e) => e.query.limit === '50')).toBe(true);
     expect(controller.events.map((e) => e.id)).toEqual([...loaded.slice(70), ...newer]);
-    // The read position went to the newest event once per merge that moved it.
-    await vi.waitFor(() => expect(calls('read.php', 'POST').map((e) => (e.body as JsonMap).last_event_id).filter((id) => Number(id) > loaded[99])).toEqual([newer[49], newer[99], newer[104]]));
+    // The read position went to the newest event once per merge that moved it. The reports go out
+    // without waiting for each other, so the server may get them in any order (it keeps the highest).
+    expect(readReports.mock.calls.map(([, id]) => id).filter((id) => id > loaded[99])).toEqual([newer[49], newer[99], newer[104]]);
+    await reportsAnswered();
+    const reported = calls('read.php', 'POST').map((e) => Number((e.body as JsonMap).last_event_id));
+    expect(reported.filter((id) => id > loaded[99]).sort((a, b) => a - b)).toEqual([newer[49], newer[99], newer[104]]);
   });
 
   it('a refresh on an empty list asks the newest page once and takes its older-pages flag', async () => {
