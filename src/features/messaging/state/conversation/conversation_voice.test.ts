@@ -179,16 +179,19 @@ describe('a voice note', () => {
 
   it('cancelled from its bubble during the upload disappears, from the local table too, and is not sent again', async () => {
     const state = await openOnSeed();
-    dev.backend.scriptOnce({ path: uploadVoice, delayMs: 2_000 });
+    // Held at the server: the cancel comes once the request is there, so none reaches it after this case.
+    dev.backend.scriptOnce({ path: uploadVoice, hold: 'voice upload' });
     await holdMicrophone(state, 2_000);
     await vi.waitFor(() => expect(audioRows(state)).toHaveLength(1));
     const temp = audioRows(state)[0].id;
-    await vi.waitFor(() => expect(MediaTransfer.of(temp)).toBeDefined());
+    await vi.waitFor(() => expect(dev.backend.waiting('voice upload')).toBe(1));
     MediaTransfer.cancelById(temp);
     await vi.waitFor(() => expect(audioRows(state)).toEqual([]));
     await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 100)).map((m) => m.id)).not.toContain(temp));
+    dev.backend.release('voice upload');
     clockShift += 4_000;
     await state.syncPendingMessages();
+    expect(requests(uploadVoice)).toHaveLength(1);
     expect(requests(sendMessage)).toEqual([]);
     expect(await files.support.list('outbox')).toEqual([]);
     expect(snackText()).toBeNull();
