@@ -2,7 +2,7 @@ import { earlyTabClaim } from './app/early_tab_claim';
 import type { Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
 import { preloadSignedInShell } from './app/app_lazy_pages';
-import { registerFeatures } from './app/feature_registrations';
+import { registerFeatures, startFeatures } from './app/feature_registrations';
 import { MyApp } from './app/my_app';
 import { PageErrorBoundary } from './app/page_error_boundary';
 import { _resolveInitialHome } from './app/resolve_initial_home';
@@ -147,6 +147,7 @@ export async function main(container: HTMLElement): Promise<Root> {
       .then(({ FileOutbox }) => FileOutbox.init())
       .catch((error: unknown) => logLine(`[outbox] démarrage impossible : ${errorMessage(error)}`));
     initCallService();
+    startFeatures();
     whenIdle(() => void setupAiModule(sl), 1000);
     // The features' holders arrive once the first screen is up; a page that needs one sooner waits for them.
     whenIdle(() => void providers.loadLater().catch(() => {}), 1000);

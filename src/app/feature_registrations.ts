@@ -3,7 +3,7 @@
 import { registerAiFeature } from '../features/ai/ai_registration';
 import { registerELearningFeature } from '../features/e-learning/e_learning_registration';
 import { registerForumFeature } from '../features/forum/forum_registration';
-import { registerMessagingFeature } from '../features/messaging/messaging_registration';
+import { loadMessagingWhenIdle, registerMessagingFeature } from '../features/messaging/messaging_registration';
 import { registerNotificationsFeature } from '../features/notifications/notifications_registration';
 import { registerPellixFeature } from '../features/pellix/pellix_registration';
 import { registerPreinscriptionFeature } from '../features/preinscription/preinscription_registration';
@@ -16,4 +16,9 @@ export function registerFeatures(): void {
   registerNotificationsFeature();
   registerPellixFeature();
   registerPreinscriptionFeature();
+}
+
+/** The features' own start work, run by the start routine once the first screen has painted. */
+export function startFeatures(): void {
+  loadMessagingWhenIdle();
 }

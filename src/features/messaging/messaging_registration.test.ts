@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { realtimeSession, setRealtimeSession } from '../../core/services/realtime_session';
-import { registerMessagingFeature } from './messaging_registration';
+import { loadMessagingWhenIdle, registerMessagingFeature } from './messaging_registration';
 import { ActiveConversationTracker } from './services/active_conversation_tracker';
 import { WebSocketService } from './services/websocket_service';
 
-afterEach(() => setRealtimeSession(null));
+afterEach(() => {
+  vi.useRealTimers();
+  setRealtimeSession(null);
+});
 
 describe('the messaging real-time session', () => {
   it('hands sign-out the user\'s socket, closes every socket and forgets the open conversation', async () => {
@@ -30,5 +33,19 @@ describe('the messaging real-time session', () => {
     expect(session.socketFor('9').isConnected).toBe(false);
     await session.disposeAllSockets();
     expect(WebSocketService.registeredCount).toBe(0);
+  });
+});
+
+describe('the idle load', () => {
+  it('is the start routine\'s: registering (which every session test set-up does) leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    registerMessagingFeature();
+    expect(vi.getTimerCount()).toBe(0);
+
+    loadMessagingWhenIdle();
+    expect(realtimeSession().socketFor('5')).not.toBe(WebSocketService.of('5'));
+    await vi.runAllTimersAsync();
+    await vi.waitFor(() => expect(realtimeSession().socketFor('5')).toBe(WebSocketService.of('5')));
+    await realtimeSession().disposeAllSockets();
   });
 });

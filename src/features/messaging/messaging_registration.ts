@@ -3,7 +3,7 @@
 // (its drafts and the files staged to be sent). Its socket and presence code stays out of
 // the first screen's bundle: it loads when the browser is first idle after the
 // first screen's paint, or with the first call that needs it.
-import { afterFirstContentfulPaint, whenIdle } from '../../core/navigation/lazy_page';
+import { whenIdle } from '../../core/navigation/lazy_page';
 import { setRealtimeSession, unconnectedSocket, type PresenceSocket, type RealtimeSession } from '../../core/services/realtime_session';
 import { registerForgetAccountHook } from '../../core/services/sign_out_hooks';
 import type { MessagingRealtimeSession } from './services/messaging_realtime_session';
@@ -40,13 +40,25 @@ class LazyRealtimeSession implements RealtimeSession {
   }
 }
 
+let registered: LazyRealtimeSession | null = null;
+
 export function registerMessagingFeature(): void {
   const session = new LazyRealtimeSession();
+  registered = session;
   setRealtimeSession(session);
   registerForgetAccountHook('Messaging', async (userId) => {
     const [{ DraftService }, { mediaOutboxDir }, { appDirectories }] = await Promise.all([import('./services/draft_service'), import('./services/media_outbox'), import('../../platform/files')]);
     await DraftService.instance.clearAllDrafts(userId);
     await appDirectories().support.delete(mediaOutboxDir);
   });
-  afterFirstContentfulPaint(() => whenIdle(() => void session.load().catch(() => {}), 2000));
+}
+
+/**
+ * Part of the start routine's work once the first screen has painted (registering schedules
+ * nothing): the session's code loads when the browser is next idle, and with it the messages
+ * the last run left unsent go out.
+ */
+export function loadMessagingWhenIdle(): void {
+  const session = registered;
+  if (session !== null) whenIdle(() => void session.load().catch(() => {}), 2000);
 }

@@ -1,7 +1,7 @@
 // The channel controller against the local back end (real HTTP and socket, the
 // forum cache over the test key/value store, in-memory SQLite): catch-up passes,
 // channel switches, the pending queue through failures, reloads and two pages.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
@@ -19,6 +19,7 @@ let tokens: TokenService;
 let env: SessionTestEnv;
 let files: MemoryAppDirectories;
 const controllers: ForumController[] = [];
+let readReports: MockInstance<ForumService['markRead']>;
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: secret, notesYear: '2025-2026' });
@@ -29,10 +30,13 @@ beforeEach(() => {
   env = installSessionTestEnv(backend);
   files = new MemoryAppDirectories();
   setFilesForTests(files);
+  readReports = vi.spyOn(ForumService.prototype, 'markRead');
 });
-afterEach(() => {
-  vi.restoreAllMocks();
+afterEach(async () => {
+  // A disposed controller reports nothing more; those still on their way land before the next case's reset.
   for (const controller of controllers.splice(0)) controller.dispose();
+  await reportsAnswered();
+  vi.restoreAllMocks();
   WebSocketService.disposeAll();
   WebSocketService.setEnvironmentForTests(null);
   setFilesForTests(null);
@@ -56,6 +60,8 @@ async function controllerFor(userId: number, channelId: number | null, options: 
   return controller;
 }
 
+/** The read reports go out beside the loads: a case waits for their answers, not for a time. */
+const reportsAnswered = () => Promise.allSettled(readReports.mock.results.map((result) => result.value as Promise<unknown>));
 const calls = (file: string, method = 'GET') => backend.requestLog.filter((e) => e.path === `/api/forum/${file}` && e.method === method);
 const posts = () => calls('post.php', 'POST').map((e) => e.body as JsonMap);
 const storedPending = () => JSON.parse(env.preferences.getString('forum_cache_v1_1_pending_1') ?? '[]') as JsonMap[];
@@ -95,8 +101,12 @@ describe('loading and catching up', () => {
     expect(calls('feed.php').map((e) => e.query.after_id)).toEqual([loaded[99], newer[49], newer[99], newer[104]].map(String));
     expect(calls('feed.php').every((e) => e.query.limit === '50')).toBe(true);
     expect(controller.events.map((e) => e.id)).toEqual([...loaded.slice(70), ...newer]);
-    // The read position went to the newest event once per merge that moved it.
-    await vi.waitFor(() => expect(calls('read.php', 'POST').map((e) => (e.body as JsonMap).last_event_id).filter((id) => Number(id) > loaded[99])).toEqual([newer[49], newer[99], newer[104]]));
+    // The read position went to the newest event once per merge that moved it. The reports go out
+    // without waiting for each other, so the server may get them in any order (it keeps the highest).
+    expect(readReports.mock.calls.map(([, id]) => id).filter((id) => id > loaded[99])).toEqual([newer[49], newer[99], newer[104]]);
+    await reportsAnswered();
+    const reported = calls('read.php', 'POST').map((e) => Number((e.body as JsonMap).last_event_id));
+    expect(reported.filter((id) => id > loaded[99]).sort((a, b) => a - b)).toEqual([newer[49], newer[99], newer[104]]);
   });
 
   it('a refresh on an empty list asks the newest page once and takes its older-pages flag', async () => {
@@ -137,9 +147,6 @@ describe('loading and catching up', () => {
   });
 
   it('a failed load keeps its French text; a failed read report is sent again after the next merge', async () => {
-    // The read reports go out beside the load: the case waits for their answers, not for a time.
-    const reports = vi.spyOn(ForumService.prototype, 'markRead');
-    const answered = () => Promise.allSettled(reports.mock.results.map((result) => result.value as Promise<unknown>));
     const controller = await controllerFor(1, null);
     backend.scriptOnce({ path: '/api/forum/feed.php', status: 403, body: { success: false, message: 'Accès refusé' } });
     await controller.load();
@@ -147,11 +154,11 @@ describe('loading and catching up', () => {
     backend.scriptOnce({ path: '/api/forum/read.php', status: 500, body: { success: false, message: 'Erreur' } });
     await controller.load();
     expect(controller.error).toBeNull();
-    await answered();
+    await reportsAnswered();
     expect(calls('read.php', 'POST')).toHaveLength(1);
     addEvents(1, null);
     await controller.refresh();
-    await answered();
+    await reportsAnswered();
     expect(calls('read.php', 'POST').map((e) => (e.body as JsonMap).last_event_id)).toEqual([4, 13]);
   });
 });

@@ -115,6 +115,30 @@ describe('pictures', () => {
     expect(sentBodies()).toHaveLength(3 - failures);
   });
 
+  it('an album whose rows are stored after a poll tick is left by the tick to its own uploads: each photo goes once, no failure', async () => {
+    const state = await openOnSeed();
+    const dao = services.database.messagingDao;
+    let store: () => void = () => {};
+    const stored = new Promise<void>((resolve) => (store = resolve));
+    const write = dao.insertOrUpdateMessages.bind(dao);
+    vi.spyOn(dao, 'insertOrUpdateMessages').mockImplementation(async (rows) => {
+      if (JSON.stringify(rows).includes('"temp_img_')) await stored;
+      return write(rows);
+    });
+    const sending = sendImagesBatch(state, [png(2, 'a.png'), png(3, 'b.png')]);
+    await vi.waitFor(() => expect(own(state, 'image')).toHaveLength(2));
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    expect(requests(uploadMedia)).toEqual([]);
+
+    store();
+    await sending;
+    expect(requests(uploadMedia)).toHaveLength(2);
+    expect(sentBodies().map((b) => String(b.client_uuid).replace(/^temp_img_\d+_/, ''))).toEqual(['0', '1']);
+    expect(own(state, 'image').every((m) => /^\d+$/.test(m.id))).toBe(true);
+    expect(snackText()).toBeNull();
+  });
+
   it('sends one photo with its caption and the upload\'s dimensions as whole numbers', async () => {
     const state = await openOnSeed();
     dev.backend.scriptOnce({ path: uploadMedia, body: { success: true, url: `${dev.backend.apiBase}/messaging/media/p.jpg`, data: { width: 800, height: 600, thumb_url: 'http://127.0.0.1:1/m/t.jpg' } } });

@@ -89,6 +89,8 @@ export async function sendImagesBatch(s: ConversationPageState, files: readonly 
     const row = imageRow(s, id, staged, '', new Date(start + i));
     if (s.disposed) return;
     batch.push({ id, staged });
+    // Held as under way until its own upload: a tick while the album is stored sends none of it.
+    s.uploadingIds.add(id);
     journalOwnRow(s, row);
     s.messages = [...s.messages, row];
     s.conversationChanged = true;
@@ -101,6 +103,7 @@ export async function sendImagesBatch(s: ConversationPageState, files: readonly 
   // The album waits for the rows typed before it; within it, a picture that failed is left to the queue.
   if (!(await afterEarlierRows(s, batch[0].id))) return;
   for (const { id, staged } of batch) {
+    s.uploadingIds.delete(id);
     if ((await uploadAndSendImage(s, staged, '', id, { silent: true })) !== null) failures++;
   }
   if (failures > 0 && !s.disposed) showConversationError(s, failures === 1 ? "Échec de l'envoi d'une photo" : `Échec de l'envoi de ${failures} photos`);

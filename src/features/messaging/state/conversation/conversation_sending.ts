@@ -103,8 +103,12 @@ export async function addOwnRow(s: ConversationPageState, row: MessageModel, las
   if (row.type !== 'text') journalOwnRow(s, row);
   s.messages = [...s.messages, row];
   s.conversationChanged = true;
-  // A file's first attempt is its own upload; the queue takes it up on a later tick.
-  if (row.type !== 'text') s.retryAttempts.set(row.id, 0);
+  // A file's first attempt is its own upload; the queue takes it up on a later tick. Until that
+  // upload starts (`afterEarlierRows`), the row is held as under way: a tick while it is stored sends nothing.
+  if (row.type !== 'text') {
+    s.retryAttempts.set(row.id, 0);
+    s.uploadingIds.add(row.id);
+  }
   s.notify();
   // The conversation known before the row was: its last message is written with the row, in one batch.
   const conversationId = s.forumBound ? null : s.conversationId;
@@ -240,14 +244,18 @@ function queued(s: ConversationPageState, m: MessageModel): boolean {
 /**
  * A file's first upload waits for the own rows typed before it that are still on
  * their way: true once none is left, false when the page closed first. Meanwhile
- * the queue holds the row (and the ones after it) as an upload under way.
+ * the queue holds the row (and the ones after it) as an upload under way; the hold
+ * ends as this resolves, and the upload that follows holds the row itself.
  */
 export function afterEarlierRows(s: ConversationPageState, tempId: string): Promise<boolean> {
   const earlierQueued = () => {
     const at = s.messages.findIndex((m) => m.id === tempId);
     return at > 0 && s.messages.slice(0, at).some((m) => queued(s, m));
   };
-  if (s.disposed || !earlierQueued()) return Promise.resolve(!s.disposed);
+  if (s.disposed || !earlierQueued()) {
+    s.uploadingIds.delete(tempId);
+    return Promise.resolve(!s.disposed);
+  }
   s.uploadingIds.add(tempId);
   return new Promise((resolve) => {
     let settled = false;

@@ -179,16 +179,19 @@ describe('a voice note', () => {
 
   it('cancelled from its bubble during the upload disappears, from the local table too, and is not sent again', async () => {
     const state = await openOnSeed();
-    dev.backend.scriptOnce({ path: uploadVoice, delayMs: 2_000 });
+    // Held at the server: the cancel comes once the request is there, so none reaches it after this case.
+    dev.backend.scriptOnce({ path: uploadVoice, hold: 'voice upload' });
     await holdMicrophone(state, 2_000);
     await vi.waitFor(() => expect(audioRows(state)).toHaveLength(1));
     const temp = audioRows(state)[0].id;
-    await vi.waitFor(() => expect(MediaTransfer.of(temp)).toBeDefined());
+    await vi.waitFor(() => expect(dev.backend.waiting('voice upload')).toBe(1));
     MediaTransfer.cancelById(temp);
     await vi.waitFor(() => expect(audioRows(state)).toEqual([]));
     await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 100)).map((m) => m.id)).not.toContain(temp));
+    dev.backend.release('voice upload');
     clockShift += 4_000;
     await state.syncPendingMessages();
+    expect(requests(uploadVoice)).toHaveLength(1);
     expect(requests(sendMessage)).toEqual([]);
     expect(await files.support.list('outbox')).toEqual([]);
     expect(snackText()).toBeNull();
@@ -210,6 +213,8 @@ describe('a voice note cut by a reload', () => {
     await holdMicrophone(first, 3_000);
     await vi.waitFor(() => expect(audioRows(first)).toHaveLength(1));
     const temp = audioRows(first)[0];
+    // A poll tick while the row is being stored takes nothing up: the note's own attempt holds it.
+    await first.syncPendingMessages();
     first.dispose();
     cut.mockRestore();
     cutWithLast.mockRestore();
@@ -229,6 +234,33 @@ describe('a voice note cut by a reload', () => {
     expect(audioRows(second)).toHaveLength(1);
     expect(await files.support.list('outbox')).toEqual([]);
     expect(storage.items.size).toBe(0);
+  });
+});
+
+describe('a voice note stored slower than a poll tick', () => {
+  it('is left by the tick to its own attempt, which uploads and sends it once without a failure', async () => {
+    const state = await openOnSeed();
+    let store: () => void = () => {};
+    const stored = new Promise<void>((resolve) => (store = resolve));
+    const writeWithLast = db.messagingDao.insertMessagesWithLast.bind(db.messagingDao);
+    vi.spyOn(db.messagingDao, 'insertMessagesWithLast').mockImplementation(async (rows, ...last) => {
+      if (JSON.stringify(rows).includes('"temp_audio_')) await stored;
+      return writeWithLast(rows, ...last);
+    });
+    await holdMicrophone(state, 3_000);
+    await vi.waitFor(() => expect(audioRows(state)).toHaveLength(1));
+    const temp = audioRows(state)[0];
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    expect(requests(uploadVoice)).toEqual([]);
+
+    store();
+    await vi.waitFor(() => expect(audioRows(state)[0]?.id).toMatch(/^\d+$/));
+    await vi.waitFor(async () => expect(await files.support.list('outbox')).toEqual([]));
+    expect(requests(uploadVoice)).toHaveLength(1);
+    expect(requests(sendMessage).map((e) => (e.body as Record<string, unknown>).client_uuid)).toEqual([temp.id]);
+    expect(audioRows(state)).toHaveLength(1);
+    expect(snackText()).toBeNull();
   });
 });
 
