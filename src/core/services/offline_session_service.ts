@@ -117,6 +117,11 @@ export class OfflineSessionService {
     }
   }
 
+  /** Readies the row's write while the sign-in's records load: `persistSession` then only inserts. */
+  prepareSession(): Promise<void> {
+    return this.sessionDao.prepareSave();
+  }
+
   /** Writes the row after a sign-in. */
   async persistSession(args: {
     enseignant: EnseignantModel | null;

@@ -125,6 +125,21 @@ describe('SessionDao "session row exists" mark', () => {
     expect(store.getBool(sessionRowMarkKey)).toBe(true);
   });
 
+  it.each([
+    ['nothing', async () => {}],
+    ['a read, which finds no row yet', async (db: AppDatabase) => expect(await db.sessionDao.getSession()).toBeNull()],
+    ['a clear', async (db: AppDatabase) => expect(await db.sessionDao.clearSession()).toBe(0)],
+  ])('a save readied ahead writes the mark before its data comes; with %s in between the row and its mark agree', async (_name, between) => {
+    await store.setBool(sessionRowMarkKey, false);
+    const db = countingDatabase(openMemoryDriver());
+    await db.sessionDao.prepareSave();
+    expect(store.getBool(sessionRowMarkKey)).toBe(true);
+    await between(db);
+    await db.sessionDao.saveSession({ token: 't', userJson: '{}', role: 'enseignant', enseignantJson: '{"t":1}' });
+    expect(store.getBool(sessionRowMarkKey)).toBe(true);
+    expect((await db.sessionDao.getSession())?.enseignantJson).toBe('{"t":1}');
+  });
+
   it('a missing mark and no row: the database answers once, later reads skip it', async () => {
     expect(await countingDatabase(openMemoryDriver()).sessionDao.getSession()).toBeNull();
     expect(store.getBool(sessionRowMarkKey)).toBe(false);

@@ -97,6 +97,14 @@ export class SessionDao {
     return this.ordered(() => this.writeRow(args));
   }
 
+  /**
+   * Writes the "a row may exist" mark ahead of a `saveSession` whose data is still loading, so
+   * that the save itself only inserts. A clear or read in between leaves the mark to the save.
+   */
+  prepareSave(): Promise<void> {
+    return this.ordered(() => writeSessionRowMark(true));
+  }
+
   private async writeRow(args: SaveSessionArgs): Promise<void> {
     const token = args.token === '' ? '' : await this.cipher.encryptValue(args.token, tokenContext);
     const row = new SessionCacheCompanion({
@@ -109,7 +117,7 @@ export class SessionDao {
       syncedAt: new Date(),
     });
     // The mark first: "a row may exist" without one only costs a database opening.
-    await writeSessionRowMark(true);
+    if ((await readSessionRowMark()) !== true) await writeSessionRowMark(true);
     await this.db.insert(appTables.sessionCache, row, { onConflictUpdate: true });
   }
 

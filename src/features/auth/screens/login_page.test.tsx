@@ -74,6 +74,9 @@ class FakeServices implements LoginServices {
   async getToken(): Promise<string | null> {
     return 'stored-token';
   }
+  async prepareOfflineSession(): Promise<void> {
+    this.calls.push('offlineMark');
+  }
   async persistOfflineSession(_e: EnseignantModel | null, _p: CompletePreinscriptionModel | null, token: string): Promise<void> {
     this.calls.push(`offlineRow ${token}`);
   }
@@ -218,6 +221,7 @@ describe('LoginPage remember-me and hand-over', () => {
       'presence',
       'preinscription tok-1',
       'fcm',
+      'offlineMark',
       'remembered 1 true',
       'addAccount lea.martin@univ-valombre.test',
       'offlineRow tok-1',
@@ -242,7 +246,8 @@ describe('LoginPage remember-me and hand-over', () => {
     type(passwordField(), 'pw');
     services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: { ...student, role: 'enseignant' } });
     signIn();
-    await waitFor(() => expect(services.calls.slice(1)).toEqual(['presence', 'teacher tok-1', 'fcm', 'remembered 1 true']));
+    // What of the row needs no record is readied while the record loads.
+    await waitFor(() => expect(services.calls.slice(1)).toEqual(['presence', 'teacher tok-1', 'fcm', 'offlineMark', 'remembered 1 true']));
     act(() => keep());
     await waitFor(() => expect(services.calls).toContain('addAccount lea.martin@univ-valombre.test'));
     // The row needs the record: nothing is written, and no shell opens, before it comes.
@@ -307,7 +312,7 @@ describe('LoginPage remember-me and hand-over', () => {
     services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
     signIn();
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(1)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
+    expect(services.calls.slice(1)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
   });
 
   it('a result without a token: the record is asked without one (the stored token is read) and the row gets the stored token', async () => {
@@ -335,7 +340,7 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(app.store.getBool('remember_me')).toBe(false);
     expect(app.store.containsKey('remembered_email')).toBe(false);
     // an administrator gets neither record; without a result token the stored one goes into the row
-    expect(services.calls.slice(1)).toEqual(['presence', 'fcm', 'remembered 1 false', 'forget 1', 'offlineRow stored-token']);
+    expect(services.calls.slice(1)).toEqual(['presence', 'fcm', 'offlineMark', 'remembered 1 false', 'forget 1', 'offlineRow stored-token']);
 
     resetTestApp();
     services = new FakeServices();
@@ -381,7 +386,7 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(screen.queryByText('Connexion réussie !')).toBeNull();
     release();
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(2)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
+    expect(services.calls.slice(2)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
   });
 });
 

@@ -51,6 +51,8 @@ export interface LoginServices {
   /** The teacher record built from the user map. */
   buildTeacherRecord(user: JsonMap): EnseignantModel;
   getToken(): Promise<string | null>;
+  /** Readies the offline session row's write while the records load; `persistOfflineSession` follows. */
+  prepareOfflineSession(): Promise<void>;
   persistOfflineSession(enseignant: EnseignantModel | null, preinscription: CompletePreinscriptionModel | null, token: string, user: JsonMap): Promise<void>;
   initFcm(): Promise<void>;
 }
@@ -549,6 +551,8 @@ export class LoginPageState extends ChangeNotifier {
     const preinscriptionLoad = kind === 'studentLike' ? this._tryFetchPreinscription(token) : Promise.resolve(null);
     const enseignantLoad = kind === 'teacher' && user !== null ? this._tryFetchOrBuildEnseignant(user, token) : Promise.resolve(null);
     const pushSetUp = this._tryInitFcm();
+    // What of the offline session's write needs no record is done while they load.
+    if (user !== null) void this._tryPrepareOfflineSession();
     // The offline session needs the records alone: it is written while the saved account's
     // avatar downloads, and the hand-over waits for both.
     const records = Promise.all([preinscriptionLoad, enseignantLoad]);
@@ -629,6 +633,14 @@ export class LoginPageState extends ChangeNotifier {
       logLine(`[Login] Fetch enseignant échoué: ${String(error)}`);
     }
     return this.services.buildTeacherRecord(user);
+  }
+
+  async _tryPrepareOfflineSession(): Promise<void> {
+    try {
+      await this.services.prepareOfflineSession();
+    } catch {
+      // the write does it again and reports its own failure
+    }
   }
 
   async _tryPersistOfflineSession(

@@ -63,6 +63,7 @@ export function createLoginServices(auth: AuthService, accounts: AccountsProvide
     },
     buildTeacherRecord: (user) => EnseignantModel.fromJson(builtTeacherRecordJson(user)),
     getToken: () => auth.getToken(),
+    prepareOfflineSession: () => new OfflineSessionService(auth, AppDatabase.instance.sessionDao).prepareSession(),
     persistOfflineSession: async (enseignant, preinscription, token, user) => {
       const service = new OfflineSessionService(auth, AppDatabase.instance.sessionDao);
       await service.persistSession({
