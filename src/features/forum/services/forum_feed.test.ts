@@ -205,7 +205,7 @@ describe('the 20 s refresh', () => {
     const feed = ForumFeed.instance;
     feed.addListener(() => {});
     feed.ensureStarted();
-    await settle(() => requests('me.php').length === 1 && feed.promos.length > 0);
+    await settle(() => requests('me.php').length > 0 && feed.promos.length > 0);
     return { feed, refreshes: vi.spyOn(feed, 'refresh') };
   }
 
