@@ -118,7 +118,7 @@ describe('forum conversation screen in Chromium', () => {
       await claire.getByRole('button', { name: 'Infos et membres' }).click();
       await expect.poll(() => side.getAttribute('data-shown')).toBe('true');
       await expect.poll(() => side.evaluate((element) => Math.round(element.getBoundingClientRect().width))).toBe(panel + 1);
-      expect(await side.getByTestId('forum_info_flat_page').getAttribute('data-role')).toBe('teacher');
+      await expect.poll(() => side.getByTestId('forum_info_flat_page').getAttribute('data-role')).toBe('teacher');
       await claire.getByRole('button', { name: 'Infos et membres' }).click();
       await expect.poll(() => side.getAttribute('data-shown')).toBe('false');
     }
@@ -131,7 +131,8 @@ describe('forum conversation screen in Chromium', () => {
     await claire.getByRole('menuitem', { name: 'Informations' }).click();
     const panel = claire.getByTestId('conversation-info-panel');
     await panel.getByTestId('forum_info_flat_page').waitFor();
-    expect(await panel.getByTestId('forum_info_flat_page').getAttribute('data-role')).toBe('teacher');
+    // The role comes with the conversation's first page.
+    await expect.poll(() => panel.getByTestId('forum_info_flat_page').getAttribute('data-role')).toBe('teacher');
     // Its close goes back to the hub.
     await claire.getByRole('button', { name: 'Fermer la discussion' }).click();
     await claire.getByTestId('forum_ue_hub').waitFor();

@@ -35,8 +35,8 @@ describe('teacher course list and resource library in Chromium', () => {
     expect(await library.getByTestId('files_title').textContent()).toBe('Fichiers de INF301 (4)');
     const shares = (await control.requests()).filter((entry) => entry.path === '/api/library/share.php');
     expect(shares.map((entry) => (entry.body as { targets: unknown }).targets)).toEqual([
-      [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }],
-      [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }],
+      [{ type: 'channel', id: 11 }, { type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }],
+      [{ type: 'channel', id: 11 }, { type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }],
     ]);
     expect(await seriousViolations(page)).toEqual([]);
   });
