@@ -21,6 +21,13 @@ afterAll(closeBackend);
 beforeEach(signInLea);
 afterEach(disposeStates);
 
+/** Outgoing rows kept in a database of their own, as after a reload. */
+function storedOutgoing() {
+  const db = new AppDatabase(new LazyConnection(openMemoryDriver));
+  const session = { currentUser: { id: lea }, getToken: async () => token, getCurrentUser: async () => ({ id: lea }), addListener: () => {}, removeListener: () => {} };
+  return { db, outgoing: databaseOutgoingRows(db, () => new MessagingSyncService(db, session as never)) };
+}
+
 describe('sending in a group', () => {
   const sends = () => requestsTo('/api/messaging/messages/send_message.php');
   const target = new MessageModel({ id: '201', senderId: '3', receiverId: '2', content: 'Question du TD', type: 'audio', status: 'read', createdAt: new Date() });
@@ -123,9 +130,7 @@ describe('sending in a group', () => {
   });
 
   it('a text is stored before its first attempt; a page opened after a reload shows a row left sending and sends it once, in the order typed', async () => {
-    const db = new AppDatabase(new LazyConnection(openMemoryDriver));
-    const session = { currentUser: { id: lea }, getToken: async () => token, getCurrentUser: async () => ({ id: lea }), addListener: () => {}, removeListener: () => {} };
-    const outgoing = databaseOutgoingRows(db, () => new MessagingSyncService(db, session as never));
+    const { db, outgoing } = storedOutgoing();
     backend.script({ path: '/api/messaging/messages/send_message.php', drop: true });
     const first = open(new FakeSocket(), { outgoing });
     await first.start();
@@ -153,9 +158,7 @@ describe('sending in a group', () => {
   });
 
   it('a failed text sent again is stored as sending: a page opened after a reload before it goes shows it sending, not failed', async () => {
-    const db = new AppDatabase(new LazyConnection(openMemoryDriver));
-    const session = { currentUser: { id: lea }, getToken: async () => token, getCurrentUser: async () => ({ id: lea }), addListener: () => {}, removeListener: () => {} };
-    const outgoing = databaseOutgoingRows(db, () => new MessagingSyncService(db, session as never));
+    const { db, outgoing } = storedOutgoing();
     backend.script({ path: '/api/messaging/messages/send_message.php', drop: true });
     const first = open(new FakeSocket(), { outgoing });
     await first.start();
@@ -179,9 +182,7 @@ describe('sending in a group', () => {
   it('a text whose row a reload cut before it was stored is listed and sent once by the next start, under its first client id, and its entry goes', async () => {
     const storage = new MemoryJournalStorage();
     useOutgoingJournalForTests(storage);
-    const db = new AppDatabase(new LazyConnection(openMemoryDriver));
-    const session = { currentUser: { id: lea }, getToken: async () => token, getCurrentUser: async () => ({ id: lea }), addListener: () => {}, removeListener: () => {} };
-    const outgoing = databaseOutgoingRows(db, () => new MessagingSyncService(db, session as never));
+    const { db, outgoing } = storedOutgoing();
     // The table write never ends before the page unloads.
     const first = open(new FakeSocket(), { outgoing: { ...outgoing, store: () => new Promise<void>(() => {}) } });
     await first.start();
