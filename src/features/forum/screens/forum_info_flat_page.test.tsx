@@ -200,6 +200,27 @@ describe('promotion variant', () => {
     expect(meBefore).toBe(0);
   });
 
+  it('a role known after the page opened gives that role’s page: a teacher first taken for a student gets "Gestion"', async () => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 500 });
+    const token = await tokens.sign('3', 'student', 'access');
+    const service = new ForumService(async () => token);
+    const navigator = new Navigator({ home: () => <div>Conversation</div> });
+    navigatorKey.current = navigator;
+    const page = (role: string) => (
+      <AppProviders registry={new ProviderRegistry()}>
+        <ForumInfoFlatPage service={service} promoId={1} promoName="Licence 2 Informatique" myRole={role} memberCount={null} channel={null} />
+      </AppProviders>
+    );
+    const { rerender } = render(page('student'));
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des membres' })).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Gérer les UE' })).toBeNull();
+    rerender(page('teacher'));
+    expect(await screen.findByRole('button', { name: 'Gérer les UE' })).toBeTruthy();
+    expect(screen.getByTestId('forum_info_flat_page').getAttribute('data-role')).toBe('teacher');
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des membres' })).toBeNull());
+    expect(calls('members.php')).toHaveLength(2);
+  });
+
   it('"Gérer les UE" returning a change reloads; "Documents" opens the promotion’s documents', async () => {
     const { navigator } = await mount();
     expect(calls('members.php')).toHaveLength(1);

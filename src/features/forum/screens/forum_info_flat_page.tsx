@@ -85,7 +85,12 @@ interface Mod {
   readonly run: () => void;
 }
 
-export function ForumInfoFlatPage({ service, promoId, promoName, myRole, memberCount, channel, onOpenChannel }: ForumInfoFlatPageProps) {
+/** A role known later (it comes with a conversation's first page) builds the page again for that role. */
+export function ForumInfoFlatPage(props: ForumInfoFlatPageProps) {
+  return <InfoFlatPage key={props.myRole} {...props} />;
+}
+
+function InfoFlatPage({ service, promoId, promoName, myRole, memberCount, channel, onOpenChannel }: ForumInfoFlatPageProps) {
   const state = useHolder(() => new ForumInfoState(service, promoId, myRole, memberCount));
   const navigator = useNavigator();
   const landmark = usePageLandmark();
