@@ -69,9 +69,9 @@ describe('forum information page in Chromium', () => {
     const own = (await control.requests()).filter((e) => e.userId === '3' && ['/api/forum/ue_list.php', '/api/forum/ue_delete.php'].includes(e.path));
     expect(own.map((e) => [e.path, e.method === 'GET' ? e.query : e.body])).toEqual([
       ['/api/forum/ue_list.php', { promo_id: '2', all: '1' }],
-      ['/api/forum/ue_delete.php', { promo_id: 2, course_id: 11, action: 'archive' }],
+      ['/api/forum/ue_delete.php', { promo_id: 2, course_id: 15, action: 'archive' }],
       ['/api/forum/ue_list.php', { promo_id: '2', all: '1' }],
-      ['/api/forum/ue_delete.php', { promo_id: 2, course_id: 11, action: 'restore' }],
+      ['/api/forum/ue_delete.php', { promo_id: 2, course_id: 15, action: 'restore' }],
       ['/api/forum/ue_list.php', { promo_id: '2', all: '1' }],
     ]);
     expect(errors).toEqual([]);

@@ -102,12 +102,12 @@ describe('forum management in Chromium', () => {
     expect(await row.getByTestId('forum_ue_square').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(57, 73, 171)');
     // The square shows the uploaded cover, loaded from the API host's /uploads.
     const square = row.getByTestId('forum_ue_square').locator('img');
-    await expect.poll(() => square.getAttribute('src')).toMatch(/\/uploads\/covers\/ue_2_11_\d+\.jpg$/);
+    await expect.poll(() => square.getAttribute('src')).toMatch(/\/uploads\/covers\/ue_2_15_\d+\.jpg$/);
     await expect.poll(() => drawn(square)).toBe(true);
     const ueCalls = (await control.requests()).filter((e) => e.userId === '3' && ['/api/forum/ue_save.php', '/api/forum/cover_upload.php'].includes(e.path));
     expect(ueCalls.map((e) => [e.path, e.path.endsWith('ue_save.php') ? e.body : (e.body as { fields: unknown }).fields])).toEqual([
-      ['/api/forum/ue_save.php', { promo_id: 2, course_id: 11, code: 'INF301', name: 'Algorithmique et complexité', short_name: 'INF301', semester: 'S3', credits: 6, accent_color: '#3949AB' }],
-      ['/api/forum/cover_upload.php', { promo_id: '2', target: 'ue', course_id: '11' }],
+      ['/api/forum/ue_save.php', { promo_id: 2, course_id: 15, code: 'INF301', name: 'Algorithmique et complexité', short_name: 'INF301', semester: 'S3', credits: 6, accent_color: '#3949AB' }],
+      ['/api/forum/cover_upload.php', { promo_id: '2', target: 'ue', course_id: '15' }],
     ]);
     await manage.getByRole('button', { name: 'Retour' }).click();
     await manage.waitFor({ state: 'detached' });
@@ -118,7 +118,7 @@ describe('forum management in Chromium', () => {
     await promoRow(yanis, 'Promo Turing L3').waitFor({ timeout: 20_000 });
     const ue = ueRow(yanis, 'Algorithmique et complexité');
     await ue.waitFor({ timeout: 20_000 });
-    await expect.poll(() => ue.locator('img').first().getAttribute('data-url'), { timeout: 20_000 }).toMatch(/ue_2_11_\d+\.jpg$/);
+    await expect.poll(() => ue.locator('img').first().getAttribute('data-url'), { timeout: 20_000 }).toMatch(/ue_2_15_\d+\.jpg$/);
     expect(await promoRow(yanis, 'Licence 3 Informatique').count()).toBe(0);
     expect(errors).toEqual([]);
   }, 180_000);

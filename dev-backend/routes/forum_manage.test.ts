@@ -140,13 +140,13 @@ describe('refusals of invalid input', () => {
 describe('UEs', () => {
   it('an archived UE is listed with all=1 only, and comes back when restored; a student may do neither', async () => {
     const codes = async (all: boolean) => ((await get(1, 'ue_list.php', all ? { promo_id: 1, all: 1 } : { promo_id: 1 })).json.ues as Json[]).map((u) => `${u.course_id}:${u.archived}`);
-    expect(await codes(false)).toEqual(['11:false', '12:false', '11:false', '11:false']);
+    expect(await codes(false)).toEqual(['11:false', '12:false', '13:false', '14:false']);
     expect((await post(1, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'archive' })).status).toBe(403);
     expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'archive' })).json.data.ue.archived).toBe(true);
-    expect(await codes(false)).toEqual(['11:false', '11:false', '11:false']);
-    expect(await codes(true)).toEqual(['11:false', '12:true', '11:false', '11:false']);
+    expect(await codes(false)).toEqual(['11:false', '13:false', '14:false']);
+    expect(await codes(true)).toEqual(['11:false', '12:true', '13:false', '14:false']);
     expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'restore' })).status).toBe(200);
-    expect(await codes(false)).toEqual(['11:false', '12:false', '11:false', '11:false']);
+    expect(await codes(false)).toEqual(['11:false', '12:false', '13:false', '14:false']);
     expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'delete' })).status).toBe(422);
     expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 99, action: 'archive' })).status).toBe(404);
   });
@@ -158,6 +158,65 @@ describe('UEs', () => {
     for (const userId of [1, 2, 3]) expect(await channelIds(userId)).toEqual([11, 13, 14]);
     await post(3, 'ue_delete.php', { promo_id: 1, course_id: 12, action: 'restore' });
     expect(await channelIds(1)).toEqual([11, 12, 13, 14]);
+  });
+
+  // Channels 11, 13 and 14 are all course 11 (INF301): each call changes the channel it names only.
+  describe.each<[string, number, number]>([
+    ['channel 13 beside 11 and 14', 13, 11],
+    ['channel 11 beside 13 and 14', 11, 13],
+  ])('the UE named by its course_id: %s', (_case, target, sibling) => {
+    const channels = () => dev.backend.state.forum.channels;
+    const others = () => JSON.stringify(channels().filter((c) => c.id !== target));
+    const listed = async (id: number) => ((await get(3, 'ue_list.php', { promo_id: 1, all: 1 })).json.ues as Json[]).find((u) => u.course_id === id)!;
+
+    it('ue_list.php names each of the course\'s channels by its own id', async () => {
+      const ues = ((await get(3, 'ue_list.php', { promo_id: 1 })).json.ues as Json[]).filter((u) => u.code === 'INF301');
+      expect(ues.map((u) => [u.course_id, u.channel_id, u.name])).toEqual(
+        channels()
+          .filter((c) => c.promo_id === 1 && c.code === 'INF301')
+          .map((c) => [c.id, c.id, c.name]),
+      );
+      expect(await listed(sibling)).toMatchObject({ course_id: sibling });
+    });
+
+    it('ue_save.php edits that channel only', async () => {
+      const before = others();
+      const edited = await post(3, 'ue_save.php', { promo_id: 1, course_id: target, code: 'INF301', name: 'Algorithmique, groupe B', short_name: 'ALGO-B', semester: 'S3', credits: 6, accent_color: '#3949AB' });
+      expect(edited.json.data).toMatchObject({ course_id: target, ue: { course_id: target, name: 'Algorithmique, groupe B' } });
+      expect(channels().find((c) => c.id === target)).toMatchObject({ name: 'Algorithmique, groupe B', short_name: 'ALGO-B', accent_color: '#3949AB' });
+      expect(others()).toBe(before);
+    });
+
+    it('cover_upload.php sets and removes that channel\'s cover only', async () => {
+      const before = others();
+      const stored = await coverUpload(3, { promo_id: '1', target: 'ue', course_id: String(target) });
+      expect(stored.json.data.cover_url).toMatch(new RegExp(`^uploads/covers/ue_1_${target}_\\d+\\.jpg$`));
+      expect((await listed(target)).cover_url).toBe(stored.json.data.cover_url);
+      expect(others()).toBe(before);
+      expect((await coverUpload(3, { promo_id: '1', target: 'ue', course_id: String(target), remove: '1' }, false)).status).toBe(200);
+      expect((await listed(target)).cover_url).toBeNull();
+      expect(others()).toBe(before);
+    });
+
+    it('ue_delete.php archives and restores that channel only, and channels.php follows', async () => {
+      const before = others();
+      const channelIds = async () => ((await get(1, 'channels.php', { promo_id: 1 })).json.channels as Json[]).map((c) => c.id as number);
+      expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: target, action: 'archive' })).json.data.ue).toMatchObject({ course_id: target, archived: true });
+      expect(await channelIds()).toEqual([11, 12, 13, 14].filter((id) => id !== target));
+      expect(others()).toBe(before);
+      await post(3, 'ue_delete.php', { promo_id: 1, course_id: target, action: 'restore' });
+      expect(await channelIds()).toEqual([11, 12, 13, 14]);
+    });
+  });
+
+  it('a channel of another promotion is not reached through this one: 404, and a student is refused before anything changes', async () => {
+    const before = JSON.stringify(dev.backend.state.forum);
+    expect((await post(3, 'ue_save.php', { promo_id: 1, course_id: 15, code: 'INF301', name: 'Détournée' })).status).toBe(404);
+    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 15, action: 'archive' })).status).toBe(404);
+    expect((await coverUpload(3, { promo_id: '1', target: 'ue', course_id: '15' })).status).toBe(404);
+    expect((await post(1, 'ue_save.php', { promo_id: 1, course_id: 13, code: 'INF301', name: 'Détournée' })).status).toBe(403);
+    expect((await coverUpload(1, { promo_id: '1', target: 'ue', course_id: '13' })).status).toBe(403);
+    expect(JSON.stringify(dev.backend.state.forum)).toBe(before);
   });
 
   it('ue_save.php creates a UE with a new course id, then edits it; bad fields are a 422 and a student a 403', async () => {

@@ -2,6 +2,8 @@
 // forum/promo_update.php) and its UEs (forum/ue_list.php, with `all` the archived
 // ones too; forum/ue_save.php; forum/ue_delete.php archive or restore). Members read;
 // only the promotion's teachers, delegates and admins write (403 otherwise).
+// These scripts name a UE by its channel: one course may have several channels in
+// a promotion (INF301 in Licence 2), so their `course_id` is the channel's id.
 import { canManageForum, forumCaller, forumId, forumMembership, userName, type ForumChannelRow, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
 import { objectBody } from '../messaging_state';
 import { HttpError, type RouteRequest, type Router } from '../router';
@@ -27,7 +29,7 @@ function promoJson(promo: ForumPromoRow): Record<string, unknown> {
 
 function ueJson(state: DevState, channel: ForumChannelRow): Record<string, unknown> {
   return {
-    course_id: channel.course_id,
+    course_id: channel.id,
     channel_id: channel.id,
     code: channel.code,
     name: channel.name,
@@ -59,10 +61,11 @@ function accentField(body: Record<string, unknown>): string | null | undefined {
   return value;
 }
 
+/** The promotion's UE channel named by a management request's `course_id`. */
 export function ueOf(state: DevState, promo: ForumPromoRow, value: unknown): ForumChannelRow {
-  const courseId = forumId(value);
-  if (courseId === null || courseId < 1) throw new HttpError(422, 'course_id manquant ou invalide');
-  const channel = state.forum.channels.find((c) => c.promo_id === promo.id && c.course_id === courseId);
+  const id = forumId(value);
+  if (id === null || id < 1) throw new HttpError(422, 'course_id manquant ou invalide');
+  const channel = state.forum.channels.find((c) => c.promo_id === promo.id && c.id === id);
   if (channel === undefined) throw new HttpError(404, 'UE introuvable');
   return channel;
 }
@@ -117,7 +120,7 @@ export default function registerForumManageRoutes(router: Router): void {
     if (body.course_id !== undefined && body.course_id !== null) {
       const channel = ueOf(state, promo, body.course_id);
       Object.assign(channel, fields);
-      return { success: true, message: 'UE mise à jour', data: { course_id: channel.course_id, ue: ueJson(state, channel) } };
+      return { success: true, message: 'UE mise à jour', data: { course_id: channel.id, ue: ueJson(state, channel) } };
     }
     const courseIds = [...state.forum.channels.map((c) => c.course_id), ...state.notes.courses.map((c) => c.id)];
     const channel: ForumChannelRow = {
@@ -132,7 +135,7 @@ export default function registerForumManageRoutes(router: Router): void {
       archived: false,
     };
     state.forum.channels.push(channel);
-    return { success: true, message: 'UE créée', data: { course_id: channel.course_id, ue: ueJson(state, channel) } };
+    return { success: true, message: 'UE créée', data: { course_id: channel.id, ue: ueJson(state, channel) } };
   });
 
   router.api.post('/api/forum/ue_delete.php', (req, ctx) => {

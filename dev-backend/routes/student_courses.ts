@@ -385,7 +385,7 @@ function promoCoverUpload(req: RouteRequest, ctx: BackendContext, fields: Record
     else ue.cover_url = null;
     return { success: true, message: 'Photo retirée' };
   }
-  const path = storeCover(req, ctx, ue === null ? `promo_${promo.id}` : `ue_${promo.id}_${ue.course_id}`);
+  const path = storeCover(req, ctx, ue === null ? `promo_${promo.id}` : `ue_${promo.id}_${ue.id}`);
   if (ue === null) promo.cover_url = path;
   else ue.cover_url = path;
   return { success: true, message: 'Photo enregistrée', data: { cover_url: path } };

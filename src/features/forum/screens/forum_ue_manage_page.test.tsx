@@ -180,7 +180,7 @@ describe('the UE form', () => {
     await waitFor(() => expect(screen.queryByTestId('forum_ue_form')).toBeNull());
     const saved = logOf('ue_save.php')[0]!;
     expect(saved.body).toEqual({ promo_id: 1, code: 'INF250', name: 'Réseaux', short_name: '', semester: 'S3', credits: 12 });
-    const id = suite.backend.state.forum.channels.find((c) => c.code === 'INF250')!.course_id;
+    const id = suite.backend.state.forum.channels.find((c) => c.code === 'INF250')!.id;
     const upload = logOf('cover_upload.php')[0]!;
     expect(upload.body).toEqual({ fields: { promo_id: '1', target: 'ue', course_id: String(id) }, files: [{ field: 'file', filename: 'ue.png', contentType: 'application/octet-stream', size: 8 }] });
     expect(suite.backend.requestLog.indexOf(saved)).toBeLessThan(suite.backend.requestLog.indexOf(upload));
@@ -190,8 +190,11 @@ describe('the UE form', () => {
     expect(await closed).toBe(true);
   });
 
-  it('an edit: the name without "(à renommer)", the credits, a colour set to none sent as "", the stored cover removed', async () => {
+  it('an edit: the name without "(à renommer)", the credits, a colour set to none sent as "", the stored cover removed, on that channel only', async () => {
+    // Channel 13, one of the three INF301 channels of the promotion.
     Object.assign(suite.backend.state.forum.channels[2]!, { accent_color: '#1E88E5', cover_url: 'uploads/covers/c.jpg' });
+    const siblings = () => JSON.stringify(suite.backend.state.forum.channels.filter((c) => c.id !== 13));
+    const before = siblings();
     await mount(3);
     fireEvent.click(within(row('Algorithmique avancée')).getByTestId('forum_ue_title'));
     await screen.findByTestId('forum_ue_form');
@@ -203,8 +206,10 @@ describe('the UE form', () => {
     type('Crédits', '');
     fireEvent.click(within(form()).getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(screen.queryByTestId('forum_ue_form')).toBeNull());
-    expect(logOf('ue_save.php')[0]!.body).toEqual({ promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée', short_name: 'INF301', semester: 'S3', credits: 0, accent_color: '' });
-    expect(logOf('cover_upload.php')[0]!.body).toEqual({ promo_id: '1', target: 'ue', course_id: '11', remove: '1' });
+    expect(logOf('ue_save.php')[0]!.body).toEqual({ promo_id: 1, course_id: 13, code: 'INF301', name: 'Algorithmique avancée', short_name: 'INF301', semester: 'S3', credits: 0, accent_color: '' });
+    expect(logOf('cover_upload.php')[0]!.body).toEqual({ promo_id: '1', target: 'ue', course_id: '13', remove: '1' });
+    await waitFor(() => expect(suite.backend.state.forum.channels[2]).toMatchObject({ id: 13, name: 'Algorithmique avancée', credits: 0, accent_color: null, cover_url: null }));
+    expect(siblings()).toBe(before);
   });
 
   it('a save without an id back: the 4 s snack, the sheet closed with true and the list reloaded', async () => {

@@ -112,7 +112,7 @@ describe('reading the UEs', () => {
     suite.backend.state.forum.channels[1].archived = true;
     const list = await (await manageAs(3)).fetchUes(1);
     expect(calls('ue_list.php').map((e) => e.query)).toEqual([{ promo_id: '1', all: '1' }]);
-    expect(list.ues.map((u) => `${u.id}:${u.archived}`)).toEqual(['11:false', '12:true', '11:false', '11:false']);
+    expect(list.ues.map((u) => `${u.id}:${u.archived}`)).toEqual(['11:false', '12:true', '13:false', '14:false']);
     expect([list.canEdit, list.canCreateUe]).toEqual([true, true]);
     expect(list.ues[2].displayName).toBe('Algorithmique avancée');
   });
