@@ -43,18 +43,21 @@ describe('evaluation pages in Chromium', () => {
     await form.getByRole('button', { name: 'CC 2' }).click();
     expect(await form.getByRole('textbox', { name: 'Libellé' }).inputValue()).toBe('CC 2 — Algorithmique');
 
-    // Checked at submit only: a comma is refused, nothing is sent.
-    await form.getByRole('textbox', { name: 'Coefficient' }).fill('1,5');
+    // Checked at submit only: a decimal comma is taken, a scale of 0 is refused and nothing is sent.
+    expect([await form.getByRole('textbox', { name: 'Coefficient' }).inputValue(), await form.getByRole('textbox', { name: 'Note max' }).inputValue()]).toEqual(['1,0', '20,0']);
+    await form.getByRole('textbox', { name: 'Coefficient' }).fill('0,5');
+    await form.getByRole('textbox', { name: 'Note max' }).fill('0');
     expect(await form.getByText('Invalide').count()).toBe(0);
     await page.getByRole('button', { name: "Créer l'évaluation" }).click();
     await form.getByText('Invalide').waitFor();
+    expect(await form.getByText('Invalide').count()).toBe(1);
     expect(await posts('evaluation_create')).toEqual([]);
 
-    await form.getByRole('textbox', { name: 'Coefficient' }).fill('1.5');
+    await form.getByRole('textbox', { name: 'Note max' }).fill('12,5');
     await page.getByRole('button', { name: "Créer l'évaluation" }).click();
     await expect.poll(() => popped(page).textContent(), { timeout: 30_000 }).toContain('"statut":"brouillon"');
     const [create] = await posts('evaluation_create');
-    expect(create.body).toEqual({ course_id: 11, teacher_id: 1, type: 'cc2', label: 'CC 2 — Algorithmique', coefficient: 1.5, note_max: 20, semester: 'S3', academic_year: expect.stringMatching(/^\d{4}-\d{4}$/) });
+    expect(create.body).toEqual({ course_id: 11, teacher_id: 1, type: 'cc2', label: 'CC 2 — Algorithmique', coefficient: 0.5, note_max: 12.5, semester: 'S3', academic_year: expect.stringMatching(/^\d{4}-\d{4}$/) });
     expect(Object.keys(create.body as object)).toEqual(['course_id', 'teacher_id', 'type', 'label', 'coefficient', 'note_max', 'semester', 'academic_year']);
 
     // The draft: only "Activer la saisie"; then "Publier" (disabled) left and "Commencer la saisie" right.

@@ -64,12 +64,12 @@ describe('video viewer in Chromium', () => {
     expect(await currentTime(page)).toBeLessThan(1);
   });
 
-  it('the speed chip offers 0.5×, Normale, 1.5× and 2×; a choice sets the playback rate and the chip', async () => {
+  it('the speed chip offers 0,5×, Normale, 1,5× and 2×; a choice sets the playback rate and the chip', async () => {
     const page = await openViewer();
     await page.waitForFunction(() => document.querySelector('[data-testid="video-viewer-page"]')?.getAttribute('data-state') === 'ready');
     await page.getByTestId('speed-chip').click();
     const items = page.getByRole('menuitem');
-    expect(await items.allTextContents()).toEqual(['0.5×', 'Normale', '1.5×', '2×']);
+    expect(await items.allTextContents()).toEqual(['0,5×', 'Normale', '1,5×', '2×']);
     await page.getByRole('menuitem', { name: '2×' }).click();
     expect(await page.getByTestId('speed-chip').textContent()).toBe('2×');
     expect(await page.locator('[data-testid="video-viewer-page"] video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2);

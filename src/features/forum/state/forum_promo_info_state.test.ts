@@ -147,7 +147,7 @@ describe('sections', () => {
 
   it('grades chips', () => {
     const event = ForumEvent.fromJson({ id: 1, event_type: 'grades_published', title: 'Notes publiées : Algorithmique', payload: { moyenne: '12.5', note_max: 20, taux_reussite: 87.6 } });
-    expect(gradesView(event)).toEqual({ title: 'Algorithmique', average: 'Moyenne 12.50/20', success: '87 % de réussite' });
+    expect(gradesView(event)).toEqual({ title: 'Algorithmique', average: 'Moyenne 12,50/20', success: '87 % de réussite' });
     expect(gradesView(ForumEvent.fromJson({ id: 2, event_type: 'grades_published', payload: { moyenne: 14 } })).average).toBe('Moyenne 14/?');
   });
 

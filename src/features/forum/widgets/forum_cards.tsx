@@ -2,6 +2,7 @@
 // the number form of grades and counts, and the success gauge.
 import { useEffect, useRef } from 'react';
 import { tween } from '../../../core/utils/tween';
+import { frenchDecimal } from '../../../core/utils/french_number';
 import { argbCss, cssAt, promoTs } from './promo_kit';
 
 /** The main text colour of forum cards and sheets (0xAARRGGBB). */
@@ -27,9 +28,9 @@ export function forumRoleLabel(role: string | null | undefined): string {
   return roleLabels.get(role ?? '') ?? '';
 }
 
-/** Two decimals when not whole (a point as separator), else the integer. */
+/** Two decimals after a comma when not whole, else the integer. */
 export function _fmt(x: number): string {
-  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+  return Number.isInteger(x) ? String(x) : frenchDecimal(x, { digits: 2 });
 }
 
 // ---- the success gauge ----

@@ -92,7 +92,7 @@ describe('ForumEventView: the card of each event', () => {
 
 describe('ForumEventView: grades', () => {
   it.each<[string, JsonMap, string | null, string | null, [string, string] | null]>([
-    ['12.5 without a maximum, from texts', { moyenne: '12.5', nb_notes: '31.9', taux_reussite: '67.9' }, '12.50 / ?moyenne de la salle', '31 notes', ['0.679', '67%']],
+    ['12.5 without a maximum, from texts', { moyenne: '12.5', nb_notes: '31.9', taux_reussite: '67.9' }, '12,50 / ?moyenne de la salle', '31 notes', ['0.679', '67%']],
     ['a whole average over 20, a rate of 150', { moyenne: 12, note_max: 20, taux_reussite: 150 }, '12 / 20moyenne de la salle', null, ['1', '150%']],
     ['non-numeric texts count as absent: the body instead', { moyenne: 'douze', taux_reussite: 'n/a' }, null, null, null],
   ])('%s', (_, payload, average, count, gauge) => {

@@ -73,7 +73,7 @@ describe('document review before sending', () => {
   it.each<[string, number, string]>([
     ['notes', 10, ' · 10 o'],
     ['cours.pdf', 1536, 'PDF · 2 Ko'],
-    ['annexe.ZIP', 1_572_864, 'ZIP · 1.5 Mo'],
+    ['annexe.ZIP', 1_572_864, 'ZIP · 1,5 Mo'],
   ])('a file named "%s" of %i bytes reads "%s" under its name', (name, size, line) => {
     open([doc(name, size)]);
     expect(screen.getByTestId('preview-name')).toHaveTextContent(name);

@@ -22,8 +22,8 @@ import { useHolder } from '../../../core/state/use_listenable';
 import { appDirectories } from '../../../platform/files';
 import { pickDocuments, type PickedDoc } from '../services/document_flow';
 import type { DocPreviewResult } from '../services/document_flow';
-import { DocumentPreviewState, isPreviewImage, previewSize } from '../state/document_preview/document_preview_state';
-import { extOf } from '../widgets/documents/doc_bubble_rules';
+import { DocumentPreviewState, isPreviewImage } from '../state/document_preview/document_preview_state';
+import { extOf, fmt } from '../widgets/documents/doc_bubble_rules';
 
 export type { DocPreviewResult } from '../services/document_flow';
 
@@ -91,7 +91,7 @@ function BigPreview({ doc }: { readonly doc: PickedDoc }) {
       <Box data-testid="preview-name" sx={{ color: '#FFFFFF', fontSize: 16, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
         {doc.name}
       </Box>
-      <Box data-testid="preview-meta" sx={{ color: 'rgba(255,255,255,0.54)', fontSize: 13 }}>{`${extOf(doc.name).toUpperCase()} · ${previewSize(doc.size)}`}</Box>
+      <Box data-testid="preview-meta" sx={{ color: 'rgba(255,255,255,0.54)', fontSize: 13 }}>{`${extOf(doc.name).toUpperCase()} · ${fmt(doc.size)}`}</Box>
       <Box sx={{ color: 'rgba(255,255,255,0.38)', fontSize: 12 }}>Aperçu non disponible</Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 // The video viewer's pure rules: skips, the end of the video, speed texts, and
 // the swipe to close.
+import { frenchDecimal } from '../../../core/utils/french_number';
 import type { VideoMeta } from './video_models';
 import type { LocalFile } from '../services/media_transfer';
 
@@ -35,9 +36,9 @@ export function isEnded(positionMs: number, durationMs: number): boolean {
   return durationMs >= 0.001 && positionMs >= durationMs - endSlackMs;
 }
 
-/** "0.5×", "1×", "1.5×", "2×". */
+/** "0,5×", "1×", "1,5×", "2×". */
 export function speedLabel(speed: number): string {
-  return `${String(speed).replace(/\.0$/, '')}×`;
+  return `${frenchDecimal(speed, { trimZeros: true })}×`;
 }
 
 /** The menu's text: "Normale" for 1×. */

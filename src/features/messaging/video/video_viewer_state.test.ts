@@ -188,7 +188,7 @@ describe('video viewer', () => {
   it('a speed sets the player and the chip; closing after the landscape lock restores free rotation and the bars', async () => {
     const state = await ready();
     state.setSpeed(1.5);
-    expect([players[0].speed, speedLabel(state.speed)]).toEqual([1.5, '1.5×']);
+    expect([players[0].speed, speedLabel(state.speed)]).toEqual([1.5, '1,5×']);
     state.toggleOrientation();
     state.dispose();
     expect(ui).toEqual({ immersive: [true, false], landscape: [true, false] });
@@ -197,8 +197,8 @@ describe('video viewer', () => {
   });
 
   it('speed texts, the swipe look and the fling rule', () => {
-    expect(speeds.map(speedLabel)).toEqual(['0.5×', '1×', '1.5×', '2×']);
-    expect(speeds.map(speedMenuLabel)).toEqual(['0.5×', 'Normale', '1.5×', '2×']);
+    expect(speeds.map(speedLabel)).toEqual(['0,5×', '1×', '1,5×', '2×']);
+    expect(speeds.map(speedMenuLabel)).toEqual(['0,5×', 'Normale', '1,5×', '2×']);
     expect(swipeLook(190)).toEqual({ backdrop: 0.5, scale: 1 - 190 / 1800 });
     expect(swipeLook(-1000).scale).toBe(0.86);
     expect([swipeCloses(110, 900), swipeCloses(111, 0), swipeCloses(0, -901)]).toEqual([false, true, true]);

@@ -5,7 +5,7 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import type { SxProps } from '@mui/material/styles';
 import { frenchDecimal } from '../../../../core/utils/french_number';
 
-/** 500 → "500 o", 1,536 → "2 Ko", 2,621,440 → "2.5 Mo". */
+/** 500 → "500 o", 1,536 → "2 Ko", 2,621,440 → "2,5 Mo". */
 export function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} o`;
   if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} Ko`;

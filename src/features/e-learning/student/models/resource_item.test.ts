@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _buildResources, _fmtBytes, readResourceBytes, readResourceDate } from './resource_item';
+import { _buildResources, _fmtBytes, readResourceBytes, readResourceDate, shownResourceSize } from './resource_item';
 
 const ymd = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
 
@@ -50,6 +50,17 @@ describe('resource size reading and display', () => {
     [1_610_612_736, '1,5 GB'],
   ])('_fmtBytes(%i) is %j', (n, text) => {
     expect(_fmtBytes(n)).toBe(text);
+  });
+
+  it.each([
+    ['2.4 MB', '2,4 MB'],
+    ['1,5 MB', '1,5 MB'],
+    ['145 MB', '145 MB'],
+    ['Version 1.2 · 10.5 KB', 'Version 1,2 · 10,5 KB'],
+    ['. KB', '. KB'],
+    ['12. MB', '12. MB'],
+  ])('the size text %j is shown as %j', (text, shown) => {
+    expect(shownResourceSize(text)).toBe(shown);
   });
 
   it('the sample library weighs 469,488,231 bytes', () => {

@@ -121,7 +121,12 @@ export function readResourceBytes(text: string): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** Bytes as shown: "1.0 GB", "448 MB", "1023 B", "3 KB" (point as the separator). */
+/** A size text as the screens show it: its decimal point written as a comma ("2.4 MB" → "2,4 MB"). */
+export function shownResourceSize(text: string): string {
+  return text.replace(/(\d)\.(?=\d)/g, '$1,');
+}
+
+/** Bytes as shown: "1,0 GB", "448 MB", "1023 B", "3 KB". */
 export function _fmtBytes(n: number): string {
   if (n >= 2 ** 30) return `${frenchDecimal(n / 2 ** 30, { digits: 1 })} GB`;
   if (n >= 2 ** 20) return `${(n / 2 ** 20).toFixed(0)} MB`;

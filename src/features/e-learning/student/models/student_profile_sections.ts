@@ -134,7 +134,7 @@ export function age(birth: Date, today: Date = new Date()): number {
   return today.getFullYear() - birth.getFullYear() - (beforeBirthday ? 1 : 0);
 }
 
-/** "14.50/20" */
+/** "14,50/20" */
 export function bacAverage(average: number): string {
   return `${frenchDecimal(average)}/20`;
 }

@@ -320,7 +320,7 @@ function NoteField({ s, th }: { readonly s: StudentRequestState; readonly th: _T
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 48, borderRadius: '12px', backgroundColor: th.panel, border: `1px solid ${error !== null ? composerRed : th.track}` }}>
         <StarRounded sx={{ color: composerAmber, fontSize: 19 }} />
-        <InputBase value={value} placeholder="Ex : 14.00" onChange={(event) => s.setNote(event.target.value)} inputProps={{ inputMode: 'decimal', 'aria-label': 'Note souhaitée', 'aria-invalid': error !== null }} sx={{ flex: 1, color: th.text, fontSize: 15 }} />
+        <InputBase value={value} placeholder="Ex : 14,00" onChange={(event) => s.setNote(event.target.value)} inputProps={{ inputMode: 'decimal', 'aria-label': 'Note souhaitée', 'aria-invalid': error !== null }} sx={{ flex: 1, color: th.text, fontSize: 15 }} />
         <Box sx={{ color: th.muted, fontSize: 13.5 }}>{`/ ${s.evaluation.noteMax.toFixed(0)}`}</Box>
       </Box>
       {error !== null && <Box sx={{ color: composerRed, fontSize: 12.5, mt: 0.5 }}>{error}</Box>}

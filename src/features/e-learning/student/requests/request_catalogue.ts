@@ -1,6 +1,7 @@
 // The request composer's catalogue: the five request types in display order,
 // their ready-made templates (subject and message built from the evaluation's
 // label and the current grade), the structured fields, and the priorities.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 /** A structured field of a template: block title in the sent message, input hint, visible lines. */
 export interface _ExField {
@@ -40,9 +41,9 @@ export const priorities: readonly _Priority[] = [
   { code: 'urgente', label: 'Urgente' },
 ];
 
-/** One decimal, ties going up (12.25 → "12.3"). */
+/** One decimal after a comma, ties going up (12.25 → "12,3"). */
 export function gradeOneDecimal(grade: number): string {
-  return (Math.round(grade * 10 + 1e-9) / 10).toFixed(1);
+  return frenchDecimal(Math.round(grade * 10 + 1e-9) / 10, { digits: 1 });
 }
 
 const q = (label: string) => `"${label}"`;

@@ -20,14 +20,14 @@ describe('the catalogue', () => {
       'Erreur de calcul du total',
       8.5,
       'Erreur de calcul \u2014 TP 2',
-      'En additionnant moi-même les points obtenus à chaque question de "TP 2", je trouve un total différent de la note affichée (8.5 actuellement). Pourriez-vous vérifier le calcul du total ?',
+      'En additionnant moi-même les points obtenus à chaque question de "TP 2", je trouve un total différent de la note affichée (8,5 actuellement). Pourriez-vous vérifier le calcul du total ?',
     ],
     ['Erreur de calcul du total', null, 'Erreur de calcul \u2014 TP 2', 'En additionnant moi-même les points obtenus à chaque question de "TP 2", je trouve un total différent de la note affichée. Pourriez-vous vérifier le calcul du total ?'],
     [
       'Note différente de ma copie papier',
       12.25,
       'Note mal reportée \u2014 TP 2',
-      'La note affichée pour "TP 2" (12.3) ne correspond pas à la note écrite sur ma copie corrigée en présentiel. Pourriez-vous vérifier la saisie ?\n',
+      'La note affichée pour "TP 2" (12,3) ne correspond pas à la note écrite sur ma copie corrigée en présentiel. Pourriez-vous vérifier la saisie ?\n',
     ],
     ['Absence justifiée', 3, 'Demande de rattrapage \u2014 TP 2', `Je sollicite une session de rattrapage pour "TP 2" car je n'ai pas pu être présent(e) le jour de l'évaluation (motif précisé ci-dessus).`],
   ])('template %s with grade %j', (title, grade, subject, message) => {
@@ -36,11 +36,13 @@ describe('the catalogue', () => {
   });
 
   it.each<[number, string]>([
-    [12.25, '12.3'],
-    [8.5, '8.5'],
-    [14, '14.0'],
-    [9.95, '10.0'],
-  ])('one decimal, ties up: %d → %s', (grade, text) => {
+    [12.25, '12,3'],
+    [8.5, '8,5'],
+    [14, '14,0'],
+    [9.95, '10,0'],
+    [0.05, '0,1'],
+    [0, '0,0'],
+  ])('one decimal after a comma, ties up: %d → %s', (grade, text) => {
     expect(gradeOneDecimal(grade)).toBe(text);
   });
 });

@@ -24,8 +24,8 @@ describe('_parseStructured', () => {
 describe('grade texts', () => {
   it.each<[number, string]>([
     [12, '12'],
-    [12.5, '12.50'],
-    [-1.5, '-1.50'],
+    [12.5, '12,50'],
+    [-1.5, '-1,50'],
     [0, '0'],
   ])('%d reads %s', (value, text) => {
     expect(_fmtNote(value)).toBe(text);
@@ -33,10 +33,10 @@ describe('grade texts', () => {
 
   it.each<[number, number, string, string]>([
     [12, 14, '+2 points', 'up'],
-    [12.5, 12, '-0.50 point', 'down'],
+    [12.5, 12, '-0,50 point', 'down'],
     [15, 15, 'Note inchangée', 'same'],
     [10, 11, '+1 point', 'up'],
-    [10, 8.5, '-1.50 points', 'down'],
+    [10, 8.5, '-1,50 points', 'down'],
   ])('from %d to %d: %s', (current, corrected, text, tone) => {
     expect(gradeGap(current, corrected)).toEqual({ text, tone });
   });

@@ -1,6 +1,7 @@
 // A request's message split back into the titled sections the composer wrote
 // ("── label ──" lines, one of them "Contexte"), and the grade texts of the
 // request detail.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 /** A heading line: "── ", the title, " ──" (U+2500), the whole line. */
 export const _kSecRe = /^\u2500\u2500 (.+) \u2500\u2500$/;
@@ -34,14 +35,14 @@ export function _parseStructured(message: string): MessageSection[] | null {
   return sections.some((section) => section.title === 'Contexte') ? sections : null;
 }
 
-/** A whole value without decimals, any other with two: 12, 12.50, -1.50. */
+/** A whole value without decimals, any other with two after a comma: 12, 12,50, -1,50. */
 export function _fmtNote(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+  return Number.isInteger(value) ? String(value) : frenchDecimal(value, { digits: 2 });
 }
 
 export type GapTone = 'up' | 'down' | 'same';
 
-/** "+2 points", "-0.50 point" or "Note inchangée", from the current to the corrected grade. */
+/** "+2 points", "-0,50 point" or "Note inchangée", from the current to the corrected grade. */
 export function gradeGap(current: number, corrected: number): { text: string; tone: GapTone } {
   const d = corrected - current;
   if (d === 0) return { text: 'Note inchangée', tone: 'same' };

@@ -53,7 +53,7 @@ describe('resource library page', () => {
     expect(groupCodes()).toEqual(['INF301', 'INF303', 'INF302', 'ANG301', 'GES301', 'MAT301']);
     const first = page().getAllByTestId('resource_row')[0]!;
     expect(first.textContent).toContain('Cours CH1 — Complexité algorithmique');
-    expect(first.textContent).toContain('PDF2.4 MB10 mars 2026');
+    expect(first.textContent).toContain('PDF2,4 MB10 mars 2026');
   });
 
   it('search " inf302 " shows its four rows; "video" shows the empty block, whose reset keeps the sort', async () => {
@@ -93,7 +93,7 @@ describe('resource library page', () => {
     expect(lines).toEqual([
       ['Matière', 'INF301 · Algorithmique Avancée'],
       ['Type', 'PDF'],
-      ['Taille', '2.4 MB'],
+      ['Taille', '2,4 MB'],
       ['Ajouté le', '10 mars 2026'],
     ]);
     await click(within(sheet).getByRole('button', { name: 'Télécharger' }));

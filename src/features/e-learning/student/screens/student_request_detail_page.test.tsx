@@ -45,14 +45,14 @@ const gapChip = () => screen.queryByText('Écart après correction')?.parentElem
 describe('the notes card of a request', () => {
   it.each<[string, number, number, number | null, string, string]>([
     ['raised 12 → 14', 12, 14, 16, '+2 points', '#00E5B0'],
-    ['lowered 12.5 → 12', 12.5, 12, null, '-0.50 point', '#FF4D6A'],
+    ['lowered 12.5 → 12', 12.5, 12, null, '-0,50 point', '#FF4D6A'],
     ['unchanged 15 → 15', 15, 15, 17, 'Note inchangée', ''],
   ])('an accepted request %s on 20', async (_name, current, corrected, desired, gapText, gapColor) => {
     notes().grades.find((g) => g.id === 207)!.note = current;
     Object.assign(notes().requests.find((r) => r.id === 205)!, { note_corrigee: corrected, note_demandee: desired });
     await open(205);
     expect(columns()).toEqual([
-      ['Note actuelle', `${String(current === 12.5 ? '12.50' : current)} /20`],
+      ['Note actuelle', `${String(current === 12.5 ? '12,50' : current)} /20`],
       ['Note corrigée', `${corrected} /20`],
     ]);
     expect(document.querySelector('[data-bracket-card]')!.getAttribute('data-accent')).toBe('#00E5B0');
@@ -67,7 +67,7 @@ describe('the notes card of a request', () => {
     notes().grades.find((g) => g.id === 1)!.note = '9,5' as unknown as number;
     await open(1);
     expect(columns()).toEqual([
-      ['Note actuelle', '9.50 /20'],
+      ['Note actuelle', '9,50 /20'],
       ['Note souhaitée', '12 /20'],
     ]);
     expect(document.querySelector('[data-bracket-card]')!.getAttribute('data-accent')).toBe('#FFB020');
@@ -80,7 +80,7 @@ describe('the notes card of a request', () => {
   it('a scale of 0 shows the grades over 0 and leaves the gauges empty', async () => {
     notes().evaluations.find((e) => e.id === 207)!.note_max = 0;
     await open(205);
-    expect(columns()[0]).toEqual(['Note actuelle', '9.50 /0']);
+    expect(columns()[0]).toEqual(['Note actuelle', '9,50 /0']);
     expect([...document.querySelectorAll<HTMLElement>('[data-gauge-fill]')].map((fill) => fill.style.width)).toEqual(['0%', '0%']);
   });
 });

@@ -96,9 +96,9 @@ describe('the request composer against the local back end', () => {
   });
 
   it.each([
-    ['12', 'Doit être supérieure à ta note actuelle (12.0)'],
+    ['12', 'Doit être supérieure à ta note actuelle (12,0)'],
     ['21', 'Note entre 0 et 20'],
-    ['abc', 'Format invalide (ex: 14.00)'],
+    ['abc', 'Format invalide (ex: 14,00)'],
   ])('desired grade %s with 12 on 20: "%s", nothing sent', async (input, text) => {
     await open();
     await writeFreely();
@@ -176,7 +176,7 @@ describe('the request composer against the local back end', () => {
   });
 
   it.each<[string, number | null, boolean, string]>([
-    ['12 on 20', 12, false, '12.0'],
+    ['12 on 20', 12, false, '12,0'],
     ['absent', null, true, 'AB'],
     ['no grade', null, false, '--'],
   ])('the evaluation panel, %s: %s in the ring', async (_name, note, absent, centre) => {

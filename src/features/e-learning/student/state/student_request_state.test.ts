@@ -76,7 +76,7 @@ describe('steps and the typewriter', () => {
     state._pickType(typeOf('reclamation_note'));
     state._pickExample(exampleOf('Erreur de calcul du total'));
     expect([state.typing, state.subject]).toEqual([false, 'Erreur de calcul — CC1 Algorithmique']);
-    expect(state.message).toContain('(14.5 actuellement)');
+    expect(state.message).toContain('(14,5 actuellement)');
   });
 
   it('finishing completes every pending field; going back leaves the typed part; writing freely sets the subject and clears the message', () => {
@@ -119,10 +119,10 @@ describe('checks before a send', () => {
   it.each<[string, string, string | null]>([
     ['empty is accepted', '', null],
     ['a comma is a decimal point', '15,5', null],
-    ['not a number', '15a', 'Format invalide (ex: 14.00)'],
+    ['not a number', '15a', 'Format invalide (ex: 14,00)'],
     ['above the scale', '21', 'Note entre 0 et 20'],
     ['below 0', '-1', 'Note entre 0 et 20'],
-    ['not above the current grade', '14.5', 'Doit être supérieure à ta note actuelle (14.5)'],
+    ['not above the current grade', '14.5', 'Doit être supérieure à ta note actuelle (14,5)'],
   ])('desired grade: %s', (_name, note, expected) => {
     const { state } = composer();
     state._pickType(typeOf('reclamation_note'));

@@ -360,7 +360,7 @@ export class StudentRequestState extends ChangeNotifier {
     const text = this.note.trim().replaceAll(',', '.');
     if (text === '') return null;
     const value = Number(text);
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) || !Number.isFinite(value)) return 'Format invalide (ex: 14.00)';
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) || !Number.isFinite(value)) return 'Format invalide (ex: 14,00)';
     const max = this.evaluation.noteMax;
     if (value < 0 || value > max) return `Note entre 0 et ${max.toFixed(0)}`;
     const current = this.grade.note;

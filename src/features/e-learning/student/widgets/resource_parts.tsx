@@ -26,7 +26,7 @@ import { useRef, type ReactNode } from 'react';
 import { showAppBottomSheet } from '../../../../core/navigation/app_navigator';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { haptics } from '../../../../platform/haptics';
-import { _fmtBytes, rowLabels, type ResourceItem, type ResourceType } from '../models/resource_item';
+import { _fmtBytes, rowLabels, shownResourceSize, type ResourceItem, type ResourceType } from '../models/resource_item';
 import { sortOptions, type ResourceGroup, type ResourceListState, type ResourceSort } from '../state/resource_list_state';
 import { timetableKit, _Tap, type LookKitConstants } from '../look_kit/look_kit';
 import { _BracketPainter, _PartsRingPainter } from '../look_kit/painters';
@@ -170,7 +170,7 @@ export function ResourceRow({ s, item, th }: { readonly s: ResourceListState; re
           <Typography component="span" sx={{ ..._ts(700, th.text2, 10, { ls: 0.5 }), border: `1px solid ${th.hairline}`, borderRadius: '4px', px: '5px', py: '1px', flex: 'none' }}>
             {rowLabels[item.type].toUpperCase()}
           </Typography>
-          <Meta text={item.size} th={th} />
+          <Meta text={shownResourceSize(item.size)} th={th} />
           <Meta text={item.date} th={th} />
         </Box>
       </Box>
@@ -312,7 +312,7 @@ export function DetailSheet({ item, tick, progress, onDownload, onToggleFav }: D
   const lines: [string, string][] = [
     ['Matière', `${item.code} · ${item.subject}`],
     ['Type', rowLabels[item.type]],
-    ['Taille', item.size],
+    ['Taille', shownResourceSize(item.size)],
     ['Ajouté le', item.date],
   ];
   return (

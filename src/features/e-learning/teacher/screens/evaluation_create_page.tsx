@@ -217,8 +217,8 @@ export function EvaluationCreatePage({ course, teacherId, academicYear }: Evalua
     ['Type', typeLabelOf(type), accent],
     ['Libellé', (labelRef.current?.value ?? proposedLabel('examen', course.courseName)).trim() || '—', look.ink],
     ['Semestre', semester, '#38BDF8'],
-    ['Coefficient', coefficientRef.current?.value ?? '1.0', '#475569'],
-    ['Note max', `/${noteMaxRef.current?.value ?? '20.0'}`, '#475569'],
+    ['Coefficient', coefficientRef.current?.value ?? '1,0', '#475569'],
+    ['Note max', `/${noteMaxRef.current?.value ?? '20,0'}`, '#475569'],
   ];
   if (dates.dateEval !== null) summaryRows.push(['Date éval', formatDateDisplay(dates.dateEval), '#475569']);
   if (dates.dateLimiteSaisie !== null) summaryRows.push(['Limite saisie', formatDateDisplay(dates.dateLimiteSaisie), '#F97316']);
@@ -339,8 +339,8 @@ export function EvaluationCreatePage({ course, teacherId, academicYear }: Evalua
 
         <Section title="Notation" look={look}>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <NumField caption="Coefficient" hint="1.0" icon={<BalanceRounded />} inputRef={coefficientRef} initial="1.0" onText={(text) => (stored.current.coefficient = storedNumber(text, 1.0))} error={errors.coefficient} look={look} />
-            <NumField caption="Note max" hint="20.0" icon={<ScoreboardRounded />} inputRef={noteMaxRef} initial="20.0" onText={(text) => (stored.current.noteMax = storedNumber(text, 20.0))} error={errors.noteMax} look={look} />
+            <NumField caption="Coefficient" hint="1,0" icon={<BalanceRounded />} inputRef={coefficientRef} initial="1,0" onText={(text) => (stored.current.coefficient = storedNumber(text, 1.0))} error={errors.coefficient} look={look} />
+            <NumField caption="Note max" hint="20,0" icon={<ScoreboardRounded />} inputRef={noteMaxRef} initial="20,0" onText={(text) => (stored.current.noteMax = storedNumber(text, 20.0))} error={errors.noteMax} look={look} />
           </Box>
         </Section>
 

@@ -6,20 +6,24 @@ const course = TeacherCourse.fromJson({ course_id: 11, course_code: 'INF301', co
 
 describe('evaluation creation form', () => {
   it.each([
-    ['1.5', null],
-    ['100', null],
-    ['1,5', 'Invalide'],
-    ['0', 'Invalide'],
-    ['-2', 'Invalide'],
-    ['', 'Invalide'],
-    ['0x10', 'Invalide'],
-    ['2abc', 'Invalide'],
-  ])('a coefficient or scale of "%s" gives %s', (text, error) => {
+    ['1.5', null, 1.5],
+    ['1,5', null, 1.5],
+    ['0,5', null, 0.5],
+    [' 12,5 ', null, 12.5],
+    ['20', null, 20],
+    ['100', null, 100],
+    ['0', 'Invalide', 0],
+    ['0,0', 'Invalide', 0],
+    ['-2', 'Invalide', -2],
+    ['-0,5', 'Invalide', -0.5],
+    ['', 'Invalide', 7],
+    ['1,5,3', 'Invalide', 7],
+    ['1.5,3', 'Invalide', 7],
+    ['0x10', 'Invalide', 7],
+    ['2abc', 'Invalide', 7],
+  ])('a coefficient or scale of "%s" gives %s and is stored as %d (7 being the default)', (text, error, stored) => {
     expect(numberError(text)).toBe(error);
-  });
-
-  it('stores the typed number, or the default when it does not parse', () => {
-    expect([storedNumber('1.5', 1), storedNumber('1,5', 1), storedNumber('-3', 20), storedNumber('', 20)]).toEqual([1.5, 1, -3, 20]);
+    expect(storedNumber(text, 7)).toBe(stored);
   });
 
   it.each([

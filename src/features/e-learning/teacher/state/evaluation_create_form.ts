@@ -2,7 +2,7 @@
 // type proposes, the numeric fields, the dates as sent and shown, the checks made
 // at submit and the payload.
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
-import { decimalFromText } from '../../../../core/utils/json';
+import { decimalFromTyped } from '../../../../core/utils/json';
 import { CreateEvaluationPayload } from '../../models/create_evaluation_payload';
 
 export const createTypes: ReadonlyArray<{ readonly code: string; readonly label: string; readonly color: string }> = [
@@ -26,12 +26,12 @@ export const proposedLabel = (code: string, courseName: string) => `${typeLabelO
 
 export const initialSemester = (course: TeacherCourse) => `S${course.semester}`;
 
-/** The stored value of a numeric field: the number typed with a point, else the default. */
-export const storedNumber = (text: string, fallback: number) => decimalFromText(text) ?? fallback;
+/** The stored value of a numeric field: the number typed, with a comma or a point, else the default. */
+export const storedNumber = (text: string, fallback: number) => decimalFromTyped(text) ?? fallback;
 
-/** "Invalide" unless the text is a number with a point above 0. */
+/** "Invalide" unless the text is a number above 0, written with a comma or a point. */
 export function numberError(text: string): string | null {
-  const value = decimalFromText(text);
+  const value = decimalFromTyped(text);
   return value === null || value <= 0 ? 'Invalide' : null;
 }
 

@@ -69,13 +69,6 @@ export class DocumentPreviewState extends ChangeNotifier {
   }
 }
 
-/** "1023 o", "2 Ko", "1.5 Mo" (a decimal point, unlike the chat card). */
-export function previewSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} o`;
-  if (bytes >= 1_048_576) return `${(bytes / 1024 / 1024).toFixed(1)} Mo`;
-  return `${(bytes / 1024).toFixed(0)} Ko`;
-}
-
 const previewImageExts = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'];
 
 export function isPreviewImage(name: string): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageModel } from '../../models/message_model';
-import { formatVoiceTime, nextSpeed, playButton, showsSpeedPill, showsUnplayedDot, timeText, voiceBubbleWidth, type VoiceView } from './voice_bubble_rules';
+import { formatVoiceTime, nextSpeed, playButton, showsSpeedPill, showsUnplayedDot, speedLabel, timeText, voiceBubbleWidth, type VoiceView } from './voice_bubble_rules';
 import { voiceBubbleInputs } from './voice_message_inputs';
 
 const idle: VoiceView = {
@@ -102,6 +102,15 @@ describe('unplayed dot and speed pill', () => {
     [1.25, 1],
   ])('speed %s → %s', (from, to) => {
     expect(nextSpeed(from)).toBe(to);
+  });
+
+  it.each([
+    [1, '1×'],
+    [1.5, '1,5×'],
+    [2, '2×'],
+    [1.25, '1,25×'],
+  ])('speed %s reads %s on the pill', (speed, text) => {
+    expect(speedLabel(speed)).toBe(text);
   });
 });
 

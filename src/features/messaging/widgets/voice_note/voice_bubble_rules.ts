@@ -1,5 +1,6 @@
 // What a voice bubble shows for its state: width, play button, time text,
 // unplayed dot, speed pill and the colours that carry a state.
+import { frenchDecimal } from '../../../../core/utils/french_number';
 
 export const speedCycle = [1, 1.5, 2] as const;
 
@@ -8,8 +9,9 @@ export function nextSpeed(speed: number): number {
   return at < 0 ? 1 : speedCycle[(at + 1) % speedCycle.length];
 }
 
+/** "1×", "1,5×", "2×". */
 export function speedLabel(speed: number): string {
-  return `${speed}×`;
+  return `${frenchDecimal(speed, { trimZeros: true })}×`;
 }
 
 /** Whole minutes, ":" and the seconds on two digits. */

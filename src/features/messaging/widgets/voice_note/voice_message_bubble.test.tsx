@@ -80,7 +80,7 @@ describe('voice message bubble', () => {
     fireEvent.click(screen.getByTestId('voice_bubble'));
     const pill = await screen.findByRole('button', { name: 'Vitesse 1×' });
     fireEvent.click(pill);
-    expect(screen.getByRole('button', { name: 'Vitesse 1.5×' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Vitesse 1,5×' })).toBeTruthy();
     expect(players.made[0].speed).toBe(1.5);
     expect(screen.getByTestId('voice_bubble').dataset.playing).toBe('1');
     act(() => view.rerender(<VoiceMessageBubble {...base} isMe isSending />));
