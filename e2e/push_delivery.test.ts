@@ -192,7 +192,8 @@ describe('push delivery in Chromium', () => {
     await until(() => requestsTo('/api/notifications/save_token.php'), (list) => list.length > 0);
     await lea.page.locator('[data-rail-item][aria-label="Paramètres"]').click();
     await lea.page.getByRole('button', { name: 'Déconnexion' }).click();
-    await control.script({ path: '/api/notifications/delete_token.php', delayMs: 30_000 });
+    // A server that never answers the deletion.
+    await control.script({ path: '/api/notifications/delete_token.php', hold: 'silent' });
     await lea.page.getByTestId('sign_out_dialog').getByRole('button', { name: 'Déconnecter' }).click();
     await lea.page.getByTestId('accounts-page').waitFor({ timeout: 9_000 });
     const [deletion] = await requestsTo('/api/notifications/delete_token.php');

@@ -118,6 +118,7 @@ describe('student management in Chromium', () => {
     }
     await expect.poll(() => screen.getByTestId('selection_count').textContent()).toBe('4 sélectionné(s)');
 
+    // Each answer a little late: requests sent side by side would overlap in the log.
     await control.script({ method: 'PUT', path: /\/level$/, delayMs: 200 });
     await control.script({ method: 'PUT', path: /\/level$/, nth: 2, status: 500, body: { success: false, message: 'Erreur interne' } });
     await screen.getByRole('tab', { name: 'Outils' }).click();
@@ -228,6 +229,7 @@ describe('student management in Chromium', () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
+    // Each answer a little late: requests sent side by side would overlap in the log.
     await control.script({ method: 'PUT', path: /\/status$/, delayMs: 200 });
     await sheetEntry('Mettre en congé');
     const onLeave = await watchFor(page, 'body', '2 sur 2 étudiants mis en congé');
