@@ -113,11 +113,11 @@ describe('the assistant in Chromium', () => {
     expect(await chat.getByText('Message numéro 0', { exact: true }).count()).toBe(0);
     // The newest message is in view down to its copy button.
     const list = (await chat.locator('[data-ai-messages]').boundingBox())!;
-    // the list's scroll to the newest settles within this
-    await page.waitForTimeout(300);
-    const last = (await chat.locator('[data-message-row][data-index="999"]').boundingBox())!;
-    expect(last.y).toBeGreaterThan(list.y);
-    expect(last.y + last.height).toBeLessThanOrEqual(list.y + list.height + 1);
+    const lastInView = async () => {
+      const last = (await chat.locator('[data-message-row][data-index="999"]').boundingBox())!;
+      return last.y > list.y && last.y + last.height <= list.y + list.height + 1;
+    };
+    await expect.poll(lastInView).toBe(true);
     expect(await chat.getByRole('button', { name: 'Aller au dernier message' }).isDisabled()).toBe(true);
 
     // Scrolled up past 280 px: the jump button brings the newest message back.
@@ -177,9 +177,7 @@ describe('the assistant in Chromium', () => {
     expect(first.rows[0].top).toBeLessThanOrEqual(-first.view);
 
     // Later the rows kept for scrolling join above; nothing in view moves and rows never overlap.
-    await page.waitForFunction((count) => document.querySelectorAll('[data-message-row]').length > count, first.rows.length);
-    // the rows joining above settle within this
-    await page.waitForTimeout(300);
+    await page.waitForFunction((count) => document.querySelectorAll('[data-message-row]').length >= count + 4, first.rows.length);
     const later = await chat.locator('[data-ai-messages]').evaluate((list) => {
       const view = list.getBoundingClientRect();
       const rows = [...list.querySelectorAll<HTMLElement>('[data-message-row]')].map((row) => {

@@ -151,18 +151,25 @@ describe('chat media flows in Chromium', () => {
     expect(endMs).toBeLessThan(durationMs - 500);
     expect(await preview.getAttribute('data-trimmed')).toBe('true');
 
-    const frames = await page.evaluate(async () => {
+    // The frames drawn until the loop has gone round once (back near its end after a wrap) and 30 are in.
+    const frames = await page.evaluate(async (endMs) => {
       type FrameVideo = HTMLVideoElement & { requestVideoFrameCallback(cb: (now: number, meta: { mediaTime: number }) => void): number };
       const video = document.querySelector('[data-testid="video-preview"] video') as FrameVideo;
       const seen: number[] = [];
-      const watch = (_now: number, meta: { mediaTime: number }) => {
-        seen.push(meta.mediaTime * 1000);
+      let wrapped = false;
+      await new Promise<void>((resolve) => {
+        const watch = (_now: number, meta: { mediaTime: number }) => {
+          const ms = meta.mediaTime * 1000;
+          const late = ms > endMs - 400;
+          if (!wrapped && ms < 500 && (seen.at(-1) ?? 0) > endMs - 400) wrapped = true;
+          seen.push(ms);
+          if (wrapped && late && seen.length > 30) resolve();
+          else video.requestVideoFrameCallback(watch);
+        };
         video.requestVideoFrameCallback(watch);
-      };
-      video.requestVideoFrameCallback(watch);
-      await new Promise((resolve) => setTimeout(resolve, Math.max(4000, 0)));
+      });
       return seen;
-    });
+    }, endMs);
     expect(frames.length).toBeGreaterThan(30);
     expect(Math.max(...frames)).toBeLessThanOrEqual(endMs - 50 + 1);
     // It went round: frames near the start came after frames near the end.

@@ -8,6 +8,8 @@ import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
 const infoPath = '/messaging/contacts/get_contact_info.php';
+/** The profile's spacing of its attempts while offline. */
+const retryDelayMs = 8_000;
 
 async function openClaireProfile(page: Page, beforeOpening: () => Promise<void> = async () => {}, options: { goesOffline?: boolean } = {}): Promise<void> {
   await signInToShell(page, 'etudiant', 'StudentNavigation');
@@ -39,18 +41,20 @@ describe('contact profile in Chromium', () => {
     await page.getByTestId('user_profile_page').waitFor({ state: 'detached' });
   });
 
-  it('offline: the banner, attempts 8 s apart that send nothing, an attempt at once on reconnecting, then the banner goes', async () => {
+  it('offline: the banner, an attempt that sends nothing on each 8 s of the page clock, one at once on reconnecting, then the banner goes', async () => {
     const page = await suite.newPage({ width: 700, height: 900 });
     // Offline an attempt fails before any request: each one leaves its log line.
-    const failures: number[] = [];
+    let failures = 0;
     page.on('console', (message) => {
-      if (message.text().startsWith('[ContactInfo] erreur')) failures.push(Date.now());
+      if (message.text().startsWith('[ContactInfo] erreur')) failures += 1;
     });
     let offline = false;
     const sentOffline: string[] = [];
     page.on('request', (request) => {
       if (offline && request.url().includes(infoPath)) sentOffline.push(request.url());
     });
+    // The page's timers on a clock the test can stop and move.
+    await page.clock.install();
     await openClaireProfile(
       page,
       async () => {
@@ -61,19 +65,23 @@ describe('contact profile in Chromium', () => {
     );
     const banner = page.getByText('Hors ligne · données enregistrées');
     await banner.waitFor();
-    await expect.poll(() => failures.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
-    const gap = failures[1] - failures[0];
-    expect(gap).toBeGreaterThanOrEqual(7_500);
-    expect(gap).toBeLessThan(12_000);
+    await expect.poll(() => failures, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
 
-    // Reconnected just after a failed attempt: the answer comes well before the next timed one.
-    const count = failures.length;
-    await expect.poll(() => failures.length, { timeout: 12_000 }).toBeGreaterThan(count);
+    // From here no timer of the page runs unless the test moves its clock.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const count = failures;
+      await page.clock.runFor(retryDelayMs);
+      await expect.poll(() => failures, { timeout: 20_000 }).toBeGreaterThan(count);
+    }
     expect(sentOffline).toEqual([]);
-    const retried = page.waitForResponse((response) => response.url().includes(infoPath) && response.status() === 200, { timeout: 4_000 });
+
+    // Back online with the clock still stopped: the answer comes from the attempt the reconnection starts.
+    const retried = page.waitForResponse((response) => response.url().includes(infoPath) && response.status() === 200);
     offline = false;
     await page.context().setOffline(false);
     await retried;
+    await page.clock.resume();
     await banner.waitFor({ state: 'detached' });
   }, 60_000);
 });

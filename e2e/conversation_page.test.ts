@@ -95,8 +95,8 @@ describe('conversation page in Chromium', () => {
     expect(await requestsTo(getConversationId)).toEqual([]);
     const [fetch] = await requestsTo(getMessages);
     expect(fetch.query).toMatchObject({ id: '1000', since: '2026-01-09T10:00:00.000Z' });
-    // past the list's entrance: axe reads the settled page
-    await page.waitForTimeout(600);
+    // Once the list's entrance is over, axe reads the settled page.
+    await expect.poll(() => page.getByTestId('message-list').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -119,8 +119,8 @@ describe('conversation page in Chromium', () => {
     const page = await openReadConversation(suite, 80);
     await page.getByText('Message 80', { exact: true }).waitFor();
     expect(await bubbles(page).count()).toBeLessThan(60);
-    // The older page is held back a moment, so the bubble is measured before and after it lands.
-    await control.script({ method: 'GET', path: getMessages, delayMs: 800 });
+    // The older page is held back until the bubble is measured, then let go.
+    await control.script({ method: 'GET', path: getMessages, query: { before_id: '1020' }, hold: 'older' });
     await control.clearRequests();
     const list = page.getByTestId('message-list');
     const anchor = page.getByText('Message 21', { exact: true });
@@ -133,12 +133,10 @@ describe('conversation page in Chromium', () => {
     }
     await page.getByRole('progressbar', { name: 'Chargement des messages précédents' }).waitFor();
     const before = await anchor.boundingBox();
+    await control.release('older');
     await page.getByText('Message 20', { exact: true }).waitFor({ state: 'attached' });
     await page.getByRole('progressbar', { name: 'Chargement des messages précédents' }).waitFor({ state: 'detached' });
-    // the restored scroll position settles within this
-    await page.waitForTimeout(400);
-    const after = await anchor.boundingBox();
-    expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
+    await expect.poll(async () => Math.abs(((await anchor.boundingBox())?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
     const paged = (await requestsTo(getMessages)).filter((r) => r.query.before_id !== undefined);
     expect(paged).toHaveLength(1);
     // The seeded back end numbers new messages from 1000: "Message 21" is 1020, the oldest shown.

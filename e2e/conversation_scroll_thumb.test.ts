@@ -36,29 +36,33 @@ describe('scroll thumb in a conversation in Chromium', () => {
     const timing = await list.evaluate(async (el) => {
       const thumb = el.parentElement!.querySelector<HTMLElement>('[data-testid="chat-scroll-thumb"]')!;
       const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const visible = (value: string) =>
+        new Promise<void>((resolve) => {
+          if (thumb.dataset.visible === value) return resolve();
+          const observer = new MutationObserver(() => {
+            if (thumb.dataset.visible !== value) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(thumb, { attributes: true, attributeFilter: ['data-visible'] });
+        });
       el.scrollBy(0, -300);
-      // The scroll event comes with the next frame, the redraw after it.
-      await wait(150);
+      const first = performance.now();
+      // The scroll event comes with the next frame, the strip with the redraw after it.
+      await visible('true');
       const shownAfterScroll = thumb.dataset.visible;
-      await wait(850);
+      // The second scroll 1 s after the first, as a reader makes it.
+      await wait(Math.max(0, 1_000 - (performance.now() - first)));
       const shownBeforeSecond = thumb.dataset.visible;
       el.scrollBy(0, -300);
       const second = performance.now();
-      await new Promise<void>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (thumb.dataset.visible === 'false') {
-            observer.disconnect();
-            resolve();
-          }
-        });
-        observer.observe(thumb, { attributes: true, attributeFilter: ['data-visible'] });
-      });
+      await visible('false');
       return { shownAfterScroll, shownBeforeSecond, hiddenAfter: performance.now() - second };
     });
     expect(timing.shownAfterScroll).toBe('true');
     expect(timing.shownBeforeSecond).toBe('true');
+    // Counted from the second scroll (the component tests hold the exact 1500 ms on fake timers).
     expect(timing.hiddenAfter).toBeGreaterThanOrEqual(1450);
-    expect(timing.hiddenAfter).toBeLessThan(3000);
     // Hidden, the strip lets the pointer through to the list.
     expect(await strip.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
 

@@ -73,18 +73,18 @@ describe('sending in a conversation, two users in Chromium', () => {
   it('a hidden page shows the new message but sends no read mark', async () => {
     const leaPage = await chatAs(await suite.newContext(), lea);
     const clairePage = await chatAs(await suite.newContext(), claire);
+    // Léa's seeded message is unread: the opening's read mark is in before the page hides.
+    const claireMarks = async () => (await control.requests()).filter((r) => r.path === markRead && r.userId === '3');
+    await expect.poll(async () => (await claireMarks()).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await clairePage.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    // the hidden state reaches the page's read gate
-    await clairePage.waitForTimeout(300);
     await control.clearRequests();
     await send(leaPage, 'Tu dors ?');
     await bubble(clairePage, 'Tu dors ?').waitFor();
     // proves that a hidden page sends no read mark
     await clairePage.waitForTimeout(2_000);
-    const marks = (await control.requests()).filter((r) => r.path === markRead && r.userId === '3');
-    expect(marks).toEqual([]);
+    expect(await claireMarks()).toEqual([]);
   });
 });

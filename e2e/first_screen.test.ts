@@ -31,7 +31,7 @@ describe('the built app', () => {
     await page.evaluate(() => {
       void Promise.reject(new Error('ignored rejection'));
     });
-    // the rejection reaches the page's handler within this
+    // proves that the rejection reaches neither the page's errors nor its log
     await page.waitForTimeout(200);
     expect(errors).toEqual([]);
     expect(lines.some((line) => line.includes('ignored rejection'))).toBe(false);

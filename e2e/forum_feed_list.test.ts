@@ -50,8 +50,8 @@ async function scriptFeed(now: number): Promise<void> {
   await control.script({ path: '/api/forum/feed.php', query: { ...scope, after_id: '1060' }, body: feedReply([], false) });
   const older: Record<string, unknown>[] = [];
   for (let id = 951; id <= 1000; id++) older.push(message(id, now - 3 * 86_400_000 + (id - 951) * 600_000));
-  // The older page takes its time, so the spinner shows.
-  await control.script({ path: '/api/forum/feed.php', query: { ...scope, before_id: '1001' }, body: feedReply(older, false), delayMs: 1500 });
+  // The older page waits for the test's release, so the spinner shows.
+  await control.script({ path: '/api/forum/feed.php', query: { ...scope, before_id: '1001' }, body: feedReply(older, false), hold: 'older' });
 }
 
 async function openFeed(page: Page): Promise<void> {
@@ -124,6 +124,7 @@ describe('forum channel feed list in Chromium', () => {
     await page.getByTestId('forum_older_spinner').waitFor({ timeout: 10_000 });
     await page.locator('[data-event-id="1001"]').waitFor();
     const before = await topIn(page, 1001);
+    await control.release('older');
     await page.locator('[data-event-id="1000"]').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('forum_older_spinner').count(), { timeout: 10_000 }).toBe(0);
     const after = await topIn(page, 1001);
@@ -141,8 +142,8 @@ describe('forum channel feed list in Chromium', () => {
     const page = await context.newPage();
     await openFeed(page);
     await expect.poll(() => fromNewest(page), { timeout: 10_000 }).toBeLessThan(2);
-    // The next catch-up brings a new message, slowly enough to see the spinner.
-    await control.script({ path: '/api/forum/feed.php', query: { ...scope, after_id: '1060' }, body: feedReply([event(1061, now, { actor: yanis, body: 'Nouvelle du jour' })], false), delayMs: 1500 });
+    // The next catch-up brings a new message once the test has seen the spinner.
+    await control.script({ path: '/api/forum/feed.php', query: { ...scope, after_id: '1060' }, body: feedReply([event(1061, now, { actor: yanis, body: 'Nouvelle du jour' })], false), hold: 'catch-up' });
     await control.script({ path: '/api/forum/feed.php', query: { ...scope, after_id: '1061' }, body: feedReply([], false) });
     const box = (await page.getByTestId('forum_feed').boundingBox())!;
     const cdp = await context.newCDPSession(page);
@@ -152,6 +153,7 @@ describe('forum channel feed list in Chromium', () => {
     for (let y = bottom - 20; y >= bottom - 200; y -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByTestId('forum_refreshing').waitFor({ timeout: 5_000 });
+    await control.release('catch-up');
     await page.locator('[data-event-id="1061"]').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('forum_refreshing').count(), { timeout: 10_000 }).toBe(0);
   }, 120_000);

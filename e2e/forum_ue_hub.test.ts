@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 // The probe page's types (window.forumUeHubProbe).
 import type {} from '../e2e-pages/forum_ue_hub_probe';
-import { pageErrors } from './support/app_page';
+import { entrancesOver, pageErrors } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { commitsBySelector, countCommits } from './support/commit_counter';
@@ -45,8 +45,9 @@ describe('course-unit hub in Chromium', () => {
     const { page, errors } = await openProbe();
     // Let the entrances and the first image loads settle.
     await expect.poll(async () => (await coverRequests()).length).toBe(4);
-    // the covers' drawing settles within this
-    await page.waitForTimeout(300);
+    // The covers drawn from the store, decoded.
+    await expect.poll(() => page.locator(`${hub} img`).evaluateAll((images) => images.length > 0 && images.every((image) => (image as HTMLImageElement).src.startsWith('blob:') && (image as HTMLImageElement).complete))).toBe(true);
+    await entrancesOver(page);
     const before = await commitsBySelector(page);
     await page.evaluate(() => window.forumUeHubProbe.typingBurst(50, 1000));
     const students = page.locator(preview('students'));

@@ -61,7 +61,8 @@ describe('French texts only when the back end fails, in Chromium', () => {
   });
 
   it('the faculty picker when the back end is slow: the time-out in French', async () => {
-    const page = await universityPicker({ delayMs: 20_000 });
+    // The faculties' answer is held for good: only the page's own time-out ends the wait.
+    const page = await universityPicker({ hold: 'faculties' });
     await page.locator('[data-skin]', { hasText: 'Université de Valombre' }).click();
     await page.getByText('Impossible de charger les facultés').waitFor({ timeout: 25_000 });
     const text = await screenText(page);

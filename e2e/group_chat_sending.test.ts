@@ -53,6 +53,7 @@ describe('sending in a group conversation in Chromium', () => {
     await page.mouse.down();
     await page.locator(`${groupPage} [data-testid="voice-recording-strip"]`).waitFor();
     expect(await page.getByRole('textbox', { name: 'Message du groupe…' }).count()).toBe(0);
+    // the length of the recording, as the user holds the button, on the page's own clock
     await holdOnPageClock(page, 2_600);
     await page.mouse.up();
     await expect.poll(async () => (await requestsTo(sendMessage)).length, { timeout: 15_000 }).toBe(1);

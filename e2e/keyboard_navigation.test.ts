@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoAccount, openSignIn, skipOnboarding, waitForShell } from './support/app_page';
+import { demoAccount, entrancesOver, openSignIn, skipOnboarding, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 
 interface Stop {
@@ -35,8 +35,7 @@ describe('the welcome and sign-in pages by keyboard', () => {
     const page = await suite.newPage({ width, height: 900 });
     await skipOnboarding(page, { welcome_tutorial_seen: true });
     await page.getByTestId('welcome-page').waitFor();
-    // past the page's entrance
-    await page.waitForTimeout(600);
+    await entrancesOver(page);
 
     const welcome = await tabStops(page, 5);
     expect(welcome.every((stop) => stop.ring), JSON.stringify(welcome)).toBe(true);
@@ -45,8 +44,7 @@ describe('the welcome and sign-in pages by keyboard', () => {
     expect(welcome.slice(0, mainButton).every((stop) => stop.top <= welcome[mainButton].top)).toBe(true);
 
     await openSignIn(page);
-    // past the page's entrance
-    await page.waitForTimeout(600);
+    await entrancesOver(page);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const signIn = await tabStops(page, 6);
     expect(signIn.every((stop) => stop.ring), JSON.stringify(signIn)).toBe(true);

@@ -124,6 +124,7 @@ describe('message rows under the pointer in Chromium', () => {
     // The list grew back when the bar left: hover waits until the bubble stands still.
     await theirs.hover();
     await page.mouse.down();
+    // a long press, held on the page's own clock
     await holdOnPageClock(page, 600);
     await page.mouse.up();
     expect(await page.evaluate(() => (window as unknown as { pressedSeen: string[] }).pressedSeen)).toEqual(['101:true', '101:false']);

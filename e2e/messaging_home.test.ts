@@ -157,6 +157,7 @@ describe('messaging home in Chromium', () => {
     const box = (await tile('Claire Dubois').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
+    // a long press, held on the page's own clock
     await holdOnPageClock(page, 650);
     await page.mouse.up();
     expect(await page.getByTestId('selection_count').textContent()).toBe('1 sélectionnée');

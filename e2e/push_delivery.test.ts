@@ -89,8 +89,11 @@ describe('push delivery in Chromium', () => {
     await lea.page.goto('about:blank');
     await until(() => control.push(1, { type: 'noop' }), (delivered) => delivered === 0);
     await control.clearRequests();
+    const showsBefore = await lea.pushes.shows();
     await claireWrites('Tu as vu le planning ?');
 
+    // The push reaches the worker through the test push service: the list is read once its show has settled.
+    await until(lea.pushes.shows, (count) => count > showsBefore);
     const [shown] = await until(lea.pushes.notifications, (list) => list.length > 0);
     expect(shown).toMatchObject({ title: 'Claire Dubois', body: 'Tu as vu le planning ?', iconSize: '192x192' });
     expect(pushService.received.map((push) => push.vapidValid)).toEqual([true]);
@@ -137,10 +140,10 @@ describe('push delivery in Chromium', () => {
     await lea.page.getByTestId('accounts-page').waitFor({ timeout: 9_000 });
     expect(await lea.page.evaluate(() => document.visibilityState)).toBe('visible');
 
-    await lea.pushes.push({ data: { type: 'call_incoming', call_id: '93', caller_name: 'Claire Dubois', call_type: 'audio', caller_id: '3' } });
+    await lea.pushes.pushShown({ data: { type: 'call_incoming', call_id: '93', caller_name: 'Claire Dubois', call_type: 'audio', caller_id: '3' } });
     const ringing = await until(lea.pushes.notifications, (list) => list.some((n) => n.tag === 'call_93'));
     expect(ringing.map((n) => n.tag)).toContain('call_93');
-    await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1000', receiver_id: '1', body: 'Tu es là ?' } });
+    await lea.pushes.pushShown({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1000', receiver_id: '1', body: 'Tu es là ?' } });
     const shown = await until(lea.pushes.notifications, (list) => list.some((n) => n.body === 'Tu es là ?'));
     expect(shown.find((n) => n.body === 'Tu es là ?')).toMatchObject({ title: 'Claire Dubois' });
     expect(lea.console.some((line) => line.startsWith('[FCM] Foreground'))).toBe(false);
@@ -189,7 +192,8 @@ describe('push delivery in Chromium', () => {
     await until(() => requestsTo('/api/notifications/save_token.php'), (list) => list.length > 0);
     await lea.page.locator('[data-rail-item][aria-label="Paramètres"]').click();
     await lea.page.getByRole('button', { name: 'Déconnexion' }).click();
-    await control.script({ path: '/api/notifications/delete_token.php', delayMs: 30_000 });
+    // A server that never answers the deletion.
+    await control.script({ path: '/api/notifications/delete_token.php', hold: 'silent' });
     await lea.page.getByTestId('sign_out_dialog').getByRole('button', { name: 'Déconnecter' }).click();
     await lea.page.getByTestId('accounts-page').waitFor({ timeout: 9_000 });
     const [deletion] = await requestsTo('/api/notifications/delete_token.php');

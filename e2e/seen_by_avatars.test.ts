@@ -91,10 +91,9 @@ describe('chat views in Chromium', () => {
     const fractions = () => page.locator('[data-tick]').evaluateAll((els) => els.map((el) => el.getAttribute('data-fraction')));
     if (reduced) expect(await fractions()).toEqual(['1.000', '1.000']);
     else expect(await fractions()).not.toEqual(['1.000', '1.000']);
-    // past the ticks' animation
-    await page.waitForTimeout(600);
-    expect(await fractions()).toEqual(['1.000', '1.000']);
-    expect(await receipt.evaluate((el) => el.getAnimations().length)).toBe(0);
+    // The ticks' animation over.
+    await expect.poll(fractions).toEqual(['1.000', '1.000']);
+    await expect.poll(() => receipt.evaluate((el) => el.getAnimations().length)).toBe(0);
 
     await page.getByRole('button', { name: 'pending' }).click();
     await page.locator('[data-receipt="sending"] [data-spinner]').waitFor();

@@ -165,13 +165,15 @@ describe('sign-in page in Chromium', () => {
     const student = demoAccounts[0];
     const page = await freshStart(390);
     await openSignIn(page);
-    await control.scriptOnce({ host: 'auth', method: 'POST', path: '/api/auth/login', delayMs: 27_000 });
+    // The answer is held until the page has given up, then let go.
+    await control.scriptOnce({ host: 'auth', method: 'POST', path: '/api/auth/login', hold: 'login' });
     const started = Date.now();
     await signIn(page, student);
     await page.getByText('Connexion en cours…').waitFor();
     await page.getByText(tooSlow).waitFor({ timeout: 30_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(24_000);
-    // proves that the page stays after the time-out
+    await control.release('login');
+    // proves that the late answer, sent now, opens no session
     await page.waitForTimeout(3_000);
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
     expect(await page.locator(anyShell).count()).toBe(0);

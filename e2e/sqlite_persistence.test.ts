@@ -71,6 +71,7 @@ describe('SQLite in the browser (OPFS worker)', () => {
     await first.page.evaluate(() => window.sqliteProbe.write('from the first tab'));
 
     const second = await openProbe(context);
+    // proves that the second tab does not open the database while the first holds it
     const whileFirstOpen = await second.page.evaluate(() =>
       Promise.race([
         window.sqliteProbe.ready().then(() => 'opened'),

@@ -114,11 +114,10 @@ describe('student grades page in Chromium', () => {
     expect(await page.locator('[data-feed-section] [data-eval-row]').count()).toBe(400);
     const before = await commitsBySelector(page);
     await page.evaluate(() => window.gradesProbe.refreshClaims());
-    // a frame and a few turns of the page for the refresh's commits
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    // Read once the refresh has drawn the chips: the commits it made are in.
+    await expect.poll(async () => (await commitsBySelector(page))['[data-claim-hint="101"]']! - before['[data-claim-hint="101"]']!).toBeGreaterThanOrEqual(1);
     const after = await commitsBySelector(page);
     const grew = (selector: string) => after[selector]! - before[selector]!;
-    expect(grew('[data-claim-hint="101"]')).toBeGreaterThanOrEqual(1);
     expect(grew('[data-testid="student_evaluation_page"]')).toBe(0);
     expect(grew('[data-eval-row="1001"]')).toBe(0);
 

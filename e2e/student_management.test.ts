@@ -118,6 +118,7 @@ describe('student management in Chromium', () => {
     }
     await expect.poll(() => screen.getByTestId('selection_count').textContent()).toBe('4 sélectionné(s)');
 
+    // Each answer a little late: requests sent side by side would overlap in the log.
     await control.script({ method: 'PUT', path: /\/level$/, delayMs: 200 });
     await control.script({ method: 'PUT', path: /\/level$/, nth: 2, status: 500, body: { success: false, message: 'Erreur interne' } });
     await screen.getByRole('tab', { name: 'Outils' }).click();
@@ -158,7 +159,7 @@ describe('student management in Chromium', () => {
     const screen = studentsPage(page);
     await screen.getByRole('tab', { name: 'Étudiants' }).click();
     await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('60 étudiants');
-    await control.script({ method: 'GET', path: /\/students$/, query: { search: 'a' }, delayMs: 300 });
+    await control.script({ method: 'GET', path: /\/students$/, query: { search: 'a' }, hold: 'a' });
     await screen.getByRole('button', { name: 'Rechercher' }).click();
     const search = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' });
     await expect.poll(() => search.evaluate((element) => element === document.activeElement)).toBe(true);
@@ -166,8 +167,11 @@ describe('student management in Chromium', () => {
     await search.press('ArrowLeft');
     const searches = () => timed.filter((t) => t.method === 'GET').map((t) => t.query.search ?? null).filter((text) => text !== null);
     await expect.poll(searches).toEqual(['a', 'ab', 'ab']);
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).not.toBe('60 étudiants');
+    // The answer for "a" comes last.
+    await control.release('a');
     await expect.poll(() => timed.filter((t) => t.query.search === 'a').every((t) => !Number.isNaN(t.answered)), { timeout: 5_000 }).toBe(true);
-    // the late answer of 'a' reaches the page within this
+    // proves that the late answer of "a", in the page now, changes nothing
     await page.waitForTimeout(400);
     const names = await screen.getByTestId('student_card').evaluateAll((cards) => cards.map((card) => card.textContent?.toLowerCase() ?? ''));
     expect(names.length).toBeGreaterThan(0);
@@ -225,6 +229,7 @@ describe('student management in Chromium', () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
+    // Each answer a little late: requests sent side by side would overlap in the log.
     await control.script({ method: 'PUT', path: /\/status$/, delayMs: 200 });
     await sheetEntry('Mettre en congé');
     const onLeave = await watchFor(page, 'body', '2 sur 2 étudiants mis en congé');

@@ -45,6 +45,20 @@ const notices = (page: Page) => page.getByTestId('copy_notice');
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const cniValue = (page: Page) => profile(page).locator('[data-kv="N° CNI"] [data-value]').textContent();
 
+/** Records, in the page, every change of the copy notices on screen; the returned call gives their texts, change by change. */
+async function recordNotices(page: Page): Promise<() => Promise<string[][]>> {
+  await page.evaluate(() => {
+    const seen: string[][] = [];
+    (window as unknown as { e2eNotices: string[][] }).e2eNotices = seen;
+    const read = () => [...document.querySelectorAll('[data-testid="copy_notice"]')].map((node) => node.textContent ?? '');
+    new MutationObserver(() => {
+      const texts = read();
+      if (JSON.stringify(texts) !== JSON.stringify(seen.at(-1) ?? [])) seen.push(texts);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { e2eNotices: string[][] }).e2eNotices);
+}
+
 describe('student profile in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -78,18 +92,19 @@ describe('student profile in Chromium', () => {
 
     // Two quick copies: only the second notice stays on screen.
     const identity = view.getByTestId('identity_panel');
+    const shownNotices = await recordNotices(page);
     await identity.getByText('etudiant@example.test').click();
     const phone = await watchFor(page, '[data-testid="copy_notice"]', 'Téléphone copié');
     await identity.getByText('+33612345601').click();
     await phone();
-    // proves that one notice only shows
-    await page.waitForTimeout(300);
-    expect(await notices(page).allTextContents()).toEqual(['Téléphone copié']);
     expect(await readClipboard(page)).toBe('+33612345601');
     expect(await seriousViolations(page), 'profile').toEqual([]);
 
-    // The notice goes after 1800 ms.
+    // The notice goes after 1800 ms; never two at once, the phone's the last one.
     await notices(page).waitFor({ state: 'detached' });
+    const seen = await shownNotices();
+    expect(seen.filter((texts) => texts.length > 1)).toEqual([]);
+    expect(seen.filter((texts) => texts.length > 0).at(-1)).toEqual(['Téléphone copié']);
 
     expect(await cniValue(page)).toBe('••••••789');
     await view.getByTestId('cni_eye').click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { entrancesOver, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { countPageCommits, pageCommits } from './support/commit_counter';
@@ -49,15 +49,12 @@ describe('student request detail in Chromium', () => {
   it('under reduced motion the aurora stands still, and moves again once the setting is off', async () => {
     const page = await openDetail(201, 'reduce');
     await page.getByText("Vue par l'enseignant").waitFor();
-    // past the entrance
-    await page.waitForTimeout(300);
+    await entrancesOver(page);
     const still = await auroraPixels(page);
     // proves that the aurora stands still
     await page.waitForTimeout(1500);
     expect(await auroraPixels(page)).toBe(still);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    // the aurora moves again within this
-    await page.waitForTimeout(1500);
-    expect(await auroraPixels(page)).not.toBe(still);
+    await expect.poll(() => auroraPixels(page)).not.toBe(still);
   });
 });

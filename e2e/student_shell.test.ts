@@ -48,9 +48,8 @@ describe('student shell in Chromium', () => {
       await layoutIs(page, 'medium');
       expect(await page.getByTestId('student_bottom_bar').count()).toBe(0);
       expect(await sidebar.getAttribute('data-sidebar')).toBe('collapsed');
-      // past the sidebar's width transition
-      await page.waitForTimeout(300);
-      expect(await sidebarWidth()).toBe(80);
+      // once the sidebar's width transition is over
+      await expect.poll(sidebarWidth).toBe(80);
       expect(await railLabels()).toEqual(railOrder);
     }
 

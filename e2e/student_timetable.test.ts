@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { signInToShell, watchFor } from './support/app_page';
+import { entrancesOver, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
@@ -126,14 +126,14 @@ describe('student timetable in Chromium', () => {
     const { page } = await contextAt(suite, 1280, new Date('2025-03-05T10:30:00+01:00'));
     await openTimetable(page);
     const view = schedule(page);
-    // past the page's entrance: axe reads the settled page
-    await page.waitForTimeout(1200);
+    // axe reads the settled page
+    await entrancesOver(page);
     expect(await seriousViolations(page), 'timetable').toEqual([]);
     await row(page, '106').click();
     const sheet = page.getByTestId('event_sheet');
     await sheet.waitFor();
-    // past the sheet's entrance: axe reads the settled sheet
-    await page.waitForTimeout(400);
+    // axe reads the settled sheet
+    await entrancesOver(page);
     expect(await seriousViolations(page), 'session sheet').toEqual([]);
     expect(await sheet.textContent()).toContain('EN COURS');
     expect(await sheet.textContent()).toContain('Mercredi 5 mars');

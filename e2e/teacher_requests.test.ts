@@ -12,8 +12,16 @@ const requestPath = '/api/teachers/controllers/request.php';
 describe('teacher requests inbox in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  async function openInbox(): Promise<Page> {
+  async function openInbox(options: { withoutSync?: boolean } = {}): Promise<Page> {
     const context = await suite.newContext({ viewport: { width: 390, height: 844 } });
+    // The notes client's 30 s sync asks again for every GET it served lately, the inbox's among them:
+    // left out where the journey counts the inbox's own requests, which a late-running case would see it in.
+    if (options.withoutSync === true) {
+      await context.addInitScript(() => {
+        const every = window.setInterval.bind(window);
+        window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => (ms === 30_000 ? 0 : every(handler, ms, ...args))) as typeof window.setInterval;
+      });
+    }
     const page = await context.newPage();
     await signInToShell(page, 'enseignant', 'TeacherNavigation');
     await page.goto(`${e2eEnv.appUrl}${probePath}`);
@@ -22,7 +30,7 @@ describe('teacher requests inbox in Chromium', () => {
   }
 
   it('the seeded inbox: pending count, a pending request marked seen, an answer with a corrected grade, one reload', async () => {
-    const page = await openInbox();
+    const page = await openInbox({ withoutSync: true });
     await page.getByText('1 en attente de traitement').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await control.clearRequests();

@@ -225,7 +225,7 @@ describe('voice bubbles in Chromium', () => {
     const page = await suite.newPage();
     await openVoiceProbe(page);
     const url = await claireNote(1);
-    await control.scriptOnce({ method: 'GET', path: new URL(url).pathname, delayMs: 4_000 });
+    await control.scriptOnce({ method: 'GET', path: new URL(url).pathname, hold: 'note' });
     await showNotes(page, [{ source: url, messageId: '1' }]);
     const note = voiceBubble(page, '1');
     await note.getByRole('button', { name: 'Annuler le téléchargement' }).click();
@@ -234,6 +234,7 @@ describe('voice bubbles in Chromium', () => {
     await page.waitForTimeout(1_000);
     expect(await note.getByRole('button', { name: 'Télécharger le vocal' }).count()).toBe(1);
     expect(await getsOf(url)).toBe(1);
+    await control.release('note');
   });
 
   it('a note that ends starts the next one of the chain after the chime; the last one starts nothing', async () => {

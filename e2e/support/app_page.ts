@@ -147,6 +147,20 @@ export async function clickAtRest(target: Locator): Promise<void> {
 }
 
 /**
+ * Resolves once the page's entrances are over: two frames for the ones a commit has just
+ * started, then no fade, slide or transition still running (endless ones, such as
+ * spinners and pulses, aside).
+ */
+export async function entrancesOver(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/**
  * Lets `ms` pass on the page's own clock: a press held this way outlasts the page's
  * long-press timer, which was set first, however busy the browser is.
  */

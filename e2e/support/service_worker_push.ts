@@ -22,6 +22,8 @@ export interface WorkerPushes {
   push(data: Record<string, unknown> | string): Promise<void>;
   /** `push`, then waits until the worker's `showNotification` call for it has settled. */
   pushShown(data: Record<string, unknown> | string): Promise<void>;
+  /** How many of the worker's `showNotification` calls have settled so far. */
+  shows(): Promise<number>;
   notifications(): Promise<ShownNotification[]>;
 }
 
@@ -71,6 +73,7 @@ export async function workerPushes(context: BrowserContext, page: Page, appUrl: 
   return {
     worker,
     push,
+    shows,
     pushShown: async (data) => {
       const before = await shows();
       await push(data);
