@@ -5,7 +5,8 @@
 // 1.6 Mbit/s down, 150 ms round trip). Prints min/median/max of the scores and
 // of the metrics they come from; fails when the app's median is under 98.
 // Run by `npm run bench` (tsx bench/lighthouse_chromium.ts); BENCH_LIGHTHOUSE_RUNS
-// sets the runs (3 by default); BENCH_LIGHTHOUSE_KEEP=dir keeps each run's report there (JSON).
+// sets the runs (3 by default); BENCH_LIGHTHOUSE_KEEP=dir keeps each run's report there (JSON);
+// with BENCH_BASE (another checkout, e.g. main), that build's first screen too, in the same turns.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -71,13 +72,15 @@ function lines(name: string, scored: readonly Scored[]): string[] {
 }
 
 runBench(() =>
-  withProductionApp('lighthouse', async (_browser, appUrl) => {
+  withProductionApp('lighthouse', async (_browser, appUrl, baseUrl) => {
     const bare = await serveBarePage();
     const app: Scored[] = [];
+    const base: Scored[] = [];
     const reference: Scored[] = [];
     try {
       for (let run = 0; run < runs; run++) {
         app.push(await score(`${appUrl}/`, `app-${run + 1}`));
+        if (baseUrl !== null) base.push(await score(`${baseUrl}/`, `base-${run + 1}`));
         reference.push(await score(bare.url, `bare-${run + 1}`));
       }
     } finally {
@@ -86,8 +89,9 @@ runBench(() =>
     const appMedian = median(app.map((run) => run.score));
     console.log(
       [
-        `[bench] Lighthouse performance, mobile (simulated CPU 4x, 1.6 Mbit/s down, 150 ms RTT), fresh profile, the app's first screen and a bare React + MUI page in turns, ${runs} runs each (goal: app median at least ${goal})`,
+        `[bench] Lighthouse performance, mobile (simulated CPU 4x, 1.6 Mbit/s down, 150 ms RTT), fresh profile, the app's first screen${baseUrl === null ? '' : ', the base'} and a bare React + MUI page in turns, ${runs} runs each (goal: app median at least ${goal})`,
         ...lines('app', app),
+        ...(baseUrl === null ? [] : lines('base', base)),
         ...lines('bare React + MUI page', reference),
       ].join('\n'),
     );
