@@ -8,7 +8,8 @@
 // Not part of `npm run bench`: run it by hand, `npx tsx bench/startup_trace.ts`
 // (BENCH_TRACE_RUNS sets the runs, 5 by default; BENCH_TRACE_KEEP=dir keeps the traces, and the
 // builds in dist-e2e/; BENCH_TRACE_TASKS=1 lists the first run's tasks, BENCH_TRACE_TOP=n names
-// n functions for each of them of 100 ms or more).
+// n functions for each of them of 100 ms or more; BENCH_TRACE_AFTER_MS=n traces n ms more after the
+// paint and lists those tasks too).
 // BENCH_TRACE_SIGN_IN=<role> (enseignant, etudiant, admin, super_admin) traces instead the sign-in
 // of that role as bench/startup_chromium.ts takes it (warm service worker, throttled from the
 // reload on): the main thread from the click on "Se connecter" to the first frame of its shell,
@@ -30,6 +31,8 @@ const runs = Number(process.env.BENCH_TRACE_RUNS ?? 5);
 // How many functions the list of tasks names for a task of 100 ms or more.
 const taskTop = Number(process.env.BENCH_TRACE_TOP ?? 6);
 const keep = process.env.BENCH_TRACE_KEEP;
+// How long the cold start's trace goes on after its first contentful paint.
+const afterPaintMs = Number(process.env.BENCH_TRACE_AFTER_MS ?? 0);
 
 
 const categories = [
@@ -93,6 +96,7 @@ async function trace(browser: Browser, served: Served): Promise<TraceEvent[]> {
           setTimeout(resolveWait, 5000);
         }),
     );
+    if (afterPaintMs > 0) await page.waitForTimeout(afterPaintMs);
     await cdp.send('Tracing.end');
     await done;
     return events;
@@ -184,7 +188,8 @@ function analyse(events: TraceEvent[], maps: Map<string, TraceMap>): Breakdown |
     .filter((event) => event.pid === pid && event.name === 'navigationStart' && String(event.args?.data?.documentLoaderURL ?? '').startsWith('http'))
     .sort((a, b) => a.ts - b.ts)[0];
   const start = navigation?.ts ?? Math.min(...events.filter((event) => event.pid === pid && event.tid === tid).map((event) => event.ts));
-  return breakdown(events, maps, pid, tid, start, fcpEvent.ts, fcpEvent.ts);
+  const last = Math.max(...events.filter((event) => event.pid === pid && event.tid === tid).map((event) => event.ts + (event.dur ?? 0)));
+  return breakdown(events, maps, pid, tid, start, fcpEvent.ts, afterPaintMs > 0 ? last : fcpEvent.ts);
 }
 
 /** The sign-in's window: from its click to its shell's first frame; its tasks until the trace's end. */

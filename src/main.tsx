@@ -12,7 +12,7 @@ import { providers } from './core/providers/provider_registry';
 import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
-import { afterFirstContentfulPaint, preloadPageOf, setPageBoundary, whenIdle } from './core/navigation/lazy_page';
+import { afterFirstContentfulPaint, inTurns, preloadPageOf, setPageBoundary, whenIdle } from './core/navigation/lazy_page';
 import { loadLaterPages, registerPagesLater } from './core/navigation/page_registry';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
@@ -131,29 +131,37 @@ export async function main(container: HTMLElement): Promise<Root> {
   );
   // Nothing but the first screen is fetched before its first paint: the app's faces come right
   // after it (the text shows in the fallback face until then), the rest once the page is idle.
-  afterFirstContentfulPaint(() => {
-    void setUpPush();
-    void import('./platform/box_store')
-      .then(({ boxStore }) => {
-        boxStore();
-        logLine('[Boot] Box store initialisé');
-      })
-      .catch(() => {});
-    void import('./app/fonts.css').catch(() => {});
-    void loadLaterPages().catch(() => {});
-    void import('./app/app_page_chunks').catch(() => {});
-    // The outbox is its own chunk, started without waiting.
-    void import('./features/e-learning/services/file_outbox')
-      .then(({ FileOutbox }) => FileOutbox.init())
-      .catch((error: unknown) => logLine(`[outbox] démarrage impossible : ${errorMessage(error)}`));
-    initCallService();
-    startFeatures();
-    whenIdle(() => void setupAiModule(sl), 1000);
-    // The features' holders arrive once the first screen is up; a page that needs one sooner waits for them.
-    whenIdle(() => void providers.loadLater().catch(() => {}), 1000);
-    // Nothing to restore: the database opens once the first screen is up, before a sign-in needs it.
-    if (!sessionRowMayExist) whenIdle(preopenDatabase, 1000);
-  });
+  afterFirstContentfulPaint(() =>
+    // One step per task: each asks for chunks (a preload link per file), so together they would
+    // hold the page in one long task just after its first paint.
+    inTurns([
+      () => void setUpPush(),
+      () =>
+        void import('./platform/box_store')
+          .then(({ boxStore }) => {
+            boxStore();
+            logLine('[Boot] Box store initialisé');
+          })
+          .catch(() => {}),
+      () => void import('./app/fonts.css').catch(() => {}),
+      () => void loadLaterPages().catch(() => {}),
+      () => void import('./app/app_page_chunks').catch(() => {}),
+      // The outbox is its own chunk, started without waiting.
+      () =>
+        void import('./features/e-learning/services/file_outbox')
+          .then(({ FileOutbox }) => FileOutbox.init())
+          .catch((error: unknown) => logLine(`[outbox] démarrage impossible : ${errorMessage(error)}`)),
+      initCallService,
+      startFeatures,
+      () => {
+        whenIdle(() => void setupAiModule(sl), 1000);
+        // The features' holders arrive once the first screen is up; a page that needs one sooner waits for them.
+        whenIdle(() => void providers.loadLater().catch(() => {}), 1000);
+        // Nothing to restore: the database opens once the first screen is up, before a sign-in needs it.
+        if (!sessionRowMayExist) whenIdle(preopenDatabase, 1000);
+      },
+    ]),
+  );
   return root;
 }
 

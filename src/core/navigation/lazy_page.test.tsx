@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage, PageSlot, preloadPageOf } from './lazy_page';
+import { inTurns, lazyPage, PageSlot, preloadPageOf } from './lazy_page';
 
 class Boundary extends Component<{ readonly children?: ReactNode }, { readonly failed: boolean }> {
   override state = { failed: false };
@@ -106,5 +106,22 @@ describe('lazyPage', () => {
       environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
       vi.restoreAllMocks();
     }
+  });
+});
+
+describe('inTurns', () => {
+  it('runs the steps in order, each in a task of its own: what one step queues runs before the next step', async () => {
+    const seen: string[] = [];
+    const queued = (name: string) => () => {
+      seen.push(name);
+      setTimeout(() => seen.push(`${name}'s timer`), 0);
+      queueMicrotask(() => seen.push(`${name}'s microtask`));
+    };
+    inTurns([queued('first'), queued('second'), () => seen.push('third')]);
+    expect(seen).toEqual([]);
+    await vi.waitFor(() => expect(seen).toContain('third'));
+    // Microtasks run at the end of their own task, before the next step's task.
+    expect(seen.slice(0, 4)).toEqual(['first', "first's microtask", 'second', "second's microtask"]);
+    expect(seen.indexOf('third')).toBeGreaterThan(seen.indexOf("second's microtask"));
   });
 });

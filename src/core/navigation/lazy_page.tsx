@@ -126,6 +126,21 @@ export function PageSlot({ children, shown = true }: { readonly children?: React
   return <PageShownContext.Provider value={shown}>{Boundary === null ? page : <Boundary>{page}</Boundary>}</PageShownContext.Provider>;
 }
 
+/** Runs `steps` in order, each in a task of its own (a message, which a hidden tab does not hold back as it does timers). */
+export function inTurns(steps: readonly (() => void)[]): void {
+  const channel = new MessageChannel();
+  let next = 0;
+  channel.port1.onmessage = () => {
+    try {
+      steps[next++]();
+    } finally {
+      if (next < steps.length) channel.port2.postMessage(null);
+      else channel.port1.close();
+    }
+  };
+  if (steps.length > 0) channel.port2.postMessage(null);
+}
+
 /** Runs `task` once the browser is idle (or after `fallbackMs` where it has no idle callback). */
 export function whenIdle(task: () => void, fallbackMs = 200): () => void {
   if (typeof requestIdleCallback === 'function') {

@@ -1,7 +1,7 @@
 // First launch: the language, then the theme, then the welcome page with its tour.
 import { keyframes } from '@emotion/react';
 import { styled } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { afterFirstContentfulPaint, afterFirstScreenIdle, lazyPage } from '../../../core/navigation/lazy_page';
 import { transitions } from '../../../core/navigation/route';
 import { useNavigator } from '../../../core/navigation/route_scope';
@@ -121,7 +121,8 @@ export function LanguageSelectionPage() {
     const cancelPreload = afterFirstScreenIdle(() => {
       loadThemeStep().then(
         (view) => {
-          if (live) setThemeStepShown(() => view);
+          // Drawn off to the side in slices between the page's own tasks; a tap meanwhile draws it at once.
+          if (live) startTransition(() => setThemeStepShown(() => view));
         },
         () => {},
       );
