@@ -278,6 +278,11 @@ export class ConversationPageState extends ChangeNotifier {
     VoiceAutoPlay.attachHost(this, (id) => this.nextVoiceId(id));
   }
 
+  /** Starts reading the stored rows before the page's first render ends (once; `open` reuses it). */
+  startOpeningRead(): void {
+    opening.startOpeningRead(this);
+  }
+
   getOrCreateConversationId(): Promise<void> {
     return opening.getOrCreateConversationId(this);
   }
