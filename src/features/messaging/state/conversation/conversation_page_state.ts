@@ -3,6 +3,7 @@
 // opening and local load, server fetch and paging, timers and lifecycle,
 // sending and the retry queue, the composer, receipts, real-time events.
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { afterFrame } from '../../../../core/utils/after_frame';
 import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
 import type { MessagingRepository } from '../../data/messaging_repository';
 import type { MessageModel } from '../../models/message_model';
@@ -301,11 +302,18 @@ export class ConversationPageState extends ChangeNotifier {
     opening.armReadyGuard(this);
   }
 
-  /** The list is positioned at its end (or the first unread): it may show. */
-  markListReady(): void {
+  /**
+   * The list is positioned at its end (or the first unread): it may show. The list that
+   * shows itself at once asks for the page's redraw after the frame (`rebuildAfterFrame`).
+   */
+  markListReady(options: { rebuildAfterFrame?: boolean } = {}): void {
     if (this.listReady || this.disposed) return;
     this.listReady = true;
-    this.notify();
+    if (options.rebuildAfterFrame !== true) this.notify();
+    else
+      afterFrame(() => {
+        if (!this.disposed) this.notify();
+      });
   }
 
   fetchAndMergeMessages(full: boolean): Promise<void> {

@@ -97,6 +97,21 @@ describe('message list redraws', () => {
     expect(renders.pictures).toEqual([]);
   });
 
+  it('a list whose end is known shows with its rows drawn once, their positions noted; the page draws again after the frame, not the rows', async () => {
+    state.anchorComputed = true;
+    const redraws = vi.fn();
+    state.addListener(redraws);
+    render(<List />);
+    expect(state.listReady).toBe(true);
+    expect(document.querySelector<HTMLElement>('[data-testid="message-list"]')?.style.opacity).toBe('1');
+    expect([...renders.bubbles].sort()).toEqual(['1', '4', '5', '6']);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(state.maxNotedId).toBe(6);
+    renders.bubbles.length = 0;
+    await act(() => vi.waitFor(() => expect(redraws).toHaveBeenCalledTimes(1)));
+    expect(renders.bubbles).toEqual([]);
+  });
+
   it('a redraw of the page with nothing changed redraws no row and no bubble', () => {
     render(<List />);
     change((messages) => messages);
