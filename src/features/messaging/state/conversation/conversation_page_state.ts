@@ -96,6 +96,8 @@ export class ConversationPageState extends ChangeNotifier {
   readonly openedAt = Date.now();
   skeletonTimerArmed = false;
   listReady = false;
+  /** The list has been drawn since it showed: from then on it builds the rows around the visible ones too. */
+  listSettled = false;
   readyGuardArmed = false;
   showScrollToBottom = false;
   isNearBottom = true;
@@ -309,11 +311,15 @@ export class ConversationPageState extends ChangeNotifier {
   markListReady(options: { rebuildAfterFrame?: boolean } = {}): void {
     if (this.listReady || this.disposed) return;
     this.listReady = true;
-    if (options.rebuildAfterFrame !== true) this.notify();
-    else
-      afterFrame(() => {
-        if (!this.disposed) this.notify();
-      });
+    if (options.rebuildAfterFrame !== true) {
+      this.listSettled = true;
+      this.notify();
+      return;
+    }
+    afterFrame(() => {
+      this.listSettled = true;
+      if (!this.disposed) this.notify();
+    });
   }
 
   fetchAndMergeMessages(full: boolean): Promise<void> {

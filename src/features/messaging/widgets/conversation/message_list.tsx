@@ -93,7 +93,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
     // height (the list is not laid out yet); the rows around them come once it shows.
     initialOffset: (instance) => Math.max(0, instance.getTotalSize() - window.innerHeight),
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    overscan: state.listReady ? 6 : 0,
+    overscan: state.listSettled ? 6 : 0,
     anchorTo: 'end',
     followOnAppend: 'smooth',
   });
