@@ -9,16 +9,37 @@ import { build, preview } from 'vite';
 import { startDevBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
-/** Runs `measure` with the browser and the served build's origin ("http://127.0.0.1:PORT"). */
-export async function withBuiltApp(name: string, measure: (browser: Browser, origin: string) => Promise<void>): Promise<void> {
+/**
+ * Runs `measure` with the browser and the served build's origin ("http://127.0.0.1:PORT").
+ * With `BENCH_BASE` set to another checkout of the app (e.g. main), that checkout's
+ * end-to-end build is served too and `measure` gets its origin as `baseOrigin` (null without it).
+ */
+export async function withBuiltApp(name: string, measure: (browser: Browser, origin: string, baseOrigin: string | null) => Promise<void>): Promise<void> {
   const outDir = `dist-e2e/bench-${name}-${process.pid}`;
+  const baseRoot = benchBaseRoot();
+  const baseOutDir = resolve(`dist-e2e/bench-${name}-base-${process.pid}`);
   process.env.E2E_BUILD = '1';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  let base: { url: string; close: () => Promise<void> } | null = null;
   try {
-    await serveAndLaunch(outDir, measure);
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    if (baseRoot !== null) base = await buildAndServe({ root: baseRoot, configFile: resolve(baseRoot, 'vite.config.ts'), logLevel: 'warn' as const }, baseOutDir);
+    await serveAndLaunch(outDir, (browser, origin) => measure(browser, origin, base?.url ?? null));
   } finally {
+    await base?.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(baseOutDir, { recursive: true, force: true });
   }
+}
+
+function benchBaseRoot(): string | null {
+  return process.env.BENCH_BASE === undefined || process.env.BENCH_BASE === '' ? null : resolve(process.env.BENCH_BASE);
+}
+
+async function buildAndServe(config: { root: string; configFile: string; logLevel: 'warn'; mode?: string }, outDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  await build({ ...config, build: { outDir, emptyOutDir: true } });
+  const server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const address = server.httpServer.address();
+  return { url: typeof address === 'object' && address !== null ? `http://127.0.0.1:${address.port}` : '', close: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
 }
 
 async function serveAndLaunch(outDir: string, measure: (browser: Browser, origin: string) => Promise<void>): Promise<void> {
@@ -59,18 +80,12 @@ export async function withProductionApp(name: string, measure: (browser: Browser
   process.env.VITE_WS_PORT = String(backend.wsPort);
   delete process.env.E2E_BUILD;
   const outDir = `dist-e2e/bench-${name}-${process.pid}`;
-  const baseRoot = process.env.BENCH_BASE === undefined || process.env.BENCH_BASE === '' ? null : resolve(process.env.BENCH_BASE);
+  const baseRoot = benchBaseRoot();
   const baseOutDir = resolve(`dist-e2e/bench-${name}-base-${process.pid}`);
   let base: { url: string; close: () => Promise<void> } | null = null;
   try {
     await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-    if (baseRoot !== null) {
-      const config = { root: baseRoot, configFile: resolve(baseRoot, 'vite.config.ts'), logLevel: 'warn' as const, mode: 'production' };
-      await build({ ...config, build: { outDir: baseOutDir, emptyOutDir: true } });
-      const server = await preview({ ...config, build: { outDir: baseOutDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-      const address = server.httpServer.address();
-      base = { url: typeof address === 'object' && address !== null ? `http://127.0.0.1:${address.port}` : '', close: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
-    }
+    if (baseRoot !== null) base = await buildAndServe({ root: baseRoot, configFile: resolve(baseRoot, 'vite.config.ts'), logLevel: 'warn', mode: 'production' }, baseOutDir);
     await serveAndLaunch(outDir, (browser, appUrl) => measure(browser, appUrl, base?.url ?? null));
   } finally {
     await base?.close();

@@ -3,10 +3,12 @@
 // the seeding runs at full speed): the time to the first painted
 // frame showing messages, the message rows the page holds (the list is
 // virtualised) and the elements in the list. Goals: 50 ms or less, 300 elements or fewer.
-// Run by `npm run bench` (tsx bench/conversation_page_chromium.ts).
+// With BENCH_BASE set to another checkout (e.g. main), its build is opened in the
+// same turns and printed beside. Run by `npm run bench` (tsx bench/conversation_page_chromium.ts).
 
+import type { Page } from 'playwright-core';
 import type { OpenFigures } from '../e2e-pages/conversation_page_bench';
-import { onBenchPage } from './chromium_bench_page';
+import { onBenchPages } from './chromium_bench_page';
 import { median, spread } from './bench_stats';
 
 const messages = 50_000;
@@ -14,33 +16,53 @@ const rounds = 7;
 const warmups = 2;
 const firstFrameGoalMs = 50;
 
+interface Side {
+  readonly label: string;
+  readonly page: Page;
+  readonly open: () => Promise<OpenFigures>;
+  readonly frames: number[];
+  readonly nodes: number[];
+  readonly elements: number[];
+}
+
+async function side(label: string, page: Page): Promise<Side> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.waitForFunction(() => 'conversationPageBench' in window);
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate((count) => window.conversationPageBench.seed(count), messages);
+  const open = async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const figures: OpenFigures = await page.evaluate(() => window.conversationPageBench.open());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (figures.firstFrameMs < 0) throw new Error(`${label}: the page never showed its messages`);
+    return figures;
+  };
+  return { label, page, open, frames: [], nodes: [], elements: [] };
+}
+
 async function main(): Promise<void> {
-  await onBenchPage('conversation_page_bench.html', async (page) => {
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await page.waitForFunction(() => 'conversationPageBench' in window);
-    const cdp = await page.context().newCDPSession(page);
-    await page.evaluate((count) => window.conversationPageBench.seed(count), messages);
-    const frames: number[] = [];
-    const nodes: number[] = [];
-    const elements: number[] = [];
+  await onBenchPages('conversation_page_bench.html', async (page, basePage) => {
+    const sides = [await side('this build', page)];
+    if (basePage !== null) sides.push(await side('base (BENCH_BASE)', basePage));
+    // In turns, so both builds see the same load of the machine.
     for (let round = 1; round <= warmups + rounds; round++) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const figures: OpenFigures = await page.evaluate(() => window.conversationPageBench.open());
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (figures.firstFrameMs < 0) throw new Error('the page never showed its messages');
-      if (round <= warmups) continue;
-      frames.push(figures.firstFrameMs);
-      nodes.push(figures.messageNodes);
-      elements.push(figures.listElements);
+      for (const s of sides) {
+        const figures = await s.open();
+        if (round <= warmups) continue;
+        s.frames.push(figures.firstFrameMs);
+        s.nodes.push(figures.messageNodes);
+        s.elements.push(figures.listElements);
+      }
     }
-    console.log(
-      [
-        `[bench] Chromium, CPU 4× slower, conversation page over ${messages.toLocaleString('en')} cached messages, ${frames.length} openings`,
-        `[bench]   first frame with messages: ${spread(frames)} (goal: ${firstFrameGoalMs} ms or less at the median)`,
-        `[bench]   message rows in the page: max ${Math.max(...nodes)}`,
-        `[bench]   elements in the message list: max ${Math.max(...elements)} (goal: 300 or fewer)`,
-      ].join('\n'),
-    );
+    const lines = [`[bench] Chromium, CPU 4× slower, conversation page over ${messages.toLocaleString('en')} cached messages, ${rounds} openings each`];
+    for (const s of sides) {
+      lines.push(
+        `[bench]   ${s.label}: first frame with messages: ${spread(s.frames)} (goal: ${firstFrameGoalMs} ms or less at the median)`,
+        `[bench]   ${s.label}: message rows in the page: max ${Math.max(...s.nodes)}; elements in the message list: max ${Math.max(...s.elements)} (goal: 300 or fewer)`,
+      );
+    }
+    console.log(lines.join('\n'));
+    const frames = sides[0].frames;
     if (median(frames) > firstFrameGoalMs) throw new Error(`first frame: a median of ${median(frames).toFixed(0)} ms, over ${firstFrameGoalMs} ms`);
   });
 }

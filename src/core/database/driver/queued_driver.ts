@@ -44,8 +44,17 @@ export class QueuedDriver implements SqliteDriver {
     return this.queued(() => this.settle(this.connection.run(sql, params)));
   }
 
+  /**
+   * A read holds the queue only until it is sent: the connection answers in the order it is
+   * asked, so what comes next goes out at once instead of after a round trip (a page's
+   * opening reads reach the worker together, not one per free moment of this thread).
+   */
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.queued(() => this.settle(this.connection.query(sql, params)));
+    return new Promise<SqlRow[]>((resolve, reject) => {
+      this.queued(async () => {
+        this.settle(this.connection.query(sql, params)).then(resolve, reject);
+      }).catch(reject);
+    });
   }
 
   exec(sql: string): Promise<void> {

@@ -56,10 +56,12 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   const scope = useContext(RouteScopeContext);
   const embedded = useContext(EmbeddedPageContext);
   const dark = useTheme().palette.mode === 'dark';
-  const state = useHolder(
-    () =>
-      new ConversationPageState({ userId, userName, userAvatar, conversationId, isGroup, forumBinding }, services ?? appConversationServices(), () => scope === null || scope.navigator.top === scope.route),
-  );
+  const state = useHolder(() => {
+    const created = new ConversationPageState({ userId, userName, userAvatar, conversationId, isGroup, forumBinding }, services ?? appConversationServices(), () => scope === null || scope.navigator.top === scope.route);
+    // The stored rows are read while the page renders for the first time.
+    created.startOpeningRead();
+    return created;
+  });
 
   useEffect(() => {
     state.open();

@@ -38,15 +38,25 @@ export function open(s: ConversationPageState): void {
   if (user !== null) {
     s.currentUserId = user.id;
     void loadDraft(s, user.id);
-    if (s.conversationId !== null) {
-      // The read position comes with the rows, so the list shows as soon as they are in.
-      void ensureReadPos(s);
-      s.openingRead = s.loadCachedMessages();
-    }
+    startOpeningRead(s);
   }
   void initializeCore(s).then(() => continueOpening(s));
   void loadAuthToken(s);
   startConnectivityCheck(s);
+}
+
+/**
+ * The stored rows and the read position, read at once when the signed-in user and the
+ * conversation are known; the page starts it as it creates the state, so the reads run
+ * while its first render does. Once per page.
+ */
+export function startOpeningRead(s: ConversationPageState): void {
+  const user = s.services.session.currentUser;
+  if (s.openingRead !== null || user === null || s.conversationId === null) return;
+  s.currentUserId = user.id;
+  // The read position comes with the rows, so the list shows as soon as they are in.
+  void ensureReadPos(s);
+  s.openingRead = s.loadCachedMessages();
 }
 
 async function loadDraft(s: ConversationPageState, ownerId: string): Promise<void> {
@@ -125,7 +135,7 @@ async function initializeAndLoadData(s: ConversationPageState): Promise<void> {
 
 async function loadAuthToken(s: ConversationPageState): Promise<void> {
   const token = await s.services.session.getToken().catch(() => null);
-  if (s.disposed) return;
+  if (s.disposed || token === s.authToken) return;
   s.authToken = token;
   s.notify();
 }
@@ -189,11 +199,13 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
     await replayOutgoingJournal(s.currentUserId, s.services.database, (m, id) => s.services.sync._toCompanion(m, id));
     const limit = Math.max(localPageSize, s.messages.length);
     const dao = s.services.database.messagingDao;
-    let rows = await dao.getMessagesPage(conversationId, null, limit);
+    // Both asked at once: the database answers them in turn, with no wait for this thread between.
+    const [page, outgoing] = await Promise.all([dao.getMessagesPage(conversationId, null, limit), dao.getOutgoingMessages(s.currentUserId)]);
+    let rows = page;
     // An own row still on its way keeps the time it was typed, while the messages sent after it take
     // the server's: behind a page of them it would fall out of the list and the queue, which sends
     // what the list holds, would send the rows typed after it first. The list reaches back to it.
-    const [oldestOnItsWay] = (await dao.getOutgoingMessages(s.currentUserId)).filter((row) => row.conversationId === conversationId);
+    const [oldestOnItsWay] = outgoing.filter((row) => row.conversationId === conversationId);
     if (oldestOnItsWay !== undefined && !rows.some((row) => row.id === oldestOnItsWay.id)) rows = await dao.getMessagesSince(conversationId, oldestOnItsWay.createdAt);
     if (s.disposed) return;
     if (rows.length === 0) {

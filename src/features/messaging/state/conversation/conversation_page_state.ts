@@ -3,6 +3,7 @@
 // opening and local load, server fetch and paging, timers and lifecycle,
 // sending and the retry queue, the composer, receipts, real-time events.
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { afterFrame } from '../../../../core/utils/after_frame';
 import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
 import type { MessagingRepository } from '../../data/messaging_repository';
 import type { MessageModel } from '../../models/message_model';
@@ -95,6 +96,8 @@ export class ConversationPageState extends ChangeNotifier {
   readonly openedAt = Date.now();
   skeletonTimerArmed = false;
   listReady = false;
+  /** The list has been drawn since it showed: from then on it builds the rows around the visible ones too. */
+  listSettled = false;
   readyGuardArmed = false;
   showScrollToBottom = false;
   isNearBottom = true;
@@ -278,6 +281,11 @@ export class ConversationPageState extends ChangeNotifier {
     VoiceAutoPlay.attachHost(this, (id) => this.nextVoiceId(id));
   }
 
+  /** Starts reading the stored rows before the page's first render ends (once; `open` reuses it). */
+  startOpeningRead(): void {
+    opening.startOpeningRead(this);
+  }
+
   getOrCreateConversationId(): Promise<void> {
     return opening.getOrCreateConversationId(this);
   }
@@ -296,11 +304,22 @@ export class ConversationPageState extends ChangeNotifier {
     opening.armReadyGuard(this);
   }
 
-  /** The list is positioned at its end (or the first unread): it may show. */
-  markListReady(): void {
+  /**
+   * The list is positioned at its end (or the first unread): it may show. The list that
+   * shows itself at once asks for the page's redraw after the frame (`rebuildAfterFrame`).
+   */
+  markListReady(options: { rebuildAfterFrame?: boolean } = {}): void {
     if (this.listReady || this.disposed) return;
     this.listReady = true;
-    this.notify();
+    if (options.rebuildAfterFrame !== true) {
+      this.listSettled = true;
+      this.notify();
+      return;
+    }
+    afterFrame(() => {
+      this.listSettled = true;
+      if (!this.disposed) this.notify();
+    });
   }
 
   fetchAndMergeMessages(full: boolean): Promise<void> {

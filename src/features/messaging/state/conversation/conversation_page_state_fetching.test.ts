@@ -34,6 +34,19 @@ describe('opening', () => {
     backend.release('messages');
   });
 
+  it('reads the stored rows as the page is made, before it opens, and opening reads them no second time', async () => {
+    await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
+    const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
+    const storedReads = vi.spyOn(state, 'loadCachedMessages');
+    state.startOpeningRead();
+    await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']));
+    expect(state.isLoading).toBe(false);
+    state.open();
+    await vi.waitFor(() => expect(state.storedRowsRead).toBe(true));
+    expect(storedReads).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
   it.each<[string, Record<string, unknown> | null]>([
     ['a row another account stored', { id: 3, owner_id: 2 }],
     ['no local row', null],

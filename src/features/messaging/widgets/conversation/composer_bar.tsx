@@ -20,9 +20,11 @@ import { AttachmentMenuWidget } from '../attachment_menu_widget';
 import { showComingSoon } from './conversation_feedback';
 import { documentPickers, openGallery, takePhoto } from './media_pickers';
 import { ReplyEditBar } from './reply_edit_bar';
+import { useOpenedOnce } from '../../../../core/widgets/use_opened_once';
 
 export function ComposerBar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const [plusOpen, setPlusOpen] = useState(false);
+  const plusMounted = useOpenedOnce(plusOpen);
   const voice = state.voiceRecorder;
   useListenable(voice);
   const hasText = state.composerText.trim() !== '';
@@ -109,6 +111,7 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
           <VoiceLockHint voice={voice} />
         </Box>
       )}
+      {plusMounted ? (
       <Drawer anchor="bottom" open={plusOpen} onClose={() => setPlusOpen(false)} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}>
         <AttachmentMenuWidget
           dark={dark}
@@ -121,6 +124,7 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
           onContact={() => showComingSoon(state, 'Contact')}
         />
       </Drawer>
+      ) : null}
     </Box>
   );
 }

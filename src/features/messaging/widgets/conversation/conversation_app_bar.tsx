@@ -22,6 +22,7 @@ import { ForumTypingHub } from '../../../forum/services/forum_typing_hub';
 import { confirmRed } from './conversation_feedback';
 import { getInitials, menuEntries } from '../../state/conversation/conversation_app_bar';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { useOpenedOnce } from '../../../../core/widgets/use_opened_once';
 
 export interface ConversationAppBarProps {
   readonly state: ConversationPageState;
@@ -48,6 +49,7 @@ function BarButton({ label, onClick, children }: { readonly label: string; reado
 
 export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCall, onForumCall, onTitleTap }: ConversationAppBarProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const menuMounted = useOpenedOnce(menuAnchor !== null);
   const { inputs } = state;
   const direct = !state.forumBound && !inputs.isGroup;
   return (
@@ -84,6 +86,7 @@ export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCa
       <IconButton aria-label="Menu de la conversation" aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
         <MoreVert />
       </IconButton>
+      {menuMounted ? (
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} slotProps={{ paper: { sx: { borderRadius: 3 } } }}>
         {menuEntries(state).map((entry) => (
           <Fragment key={entry.id}>
@@ -101,6 +104,7 @@ export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCa
           </Fragment>
         ))}
       </Menu>
+      ) : null}
       {embedded ? (
         <BarButton label="Fermer la discussion" onClick={onBack}>
           <Close />

@@ -14,6 +14,7 @@ import { conversationPresence, createContact, infoPanelWidth, setInfoPanelOpen, 
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { confirmRed, PremiumAlertDialog, showComingSoon } from './conversation_feedback';
 import { EmbeddedPane } from './embedded_pane';
+import { useOpenedOnce } from '../../../../core/widgets/use_opened_once';
 
 export function InfoPanelLayout({ state, onAction, onLeftGroup, children }: { readonly state: ConversationPageState; readonly onAction: (id: string) => void; readonly onLeftGroup: () => void; readonly children: ReactNode }) {
   const box = useRef<HTMLDivElement | null>(null);
@@ -78,6 +79,7 @@ export function GroupInfoSheet({ state, dark, onLeft }: { readonly state: Conver
     state.groupSheetOpen = false;
     state.notify();
   };
+  if (!useOpenedOnce(state.groupSheetOpen)) return null;
   return (
     <Drawer anchor="bottom" open={state.groupSheetOpen} onClose={close} slotProps={{ paper: { 'aria-label': 'Infos du groupe', sx: { maxHeight: '75vh', borderTopLeftRadius: 20, borderTopRightRadius: 20, border: 1, borderColor: 'divider', bgcolor: dark ? '#111827' : '#fff' } } }}>
       {groupInfoPanel(state, () => {

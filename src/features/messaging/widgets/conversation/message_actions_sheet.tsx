@@ -26,6 +26,7 @@ import type { MessageModel } from '../../models/message_model';
 import type { StickerModel } from '../../models/sticker_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { quickReactions, quickStickers } from '../../state/conversation/conversation_reactions';
+import { useOpenedOnce } from '../../../../core/widgets/use_opened_once';
 
 /** The sheet's heading: the trimmed text cut at 80 characters, or "Pièce jointe". */
 export function actionsSheetHeading(content: string): string {
@@ -150,6 +151,7 @@ export function MessageActionsSheet({ state, dark, onForward }: { readonly state
   const message = state.actionsSheetMessage;
   const close = () => state.closeMessageActions();
   const mine = message !== null && message.senderId === state.currentUserId;
+  if (!useOpenedOnce(message !== null)) return null;
   return (
     <Drawer anchor="bottom" open={message !== null} onClose={close} slotProps={{ paper: { 'aria-label': 'Actions du message', sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
       {message !== null ? (

@@ -89,7 +89,11 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
     getItemKey: itemKey,
-    overscan: 6,
+    // The first pass builds the rows in sight at the end, by the estimates and the window's
+    // height (the list is not laid out yet); the rows around them come once it shows.
+    initialOffset: (instance) => Math.max(0, instance.getTotalSize() - window.innerHeight),
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    overscan: state.listSettled ? 6 : 0,
     anchorTo: 'end',
     followOnAppend: 'smooth',
   });
@@ -150,9 +154,25 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
     state.armReadyGuard();
     if (rows.length > 0) {
       virtualizer.scrollToEnd();
-      if (state.anchorComputed && (state.unreadAnchorId === null || state.unreadJumpDone)) state.markListReady();
+      if (state.anchorComputed && (state.unreadAnchorId === null || state.unreadJumpDone)) {
+        // Shown in this frame; the page draws again after it (the rows around, the flag's readers).
+        const element = scrollRef.current;
+        if (element !== null) element.style.opacity = '1';
+        state.markListReady({ rebuildAfterFrame: true });
+      }
     }
   }, [state, virtualizer, rows.length]);
+
+  // The rows built when the list shows or its unread anchor is set note their positions seen
+  // again (a row notes its own when it is built); the rows are not drawn again for it.
+  const positionInputs = `${state.listReady}:${state.anchorComputed}`;
+  useEffect(() => {
+    for (const item of virtualizer.getVirtualItems()) {
+      const row = rows[item.index];
+      if (row !== undefined) state.notePositionSeen(row.message);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the readiness or the anchor change
+  }, [state, positionInputs]);
 
   // The keyboard (or any shrink of the viewport) keeps a list near its end at its end.
   useLayoutEffect(() => {
@@ -266,7 +286,6 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
                   seenBy={state.inputs.isGroup ? state.seenByMessage.get(id) : undefined}
                   authToken={state.authToken}
                   currentUserId={state.currentUserId}
-                  positionInputs={`${state.listReady}:${state.anchorComputed}`}
                 />
               </div>
             );
@@ -323,8 +342,6 @@ interface MessageRowProps {
   readonly seenBy: readonly GroupReader[] | undefined;
   readonly authToken: string | null;
   readonly currentUserId: string | null;
-  /** The list's readiness and unread anchor: the row notes its position seen again when they change. */
-  readonly positionInputs: string;
 }
 
 function sameRowProps(a: MessageRowProps, b: MessageRowProps): boolean {
@@ -339,14 +356,14 @@ function sameRowProps(a: MessageRowProps, b: MessageRowProps): boolean {
  * So no row changes height when an older page comes in above it: the list keeps it in place.
  */
 const MessageRow = memo(function MessageRow(props: MessageRowProps) {
-  const { state, row, nextDayLabel, dark, reveal, selectionMode, selected, unreadCount, seenBy, positionInputs } = props;
+  const { state, row, nextDayLabel, dark, reveal, selectionMode, selected, unreadCount, seenBy } = props;
   const { message, mine } = row;
   const { inputs } = state;
   // A row slides in once: when the list brings it back into view later, it shows as it is.
   const [animate] = useState(reveal);
   if (reveal) state.noRevealIds.add(message.id);
   const { clicks, tap } = useSelectionClicks(state, message);
-  useEffect(() => state.notePositionSeen(message), [state, message, positionInputs]);
+  useEffect(() => state.notePositionSeen(message), [state, message]);
   const binding = inputs.forumBinding;
   const courseGroup = isCourseGroup(binding);
   const separator = nextDayLabel !== null ? <DateSeparator label={nextDayLabel} dark={dark} /> : null;

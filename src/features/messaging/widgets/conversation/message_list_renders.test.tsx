@@ -97,6 +97,35 @@ describe('message list redraws', () => {
     expect(renders.pictures).toEqual([]);
   });
 
+  it('a list whose end is known shows with its rows drawn once, their positions noted; the page draws again after the frame, not the rows', async () => {
+    state.anchorComputed = true;
+    const redraws = vi.fn();
+    state.addListener(redraws);
+    render(<List />);
+    expect(state.listReady).toBe(true);
+    expect(document.querySelector<HTMLElement>('[data-testid="message-list"]')?.style.opacity).toBe('1');
+    expect([...renders.bubbles].sort()).toEqual(['1', '4', '5', '6']);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(state.maxNotedId).toBe(6);
+    renders.bubbles.length = 0;
+    await act(() => vi.waitFor(() => expect(redraws).toHaveBeenCalledTimes(1)));
+    expect(renders.bubbles).toEqual([]);
+  });
+
+  it('the first pass builds only the rows in sight at the end; the rows around them come after the frame', async () => {
+    state.messages = Array.from({ length: 60 }, (_, i) => text(String(i + 1), i % 2 === 0 ? '3' : '1', i));
+    state.anchorComputed = true;
+    render(<List />);
+    const inSight = [...renders.bubbles];
+    expect(inSight).toContain('60');
+    expect(new Set(inSight).size).toBe(inSight.length);
+    renders.bubbles.length = 0;
+    await act(() => vi.waitFor(() => expect(state.listSettled).toBe(true)));
+    await act(() => vi.waitFor(() => expect(renders.bubbles).toHaveLength(6)));
+    const first = Math.min(...inSight.map(Number));
+    expect(renders.bubbles.map(Number).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6].map((k) => first - k).sort((a, b) => a - b));
+  });
+
   it('a redraw of the page with nothing changed redraws no row and no bubble', () => {
     render(<List />);
     change((messages) => messages);

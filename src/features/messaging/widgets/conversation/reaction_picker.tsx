@@ -9,6 +9,7 @@ import { useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'r
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { quickReactions } from '../../state/conversation/conversation_reactions';
 import { StickerPickerWidget } from '../stickers/sticker_picker';
+import { useOpenedOnce } from '../../../../core/widgets/use_opened_once';
 
 const pickerHeight = 48;
 const anchorRetries = 5;
@@ -120,6 +121,7 @@ export function ReactionPickerLayer({ state, dark, bodyRef }: { readonly state: 
 /** Half the screen of stickers; the one chosen reacts to the target as it was when the sheet opened. */
 function ReactionStickerSheet({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const target = state.stickerSheetTarget;
+  if (!useOpenedOnce(target !== null)) return null;
   return (
     <Drawer anchor="bottom" open={target !== null} onClose={() => state.closeReactionStickers()} slotProps={{ paper: { 'aria-label': 'Stickers', sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
       <Box sx={{ height: '50vh', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#111827' : '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, pt: 1 }}>
