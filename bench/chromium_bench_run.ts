@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
-import { startDevBackend } from '../dev-backend/server';
+import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
 /** Runs `measure` with the browser and the served build's origin ("http://127.0.0.1:PORT"). */
@@ -50,9 +50,9 @@ export function runBench(main: () => Promise<void>): void {
  * that the build is pointed at, with Chromium launched; all removed after.
  * With `BENCH_BASE` set to another checkout of the app (its own node_modules in
  * place, e.g. main), that checkout is built and served too, against the same
- * back end, and `measure` gets its address as `baseUrl` (null without it).
+ * back end, and `measure` gets its address as `baseUrl` (null without it), and the back end.
  */
-export async function withProductionApp(name: string, measure: (browser: Browser, appUrl: string, baseUrl: string | null) => Promise<void>): Promise<void> {
+export async function withProductionApp(name: string, measure: (browser: Browser, appUrl: string, baseUrl: string | null, backend: DevBackend) => Promise<void>): Promise<void> {
   const backend = await startDevBackend({ quiet: true });
   process.env.VITE_API_BASE = backend.apiBase;
   process.env.VITE_AUTH_HOST = backend.authHost;
@@ -71,7 +71,7 @@ export async function withProductionApp(name: string, measure: (browser: Browser
       const address = server.httpServer.address();
       base = { url: typeof address === 'object' && address !== null ? `http://127.0.0.1:${address.port}` : '', close: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
     }
-    await serveAndLaunch(outDir, (browser, appUrl) => measure(browser, appUrl, base?.url ?? null));
+    await serveAndLaunch(outDir, (browser, appUrl) => measure(browser, appUrl, base?.url ?? null, backend));
   } finally {
     await base?.close();
     await backend.close();
