@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
-import { startDevBackend } from '../dev-backend/server';
+import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
 /**
@@ -71,9 +71,9 @@ export function runBench(main: () => Promise<void>): void {
  * that the build is pointed at, with Chromium launched; all removed after.
  * With `BENCH_BASE` set to another checkout of the app (its own node_modules in
  * place, e.g. main), that checkout is built and served too, against the same
- * back end, and `measure` gets its address as `baseUrl` (null without it).
+ * back end, and `measure` gets its address as `baseUrl` (null without it), and the back end.
  */
-export async function withProductionApp(name: string, measure: (browser: Browser, appUrl: string, baseUrl: string | null) => Promise<void>): Promise<void> {
+export async function withProductionApp(name: string, measure: (browser: Browser, appUrl: string, baseUrl: string | null, backend: DevBackend) => Promise<void>): Promise<void> {
   const backend = await startDevBackend({ quiet: true });
   process.env.VITE_API_BASE = backend.apiBase;
   process.env.VITE_AUTH_HOST = backend.authHost;
@@ -86,7 +86,7 @@ export async function withProductionApp(name: string, measure: (browser: Browser
   try {
     await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
     if (baseRoot !== null) base = await buildAndServe({ root: baseRoot, configFile: resolve(baseRoot, 'vite.config.ts'), logLevel: 'warn', mode: 'production' }, baseOutDir);
-    await serveAndLaunch(outDir, (browser, appUrl) => measure(browser, appUrl, base?.url ?? null));
+    await serveAndLaunch(outDir, (browser, appUrl) => measure(browser, appUrl, base?.url ?? null, backend));
   } finally {
     await base?.close();
     await backend.close();

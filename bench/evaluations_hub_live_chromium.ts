@@ -2,14 +2,16 @@
 // the teacher shell over the local back end, while a student sends the teacher
 // 5 messages a second (through the back end, which pushes each one to the
 // teacher's socket): the page's main-thread busy time (Chrome's TaskDuration over
-// the wall time) during 10 s of messages, beside 10 s with none. Goal: under 5 %
-// busy while the messages arrive, at the median.
+// the wall time) during 10 s of messages, beside 10 s with none, on the production
+// build. Goal: under 5 % busy while the messages arrive, at the median.
+// With BENCH_BASE set to another checkout (e.g. main), that checkout's build is
+// measured too, in turns with this one, and printed beside it.
 // Run by `npm run bench` (tsx bench/evaluations_hub_live_chromium.ts).
-import type { CDPSession, Page } from 'playwright-core';
-import { startDevBackend, type DevBackend } from '../dev-backend/server';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { DevBackend } from '../dev-backend/server';
 import { demoAccounts } from '../dev-backend/seed';
 import { median } from './bench_stats';
-import { runBench, withBuiltApp } from './chromium_bench_run';
+import { runBench, withProductionApp } from './chromium_bench_run';
 import { toFilledSignIn } from './sign_in_steps';
 
 const rounds = 5;
@@ -77,46 +79,56 @@ async function openHub(page: Page, origin: string): Promise<void> {
 const percent = (values: readonly number[]) =>
   `min ${(100 * Math.min(...values)).toFixed(1)} % / median ${(100 * median(values)).toFixed(1)} % / max ${(100 * Math.max(...values)).toFixed(1)} %`;
 
-runBench(async () => {
-  const backend = await startDevBackend({ quiet: true });
-  process.env.VITE_API_BASE = backend.apiBase;
-  process.env.VITE_AUTH_HOST = backend.authHost;
-  process.env.VITE_WS_PORT = String(backend.wsPort);
+interface Figures {
+  readonly quiet: number[];
+  readonly live: number[];
+  sent: number;
+}
+
+/** One round on the build at `origin`: the busy share with no message, then while they arrive. */
+async function round(browser: Browser, origin: string, backend: DevBackend, index: number, figures: Figures): Promise<void> {
+  backend.reset();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
-    await withBuiltApp('evaluations-hub-live', async (browser, origin) => {
-      const quiet: number[] = [];
-      const live: number[] = [];
-      let sent = 0;
-      for (let round = 1; round <= rounds; round++) {
-        backend.reset();
-        const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-        try {
-          const page = await context.newPage();
-          page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-          await openHub(page, origin);
-          const token = await studentToken(backend);
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Performance.enable');
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          // The hub's entrances and first requests settle.
-          await page.waitForTimeout(3_000);
-          quiet.push(await busyWhile(cdp, windowMs, async () => undefined));
-          live.push(await busyWhile(cdp, windowMs, async () => (sent += await sendFor(backend, token, windowMs, round))));
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        } finally {
-          await context.close();
-        }
-      }
-      console.log(
-        [
-          `[bench] Chromium, CPU 4× slower, the teacher's evaluations hub, ${rounds} rounds of ${windowMs / 1000} s`,
-          `[bench]   busy with no message: ${percent(quiet)}`,
-          `[bench]   busy while a student sends ${perSecond} messages a second: ${percent(live)} (goal: under ${100 * busyGoal} %; ${sent} messages sent)`,
-        ].join('\n'),
-      );
-      if (median(live) >= busyGoal) throw new Error(`the hub was ${(100 * median(live)).toFixed(1)} % busy at the median while messages arrived, ${100 * busyGoal} % or more`);
-    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
+    await openHub(page, origin);
+    const token = await studentToken(backend);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The hub's entrances and first requests settle.
+    await page.waitForTimeout(3_000);
+    figures.quiet.push(await busyWhile(cdp, windowMs, async () => undefined));
+    figures.live.push(await busyWhile(cdp, windowMs, async () => (figures.sent += await sendFor(backend, token, windowMs, index))));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
-    await backend.close();
+    await context.close();
   }
-});
+}
+
+function report(label: string, figures: Figures): string[] {
+  return [
+    `[bench]   ${label} busy with no message: ${percent(figures.quiet)}`,
+    `[bench]   ${label} busy while a student sends ${perSecond} messages a second: ${percent(figures.live)} (${figures.sent} messages sent)`,
+  ];
+}
+
+runBench(() =>
+  withProductionApp('evaluations-hub-live', async (browser, appUrl, baseUrl, backend) => {
+    const app: Figures = { quiet: [], live: [], sent: 0 };
+    const base: Figures = { quiet: [], live: [], sent: 0 };
+    for (let index = 1; index <= rounds; index++) {
+      if (baseUrl !== null) await round(browser, baseUrl, backend, index, base);
+      await round(browser, appUrl, backend, index, app);
+    }
+    console.log(
+      [
+        `[bench] Chromium, CPU 4× slower, the teacher's evaluations hub, ${rounds} rounds of ${windowMs / 1000} s (goal: under ${100 * busyGoal} % while messages arrive)`,
+        ...(baseUrl === null ? [] : report('base', base)),
+        ...report(baseUrl === null ? '' : 'this build', app),
+      ].join('\n'),
+    );
+    if (median(app.live) >= busyGoal) throw new Error(`the hub was ${(100 * median(app.live)).toFixed(1)} % busy at the median while messages arrived, ${100 * busyGoal} % or more`);
+  }),
+);

@@ -1,8 +1,9 @@
 // The live inbox in Chromium: a message Claire sends from another account comes
-// over the socket to the top of Léa's inbox with its unread count.
+// over the socket to the top of Léa's inbox with its unread count, and while Léa
+// is on another page of her shell it is notified and waits in the inbox for her return.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoAccount, pageErrors, signInToShell } from './support/app_page';
+import { demoAccount, pageErrors, shownPage, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -42,17 +43,23 @@ async function until<T>(probe: () => Promise<T | undefined>, what: string): Prom
 describe('live inbox in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  it('puts a message from another account at the top with one more unread, acknowledged as delivered', async () => {
-    const page = await suite.newPage({ width: 719, height: 900 });
-    const errors = pageErrors(page);
-    await signInToShell(page, 'etudiant', 'StudentNavigation');
+  /** Léa's inbox once it holds its two seeded conversations, with her socket up. */
+  async function inboxOf(page: Page) {
     const before = await until(async () => {
       const shown = await tiles(page);
       return shown.length === 2 ? shown : undefined;
     }, 'the inbox');
     expect(before.map((tile) => tile.name)).toEqual(['L2 Informatique', 'Claire Dubois']);
-    const claireUnread = before[1].unread;
     await until(async () => ((await control.isOnline(1)) ? true : undefined), 'Léa’s socket');
+    return before;
+  }
+
+  it('puts a message from another account at the top with one more unread, acknowledged as delivered', async () => {
+    const page = await suite.newPage({ width: 719, height: 900 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    const before = await inboxOf(page);
+    const claireUnread = before[1].unread;
     await control.clearRequests();
 
     const token = await claireToken();
@@ -82,6 +89,64 @@ describe('live inbox in Chromium', () => {
       return last?.content === 'Le TP est corrigé' && last.status !== 'sent' ? last.status : undefined;
     }, 'the delivery');
     expect(status).toBe('delivered');
+    expect(errors).toEqual([]);
+  });
+
+  it('a message that comes while Léa is on another page of her shell is notified, and is in her inbox when she comes back', async () => {
+    const context = await suite.newContext({ viewport: { width: 719, height: 900 } });
+    await context.grantPermissions(['notifications'], { origin: e2eEnv.appUrl });
+    // The notifications the page asks its worker to show, as asked.
+    await context.addInitScript(() => {
+      const asked: { title: string; body: string; icon: string }[] = [];
+      (window as unknown as { notificationsAsked: typeof asked }).notificationsAsked = asked;
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+        asked.push({ title, body: options?.body ?? '', icon: options?.icon ?? '' });
+        return show.call(this, title, options);
+      };
+    });
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    const before = await inboxOf(page);
+    // The app shows its notifications through its worker, registered once the first screen is up.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await page.locator('[data-bar-item="student_calls"]').click();
+    await expect.poll(() => shownPage(page), { timeout: 15_000 }).toBe('student_calls');
+    const token = await claireToken();
+    await claireSends(token, 'Le TP est corrigé');
+    await claireSends(token, 'Tu passes demain ?');
+    const asked = () => page.evaluate(() => (window as unknown as { notificationsAsked: { title: string; body: string; icon: string }[] }).notificationsAsked);
+    const notified = await until(async () => {
+      const list = await asked();
+      return list.length === 2 ? list : undefined;
+    }, 'the two notifications');
+    expect(notified.map((n) => [n.title, n.body.split('\n').at(-1)])).toEqual([
+      ['Claire Dubois', 'Le TP est corrigé'],
+      ['Claire Dubois', 'Tu passes demain ?'],
+    ]);
+    expect(notified[0].icon).toMatch(/^data:image\/png;base64,/);
+    expect(notified[1].icon).toBe(notified[0].icon);
+
+    await page.locator('[data-bar-item="student_messaging"]').click();
+    await expect
+      .poll(
+        async () => ({
+          tiles: await tiles(page),
+          top: await page.locator(conversationTile).first().textContent(),
+          total: await page.getByTestId('messaging_home').getAttribute('data-unread'),
+        }),
+        { timeout: 15_000 },
+      )
+      .toEqual({
+        tiles: [
+          { name: 'Claire Dubois', unread: before[1].unread + 2 },
+          { name: 'L2 Informatique', unread: before[0].unread },
+        ],
+        top: expect.stringContaining('Tu passes demain ?'),
+        total: String(before[1].unread + 2 + before[0].unread),
+      });
     expect(errors).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Pages that load on demand: a component whose module is fetched at its first
 // render (or earlier through `preload`), and the slot that shows a small
 // loading state meanwhile.
-import { isValidElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, Suspense, use, useContext, type ComponentType, type ReactNode } from 'react';
 import { unstable_IdlePriority as idlePriority, unstable_scheduleCallback as scheduleCallback } from 'scheduler';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -119,11 +119,15 @@ export function setPageBoundary(boundary: PageBoundary | null): void {
   pageBoundary = boundary;
 }
 
-/** Where a lazy page renders: its own loading state, and its own failure, so the rest of the screen stays. */
+/**
+ * Where a lazy page renders: its own loading state, and its own failure, so the rest of the screen stays.
+ * The page counts as shown when `shown` and every slot around it are (a navigator inside a hidden shell page).
+ */
 export function PageSlot({ children, shown = true }: { readonly children?: ReactNode; readonly shown?: boolean }) {
+  const enclosingShown = useContext(PageShownContext);
   const Boundary = pageBoundary;
   const page = <Suspense fallback={<PageLoading />}>{children}</Suspense>;
-  return <PageShownContext.Provider value={shown}>{Boundary === null ? page : <Boundary>{page}</Boundary>}</PageShownContext.Provider>;
+  return <PageShownContext.Provider value={shown && enclosingShown}>{Boundary === null ? page : <Boundary>{page}</Boundary>}</PageShownContext.Provider>;
 }
 
 /** Runs `steps` in order, each in a task of its own (a message, which a hidden tab does not hold back as it does timers). */

@@ -4,21 +4,24 @@ import { ChangeNotifier, type Listenable } from './change_notifier';
 
 /**
  * Re-renders the component each time `listenable` notifies. Holders that are
- * not ChangeNotifiers are tracked by a local counter.
+ * not ChangeNotifiers are tracked by a local counter. While `paused` (a page kept
+ * behind another), changes are only counted: the render that resumes reads the
+ * latest state, and a change between that render and the resumed subscription
+ * renders once more.
  */
-export function useListenable<T extends Listenable | null | undefined>(listenable: T): T {
+export function useListenable<T extends Listenable | null | undefined>(listenable: T, paused = false): T {
   const counter = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!listenable) return () => {};
       const listener = () => {
         counter.current++;
-        onChange();
+        if (!paused) onChange();
       };
       listenable.addListener(listener);
       return () => listenable.removeListener(listener);
     },
-    [listenable],
+    [listenable, paused],
   );
   const snapshot = () =>
     listenable instanceof ChangeNotifier ? listenable.version : counter.current;
@@ -63,9 +66,9 @@ function claimHolder(holder: ChangeNotifier): boolean {
  * the tree suspended before anything was shown) keeps no state, so the next try
  * creates another holder: the one left behind is disposed once it is clear it never
  * reached the screen. (The root does not use StrictMode, whose simulated unmount
- * would dispose the holder.)
+ * would dispose the holder.) `paused` as for `useListenable`.
  */
-export function useHolder<T extends ChangeNotifier>(create: () => T): T {
+export function useHolder<T extends ChangeNotifier>(create: () => T, paused = false): T {
   const ref = useRef<T | null>(null);
   const [, remake] = useState(0);
   if (ref.current === null) {
@@ -82,6 +85,6 @@ export function useHolder<T extends ChangeNotifier>(create: () => T): T {
     }
     return () => holder.dispose();
   }, [holder]);
-  useListenable(holder);
+  useListenable(holder, paused);
   return holder;
 }

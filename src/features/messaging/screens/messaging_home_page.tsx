@@ -11,7 +11,7 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode 
 import { navigatorKey, showSnackBar } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { groupInputOfKey } from '../models/group_input';
-import { useNavigator } from '../../../core/navigation/route_scope';
+import { useNavigator, usePageShown } from '../../../core/navigation/route_scope';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import { messagingNewChatInHeader } from '../../../core/state/messaging_new_chat_in_header';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
@@ -154,9 +154,12 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const state = useHolder(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null));
-  const balance = useListenable(PellixBalance.value).value;
-  const newChatInHeader = useListenable(messagingNewChatInHeader).value;
+  // Kept behind another page of a shell, the home takes every change into its state without
+  // drawing it, and draws once when it shows again.
+  const hidden = !usePageShown();
+  const state = useHolder(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null), hidden);
+  const balance = useListenable(PellixBalance.value, hidden).value;
+  const newChatInHeader = useListenable(messagingNewChatInHeader, hidden).value;
   const rootRef = useRef<HTMLDivElement | null>(null);
   const { wide, compact } = useHomeLayout(rootRef);
   // The layout pass: the pane decides whether the shell's button may show.
@@ -168,7 +171,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
 
   const query = state.searchText.trim();
   // The forum feed is followed: its changes bring fresh forum rows.
-  useListenable(state.deps.forumFeed);
+  useListenable(state.deps.forumFeed, hidden);
   const rows = state.filteredModels();
   const isLoading = !(state.localLoaded && state.forumReady && state.groupsReady);
 

@@ -37,6 +37,18 @@ export interface LocalNotificationArgs {
   readonly senderId?: string | null;
 }
 
+// Fetched at the first notification and kept: a message after message does not go through the
+// module loader again.
+let localMessageNotifications: Promise<typeof import('./local_message_notifications')> | null = null;
+
+function loadLocalMessageNotifications(): Promise<typeof import('./local_message_notifications')> {
+  const loading = (localMessageNotifications ??= import('./local_message_notifications'));
+  loading.catch(() => {
+    if (localMessageNotifications === loading) localMessageNotifications = null;
+  });
+  return loading;
+}
+
 export class FcmService {
   private constructor() {}
 
@@ -59,7 +71,7 @@ export class FcmService {
 
   /** Shows a notification from the app itself (foreground pushes, socket messages). */
   static async showLocalNotification(args: LocalNotificationArgs): Promise<void> {
-    const { showLocalNotification } = await import('./local_message_notifications');
+    const { showLocalNotification } = await loadLocalMessageNotifications();
     await showLocalNotification(args);
   }
 
