@@ -1,13 +1,12 @@
 // The sender's face for a conversation notification: the profile photo cut to a
 // circle and kept 12 h in the temporary directory, else a disc with initials;
 // the service worker then puts the app's logo on it as a badge. Runs in the app
-// and in the service worker alike, with no state but its cache files and the
-// initials pictures it drew in memory.
+// and in the service worker alike, with no state but its cache files.
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
-import { avatarDrawing, type AvatarDrawing } from '../../../platform/avatar_drawing';
+import { avatarDrawing } from '../../../platform/avatar_drawing';
 import { appDirectories } from '../../../platform/files';
 import { toBase64 } from '../../../platform/secure_storage';
 
@@ -64,38 +63,8 @@ export function initialsColour(name: string): number {
   return palette[sum % palette.length];
 }
 
-// The initials picture depends on the initials and the colour alone: each pair is drawn once per
-// drawing surface and kept in memory (the newest few pairs); a drawing that gives nothing is not kept.
-const keptInitialsPictures = 64;
-const initialsPictures = new WeakMap<AvatarDrawing, Map<string, Promise<Uint8Array | null>>>();
-
-function picturesOf(drawing: AvatarDrawing): Map<string, Promise<Uint8Array | null>> {
-  let pictures = initialsPictures.get(drawing);
-  if (pictures === undefined) {
-    pictures = new Map();
-    initialsPictures.set(drawing, pictures);
-  }
-  return pictures;
-}
-
 export function initialsPng(name: string): Promise<Uint8Array | null> {
-  const drawing = avatarDrawing();
-  const pictures = picturesOf(drawing);
-  const initials = initialsOf(name);
-  const colour = initialsColour(name);
-  const key = `${colour.toString(16)} ${initials}`;
-  const kept = pictures.get(key);
-  // The newest pair goes last: the first one is dropped when the map is full.
-  pictures.delete(key);
-  const picture = kept ?? drawing.initialsPng(initials, colour).catch(() => null);
-  pictures.set(key, picture);
-  if (kept === undefined) {
-    if (pictures.size > keptInitialsPictures) pictures.delete(pictures.keys().next().value!);
-    void picture.then((png) => {
-      if (png === null && pictures.get(key) === picture) pictures.delete(key);
-    });
-  }
-  return picture;
+  return avatarDrawing().initialsPng(initialsOf(name), initialsColour(name)).catch(() => null);
 }
 
 export function toCirclePng(bytes: Uint8Array): Promise<Uint8Array | null> {
