@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
 import type { JsonMap } from '../../../core/utils/json';
 import { EnseignantService } from '../../e-learning/services/enseignant_service';
 import type { CreateTeacherPageProps } from './create_teacher_page';
 import { CreateTeacherPage } from './create_teacher_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['LevelSelectionPage', 'PrivacyPolicyPage']));
 
 afterEach(() => {
   resetTestApp();

@@ -16,6 +16,9 @@ import { SessionStub } from '../testing/session_stub';
 import { createdOnText } from '../widgets/user_looks';
 import { UserManagementPage } from './user_management_page';
 import { AcademicStat, UserRoleStats } from '../models/user_stats';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['AdvancedSearchWidget', 'UniversityManagementPage', 'UserDetailPage']));
 
 registerShellPageKeys();
 

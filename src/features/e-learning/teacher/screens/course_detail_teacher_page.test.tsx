@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../../core/navigation/navigator';
@@ -19,6 +19,9 @@ import {
   shareCopiedText,
   soonTexts,
 } from './course_detail_teacher_page';
+import { preloadPages } from '../../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['ScheduleCoursePage', 'SendAnnouncementPage', 'StudentProgressPage']));
 
 let view: ReturnType<typeof render>;
 let navigator: Navigator;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../../core/database/app_database';
 import { openSqliteDriver } from '../../../../core/database/driver/open_driver';
 import { EnseignantModel } from '../../../../core/models/enseignant_model';
@@ -12,6 +12,9 @@ import type { JsonMap } from '../../../../core/utils/json';
 import { MemoryClipboard, setClipboardForTests } from '../../../../platform/clipboard';
 import { librarySuite } from '../../services/testing/library_suite';
 import { TeacherDashboardPage } from './teacher_dashboard_page';
+import { preloadPages } from '../../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['CoursePage', 'CreateUEPage']));
 
 const suite = librarySuite();
 const statsPath = '/api/dashboards/teacher_stats.php';
