@@ -411,7 +411,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     // proves that a scroll short of the end asks no page
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(listPages()).toEqual(['1']);
-    backend.scriptOnce({ method: 'GET', path: base, query: { page: '2' }, delayMs: 300 });
+    backend.scriptOnce({ method: 'GET', path: base, query: { page: '2' }, hold: 'page 2' });
     const height = () => Number.parseFloat(screen.getByTestId('students_list').style.height);
     const rowsHigh = height();
     place(1200);
@@ -419,6 +419,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('students_more')).toBeInTheDocument();
     // While page 2 loads, the end asks nothing more.
     place(1200);
+    backend.release('page 2');
     await waitFor(() => expect(holder.isLoading).toBe(false));
     expect(listPages()).toEqual(['1', '2']);
     place(1199.5);

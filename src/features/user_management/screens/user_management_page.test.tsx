@@ -391,9 +391,11 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
   it('a status change answered after the page closed shows no bar', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
-    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/25/status`, delayMs: 600 });
+    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/25/status`, hold: 'status' });
     await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Désactiver' }));
+    await waitFor(() => expect(suite.backend.waiting('status')).toBe(1));
     cleanup();
+    suite.backend.release('status');
     await waitFor(() => expect(holder.users.find((u) => u.id === 25)?.is_active).toBe(false));
     expect(currentSnackBar.value).toBeNull();
   });
@@ -539,10 +541,11 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     await mount(holder, 1024);
     const ids = holder.filteredUsers.map((u) => u.id);
     await tap(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
-    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/${ids[0]}/status`, delayMs: 500 });
+    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/${ids[0]}/status`, hold: 'first' });
     await tap(within(screen.getByTestId('users_bulk_bar')).getByRole('button', { name: 'Désactiver' }));
     expect(currentSnackBar.value?.message).toBeTruthy();
     await waitFor(() => expect(document.body).toHaveTextContent('Désactivation en cours...'));
+    suite.backend.release('first');
     await waitFor(() => expect(currentSnackBar.value?.message).toMatch(/sur 20 comptes traités$/), { timeout: 10_000 });
     expect(writes()).toEqual(ids.map(put));
     expect(pageRequests().map((r) => r.method).slice(-1)).toEqual(['GET']);
