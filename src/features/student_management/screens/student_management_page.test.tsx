@@ -437,7 +437,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     await openTab('Étudiants');
     await tap(button('Rechercher'));
     const field = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }) as HTMLInputElement;
-    backend.script({ method: 'GET', path: base, query: { search: 'a' }, delayMs: 300 });
+    backend.script({ method: 'GET', path: base, query: { search: 'a' }, hold: 'a' });
     const searches = () => exchanges.filter((e) => e.method === 'GET' && e.url.includes('search=')).map((e) => new URL(e.url).searchParams.get('search'));
     await act(async () => void fireEvent.change(field, { target: { value: 'a' } }));
     fireEvent.keyUp(field, { key: 'a' });
@@ -448,9 +448,13 @@ describe('the students tab', { timeout: 20_000 }, () => {
     await act(async () => void fireEvent.keyUp(field, { key: 'ArrowLeft' }));
     await until(() => searches().length === 3);
     expect(searches()).toEqual(['a', 'ab', 'ab']);
-    // the 300 ms late reply of the first 'a' lands within this and changes nothing
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await waitFor(() => expect(holder.isLoading).toBe(false));
+    const answered = (search: string) => exchanges.filter((e) => e.method === 'GET' && new URL(e.url).searchParams.get('search') === search).every((e) => !Number.isNaN(e.ended));
+    await waitFor(() => expect(answered('ab') && !holder.isLoading).toBe(true));
+    // The first 'a' answers last; its reply, read within the pause after it, changes nothing.
+    backend.release('a');
+    await waitFor(() => expect(answered('a')).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(holder.isLoading).toBe(false);
     const matching = area().students.filter((row) => [row.first_name, row.last_name, row.matricule, row.email].some((text) => String(text).toLowerCase().includes('ab')));
     expect(matching.length).toBeGreaterThan(0);
     expect(holder.totalCount).toBe(matching.length);

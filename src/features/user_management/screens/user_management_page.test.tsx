@@ -98,7 +98,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
     expect(screen.getByText('Administration · Comptes')).toBeVisible();
-    suite.backend.scriptOnce({ method: 'GET', path, query: { search: 'a' }, delayMs: 1_200 });
+    suite.backend.scriptOnce({ method: 'GET', path, query: { search: 'a' }, hold: 'first' });
     await tap(control('Rechercher'));
     const field = searchField();
     expect(field).toHaveFocus();
@@ -110,8 +110,9 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     fireEvent.change(field, { target: { value: 'aw' } });
     expect(await screen.findByText('Aucun utilisateur trouvé')).toBeVisible();
     await until(() => listRequests().length === 2);
-    // The first reply comes later and changes nothing.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1_400)));
+    // The first reply, let go after the second is shown, lands within this pause and changes nothing.
+    suite.backend.release('first');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.getByText('Aucun utilisateur trouvé')).toBeVisible();
     await tap(control('Fermer la recherche'));
     expect(await screen.findByLabelText('Fabrice Onana', { selector: '[role="button"]' })).toBeVisible();
