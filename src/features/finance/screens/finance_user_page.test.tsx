@@ -183,9 +183,10 @@ describe('FinanceUserPage', () => {
     expect(panel('finance_recharges').textContent).toContain('Aucune recharge.');
     await rechargeOnBackend(wallet.backend, await AuthService.instance.getToken(), 'p500', false);
     const before = reads().length;
-    wallet.backend.scriptOnce({ method: 'GET', path: userPath, delayMs: 200 });
+    wallet.backend.scriptOnce({ method: 'GET', path: userPath, hold: 'pull' });
     pullDown(screen.getByTestId('finance_user_page'));
     expect(screen.getByTestId('finance_user_page').querySelector('[data-pull-indicator="refreshing"]')).not.toBeNull();
+    wallet.backend.release('pull');
     await screen.findByTestId('finance_recharge_row');
     expect(reads()).toHaveLength(before + 1);
     await waitFor(() => expect(screen.getByTestId('finance_user_page').querySelector('[data-pull-indicator]')).toBeNull());

@@ -159,11 +159,12 @@ describe('Mes Filières', () => {
     mount(record({ programs: two }));
     let page = await shown();
     expect(page.getByTestId('offline_banner')).toBeInTheDocument();
-    suite.backend.scriptOnce({ path, delayMs: 300 });
+    suite.backend.scriptOnce({ path, hold: 'record' });
     fireEvent.click(page.getByRole('button', { name: 'Réessayer' }));
     expect(screen.getAllByTestId('skeleton_block').length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
+    suite.backend.release('record');
     page = await shown();
     expect(page.queryByTestId('offline_banner')).toBeNull();
     expect(cardNames()).toEqual(['Licence Informatique', 'Master Génie Logiciel']);
