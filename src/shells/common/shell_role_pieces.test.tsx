@@ -239,6 +239,7 @@ describe('user photo avatar', () => {
     expect(first).toMatch(/^\d+$/);
     expect(first).not.toEqual(second);
     act(() => auth.setPhoto('https://media.test/a.jpg'));
+    // Time for a third request to go out, were one sent: an absence has no event to wait for.
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(avatarCalls()).toHaveLength(2);
   });
