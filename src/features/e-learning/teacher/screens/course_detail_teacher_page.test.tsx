@@ -231,6 +231,7 @@ describe('teacher course detail', () => {
     fireEvent.touchStart(scroll, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(scroll, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(scroll);
+    // The skeleton stays for the page's own load pause (600 ms from when it is drawn), and the wait sees it as it is drawn.
     await waitFor(() => expect(screen.queryByTestId('course_detail_skeleton')).not.toBeNull());
     await waitFor(() => expect(page().getByTestId('app_bar_code').textContent).toBe('INF301'), { timeout: 5000 });
     expect(page().getByTestId('banner_name').textContent).toBe('Algorithmique');
