@@ -167,7 +167,9 @@ describe('teacher home', () => {
   it('the matricule copies with "Matricule copié" for 2 s', async () => {
     suite.backend.script({ path: statsPath, body: live({ teacher: { employee_id: 'ENS-042' } }) });
     mount();
-    fireEvent.click(await screen.findByTitle('Copier le matricule'));
+    // The scripted reply's matricule, which the card may show only after the teacher record's.
+    await waitFor(() => expect(screen.getByTitle('Copier le matricule')).toHaveTextContent('ENS-042'));
+    fireEvent.click(screen.getByTitle('Copier le matricule'));
     await waitFor(() => expect(board.text).toBe('ENS-042'));
     expect(currentSnackBar.value).toMatchObject({ duration: 2000 });
   });
