@@ -450,9 +450,10 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(searches()).toEqual(['a', 'ab', 'ab']);
     const answered = (search: string) => exchanges.filter((e) => e.method === 'GET' && new URL(e.url).searchParams.get('search') === search).every((e) => !Number.isNaN(e.ended));
     await waitFor(() => expect(answered('ab') && !holder.isLoading).toBe(true));
-    // The first 'a' answers last; its reply, read within the pause after it, changes nothing.
+    // The first 'a' answers last.
     backend.release('a');
     await waitFor(() => expect(answered('a')).toBe(true));
+    // its reply is read within this and changes nothing
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(holder.isLoading).toBe(false);
     const matching = area().students.filter((row) => [row.first_name, row.last_name, row.matricule, row.email].some((text) => String(text).toLowerCase().includes('ab')));
