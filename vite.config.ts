@@ -252,7 +252,7 @@ export default defineConfig({
           setupFiles: ['src/test/setup_unit.ts', 'src/test/setup_components.ts'],
           // Screens with thousands of rows or a real back end behind them run well past 5 s on a busy machine.
           testTimeout: 15_000,
-          // The set-up imports every page once per file; on a busy machine that alone can pass 10 s.
+          // A file's set-up loads the pages its cases open and may start a back end; on a busy machine that can pass 10 s.
           hookTimeout: 30_000,
         },
       },

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../core/navigation/app_navigator';
-import { setPageBoundary } from '../core/navigation/lazy_page';
+import { preloadPages, setPageBoundary } from '../core/navigation/lazy_page';
 import { AppProviders } from '../core/providers/app_providers';
 import { ProviderRegistry, type ProviderReader, type ProviderToken } from '../core/providers/provider_registry';
 import { AuthService } from '../core/services/auth_service';
@@ -19,6 +19,8 @@ import { MyApp } from './my_app';
 import { PageErrorBoundary } from './page_error_boundary';
 import type { MainNavigationProps } from '../shells/general/main_navigation';
 import { MemoryPlatformBrightness, setPlatformBrightnessForTests } from '../platform/platform_brightness';
+
+beforeAll(() => preloadPages(['ConversationPage', 'FacultyManagementPage', 'GatedMainNavigation', 'LoginPage', 'NavigationErrorPage', 'StudentManagementPage']));
 
 // The route table's wiring: the general shell stands in as a page showing what it was given.
 vi.mock('../shells/general/main_navigation', async () => {

@@ -12,6 +12,9 @@ import { RoleGate } from './role_gate';
 import { MainNavigation, StudentEntry, SuperAdminNavigation, TeacherNavigation } from './role_shells';
 import type { StudentNavigationProps } from './student/student_navigation';
 import type { TeacherNavigationProps } from './teacher/teacher_navigation';
+import { preloadPages } from '../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['MainNavigation', 'StudentEntry', 'SuperAdminNavigation', 'TeacherNavigation', 'WelcomePage']));
 
 // The gate's own choices: the general shell stands in as a page showing what it was given.
 vi.mock('./general/main_navigation', async () => {

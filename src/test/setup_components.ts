@@ -2,10 +2,12 @@ import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
-import { preloadAllPages } from '../core/navigation/lazy_page';
+import { preloadPages } from '../core/navigation/lazy_page';
 
-// Pages load on demand; the screens under test render them at once, as after a preload.
-beforeAll(() => preloadAllPages());
+// Pages load on demand. The overlay host's two pieces, which nearly every screen shows, are in
+// place before the cases; a file loads the pages its cases open in its own set-up (`preloadPages`),
+// as loading every declared page would take most of its time on a busy machine.
+beforeAll(() => preloadPages(['OverlayRoute', 'ShownSnackBarView'], { optional: true }));
 
 afterEach(() => cleanup());
 

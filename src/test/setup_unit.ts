@@ -1,3 +1,5 @@
+// First: before anything loads React.
+import './react_dev_timeline';
 import { afterEach, vi } from 'vitest';
 import { forgetAvatarMisses } from '../core/services/avatar_misses';
 import './settle_session_load';

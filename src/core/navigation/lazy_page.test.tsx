@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { inTurns, lazyPage, PageSlot, preloadPageOf } from './lazy_page';
+import { inTurns, lazyPage, PageSlot, preloadPageOf, preloadPages } from './lazy_page';
 
 class Boundary extends Component<{ readonly children?: ReactNode }, { readonly failed: boolean }> {
   override state = { failed: false };
@@ -58,6 +58,23 @@ describe('lazyPage', () => {
     await expect(preloadPageOf(<Failing name="Awa" />)).resolves.toBeUndefined();
     await expect(preloadPageOf(<Hello name="Awa" />)).resolves.toBeUndefined();
     await expect(preloadPageOf('texte')).resolves.toBeUndefined();
+  });
+
+  it('preloading by name loads those pages, the ones their modules declare included, leaves the others and refuses an unknown name', async () => {
+    const loads: string[] = [];
+    // A page whose module declares another, as a shell's module declares its tabs.
+    const Outer = lazyPage(async () => {
+      loads.push('Outer');
+      lazyPage(async () => (loads.push('Inner'), { Inner: Hello }), 'Inner');
+      return { Outer: Hello };
+    }, 'Outer');
+    lazyPage(async () => (loads.push('Other'), { Other: Hello }), 'Other');
+    await preloadPages(['Outer', 'Inner']);
+    expect(loads).toEqual(['Outer', 'Inner']);
+    render(<Outer name="Awa" />);
+    expect(screen.getByText('Bonjour Awa')).toBeVisible();
+    await expect(preloadPages(['Outer', 'Absente'])).rejects.toThrow('No lazy page declared as Absente');
+    await expect(preloadPages(['Absente'], { optional: true })).resolves.toBeUndefined();
   });
 
   it('a fetch that keeps failing is tried twice by the render, whose retries get its failure until the boundary shows it; a later render fetches again', async () => {

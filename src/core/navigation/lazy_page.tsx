@@ -16,7 +16,8 @@ export type LazyPage<C extends AnyComponent> = C & {
   preload(): Promise<void>;
 };
 
-const registered: LazyPage<AnyComponent>[] = [];
+// Every lazy page declared so far, with its export name.
+const registered = new Map<LazyPage<AnyComponent>, string>();
 
 /**
  * The export `name` of the module `load` imports. Its first render waits for
@@ -78,13 +79,26 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
       await loadOnce(false);
     },
   }) as unknown as LazyPage<AnyComponent>;
-  registered.push(page);
+  registered.set(page, String(name));
   return page as unknown as M[K] extends AnyComponent ? LazyPage<M[K]> : never;
 }
 
-/** Loads every lazy page declared so far; a page that fails to load fails again at its render. */
-export async function preloadAllPages(): Promise<void> {
-  await Promise.allSettled(registered.map((page) => page.preload()));
+/**
+ * Loads the lazy pages declared under the export names `names`, those that the others' modules
+ * declare included; a name that no declared page has is an error unless `optional`. A page that
+ * fails to load fails again at its render.
+ */
+export async function preloadPages(names: readonly string[], { optional = false }: { optional?: boolean } = {}): Promise<void> {
+  const started = new Set<LazyPage<AnyComponent>>();
+  for (;;) {
+    const next = [...registered].filter(([page, name]) => names.includes(name) && !started.has(page)).map(([page]) => page);
+    if (next.length === 0) break;
+    next.forEach((page) => started.add(page));
+    await Promise.allSettled(next.map((page) => page.preload()));
+  }
+  const found = new Set([...started].map((page) => registered.get(page)));
+  const missing = names.filter((name) => !found.has(name));
+  if (!optional && missing.length > 0) throw new Error(`No lazy page declared as ${missing.join(', ')}`);
 }
 
 /**
@@ -95,7 +109,7 @@ export async function preloadAllPages(): Promise<void> {
 export async function preloadPageOf(element: ReactNode): Promise<void> {
   if (!isValidElement(element)) return;
   const preload = (element.type as { preload?: unknown }).preload;
-  if (typeof preload === 'function' && registered.includes(element.type as LazyPage<AnyComponent>)) {
+  if (typeof preload === 'function' && registered.has(element.type as LazyPage<AnyComponent>)) {
     await (preload as () => Promise<void>)().catch(() => {});
   }
 }

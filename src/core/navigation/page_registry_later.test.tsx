@@ -42,6 +42,7 @@ async function show(page: ReactNode): Promise<void> {
 /** Lets React retry the pages that waited, until `text` shows. */
 async function shownAfterWait(text: string): Promise<HTMLElement> {
   return vi.waitFor(async () => {
+    // A poll step: React shows a page that waited in a task of its own scheduling, which no awaited event marks.
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     return screen.getByText(text);
   });

@@ -78,15 +78,16 @@ describe('OfflineHttpClient against the local back end', () => {
     backend.scriptOnce({ path: '/api/slow.php', status: 200, body: { v: 1 } });
     await offlineHttp.get(url, { headers: auth });
 
-    backend.scriptOnce({ path: '/api/slow.php', status: 200, body: { v: 2 }, delayMs: 2000 });
-    const started = Date.now();
+    // The head is held at the server: only giving up on it answers with the entry.
+    backend.scriptOnce({ path: '/api/slow.php', status: 200, body: { v: 2 }, hold: 'head' });
     const cached = await offlineHttp.get(url, { headers: auth });
-    expect(Date.now() - started).toBeLessThan(1500);
     expect(await cached.json()).toEqual({ v: 1 });
 
     await entries.delete(index()[0]);
+    // Slower than the 150 ms a cached head gets, however fast the machine.
     backend.scriptOnce({ path: '/api/slow.php', status: 200, body: { v: 3 }, delayMs: 400 });
     expect(await (await offlineHttp.get(url, { headers: auth })).json()).toEqual({ v: 3 });
+    backend.release('head');
   });
 
   it.each([

@@ -53,12 +53,13 @@ describe('AuthService start-up loading', () => {
     const token = await access('1', 'student');
     session.values.set('auth_token', token);
     session.values.set('user_data', storedUser({ id: 1, email: 'lea.martin@univ-valombre.test', first_name: 'Ancienne' }));
-    backend.scriptOnce({ host: 'auth', path: '/api/me', delayMs: 300 });
+    backend.scriptOnce({ host: 'auth', path: '/api/me', hold: 'me' });
 
     const { auth, notified } = await start();
     expect(auth.currentUser?.firstName).toBe('Ancienne');
     expect(notified()).toBe(1);
     expect(lines).toContain('✅ Utilisateur restauré depuis le cache: Ancienne');
+    backend.release('me');
 
     await expect.poll(() => auth.currentUser?.firstName, { timeout: 3000 }).toBe('Léa');
     expect(meCalls().map((e) => e.headers.authorization)).toEqual([redactedBearer(token)]);

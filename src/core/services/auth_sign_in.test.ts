@@ -98,6 +98,7 @@ describe('e-mail sign-in', () => {
     const before = logins();
     // The request went out at once, and its reply is in; nothing of it is stored yet.
     await vi.waitFor(() => expect(logins()).toBe(before + 1));
+    // Time for the reply to be read and stored, were it not held: an absence has no event to wait for.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(auth.currentUser?.id).toBe('1');
     expect(session.values.get('user_id')).toBe('1');

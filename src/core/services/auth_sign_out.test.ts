@@ -280,11 +280,12 @@ describe('AuthService.logout', () => {
 
   it('a profile answer that arrives after the sign-out does not bring the user back', async () => {
     const { auth } = await signedIn();
-    backend.scriptOnce({ host: 'auth', method: 'GET', path: '/api/me', delayMs: 300 });
+    backend.scriptOnce({ host: 'auth', method: 'GET', path: '/api/me', hold: 'me' });
     const late = auth.getCurrentUser({ forceRemote: true });
     await vi.waitFor(() => expect(requestsTo('/api/me')).toHaveLength(2));
 
     await expect(auth.logout()).resolves.toBe(true);
+    backend.release('me');
 
     await expect(late).resolves.toBeNull();
     expect(auth.currentUser).toBeNull();

@@ -23,6 +23,9 @@ import { MenuButton } from './shell_modules_sheet';
 import { ModulesSheet, modulesGrid } from './modules_sheet';
 import { MsgFab, NavAvatar, clearNavAvatarCachesForTests, railTooltip } from './shell_nav_items';
 import { shellDest, shellPalette } from './shell_palette';
+import { preloadPages } from '../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['CallsHistoryTab', 'NewContactPage', 'SettingsPage']));
 
 // The settings page is tested on its own; here only the flags it is given matter.
 vi.mock('../../features/settings/screens/settings_page', async () => {
@@ -236,6 +239,7 @@ describe('user photo avatar', () => {
     expect(first).toMatch(/^\d+$/);
     expect(first).not.toEqual(second);
     act(() => auth.setPhoto('https://media.test/a.jpg'));
+    // Time for a third request to go out, were one sent: an absence has no event to wait for.
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(avatarCalls()).toHaveLength(2);
   });

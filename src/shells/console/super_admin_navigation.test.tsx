@@ -31,6 +31,9 @@ import { ThemeProvider, ThemeProviderToken } from '../../themes/theme_provider';
 import { RoleGate } from '../role_gate';
 import { SuperAdminNavigation } from './super_admin_navigation';
 import { resetConsoleSharedForTests } from './super_admin_navigation_state';
+import { preloadPages } from '../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['AdminDashboardWidget', 'AnnouncementHomePage', 'SuperAdminNavigation']));
 
 // The administration dashboard is tested on its own; here it stands in as its name.
 vi.mock('../../features/dashboards/screens/admin_dashboard_widget', async () => {

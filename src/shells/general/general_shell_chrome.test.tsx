@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../core/navigation/app_overlay_host';
 import { Navigator } from '../../core/navigation/navigator';
@@ -18,6 +18,9 @@ import { GeneralShellChrome } from './general_shell_chrome';
 import type { ShellLayout } from '../common/shell_layout';
 import { handleThemeToggle } from '../common/theme_toggle';
 import { version as packageVersion } from '../../../package.json';
+import { preloadPages } from '../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['NewContactPage']));
 
 let haptic: RecordingHaptics;
 beforeEach(() => {

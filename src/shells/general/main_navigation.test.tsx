@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { lazy, Suspense, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthServiceToken } from '../../core/services/auth_service';
 import { ThemeProviderToken } from '../../themes/theme_provider';
 import { ThemeProvider } from '../../themes/theme_provider';
@@ -29,6 +29,9 @@ import {
 import { MainNavigation, type MainNavigationProps } from './main_navigation';
 import { signOutWaitMs } from '../common/shell_sign_out';
 import type { StudentNavigationProps } from '../student/student_navigation';
+import { preloadPages } from '../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['AdminDashboardWidget', 'EvaluationsHomePage', 'MessagingHomePage', 'ProfilePage', 'SettingsPage', 'StudentDashboardPage', 'StudentEvaluationPage', 'TeacherDashboardPage']));
 
 vi.mock('../../features/messaging/screens/messaging_home_page', () => import('../testing/messaging_home_stand_in'));
 

@@ -23,6 +23,9 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ThemeProvider, ThemeProviderToken } from '../../themes/theme_provider';
 import { StudentNavigation, type StudentNavigationProps } from './student_navigation';
 import { resetStudentShellSharedForTests, studentShellShared, type StudentShellSession } from './student_navigation_state';
+import { preloadPages } from '../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['AiChatEntry', 'AnnouncementsPage', 'CallsHistoryTab', 'MessagingHomePage', 'MyCoursesPage', 'PreinscriptionFichePage', 'ProfessionalProfilePage', 'SchedulePage', 'SettingsPage', 'ShellCallsPage', 'StudentEvaluationPage']));
 
 // The settings page is tested on its own; here only the flags it is given matter.
 vi.mock('../../features/settings/screens/settings_page', async () => {

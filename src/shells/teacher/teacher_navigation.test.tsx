@@ -23,6 +23,9 @@ import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform
 import { FcmService } from '../../features/notifications/services/fcm_service';
 import { TeacherNavigation, type TeacherNavigationProps } from './teacher_navigation';
 import { resetTeacherShellSharedForTests, teacherShellShared, type TeacherShellSession } from './teacher_navigation_state';
+import { preloadPages } from '../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['AiChatEntry', 'EvaluationsHomePage', 'MessagingHomePage', 'ProfessionalProfilePage', 'ProfileTeacherPage', 'SettingsPage', 'TeacherAnnouncementPage']));
 
 vi.mock('../../features/messaging/screens/messaging_home_page', () => import('../testing/messaging_home_stand_in'));
 

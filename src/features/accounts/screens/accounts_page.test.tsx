@@ -26,6 +26,9 @@ import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics'
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../../platform/key_value_store';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
 import { AccountsPage } from './accounts_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['GatedMainNavigation', 'LoginPage', 'WelcomePage']));
 
 // The shells are not under test: a valid switch ends on this stand-in.
 vi.mock('../../../shells/role_gate', () => ({ RoleGate: () => <p>RoleGate</p> }));

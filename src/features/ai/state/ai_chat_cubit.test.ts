@@ -96,9 +96,10 @@ describe('AiChatCubit over the local back end', () => {
   });
 
   it('a reply that arrives after a clear is appended to the empty list', async () => {
-    suite.backend.scriptOnce({ path: '/api/ia/chat.php', delayMs: 200 });
+    suite.backend.scriptOnce({ path: '/api/ia/chat.php', hold: 'reply' });
     const sending = cubit.sendMessage('Bonjour');
     await cubit.clearHistory();
+    suite.backend.release('reply');
     await sending;
     expect(cubit.state.messages.map((m) => m.role)).toEqual([AiMessageRole.model]);
   });

@@ -317,11 +317,13 @@ describe('the management list', () => {
     suite.backend.script({ method: 'GET', path: '/api/announcements', body: { success: true, data: fourRecords() } });
     const { provider } = await openHome({ cards: 4 });
     await waitFor(() => expect(provider.statistics.total).toBeDefined());
-    suite.backend.script({ method: 'GET', path: '/api/announcements/stats', delayMs: 300 });
+    suite.backend.script({ method: 'GET', path: '/api/announcements/stats', hold: 'stats' });
     provider.statistics = {};
     const refreshing = provider.refresh();
     await waitFor(() => expect(provider.isLoading).toBe(true));
     expect([cardTitles().length, screen.queryByRole('progressbar', { name: 'Chargement des annonces' })]).toEqual([4, null]);
+    await waitFor(() => expect(suite.backend.waiting('stats')).toBe(1));
+    suite.backend.release('stats');
     await act(() => refreshing);
     // Done only once the slower statistics are in.
     expect(provider.statistics.total_announcements).toBeGreaterThan(70);

@@ -11,6 +11,9 @@ import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics'
 import { notesSuite } from '../../e-learning/services/testing/notes_suite';
 import { FcmService } from '../../notifications/services/fcm_service';
 import { AnnouncementsPage } from './announcements_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['AnnouncementPublishPage']));
 
 const suite = notesSuite();
 

@@ -84,8 +84,10 @@ describe('the quick announcement page', () => {
     fireEvent.change(titleField(), { target: { value: '  TD déplacé ' } });
     fireEvent.change(messageField(), { target: { value: 'Le TD de jeudi passe en salle B12.' } });
     fireEvent.click(screen.getByRole('radio', { name: 'Important' }));
+    suite.backend.scriptOnce({ method: 'POST', path, action: 'create', hold: 'create' });
     send();
     await screen.findByRole('progressbar', { name: 'Envoi en cours' });
+    suite.backend.release('create');
     expect(await result).toBe(true);
     expect(currentSnackBar.value?.message).toBe('Annonce diffusée avec succès');
     expect(currentSnackBar.value?.severity).toBe('success');

@@ -13,6 +13,9 @@ import { notesSuite } from '../../e-learning/services/testing/notes_suite';
 import { AnnouncementModel } from '../data/announcement_model';
 import { _formatDt, CreateAnnouncementPage } from './create_announcement_page';
 import { _nearEnd, TeacherAnnouncementPage } from './teacher_announcement_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['CreateAnnouncementPage']));
 
 const suite = notesSuite();
 const teacherAccount = demoAccounts[2];

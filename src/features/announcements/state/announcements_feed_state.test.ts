@@ -93,12 +93,12 @@ describe('loading the feed', () => {
 
   it('a slow first load overtaken by a tab change: only the newer reply shows, the older failure changes nothing', async () => {
     const { state } = await feedAs(student);
-    backend.script({ path, method: 'GET', delayMs: 1500, status: 500, body: { success: false, message: 'Panne' } });
+    backend.scriptOnce({ path, method: 'GET', hold: 'first', status: 500, body: { success: false, message: 'Panne' } });
     const first = state._loadAnnouncements();
     await expect.poll(() => listCalls().length, { timeout: 10_000 }).toBe(1);
-    backend.clearScripts();
     state._scope = 'delegate';
     await state._loadAnnouncements();
+    backend.release('first');
     await first;
     expect(state._error).toBeNull();
     expect(state._items.length).toBeGreaterThan(0);

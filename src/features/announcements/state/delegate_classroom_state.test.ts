@@ -230,11 +230,12 @@ describe('pre-registering the class on the local server', () => {
     await empty.state.submit();
     expect([empty.state.step, submits()]).toEqual(['confirm', []]);
 
-    backend.script({ method: 'POST', path, delayMs: 300 });
+    backend.script({ method: 'POST', path, hold: 'first' });
     const { state } = await confirming('ABC Def;21A0001\nGHI Jkl;21A0002');
     const run = state.submit();
     await expect.poll(() => submits().length).toBe(1);
     state.dispose();
+    backend.release('first');
     await run;
     // proves that the closed run sends no second record
     await new Promise((resolve) => setTimeout(resolve, 400));

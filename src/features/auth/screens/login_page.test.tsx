@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import type { JsonMap } from '../../../core/utils/json';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
@@ -7,6 +7,9 @@ import { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import { handOverPauseMs, type LoginServices } from '../state/login_page_state';
 import { LoginPage, type LoginPageProps } from './login_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['GatedMainNavigation', 'MainNavigation', 'WelcomePage']));
 
 /** Collaborators of the page that record every call; sign-ins answer what the test says. */
 class FakeServices implements LoginServices {

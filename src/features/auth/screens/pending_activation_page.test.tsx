@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../core/models/user_model';
 import { AuthService } from '../../../core/services/auth_service';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['GatedMainNavigation', 'LoginPage']));
 
 // The teacher shell has its own tests: here it stands in as a page.
 vi.mock('../../../shells/teacher/teacher_navigation', async () => {

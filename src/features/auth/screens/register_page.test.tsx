@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import type { JsonMap } from '../../../core/utils/json';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { RegisterPage } from './register_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['CreateTeacherPage', 'LoginPage', 'StaffRequestPage', 'StudentActivationPage']));
 
 // The pages the registration hands over to are checked by the inputs they get.
 vi.mock('./login_page', () => ({ LoginPage: (props: object) => <p data-testid="login-page">{JSON.stringify(props)}</p> }));

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import type { MatriculeSearchOutcome } from '../data/student_activation_remote_data_source';
 import { StudentDossier } from '../models/student_dossier';
 import type { ActivationDeps } from '../state/student_activation_state';
 import { StudentActivationPage } from './student_activation_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['LoginPage', 'PrivacyPolicyPage']));
 
 vi.mock('./login_page', () => ({ LoginPage: (props: object) => <p data-testid="login-page">{JSON.stringify(props)}</p> }));
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -9,6 +9,9 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { JsonMap } from '../../../core/utils/json';
 import type { PendingStaffAuth } from '../state/pending_activation_state';
 import { PendingActivationOverlay } from './pending_activation_overlay';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['PendingActivationPage']));
 
 class FakeAuth extends ChangeNotifier implements PendingStaffAuth {
   hasPendingStaff = true;

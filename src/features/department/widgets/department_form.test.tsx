@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
@@ -39,6 +39,9 @@ describe('headEmailError', () => {
   });
 });
 
+// A role query weighs every control of the form: "Enregistrer" is found by its text.
+const save = () => screen.getByText('Enregistrer', { selector: 'button' });
+
 describe('DepartmentForm', () => {
   it('checks only on "Enregistrer", then hands over a new trimmed record', async () => {
     const user = userEvent.setup();
@@ -47,19 +50,17 @@ describe('DepartmentForm', () => {
     expect(screen.getByLabelText('Téléphone du chef de département')).toHaveAttribute('inputmode', 'tel');
     await user.type(screen.getByLabelText('Email du chef de département'), 'x');
     expect(screen.queryByText('Veuillez entrer une adresse email valide')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    fireEvent.click(save());
     for (const message of ["L'ID de la faculté est requis", 'Le code est requis', 'Le nom court est requis', 'Le nom complet est requis', 'Veuillez entrer une adresse email valide']) {
       expect(screen.getByText(message)).toBeInTheDocument();
     }
     expect(handed).toEqual([]);
 
-    await user.clear(screen.getByLabelText('Email du chef de département'));
-    // Each text arrives as one paste: a keystroke per character re-renders the whole form every time.
+    // Each text arrives in one change: a keystroke, a focus or a paste re-renders the whole form every time.
     for (const [label, text] of [['ID de la faculté *', ' 7 '], ['Code *', ' CHIM '], ['Nom court *', 'DC'], ['Nom complet *', 'Département de Chimie'], ['Email du chef de département', '   '], ['Téléphone du chef de département', '(+237) 6-77']]) {
-      await user.click(screen.getByLabelText(label));
-      await user.paste(text);
+      fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
     }
-    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    fireEvent.click(save());
     expect(handed).toHaveLength(1);
     const [record] = handed;
     expect(record).toMatchObject({ id: '', uuid: '', facultyId: '7', code: 'CHIM', shortName: 'DC', hodEmail: null, hodPhone: '(+237) 6-77', level: 'undergraduate', isActive: true });
@@ -74,7 +75,7 @@ describe('DepartmentForm', () => {
     expect(screen.queryByLabelText('ID de la faculté *')).toBeNull();
     await user.click(screen.getByLabelText('Statut'));
     await user.click(await screen.findByRole('option', { name: 'Archivé' }));
-    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    fireEvent.click(save());
     expect(handed).toHaveLength(1);
     expect(handed[0]).toMatchObject({ id: '9', uuid: 'u-9', facultyId: '', status: 'archived', isActive: false });
     expect(handed[0].createdAt.epochMs).toBe(department.createdAt.epochMs);

@@ -132,10 +132,11 @@ describe('FinanceStatsPage', () => {
     await screen.findByTestId('finance_stats_hero');
     fireEvent.click(chip(7));
     await waitFor(() => expect(asked()).toEqual(['30', '7']));
-    backend.scriptOnce({ method: 'GET', path: stats, status: 200, delayMs: 200, body: { success: true, revenu_fcfa: 4242 } });
+    backend.scriptOnce({ method: 'GET', path: stats, status: 200, hold: 'pull', body: { success: true, revenu_fcfa: 4242 } });
     const page = screen.getByTestId('finance_stats_page');
     pullDown(page);
     expect(page.querySelector('[data-pull-indicator="refreshing"]')).not.toBeNull();
+    backend.release('pull');
     await screen.findByText('4 242 F');
     expect(asked()).toEqual(['30', '7', '7']);
     await waitFor(() => expect(page.querySelector('[data-pull-indicator]')).toBeNull());

@@ -1,11 +1,14 @@
 // The wallet page against the local back end: the own wallet and a given user's detail,
 // the wallet creation, the transaction filter, cancelling a pending recharge, and the rules.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthService } from '../../../core/services/auth_service';
 import { mountOnRoot, pullDown, rechargeOnBackend, signInDemo, walletScreenBackend } from '../../pellix/testing/wallet_screens';
 import { isCancellable, usedPercent, _list } from '../state/finance_user_state';
 import { FinanceUserPage } from './finance_user_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['UeUnlockSection']));
 
 // Server times show in the device's zone: Douala, one hour ahead of the server's UTC.
 const previousZone = process.env.TZ;
@@ -180,9 +183,10 @@ describe('FinanceUserPage', () => {
     expect(panel('finance_recharges').textContent).toContain('Aucune recharge.');
     await rechargeOnBackend(wallet.backend, await AuthService.instance.getToken(), 'p500', false);
     const before = reads().length;
-    wallet.backend.scriptOnce({ method: 'GET', path: userPath, delayMs: 200 });
+    wallet.backend.scriptOnce({ method: 'GET', path: userPath, hold: 'pull' });
     pullDown(screen.getByTestId('finance_user_page'));
     expect(screen.getByTestId('finance_user_page').querySelector('[data-pull-indicator="refreshing"]')).not.toBeNull();
+    wallet.backend.release('pull');
     await screen.findByTestId('finance_recharge_row');
     expect(reads()).toHaveLength(before + 1);
     await waitFor(() => expect(screen.getByTestId('finance_user_page').querySelector('[data-pull-indicator]')).toBeNull());

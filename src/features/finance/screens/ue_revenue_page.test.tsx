@@ -94,11 +94,12 @@ describe('UeRevenuePage', () => {
     mountOnRoot(() => <UeRevenuePage />);
     await screen.findByTestId('ue_revenue_totals');
     expect(reads()).toBe(1);
-    backend.scriptOnce({ method: 'GET', path: stats, status: 200, delayMs: 200, body: { totals: { orders: 7, pellix: 0, fcfa: 0, units: 0 }, promos: [] } });
+    backend.scriptOnce({ method: 'GET', path: stats, status: 200, hold: 'pull', body: { totals: { orders: 7, pellix: 0, fcfa: 0, units: 0 }, promos: [] } });
     const page = screen.getByTestId('ue_revenue_page');
     pullDown(page);
     expect(page.querySelector('[data-pull-indicator="refreshing"]')).not.toBeNull();
     expect(screen.getByTestId('ue_revenue_totals')).toBeTruthy();
+    backend.release('pull');
     await waitFor(() => expect(screen.getByTestId('ue_revenue_totals').textContent).toContain('7Commandes'));
     expect(reads()).toBe(2);
     await waitFor(() => expect(page.querySelector('[data-pull-indicator]')).toBeNull());

@@ -152,7 +152,7 @@ describe('group creation form', () => {
   });
 
   it('a failed member addition after the creation says so instead of the success, keeping the busy state until it ends', async () => {
-    backend.script({ method: 'POST', path: { regex: '^/api/groups/\\d+/members$' }, status: 500, body: { error: 'Base indisponible' }, delayMs: 150 });
+    backend.script({ method: 'POST', path: { regex: '^/api/groups/\\d+/members$' }, status: 500, body: { error: 'Base indisponible' }, hold: 'members' });
     const { closed } = openForm();
     await screen.findByTestId('create_group_page');
     type('Nom du groupe', 'Club photo');
@@ -161,6 +161,7 @@ describe('group creation form', () => {
     await waitFor(() => expect(groupCalls().some((c) => c.path.endsWith('/members'))).toBe(true));
     expect(screen.getByTestId('creating_overlay')).toBeInTheDocument();
     expect(createButton()).toBeDisabled();
+    backend.release('members');
     await waitFor(() => expect(closed).toHaveLength(1));
     expect(snack()).toMatchObject({ message: membersFailedText, severity: 'error' });
     expect(closed[0]?.name).toBe('Club photo');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
@@ -7,7 +7,9 @@ import { LocalContact } from '../data/contacts_repository';
 import { UserSearchResult } from '../models/user_search_result';
 import type { CreateGroupServices } from '../state/create_group/create_messaging_group_state';
 import { CreateMessagingGroupPage } from './create_messaging_group_page';
-import { lazyPage } from '../../../core/navigation/lazy_page';
+import { lazyPage, preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['ConversationPage']));
 
 afterEach(() => resetTestApp());
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { MemoryPhoneBook } from '../../../platform/phone_book';
@@ -7,6 +7,9 @@ import type { RegisteredPhone } from '../data/contact_directory_remote_data_sour
 import { UserSearchResult } from '../models/user_search_result';
 import type { NewContactServices } from '../state/contacts/new_contact_state';
 import { NewContactPage } from './new_contact_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['AddContactPage', 'SearchUserPhoneWidget', 'SearchUserWidget']));
 
 afterEach(() => resetTestApp());
 

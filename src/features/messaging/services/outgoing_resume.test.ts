@@ -94,13 +94,24 @@ describe('taking up rows left unsent', () => {
     await db.messagingDao.insertOrUpdateMessages([outgoing('temp_1', 'un', 1)]);
     const release = claimLane(laneOf('1', '3'));
     const auth = { currentUser: { id: '1' }, addListener: () => {}, removeListener: () => {} };
+    // Each take-up the follower starts, to wait for its end.
+    const takeUps: Promise<void>[] = [];
+    const takeUp = resume.resume.bind(resume);
+    vi.spyOn(resume, 'resume').mockImplementation((id) => {
+      const run = takeUp(id);
+      takeUps.push(run);
+      return run;
+    });
     followSignedInAccount(auth as never, resume);
-    // The page holds its lane: nothing goes behind it.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The page holds its lane: the take-up at start ends without going behind it.
+    expect(takeUps).toHaveLength(1);
+    await takeUps[0];
     expect(serverTexts()).toEqual([]);
     release();
-    await vi.waitFor(() => expect(serverTexts()).toEqual([['un', 'temp_1']]));
-    await vi.waitFor(async () => expect(await stored()).toEqual([['server', 'sent']]));
+    expect(takeUps).toHaveLength(2);
+    await takeUps[1];
+    expect(serverTexts()).toEqual([['un', 'temp_1']]);
+    expect(await stored()).toEqual([['server', 'sent']]);
   });
 });
 

@@ -136,11 +136,12 @@ describe('unread count across users', () => {
   it('goes back to 0 when the user changes, and a reply for the previous user is dropped', async () => {
     const session = await signedIn('1');
     const { count, poller } = pollerFor(session);
-    backend.scriptOnce({ method: 'GET', path, delayMs: 300, body: { success: true, unread_count: 42 } });
+    backend.scriptOnce({ method: 'GET', path, hold: 'late', body: { success: true, unread_count: 42 } });
     const late = poller.fetchNow();
     while (unreadCalls().length === 0) await new Promise((resolve) => setImmediate(resolve));
     session.switchTo(await tokens.sign('3', 'teacher', 'access'), { id: '3' });
     expect(count.value).toBe(0);
+    backend.release('late');
     await late;
     expect(count.value).toBe(0);
 

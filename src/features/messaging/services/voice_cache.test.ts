@@ -129,6 +129,7 @@ describe('voice cache downloads', () => {
   it('adoptSync() does nothing before the directory is resolved, and copies after', async () => {
     await files.temporary.writeBytes('rec.m4a', new TextEncoder().encode('mine'));
     VoiceCache.adoptSync('https://cdn.example.org/f.m4a', 'rec.m4a');
+    // Time for a copy to start, were one started: an absence has no event to wait for.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await files.support.exists('voice_cache')).toBe(false);
     await VoiceCache.init();

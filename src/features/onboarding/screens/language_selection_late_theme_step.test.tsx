@@ -1,9 +1,12 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
 import { tap, wait } from '../testing/timed_steps';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { LanguageSelectionPage, loadThemeStep } from './language_selection_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['WelcomePage']));
 
 // The theme step's chunk arrives only when the case lets it.
 const chunk = vi.hoisted(() => {

@@ -7,6 +7,9 @@ import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/
 import { tap, wait } from '../testing/timed_steps';
 import { LanguageSelectionPage, loadThemeStep } from './language_selection_page';
 import { sessionRowMarkKey } from '../../../core/database/daos/session_row_mark';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['WelcomePage']));
 
 // The sign-in and registration pages are pushed, not tested, here.
 vi.mock('../../auth/screens/login_page', () => ({ LoginPage: () => <p>LoginPage</p> }));

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthServiceToken } from '../../../core/services/auth_service';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
@@ -7,6 +7,9 @@ import { tap, wait } from '../testing/timed_steps';
 import { supportContacts } from '../support_contacts';
 import { WelcomePage } from './welcome_page';
 import { version as packageVersion } from '../../../../package.json';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['LoginPage', 'RegisterPage']));
 
 // The sign-in and registration pages are pushed, not tested, here.
 vi.mock('../../auth/screens/login_page', () => ({ LoginPage: () => <p>LoginPage</p> }));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { MemoryClipboard, setClipboardForTests } from '../../../platform/clipboard';
@@ -7,6 +7,9 @@ import { FiliereModel } from '../models/filiere_model';
 import type { PreinscriptionResult } from '../services/preinscription_service';
 import type { CompleteFormInputs } from '../state/complete_preinscription_form_state';
 import { CompletePreinscriptionFormPage } from './complete_preinscription_form_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['PreinscriptionFichePage']));
 
 vi.mock('../../preinscriptions_management/screens/preinscription_fiche_page', () => ({
   PreinscriptionFichePage: (props: object) => <p data-testid="fiche-page">{JSON.stringify(props)}</p>,

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import type { InstitutionChoice, LevelChoice, PreinscriptionHomePageArgs, ProgramChoice } from '../../../core/navigation/app_pages';
 import type { PreinscriptionPickers } from '../state/preinscription_home_state';
 import { PreinscriptionHomePage } from './preinscription_home_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['UploadFichePreinscriptionPage', 'UploadFichePreinscriptionValidePage']));
 
 const formProps = (props: { filiere?: { toJson(): object } }) => JSON.stringify({ ...props, filiere: props.filiere?.toJson() });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { MemoryKeyboardInsets, setKeyboardInsetsForTests } from '../../../platform/keyboard_insets';
@@ -7,6 +7,9 @@ import { FiliereModel } from '../models/filiere_model';
 import type { PreinscriptionResult } from '../services/preinscription_service';
 import type { SimpleFormInputs } from '../state/simple_preinscription_form_state';
 import { SimplePreinscriptionFormPage } from './simple_preinscription_form_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['StudentActivationPage']));
 
 vi.mock('../../auth/screens/student_activation_page', () => ({
   StudentActivationPage: (props: object) => <p data-testid="activation-page">{JSON.stringify(props)}</p>,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { buildSettings, defaultInstitutionAbbreviation } from '../../../config/build_settings';
 import { CompletePreinscriptionModel, type CompletePreinscriptionInit } from '../../../core/models/complete_preinscription_model';
@@ -7,6 +7,9 @@ import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { QueuedFileChooser } from '../../../platform/file_chooser';
 import { _parseFichePreinscription } from '../services/fiche_preinscription_parser';
 import { previewSections, UploadFichePreinscriptionPage } from './upload_fiche_preinscription_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['CompletePreinscriptionFormPage']));
 
 vi.mock('../../preinscription/preinscription_pages', () => ({
   CompletePreinscriptionFormPage: (props: { facultyName: string; initialRecord?: { lastName: string } }) => (

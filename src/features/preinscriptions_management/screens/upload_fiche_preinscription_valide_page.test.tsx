@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { defaultInstitutionAbbreviation } from '../../../config/build_settings';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { QueuedFileChooser } from '../../../platform/file_chooser';
 import { UploadFichePreinscriptionValidePage } from './upload_fiche_preinscription_valide_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['CompletePreinscriptionFormPage']));
 
 vi.mock('../../preinscription/preinscription_pages', () => ({
   CompletePreinscriptionFormPage: (props: { facultyName: string; initialRecord?: { matricule: string | null } }) => (

@@ -32,7 +32,7 @@ describe('PreinscriptionProvider against the stand-in', () => {
     const { token } = await signIn(backend, 'super_admin');
     env.defaults.values.set('auth_token', token);
     env.session.values.set('auth_token', token);
-    backend.script({ path: listPath, delayMs: 400 });
+    backend.script({ path: listPath, hold: 'list' });
     const provider = new PreinscriptionProvider(new PreinscriptionRemoteDataSource(backend.apiBase));
     const notified = counted(provider);
     const done = provider.initialize();
@@ -42,6 +42,7 @@ describe('PreinscriptionProvider against the stand-in', () => {
     // Sent at once on their own connections, they reach the stand-in in any order.
     const bodies = (list: unknown[]) => list.map((body) => JSON.stringify(body)).sort();
     expect(bodies(backend.requestLog.filter((e) => e.path === listPath).map((e) => e.body))).toEqual(bodies([{ page: 1, limit: 20 }, { limit: 1 }, { limit: 1 }, { limit: 10 }]));
+    backend.release('list');
     await done;
     expect(notified()).toBe(5);
     expect([provider.totalCount, provider.preinscriptions[0].id, provider.errorMessage]).toEqual([20, 101, null]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { AppDatabase } from '../../../core/database/app_database';
 import { openSqliteDriver } from '../../../core/database/driver/open_driver';
@@ -21,6 +21,9 @@ import { _DialPainter, type Painter } from '../widgets/id_card_painters';
 import { PaintedCanvas } from '../widgets/painted_canvas';
 import { TiltCard } from '../widgets/tilt_card';
 import { ProfessionalProfilePage } from './professional_profile_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['GatedMainNavigation', 'LoginPage']));
 
 interface Scenario {
   readonly user: JsonMap;

@@ -188,7 +188,7 @@ describe('the photo prompt dialog', { timeout: 15_000 }, () => {
 
   it('while uploading every button is disabled; a closed crop page keeps the choice; a pick failure shows the permissions text', async () => {
     await signedIn();
-    backend.script({ path: '/api/auth/upload_avatar.php', delayMs: 600 });
+    backend.script({ path: '/api/auth/upload_avatar.php', hold: 'upload' });
     mount();
     await shown(new ScriptedPhotos([png, null, new Error('denied')]));
     await tap(button('Choisir dans la galerie'));
@@ -203,6 +203,7 @@ describe('the photo prompt dialog', { timeout: 15_000 }, () => {
     await act(async () => void fireEvent.keyDown(prompt()!, { key: 'Escape' }));
     expect(await navigatorKey.current!.maybePop()).toBe(false);
     expect(prompt()).not.toBeNull();
+    backend.release('upload');
     await waitFor(() => expect(prompt()).toBeNull(), { timeout: 3000 });
   });
 });

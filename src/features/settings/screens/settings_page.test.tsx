@@ -23,6 +23,9 @@ import { openSettingsAdaptive } from './open_settings_adaptive';
 import { SettingsControllerToken } from '../state/settings_controller';
 import { SettingsPage, invitationText } from './settings_page';
 import { ProfilePage } from '../../profile/screens/profile_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['AccountsPage', 'SettingsPage']));
 
 let backend: DevBackend;
 let env: SessionTestEnv;

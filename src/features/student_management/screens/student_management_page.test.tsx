@@ -411,7 +411,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     // proves that a scroll short of the end asks no page
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(listPages()).toEqual(['1']);
-    backend.scriptOnce({ method: 'GET', path: base, query: { page: '2' }, delayMs: 300 });
+    backend.scriptOnce({ method: 'GET', path: base, query: { page: '2' }, hold: 'page 2' });
     const height = () => Number.parseFloat(screen.getByTestId('students_list').style.height);
     const rowsHigh = height();
     place(1200);
@@ -419,6 +419,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('students_more')).toBeInTheDocument();
     // While page 2 loads, the end asks nothing more.
     place(1200);
+    backend.release('page 2');
     await waitFor(() => expect(holder.isLoading).toBe(false));
     expect(listPages()).toEqual(['1', '2']);
     place(1199.5);
@@ -436,7 +437,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     await openTab('Étudiants');
     await tap(button('Rechercher'));
     const field = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }) as HTMLInputElement;
-    backend.script({ method: 'GET', path: base, query: { search: 'a' }, delayMs: 300 });
+    backend.script({ method: 'GET', path: base, query: { search: 'a' }, hold: 'a' });
     const searches = () => exchanges.filter((e) => e.method === 'GET' && e.url.includes('search=')).map((e) => new URL(e.url).searchParams.get('search'));
     await act(async () => void fireEvent.change(field, { target: { value: 'a' } }));
     fireEvent.keyUp(field, { key: 'a' });
@@ -447,9 +448,14 @@ describe('the students tab', { timeout: 20_000 }, () => {
     await act(async () => void fireEvent.keyUp(field, { key: 'ArrowLeft' }));
     await until(() => searches().length === 3);
     expect(searches()).toEqual(['a', 'ab', 'ab']);
-    // the 300 ms late reply of the first 'a' lands within this and changes nothing
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await waitFor(() => expect(holder.isLoading).toBe(false));
+    const answered = (search: string) => exchanges.filter((e) => e.method === 'GET' && new URL(e.url).searchParams.get('search') === search).every((e) => !Number.isNaN(e.ended));
+    await waitFor(() => expect(answered('ab') && !holder.isLoading).toBe(true));
+    // The first 'a' answers last.
+    backend.release('a');
+    await waitFor(() => expect(answered('a')).toBe(true));
+    // its reply is read within this and changes nothing
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(holder.isLoading).toBe(false);
     const matching = area().students.filter((row) => [row.first_name, row.last_name, row.matricule, row.email].some((text) => String(text).toLowerCase().includes('ab')));
     expect(matching.length).toBeGreaterThan(0);
     expect(holder.totalCount).toBe(matching.length);

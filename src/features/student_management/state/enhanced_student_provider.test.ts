@@ -144,10 +144,13 @@ describe('loading pages', () => {
 
   it('overlapping searches each send their request, none aborted; a reply that comes after a newer one changes nothing', async () => {
     const { holder, sent } = await holderFor(admin);
-    backend.script({ method: 'GET', path: base, query: { search: 'a' }, delayMs: 300 });
+    // 'a' answers once 'ab' has.
+    backend.script({ method: 'GET', path: base, query: { search: 'a' }, hold: 'a' });
     const first = holder.searchStudents('a');
     const second = holder.searchStudents('ab');
-    await Promise.all([first, second]);
+    await second;
+    backend.release('a');
+    await first;
     const searches = sent.filter((e) => e.url.includes('search='));
     expect(searches.map((e) => new URL(e.url).searchParams.get('search'))).toEqual(['a', 'ab']);
     expect(searches.map((e) => e.signal?.aborted ?? false)).toEqual([false, false]);

@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
 import type { JsonMap } from '../../../core/utils/json';
 import { EnseignantService } from '../../e-learning/services/enseignant_service';
 import type { CreateTeacherPageProps } from './create_teacher_page';
 import { CreateTeacherPage } from './create_teacher_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['LevelSelectionPage', 'PrivacyPolicyPage']));
 
 afterEach(() => {
   resetTestApp();
@@ -41,7 +44,9 @@ function open(props: Partial<CreateTeacherPageProps> = {}) {
 }
 
 const chip = () => screen.getByTestId('step-chip').textContent;
-const next = () => screen.getByRole('button', { name: /Suivant|Créer le profil/ });
+// A role query weighs the name of every drawn control: the wizard's own buttons are found by their text or label.
+const next = () => screen.getByText(/^(Suivant|Créer le profil)$/, { selector: 'button' });
+const stepper = (label: string) => screen.getByLabelText(label, { selector: 'button' });
 const tile = (label: string) => document.querySelector<HTMLElement>(`[data-tile="${label}"]`)!;
 
 describe('CreateTeacherPage', () => {
@@ -92,15 +97,15 @@ describe('CreateTeacherPage', () => {
 
     const bar = () => screen.queryByTestId('supervision-bar');
     expect(bar()).toHaveAttribute('data-tone', 'green');
-    for (let i = 0; i < 4; i++) fireEvent.click(screen.getByRole('button', { name: 'Étudiants encadrés : plus' }));
+    for (let i = 0; i < 4; i++) fireEvent.click(stepper('Étudiants encadrés : plus'));
     expect(bar()).toHaveAttribute('data-tone', 'amber');
     expect(within(bar()!).getByText('80%')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Étudiants encadrés : plus' }));
+    fireEvent.click(stepper('Étudiants encadrés : plus'));
     expect(bar()).toHaveAttribute('data-tone', 'red');
-    for (let i = 0; i < 6; i++) fireEvent.click(screen.getByRole('button', { name: 'Capacité max : moins' }));
+    for (let i = 0; i < 6; i++) fireEvent.click(stepper('Capacité max : moins'));
     expect(bar()).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Capacité max : plus' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Capacité max : plus' }));
+    fireEvent.click(stepper('Capacité max : plus'));
+    fireEvent.click(stepper('Capacité max : plus'));
     fireEvent.click(next());
 
     expect(screen.getByText('PRÉNOM *')).toBeInTheDocument();
@@ -117,9 +122,9 @@ describe('CreateTeacherPage', () => {
     expect([recap('Identité'), recap('Contact'), recap('Filières & UE'), recap('Supervision')]).toEqual(['Jean Mbarga', 'jean@univ.cm', '2 filière(s) · 1 UE', '5 / 2 étudiants']);
     fireEvent.click(screen.getByRole('button', { name: 'Modifier Supervision' }));
     expect(chip()).toBe('Étape 6 / 9');
-    fireEvent.click(screen.getByRole('button', { name: 'Étudiants encadrés : moins' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Étudiants encadrés : moins' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Étudiants encadrés : moins' }));
+    fireEvent.click(stepper('Étudiants encadrés : moins'));
+    fireEvent.click(stepper('Étudiants encadrés : moins'));
+    fireEvent.click(stepper('Étudiants encadrés : moins'));
     for (let i = 0; i < 3; i++) fireEvent.click(next());
     expect(screen.getByRole('button', { name: 'Créer le profil' })).toBeInTheDocument();
     fireEvent.click(next());

@@ -84,12 +84,16 @@ describe('the teacher edit form', () => {
 
   it('a running save shows the spinner and ignores further presses', async () => {
     const first = await openEdit();
-    suite.backend.scriptOnce({ path, method: 'PUT', delayMs: 400 });
+    // The PUT waits at the server until released: the save stays running while the form is looked at.
+    suite.backend.scriptOnce({ path, method: 'PUT', hold: 'save' });
     fireEvent.click(saveButton());
     await waitFor(() => expect(saveButton()).toHaveAttribute('data-busy', 'true'));
     expect(screen.getByLabelText('Envoi en cours')).toBeInTheDocument();
     fireEvent.click(saveButton());
     fireEvent.click(saveButton());
+    await waitFor(() => expect(suite.backend.waiting('save')).toBe(1));
+    expect(first.answers).toEqual([]);
+    suite.backend.release('save');
     await waitFor(() => expect(first.answers).toEqual([true]));
     expect(suite.backend.requestLog.filter((e) => e.path === path && e.method === 'PUT')).toHaveLength(1);
   });

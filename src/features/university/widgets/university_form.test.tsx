@@ -48,9 +48,10 @@ function mount(university: UniversityModel | null, busy = false) {
   return { sent, lines: () => lines.filter((line) => /^(Soumission|Images):/.test(line)), form: () => screen.getByRole('form') };
 }
 
-const box = (name: string) => screen.getByRole('textbox', { name });
-const type = (name: string, value: string) => fireEvent.change(box(name), { target: { value } });
-const submitButton = (name: string) => screen.getByRole('button', { name });
+// A role query weighs the name of every drawn field and button: fields are found by their label, buttons by their text.
+const box = (label: string) => screen.getByLabelText(label, { selector: 'input, textarea' });
+const type = (label: string, value: string) => fireEvent.change(box(label), { target: { value } });
+const submitButton = (text: string) => screen.getByText(text, { selector: 'button' });
 
 async function chooseFirstOfMonth() {
   fireEvent.click(screen.getByRole('button', { name: 'Date de fondation' }));
@@ -209,7 +210,8 @@ describe('UniversityForm', () => {
 
   it('while busy the submit button is disabled and shows a ring', () => {
     mount(null, true);
-    const button = submitButton("Créer l'université");
+    // The ring takes the text's place; the button keeps its name.
+    const button = screen.getByRole('button', { name: "Créer l'université" });
     expect(button).toBeDisabled();
     expect(within(button).getByRole('progressbar')).toBeInTheDocument();
   });

@@ -15,6 +15,9 @@ import { UserModel } from '../models/user_model';
 import { UserManagementProvider, UserManagementProviderToken } from '../state/user_management_provider';
 import { SessionStub } from '../testing/session_stub';
 import { UserDetailPage } from './user_detail_page';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['UserEditPage']));
 
 registerShellPageKeys();
 

@@ -16,6 +16,9 @@ import { SessionStub } from '../testing/session_stub';
 import { createdOnText } from '../widgets/user_looks';
 import { UserManagementPage } from './user_management_page';
 import { AcademicStat, UserRoleStats } from '../models/user_stats';
+import { preloadPages } from '../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['AdvancedSearchWidget', 'UniversityManagementPage', 'UserDetailPage']));
 
 registerShellPageKeys();
 
@@ -95,7 +98,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
     expect(screen.getByText('Administration · Comptes')).toBeVisible();
-    suite.backend.scriptOnce({ method: 'GET', path, query: { search: 'a' }, delayMs: 1_200 });
+    suite.backend.scriptOnce({ method: 'GET', path, query: { search: 'a' }, hold: 'first' });
     await tap(control('Rechercher'));
     const field = searchField();
     expect(field).toHaveFocus();
@@ -107,8 +110,9 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     fireEvent.change(field, { target: { value: 'aw' } });
     expect(await screen.findByText('Aucun utilisateur trouvé')).toBeVisible();
     await until(() => listRequests().length === 2);
-    // The first reply comes later and changes nothing.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1_400)));
+    // The first reply, let go after the second is shown, lands within this pause and changes nothing.
+    suite.backend.release('first');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.getByText('Aucun utilisateur trouvé')).toBeVisible();
     await tap(control('Fermer la recherche'));
     expect(await screen.findByLabelText('Fabrice Onana', { selector: '[role="button"]' })).toBeVisible();
@@ -388,9 +392,11 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
   it('a status change answered after the page closed shows no bar', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     await mount(holder);
-    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/25/status`, delayMs: 600 });
+    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/25/status`, hold: 'status' });
     await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Désactiver' }));
+    await waitFor(() => expect(suite.backend.waiting('status')).toBe(1));
     cleanup();
+    suite.backend.release('status');
     await waitFor(() => expect(holder.users.find((u) => u.id === 25)?.is_active).toBe(false));
     expect(currentSnackBar.value).toBeNull();
   });
@@ -536,10 +542,11 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     await mount(holder, 1024);
     const ids = holder.filteredUsers.map((u) => u.id);
     await tap(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
-    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/${ids[0]}/status`, delayMs: 500 });
+    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/${ids[0]}/status`, hold: 'first' });
     await tap(within(screen.getByTestId('users_bulk_bar')).getByRole('button', { name: 'Désactiver' }));
     expect(currentSnackBar.value?.message).toBeTruthy();
     await waitFor(() => expect(document.body).toHaveTextContent('Désactivation en cours...'));
+    suite.backend.release('first');
     await waitFor(() => expect(currentSnackBar.value?.message).toMatch(/sur 20 comptes traités$/), { timeout: 10_000 });
     expect(writes()).toEqual(ids.map(put));
     expect(pageRequests().map((r) => r.method).slice(-1)).toEqual(['GET']);

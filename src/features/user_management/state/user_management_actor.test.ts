@@ -160,11 +160,12 @@ describe('another signed-in account', () => {
     expect([state.currentUser, state.users, state.userStats]).toEqual([null, [], []]);
     expect(requests().filter((r) => r.startsWith('DELETE'))).toEqual([]);
 
-    suite.backend.scriptOnce({ path: `${base}/current`, delayMs: 1500 });
+    suite.backend.scriptOnce({ path: `${base}/current`, hold: 'dean' });
     session.signIn(accounts.dean, tokens.dean);
     await until(() => requests().filter((r) => r === 'GET /current').length === 2);
     session.signIn(accounts.minister, tokens.minister);
     await state.whenActorLoaded();
+    suite.backend.release('dean');
     // The dean's slow answer has been read by the holder, then dropped.
     await expect.poll(() => suite.lines.filter((l) => l === 'DEBUG: Repository.getCurrentUser - Utilisateur reçu').length, { timeout: 15_000 }).toBe(3);
     // the dropped answer's handling ends within this

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../../../dev-backend/server';
 import { navigatorKey } from '../../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
@@ -20,6 +20,9 @@ import { gradesTokens } from '../grades/grades_page_rules';
 import { StudentEvaluationPage } from '../student_grades_pages';
 import type { StudentEvaluationDeps } from '../state/student_evaluation_state';
 import type { NotesRemoteDataSource } from '../../data/notes_remote_data_source';
+import { preloadPages } from '../../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['StudentRequestPage', 'StudentRequestsListPage']));
 
 const suite = notesSuite({
   reset: () => {

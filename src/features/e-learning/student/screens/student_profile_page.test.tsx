@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../../app/testing/test_app';
 import { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { currentSnackBar, navigatorKey } from '../../../../core/navigation/app_navigator';
@@ -10,6 +10,9 @@ import { MemoryClipboard, setClipboardForTests } from '../../../../platform/clip
 // The shells register the profile's page key when their code loads.
 import { registerShellPageKeys } from '../../../../shells/common/shell_page_keys';
 import { StudentProfilePage } from '../e_learning_student_pages';
+import { preloadPages } from '../../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['StudentProfilePage']));
 
 registerShellPageKeys();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../../../dev-backend/server';
 import type { DevStudentRequest } from '../../../../../dev-backend/notes_state';
 import { navigatorKey } from '../../../../core/navigation/app_navigator';
@@ -18,6 +18,9 @@ import { RequestAttachmentsStore } from '../../services/request_attachments_stor
 import { notesSuite } from '../../services/testing/notes_suite';
 import { StudentRequestsListPage } from '../student_requests_pages';
 import { requestsSubtitle, type StudentRequestsListPageProps } from './student_requests_list_page';
+import { preloadPages } from '../../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['StudentRequestDetailPage']));
 
 const suite = notesSuite({
   reset: () => {

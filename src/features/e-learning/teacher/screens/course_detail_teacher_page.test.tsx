@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../../core/navigation/navigator';
@@ -19,6 +19,9 @@ import {
   shareCopiedText,
   soonTexts,
 } from './course_detail_teacher_page';
+import { preloadPages } from '../../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['ScheduleCoursePage', 'SendAnnouncementPage', 'StudentProgressPage']));
 
 let view: ReturnType<typeof render>;
 let navigator: Navigator;
@@ -228,6 +231,7 @@ describe('teacher course detail', () => {
     fireEvent.touchStart(scroll, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(scroll, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(scroll);
+    // The skeleton stays for the page's own load pause (600 ms from when it is drawn), and the wait sees it as it is drawn.
     await waitFor(() => expect(screen.queryByTestId('course_detail_skeleton')).not.toBeNull());
     await waitFor(() => expect(page().getByTestId('app_bar_code').textContent).toBe('INF301'), { timeout: 5000 });
     expect(page().getByTestId('banner_name').textContent).toBe('Algorithmique');

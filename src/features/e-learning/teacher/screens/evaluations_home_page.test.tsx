@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../../../dev-backend/server';
 import { EnseignantModel } from '../../../../core/models/enseignant_model';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../../core/navigation/app_navigator';
@@ -12,6 +12,9 @@ import { RecordingHaptics, setHapticsForTests } from '../../../../platform/hapti
 import { NoteModuleConstants } from '../../constants/note_module_constants';
 import { notesSuite } from '../../services/testing/notes_suite';
 import { EvaluationsHomePage } from './evaluations_home_page';
+import { preloadPages } from '../../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['GradeBulkImportPage']));
 
 const suite = notesSuite({ notesYear: null });
 const year = NoteModuleConstants.currentAcademicYear;

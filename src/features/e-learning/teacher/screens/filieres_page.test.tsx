@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnseignantModel } from '../../../../core/models/enseignant_model';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
@@ -9,6 +9,9 @@ import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator_view';
 import { librarySuite } from '../../services/testing/library_suite';
 import { FilieresPage } from './filieres_page';
+import { preloadPages } from '../../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['CourseDetailTeacherPage']));
 
 const suite = librarySuite();
 const path = '/api/teachers/index.php';
@@ -156,11 +159,12 @@ describe('Mes Filières', () => {
     mount(record({ programs: two }));
     let page = await shown();
     expect(page.getByTestId('offline_banner')).toBeInTheDocument();
-    suite.backend.scriptOnce({ path, delayMs: 300 });
+    suite.backend.scriptOnce({ path, hold: 'record' });
     fireEvent.click(page.getByRole('button', { name: 'Réessayer' }));
     expect(screen.getAllByTestId('skeleton_block').length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
+    suite.backend.release('record');
     page = await shown();
     expect(page.queryByTestId('offline_banner')).toBeNull();
     expect(cardNames()).toEqual(['Licence Informatique', 'Master Génie Logiciel']);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../../core/database/app_database';
 import { openSqliteDriver } from '../../../../core/database/driver/open_driver';
 import { EnseignantModel } from '../../../../core/models/enseignant_model';
@@ -12,6 +12,9 @@ import type { JsonMap } from '../../../../core/utils/json';
 import { MemoryClipboard, setClipboardForTests } from '../../../../platform/clipboard';
 import { librarySuite } from '../../services/testing/library_suite';
 import { TeacherDashboardPage } from './teacher_dashboard_page';
+import { preloadPages } from '../../../../core/navigation/lazy_page';
+
+beforeAll(() => preloadPages(['CoursePage', 'CreateUEPage']));
 
 const suite = librarySuite();
 const statsPath = '/api/dashboards/teacher_stats.php';
@@ -164,7 +167,9 @@ describe('teacher home', () => {
   it('the matricule copies with "Matricule copié" for 2 s', async () => {
     suite.backend.script({ path: statsPath, body: live({ teacher: { employee_id: 'ENS-042' } }) });
     mount();
-    fireEvent.click(await screen.findByTitle('Copier le matricule'));
+    // The scripted reply's matricule, which the card may show only after the teacher record's.
+    await waitFor(() => expect(screen.getByTitle('Copier le matricule')).toHaveTextContent('ENS-042'));
+    fireEvent.click(screen.getByTitle('Copier le matricule'));
     await waitFor(() => expect(board.text).toBe('ENS-042'));
     expect(currentSnackBar.value).toMatchObject({ duration: 2000 });
   });

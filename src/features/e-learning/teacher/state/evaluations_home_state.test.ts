@@ -381,7 +381,7 @@ describe('hub state over the local back end', () => {
   });
 
   it('the reply of a unit left before it came is dropped: B’s list stays', async () => {
-    suite.backend.script({ path: notePath, action: 'evaluations_by_teacher', query: { course_id: '11' }, delayMs: 2000, once: true });
+    suite.backend.script({ path: notePath, action: 'evaluations_by_teacher', query: { course_id: '11' }, hold: 'A', once: true });
     const dataSource = new NotesRemoteDataSourceImpl();
     const read = dataSource.getEvaluationsByTeacher.bind(dataSource);
     const settled: number[] = [];
@@ -400,6 +400,7 @@ describe('hub state over the local back end', () => {
     await selectUnit(state, 12);
     expect(state.evaluations.map((e) => e.id)).toEqual([103]);
     // A's reply lands last.
+    suite.backend.release('A');
     await vi.waitFor(() => expect(settled).toEqual([12, 11]), { timeout: 10_000 });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([state.selectedCourse?.courseId, state.evaluations.map((e) => e.id), state.evalsLoading]).toEqual([12, [103], false]);

@@ -392,12 +392,13 @@ describe('first frame and the avatar copy', () => {
 
   it('closed during the download: the file is still written, nothing is applied, and the next home shows it at once', async () => {
     backend.state.users.find((u) => u.id === 3)!.profile_photo_url = 'uploads/avatars/3.jpg';
-    backend.script({ path: avatarRoute, delayMs: 300 });
+    backend.script({ path: avatarRoute, hold: 'avatar' });
     const documents = new MemoryDirectory('documents');
     const s = makeState(record(), () => t0, documents);
     const renewal = s.downloadAndSaveAvatar();
     await vi.waitFor(() => expect(avatarGets()).toHaveLength(1));
     s.dispose();
+    backend.release('avatar');
     await renewal;
     expect(s.localAvatar).toBeNull();
     expect(await documents.exists('avatars/avatar_3.jpg')).toBe(true);

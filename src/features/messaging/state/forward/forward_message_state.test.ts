@@ -127,7 +127,7 @@ describe('ForwardMessageState over the local back end', () => {
     ['fails', 500, ['Hors ligne : le transfert nécessite une connexion'], 0],
     ['succeeds meanwhile', null, ['Message transféré'], 1],
   ])('with only the cached list shown, a send waits for the server load, which %s', async (_label, status, toasts, sent) => {
-    backend.script({ method: 'GET', path: '/api/messaging/messages/conversations.php', delayMs: 150, ...(status !== null ? { status, body: { success: false } } : {}) });
+    backend.script({ method: 'GET', path: '/api/messaging/messages/conversations.php', hold: 'list', ...(status !== null ? { status, body: { success: false } } : {}) });
     const cache = [{ id: '1', participant_id: 3, participant_name: 'Claire Mbarga', updated_at: '2026-01-10T08:00:00Z', last_message: { content: 'Bonjour\nà tous' } }];
     const h = harness(leaRepository(), async () => cache);
     const loading = h.state.load();
@@ -135,7 +135,9 @@ describe('ForwardMessageState over the local back end', () => {
     expect(h.state.cachedPreviews.get('3')).toBe('Bonjour à tous');
     h.state.toggle('3');
     const before = sends().length;
-    await h.state.sendAll();
+    const sending = h.state.sendAll();
+    backend.release('list');
+    await sending;
     await loading;
     expect(h.toasts).toEqual(toasts);
     expect(sends().length - before).toBe(sent);

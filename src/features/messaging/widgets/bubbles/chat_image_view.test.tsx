@@ -90,6 +90,7 @@ describe('ChatImageView of a received picture', () => {
     const { rerender } = render(view(picture('https://media.example/old.png')));
     rerender(view(picture('https://media.example/new.png')));
     await act(async () => answers.get('https://media.example/old.png')!(null));
+    // Time for a download of the old location to start, were one started: an absence has no event to wait for.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByTestId('image-blurred')).toBeInTheDocument();
     expect(download).not.toHaveBeenCalled();

@@ -341,12 +341,13 @@ describe('message changes and disposal', () => {
 
   it('a download that ends after the address changed, or after disposal, changes nothing', async () => {
     const [a, b] = [voiceUrl(), voiceUrl()];
-    backend.script({ path: new URL(a).pathname, delayMs: 300 });
+    backend.script({ path: new URL(a).pathname, hold: 'old' });
     const { bubble } = mount({ source: a });
     await vi.waitFor(() => expect(bubble.cacheChecked).toBe(true));
     bubble.afterBuild();
     bubble.update(props({ source: b }));
-    // proves that the old source's download changes nothing
+    backend.release('old');
+    // proves that the old source's download, let go after the switch, changes nothing
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect([bubble.cached, bubble.downloadFailed]).toEqual([false, false]);
 
