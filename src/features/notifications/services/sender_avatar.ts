@@ -35,16 +35,8 @@ export function avatarCacheFile(senderId: string): string | null {
   return /^\d+$/.test(senderId) ? `notif_avatar_${senderId}.png` : null;
 }
 
-// The address of a picture given again (an initials picture) is written once.
-const dataUrls = new WeakMap<Uint8Array, string>();
-
 export function pngDataUrl(png: Uint8Array): string {
-  let url = dataUrls.get(png);
-  if (url === undefined) {
-    url = `data:image/png;base64,${toBase64(png)}`;
-    dataUrls.set(png, url);
-  }
-  return url;
+  return `data:image/png;base64,${toBase64(png)}`;
 }
 
 /** The initials of a name: first letters of its first and last words, upper-cased; "?" for none. */
