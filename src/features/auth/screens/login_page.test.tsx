@@ -229,6 +229,27 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(navigatorKey.current?.routes).toHaveLength(1);
   });
 
+  it('the success bar is drawn once the record request is on its way: its render would hold the request back', async () => {
+    const barShown = () => document.querySelector('[data-snack-title="Succès"]') !== null;
+    let barWhenSent: boolean | null = null;
+    services.fetchTeacherRecord = async (token) => {
+      services.calls.push(`teacher ${token}`);
+      // As the service does before its request goes out: its module, then the token and headers, each awaited.
+      for (let hop = 0; hop < 6; hop++) await Promise.resolve();
+      barWhenSent = barShown();
+      return null;
+    };
+    open();
+    type(emailField(), 'claire.dubois@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: { ...student, role: 'enseignant' } });
+    signIn();
+    expect(await screen.findByText('Connexion réussie !')).toBeInTheDocument();
+    expect(barWhenSent).toBe(false);
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+  });
+
   it('the record and the push set-up do not wait for the account retention, and the shell waits for all of them', async () => {
     let keep: () => void = () => {};
     services.setRemembered = (userId, kept) => {

@@ -88,6 +88,14 @@ class PageTimeout extends Error {
   }
 }
 
+/**
+ * The success bar, drawn in the next task: the post-login requests leave only after a few awaited
+ * steps, and a render started now would run before them.
+ */
+function showSignedIn(): void {
+  setTimeout(() => showSuccess('Connexion réussie !'), 0);
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -435,9 +443,8 @@ export class LoginPageState extends ChangeNotifier {
       // Its writes go on beside the post-login requests; the hand-over waits for them.
       const remembered = this._persistRememberMe().catch((error: unknown) => logLine(`[Login] Préférence « se souvenir » non enregistrée : ${String(error)}`));
       this.host.finishAutofill();
-      // The post-login requests are under way before the message is drawn: its render would hold them back.
       const tasks = this._handlePostLoginTasks(result, remembered);
-      showSuccess('Connexion réussie !');
+      showSignedIn();
       await tasks;
       return;
     }
@@ -516,7 +523,7 @@ export class LoginPageState extends ChangeNotifier {
     }
     if (isSignedIn(result)) {
       const tasks = this._handlePostLoginTasks(result);
-      showSuccess('Connexion réussie !');
+      showSignedIn();
       await tasks;
       return;
     }
