@@ -339,7 +339,8 @@ runBench(() =>
     if (startupRuns > 0) console.log(lines.join('\n'));
     if (process.env.BENCH_BARE !== '0') console.log((await besideBarePage(browser, appUrl, baseUrl)).join('\n'));
 
-    const signInRuns = process.env.BENCH_SIGN_IN === '0' ? 0 : runs;
+    // BENCH_SIGN_IN_RUNS sets the sign-in runs per role (5 by default).
+    const signInRuns = process.env.BENCH_SIGN_IN === '0' ? 0 : Number(process.env.BENCH_SIGN_IN_RUNS ?? runs);
     const signIn: string[] = [
       `[bench] sign-in to each shell painted, CPU ${throttling.cpuRate}x, 1.6 Mbit/s down, 150 ms RTT, warm service worker, ${signInRuns} runs (goal: at most 1.5 s)`,
     ];

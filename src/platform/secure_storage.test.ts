@@ -85,6 +85,22 @@ describe('WebCryptoSecureStore', () => {
     db.close();
   });
 
+  it('readies its key ahead of the writes: made once, kept by a second readying, used by the writes that follow', async () => {
+    const store = freshStore();
+    await store.prepareWrites();
+    let db = await rawDb(store);
+    expect(await db.get('keys', 'aes-gcm')).toBeInstanceOf(CryptoKey);
+    db.close();
+    await store.writeAll({ auth_token: 'tok-1', user_id: '1' });
+    // A store already keyed keeps its key, and with it the values sealed under it.
+    await new WebCryptoSecureStore(store.storeName).prepareWrites();
+    await store.prepareWrites();
+    expect(await new WebCryptoSecureStore(store.storeName).readAll()).toEqual({ auth_token: 'tok-1', user_id: '1' });
+    db = await rawDb(store);
+    expect(await db.getAllKeys('keys')).toEqual(['aes-gcm']);
+    db.close();
+  });
+
   it('uses a new IV for each value', async () => {
     const store = freshStore();
     await store.write('a', 'same');

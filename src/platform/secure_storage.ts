@@ -21,6 +21,11 @@ export interface SecureStore {
   encryptValue(value: string, context: string): Promise<string>;
   /** The value of an `encryptValue` text; a wrong key or context fails with "Failed to decrypt data". */
   decryptValue(sealed: string, context: string): Promise<string>;
+  /**
+   * Opens the store and makes its key when it has none, so that writes started later only seal
+   * and store. Never rejects: a write that follows reports its own failure.
+   */
+  prepareWrites(): Promise<void>;
 }
 
 /** Start of every `encryptValue` text: tells it from a value stored in the clear. */
@@ -164,6 +169,7 @@ export class MemorySecureStore implements SecureStore {
     this.check('decrypt');
     return unsealWithKey(await (this.key ??= newValueKey()), sealed, context);
   }
+  async prepareWrites(): Promise<void> {}
   /** Replaces the key, as a browser does when the store's database is lost: older texts no longer decrypt. */
   loseKey(): void {
     this.key = null;
@@ -235,5 +241,8 @@ class LazySecureStore implements SecureStore {
   }
   async decryptValue(sealed: string, context: string) {
     return (await this.target()).decryptValue(sealed, context);
+  }
+  async prepareWrites() {
+    return (await this.target()).prepareWrites();
   }
 }

@@ -254,6 +254,12 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.run('decrypt', async (store) => unsealWithKey(await this.ensureKey(store), sealed, context));
   }
 
+  prepareWrites(): Promise<void> {
+    return this.run('write', async (store) => {
+      await this.ensureKey(store);
+    }).catch(() => {});
+  }
+
   /** Closes the connection; the next call reopens it. */
   async close(): Promise<void> {
     const opening = this.opening;

@@ -131,6 +131,8 @@ async function dropUnstoredSession(auth: AuthService, token: string): Promise<vo
 export async function signInWithEmailAndPassword(auth: AuthService, email: string, password: string, options: SignInOptions = {}): Promise<JsonMap> {
   try {
     const body: JsonMap = { email, password, ...(await deviceEntries(auth, options.deviceData)) };
+    // The store's key is readied while the request is out: the first sign-in of a device makes it.
+    void auth._storage.prepareWrites();
     const { status, text } = await post(auth, `${authHost()}/api/auth/login`, body, {
       timeoutMs: remoteTimeoutMs,
       signal: options.signal,
@@ -178,6 +180,7 @@ export async function signInWithGoogle(auth: AuthService, options: { deviceData?
       return { success: false, message: googleNoTokenText };
     }
     const body: JsonMap = { id_token: idToken, ...(await deviceEntries(auth, options.deviceData)) };
+    void auth._storage.prepareWrites();
     const { status, text } = await post(auth, `${authHost()}/api/auth/google`, body, {
       timeoutMs: remoteTimeoutMs,
       signal: options.signal,

@@ -226,13 +226,34 @@ describe('LoginPage remember-me and hand-over', () => {
       'fcm',
       'offlineMark',
       'remembered 1 true',
-      'addAccount lea.martin@univ-valombre.test',
       'offlineRow tok-1',
+      'addAccount lea.martin@univ-valombre.test',
     ]);
     expect(navigatorKey.current?.routes).toHaveLength(1);
   });
 
-  it('the record and the push set-up do not wait for the account retention, and the shell waits for all of them', async () => {
+  it('the success bar is drawn once the record request is on its way: its render would hold the request back', async () => {
+    const barShown = () => document.querySelector('[data-snack-title="Succès"]') !== null;
+    let barWhenSent: boolean | null = null;
+    services.fetchTeacherRecord = async (token) => {
+      services.calls.push(`teacher ${token}`);
+      // As the service does before its request goes out: its module, then the token and headers, each awaited.
+      for (let hop = 0; hop < 6; hop++) await Promise.resolve();
+      barWhenSent = barShown();
+      return null;
+    };
+    open();
+    type(emailField(), 'claire.dubois@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: { ...student, role: 'enseignant' } });
+    signIn();
+    expect(await screen.findByText('Connexion réussie !')).toBeInTheDocument();
+    expect(barWhenSent).toBe(false);
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+  });
+
+  it('the record and the push set-up do not wait for the account retention, the saved account is written after the session row, and the shell waits for all but the saved account', async () => {
     let keep: () => void = () => {};
     services.setRemembered = (userId, kept) => {
       services.calls.push(`remembered ${userId} ${kept}`);
@@ -252,14 +273,14 @@ describe('LoginPage remember-me and hand-over', () => {
     // What of the row needs no record is readied while the record loads.
     await waitFor(() => expect(services.calls.slice(1)).toEqual(['presence', 'teacher tok-1', 'fcm', 'offlineMark', 'remembered 1 true']));
     act(() => keep());
-    await waitFor(() => expect(services.calls).toContain('addAccount lea.martin@univ-valombre.test'));
-    // The row needs the record: nothing is written, and no shell opens, before it comes.
+    // The row needs the record, and the saved account comes after the row: nothing is written, and
+    // no shell opens, before the record comes.
     await act(() => new Promise((resolve) => setTimeout(resolve, handOverPauseMs + 100)));
-    expect(services.calls).not.toContain('offlineRow tok-1');
+    expect(services.calls.slice(-1)).toEqual(['remembered 1 true']);
     expect(shownShell()).toBeNull();
     act(() => answerRecord(null));
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(-1)).toEqual(['offlineRow tok-1']);
+    expect(services.calls.slice(-2)).toEqual(['offlineRow tok-1', 'addAccount lea.martin@univ-valombre.test']);
   });
 
   it('the shell opens while the saved account is still being stored (its avatar downloading), which then finishes', async () => {
@@ -315,7 +336,7 @@ describe('LoginPage remember-me and hand-over', () => {
     services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
     signIn();
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(1)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
+    expect(services.calls.slice(1)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'offlineRow tok-1', 'addAccount lea.martin@univ-valombre.test']);
   });
 
   it('a result without a token: the record is asked without one (the stored token is read) and the row gets the stored token', async () => {
@@ -327,7 +348,7 @@ describe('LoginPage remember-me and hand-over', () => {
     signIn();
     await waitFor(() => expect(shownShell()).not.toBeNull());
     expect(services.calls).toContain('preinscription null');
-    expect(services.calls.slice(-1)).toEqual(['offlineRow stored-token']);
+    expect(services.calls).toContain('offlineRow stored-token');
   });
 
   it('unticked: forgets the account and its token and removes the remembered e-mail; the next opening shows an empty field', async () => {
@@ -389,7 +410,7 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(screen.queryByText('Connexion réussie !')).toBeNull();
     release();
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(2)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
+    expect(services.calls.slice(2)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'offlineRow tok-1', 'addAccount lea.martin@univ-valombre.test']);
   });
 });
 

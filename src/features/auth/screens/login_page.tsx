@@ -680,7 +680,8 @@ function LoadingVeil({ dark, visible }: { readonly dark: boolean; readonly visib
           }}
         >
           <Box sx={{ position: 'relative', width: 56, height: 56, mx: 'auto', mb: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={56} thickness={3} sx={{ position: 'absolute', inset: 0, color: accent }} />
+            {/* A fixed arc that only turns: the compositor runs it, so the waits of a sign-in cost the page no frames. */}
+            <CircularProgress size={56} thickness={3} disableShrink sx={{ position: 'absolute', inset: 0, color: accent }} />
             <LockOutlinedIcon sx={{ color: accent }} />
           </Box>
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: mainTextColor(dark) }}>Connexion en cours…</Typography>

@@ -88,6 +88,14 @@ class PageTimeout extends Error {
   }
 }
 
+/**
+ * The success bar, drawn in the next task: the post-login requests leave only after a few awaited
+ * steps, and a render started now would run before them.
+ */
+function showSignedIn(): void {
+  setTimeout(() => showSuccess('Connexion réussie !'), 0);
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -435,9 +443,8 @@ export class LoginPageState extends ChangeNotifier {
       // Its writes go on beside the post-login requests; the hand-over waits for them.
       const remembered = this._persistRememberMe().catch((error: unknown) => logLine(`[Login] Préférence « se souvenir » non enregistrée : ${String(error)}`));
       this.host.finishAutofill();
-      // The post-login requests are under way before the message is drawn: its render would hold them back.
       const tasks = this._handlePostLoginTasks(result, remembered);
-      showSuccess('Connexion réussie !');
+      showSignedIn();
       await tasks;
       return;
     }
@@ -516,7 +523,7 @@ export class LoginPageState extends ChangeNotifier {
     }
     if (isSignedIn(result)) {
       const tasks = this._handlePostLoginTasks(result);
-      showSuccess('Connexion réussie !');
+      showSignedIn();
       await tasks;
       return;
     }
@@ -553,12 +560,12 @@ export class LoginPageState extends ChangeNotifier {
     const pushSetUp = this._tryInitFcm();
     // What of the offline session's write needs no record is done while they load.
     if (user !== null) void this._tryPrepareOfflineSession();
-    // The offline session needs the records alone: it is written while the saved account's
-    // avatar downloads, and the hand-over waits for both.
+    // The offline session needs the records alone; the hand-over waits for it, and the saved
+    // account's row is written after it.
     const records = Promise.all([preinscriptionLoad, enseignantLoad]);
     const sessionSaved = records.then(([preinscription, enseignant]) => (user === null ? undefined : this._persistSession(result, user, enseignant, preinscription)));
     sessionSaved.catch(() => {});
-    if (user !== null) await this._applyAccountRetention(user);
+    if (user !== null) await this._applyAccountRetention(user, sessionSaved);
     this.email = '';
     this.password = '';
     const [preinscription, enseignant] = await records;
@@ -591,7 +598,8 @@ export class LoginPageState extends ChangeNotifier {
     }
   }
 
-  async _applyAccountRetention(user: JsonMap): Promise<void> {
+  /** `rowWritten`: the offline session row's write, which the saved account's row comes after. */
+  async _applyAccountRetention(user: JsonMap, rowWritten: Promise<unknown> = Promise.resolve()): Promise<void> {
     const id = user.id === undefined || user.id === null ? '' : String(user.id);
     const kept = this._isAccountSwitch ? true : this._rememberMe;
     logLine(`[Comptes] login userId=${id} rememberMe=${this._rememberMe} bascule=${this._isAccountSwitch} -> conservé=${kept}`);
@@ -604,8 +612,9 @@ export class LoginPageState extends ChangeNotifier {
       }
     }
     // The saved account's row waits for its avatar's download: it is written beside the hand-over,
-    // which does not wait for it.
-    if (kept) void this._trySaveLocalAccount(user);
+    // which does not wait for it. The database takes one write at a time: the row the hand-over
+    // waits for goes first.
+    if (kept) void rowWritten.catch(() => {}).then(() => this._trySaveLocalAccount(user));
   }
 
   async _trySaveLocalAccount(user: JsonMap): Promise<void> {
