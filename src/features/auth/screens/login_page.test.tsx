@@ -226,8 +226,8 @@ describe('LoginPage remember-me and hand-over', () => {
       'fcm',
       'offlineMark',
       'remembered 1 true',
-      'offlineRow tok-1',
       'addAccount lea.martin@univ-valombre.test',
+      'offlineRow tok-1',
     ]);
     expect(navigatorKey.current?.routes).toHaveLength(1);
   });
@@ -253,7 +253,7 @@ describe('LoginPage remember-me and hand-over', () => {
     await waitFor(() => expect(shownShell()).not.toBeNull());
   });
 
-  it('the record and the push set-up do not wait for the account retention, the saved account is written after the session row, and the shell waits for all but the saved account', async () => {
+  it('the record and the push set-up do not wait for the account retention, and the shell waits for all of them', async () => {
     let keep: () => void = () => {};
     services.setRemembered = (userId, kept) => {
       services.calls.push(`remembered ${userId} ${kept}`);
@@ -273,14 +273,14 @@ describe('LoginPage remember-me and hand-over', () => {
     // What of the row needs no record is readied while the record loads.
     await waitFor(() => expect(services.calls.slice(1)).toEqual(['presence', 'teacher tok-1', 'fcm', 'offlineMark', 'remembered 1 true']));
     act(() => keep());
-    // The row needs the record, and the saved account comes after the row: nothing is written, and
-    // no shell opens, before the record comes.
+    await waitFor(() => expect(services.calls).toContain('addAccount lea.martin@univ-valombre.test'));
+    // The row needs the record: nothing is written, and no shell opens, before it comes.
     await act(() => new Promise((resolve) => setTimeout(resolve, handOverPauseMs + 100)));
-    expect(services.calls.slice(-1)).toEqual(['remembered 1 true']);
+    expect(services.calls).not.toContain('offlineRow tok-1');
     expect(shownShell()).toBeNull();
     act(() => answerRecord(null));
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(-2)).toEqual(['offlineRow tok-1', 'addAccount lea.martin@univ-valombre.test']);
+    expect(services.calls.slice(-1)).toEqual(['offlineRow tok-1']);
   });
 
   it('the shell opens while the saved account is still being stored (its avatar downloading), which then finishes', async () => {
@@ -336,7 +336,7 @@ describe('LoginPage remember-me and hand-over', () => {
     services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
     signIn();
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(1)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'offlineRow tok-1', 'addAccount lea.martin@univ-valombre.test']);
+    expect(services.calls.slice(1)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
   });
 
   it('a result without a token: the record is asked without one (the stored token is read) and the row gets the stored token', async () => {
@@ -348,7 +348,7 @@ describe('LoginPage remember-me and hand-over', () => {
     signIn();
     await waitFor(() => expect(shownShell()).not.toBeNull());
     expect(services.calls).toContain('preinscription null');
-    expect(services.calls).toContain('offlineRow stored-token');
+    expect(services.calls.slice(-1)).toEqual(['offlineRow stored-token']);
   });
 
   it('unticked: forgets the account and its token and removes the remembered e-mail; the next opening shows an empty field', async () => {
@@ -410,7 +410,7 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(screen.queryByText('Connexion réussie !')).toBeNull();
     release();
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(2)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'offlineRow tok-1', 'addAccount lea.martin@univ-valombre.test']);
+    expect(services.calls.slice(2)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
   });
 });
 

@@ -560,12 +560,12 @@ export class LoginPageState extends ChangeNotifier {
     const pushSetUp = this._tryInitFcm();
     // What of the offline session's write needs no record is done while they load.
     if (user !== null) void this._tryPrepareOfflineSession();
-    // The offline session needs the records alone; the hand-over waits for it, and the saved
-    // account's row is written after it.
+    // The offline session needs the records alone: it is written while the saved account's
+    // avatar downloads, and the hand-over waits for both.
     const records = Promise.all([preinscriptionLoad, enseignantLoad]);
     const sessionSaved = records.then(([preinscription, enseignant]) => (user === null ? undefined : this._persistSession(result, user, enseignant, preinscription)));
     sessionSaved.catch(() => {});
-    if (user !== null) await this._applyAccountRetention(user, sessionSaved);
+    if (user !== null) await this._applyAccountRetention(user);
     this.email = '';
     this.password = '';
     const [preinscription, enseignant] = await records;
@@ -598,8 +598,7 @@ export class LoginPageState extends ChangeNotifier {
     }
   }
 
-  /** `rowWritten`: the offline session row's write, which the saved account's row comes after. */
-  async _applyAccountRetention(user: JsonMap, rowWritten: Promise<unknown> = Promise.resolve()): Promise<void> {
+  async _applyAccountRetention(user: JsonMap): Promise<void> {
     const id = user.id === undefined || user.id === null ? '' : String(user.id);
     const kept = this._isAccountSwitch ? true : this._rememberMe;
     logLine(`[Comptes] login userId=${id} rememberMe=${this._rememberMe} bascule=${this._isAccountSwitch} -> conservé=${kept}`);
@@ -612,9 +611,8 @@ export class LoginPageState extends ChangeNotifier {
       }
     }
     // The saved account's row waits for its avatar's download: it is written beside the hand-over,
-    // which does not wait for it. The database takes one write at a time: the row the hand-over
-    // waits for goes first.
-    if (kept) void rowWritten.catch(() => {}).then(() => this._trySaveLocalAccount(user));
+    // which does not wait for it.
+    if (kept) void this._trySaveLocalAccount(user);
   }
 
   async _trySaveLocalAccount(user: JsonMap): Promise<void> {
