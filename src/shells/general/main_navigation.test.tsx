@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { lazy, Suspense, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthServiceToken } from '../../core/services/auth_service';
@@ -217,7 +217,7 @@ describe('first page', () => {
     mount(new FakeAuth('invite'));
     await settle();
     fireEvent.click(navButton('Réglages'));
-    expect(shownPage()).toBe('settings');
+    await waitFor(() => expect(shownPage()).toBe('settings'));
     act(() => window.history.back());
     await settle();
     expect(shownPage()).toBe('profile');

@@ -238,11 +238,16 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(sheet.getByRole('button', { name: 'Bibliothécaire' })).toHaveAttribute('aria-pressed', 'true');
     await tap(within(sheet.getByRole('region', { name: 'Rôle' })).getByRole('button', { name: 'Tous' }));
     await waitFor(() => expect(screen.getAllByTestId('user_card').map((c) => c.getAttribute('data-user-id'))).toEqual(['11', '10', '9']));
-    expect(listRequests().map((r) => [r.query.role, r.query.status])).toEqual([
-      ['LIBRARIAN', undefined],
-      ['LIBRARIAN', 'pending'],
-      [undefined, 'pending'],
-    ]);
+    // The last two taps each send at once: the server may take their requests in either order.
+    const sent = listRequests().map((r) => [r.query.role, r.query.status]);
+    expect(sent).toHaveLength(3);
+    expect(sent[0]).toEqual(['LIBRARIAN', undefined]);
+    expect(sent.slice(1)).toEqual(
+      expect.arrayContaining([
+        ['LIBRARIAN', 'pending'],
+        [undefined, 'pending'],
+      ]),
+    );
     await tap(sheet.getByRole('button', { name: 'Appliquer' }));
     await waitFor(() => expect(screen.queryByTestId('users_filters_sheet')).toBeNull());
     expect(listRequests()).toHaveLength(3);
