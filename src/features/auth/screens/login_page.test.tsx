@@ -232,6 +232,16 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(navigatorKey.current?.routes).toHaveLength(1);
   });
 
+  /** Claire signs in by e-mail and the server answers with a teacher account. */
+  const signInAsTeacher = () => {
+    open();
+    type(emailField(), 'claire.dubois@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: { ...student, role: 'enseignant' } });
+    signIn();
+  };
+
   it('the success bar is drawn once the record request is on its way: its render would hold the request back', async () => {
     const barShown = () => document.querySelector('[data-snack-title="Succès"]') !== null;
     let barWhenSent: boolean | null = null;
@@ -242,12 +252,7 @@ describe('LoginPage remember-me and hand-over', () => {
       barWhenSent = barShown();
       return null;
     };
-    open();
-    type(emailField(), 'claire.dubois@univ-valombre.test');
-    continueWithEmail();
-    type(passwordField(), 'pw');
-    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: { ...student, role: 'enseignant' } });
-    signIn();
+    signInAsTeacher();
     expect(await screen.findByText('Connexion réussie !')).toBeInTheDocument();
     expect(barWhenSent).toBe(false);
     await waitFor(() => expect(shownShell()).not.toBeNull());
@@ -264,12 +269,7 @@ describe('LoginPage remember-me and hand-over', () => {
       services.calls.push(`teacher ${token}`);
       return new Promise((resolve) => (answerRecord = resolve));
     };
-    open();
-    type(emailField(), 'claire.dubois@univ-valombre.test');
-    continueWithEmail();
-    type(passwordField(), 'pw');
-    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: { ...student, role: 'enseignant' } });
-    signIn();
+    signInAsTeacher();
     // What of the row needs no record is readied while the record loads.
     await waitFor(() => expect(services.calls.slice(1)).toEqual(['presence', 'teacher tok-1', 'fcm', 'offlineMark', 'remembered 1 true']));
     act(() => keep());
