@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccount, pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
+import { readAppDatabase, watchAppDatabase } from './support/app_database_read';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
@@ -34,8 +35,9 @@ describe('group conversation in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   /** Léa's wide home with the seeded group open in its pane. */
-  async function leaInTheGroup(): Promise<{ page: Page; errors: string[] }> {
+  async function leaInTheGroup({ watchDatabase = false } = {}): Promise<{ page: Page; errors: string[] }> {
     const page = await suite.newPage({ width: 1280, height: 900 });
+    if (watchDatabase) await watchAppDatabase(page);
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await openGroupInPane(page);
@@ -86,12 +88,14 @@ describe('group conversation in Chromium', () => {
   });
 
   it('shows the cached list while the server is slow, then the server list', async () => {
-    const { page, errors } = await leaInTheGroup();
-    // the group opens and its first load ends
-    await page.waitForTimeout(500);
+    const { page, errors } = await leaInTheGroup({ watchDatabase: true });
+    // The reply of the first load is in the local cache.
+    const cached = async () => String((await readAppDatabase(page, 'SELECT body FROM group_msg_cache WHERE conversation_id = ? AND user_id = ?', [String(groupId), '1']))?.[0]?.['body'] ?? '');
+    await expect.poll(cached, { timeout: 15_000 }).toContain('Réunion des délégués jeudi à 10 h.');
 
-    await post(await tokenOf('enseignant'), 'send_group_message.php', { conversation_id: groupId, content: 'Nouveau message' });
+    // Held before the post, so that no refetch caches the new message.
     await control.script({ path: fetchPath, hold: 'group' });
+    await post(await tokenOf('enseignant'), 'send_group_message.php', { conversation_id: groupId, content: 'Nouveau message' });
     await page.reload();
     await openGroupInPane(page);
     await page.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' }).waitFor();

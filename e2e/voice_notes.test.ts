@@ -280,8 +280,17 @@ describe('voice bubbles in Chromium', () => {
       await voiceBubble(page, id).getByRole('button', { name: 'Lire le vocal' }).click();
       await expect.poll(() => voiceBubble(page, id).getByTestId('voice_unplayed').count(), { timeout: 10_000 }).toBe(0);
     }
-    // the last playback ends within this
-    await page.waitForTimeout(300);
+    // Both marks are in the file before the page goes.
+    const marks = () =>
+      page.evaluate(async () => {
+        try {
+          const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+          return (await (await support.getFileHandle('voice_played.txt')).getFile()).text();
+        } catch {
+          return '';
+        }
+      });
+    await expect.poll(async () => (await marks()).split('\n').filter((line) => line !== '').sort(), { timeout: 10_000 }).toEqual(['31', '32']);
     await openVoiceProbe(page);
     await showNotes(page, [...notes, { source: first, messageId: '33' }]);
     await voiceBubble(page, '33').getByTestId('voice_unplayed').waitFor();
