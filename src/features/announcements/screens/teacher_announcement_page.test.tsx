@@ -60,6 +60,7 @@ async function openPage(record = teacher) {
   return navigator;
 }
 
+// Label and text look-ups where a named role query would compute the name of every control of the page.
 describe('Mes Annonces', () => {
   it.each([
     [1599, false],
@@ -115,7 +116,7 @@ describe('Mes Annonces', () => {
 
   it('search finds the category label, untrimmed; chips filter; nothing matching shows the empty state without a button', async () => {
     await openPage();
-    const search = screen.getByRole('textbox', { name: 'Rechercher une annonce' });
+    const search = screen.getByLabelText('Rechercher une annonce', { selector: 'input[type="text"], textarea' });
     fireEvent.change(search, { target: { value: 'urgence' } });
     await waitFor(() => expect([...document.querySelectorAll<HTMLElement>('[data-announcement]')].length).toBeGreaterThan(0));
     for (const el of document.querySelectorAll<HTMLElement>('[data-announcement]')) expect(within(el).getByText('Urgence')).toBeTruthy();
@@ -133,7 +134,7 @@ describe('Mes Annonces', () => {
 
   it('creates through the form: required fields, programme chips, the record first in the list', async () => {
     await openPage();
-    fireEvent.click(screen.getByRole('button', { name: 'Nouvelle annonce' }));
+    fireEvent.click(screen.getByText('Nouvelle annonce', { selector: 'button' }));
     await screen.findByText('Nouvelle annonce', { selector: 'h1' });
     expect(screen.getByText('Master Génie Logiciel …')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Titre *'), { target: { value: '   ' } });
@@ -147,9 +148,9 @@ describe('Mes Annonces', () => {
     fireEvent.click(screen.getByText('Licence Informatique'));
     fireEvent.click(screen.getByText('Master Génie Logiciel …'));
     expect(screen.getByText('2 filières sélectionnées')).toBeTruthy();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Tag' }), { target: { value: 'S1' } });
+    fireEvent.change(screen.getByLabelText('Tag', { selector: 'input[type="text"], textarea' }), { target: { value: 'S1' } });
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Tag' }), { target: { value: 'S1 ' } });
+    fireEvent.change(screen.getByLabelText('Tag', { selector: 'input[type="text"], textarea' }), { target: { value: 'S1 ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
     expect(document.querySelectorAll('[data-tag]').length).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Publier' }));
@@ -170,10 +171,10 @@ describe('Mes Annonces', () => {
     fireEvent.click(within(card(record.id)!).getByRole('button', { name: 'Modifier' }));
     await screen.findByText("Modifier l'annonce");
     expect((screen.getByLabelText('Lien externe (optionnel)') as HTMLInputElement).disabled).toBe(true);
-    expect((screen.getByRole('switch', { name: 'Mettre en avant' }) as HTMLInputElement).disabled).toBe(true);
-    expect((screen.getByRole('switch', { name: 'Autoriser les commentaires' }) as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByLabelText('Mettre en avant', { selector: 'input[role="switch"]' }) as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByLabelText('Autoriser les commentaires', { selector: 'input[role="switch"]' }) as HTMLInputElement).disabled).toBe(true);
     fireEvent.change(screen.getByLabelText('Extrait court (optionnel)'), { target: { value: '  ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Brouillon' }));
+    fireEvent.click(screen.getByText('Brouillon', { selector: 'button' }));
     await waitFor(() => expect(screen.queryByText("Modifier l'annonce")).toBeNull());
     expect(calls().find((e) => e.method === 'PUT')?.body).toMatchObject({ excerpt: '', publish_at: null, expires_at: null, status: 'draft' });
     expect(record.excerpt).toBeNull();
@@ -206,9 +207,9 @@ describe('Mes Annonces failures and the planning pickers', () => {
 
   it('a teacher record without assignments gets its programmes from the server; a day picked with the time cancelled is kept at 08:00 and sent in UTC', async () => {
     await openPage(EnseignantModel.fromJson({ id: 1, user_id: 3, institution_id: 1 }));
-    fireEvent.click(screen.getByRole('button', { name: 'Nouvelle annonce' }));
+    fireEvent.click(screen.getByText('Nouvelle annonce', { selector: 'button' }));
     await screen.findByText('Nouvelle annonce', { selector: 'h1' });
-    fireEvent.click(screen.getByRole('button', { name: 'Date de publication' }));
+    fireEvent.click(screen.getByLabelText('Date de publication', { selector: '[role="button"]' }));
     const datePicker = await screen.findByRole('dialog');
     const days = within(datePicker).getAllByRole('gridcell').filter((d) => !(d as HTMLButtonElement).disabled);
     fireEvent.click(days[days.length - 1]!);
@@ -219,7 +220,7 @@ describe('Mes Annonces failures and the planning pickers', () => {
     fireEvent.click(await screen.findByText('Licence Informatique'));
     fireEvent.change(screen.getByLabelText('Titre *'), { target: { value: 'Rentrée' } });
     fireEvent.change(screen.getByLabelText('Contenu *'), { target: { value: 'Lundi.' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Brouillon' }));
+    fireEvent.click(screen.getByText('Brouillon', { selector: 'button' }));
     await waitFor(() => expect(calls().find((e) => e.method === 'POST')).toBeDefined());
     const sent = (calls().find((e) => e.method === 'POST')!.body as { publish_at: string; scope_ids: number[] });
     expect(sent.publish_at).toMatch(/Z$/);
@@ -245,6 +246,6 @@ describe('Mes Annonces failures and the planning pickers', () => {
     expect([value('Titre *'), value('Contenu *'), value('Extrait court (optionnel)'), value('Lien externe (optionnel)')]).toEqual(['TP noté', 'Apportez vos machines.', '', '']);
     expect(document.querySelector('[data-date-row="expiry"] [data-date-value]')?.textContent ?? null).toBe(expiry === null ? null : _formatDt(expiry));
     expect(document.querySelectorAll('[data-tag]')).toHaveLength(1);
-    expect((screen.getByRole('switch', { name: 'Autoriser les commentaires' }) as HTMLInputElement).checked).toBe(false);
+    expect((screen.getByLabelText('Autoriser les commentaires', { selector: 'input[role="switch"]' }) as HTMLInputElement).checked).toBe(false);
   });
 });

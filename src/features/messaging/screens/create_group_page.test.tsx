@@ -54,9 +54,10 @@ function openForm(institutionId: string | null = '3') {
 }
 
 const groupCalls = () => backend.requestLog.filter((entry) => entry.path.startsWith('/api/groups'));
-const field = (name: string) => screen.getByRole('textbox', { name });
+// Label and text look-ups: a named role query computes the name of every control of the form at each look.
+const field = (name: string) => screen.getByLabelText(name, { selector: 'input[type="text"], textarea' });
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
-const createButton = () => screen.getByRole('button', { name: 'Créer' });
+const createButton = () => screen.getByLabelText('Créer', { selector: 'button' });
 const snack = () => currentSnackBar.value;
 
 async function chooseUser(query: string, name: string) {
@@ -65,8 +66,8 @@ async function chooseUser(query: string, name: string) {
 }
 
 async function pickOption(label: string, option: string) {
-  fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
-  fireEvent.click(await screen.findByRole('option', { name: option }));
+  fireEvent.mouseDown(screen.getByLabelText(label, { selector: '[role="combobox"]' }));
+  fireEvent.click(await screen.findByText(option, { selector: '[role="option"]' }));
 }
 
 describe('group creation form', () => {
@@ -96,8 +97,8 @@ describe('group creation form', () => {
     await pickOption('Type de groupe', 'Club');
     expect(screen.getByTestId('preview_type')).toHaveTextContent('Club');
     await pickOption('Visibilité', 'Secret');
-    fireEvent.click(screen.getByRole('switch', { name: 'Approbation requise' }));
-    fireEvent.click(screen.getByRole('switch', { name: 'Invitations membres' }));
+    fireEvent.click(screen.getByLabelText('Approbation requise', { selector: 'input[role="switch"]' }));
+    fireEvent.click(screen.getByLabelText('Invitations membres', { selector: 'input[role="switch"]' }));
     type('Ajouter un tag', ' sortie ');
     fireEvent.keyDown(field('Ajouter un tag'), { key: 'Enter' });
     expect(screen.getByText('sortie')).toBeInTheDocument();

@@ -41,7 +41,12 @@ async function open(inputs: Partial<CompleteFormInputs> = {}, submit: Submit = a
   await screen.findByText('Créer mon accès');
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+// The one button named `name` by its label, else its text: a named role query computes every control's name at each look.
+const button = (name: string) => {
+  const found = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].filter((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === name);
+  expect(found, name).toHaveLength(1);
+  return found[0]!;
+};
 const stepShown = () => Number(screen.getByTestId('complete-form-step').dataset.step);
 
 async function click(element: HTMLElement) {

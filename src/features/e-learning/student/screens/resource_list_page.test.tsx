@@ -30,7 +30,18 @@ afterEach(() => {
 
 const page = () => within(screen.getByTestId('resource_list_page'));
 const groupCodes = () => page().queryAllByTestId('resource_group').map((g) => g.dataset.code);
-const pills = () => page().getAllByRole('button', { name: /^(Tous|PDF|Vidéo|Code|Audio|Exercices|Autres|Favoris) \d+$/, hidden: true }).map((b) => b.textContent!.replace(/^(\D+)(\d+)$/, '$1 $2'));
+// Role queries with a name compute every control's name and style on this large page: these look up by label, text or test id.
+const pillButtons = () => [...page().getByTestId('pills').querySelectorAll<HTMLElement>('[role="button"]')];
+const pillName = (b: HTMLElement) => b.textContent!.replace(/^(\D+)(\d+)$/, '$1 $2');
+const pills = () => pillButtons().map(pillName);
+const pill = (name: string) => {
+  const found = pillButtons().filter((b) => pillName(b) === name);
+  expect(found).toHaveLength(1);
+  return found[0]!;
+};
+const buttonNamed = (scope: HTMLElement, name: string) => within(scope).getByLabelText(name, { selector: '[role="button"]' });
+const sheetNamed = (name: string) => screen.findByLabelText(name, { selector: '[role="dialog"]' });
+const openDialog = () => document.querySelector('[role="dialog"]');
 const panelValue = (label: string) => page().getByTestId('summary_panel').querySelector(`[data-panel-line="${label}"] [data-value]`)!.textContent;
 const row = (id: string) => page().getByTestId('resource_list').querySelector<HTMLElement>(`[data-resource="${id}"]`)!;
 const click = async (element: Element) => {
@@ -57,23 +68,23 @@ describe('resource library page', () => {
   });
 
   it('search " inf302 " shows its four rows; "video" shows the empty block, whose reset keeps the sort', async () => {
-    const field = page().getByRole('searchbox', { name: 'Rechercher un document' });
-    await click(page().getByRole('button', { name: 'Trier : Plus récent' }));
-    await click(await screen.findByRole('button', { name: 'Taille' }));
+    const field = page().getByLabelText('Rechercher un document', { selector: 'input[type="search"]' });
+    await click(buttonNamed(document.body, 'Trier : Plus récent'));
+    await click(buttonNamed(await sheetNamed('Trier par'), 'Taille'));
     fireEvent.change(field, { target: { value: ' inf302 ' } });
     expect(groupCodes()).toEqual(['INF302']);
     expect(page().getAllByTestId('resource_row')).toHaveLength(4);
     fireEvent.change(field, { target: { value: 'video' } });
     expect(page().getByTestId('empty_block').textContent).toContain('Aucune ressourceEssaie un autre mot-clé ou un autre filtre.');
-    await click(page().getByRole('button', { name: 'Réinitialiser' }));
+    await click(buttonNamed(page().getByTestId('empty_block'), 'Réinitialiser'));
     expect((field as HTMLInputElement).value).toBe('');
     expect(groupCodes()).toEqual(['INF303', 'INF301', 'ANG301', 'MAT301', 'GES301', 'INF302']);
     expect(page().getByTestId('sort_button').textContent).toBe('Taille');
   });
 
   it('the sort sheet lists the four options under "TRIER PAR", marks the current one and closes on a choice', async () => {
-    await click(page().getByRole('button', { name: 'Trier : Plus récent' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Trier par' });
+    await click(buttonNamed(document.body, 'Trier : Plus récent'));
+    const sheet = await sheetNamed('Trier par');
     expect(sheet.textContent).toContain('TRIER PAR');
     expect([...sheet.querySelectorAll<HTMLElement>('[data-sort-option]')].map((o) => [o.dataset.sortOption, o.dataset.current])).toEqual([
       ['recent', 'true'],
@@ -81,14 +92,14 @@ describe('resource library page', () => {
       ['subject', 'false'],
       ['size', 'false'],
     ]);
-    await click(within(sheet).getByRole('button', { name: 'Matière' }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Trier par' })).toBeNull());
+    await click(buttonNamed(sheet, 'Matière'));
+    await waitFor(() => expect(openDialog()).toBeNull());
     expect(groupCodes()).toEqual(['ANG301', 'GES301', 'INF301', 'INF302', 'INF303', 'MAT301']);
   });
 
   it('the detail sheet follows a download started from it: 4 % … 96 %, then "Téléchargé" in the sheet, the row and the panel', async () => {
     await click(row('r1'));
-    const sheet = await screen.findByRole('dialog', { name: 'Cours CH1 — Complexité algorithmique' });
+    const sheet = await sheetNamed('Cours CH1 — Complexité algorithmique');
     const lines = [...sheet.querySelectorAll<HTMLElement>('[data-detail-line]')].map((l) => [l.dataset.detailLine, l.querySelector('[data-value]')!.textContent]);
     expect(lines).toEqual([
       ['Matière', 'INF301 · Algorithmique Avancée'],
@@ -96,7 +107,7 @@ describe('resource library page', () => {
       ['Taille', '2,4 MB'],
       ['Ajouté le', '10 mars 2026'],
     ]);
-    await click(within(sheet).getByRole('button', { name: 'Télécharger' }));
+    await click(buttonNamed(sheet, 'Télécharger'));
     const button = within(sheet).getByTestId('sheet_download');
     const shown: string[] = [];
     for (let i = 0; i < 24; i++) {
@@ -114,8 +125,8 @@ describe('resource library page', () => {
 
   it('the sheet star and the "Favoris" pill: the last favourite removed turns the filter off', async () => {
     await click(row('r15'));
-    const sheet = await screen.findByRole('dialog', { name: 'Technical Vocabulary List IT' });
-    await click(within(sheet).getByRole('button', { name: 'Ajouter aux favoris' }));
+    const sheet = await sheetNamed('Technical Vocabulary List IT');
+    await click(buttonNamed(sheet, 'Ajouter aux favoris'));
     expect(within(sheet).getByTestId('sheet_star')).toBeInTheDocument();
     expect(groupCodes()[0]).toBe('ANG301');
     expect(row('r15').dataset.fav).toBe('true');
@@ -123,16 +134,16 @@ describe('resource library page', () => {
     await act(async () => {
       await navigatorKey.current!.maybePop();
     });
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await click(page().getByRole('button', { name: 'Favoris 1' }));
+    await waitFor(() => expect(openDialog()).toBeNull());
+    await click(pill('Favoris 1'));
     expect(page().getAllByTestId('resource_row')).toHaveLength(1);
     await click(row('r15'));
-    const again = await screen.findByRole('dialog', { name: 'Technical Vocabulary List IT' });
-    await click(within(again).getByRole('button', { name: 'Retirer des favoris' }));
+    const again = await sheetNamed('Technical Vocabulary List IT');
+    await click(buttonNamed(again, 'Retirer des favoris'));
     expect(within(again).queryByTestId('sheet_star')).toBeNull();
     expect(pills()).toEqual(['Tous 18', 'PDF 7', 'Vidéo 2', 'Code 2', 'Audio 1', 'Exercices 4', 'Autres 2']);
     expect(page().getAllByTestId('resource_row', {})).toHaveLength(18);
-    expect(screen.getByRole('button', { name: 'Tous 18', hidden: true }).querySelector('[data-selected]')!.getAttribute('data-selected')).toBe('true');
+    expect(pill('Tous 18').querySelector('[data-selected]')!.getAttribute('data-selected')).toBe('true');
   });
 
   it('a long press marks a favourite without opening the sheet', async () => {
@@ -142,7 +153,7 @@ describe('resource library page', () => {
     await waitFor(() => expect(row('r3').dataset.fav).toBe('true'), { timeout: 2000 });
     fireEvent.pointerUp(target);
     await click(target);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(openDialog()).toBeNull();
     expect(haptics.events).toContain('medium');
   });
 

@@ -140,6 +140,8 @@ describe('the simulated download', () => {
 
   it('steps 4 % every 60 ms and ends downloaded on the 25th tick, with one timer however often tapped', () => {
     const r1 = byId('r1');
+    let pageChanges = 0;
+    state.addListener(() => pageChanges++);
     state._startDownload(r1);
     state._startDownload(r1);
     expect(state._timers.size).toBe(1);
@@ -155,6 +157,8 @@ describe('the simulated download', () => {
     vi.advanceTimersByTime(60);
     expect([r1.downloaded, state.progressOf(r1), state._timers.size, state._downloadedCount]).toEqual([true, null, 0, 4]);
     expect(state._tick.value).toBe(26);
+    // The whole page redraws at the start and the end only; the steps raise `_tick` alone.
+    expect(pageChanges).toBe(2);
     expect(haptics.events).toEqual(['selection', 'light']);
     state._startDownload(r1);
     expect(state._timers.size).toBe(0);

@@ -41,7 +41,7 @@ export class ResourceListState extends ChangeNotifier {
   _hoveredId: string | null = null;
   readonly _progress = new Map<string, number>();
   readonly _timers = new Map<string, ReturnType<typeof setInterval>>();
-  /** Raised after every change an open detail sheet must show. */
+  /** Raised after every change an open detail sheet or a running row must show. */
   readonly _tick = new ValueNotifier(0);
 
   get _typesPresent(): ResourceType[] {
@@ -199,10 +199,11 @@ export class ResourceListState extends ChangeNotifier {
         haptics().lightImpact();
         this._progress.delete(item.id);
         item.downloaded = true;
+        this.notify();
       } else {
+        // Only the row's button and the open sheet show the progress: they follow `_tick`.
         this._progress.set(item.id, p);
       }
-      this.notify();
       this._tick.value++;
     }, downloadTickMs);
     this._timers.set(item.id, timer);

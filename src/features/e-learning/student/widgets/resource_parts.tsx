@@ -22,7 +22,7 @@ import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import FolderCopyOutlined from '@mui/icons-material/FolderCopyOutlined';
 import ScaleOutlined from '@mui/icons-material/ScaleOutlined';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { showAppBottomSheet } from '../../../../core/navigation/app_navigator';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { haptics } from '../../../../platform/haptics';
@@ -174,9 +174,19 @@ export function ResourceRow({ s, item, th }: { readonly s: ResourceListState; re
           <Meta text={item.date} th={th} />
         </Box>
       </Box>
-      <DownloadButton item={item} progress={s.progressOf(item)} onTap={() => s._startDownload(item)} th={th} />
+      <RowDownload s={s} item={item} th={th} />
     </Box>
   );
+}
+
+/** The row's button, redrawn alone while its download runs. */
+function RowDownload({ s, item, th }: { readonly s: ResourceListState; readonly item: ResourceItem; readonly th: _Th }) {
+  const subscribe = useCallback((onChange: () => void) => {
+    s._tick.addListener(onChange);
+    return () => s._tick.removeListener(onChange);
+  }, [s]);
+  const progress = useSyncExternalStore(subscribe, () => s.progressOf(item));
+  return <DownloadButton item={item} progress={progress} onTap={() => s._startDownload(item)} th={th} />;
 }
 
 export function GroupCard({ s, group, th }: { readonly s: ResourceListState; readonly group: ResourceGroup; readonly th: _Th }) {
