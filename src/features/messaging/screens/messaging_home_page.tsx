@@ -158,7 +158,8 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   // drawing it, and draws once when it shows again.
   const hidden = !usePageShown();
   const state = useHolder(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null), hidden);
-  const balance = useListenable(PellixBalance.value, hidden).value;
+  // A payment made from a page over the home changes the balance its pill shows (rarely: drawn at once).
+  const balance = useListenable(PellixBalance.value).value;
   const newChatInHeader = useListenable(messagingNewChatInHeader, hidden).value;
   const rootRef = useRef<HTMLDivElement | null>(null);
   const { wide, compact } = useHomeLayout(rootRef);
