@@ -61,8 +61,9 @@ describe('groups in Chromium', () => {
     const hugo = await suite.newPage({ width: 800, height: 900 });
     const errors = pageErrors(hugo);
     await groupChatAs(hugo, 'delegue');
-    expect(await hugo.getByTestId('group_member_count').textContent()).toBe('3 membre(s)');
-    expect(await memberLabels(hugo)).toEqual(['Hugo Bernard (vous)', 'Léa Martin', 'Claire Dubois']);
+    // The panel reads its members once it opens.
+    await expect.poll(() => hugo.getByTestId('group_member_count').textContent()).toBe('3 membre(s)');
+    await expect.poll(() => memberLabels(hugo)).toEqual(['Hugo Bernard (vous)', 'Léa Martin', 'Claire Dubois']);
     await hugo.getByRole('button', { name: 'Retirer Claire Dubois' }).click();
     await hugo.getByRole('dialog', { name: 'Retirer Claire Dubois du groupe ?' }).getByRole('button', { name: 'Retirer' }).click();
     await expect.poll(() => hugo.getByTestId('group_member_count').textContent()).toBe('2 membre(s)');
@@ -71,7 +72,7 @@ describe('groups in Chromium', () => {
 
     const lea = await suite.newPage({ width: 800, height: 900 });
     await groupChatAs(lea, 'etudiant');
-    expect(await memberLabels(lea)).toEqual(['Hugo Bernard', 'Léa Martin (vous)']);
+    await expect.poll(() => memberLabels(lea)).toEqual(['Hugo Bernard', 'Léa Martin (vous)']);
     expect(await lea.getByRole('button', { name: /^Retirer / }).count()).toBe(0);
     await lea.getByRole('button', { name: 'Quitter le groupe' }).click();
     await lea.getByRole('dialog', { name: 'Quitter ce groupe ?' }).getByRole('button', { name: 'Quitter' }).click();
