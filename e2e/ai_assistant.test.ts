@@ -121,18 +121,22 @@ describe('the assistant in Chromium', () => {
     expect(await chat.getByRole('button', { name: 'Aller au dernier message' }).isDisabled()).toBe(true);
 
     // Scrolled up past 280 px: the jump button brings the newest message back.
-    // Rows measured late under load can still hold the list at its end: scrolled again until it stays up.
+    // Rows measured late under load can still bring the list back to its end, and the button
+    // off with it: scrolled up again and tapped until a tap lands while it is on.
     const jump = chat.getByRole('button', { name: 'Aller au dernier message' });
     await expect
       .poll(
         async () => {
           await chat.locator('[data-ai-messages]').evaluate((element) => element.scrollBy(0, -1500));
-          return jump.isEnabled();
+          if (!(await jump.isEnabled())) return false;
+          return jump.click({ timeout: 2_000 }).then(
+            () => true,
+            () => false,
+          );
         },
         { timeout: 30_000 },
       )
       .toBe(true);
-    await jump.click();
     await page.waitForFunction(() => {
       const element = document.querySelector('[data-ai-messages]')!;
       return element.scrollHeight - element.scrollTop - element.clientHeight < 8;
