@@ -181,7 +181,22 @@ describe('the assistant in Chromium', () => {
     expect(first.rows[0].top).toBeLessThanOrEqual(-first.view);
 
     // Later the rows kept for scrolling join above; nothing in view moves and rows never overlap.
-    await page.waitForFunction((count) => document.querySelectorAll('[data-message-row]').length >= count + 4, first.rows.length);
+    // Rows measured late are placed a frame after they are drawn: the list is read
+    // once two frames in a row lay it out alike.
+    await page.waitForFunction(
+      (count) => {
+        const list = document.querySelector('[data-ai-messages]');
+        const rows = [...document.querySelectorAll<HTMLElement>('[data-message-row]')];
+        if (list === null || rows.length < count + 4) return false;
+        const layout = [list.scrollHeight, list.scrollTop, list.clientHeight, ...rows.map((row) => `${row.dataset.index}:${Math.round(row.getBoundingClientRect().top)}`)].join(' ');
+        const target = window as unknown as { lastLayout?: string };
+        const settled = target.lastLayout === layout;
+        target.lastLayout = layout;
+        return settled;
+      },
+      first.rows.length,
+      { polling: 'raf' },
+    );
     const later = await chat.locator('[data-ai-messages]').evaluate((list) => {
       const view = list.getBoundingClientRect();
       const rows = [...list.querySelectorAll<HTMLElement>('[data-message-row]')].map((row) => {

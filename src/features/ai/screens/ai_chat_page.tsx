@@ -125,11 +125,14 @@ const MessageList = memo(function MessageList({ messages, isSending, revealIndex
   useLayoutEffect(toEnd);
   useEffect(() => {
     const element = content.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return undefined;
+    const view = scrollRef.current;
+    if (element === null || view === null || typeof ResizeObserver === 'undefined') return undefined;
+    // Rows that grow and a view that shrinks (the bar under it growing) both keep the end in sight.
     const observer = new ResizeObserver(toEnd);
     observer.observe(element);
+    observer.observe(view);
     return () => observer.disconnect();
-  }, [toEnd]);
+  }, [toEnd, scrollRef]);
 
   const lastTop = useRef(0);
   const onScroll = () => {
