@@ -47,10 +47,10 @@ describe('sending in a conversation, two users in Chromium', () => {
   it('keeps a send made offline through a reload and delivers exactly one copy when the server is back', async () => {
     const leaContext = await suite.newContext();
     const leaPage = await chatAs(leaContext, lea);
-    // Opened again under the activated worker, the page still gets the chunks it has not loaded once offline.
-    await workerActivated(leaPage);
+    // Claire signs in while Léa's worker stores the build. Opened again under the activated
+    // worker, Léa's page still gets the chunks it has not loaded once offline.
+    const [clairePage] = await Promise.all([suite.newContext().then((context) => chatAs(context, claire)), workerActivated(leaPage)]);
     await openProbe(leaPage, lea);
-    const clairePage = await chatAs(await suite.newContext(), claire);
     await leaContext.setOffline(true);
     await send(leaPage, 'Envoyé hors ligne');
     expect(await bubble(leaPage, 'Envoyé hors ligne').getAttribute('data-status')).toBe('sending');

@@ -24,9 +24,9 @@ describe('messaging home in Chromium', () => {
     const page = await suite.newPage({ width: 719, height: 900 });
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await waitForRows(page, 2);
-    const names = await inboxNames(page);
-    expect(names).toEqual(['L2 Informatique', 'Claire Dubois']);
+    // The rows come in from more than one source; the order asserted is the one they settle in.
+    const names = ['L2 Informatique', 'Claire Dubois'];
+    await expect.poll(() => inboxNames(page), { timeout: 15_000 }).toEqual(names);
 
     // Every request now hangs, then its socket is dropped.
     await control.script({ path: { prefix: '/api' }, delayMs: 20_000, drop: true });
