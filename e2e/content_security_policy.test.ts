@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
@@ -5,18 +7,42 @@ import { e2eEnv } from './support/env';
 describe('content security policy of the production build', () => {
   const suite = browserForSuite();
 
-  it('is sent as a header with frame-ancestors and written as a <meta> tag without it', async () => {
-    const response = await fetch(e2eEnv.appUrl);
+  it('is sent as a header with frame-ancestors, and written in the built page as a <meta> tag without it', async () => {
+    const response = await fetch(e2eEnv.appUrl, { headers: { accept: 'text/html', 'sec-fetch-dest': 'document' } });
     const header = response.headers.get('content-security-policy') ?? '';
     const api = new URL(e2eEnv.apiBase);
     expect(header).toContain(`connect-src 'self' ${api.origin} ${e2eEnv.authHost} ws://${api.hostname}:${e2eEnv.wsPort}`);
     expect(header).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(header).toContain("object-src 'none'");
     expect(header).toContain("frame-ancestors 'none'");
-    const tag = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await response.text())?.[1] ?? '';
+    // The served page leaves its <meta> copy out: Chromium would hold the page's preloads until its parser read it.
+    expect(await response.text()).not.toContain('http-equiv="Content-Security-Policy"');
+    const built = await readFile(join(e2eEnv.appDir, 'index.html'), 'utf8');
+    const tag = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(built)?.[1] ?? '';
     const meta = tag.replaceAll('&#39;', "'");
     expect(meta).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(meta).not.toContain('frame-ancestors');
+    expect(`${meta}; frame-ancestors 'none'`).toBe(header);
+  });
+
+  it('goes with the page and the workers Chromium fetches, not with the scripts the page loads', async () => {
+    const page = await suite.newPage();
+    const policies = new Map<string, boolean>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin !== e2eEnv.appUrl) return;
+      void response.allHeaders().then((headers) => policies.set(url.pathname, 'content-security-policy' in headers));
+    });
+    await page.goto(e2eEnv.appUrl);
+    await page.getByTestId('language-selection-page').waitFor();
+    // The database opens once the first screen is up: its worker is fetched as a worker.
+    await expect.poll(() => [...policies.keys()].some((path) => /\/assets\/sqlite_worker-[\w-]+\.js$/.test(path)), { timeout: 30_000 }).toBe(true);
+    const entries = [...policies.entries()];
+    expect(policies.get('/')).toBe(true);
+    expect(entries.filter(([path]) => /\/assets\/main-[\w-]+\.js$/.test(path)).map(([, sent]) => sent)).toEqual([false]);
+    expect(entries.filter(([path]) => /\/assets\/sqlite_worker-[\w-]+\.js$/.test(path)).map(([, sent]) => sent)).toEqual([true]);
+    expect(await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]'))).toBeNull();
+    await page.context().close();
   });
 
   it('blocks an inline script and a connection to another origin, and reports both', async () => {
