@@ -15,8 +15,9 @@ import { chatBackgroundPictures } from './scripts/chat_backgrounds.js';
 
 /**
  * The Content-Security-Policy from the build settings: a <meta> tag in the built
- * pages; `vite preview` sends it as a header instead (scripts/preview_policy.ts). The
- * dev server, which injects inline scripts, gets neither.
+ * pages, and the same policy as a header on what `vite preview` serves, where a policy
+ * governs it (scripts/preview_policy.ts); the dev server, which injects inline scripts,
+ * gets neither.
  */
 function contentSecurityPolicyPlugin(): Plugin {
   let settings = readBuildSettings();

@@ -1,5 +1,4 @@
 import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
@@ -33,7 +32,6 @@ async function startSlot(index: number): Promise<Slot> {
     if (address === null || typeof address === 'string') throw new Error('preview server has no port');
     const env: E2eEnv = {
       appUrl: `http://127.0.0.1:${address.port}`,
-      appDir: resolve(outDir),
       apiBase: backend.apiBase,
       authHost: backend.authHost,
       wsPort: backend.wsPort,

@@ -3,8 +3,6 @@ import { inject } from 'vitest';
 export interface E2eEnv {
   /** Origin of the built app served by `vite preview`, without trailing slash. */
   appUrl: string;
-  /** The folder of the build `appUrl` serves. */
-  appDir: string;
   /** REST base of the local back end ("http://127.0.0.1:PORT/api"). */
   apiBase: string;
   /** Origin of the local authentication host. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from './build_settings';
-import { contentSecurityPolicy, headerPolicyOfPage, policyDirectives, policyHeaderApplies, withoutPolicyMeta } from './content_security_policy';
+import { contentSecurityPolicy, headerPolicyOfPage, policyDirectives, policyHeaderApplies } from './content_security_policy';
 
 function directives(env: Record<string, string>, forMeta = false): Record<string, string[]> {
   return Object.fromEntries(policyDirectives(readBuildSettings(env), { forMeta }));
@@ -57,12 +57,5 @@ describe('content security policy', () => {
     ['manifest', false],
   ])('the policy header goes with a response to a %s request: %s', (destination, applies) => {
     expect(policyHeaderApplies(destination)).toBe(applies);
-  });
-
-  it('takes the policy <meta> out of a page and leaves the rest as it was', () => {
-    const policy = contentSecurityPolicy(readBuildSettings({}), { forMeta: true }).replace(/'/g, '&#39;');
-    const page = `<!doctype html>\n<html>\n  <head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">\n    <meta charset="UTF-8" />\n    <script type="module" src="/assets/main.js"></script>\n  </head>\n</html>`;
-    expect(withoutPolicyMeta(page)).toBe('<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" src="/assets/main.js"></script>\n  </head>\n</html>');
-    expect(withoutPolicyMeta('<html><head><title>x</title></head></html>')).toBe('<html><head><title>x</title></head></html>');
   });
 });

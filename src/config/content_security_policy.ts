@@ -91,11 +91,6 @@ export function headerPolicyOfPage(html: string): string | null {
   return /(^|;)\s*frame-ancestors\s/.test(policy) ? policy : `${policy}; frame-ancestors 'none'`;
 }
 
-/** The page without its policy <meta>, for a server that sends the same policy as a header. */
-export function withoutPolicyMeta(html: string): string {
-  return html.replace(new RegExp(`[ \\t]*${metaPolicy.source}[^>]*>[ \\t]*\\r?\\n?`, 'gi'), '');
-}
-
 /**
  * Request destinations (`Sec-Fetch-Dest`) whose responses a policy header has no effect on:
  * what a document or a worker loads into itself. Documents, frames, objects and workers are
