@@ -3,19 +3,21 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin, type Rolldown } from 'vite';
 import { firstScreenModules } from './scripts/check_bundle_budget.js';
 import { readBuildSettings } from './src/config/build_settings.js';
-import { contentSecurityPolicy, headerPolicyOfPage } from './src/config/content_security_policy.js';
+import { contentSecurityPolicy } from './src/config/content_security_policy.js';
+import { previewPolicyMiddleware } from './scripts/preview_policy.js';
 import { stickerPlaceholders } from './scripts/sticker_placeholders.js';
 import { chatBackgroundPictures } from './scripts/chat_backgrounds.js';
 
 /**
  * The Content-Security-Policy from the build settings: a <meta> tag in the built
- * pages, and the same policy as a header on everything `vite preview` serves (the
- * dev server, which injects inline scripts, gets neither).
+ * pages, and the same policy as a header on what `vite preview` serves, where a policy
+ * governs it (scripts/preview_policy.ts); the dev server, which injects inline scripts,
+ * gets neither.
  */
 function contentSecurityPolicyPlugin(): Plugin {
   let settings = readBuildSettings();
@@ -30,17 +32,7 @@ function contentSecurityPolicyPlugin(): Plugin {
     },
     // The policy of the build being served, read from its page, not the one of today's settings.
     configurePreviewServer(server) {
-      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
-      let policy: string | null = null;
-      try {
-        policy = headerPolicyOfPage(readFileSync(page, 'utf8'));
-      } catch {
-        // no build to serve: no policy either
-      }
-      server.middlewares.use((_request, response, next) => {
-        if (policy !== null) response.setHeader('Content-Security-Policy', policy);
-        next();
-      });
+      server.middlewares.use(previewPolicyMiddleware(resolve(server.config.root, server.config.build.outDir)));
     },
   };
 }

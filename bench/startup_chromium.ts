@@ -176,6 +176,11 @@ async function besideBarePage(browser: Browser, appUrl: string, baseUrl: string 
       `[bench]   ${name} / bare page, run by run: min ${times(Math.min(...ratios))} / median ${times(median(ratios))} / max ${times(Math.max(...ratios))}; of the medians: ${times(median(known(values)) / median(known(reference)))} (goal: at most 1.25x)`,
     ];
   };
+  // The app beside the base build of the same turn: the machine's drift cancels out.
+  const baseLine = (values: readonly (number | null)[], bases: readonly (number | null)[]) => {
+    const ratios = values.flatMap((ms, run) => (ms !== null && bases[run] !== null ? [ms / bases[run]!] : []));
+    return ratios.length === 0 ? [] : [`[bench]   app / base, run by run: min ${times(Math.min(...ratios))} / median ${times(median(ratios))} / max ${times(Math.max(...ratios))}`];
+  };
   return [
     `[bench] first contentful paint, cold, CPU ${throttling.cpuRate}x, 1.6 Mbit/s down, 150 ms RTT, the app${baseUrl === null ? '' : ', the base'} and a bare React + MUI page in turns, ${barePaintRuns} runs each`,
     `[bench]   app: ${spread(app)}; at most 2.5 s in ${withinGoal(app)} of ${app.length} runs (goal: 9 of 10)`,
@@ -183,6 +188,7 @@ async function besideBarePage(browser: Browser, appUrl: string, baseUrl: string 
     `[bench]   bare React + MUI page: ${spread(reference)}`,
     ...ratioLine('app', app),
     ...(baseUrl === null ? [] : ratioLine('base', base)),
+    ...(baseUrl === null ? [] : baseLine(app, base)),
   ];
 }
 

@@ -19,6 +19,25 @@ describe('content security policy of the production build', () => {
     expect(meta).not.toContain('frame-ancestors');
   });
 
+  it('goes with the page and the workers Chromium fetches, not with the scripts the page loads', async () => {
+    const page = await suite.newPage();
+    const policies = new Map<string, boolean>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin !== e2eEnv.appUrl) return;
+      void response.allHeaders().then((headers) => policies.set(url.pathname, 'content-security-policy' in headers));
+    });
+    await page.goto(e2eEnv.appUrl);
+    await page.getByTestId('language-selection-page').waitFor();
+    // The database opens once the first screen is up: its worker is fetched as a worker.
+    await expect.poll(() => [...policies.keys()].some((path) => /\/assets\/sqlite_worker-[\w-]+\.js$/.test(path)), { timeout: 30_000 }).toBe(true);
+    const entries = [...policies.entries()];
+    expect(policies.get('/')).toBe(true);
+    expect(entries.filter(([path]) => /\/assets\/main-[\w-]+\.js$/.test(path)).map(([, sent]) => sent)).toEqual([false]);
+    expect(entries.filter(([path]) => /\/assets\/sqlite_worker-[\w-]+\.js$/.test(path)).map(([, sent]) => sent)).toEqual([true]);
+    await page.context().close();
+  });
+
   it('blocks an inline script and a connection to another origin, and reports both', async () => {
     const page = await suite.newPage();
     await page.goto(e2eEnv.appUrl);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from './build_settings';
-import { contentSecurityPolicy, headerPolicyOfPage, policyDirectives } from './content_security_policy';
+import { contentSecurityPolicy, headerPolicyOfPage, policyDirectives, policyHeaderApplies } from './content_security_policy';
 
 function directives(env: Record<string, string>, forMeta = false): Record<string, string[]> {
   return Object.fromEntries(policyDirectives(readBuildSettings(env), { forMeta }));
@@ -38,5 +38,24 @@ describe('content security policy', () => {
     const page = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${built.replace(/'/g, '&#39;')}"><title>x</title></head></html>`;
     expect(headerPolicyOfPage(page)).toBe(`${built}; frame-ancestors 'none'`);
     expect(headerPolicyOfPage('<!doctype html><html><head></head></html>')).toBeNull();
+  });
+
+  it.each([
+    ['document', true],
+    ['iframe', true],
+    ['object', true],
+    ['worker', true],
+    ['sharedworker', true],
+    ['serviceworker', true],
+    // The service worker's own fetches: it answers navigations with what it stored.
+    ['empty', true],
+    [undefined, true],
+    ['script', false],
+    ['style', false],
+    ['image', false],
+    ['font', false],
+    ['manifest', false],
+  ])('the policy header goes with a response to a %s request: %s', (destination, applies) => {
+    expect(policyHeaderApplies(destination)).toBe(applies);
   });
 });

@@ -1,6 +1,7 @@
 // The app's Content-Security-Policy, computed from the build settings: served as a
-// header by `vite preview` and written into the built pages as a <meta> tag for
-// static hosting (where `frame-ancestors` has no effect, so the tag leaves it out).
+// header by `vite preview` (on what a policy can govern) and written into the built
+// pages as a <meta> tag for static hosting (where `frame-ancestors` has no effect, so
+// the tag leaves it out).
 import type { readBuildSettings } from './build_settings';
 
 type PolicySettings = Pick<ReturnType<typeof readBuildSettings>, 'apiBase' | 'authHost' | 'wsPort' | 'googleServerClientId'> & { readonly callServerUrl?: string };
@@ -88,4 +89,20 @@ export function headerPolicyOfPage(html: string): string | null {
   if (found === null) return null;
   const policy = found[1].replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
   return /(^|;)\s*frame-ancestors\s/.test(policy) ? policy : `${policy}; frame-ancestors 'none'`;
+}
+
+/**
+ * Request destinations (`Sec-Fetch-Dest`) whose responses a policy header has no effect on:
+ * what a document or a worker loads into itself. Documents, frames, objects and workers are
+ * governed by the header of their own response; `empty` (a fetch) stays out of this list
+ * because the service worker stores what it fetches and answers navigations with it.
+ */
+const ungovernedDestinations: ReadonlySet<string> = new Set(['script', 'style', 'image', 'font', 'manifest', 'audio', 'video', 'track']);
+
+/**
+ * Whether a response to a request of this `Sec-Fetch-Dest` carries the policy header: every
+ * one except those of the destinations above, and always when the browser sent none.
+ */
+export function policyHeaderApplies(destination: string | readonly string[] | undefined): boolean {
+  return typeof destination !== 'string' || !ungovernedDestinations.has(destination.trim().toLowerCase());
 }
