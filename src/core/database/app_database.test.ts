@@ -62,6 +62,28 @@ describe('AppDatabase opening', () => {
     ]);
   });
 
+  it('hands a statement to the open driver in its call, and one made as the opening ends after those that waited for it', async () => {
+    const driver = await openMemoryDriver();
+    const sent: string[] = [];
+    const query = driver.query.bind(driver);
+    driver.query = (sql, params) => {
+      if (sql.startsWith('SELECT')) sent.push(sql);
+      return query(sql, params);
+    };
+    const db = new AppDatabase(new LazyConnection(async () => driver));
+    // Called when the driver has opened, before the calls that waited for it have gone on.
+    const opened = (db as unknown as { driver(): Promise<SqliteDriver> }).driver();
+    let late: Promise<unknown> | null = null;
+    void opened.then(() => (late = db.customSelect("SELECT 'late'")));
+    const waiting = [db.customSelect("SELECT 'first'"), db.messagingDao.getMessages('c1')];
+    await Promise.all(waiting);
+    await late;
+    expect(sent).toEqual(["SELECT 'first'", expect.stringContaining('FROM "messages"'), "SELECT 'late'"]);
+    void db.messagingDao.getMessagesPage('c1', null, 10);
+    expect(sent.at(-1)).toContain('FROM "messages"');
+    expect(sent).toHaveLength(4);
+  });
+
   it('fails every statement with the opening error once the opening failed', async () => {
     const failure = new Error('disk I/O error');
     const opener = vi.fn(async (): Promise<SqliteDriver> => {

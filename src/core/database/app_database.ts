@@ -32,14 +32,21 @@ export function isDatabaseOpeningError(error: unknown): boolean {
 /** Opens the driver once, at the first statement; a failed opening fails every later statement alike. */
 export class LazyConnection {
   private opened: Promise<SqliteDriver> | null = null;
+  private ready: SqliteDriver | null = null;
 
   constructor(private readonly opener: DriverOpener) {}
+
+  /** The driver once opened and prepared; null before. */
+  get openDriver(): SqliteDriver | null {
+    return this.ready;
+  }
 
   /** The open driver; `prepare` (the migration) runs once, before anyone gets it. */
   driver(prepare: (driver: SqliteDriver) => Promise<void>): Promise<SqliteDriver> {
     this.opened ??= (async () => {
       const driver = await this.opener();
       await prepare(driver);
+      this.ready = driver;
       return driver;
     })().catch((error: unknown) => {
       if (typeof error === 'object' && error !== null) openingErrors.add(error);
@@ -159,6 +166,10 @@ export class AppDatabase extends ConnectedDatabase<AppTransaction> {
 
   protected driver(): Promise<SqliteDriver> {
     return this.connection.driver((driver) => this.open(driver));
+  }
+
+  protected override openDriver(): SqliteDriver | null {
+    return this.connection.openDriver;
   }
 
   protected createTransaction(sql: SqlTransaction): AppTransaction {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, LazyConnection } from '../app_database';
 import { openMemoryDriver } from '../driver/memory_driver';
 import type { SqliteDriver } from '../driver/sqlite_driver';
@@ -132,6 +132,23 @@ describe('MessagingDao', () => {
       await db.messagingDao.insertOrUpdateMessages([message('temp_1769939999000', { status: 'sending', createdAt: seconds(-1) })]);
       expect((await db.messagingDao.getOutgoingMessages('me')).map((m) => m.id)).toEqual(['temp_1769939999000', ...made]);
       expect((await db.messagingDao.getMessages('c1')).map((m) => m.id)).toEqual(['temp_1769939999000', ...made]);
+    });
+
+    it('own rows on their way out are the temporary ids of the sender in the statuses asked, found through the key, not by reading the table', async () => {
+      const ids = ['temp_1', 'temp_img_2_0', 'temp', 'tempo_3', 'temp`4', 'Temp_5', 'xtemp_6', '700'];
+      await db.messagingDao.insertOrUpdateMessages(ids.map((id, at) => message(id, { status: 'sending', createdAt: seconds(at) })));
+      await db.messagingDao.insertOrUpdateMessages([message('temp_7', { status: 'failed', createdAt: seconds(8) }), message('temp_8', { status: 'sending', senderId: 'other', createdAt: seconds(9) })]);
+      expect((await db.messagingDao.getOutgoingMessages('me')).map((m) => m.id)).toEqual(['temp_1', 'temp_img_2_0']);
+      expect((await db.messagingDao.getOutgoingMessages('me', ['sending', 'failed'])).map((m) => m.id)).toEqual(['temp_1', 'temp_img_2_0', 'temp_7']);
+      const sent: { sql: string; params: readonly unknown[] }[] = [];
+      const spy = vi.spyOn(db, 'select').mockImplementation(async (table, options) => {
+        sent.push({ sql: options?.where?.sql ?? '', params: options?.where?.args ?? [] });
+        return [];
+      });
+      await db.messagingDao.getOutgoingMessages('me');
+      spy.mockRestore();
+      const plan = await db.customSelect(`EXPLAIN QUERY PLAN SELECT * FROM "messages" WHERE ${sent[0].sql}`, sent[0].params as never);
+      expect(plan.map((row) => String(row['detail']))).toEqual([expect.stringMatching(/^SEARCH messages USING INDEX sqlite_autoindex_messages_1 \(id>\? AND id<\?\)/)]);
     });
 
     it('insertOrUpdateMessages keeps the later of two rows with one id', async () => {

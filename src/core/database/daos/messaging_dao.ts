@@ -223,8 +223,12 @@ export class MessagingDao {
   /** The sender's own rows on their way out (status "sending" unless others are given, a temporary id), oldest first. */
   async getOutgoingMessages(senderId: string, statuses: readonly string[] = ['sending']): Promise<MessageEntity[]> {
     const table = appTables.messages;
+    const id = `${quoteIdentifier(table.aliasedName)}.${quoteIdentifier('id')}`;
+    // The ids that start with "temp_" as a range of the key ("`" follows "_"): the key's index
+    // finds them without reading the whole table.
+    const temporary: Where = { sql: `${id} >= ? AND ${id} < ?`, args: ['temp_', 'temp`'] };
     const rows = await this.db.select(table, {
-      where: and(equals(table, 'sender_id', senderId), isIn(table, 'status', statuses), { sql: `substr(${quoteIdentifier(table.aliasedName)}.${quoteIdentifier('id')}, 1, 5) = ?`, args: ['temp_'] }),
+      where: and(equals(table, 'sender_id', senderId), isIn(table, 'status', statuses), temporary),
       orderBy: [{ column: 'created_at' }, { column: 'id' }],
     });
     // Rows of one second in the order they were made: a text typed after a voice note goes after it.

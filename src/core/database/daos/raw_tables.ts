@@ -3,6 +3,8 @@
 import type { DatabaseExecutor } from '../mapping/database_executor';
 
 const created = new WeakMap<DatabaseExecutor, Map<string, Promise<void>>>();
+/** The names whose creation has finished, per database. */
+const done = new WeakMap<DatabaseExecutor, Set<string>>();
 
 /**
  * Runs the CREATE statements of `name` once per database and process; later calls
@@ -17,11 +19,26 @@ export function ensureRawTables(db: DatabaseExecutor, name: string, statements: 
   const known = tasks;
   let task = known.get(name);
   if (task === undefined) {
-    task = db.customBatch(statements.map((sql) => ({ sql }))).then(() => undefined);
+    task = db.customBatch(statements.map((sql) => ({ sql }))).then(() => {
+      let names = done.get(db);
+      if (names === undefined) {
+        names = new Set();
+        done.set(db, names);
+      }
+      names.add(name);
+    });
     known.set(name, task);
     task.catch(() => {
       if (known.get(name) === task) known.delete(name);
     });
   }
   return task;
+}
+
+/**
+ * Null once the tables of `name` exist, else the task that creates them: a statement
+ * after it then goes out in the same call instead of a turn later.
+ */
+export function rawTablesPending(db: DatabaseExecutor, name: string, statements: readonly string[]): Promise<void> | null {
+  return done.get(db)?.has(name) === true ? null : ensureRawTables(db, name, statements);
 }

@@ -1,7 +1,7 @@
 // How far the signed-in user has read each conversation ("read_positions"), and
 // whether that position still has to be reported to the server.
 import type { DatabaseExecutor } from '../mapping/database_executor';
-import { ensureRawTables } from './raw_tables';
+import { ensureRawTables, rawTablesPending } from './raw_tables';
 
 const createStatement =
   'CREATE TABLE IF NOT EXISTS read_positions (conversation_id TEXT NOT NULL, user_id TEXT NOT NULL, last_read_id INTEGER NOT NULL DEFAULT 0, last_read_at TEXT, pending INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (conversation_id, user_id))';
@@ -28,7 +28,9 @@ export class ReadPositionsDao {
 
   /** 0 when the conversation was never read. */
   async get(conversationId: string, userId: string): Promise<number> {
-    await this.ensure();
+    // Read as a conversation opens: once the table exists, the query goes out at once.
+    const creating = rawTablesPending(this.db, 'read_positions', [createStatement]);
+    if (creating !== null) await creating;
     const rows = await this.db.customSelect('SELECT last_read_id FROM read_positions WHERE conversation_id = ? AND user_id = ?', [conversationId, userId]);
     return rows.length === 0 ? 0 : Number(rows[0]['last_read_id']);
   }

@@ -51,6 +51,26 @@ describe('queued driver: reads sent without waiting for the answer before them',
     expect(await after).toEqual([{ sql: 'SELECT 3' }]);
   });
 
+  it('sends a read with nothing queued before it in the call itself; one called behind a write still waits for it', async () => {
+    const { connection, sent, answerNext } = heldConnection();
+    const driver = new QueuedDriver(connection);
+    const first = driver.query('SELECT 1');
+    const second = driver.query('SELECT 2');
+    expect(sent).toEqual(['SELECT 1', 'SELECT 2']);
+    const write = driver.run('INSERT a');
+    const after = driver.query('SELECT 3');
+    expect(sent).toEqual(['SELECT 1', 'SELECT 2']);
+    await turn();
+    expect(sent).toEqual(['SELECT 1', 'SELECT 2', 'INSERT a']);
+    for (let i = 0; i < 3; i++) await answerNext();
+    expect(sent).toEqual(['SELECT 1', 'SELECT 2', 'INSERT a', 'SELECT 3']);
+    await answerNext();
+    expect(await Promise.all([first, second, write, after])).toEqual([[{ sql: 'SELECT 1' }], [{ sql: 'SELECT 2' }], { changes: 1, lastInsertRowId: 1 }, [{ sql: 'SELECT 3' }]]);
+    // Once the queue is empty again, a read goes out in its call.
+    void driver.query('SELECT 4');
+    expect(sent.at(-1)).toBe('SELECT 4');
+  });
+
   it('a read called during a transaction is sent once it has ended', async () => {
     const { connection, sent, answerNext } = heldConnection();
     const driver = new QueuedDriver(connection);

@@ -37,6 +37,8 @@ export class QueuedDriver implements SqliteDriver {
   private closed = false;
   /** The batches of the queue's last task while it waits: a batch called now joins them. */
   private openGroup: GroupedBatch[] | null = null;
+  /** Tasks in the queue, waiting or running. */
+  private pending = 0;
 
   constructor(private readonly connection: SqlConnection) {}
 
@@ -48,8 +50,10 @@ export class QueuedDriver implements SqliteDriver {
    * A read holds the queue only until it is sent: the connection answers in the order it is
    * asked, so what comes next goes out at once instead of after a round trip (a page's
    * opening reads reach the worker together, not one per free moment of this thread).
+   * With nothing queued before it, a read is sent in this call.
    */
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    if (this.pending === 0 && !this.closed) return this.settle(this.connection.query(sql, params));
     return new Promise<SqlRow[]>((resolve, reject) => {
       this.queued(async () => {
         this.settle(this.connection.query(sql, params)).then(resolve, reject);
@@ -76,7 +80,7 @@ export class QueuedDriver implements SqliteDriver {
       }
       const group = [entry];
       this.openGroup = group;
-      void this.queue.enqueue(() => {
+      void this.enqueue(() => {
         if (this.openGroup === group) this.openGroup = null;
         return this.runGroup(group);
       });
@@ -157,10 +161,20 @@ export class QueuedDriver implements SqliteDriver {
   private queued<T>(task: () => Promise<T>): Promise<T> {
     // Whatever is called after the waiting batches runs after them.
     this.openGroup = null;
-    return this.queue.enqueue(() => {
+    return this.enqueue(() => {
       if (this.closed) return Promise.reject(new SqliteError('The database is closed'));
       return task();
     });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this.pending++;
+    const done = this.queue.enqueue(task);
+    const settled = () => {
+      this.pending--;
+    };
+    done.then(settled, settled);
+    return done;
   }
 
   private notify(tables: ReadonlySet<string>): void {

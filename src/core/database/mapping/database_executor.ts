@@ -109,6 +109,10 @@ export class Batch {
 export abstract class DatabaseExecutor {
   /** The statements' target, once it can take them. */
   protected abstract runner(): Promise<SqlTransaction>;
+  /** Gives the target to `statement`, once it can take statements. */
+  protected withRunner<T>(statement: (sql: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.runner().then(statement);
+  }
   /** Mapped writes report here the tables they changed. */
   protected abstract tablesWritten(tables: Iterable<string>): void;
   /** Runs `body` in a transaction: a new one, or the open one it joins. */
@@ -116,23 +120,23 @@ export abstract class DatabaseExecutor {
 
   /** Raw statement with positional arguments; no live query hears of it. */
   async customStatement(sql: string, args: readonly SqlValue[] = []): Promise<RunResult> {
-    return (await this.runner()).run(sql, args);
+    return this.withRunner((runner) => runner.run(sql, args));
   }
 
   /** Raw statements in one trip to SQLite, all or none; no live query hears of them. */
   async customBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     if (statements.length === 0) return [];
-    return (await this.runner()).runBatch(statements);
+    return this.withRunner((runner) => runner.runBatch(statements));
   }
 
   /** Raw query with positional arguments; rows as column-name maps. */
   async customSelect(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.runner()).query(sql, args);
+    return this.withRunner((runner) => runner.query(sql, args));
   }
 
   async insert<T extends object>(table: TableInfo<T>, row: WriteSource<T>, options: InsertOptions = {}): Promise<RunResult> {
     const write = prepareInsert(table, row, options);
-    const result = await (await this.runner()).run(write.sql, write.args);
+    const result = await this.withRunner((runner) => runner.run(write.sql, write.args));
     // Also an insert SQLite ignored as a duplicate.
     this.tablesWritten([write.table]);
     return result;
@@ -142,7 +146,7 @@ export abstract class DatabaseExecutor {
   async update<T extends object>(table: TableInfo<T>, patch: WriteSource<T>, where: Where): Promise<number> {
     const write = prepareUpdate(table, patch, where);
     if (write === null) return 0;
-    const result = await (await this.runner()).run(write.sql, write.args);
+    const result = await this.withRunner((runner) => runner.run(write.sql, write.args));
     if (result.changes > 0) this.tablesWritten([table.actualTableName]);
     return result.changes;
   }
@@ -150,7 +154,7 @@ export abstract class DatabaseExecutor {
   /** Deletes the matching rows (every row without a condition); returns how many went. */
   async delete<T extends object>(table: TableInfo<T>, where?: Where): Promise<number> {
     const write = prepareDelete(table, where);
-    const result = await (await this.runner()).run(write.sql, write.args);
+    const result = await this.withRunner((runner) => runner.run(write.sql, write.args));
     if (result.changes > 0) this.tablesWritten([write.table]);
     return result.changes;
   }
@@ -160,7 +164,7 @@ export abstract class DatabaseExecutor {
     if (options.where !== undefined) sql += ` WHERE ${options.where.sql}`;
     sql += orderByClause(table, options.orderBy ?? []);
     if (options.limit !== undefined) sql += ` LIMIT ${Math.trunc(options.limit)}`;
-    const rows = await (await this.runner()).query(sql, options.where?.args ?? []);
+    const rows = await this.withRunner((runner) => runner.query(sql, options.where?.args ?? []));
     return rows.map((row) => table.map(row));
   }
 
@@ -230,9 +234,45 @@ export abstract class ConnectedDatabase<Tx extends DatabaseTransaction = Databas
 
   protected abstract driver(): Promise<SqliteDriver>;
   protected abstract createTransaction(sql: SqlTransaction): Tx;
+  /** The driver once it is open; null before. */
+  protected openDriver(): SqliteDriver | null {
+    return null;
+  }
+  /** Calls waiting for the driver to open: a call made meanwhile waits behind them. */
+  private awaitingDriver = 0;
 
   protected runner(): Promise<SqlTransaction> {
     return this.driver();
+  }
+
+  /**
+   * An open driver gets the statement in this call, so a read asked while a page renders is on
+   * its way before the render ends, not at the next turn of the event loop; the order of calls holds.
+   */
+  protected override withRunner<T>(statement: (sql: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.withDriver(statement);
+  }
+
+  private withDriver<T>(statement: (driver: SqliteDriver) => Promise<T>): Promise<T> {
+    const open = this.awaitingDriver === 0 ? this.openDriver() : null;
+    if (open !== null) {
+      try {
+        return statement(open);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    this.awaitingDriver++;
+    return this.driver().then(
+      (driver) => {
+        this.awaitingDriver--;
+        return statement(driver);
+      },
+      (error: unknown) => {
+        this.awaitingDriver--;
+        throw error;
+      },
+    );
   }
 
   protected tablesWritten(tables: Iterable<string>): void {
@@ -259,7 +299,7 @@ export abstract class ConnectedDatabase<Tx extends DatabaseTransaction = Databas
     const batch = new Batch();
     build(batch);
     if (batch.writes.length === 0) return;
-    const results = await (await this.driver()).runBatch(statementsOf(batch.writes));
+    const results = await this.withDriver((driver) => driver.runBatch(statementsOf(batch.writes)));
     this.tablesWritten(tablesChanged(batch.writes, results));
   }
 
@@ -277,13 +317,14 @@ export abstract class ConnectedDatabase<Tx extends DatabaseTransaction = Databas
    * Live queries hear of its writes once, after the commit or the rollback.
    */
   async transaction<R>(body: (tx: Tx) => Promise<R>): Promise<R> {
-    const driver = await this.driver();
     const open: { handle: Tx | null } = { handle: null };
     try {
-      return await driver.transaction((sql) => {
-        open.handle = this.createTransaction(sql);
-        return body(open.handle);
-      });
+      return await this.withDriver((driver) =>
+        driver.transaction((sql) => {
+          open.handle = this.createTransaction(sql);
+          return body(open.handle);
+        }),
+      );
     } finally {
       if (open.handle !== null) this.tablesWritten(open.handle.finish());
     }

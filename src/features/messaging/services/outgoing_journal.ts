@@ -53,12 +53,15 @@ let journal = openJournal();
 /** Ids journalled by this run: their pages store them. */
 const written = new Set<string>();
 const replays = new Map<string, Promise<void>>();
+/** Accounts whose replay of this run has finished. */
+const replayed = new Set<string>();
 
 /** Tests: the journal over their own storage, as a new run finds it. */
 export function useOutgoingJournalForTests(storage: JournalStorage | null): void {
   journal = openJournal(storage);
   written.clear();
   replays.clear();
+  replayed.clear();
 }
 
 /** Writes the entry of an own row at once (its id is the client id, its sender the account). */
@@ -93,7 +96,9 @@ export function replayOutgoingJournal(userId: string, database: AppDatabase, toR
   if (userId === '') return Promise.resolve();
   let replay = replays.get(userId);
   if (replay === undefined) {
-    replay = replayEntries(userId, database, toRow).catch((error: unknown) => {
+    replay = replayEntries(userId, database, toRow).then(() => {
+      replayed.add(userId);
+    }, (error: unknown) => {
       // A later reader tries again.
       replays.delete(userId);
       logLine(`[Outbox] Reprise du journal: ${errorMessage(error)}`);
@@ -101,6 +106,11 @@ export function replayOutgoingJournal(userId: string, database: AppDatabase, toR
     replays.set(userId, replay);
   }
   return replay;
+}
+
+/** As `replayOutgoingJournal`, but null once this run's replay for the account is over: a read after it goes out at once. */
+export function pendingJournalReplay(userId: string, database: AppDatabase, toRow: JournalRow): Promise<void> | null {
+  return userId === '' || replayed.has(userId) ? null : replayOutgoingJournal(userId, database, toRow);
 }
 
 async function replayEntries(userId: string, database: AppDatabase, toRow: JournalRow): Promise<void> {

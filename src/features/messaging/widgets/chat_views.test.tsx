@@ -28,6 +28,17 @@ describe('loading placeholder bubble', () => {
     expect([getComputedStyle(theirs).paddingLeft, getComputedStyle(theirs).paddingRight]).toEqual(['10px', '72px']);
     expect(getComputedStyle(theirs.querySelector('[data-skeleton-avatar]')!).width).toBe('32px');
   });
+
+  it.each<[boolean, string, string]>([
+    [false, '#F1F2FA', '#E3E6F3'],
+    [true, '#23282C', '#373F4C'],
+  ])('dark %s: bars in the base colour %s, the body shimmering to %s and back every 1100 ms', (dark, base, highlight) => {
+    const bubble = render(<SkeletonBubble dark={dark} mine={false} variation={0} />).container.querySelector<HTMLElement>('[data-skeleton-bubble]')!;
+    const style = getComputedStyle(bubble);
+    expect([style.getPropertyValue('--csb-base'), style.getPropertyValue('--csb-base70'), style.getPropertyValue('--csb-base50'), style.getPropertyValue('--csb-high')]).toEqual([base, `${base}B3`, `${base}80`, highlight]);
+    const body = getComputedStyle(bubble.querySelector('[data-skeleton-body]')!);
+    expect(body.animation).toBe('csb-shimmer 1100ms ease-in-out infinite alternate');
+  });
 });
 
 describe('typing bubble', () => {

@@ -24,7 +24,7 @@ import { byCreatedAt, entityToModel } from './conversation_rows';
 import { foldEdits } from '../../models/message_edits';
 import { startGroupReads } from './conversation_group_reads';
 import { claimLane } from '../../services/outgoing_lanes';
-import { replayOutgoingJournal } from '../../services/outgoing_journal';
+import { pendingJournalReplay } from '../../services/outgoing_journal';
 import { sendingLane } from './conversation_sending';
 import { ensureReadPos } from './conversation_receipts';
 import { startConnectivityCheck, startPollingTimer, initializeRealtimeLink } from './conversation_timers';
@@ -195,8 +195,10 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
     return;
   }
   try {
-    // Texts a reload cut before their row was stored are rows again first.
-    await replayOutgoingJournal(s.currentUserId, s.services.database, (m, id) => s.services.sync._toCompanion(m, id));
+    // Texts a reload cut before their row was stored are rows again first; once they are, the
+    // reads go out in this call (while the page's first render runs, when it starts them).
+    const replay = pendingJournalReplay(s.currentUserId, s.services.database, (m, id) => s.services.sync._toCompanion(m, id));
+    if (replay !== null) await replay;
     const limit = Math.max(localPageSize, s.messages.length);
     const dao = s.services.database.messagingDao;
     // Both asked at once: the database answers them in turn, with no wait for this thread between.

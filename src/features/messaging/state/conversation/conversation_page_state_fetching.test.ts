@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqliteDriver } from '../../../../core/database/driver/sqlite_driver';
 import { ConversationEntity } from '../../../../core/database/tables/conversations_table';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { ConversationPageState } from './conversation_page_state';
@@ -44,6 +45,20 @@ describe('opening', () => {
     state.open();
     await vi.waitFor(() => expect(state.storedRowsRead).toBe(true));
     expect(storedReads).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it('a page made after one that read the stored rows sends its reads as it is made, before the render that makes it ends', async () => {
+    await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
+    const first = openPage();
+    await vi.waitFor(() => expect(ids(first)).toEqual(['101', '102']));
+    const driver = await (db as unknown as { driver(): Promise<SqliteDriver> }).driver();
+    const query = vi.spyOn(driver, 'query');
+    const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
+    state.startOpeningRead();
+    // No turn of the event loop yet: the read position, the page of rows and the own rows on their way are out.
+    expect(query.mock.calls.map(([sql]) => sql)).toEqual([expect.stringContaining('FROM read_positions'), expect.stringContaining('"messages"."conversation_id" = ?'), expect.stringContaining('"messages"."sender_id" = ?')]);
+    await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']));
     state.dispose();
   });
 

@@ -1,7 +1,7 @@
 // The loading placeholder of a message: a bubble of three bars on either side
 // whose colour shimmers between the base and a highlight, 1100 ms each way.
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+// Fixed classes, not `sx`: the eight of them are drawn in the page's first render.
+import { classSheet } from '../../../../core/widgets/class_sheet';
 
 export const skeletonBase = { light: '#F1F2FA', dark: '#23282C' } as const;
 export const skeletonHighlight = { light: '#E3E6F3', dark: '#373F4C' } as const;
@@ -13,26 +13,40 @@ export function skeletonBarWidth(variant: number): number {
 
 const alphaHex = (alpha: number) => Math.round(alpha * 255).toString(16).padStart(2, '0').toUpperCase();
 
+const look = (mode: 'light' | 'dark') => {
+  const base = skeletonBase[mode];
+  return `--csb-base:${base};--csb-base70:${base}${alphaHex(0.7)};--csb-base50:${base}${alphaHex(0.5)};--csb-high:${skeletonHighlight[mode]}`;
+};
+
+const bubbleSheet = classSheet(
+  'csb',
+  {
+    light: look('light'),
+    dark: look('dark'),
+    row: 'display:flex;align-items:flex-start;padding-bottom:8px',
+    mine: 'justify-content:flex-end;padding-left:72px;padding-right:10px',
+    theirs: 'justify-content:flex-start;padding-left:10px;padding-right:72px',
+    avatar: 'width:32px;height:32px;flex:none;border-radius:50%;background-color:var(--csb-base);margin-right:8px',
+    body: 'border-radius:16px;padding:12px;background-color:var(--csb-base);animation:csb-shimmer 1100ms ease-in-out infinite alternate',
+    bar: 'height:14px;border-radius:7px;background-color:var(--csb-base)',
+    second: 'height:14px;width:90px;border-radius:7px;background-color:var(--csb-base70);margin-top:6px',
+    time: 'height:10px;width:44px;border-radius:5px;background-color:var(--csb-base50);margin-top:8px;margin-left:auto',
+  },
+  { shimmer: 'from{background-color:var(--csb-base)}to{background-color:var(--csb-high)}' },
+  {},
+  { '(prefers-reduced-motion: reduce)': { body: 'animation:none' } },
+);
+
 export function SkeletonBubble({ dark, mine, variation }: { readonly dark: boolean; readonly mine: boolean; readonly variation: number }) {
-  const base = dark ? skeletonBase.dark : skeletonBase.light;
-  const shimmer = keyframes`from { background-color: ${base} } to { background-color: ${dark ? skeletonHighlight.dark : skeletonHighlight.light} }`;
+  const c = bubbleSheet();
   return (
-    <Box data-skeleton-bubble sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: mine ? 'flex-end' : 'flex-start', pl: mine ? '72px' : '10px', pr: mine ? '10px' : '72px', pb: '8px' }}>
-      {mine ? null : <Box data-skeleton-avatar sx={{ width: 32, height: 32, flex: 'none', borderRadius: '50%', bgcolor: base, mr: '8px' }} />}
-      <Box
-        data-skeleton-body
-        sx={{
-          borderRadius: '16px',
-          p: '12px',
-          bgcolor: base,
-          animation: `${shimmer} 1100ms ease-in-out infinite alternate`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
-        <Box data-skeleton-bar sx={{ height: 14, width: skeletonBarWidth(variation), borderRadius: '7px', bgcolor: base }} />
-        <Box sx={{ height: 14, width: 90, borderRadius: '7px', bgcolor: `${base}${alphaHex(0.7)}`, mt: '6px' }} />
-        <Box sx={{ height: 10, width: 44, borderRadius: '5px', bgcolor: `${base}${alphaHex(0.5)}`, mt: '8px', ml: 'auto' }} />
-      </Box>
-    </Box>
+    <div data-skeleton-bubble className={`${c.row} ${mine ? c.mine : c.theirs} ${dark ? c.dark : c.light}`}>
+      {mine ? null : <div data-skeleton-avatar className={c.avatar} />}
+      <div data-skeleton-body className={c.body}>
+        <div data-skeleton-bar className={c.bar} style={{ width: skeletonBarWidth(variation) }} />
+        <div className={c.second} />
+        <div className={c.time} />
+      </div>
+    </div>
   );
 }

@@ -14,7 +14,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isApiOrigin, useAuthImage } from '../../../../core/http/auth_image';
 import { useListenable } from '../../../../core/state/use_listenable';
 import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
@@ -47,7 +47,34 @@ function BarButton({ label, onClick, children }: { readonly label: string; reado
   );
 }
 
-export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCall, onForumCall, onTitleTap }: ConversationAppBarProps) {
+/** What the bar shows of the page's state besides its inputs. */
+function barLook(state: ConversationPageState): string {
+  return JSON.stringify([state.peerOnline, state.peerAway, state.peerRecording, state.peerTyping, state.typingDots, state.lastSeenText, state.authToken]);
+}
+
+type BarActions = Pick<ConversationAppBarProps, 'onBack' | 'onMenu' | 'onCall' | 'onForumCall' | 'onTitleTap'>;
+
+/**
+ * Drawn again only when what it shows changes, not at each redraw of the page (the rows
+ * coming in, a scroll): its actions stay the same functions and run the page's latest ones.
+ */
+export function ConversationAppBar(props: ConversationAppBarProps) {
+  const latest = useRef<BarActions>(props);
+  latest.current = props;
+  const actions = useMemo<BarActions>(
+    () => ({
+      onBack: () => latest.current.onBack(),
+      onMenu: (id) => latest.current.onMenu(id),
+      onCall: (video) => latest.current.onCall(video),
+      onForumCall: () => latest.current.onForumCall(),
+      onTitleTap: () => latest.current.onTitleTap(),
+    }),
+    [],
+  );
+  return <AppBarView state={props.state} dark={props.dark} embedded={props.embedded} look={barLook(props.state)} {...actions} />;
+}
+
+const AppBarView = memo(function AppBarView({ state, dark, onBack, embedded, onMenu, onCall, onForumCall, onTitleTap }: ConversationAppBarProps & { readonly look: string }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuMounted = useOpenedOnce(menuAnchor !== null);
   const { inputs } = state;
@@ -112,7 +139,7 @@ export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCa
       ) : null}
     </Box>
   );
-}
+});
 
 function BarAvatar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const avatar = state.inputs.userAvatar ?? '';

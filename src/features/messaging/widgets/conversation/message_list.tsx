@@ -56,6 +56,7 @@ const listSheet = classSheet('cvr', {
   seenBy: 'display:flex;padding-top:3px;padding-bottom:2px',
   day: `display:flex;justify-content:center;align-items:center;min-height:${firstDayHeight}px`,
   dayChip: 'padding:4px 12px;border-radius:36px;font-size:12px;font-weight:600',
+  skeleton: 'flex:1;overflow:hidden;padding:0 20px',
 });
 
 export interface MessageListProps {
@@ -548,11 +549,11 @@ function EmptyState({ dark, userName }: { readonly dark: boolean; readonly userN
 
 function LoadingSkeleton({ dark }: { readonly dark: boolean }) {
   return (
-    <Box data-testid="conversation-skeleton" aria-busy="true" aria-label="Chargement des messages" sx={{ flex: 1, overflow: 'hidden', px: 2.5 }}>
+    <div data-testid="conversation-skeleton" aria-busy="true" aria-label="Chargement des messages" className={listSheet().skeleton}>
       {Array.from({ length: 8 }, (_, i) => (
         <SkeletonBubble key={i} dark={dark} mine={i % 2 === 0} variation={i * 60} />
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -9,6 +9,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { useOpenedOnce } from '../../../../core/widgets/use_opened_once';
 import { formatMessageDate } from '../../state/conversation/message_dates';
 import { BottomSheetHandle, DialogHeader, EmptyDialogState } from './conversation_feedback';
 
@@ -41,6 +42,7 @@ export function PinnedBanner({ state, dark }: { readonly state: ConversationPage
 }
 
 function PinnedMessagesSheet({ state, dark, open, onClose }: { readonly state: ConversationPageState; readonly dark: boolean; readonly open: boolean; readonly onClose: () => void }) {
+  if (!useOpenedOnce(open)) return null;
   const now = new Date();
   return (
     <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Messages épinglés', sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
