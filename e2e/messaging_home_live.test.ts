@@ -128,6 +128,14 @@ describe('live inbox in Chromium', () => {
     ]);
     expect(notified[0].icon).toMatch(/^data:image\/png;base64,/);
     expect(notified[1].icon).toBe(notified[0].icon);
+    // The sender's picture, drawn off the page's thread, at 192 px.
+    const iconSize = await page.evaluate(async (source) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, notified[0].icon);
+    expect(iconSize).toBe('192x192');
 
     await page.locator('[data-bar-item="student_messaging"]').click();
     await expect

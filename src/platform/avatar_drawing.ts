@@ -1,7 +1,9 @@
 // A small 2D drawing surface for notification pictures: decode a photo at a
 // target width and cut it to a circle, draw initials on a disc, put a round
-// badge on a picture; everything comes out as PNG bytes. The browser layer uses
-// an OffscreenCanvas, so it runs in the service worker too.
+// badge on a picture; everything comes out as PNG bytes. The browser layer draws
+// on a canvas of the page where there is a document (its PNG is encoded at once,
+// without a blob to register and read back) and on an OffscreenCanvas in the
+// service worker.
 import { portSlot } from './port';
 
 export const avatarSize = 192;
@@ -21,14 +23,37 @@ function cssColour(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
-async function encode(canvas: OffscreenCanvas): Promise<Uint8Array | null> {
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+type Surface = OffscreenCanvas | HTMLCanvasElement;
+type Drawing = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+function surface(width: number, height: number): Surface {
+  if (typeof document === 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function encode(canvas: Surface): Promise<Uint8Array | null> {
+  let bytes: Uint8Array;
+  if ('toDataURL' in canvas) {
+    const url = canvas.toDataURL('image/png');
+    bytes = url.startsWith('data:image/png;base64,') ? fromBase64(url.slice(url.indexOf(',') + 1)) : new Uint8Array(0);
+  } else {
+    bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  }
   return bytes.byteLength === 0 ? null : bytes;
 }
 
-function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
-  const drawing = canvas.getContext('2d');
+function context(canvas: Surface): Drawing {
+  const drawing = canvas.getContext('2d') as Drawing | null;
   if (drawing === null) throw new Error('pas de contexte 2D');
   return drawing;
 }
@@ -39,7 +64,7 @@ export class CanvasAvatarDrawing implements AvatarDrawing {
       const bitmap = await createImageBitmap(new Blob([photo.slice()]), { resizeWidth: decodeWidth, resizeQuality: 'medium' });
       try {
         const side = Math.min(bitmap.width, bitmap.height);
-        const canvas = new OffscreenCanvas(avatarSize, avatarSize);
+        const canvas = surface(avatarSize, avatarSize);
         const drawing = context(canvas);
         drawing.imageSmoothingEnabled = true;
         drawing.imageSmoothingQuality = 'medium';
@@ -58,7 +83,7 @@ export class CanvasAvatarDrawing implements AvatarDrawing {
 
   async initialsPng(text: string, argb: number): Promise<Uint8Array | null> {
     try {
-      const canvas = new OffscreenCanvas(avatarSize, avatarSize);
+      const canvas = surface(avatarSize, avatarSize);
       const drawing = context(canvas);
       drawing.fillStyle = cssColour(argb);
       drawing.beginPath();
@@ -85,7 +110,7 @@ export class CanvasAvatarDrawing implements AvatarDrawing {
       const r = 0.19 * width;
       const cx = width - r - 0.02 * width;
       const cy = height - r - 0.02 * height;
-      const canvas = new OffscreenCanvas(width, height);
+      const canvas = surface(width, height);
       const drawing = context(canvas);
       drawing.drawImage(avatar, 0, 0);
       drawing.fillStyle = '#FFFFFF';
@@ -130,6 +155,11 @@ export class MemoryAvatarDrawing implements AvatarDrawing {
   }
 }
 
-const slot = portSlot<AvatarDrawing>(() => new CanvasAvatarDrawing());
+let makeDefault: () => AvatarDrawing = () => new CanvasAvatarDrawing();
+const slot = portSlot<AvatarDrawing>(() => makeDefault());
+/** What the page draws with when nothing else is installed, set before its first picture. */
+export function setDefaultAvatarDrawing(make: () => AvatarDrawing): void {
+  makeDefault = make;
+}
 export const avatarDrawing = slot.get;
 export const setAvatarDrawingForTests = slot.set;

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { deleteDatabase, onStore, openDatabase } from './indexed_db';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getKeyValueStore, MemoryKeyValueStore, setKeyValueStoreForTests, type KeyValueStore } from './key_value_store';
+import { getKeyValueStore, MemoryKeyValueStore, setKeyValueStoreForTests, type KeyValue, type KeyValueStore } from './key_value_store';
 import { IndexedDbKeyValueStore, readKeyValueSnapshot } from './key_value_store_idb';
 
 let dbCount = 0;
@@ -79,6 +79,41 @@ describe('IndexedDbKeyValueStore', () => {
     await store.close();
   });
 
+  it('updates one entry from what storage holds, not from its mirror, and leaves the other entries as they were', async () => {
+    const databaseName = freshName();
+    const store = await IndexedDbKeyValueStore.open({ databaseName });
+    await store.setStringList('lines', ['a']);
+    await store.setString('themeMode', 'dark');
+    const other = await IndexedDbKeyValueStore.open({ databaseName });
+    await other.setStringList('lines', ['a', 'b']);
+    await other.setString('themeMode', 'light');
+
+    const seen: (KeyValue | null)[] = [];
+    const written = await store.update('lines', (stored) => {
+      seen.push(stored);
+      return [...(stored as string[]), 'c'];
+    });
+    expect(seen).toEqual([['a', 'b']]);
+    expect(written).toEqual(['a', 'b', 'c']);
+    expect(store.getStringList('lines')).toEqual(['a', 'b', 'c']);
+    expect(store.getString('themeMode')).toBe('dark');
+    expect((await readKeyValueSnapshot({ databaseName })).lines).toEqual(['a', 'b', 'c']);
+
+    // Null removes the entry; a record that is not a preference reads as none.
+    expect(await store.update('lines', () => null)).toBeNull();
+    expect(store.containsKey('lines')).toBe(false);
+    const raw = await openDatabase(databaseName);
+    await onStore(raw, 'prefs', 'readwrite', (prefs) => prefs.put({ not: 'a preference' }, 'junk'));
+    raw.close();
+    expect(await store.update('junk', (stored) => (stored === null ? 1 : 2))).toBe(1);
+
+    // A change that raises writes nothing.
+    await expect(store.update('themeMode', () => { throw new Error('refusé'); })).rejects.toThrow('refusé');
+    expect((await readKeyValueSnapshot({ databaseName })).themeMode).toBe('light');
+    await store.close();
+    await other.close();
+  });
+
   it('lets another context delete its database, then reopens it on the next write', async () => {
     const databaseName = freshName();
     const store = await IndexedDbKeyValueStore.open({ databaseName });
@@ -95,6 +130,18 @@ describe('IndexedDbKeyValueStore', () => {
 
 describe('getKeyValueStore', () => {
   afterEach(() => setKeyValueStoreForTests(null));
+
+  it('updates a memory store in place, handing the change a copy of a list', async () => {
+    const memory = new MemoryKeyValueStore({ lines: ['a'] });
+    const lines = (await memory.update('lines', (stored) => {
+      (stored as string[]).push('b');
+      return stored;
+    })) as string[];
+    lines.push('pas gardé');
+    expect(memory.getStringList('lines')).toEqual(['a', 'b']);
+    expect(await memory.update('lines', () => null)).toBeNull();
+    expect(memory.containsKey('lines')).toBe(false);
+  });
 
   it('returns the store handed in by tests, once per process', async () => {
     const memory = new MemoryKeyValueStore({ themeMode: 'system' });

@@ -23,6 +23,12 @@ export interface KeyValueStore {
   clear(): Promise<boolean>;
   /** Re-reads the backing store (another tab or the service worker may have written). */
   reload(): Promise<void>;
+  /**
+   * Reads `key` afresh from the backing store and writes what `change` makes of the
+   * stored value (null removes it), with no other writer in between; gives what was
+   * written. Only that entry is re-read.
+   */
+  update(key: string, change: (stored: KeyValue | null) => KeyValue | null): Promise<KeyValue | null>;
 }
 
 /** Shared typed reads over a map of raw values. */
@@ -78,6 +84,13 @@ export abstract class MapBackedKeyValueStore implements KeyValueStore {
   abstract remove(key: string): Promise<boolean>;
   abstract clear(): Promise<boolean>;
   abstract reload(): Promise<void>;
+  abstract update(key: string, change: (stored: KeyValue | null) => KeyValue | null): Promise<KeyValue | null>;
+
+  /** The mirror after `key` was written as `value` (a list is copied, the caller keeps its own). */
+  protected mirror(key: string, value: KeyValue | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, Array.isArray(value) ? [...(value as readonly string[])] : value);
+  }
   protected abstract put(key: string, value: KeyValue): Promise<boolean>;
 }
 
@@ -100,6 +113,12 @@ export class MemoryKeyValueStore extends MapBackedKeyValueStore {
   }
   reload(): Promise<void> {
     return Promise.resolve();
+  }
+  update(key: string, change: (stored: KeyValue | null) => KeyValue | null): Promise<KeyValue | null> {
+    const stored = this.values.get(key) ?? null;
+    const next = change(Array.isArray(stored) ? [...(stored as readonly string[])] : stored);
+    this.mirror(key, next);
+    return Promise.resolve(next);
   }
 }
 

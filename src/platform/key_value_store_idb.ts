@@ -115,6 +115,32 @@ export class IndexedDbKeyValueStore extends MapBackedKeyValueStore {
     this.values = await readAll(await this.database());
   }
 
+  /** The read and the write in one transaction: one commit, and nothing read but the entry. */
+  async update(key: string, change: (stored: KeyValue | null) => KeyValue | null): Promise<KeyValue | null> {
+    const tx = (await this.database()).transaction(prefsStoreName, 'readwrite');
+    const store = tx.objectStore(prefsStoreName);
+    const done = committed(tx);
+    const written = new Promise<KeyValue | null>((resolve, reject) => {
+      const read = store.get(key);
+      read.onerror = () => reject(read.error);
+      read.onsuccess = () => {
+        try {
+          const stored: unknown = read.result;
+          const next = change(isKeyValue(stored) ? stored : null);
+          if (next === null) store.delete(key);
+          else store.put(next, key);
+          this.mirror(key, next);
+          resolve(next);
+        } catch (error) {
+          tx.abort();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      };
+    });
+    const [next] = await Promise.all([written, done]);
+    return next;
+  }
+
   /** Closes the connection; a later call reopens it. */
   async close(): Promise<void> {
     const db = this.db;

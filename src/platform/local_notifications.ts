@@ -70,9 +70,21 @@ export function notificationOptions(request: LocalNotificationRequest, badge: st
   return options;
 }
 
-function pageRegistration(): Promise<NotificationRegistration | undefined> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve(undefined);
-  return navigator.serviceWorker.getRegistration();
+// The page's registration once there is one: the app never unregisters it, so the
+// same object serves every later notification without asking the browser again.
+let pageRegistrationFound: NotificationRegistration | null = null;
+
+async function pageRegistration(): Promise<NotificationRegistration | undefined> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  if (pageRegistrationFound !== null) return pageRegistrationFound;
+  const registration = await navigator.serviceWorker.getRegistration();
+  pageRegistrationFound = registration ?? null;
+  return registration;
+}
+
+/** Asked again at the next notification (one that failed, in case the registration went). */
+export function forgetPageRegistration(): void {
+  pageRegistrationFound = null;
 }
 
 export class BrowserLocalNotifications implements LocalNotifications {
@@ -95,7 +107,12 @@ export class BrowserLocalNotifications implements LocalNotifications {
     }
     const registration = await this.registration();
     if (registration) {
-      await registration.showNotification(request.title, notificationOptions(request, this.badge));
+      try {
+        await registration.showNotification(request.title, notificationOptions(request, this.badge));
+      } catch (error) {
+        if (this.registration === pageRegistration) forgetPageRegistration();
+        throw error;
+      }
       return;
     }
     const { body, tag, data, icon } = notificationOptions(request, this.badge);

@@ -6,6 +6,7 @@ import {
   secureStore,
   SecureStorageError,
   setSecureStoreFactoryForTests,
+  toBase64,
 } from './secure_storage';
 import { WebCryptoSecureStore } from './secure_storage_webcrypto';
 import { deleteDatabase, onStore, openDatabase } from './indexed_db';
@@ -251,5 +252,12 @@ describe('secureStore', () => {
     await secureStore('default').write('auth_token', 'config-copy');
     expect(await new WebCryptoSecureStore('tavilo_secure_storage').read('auth_token')).toBe('session-copy');
     expect(await new WebCryptoSecureStore('default').read('auth_token')).toBe('config-copy');
+  });
+});
+
+describe('toBase64', () => {
+  it.each([0, 1, 2, 3, 0x2000, 0x2001, 20_000])('encodes %i bytes as base64 does, across its slices', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, at) => (at * 7919 + 13) & 0xff);
+    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

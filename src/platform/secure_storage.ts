@@ -41,7 +41,8 @@ const encoder = new TextEncoder();
 /** Standard base64 of `bytes`. */
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
+  // In slices handed over whole, so that a picture does not build its text one character at a time.
+  for (let at = 0; at < bytes.length; at += 0x2000) binary += String.fromCharCode.apply(null, bytes.subarray(at, at + 0x2000) as unknown as number[]);
   return btoa(binary);
 }
 

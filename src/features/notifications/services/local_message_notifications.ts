@@ -1,12 +1,17 @@
 // Notifications the running app shows itself: pushes that came while a window
 // was on screen, and socket messages of conversations that are not open (a
 // message the service worker notified in the last 30 s is not shown again).
+import { setDefaultAvatarDrawing } from '../../../platform/avatar_drawing';
+import { WorkerAvatarDrawing } from '../../../platform/avatar_drawing_page';
 import { localNotifications } from '../../../platform/local_notifications';
 import type { LocalNotificationArgs } from './fcm_service';
 import { NotificationAccumulator } from './notification_accumulator';
 import { NotificationCategories } from './notification_categories';
 import { buildAndroidDetails, buildMessageAndroidDetails, buildMessagingDetails, type NotificationDetails } from './notification_details';
 import { loadSenderAvatar } from './sender_avatar';
+
+// The running app draws its senders' pictures in a worker (the service worker draws its own).
+setDefaultAvatarDrawing(() => new WorkerAvatarDrawing());
 
 async function show(id: number, details: NotificationDetails, payload: string): Promise<void> {
   await localNotifications().showNotification({ id, title: details.title, body: details.body, channel: details.channel, actions: [], payload, icon: details.icon });

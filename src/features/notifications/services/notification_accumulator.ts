@@ -1,8 +1,8 @@
 // What the app and the service worker share about message notifications, through
-// the preference store only (reloaded before every read): the lines of each
-// conversation's notification, and the messages one of them notified lately so
-// the other does not notify them again.
-import { getKeyValueStore } from '../../../platform/key_value_store';
+// the preference store only (each entry re-read from storage and written back in
+// one step): the lines of each conversation's notification, and the messages one
+// of them notified lately so the other does not notify them again.
+import { getKeyValueStore, type KeyValue } from '../../../platform/key_value_store';
 import { localNotifications } from '../../../platform/local_notifications';
 import { stableNotificationId } from '../../calls/services/call_push';
 
@@ -17,6 +17,11 @@ export type NotificationSource = 'ws' | 'push';
 
 function linesKey(key: string): string {
   return `notif_msgs_${key}`;
+}
+
+/** A stored list of texts as a new array; anything else as none. */
+function stringList(stored: KeyValue | null): string[] {
+  return Array.isArray(stored) ? [...(stored as readonly string[])] : [];
 }
 
 function normalised(text: string): string {
@@ -36,11 +41,13 @@ export class NotificationAccumulator {
   /** Appends `text` as a line of `key`; the lines as stored (the last 8). */
   static async addAndGet(key: string, text: string): Promise<string[]> {
     const store = await getKeyValueStore();
-    await store.reload();
-    const lines = store.getStringList(linesKey(key)) ?? [];
-    lines.push(text === '' ? attachmentLine : text);
-    const kept = lines.length > maxLines ? lines.slice(lines.length - maxLines) : lines;
-    await store.setStringList(linesKey(key), kept);
+    let kept: string[] = [];
+    await store.update(linesKey(key), (stored) => {
+      const lines = stringList(stored);
+      lines.push(text === '' ? attachmentLine : text);
+      kept = lines.length > maxLines ? lines.slice(lines.length - maxLines) : lines;
+      return kept;
+    });
     return kept;
   }
 
@@ -66,21 +73,23 @@ export class NotificationAccumulator {
   static async shownByOther(source: NotificationSource, senderId: string, text: string, now = Date.now()): Promise<boolean> {
     try {
       const store = await getKeyValueStore();
-      await store.reload();
       const fingerprint = `${senderId}|${normalised(text)}`;
       const other: NotificationSource = source === 'ws' ? 'push' : 'ws';
       let seen = false;
-      const kept: string[] = [];
-      for (const entry of store.getStringList(recentKey) ?? []) {
-        const fields = entry.split(fieldSeparator);
-        if (fields.length !== 3) continue;
-        const at = Number.parseInt(fields[2], 10);
-        if (now - (Number.isNaN(at) ? 0 : at) > recentWindowMs) continue;
-        kept.push(entry);
-        if (fields[0] === other && fields[1] === fingerprint) seen = true;
-      }
-      if (!seen) kept.push([source, fingerprint, String(now)].join(fieldSeparator));
-      await store.setStringList(recentKey, kept);
+      await store.update(recentKey, (stored) => {
+        seen = false;
+        const kept: string[] = [];
+        for (const entry of stringList(stored)) {
+          const fields = entry.split(fieldSeparator);
+          if (fields.length !== 3) continue;
+          const at = Number.parseInt(fields[2], 10);
+          if (now - (Number.isNaN(at) ? 0 : at) > recentWindowMs) continue;
+          kept.push(entry);
+          if (fields[0] === other && fields[1] === fingerprint) seen = true;
+        }
+        if (!seen) kept.push([source, fingerprint, String(now)].join(fieldSeparator));
+        return kept;
+      });
       return seen;
     } catch {
       return false;

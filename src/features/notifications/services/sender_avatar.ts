@@ -2,7 +2,7 @@
 // circle and kept 12 h in the temporary directory, else a disc with initials;
 // the service worker then puts the app's logo on it as a badge. Runs in the app
 // and in the service worker alike, with no state but its cache files.
-import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
+import { withinTime } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
@@ -63,9 +63,19 @@ export function toCirclePng(bytes: Uint8Array): Promise<Uint8Array | null> {
   return avatarDrawing().circlePng(bytes).catch(() => null);
 }
 
-async function getOnce(url: string, headers: Record<string, string>): Promise<Response | null> {
+interface Reply {
+  readonly status: number;
+  /** The body of a 200; other bodies are not read. */
+  readonly bytes: Uint8Array | null;
+}
+
+/** One GET, its body included, within 4 s (the limit's timer ends with it); null when it failed or timed out. */
+async function getOnce(url: string, headers: Record<string, string>): Promise<Reply | null> {
   try {
-    return await fetchWithTimeout(url, { headers: { Accept: rasterTypes, ...headers }, credentials: 'omit', timeoutMs: fetchTimeoutMs });
+    return await withinTime(url, fetchTimeoutMs, async (signal) => {
+      const response = await fetch(url, { headers: { Accept: rasterTypes, ...headers }, credentials: 'omit', signal });
+      return { status: response.status, bytes: response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : null };
+    });
   } catch {
     return null;
   }
@@ -74,14 +84,13 @@ async function getOnce(url: string, headers: Record<string, string>): Promise<Re
 /** The photo's bytes: asked without credentials, then once with the bearer when refused. */
 export async function fetchAvatarBytes(url: string): Promise<Uint8Array | null> {
   try {
-    let response = await getOnce(url, {});
-    if (response !== null && (response.status === 401 || response.status === 403)) {
+    let reply = await getOnce(url, {});
+    if (reply !== null && (reply.status === 401 || reply.status === 403)) {
       const token = await ApiConfig.getToken();
-      if (token !== null && token !== '') response = await getOnce(url, { Authorization: `Bearer ${token}` });
+      if (token !== null && token !== '') reply = await getOnce(url, { Authorization: `Bearer ${token}` });
     }
-    if (response === null || response.status !== 200) return null;
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return bytes.byteLength === 0 ? null : bytes;
+    const bytes = reply?.bytes ?? null;
+    return bytes === null || bytes.byteLength === 0 ? null : bytes;
   } catch {
     return null;
   }

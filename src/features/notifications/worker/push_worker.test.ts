@@ -2,7 +2,7 @@
 // end (avatars, acknowledgements, call rejects over HTTP), the memory preference
 // store and temporary directory, and IndexedDB for the rung calls.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { bearer, postJson, signIn } from '../../../../dev-backend/test_support';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
@@ -13,7 +13,8 @@ import { CallKitRecords } from '../../../platform/call_kit_records';
 import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
 import { setLocalNotificationsForTests } from '../../../platform/local_notifications';
 import { NotificationAccumulator } from '../services/notification_accumulator';
-import { setLogoSourceForTests } from '../services/sender_avatar';
+import { fetchAvatarBytes, setLogoSourceForTests } from '../services/sender_avatar';
+import { ApiConfig } from '../../../core/services/api_config';
 import { PushWorker } from './push_worker';
 import { pushMessageKinds } from '../../../platform/push_platform';
 import { FakeWindow, FakeWorkerScope } from './testing/fake_worker_scope';
@@ -186,6 +187,40 @@ describe('sender avatars', () => {
     files.temporary.setModifiedForTests('notif_avatar_3.png', new Date(Date.now() - 13 * 3_600_000));
     await scope.push(messagePush('deux'));
     expect(avatarRequests()).toHaveLength(1);
+  });
+
+  it('gives up on a photo held past 4 s, and its limit ends with a reply that came', async () => {
+    // A 404 within the limit: the limit's timer is cleared with it, not left to fire later.
+    const realSet = globalThis.setTimeout;
+    const realClear = globalThis.clearTimeout;
+    const limits = new Map<unknown, boolean>();
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, ms?: number) => {
+      const id = realSet(handler, ms);
+      if (ms === 4_000) limits.set(id, false);
+      return id;
+    }) as typeof setTimeout);
+    vi.spyOn(globalThis, 'clearTimeout').mockImplementation(((id?: ReturnType<typeof setTimeout>) => {
+      if (limits.has(id)) limits.set(id, true);
+      realClear(id);
+    }) as typeof clearTimeout);
+    try {
+      expect(await fetchAvatarBytes(ApiConfig.avatarStreamUrl('3'))).toBeNull();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect([...limits.values()]).toEqual([true]);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      backend.scriptOnce({ method: 'GET', path: '/api/auth/get_avatar.php', hold: 'photo' });
+      const held = fetchAvatarBytes(ApiConfig.avatarStreamUrl('3'));
+      await vi.waitFor(() => expect(avatarRequests()).toHaveLength(2), { interval: 20, timeout: 10_000 });
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(await held).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      backend.release('photo');
+    }
   });
 
   it('never names a file after a sender id that is not all digits', async () => {

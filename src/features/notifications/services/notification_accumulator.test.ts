@@ -1,0 +1,89 @@
+// The accumulator over the IndexedDB preference store, with the app and the
+// service worker as two stores on one database: each step reads its entry from
+// storage, not from its own mirror, and writes it back in the same transaction.
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setKeyValueStoreForTests } from '../../../platform/key_value_store';
+import { IndexedDbKeyValueStore, readKeyValueSnapshot } from '../../../platform/key_value_store_idb';
+import { attachmentLine, NotificationAccumulator } from './notification_accumulator';
+
+let databaseCount = 0;
+let databaseName: string;
+let app: IndexedDbKeyValueStore;
+let worker: IndexedDbKeyValueStore;
+
+/** Runs `step` as the given context does: the accumulator goes through that context's store. */
+async function as<T>(store: IndexedDbKeyValueStore, step: () => Promise<T>): Promise<T> {
+  setKeyValueStoreForTests(store);
+  try {
+    return await step();
+  } finally {
+    setKeyValueStoreForTests(null);
+  }
+}
+
+beforeEach(async () => {
+  databaseName = `accumulator_test_${++databaseCount}`;
+  app = await IndexedDbKeyValueStore.open({ databaseName });
+  worker = await IndexedDbKeyValueStore.open({ databaseName });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await app.close();
+  await worker.close();
+});
+
+describe('addAndGet', () => {
+  it('appends to the lines the other context stored meanwhile, keeps the last 8, and stores an empty text as the attachment line', async () => {
+    expect(await as(app, () => NotificationAccumulator.addAndGet('1000', 'un'))).toEqual(['un']);
+    expect(await as(worker, () => NotificationAccumulator.addAndGet('1000', 'deux'))).toEqual(['un', 'deux']);
+    expect(await as(app, () => NotificationAccumulator.addAndGet('1000', ''))).toEqual(['un', 'deux', attachmentLine]);
+    for (const text of ['4', '5', '6', '7', '8']) await as(worker, () => NotificationAccumulator.addAndGet('1000', text));
+    expect(await as(app, () => NotificationAccumulator.addAndGet('1000', '9'))).toEqual(['deux', attachmentLine, '4', '5', '6', '7', '8', '9']);
+    expect((await readKeyValueSnapshot({ databaseName })).notif_msgs_1000).toEqual(['deux', attachmentLine, '4', '5', '6', '7', '8', '9']);
+    // The app's synchronous reads see what it wrote.
+    expect(app.getStringList('notif_msgs_1000')).toHaveLength(8);
+  });
+
+  it('starts again after the other context cleared the key', async () => {
+    await as(app, () => NotificationAccumulator.addAndGet('1000', 'un'));
+    await as(worker, () => NotificationAccumulator.clear('1000'));
+    expect(await as(app, () => NotificationAccumulator.addAndGet('1000', 'deux'))).toEqual(['deux']);
+  });
+});
+
+describe('shownByOther', () => {
+  it('answers for the other source within 30 s, records its own sightings, and drops expired and malformed entries', async () => {
+    const now = 1_700_000_000_000;
+    expect(await as(app, () => NotificationAccumulator.shownByOther('ws', '3', '  Bonjour  ', now))).toBe(false);
+    // The same source seeing it again is not the other one.
+    expect(await as(app, () => NotificationAccumulator.shownByOther('ws', '3', 'Bonjour', now + 1))).toBe(false);
+    expect(await as(worker, () => NotificationAccumulator.shownByOther('push', '3', 'Bonjour', now + 30_000))).toBe(true);
+    expect(await as(worker, () => NotificationAccumulator.shownByOther('push', '4', 'Bonjour', now + 30_000))).toBe(false);
+
+    await worker.setStringList('notif_recent_v1', [...(worker.getStringList('notif_recent_v1') ?? []), 'pas une entrée']);
+    expect(await as(app, () => NotificationAccumulator.shownByOther('ws', '4', 'Bonjour', now + 30_001))).toBe(true);
+    const stored = (await readKeyValueSnapshot({ databaseName })).notif_recent_v1 as string[];
+    // The first sighting (now) is over 30 s old; the second (now + 1) and the push of sender 4 stay.
+    expect(stored.map((entry) => entry.split('\u0001'))).toEqual([
+      ['ws', '3|Bonjour', String(now + 1)],
+      ['push', '4|Bonjour', String(now + 30_000)],
+    ]);
+  });
+});
+
+describe('the store work of a message', () => {
+  it('is one transaction per step, reading no entry but its own', async () => {
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const wholeReads = [vi.spyOn(IDBObjectStore.prototype, 'getAll'), vi.spyOn(IDBObjectStore.prototype, 'getAllKeys')];
+    await app.setString('themeMode', 'dark');
+    transactions.mockClear();
+    await as(app, async () => {
+      await NotificationAccumulator.shownByOther('ws', '3', 'Bonjour');
+      await NotificationAccumulator.addAndGet('1000', 'Bonjour');
+    });
+    expect(transactions).toHaveBeenCalledTimes(2);
+    for (const read of wholeReads) expect(read).not.toHaveBeenCalled();
+  });
+});
