@@ -85,6 +85,8 @@ export function registerAppPages(): void {
         import('../features/notifications/services/fcm_service'),
         import('../features/notifications/services/fcm_push_start'),
         import('../features/e-learning/services/send_docs_session'),
+        // The student and teacher shells ask for the forum count as they start: its client is in by then.
+        import('../features/forum/services/forum_service'),
       ]);
       // Whose shell comes is not known before the reply: every role's loads while the form is filled.
       const roleShells = import('../shells/role_shells').then(async (shells) => {

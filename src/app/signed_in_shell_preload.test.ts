@@ -33,6 +33,11 @@ vi.mock('../shells/console/super_admin_navigation', () => {
   return { SuperAdminNavigation: () => null };
 });
 
+vi.mock('../features/forum/services/forum_service', () => {
+  loads.ran.push('forum client');
+  return { ForumService: class {} };
+});
+
 const { preloadSignedInShell } = await import('./app_lazy_pages');
 const { registerAppPages } = await import('./app_pages');
 
@@ -70,7 +75,7 @@ describe("a signed-in start", () => {
 describe('the sign-in page', () => {
   afterEach(() => providers.resetForTests());
 
-  it("loads every role's shell while the form is filled, before the sign-in names anyone", async () => {
+  it("loads every role's shell and the forum client their start asks for while the form is filled, before the sign-in names anyone", async () => {
     registerAppPages();
     // Asked again at each focus in the form.
     await Promise.all([prefetchPage(SignedInShellKey), prefetchPage(SignedInShellKey)]);
@@ -78,6 +83,6 @@ describe('the sign-in page', () => {
     // has settled, however long that takes. The earlier cases loaded the others; the general shell
     // comes with the form alone.
     await vi.dynamicImportSettled();
-    expect(new Set(loads.ran)).toEqual(new Set(['teacher', 'student', 'console', 'gate', 'general']));
+    expect(new Set(loads.ran)).toEqual(new Set(['teacher', 'student', 'console', 'gate', 'general', 'forum client']));
   });
 });

@@ -258,6 +258,27 @@ describe('LoginPage remember-me and hand-over', () => {
     await waitFor(() => expect(shownShell()).not.toBeNull());
   });
 
+  it('the veil is drawn once the sign-in request is on its way, and a second tap before it sends nothing more', async () => {
+    const veilShown = () => screen.getByTestId('login-loading-veil').getAttribute('aria-hidden') === 'false';
+    let veilWhenSent: boolean | null = null;
+    let answer: (result: JsonMap) => void = () => {};
+    const held = new Promise<JsonMap>((resolve) => (answer = resolve));
+    services.emailAnswer = async () => {
+      // As the service does before its request goes out: its module and the device entries, each awaited.
+      for (let hop = 0; hop < 6; hop++) await Promise.resolve();
+      veilWhenSent = veilShown();
+      return held;
+    };
+    open({ email: 'lea.martin@univ-valombre.test', password: 'pw' });
+    signIn();
+    signIn();
+    await waitFor(() => expect(veilShown()).toBe(true));
+    expect(veilWhenSent).toBe(false);
+    expect(services.calls).toEqual(['signIn lea.martin@univ-valombre.test pw']);
+    answer({ success: true, token: 'tok-1', user: student });
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+  });
+
   it('the record and the push set-up do not wait for the account retention, and the shell waits for all of them', async () => {
     let keep: () => void = () => {};
     services.setRemembered = (userId, kept) => {

@@ -399,13 +399,16 @@ export class LoginPageState extends ChangeNotifier {
 
   async _login(wide: boolean): Promise<void> {
     if (this._isLoading || !this.isShown()) return;
-    if (!this.validate(wide)) {
+    this.markValidated();
+    if (this.emailError(wide) !== null || this.passwordError(wide) !== null) {
+      this.notify();
       this._shakeForm();
       return;
     }
     this.host.blurFields();
     this._isLoading = true;
-    this.notify();
+    // The veil is drawn in the next task, once the request is on its way: the page's render would go before it.
+    setTimeout(() => this.notify(), 0);
     haptics().mediumImpact();
 
     const attempt = ++this.attempt;
