@@ -5,6 +5,7 @@
 // without a blob to register and read back) and on an OffscreenCanvas in the
 // service worker.
 import { portSlot } from './port';
+import { fromBase64 } from './secure_storage';
 
 export const avatarSize = 192;
 const decodeWidth = 384;
@@ -32,13 +33,6 @@ function surface(width: number, height: number): Surface {
   canvas.width = width;
   canvas.height = height;
   return canvas;
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 async function encode(canvas: Surface): Promise<Uint8Array | null> {
