@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPage, pageKey, prefetchPage, registerPage } from './page_registry';
+import { buildPage, pageKey, prefetchesSettled, prefetchPage, registerPage } from './page_registry';
 
 describe('page registry', () => {
   it('builds the registered page with its arguments; a later registration replaces it', () => {
@@ -28,5 +28,29 @@ describe('page registry', () => {
     await prefetchPage(key);
     expect(fetches).toBe(1);
     await expect(prefetchPage(pageKey('NeverRegisteredPrefetch'))).resolves.toBeUndefined();
+  });
+
+  it('tells when the prefetches on their way have ended, the ones they start included', async () => {
+    const outer = pageKey('SettledOuterPage');
+    const inner = pageKey('SettledInnerPage');
+    const done: string[] = [];
+    let release = (): void => {};
+    registerPage(inner, () => 'inner', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      done.push('inner');
+    });
+    registerPage(outer, () => 'outer', async () => {
+      void prefetchPage(inner);
+      done.push('outer');
+    });
+    void prefetchPage(outer);
+    let settled = false;
+    const waiting = prefetchesSettled().then(() => (settled = true));
+    await expect.poll(() => done).toEqual(['outer']);
+    expect(settled).toBe(false);
+    release();
+    await waiting;
+    expect(done).toEqual(['outer', 'inner']);
+    await expect(prefetchesSettled()).resolves.toBeUndefined();
   });
 });

@@ -56,12 +56,25 @@ export async function loadLaterPages(): Promise<void> {
   await later?.preload();
 }
 
+/** Prefetches still on their way. */
+const inFlight = new Set<Promise<void>>();
+
 /** Fetches the code of the page of `key` ahead of its opening; never fails (the opening reports a failure). */
-export async function prefetchPage<A>(key: PageKey<A>): Promise<void> {
-  await loadLaterPages().catch(() => {});
-  await prefetchers
-    .get(key.id)?.()
-    .catch(() => {});
+export function prefetchPage<A>(key: PageKey<A>): Promise<void> {
+  const run = (async () => {
+    await loadLaterPages().catch(() => {});
+    await prefetchers
+      .get(key.id)?.()
+      .catch(() => {});
+  })();
+  inFlight.add(run);
+  void run.finally(() => inFlight.delete(run));
+  return run;
+}
+
+/** Resolves once every prefetch started so far, and any they start, has ended. */
+export async function prefetchesSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.all([...inFlight]);
 }
 
 /**
