@@ -61,10 +61,24 @@ export async function apiToken(role: string): Promise<string> {
   return ((await login.json()) as { token: string }).token;
 }
 
-/** What the sign-in form shows: the e-mail field's text, the message `message` read as it showed, the address. */
+/**
+ * What the sign-in form shows: the e-mail field's text, the message `message` read as it showed, the
+ * address, and what lies over the "Continuer avec l’e-mail" button now (the element at its centre,
+ * the dialogs open).
+ */
 async function signInFormState(page: Page, scope: Page | Locator, message: Promise<string | null>): Promise<string> {
   const email = await scope.getByLabel('Email').inputValue({ timeout: 1_000 }).catch(() => '(no e-mail field)');
-  return `e-mail field "${email}", message ${JSON.stringify(await message)}, page ${page.url()}`;
+  const button = scope.getByRole('button', { name: 'Continuer avec l’e-mail' });
+  const over = await button
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const name = (node: Element | null) => (node === null ? 'nothing' : `${node.tagName.toLowerCase()}${node.id === '' ? '' : `#${node.id}`} "${(node.textContent ?? '').trim().slice(0, 40)}"`);
+      const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].map((dialog) => dialog.getAttribute('aria-label') ?? name(dialog));
+      return `button ${(element as HTMLButtonElement).disabled ? 'disabled' : 'enabled'} at ${Math.round(box.top)} px, under ${top === element || element.contains(top) ? 'nothing' : name(top)}, dialogs ${JSON.stringify(dialogs)}`;
+    }, undefined, { timeout: 1_000 })
+    .catch(() => 'no "Continuer avec l’e-mail" button');
+  return `e-mail field "${email}", message ${JSON.stringify(await message)}, page ${page.url()}, ${over}`;
 }
 
 /** Fills and sends the sign-in form within `scope` (the page, or one sign-in page of a stack). */
