@@ -12,6 +12,55 @@ export interface NotificationPermissionPort {
   openAppSettings(): Promise<void>;
 }
 
+// Reading `Notification.permission` asks the browser process synchronously each time
+// (about a millisecond at 4× CPU, once per message notification); the page's
+// permission is read once, then followed through the permission's change events.
+let followed: NotificationPermission | null = null;
+let following = false;
+/** Grows with each answer of a request, which an older query result must not undo. */
+let answers = 0;
+
+const fromState = (state: PermissionState): NotificationPermission => (state === 'prompt' ? 'default' : state);
+
+async function follow(): Promise<void> {
+  const before = answers;
+  try {
+    const status = await navigator.permissions.query({ name: 'notifications' });
+    status.addEventListener('change', () => {
+      followed = fromState(status.state);
+    });
+    if (answers === before) followed = fromState(status.state);
+  } catch {
+    // No permissions API: the permission is read from the browser each time.
+  }
+}
+
+/** The page's notification permission: asked of the browser until it is followed. */
+export function pageNotificationPermission(): NotificationPermission {
+  if (!following) {
+    following = true;
+    void follow();
+  }
+  return followed ?? Notification.permission;
+}
+
+/** A request's answer holds at once (its change event may come later). */
+function noteAnswer(permission: NotificationPermission): NotificationPermission {
+  answers++;
+  followed = permission;
+  if (!following) {
+    following = true;
+    void follow();
+  }
+  return permission;
+}
+
+/** Tests start with the permission not followed. */
+export function forgetPageNotificationPermission(): void {
+  followed = null;
+  following = false;
+}
+
 function fromBrowser(permission: NotificationPermission): NotificationPermissionStatus {
   if (permission === 'granted') return 'granted';
   // The browser never shows its prompt again once refused: only its site settings can undo it.
@@ -26,16 +75,16 @@ export class BrowserNotificationPermission implements NotificationPermissionPort
 
   async status(): Promise<NotificationPermissionStatus> {
     const api = this.api;
-    return api ? fromBrowser(api.permission) : 'unsupported';
+    return api ? fromBrowser(pageNotificationPermission()) : 'unsupported';
   }
 
   async request(): Promise<NotificationPermissionStatus> {
     const api = this.api;
     if (!api) return 'unsupported';
     try {
-      return fromBrowser(await api.requestPermission());
+      return fromBrowser(noteAnswer(await api.requestPermission()));
     } catch {
-      return fromBrowser(api.permission);
+      return fromBrowser(noteAnswer(api.permission));
     }
   }
 
