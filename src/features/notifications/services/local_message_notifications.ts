@@ -27,8 +27,8 @@ export async function showLocalNotification(args: LocalNotificationArgs, now = D
   const senderId = args.senderId ?? '';
   if (await NotificationAccumulator.shownByOther('ws', senderId, args.body)) return;
   const key = payload ?? args.title;
-  await NotificationAccumulator.resetIfDismissed(key);
-  const lines = await NotificationAccumulator.addAndGet(key, args.body);
+  // A dismissed notification's lines start over in the same write as the new line.
+  const lines = await NotificationAccumulator.addAndGet(key, args.body, await NotificationAccumulator.isDismissed(key));
   const id = NotificationAccumulator.stableId(key);
   const conversationId = payload ?? '';
   if (args.isGroup === true) {

@@ -38,12 +38,15 @@ export class NotificationAccumulator {
     return stableNotificationId(key);
   }
 
-  /** Appends `text` as a line of `key`; the lines as stored (the last 8). */
-  static async addAndGet(key: string, text: string): Promise<string[]> {
+  /**
+   * Appends `text` as a line of `key`, the only one when `startOver` (its notification
+   * was taken away); the lines as stored (the last 8).
+   */
+  static async addAndGet(key: string, text: string, startOver = false): Promise<string[]> {
     const store = await getKeyValueStore();
     let kept: string[] = [];
     await store.update(linesKey(key), (stored) => {
-      const lines = stringList(stored);
+      const lines = startOver ? [] : stringList(stored);
       lines.push(text === '' ? attachmentLine : text);
       kept = lines.length > maxLines ? lines.slice(lines.length - maxLines) : lines;
       return kept;
@@ -51,13 +54,22 @@ export class NotificationAccumulator {
     return kept;
   }
 
+  /** Whether the notification of `key` is no longer on show; false when the platform cannot tell. */
+  static async isDismissed(key: string): Promise<boolean> {
+    try {
+      return (await localNotifications().isShown(NotificationAccumulator.stableId(key))) === false;
+    } catch {
+      // The lines stay: a longer notification rather than a lost one.
+      return false;
+    }
+  }
+
   /** Forgets the lines of `key` once its notification is no longer on show. */
   static async resetIfDismissed(key: string): Promise<void> {
     try {
-      const shown = await localNotifications().isShown(NotificationAccumulator.stableId(key));
-      if (shown === false) await NotificationAccumulator.clear(key);
+      if (await NotificationAccumulator.isDismissed(key)) await NotificationAccumulator.clear(key);
     } catch {
-      // The lines stay: a longer notification rather than a lost one.
+      // The lines stay, as above.
     }
   }
 
