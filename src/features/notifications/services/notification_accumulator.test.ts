@@ -90,7 +90,7 @@ describe('the store work of a message', () => {
     for (const read of wholeReads) expect(read).not.toHaveBeenCalled();
   });
 
-  it('starts a dismissed notification\'s lines over in the same write as the new line', async () => {
+  it('starts a dismissed notification\'s lines over in the same write as the duplicate check and the new line', async () => {
     const notifications = new MemoryLocalNotifications();
     setLocalNotificationsForTests(notifications);
     const message = (body: string) => ({ title: 'Projet L3', body, payload: '1000', type: 'new_message', isGroup: true, senderId: '3' });
@@ -101,9 +101,20 @@ describe('the store work of a message', () => {
     notifications.shown.clear();
     const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
     await as(app, () => showLocalNotification(message('trois')));
-    // The duplicate check and the lines: nothing else is written.
-    expect(transactions).toHaveBeenCalledTimes(2);
+    // The duplicate check and the lines in one step: nothing else is written.
+    expect(transactions).toHaveBeenCalledTimes(1);
     expect(notifications.shown.get(id)?.body).toBe('trois');
     expect((await readKeyValueSnapshot({ databaseName })).notif_msgs_1000).toEqual(['trois']);
+  });
+
+  it('leaves the lines alone for a message the worker notified from a push, and adds to them otherwise', async () => {
+    const now = 1_700_000_000_000;
+    await as(app, () => NotificationAccumulator.addAndGet('1000', 'un'));
+    expect(await as(worker, () => NotificationAccumulator.shownByOther('push', '3', 'Bonjour', now))).toBe(false);
+    expect(await as(app, () => NotificationAccumulator.addUnlessShownByOther('ws', '3', 'Bonjour', '1000', false, now + 1))).toBeNull();
+    expect(await as(app, () => NotificationAccumulator.addUnlessShownByOther('ws', '3', 'Autre chose', '1000', false, now + 2))).toEqual(['un', 'Autre chose']);
+    expect(await as(app, () => NotificationAccumulator.addUnlessShownByOther('ws', '3', 'Encore', '1000', true, now + 3))).toEqual(['Encore']);
+    // The push now finds the app's sightings.
+    expect(await as(worker, () => NotificationAccumulator.shownByOther('push', '3', 'Encore', now + 4))).toBe(true);
   });
 });
