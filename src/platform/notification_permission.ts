@@ -75,7 +75,7 @@ export class BrowserNotificationPermission implements NotificationPermissionPort
 
   async status(): Promise<NotificationPermissionStatus> {
     const api = this.api;
-    return api ? fromBrowser(pageNotificationPermission()) : 'unsupported';
+    return api ? fromBrowser(api.permission) : 'unsupported';
   }
 
   async request(): Promise<NotificationPermissionStatus> {
