@@ -83,7 +83,7 @@ describe('the page permission a notification checks', () => {
     return { browser, change, answerRequestWith: (next: NotificationPermission) => (answer = next) };
   }
 
-  it('asks the browser once, then follows its changes without asking again', async () => {
+  it('asks the browser once, then again only at each change it reports', async () => {
     const { browser, change } = browserPermission('denied');
     registration = new FakeRegistration();
     const notifications = new BrowserLocalNotifications();
@@ -91,10 +91,23 @@ describe('the page permission a notification checks', () => {
     expect(browser.reads).toBe(1);
     change('granted');
     await notifications.showNotification(request(6));
+    await notifications.showNotification(request(7));
     change('denied');
-    await expect(notifications.showNotification(request(7))).rejects.toThrow('notifications non autorisées');
-    expect(registration.shown).toEqual(['6:Claire Dubois']);
-    expect(browser.reads).toBe(1);
+    await expect(notifications.showNotification(request(8))).rejects.toThrow('notifications non autorisées');
+    expect(registration.shown).toEqual(['6:Claire Dubois', '7:Claire Dubois']);
+    expect(browser.reads).toBe(3);
+  });
+
+  it('goes by the browser\'s permission where the query says otherwise', async () => {
+    const { browser } = browserPermission('granted');
+    browser.status.state = 'prompt';
+    registration = new FakeRegistration();
+    const notifications = new BrowserLocalNotifications();
+    await notifications.showNotification(request(1));
+    // The query has answered by now; its state is not taken.
+    await Promise.resolve();
+    await notifications.showNotification(request(2));
+    expect(registration.shown).toEqual(['1:Claire Dubois', '2:Claire Dubois']);
   });
 
   it('takes a request answer at once, before the browser reports the change', async () => {

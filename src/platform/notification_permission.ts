@@ -13,32 +13,29 @@ export interface NotificationPermissionPort {
 }
 
 // Reading `Notification.permission` asks the browser process synchronously each time
-// (about a millisecond at 4× CPU, once per message notification); the page's
-// permission is read once, then followed through the permission's change events.
+// (about a millisecond at 4× CPU, once per message notification). The page's permission
+// is read once, and again only when the permission's change event says it moved: the
+// query's own state can differ from it (headless and private windows), so it is not used.
 let followed: NotificationPermission | null = null;
 let following = false;
-/** Grows with each answer of a request, which an older query result must not undo. */
-let answers = 0;
-
-const fromState = (state: PermissionState): NotificationPermission => (state === 'prompt' ? 'default' : state);
 
 async function follow(): Promise<void> {
-  const before = answers;
   try {
     const status = await navigator.permissions.query({ name: 'notifications' });
     status.addEventListener('change', () => {
-      followed = fromState(status.state);
+      followed = Notification.permission;
     });
-    if (answers === before) followed = fromState(status.state);
   } catch {
     // No permissions API: the permission is read from the browser each time.
+    followed = null;
   }
 }
 
-/** The page's notification permission: asked of the browser until it is followed. */
+/** The page's notification permission, read from the browser once and at each of its changes. */
 export function pageNotificationPermission(): NotificationPermission {
   if (!following) {
     following = true;
+    followed = Notification.permission;
     void follow();
   }
   return followed ?? Notification.permission;
@@ -46,12 +43,7 @@ export function pageNotificationPermission(): NotificationPermission {
 
 /** A request's answer holds at once (its change event may come later). */
 function noteAnswer(permission: NotificationPermission): NotificationPermission {
-  answers++;
-  followed = permission;
-  if (!following) {
-    following = true;
-    void follow();
-  }
+  if (following) followed = permission;
   return permission;
 }
 
