@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { deleteDatabase, onStore, openDatabase } from './indexed_db';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getKeyValueStore, MemoryKeyValueStore, setKeyValueStoreForTests, type KeyValue, type KeyValueStore } from './key_value_store';
 import { IndexedDbKeyValueStore, readKeyValueSnapshot } from './key_value_store_idb';
 
@@ -114,6 +114,36 @@ describe('IndexedDbKeyValueStore', () => {
     await other.close();
   });
 
+  it('updates several entries in one transaction from what storage holds, leaving an entry given undefined as stored', async () => {
+    const databaseName = freshName();
+    const store = await IndexedDbKeyValueStore.open({ databaseName });
+    await store.setStringList('recent', ['r1']);
+    const other = await IndexedDbKeyValueStore.open({ databaseName });
+    await other.setStringList('recent', ['r1', 'r2']);
+    await other.setStringList('lines', ['a']);
+    await other.setString('themeMode', 'light');
+
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const seen: (KeyValue | null)[][] = [];
+    const after = await store.updateAll(['recent', 'lines', 'themeMode', 'absent'], (stored) => {
+      seen.push(stored);
+      return [[...(stored[0] as string[]), 'r3'], null, undefined, 'neuf'];
+    });
+    expect(transactions).toHaveBeenCalledTimes(1);
+    transactions.mockRestore();
+    expect(seen).toEqual([[['r1', 'r2'], ['a'], 'light', null]]);
+    expect(after).toEqual([['r1', 'r2', 'r3'], null, 'light', 'neuf']);
+    expect(await readKeyValueSnapshot({ databaseName })).toEqual({ recent: ['r1', 'r2', 'r3'], themeMode: 'light', absent: 'neuf' });
+    expect(store.getStringList('recent')).toEqual(['r1', 'r2', 'r3']);
+    expect(store.containsKey('lines')).toBe(false);
+
+    // A change that raises writes none of them.
+    await expect(store.updateAll(['recent', 'absent'], () => { throw new Error('refusé'); })).rejects.toThrow('refusé');
+    expect(await readKeyValueSnapshot({ databaseName })).toEqual({ recent: ['r1', 'r2', 'r3'], themeMode: 'light', absent: 'neuf' });
+    await store.close();
+    await other.close();
+  });
+
   it('lets another context delete its database, then reopens it on the next write', async () => {
     const databaseName = freshName();
     const store = await IndexedDbKeyValueStore.open({ databaseName });
@@ -141,6 +171,14 @@ describe('getKeyValueStore', () => {
     expect(memory.getStringList('lines')).toEqual(['a', 'b']);
     expect(await memory.update('lines', () => null)).toBeNull();
     expect(memory.containsKey('lines')).toBe(false);
+  });
+
+  it('updates several memory entries in one step, leaving an entry given undefined as stored', async () => {
+    const memory = new MemoryKeyValueStore({ recent: ['r1'], lines: ['a'], themeMode: 'dark' });
+    expect(await memory.updateAll(['recent', 'lines', 'themeMode'], ([recent]) => [[...(recent as string[]), 'r2'], null, undefined])).toEqual([['r1', 'r2'], null, 'dark']);
+    expect(memory.getStringList('recent')).toEqual(['r1', 'r2']);
+    expect(memory.containsKey('lines')).toBe(false);
+    expect(memory.getString('themeMode')).toBe('dark');
   });
 
   it('returns the store handed in by tests, once per process', async () => {

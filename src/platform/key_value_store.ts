@@ -29,6 +29,12 @@ export interface KeyValueStore {
    * written. Only that entry is re-read.
    */
   update(key: string, change: (stored: KeyValue | null) => KeyValue | null): Promise<KeyValue | null>;
+  /**
+   * As `update`, for several entries in one step: `change` gets their stored values in the
+   * order of `keys` and gives each one's new value (undefined leaves it as stored); gives
+   * the entries' values afterwards.
+   */
+  updateAll(keys: readonly string[], change: (stored: (KeyValue | null)[]) => readonly (KeyValue | null | undefined)[]): Promise<(KeyValue | null)[]>;
 }
 
 /** Shared typed reads over a map of raw values. */
@@ -84,7 +90,12 @@ export abstract class MapBackedKeyValueStore implements KeyValueStore {
   abstract remove(key: string): Promise<boolean>;
   abstract clear(): Promise<boolean>;
   abstract reload(): Promise<void>;
-  abstract update(key: string, change: (stored: KeyValue | null) => KeyValue | null): Promise<KeyValue | null>;
+  abstract updateAll(keys: readonly string[], change: (stored: (KeyValue | null)[]) => readonly (KeyValue | null | undefined)[]): Promise<(KeyValue | null)[]>;
+
+  async update(key: string, change: (stored: KeyValue | null) => KeyValue | null): Promise<KeyValue | null> {
+    const [next] = await this.updateAll([key], ([stored]) => [change(stored)]);
+    return next;
+  }
 
   /** The mirror after `key` was written as `value` (a list is copied, the caller keeps its own). */
   protected mirror(key: string, value: KeyValue | null): void {
@@ -114,11 +125,20 @@ export class MemoryKeyValueStore extends MapBackedKeyValueStore {
   reload(): Promise<void> {
     return Promise.resolve();
   }
-  update(key: string, change: (stored: KeyValue | null) => KeyValue | null): Promise<KeyValue | null> {
-    const stored = this.values.get(key) ?? null;
-    const next = change(Array.isArray(stored) ? [...(stored as readonly string[])] : stored);
-    this.mirror(key, next);
-    return Promise.resolve(next);
+  updateAll(keys: readonly string[], change: (stored: (KeyValue | null)[]) => readonly (KeyValue | null | undefined)[]): Promise<(KeyValue | null)[]> {
+    const stored = keys.map((key) => {
+      const value = this.values.get(key) ?? null;
+      return Array.isArray(value) ? [...(value as readonly string[])] : value;
+    });
+    const next = change(stored);
+    return Promise.resolve(
+      keys.map((key, at) => {
+        const value = next[at];
+        if (value === undefined) return stored[at];
+        this.mirror(key, value);
+        return value;
+      }),
+    );
   }
 }
 

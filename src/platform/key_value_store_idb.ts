@@ -115,27 +115,42 @@ export class IndexedDbKeyValueStore extends MapBackedKeyValueStore {
     this.values = await readAll(await this.database());
   }
 
-  /** The read and the write in one transaction: one commit, and nothing read but the entry. */
-  async update(key: string, change: (stored: KeyValue | null) => KeyValue | null): Promise<KeyValue | null> {
+  /** The reads and the writes in one transaction: one commit, and nothing read but the entries. */
+  async updateAll(keys: readonly string[], change: (stored: (KeyValue | null)[]) => readonly (KeyValue | null | undefined)[]): Promise<(KeyValue | null)[]> {
     const tx = (await this.database()).transaction(prefsStoreName, 'readwrite');
     const store = tx.objectStore(prefsStoreName);
     const done = committed(tx);
-    const written = new Promise<KeyValue | null>((resolve, reject) => {
-      const read = store.get(key);
-      read.onerror = () => reject(read.error);
-      read.onsuccess = () => {
+    const written = new Promise<(KeyValue | null)[]>((resolve, reject) => {
+      const stored: (KeyValue | null)[] = [];
+      let left = keys.length;
+      const apply = () => {
         try {
-          const stored: unknown = read.result;
-          const next = change(isKeyValue(stored) ? stored : null);
-          if (next === null) store.delete(key);
-          else store.put(next, key);
-          this.mirror(key, next);
-          resolve(next);
+          const next = change(stored);
+          resolve(
+            keys.map((key, at) => {
+              const value = next[at];
+              if (value === undefined) return stored[at];
+              if (value === null) store.delete(key);
+              else store.put(value, key);
+              this.mirror(key, value);
+              return value;
+            }),
+          );
         } catch (error) {
           tx.abort();
           reject(error instanceof Error ? error : new Error(String(error)));
         }
       };
+      keys.forEach((key, at) => {
+        const read = store.get(key);
+        read.onerror = () => reject(read.error);
+        read.onsuccess = () => {
+          const value: unknown = read.result;
+          stored[at] = isKeyValue(value) ? value : null;
+          if (--left === 0) apply();
+        };
+      });
+      if (keys.length === 0) apply();
     });
     const [next] = await Promise.all([written, done]);
     return next;

@@ -2,6 +2,7 @@
 // browser's container and registration stubbed: how often the registration is asked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserLocalNotifications, forgetPageRegistration, type LocalNotificationRequest, type NotificationRegistration } from './local_notifications';
+import { BrowserNotificationPermission, forgetPageNotificationPermission } from './notification_permission';
 
 const request = (id: number): LocalNotificationRequest => ({ id, title: 'Claire Dubois', body: 'Bonjour', channel: { id: 'tavilo_messages', name: 'Messages', description: '' }, actions: [], payload: '' });
 
@@ -32,6 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   forgetPageRegistration();
+  forgetPageNotificationPermission();
   vi.unstubAllGlobals();
 });
 
@@ -57,5 +59,65 @@ describe('BrowserLocalNotifications on the page', () => {
     await notifications.showNotification(request(7));
     expect(registration.shown).toEqual(['7:Claire Dubois']);
     expect(getRegistration).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the page permission a notification checks', () => {
+  /** The browser's permission, its reads counted, and the status object a query answers. */
+  function browserPermission(initial: NotificationPermission) {
+    const browser = { permission: initial, reads: 0, status: Object.assign(new EventTarget(), { state: (initial === 'default' ? 'prompt' : initial) as PermissionState }) };
+    const change = (next: NotificationPermission) => {
+      browser.permission = next;
+      browser.status.state = next === 'default' ? 'prompt' : next;
+      browser.status.dispatchEvent(new Event('change'));
+    };
+    let answer: NotificationPermission = 'granted';
+    vi.stubGlobal('Notification', {
+      get permission() {
+        browser.reads++;
+        return browser.permission;
+      },
+      requestPermission: async () => answer,
+    });
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration }, permissions: { query: async () => browser.status } });
+    return { browser, change, answerRequestWith: (next: NotificationPermission) => (answer = next) };
+  }
+
+  it('asks the browser once, then again only at each change it reports', async () => {
+    const { browser, change } = browserPermission('denied');
+    registration = new FakeRegistration();
+    const notifications = new BrowserLocalNotifications();
+    for (let id = 1; id <= 5; id++) await expect(notifications.showNotification(request(id))).rejects.toThrow('notifications non autorisées');
+    expect(browser.reads).toBe(1);
+    change('granted');
+    await notifications.showNotification(request(6));
+    await notifications.showNotification(request(7));
+    change('denied');
+    await expect(notifications.showNotification(request(8))).rejects.toThrow('notifications non autorisées');
+    expect(registration.shown).toEqual(['6:Claire Dubois', '7:Claire Dubois']);
+    expect(browser.reads).toBe(3);
+  });
+
+  it('goes by the browser\'s permission where the query says otherwise', async () => {
+    const { browser } = browserPermission('granted');
+    browser.status.state = 'prompt';
+    registration = new FakeRegistration();
+    const notifications = new BrowserLocalNotifications();
+    await notifications.showNotification(request(1));
+    // The query has answered by now; its state is not taken.
+    await Promise.resolve();
+    await notifications.showNotification(request(2));
+    expect(registration.shown).toEqual(['1:Claire Dubois', '2:Claire Dubois']);
+  });
+
+  it('takes a request answer at once, before the browser reports the change', async () => {
+    const { answerRequestWith } = browserPermission('default');
+    registration = new FakeRegistration();
+    const notifications = new BrowserLocalNotifications();
+    await expect(notifications.showNotification(request(1))).rejects.toThrow('notifications non autorisées');
+    answerRequestWith('granted');
+    expect(await new BrowserNotificationPermission().request()).toBe('granted');
+    await notifications.showNotification(request(2));
+    expect(registration.shown).toEqual(['2:Claire Dubois']);
   });
 });

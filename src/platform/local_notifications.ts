@@ -3,6 +3,7 @@
 // uses the service worker's notifications where one is registered, else the
 // page's; the id becomes the notification's tag. The service worker builds the
 // same layer on its own registration.
+import { pageNotificationPermission } from './notification_permission';
 import { portSlot } from './port';
 
 export interface LocalNotificationChannel {
@@ -103,7 +104,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   async showNotification(request: LocalNotificationRequest): Promise<void> {
     if (this.inPage) {
       if (typeof Notification === 'undefined') throw new Error('notifications indisponibles');
-      if (Notification.permission !== 'granted') throw new Error('notifications non autorisées');
+      if (pageNotificationPermission() !== 'granted') throw new Error('notifications non autorisées');
     }
     const registration = await this.registration();
     if (registration) {

@@ -12,6 +12,47 @@ export interface NotificationPermissionPort {
   openAppSettings(): Promise<void>;
 }
 
+// Reading `Notification.permission` asks the browser process synchronously each time
+// (about a millisecond at 4× CPU, once per message notification). The page's permission
+// is read once, and again only when the permission's change event says it moved: the
+// query's own state can differ from it (headless and private windows), so it is not used.
+let followed: NotificationPermission | null = null;
+let following = false;
+
+async function follow(): Promise<void> {
+  try {
+    const status = await navigator.permissions.query({ name: 'notifications' });
+    status.addEventListener('change', () => {
+      followed = Notification.permission;
+    });
+  } catch {
+    // No permissions API: the permission is read from the browser each time.
+    followed = null;
+  }
+}
+
+/** The page's notification permission, read from the browser once and at each of its changes. */
+export function pageNotificationPermission(): NotificationPermission {
+  if (!following) {
+    following = true;
+    followed = Notification.permission;
+    void follow();
+  }
+  return followed ?? Notification.permission;
+}
+
+/** A request's answer holds at once (its change event may come later). */
+function noteAnswer(permission: NotificationPermission): NotificationPermission {
+  if (following) followed = permission;
+  return permission;
+}
+
+/** Tests start with the permission not followed. */
+export function forgetPageNotificationPermission(): void {
+  followed = null;
+  following = false;
+}
+
 function fromBrowser(permission: NotificationPermission): NotificationPermissionStatus {
   if (permission === 'granted') return 'granted';
   // The browser never shows its prompt again once refused: only its site settings can undo it.
@@ -33,9 +74,9 @@ export class BrowserNotificationPermission implements NotificationPermissionPort
     const api = this.api;
     if (!api) return 'unsupported';
     try {
-      return fromBrowser(await api.requestPermission());
+      return fromBrowser(noteAnswer(await api.requestPermission()));
     } catch {
-      return fromBrowser(api.permission);
+      return fromBrowser(noteAnswer(api.permission));
     }
   }
 

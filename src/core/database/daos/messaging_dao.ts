@@ -286,9 +286,10 @@ export class MessagingDao {
     return rows.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || compareMessageIds(a.id, b.id));
   }
 
+  /** A batch of its own, so that it shares one trip and commit with the writes asked in the same task (a socket message's row). */
   private async updateConversation(conversationId: string, patch: ConversationsCompanion): Promise<void> {
     const table = appTables.conversations;
-    await this.db.update(table, patch, equals(table, 'id', conversationId));
+    await this.db.batch((batch) => batch.update(table, patch, equals(table, 'id', conversationId)));
   }
 }
 

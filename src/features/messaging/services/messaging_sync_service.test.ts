@@ -21,6 +21,8 @@ let backend: DevBackend;
 let tokens: TokenService;
 let db: AppDatabase;
 let batches: number;
+/** The tables of each change notice the driver gave, one entry per trip to SQLite that wrote. */
+let driverNotices: string[];
 let session: FakeSession;
 let sync: MessagingSyncService;
 let lines: string[];
@@ -44,16 +46,17 @@ class FakeSession extends ChangeNotifier implements SyncSession {
   }
 }
 
-/** The in-memory driver, counting the batches that reach it. */
+/** The in-memory driver, counting the batches that reach it with message rows. */
 async function countingDriver(): Promise<SqliteDriver> {
   const driver = await openMemoryDriver();
+  driver.onTablesChanged((tables) => driverNotices.push([...tables].sort().join(',')));
   return {
     ...driver,
     run: (sql, params) => driver.run(sql, params),
     query: (sql, params) => driver.query(sql, params),
     exec: (sql) => driver.exec(sql),
     runBatch: (statements) => {
-      batches++;
+      if (statements.some((statement) => statement.sql.startsWith('INSERT'))) batches++;
       return driver.runBatch(statements);
     },
     transaction: (work) => driver.transaction(work),
@@ -71,6 +74,7 @@ beforeEach(async () => {
   backend.reset();
   ApiConfig.setBaseUrlForTests(backend.apiBase);
   batches = 0;
+  driverNotices = [];
   db = new AppDatabase(new LazyConnection(countingDriver));
   await db.customSelect('SELECT 1');
   session = new FakeSession(await tokens.sign('1', 'student', 'access'), { id: '1' });
@@ -308,6 +312,17 @@ describe('ingestIncoming and persistOutgoingStatus', () => {
     await Promise.all([first, ...later]);
     expect(batches).toBe(2);
     expect(await db.messagingDao.getMessages('1000')).toHaveLength(51);
+  });
+
+  it('a socket message\'s row and its conversation\'s new last message, asked in one task, reach SQLite in one trip', async () => {
+    await db.messagingDao.insertOrUpdateConversations([new ConversationEntity({ id: '1000', type: 'private', lastMessage: 'avant', lastMessageTime: null, unreadCount: 0, lastMessageStatus: 'sent', participantDeleted: false })]);
+    driverNotices = [];
+    const message = incoming('7');
+    // As the home does for a socket message: the row, then the conversation's line.
+    await Promise.all([sync.ingestIncoming(message), db.messagingDao.updateConversationOnNewMessage('1000', message.content, message.createdAt, 1)]);
+    expect(driverNotices).toEqual(['conversations,messages']);
+    expect(await db.messagingDao.getAllConversations()).toMatchObject([{ id: '1000', lastMessage: 'texte 7', unreadCount: 1 }]);
+    expect((await db.messagingDao.getMessages('1000')).map((row) => row.id)).toEqual(['7']);
   });
 
   it('a message that cannot be stored costs the others of its burst nothing; one without conversation is ignored', async () => {

@@ -25,10 +25,10 @@ export async function showLocalNotification(args: LocalNotificationArgs, now = D
     return;
   }
   const senderId = args.senderId ?? '';
-  if (await NotificationAccumulator.shownByOther('ws', senderId, args.body)) return;
   const key = payload ?? args.title;
-  await NotificationAccumulator.resetIfDismissed(key);
-  const lines = await NotificationAccumulator.addAndGet(key, args.body);
+  // One store step: the duplicate check, and the lines (starting over when the notification was taken away).
+  const lines = await NotificationAccumulator.addUnlessShownByOther('ws', senderId, args.body, key, await NotificationAccumulator.isDismissed(key));
+  if (lines === null) return;
   const id = NotificationAccumulator.stableId(key);
   const conversationId = payload ?? '';
   if (args.isGroup === true) {

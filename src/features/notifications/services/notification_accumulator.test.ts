@@ -5,6 +5,8 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setKeyValueStoreForTests } from '../../../platform/key_value_store';
 import { IndexedDbKeyValueStore, readKeyValueSnapshot } from '../../../platform/key_value_store_idb';
+import { MemoryLocalNotifications, setLocalNotificationsForTests } from '../../../platform/local_notifications';
+import { showLocalNotification } from './local_message_notifications';
 import { attachmentLine, NotificationAccumulator } from './notification_accumulator';
 
 let databaseCount = 0;
@@ -30,6 +32,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  setLocalNotificationsForTests(null);
   await app.close();
   await worker.close();
 });
@@ -85,5 +88,33 @@ describe('the store work of a message', () => {
     });
     expect(transactions).toHaveBeenCalledTimes(2);
     for (const read of wholeReads) expect(read).not.toHaveBeenCalled();
+  });
+
+  it('starts a dismissed notification\'s lines over in the same write as the duplicate check and the new line', async () => {
+    const notifications = new MemoryLocalNotifications();
+    setLocalNotificationsForTests(notifications);
+    const message = (body: string) => ({ title: 'Projet L3', body, payload: '1000', type: 'new_message', isGroup: true, senderId: '3' });
+    const id = NotificationAccumulator.stableId('1000');
+    await as(app, () => showLocalNotification(message('un')));
+    await as(app, () => showLocalNotification(message('deux')));
+    expect(notifications.shown.get(id)?.body).toBe('2 nouveaux messages\nun\ndeux');
+    notifications.shown.clear();
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await as(app, () => showLocalNotification(message('trois')));
+    // The duplicate check and the lines in one step: nothing else is written.
+    expect(transactions).toHaveBeenCalledTimes(1);
+    expect(notifications.shown.get(id)?.body).toBe('trois');
+    expect((await readKeyValueSnapshot({ databaseName })).notif_msgs_1000).toEqual(['trois']);
+  });
+
+  it('leaves the lines alone for a message the worker notified from a push, and adds to them otherwise', async () => {
+    const now = 1_700_000_000_000;
+    await as(app, () => NotificationAccumulator.addAndGet('1000', 'un'));
+    expect(await as(worker, () => NotificationAccumulator.shownByOther('push', '3', 'Bonjour', now))).toBe(false);
+    expect(await as(app, () => NotificationAccumulator.addUnlessShownByOther('ws', '3', 'Bonjour', '1000', false, now + 1))).toBeNull();
+    expect(await as(app, () => NotificationAccumulator.addUnlessShownByOther('ws', '3', 'Autre chose', '1000', false, now + 2))).toEqual(['un', 'Autre chose']);
+    expect(await as(app, () => NotificationAccumulator.addUnlessShownByOther('ws', '3', 'Encore', '1000', true, now + 3))).toEqual(['Encore']);
+    // The push now finds the app's sightings.
+    expect(await as(worker, () => NotificationAccumulator.shownByOther('push', '3', 'Encore', now + 4))).toBe(true);
   });
 });
