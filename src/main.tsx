@@ -1,4 +1,5 @@
 import { earlyTabClaim } from './app/early_tab_claim';
+import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
 import { preloadSignedInShell } from './app/app_lazy_pages';
@@ -124,10 +125,14 @@ export async function main(container: HTMLElement): Promise<Root> {
   await preloadPageOf(home);
   // 15.
   registerAppHolders(providers, preferences, auth);
-  root.render(
-    <AppProviders registry={providers}>
-      <MyApp home={home} />
-    </AppProviders>,
+  // As a transition, the first render runs in slices that give the main thread back between
+  // them instead of one long task; its commit, and so the first frame, is still one piece.
+  startTransition(() =>
+    root.render(
+      <AppProviders registry={providers}>
+        <MyApp home={home} />
+      </AppProviders>,
+    ),
   );
   // Nothing but the first screen is fetched before its first paint: the app's faces come right
   // after it (the text shows in the fallback face until then), the rest once the page is idle.
