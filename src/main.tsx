@@ -1,5 +1,7 @@
 import { earlyTabClaim } from './app/early_tab_claim';
+import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
+import { unstable_forceFrameRate as forceFrameRate } from 'scheduler';
 import { registerAppHolders } from './app/app_holders';
 import { preloadSignedInShell } from './app/app_lazy_pages';
 import { registerFeatures, startFeatures } from './app/feature_registrations';
@@ -24,6 +26,9 @@ import type { PushPlatform } from './platform/push_platform';
 import { errorMessage } from './core/utils/error_message';
 
 let errorHooksInstalled = false;
+
+// 12 ms slices for the first render (1000 / 80).
+const firstRenderFrameRate = 80;
 
 /** The page's side of push; the background push handler is the service worker's (src/sw.ts). */
 async function setUpPush(): Promise<void> {
@@ -124,10 +129,18 @@ export async function main(container: HTMLElement): Promise<Root> {
   await preloadPageOf(home);
   // 15.
   registerAppHolders(providers, preferences, auth);
-  root.render(
-    <AppProviders registry={providers}>
-      <MyApp home={home} />
-    </AppProviders>,
+  // As a transition, the first render runs in slices that give the main thread back between
+  // them instead of one long task; its commit, and so the first frame, is still one piece.
+  // Its slices are 12 ms rather than the scheduler's 5, which would cost the render more task
+  // switches; the usual slices come back once the first screen has painted.
+  forceFrameRate(firstRenderFrameRate);
+  afterFirstContentfulPaint(() => forceFrameRate(0));
+  startTransition(() =>
+    root.render(
+      <AppProviders registry={providers}>
+        <MyApp home={home} />
+      </AppProviders>,
+    ),
   );
   // Nothing but the first screen is fetched before its first paint: the app's faces come right
   // after it (the text shows in the fallback face until then), the rest once the page is idle.
