@@ -20,6 +20,8 @@ import {
   type ConversationPageState,
 } from './conversation_page_state';
 import { newestServerTime } from './conversation_merge';
+import { pinnedAmong } from './conversation_pins';
+import { conversationStats } from './conversation_stats';
 import { byCreatedAt, entityToModel } from './conversation_rows';
 import { foldEdits } from '../../models/message_edits';
 import { startGroupReads } from './conversation_group_reads';
@@ -223,9 +225,14 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
     s.hasMoreLocal = rows.length >= limit;
     s.isLoading = false;
     s.hasLoadedOnce = true;
-    s.notify();
-    s.loadPinnedMessages();
-    if (!s.forumBound) s.loadConversationStats();
+    const pinsShown = s.pinnedMessages.length > 0;
+    s.pinnedMessages = pinnedAmong(s.messages);
+    // Read by the statistics dialog only.
+    if (!s.forumBound) s.stats = conversationStats(s.messages);
+    // Before the list shows, the rows redraw it alone (its showing draws the whole page
+    // again); pinned rows go to the banner at once.
+    if (s.listReady || pinsShown || s.pinnedMessages.length > 0) s.notify();
+    else s.rowsChanges.notify();
     if (s.isNearBottom) void s.computeUnreadAnchor();
   } catch (error) {
     logLine(`Erreur lecture base locale: ${errorMessage(error)}`);

@@ -98,6 +98,11 @@ export class ConversationPageState extends ChangeNotifier {
   listReady = false;
   /** The list has been drawn since it showed: from then on it builds the rows around the visible ones too. */
   listSettled = false;
+  /**
+   * Tells the message list alone (and what reads the loading flags) of the stored rows read
+   * before it showed: the rest of the page draws again once the list has shown.
+   */
+  readonly rowsChanges = new ChangeNotifier();
   readyGuardArmed = false;
   showScrollToBottom = false;
   isNearBottom = true;
@@ -616,6 +621,7 @@ export class ConversationPageState extends ChangeNotifier {
     voiceNotes.closeVoice(this);
     VoiceAutoPlay.detachHost(this);
     timers.close(this);
+    this.rowsChanges.dispose();
     super.dispose();
   }
 }

@@ -70,9 +70,13 @@ export function unpinMessage(s: ConversationPageState, message: MessageModel): v
 }
 
 /** Only the boolean true counts as pinned. */
+export function pinnedAmong(messages: readonly MessageModel[]): MessageModel[] {
+  return messages.filter((m) => m.metadata?.is_pinned === true);
+}
+
 export function loadPinnedMessages(s: ConversationPageState): void {
   if (s.disposed) return;
-  s.pinnedMessages = s.messages.filter((m) => m.metadata?.is_pinned === true);
+  s.pinnedMessages = pinnedAmong(s.messages);
   s.notify();
 }
 

@@ -69,6 +69,27 @@ describe('kind and shape of the bubble', () => {
     expect(container.querySelector('[data-flat-receipt]')!.getAttribute('data-flat-receipt')).toBe('read');
   });
 
+  it.each<[MessageFields['status'], string, string, string, number]>([
+    ['read', 'read', 'Lu', '#A5F3FF', 1],
+    ['delivered', 'delivered', 'Distribué', 'rgba(255, 255, 255, 0.8)', 1],
+    ['sent', 'tick', 'Envoyé', 'rgba(255, 255, 255, 0.8)', 1],
+    ['sending', 'clock', 'Envoi en cours', 'rgba(255, 255, 255, 0.8)', 2],
+    ['pending', 'clock', 'En attente', 'rgba(255, 255, 255, 0.8)', 2],
+  ])('an own %s row shows the flat %s receipt drawn from fixed classes, no style of its own', (status, mark, label, colour, paths) => {
+    const styleRules = () => [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0);
+    shown({ status: 'read' }, { mine: true }, true);
+    const before = styleRules();
+    const { container } = shown({ status }, { mine: true }, true);
+    const receipt = container.querySelector<SVGElement>('[data-flat-receipt]')!;
+    expect(receipt.getAttribute('data-flat-receipt')).toBe(mark);
+    expect(receipt.getAttribute('aria-label')).toBe(label);
+    expect(receipt.getAttribute('class')).toBe(mark === 'clock' ? 'cvb-receipt cvb-receiptClock' : 'cvb-receipt');
+    expect(receipt.style.color).toBe(colour);
+    expect(receipt.querySelectorAll('path')).toHaveLength(paths);
+    // No rule written for it: the row's mount costs no style work.
+    expect(styleRules()).toBe(before);
+  });
+
   it('marks an edit only from metadata "is_edited", before the time', () => {
     shown({ metadata: { is_edited: true } });
     expect(screen.getByTestId('bubble-footer').textContent).toBe('modifié10:00');

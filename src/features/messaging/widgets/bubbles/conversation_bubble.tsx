@@ -3,12 +3,9 @@
 // look), the sender strip of group chats, the announcement layout of course
 // channels, the reply quote, the footer, the reactions pill and the seen strip.
 // It keeps no state: every action goes back to the host through a callback.
-import AccessTime from '@mui/icons-material/AccessTime';
 import Block from '@mui/icons-material/Block';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Description from '@mui/icons-material/Description';
-import Done from '@mui/icons-material/Done';
-import DoneAll from '@mui/icons-material/DoneAll';
 import EmojiEmotions from '@mui/icons-material/EmojiEmotions';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Link from '@mui/icons-material/Link';
@@ -48,6 +45,7 @@ import {
   senderPaletteColor,
   type BubbleKind,
   type BubbleLook,
+  type FlatReceiptMark,
   type ReplyIcon,
 } from './bubble_rules';
 import { cssHex, MemberRole, mixArgb } from './member_role';
@@ -101,6 +99,8 @@ const sheet = classSheet('cvb', {
   footer: 'display:flex;align-items:center;justify-content:flex-end;white-space:nowrap;flex:none',
   edited: 'margin-right:5px',
   status: 'margin-left:4px;display:inline-flex',
+  receipt: 'width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;user-select:none;font-size:17px;transition:fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+  receiptClock: 'font-size:14px',
   text: 'white-space:pre-wrap',
   linked: 'display:inline-flex;flex-direction:column;align-items:flex-start',
   link: 'margin-top:4px;display:inline-flex;align-items:center;gap:3px;padding:0 5px;border-radius:4px;font-size:11px;font-weight:600',
@@ -401,12 +401,25 @@ function FlatReceipt({ status, onRetry }: { readonly status: MessageStatus; read
       </ButtonBase>
     );
   }
-  const common = { 'data-flat-receipt': mark, role: 'img', 'aria-label': label };
-  if (mark === 'read') return <DoneAll {...common} sx={{ fontSize: 17, color: '#A5F3FF' }} />;
-  if (mark === 'delivered') return <DoneAll {...common} sx={{ fontSize: 17, color: white(0.8) }} />;
-  if (mark === 'clock') return <AccessTime {...common} sx={{ fontSize: 14, color: white(0.8) }} />;
-  return <Done {...common} sx={{ fontSize: 17, color: white(0.8) }} />;
+  const cls = sheet();
+  // The icon kit's markup and look (a 1em square of the current colour), from fixed classes: one per own row.
+  return (
+    <svg data-flat-receipt={mark} role="img" aria-label={label} aria-hidden="true" focusable="false" viewBox="0 0 24 24" className={mark === 'clock' ? `${cls.receipt} ${cls.receiptClock}` : cls.receipt} style={{ color: mark === 'read' ? '#A5F3FF' : white(0.8) }}>
+      {receiptPaths[mark].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
 }
+
+/** The paths of the kit's "done all" (read, delivered), "access time" (clock) and "done" (tick) icons. */
+const doneAllPath = 'm18 7-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12zM.41 13.41 6 19l1.41-1.41L1.83 12z';
+const receiptPaths: Readonly<Record<Exclude<FlatReceiptMark, 'failed'>, readonly string[]>> = {
+  read: [doneAllPath],
+  delivered: [doneAllPath],
+  clock: ['M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8', 'M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z'],
+  tick: ['M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z'],
+};
 
 function TextContent({ ctx }: { readonly ctx: Ctx }) {
   const { message, containsLink } = ctx.p;

@@ -38,6 +38,8 @@ function useScreenWidth(): number {
 
 export function EmojiPanel({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   useListenable(state);
+  // The grid waits on the loading flags, which the stored rows' arrival may change alone.
+  useListenable(state.rowsChanges);
   const screen = useScreenWidth();
   // Drawn again only when what it shows changes, not on each of the page's many redraws (its tabs measure themselves).
   // The grid waits for the list to show (or to have nothing to show): an idle moment while the stored rows are read is not one.

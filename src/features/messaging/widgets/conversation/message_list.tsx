@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
+import { useListenable } from '../../../../core/state/use_listenable';
 import { classSheet } from '../../../../core/widgets/class_sheet';
 import { haptics } from '../../../../platform/haptics';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
@@ -66,11 +67,16 @@ export interface MessageListProps {
   readonly now?: () => Date;
 }
 
-export function MessageList({ state, dark, now = () => new Date() }: MessageListProps) {
+/** Drawn at each change of the page's state, and alone when the stored rows come in before it shows. */
+export const MessageList = memo(function MessageList({ state, dark, now = defaultNow }: MessageListProps) {
+  useListenable(state);
+  useListenable(state.rowsChanges);
   if (state.isLoading && state.messages.length === 0 && !state.skeletonExpired()) return <LoadingSkeleton dark={dark} />;
   if (state.messages.length === 0) return <EmptyState dark={dark} userName={state.inputs.userName} />;
   return <VirtualMessageList state={state} dark={dark} now={now} />;
-}
+});
+
+const defaultNow = () => new Date();
 
 function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   const scrollRef = useRef<HTMLDivElement>(null);

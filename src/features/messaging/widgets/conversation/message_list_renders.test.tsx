@@ -1,8 +1,10 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListenable } from '../../../../core/state/use_listenable';
+import { MessageEntity } from '../../../../core/database/tables/messages_table';
 import { MessageModel } from '../../models/message_model';
-import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { conversationTestServices } from '../../state/conversation/testing/conversation_test_services';
 import { MessageList } from './message_list';
 import { fakeListLayout, listPageState } from './testing/message_list_testing';
 
@@ -132,5 +134,37 @@ describe('message list redraws', () => {
     expect(renders.rows).toEqual([]);
     expect(renders.bubbles).toEqual([]);
     expect(renders.pictures).toEqual([]);
+  });
+});
+
+describe('the stored rows of the opening', () => {
+  it('redraw the list alone; the page draws again once the list has shown', async () => {
+    const services = conversationTestServices('jeton');
+    await services.database.messagingDao.insertOrUpdateMessages(
+      Array.from({ length: 5 }, (_, i) => new MessageEntity({ id: String(i + 1), conversationId: '1', senderId: '1', receiverId: '3', content: `Stocké ${i + 1}`, type: 'text', status: 'read', createdAt: at(i), metadata: null, attachmentUrl: null, attachmentName: null, isDeleted: false })),
+    );
+    const opening = new ConversationPageState({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services);
+    let pageDraws = 0;
+    function Page() {
+      useListenable(opening);
+      pageDraws++;
+      return <MessageList state={opening} dark={false} />;
+    }
+    // Frames are held: what is drawn before the first one is seen as it is.
+    const frames: FrameRequestCallback[] = [];
+    const held = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    render(<Page />);
+    expect(screen.getByTestId('conversation-skeleton')).toBeInTheDocument();
+    act(() => opening.startOpeningRead());
+    await screen.findByText('Stocké 5');
+    expect(pageDraws).toBe(1);
+    held.mockRestore();
+    act(() => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+    });
+    await waitFor(() => expect(opening.listSettled).toBe(true));
+    expect(screen.getByTestId('message-list').style.opacity).toBe('1');
+    expect(pageDraws).toBe(2);
+    opening.dispose();
   });
 });
