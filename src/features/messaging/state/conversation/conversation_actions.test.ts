@@ -190,6 +190,37 @@ describe('reactions', () => {
     expect(state.reactionsByMessage.has('101')).toBe(false);
   });
 
+  it('👍 then 😂 on one message reach the server one after the other, so 😂 stays however late 👍 is answered', async () => {
+    const state = await openOnSeed();
+    dev.backend.script({ method: 'POST', path: reactPath, hold: 'first', once: true });
+    state.addReaction(byId(state, '101'), '👍');
+    state.addReaction(byId(state, '101'), '😂');
+    await vi.waitFor(() => expect(requests(reactPath)).toHaveLength(1));
+    // proves that 😂 is not posted while 👍 is held
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requests(reactPath)).toHaveLength(1);
+    dev.backend.release('first');
+    await vi.waitFor(() => expect(requests(reactPath).map((r) => (r.body as { emoji?: string }).emoji)).toEqual(['👍', '😂']));
+    await vi.waitFor(() => expect(state.reactionsByMessage.get('101')?.map((r) => r.emoji)).toEqual(['😂']));
+    expect(dev.backend.state.messaging.reactions['messaging:101']?.map((r) => r.emoji)).toEqual(['😂']);
+  });
+
+  it('a refused 👍 with a 😂 behind it keeps 😂 on screen; a refused last one puts back the list the server last gave', async () => {
+    const state = await openOnSeed();
+    state.applyReactions('101', [{ user_id: 3, emoji: '❤️', sticker_id: null }]);
+    dev.backend.script({ method: 'POST', path: reactPath, status: 500, once: true });
+    state.addReaction(byId(state, '101'), '👍');
+    state.addReaction(byId(state, '101'), '😂');
+    await vi.waitFor(() => expect(snackText()).toBe('Réaction non envoyée'));
+    await vi.waitFor(() => expect(requests(reactPath)).toHaveLength(2));
+    await vi.waitFor(() => expect(state.reactionChips.get('101')).toEqual(['😂']));
+    dev.backend.script({ method: 'POST', path: reactPath, status: 500, once: true });
+    state.addReaction(byId(state, '101'), '😮');
+    expect(state.reactionChips.get('101')).toEqual(['😮']);
+    await vi.waitFor(() => expect(requests(reactPath)).toHaveLength(3));
+    await vi.waitFor(() => expect(state.reactionChips.get('101')).toEqual(['😂']));
+  });
+
   it('a refused reaction puts the previous ones back and says "Réaction non envoyée"', async () => {
     const state = await openOnSeed();
     state.applyReactions('101', [{ user_id: 3, emoji: '❤️', sticker_id: null }]);

@@ -64,17 +64,46 @@ export async function sendReaction(s: ConversationPageState, message: MessageMod
     showConversationError(s, 'Réaction impossible pour ce message pour le moment');
     return;
   }
-  const previous = [...(s.reactionsByMessage.get(message.id) ?? [])];
-  applyReactions(s, message.id, toggledReactions(previous, userId, emoji, stickerId));
-  const reply = await (s.services.reactions ?? ReactionService).react(emoji, message.id, reactionScope(s), stickerId, userId);
-  if (s.disposed) return;
-  if (reply === null) {
-    applyReactions(s, message.id, previous);
-    showConversationError(s, 'Réaction non envoyée');
-    return;
+  const id = message.id;
+  let lanes = reactionLanes.get(s);
+  if (lanes === undefined) {
+    lanes = new Map();
+    reactionLanes.set(s, lanes);
   }
-  applyReactions(s, message.id, reply);
+  const current = [...(s.reactionsByMessage.get(id) ?? [])];
+  const lane = lanes.get(id) ?? { tail: Promise.resolve(), queued: 0, settled: current };
+  lanes.set(id, lane);
+  applyReactions(s, id, toggledReactions(current, userId, emoji, stickerId));
+  lane.queued++;
+  const sent = lane.tail.then(async () => {
+    const reply = await (s.services.reactions ?? ReactionService)
+      .react(emoji, id, reactionScope(s), stickerId, userId)
+      .finally(() => lane.queued--);
+    if (s.disposed) return;
+    if (reply === null) showConversationError(s, 'Réaction non envoyée');
+    else lane.settled = reply;
+    // A later choice still on its way stays on screen until its own answer.
+    if (lane.queued > 0) return;
+    lanes.delete(id);
+    applyReactions(s, id, lane.settled);
+  });
+  lane.tail = sent.catch(() => {});
+  await sent;
 }
+
+/**
+ * Each message's reactions reach the server one after another, in the order chosen: sent side
+ * by side, a 👍 answered after the 😂 chosen next would stay the user's reaction there. `settled`
+ * is the message's list as last answered (or as it was before the first send), put back when
+ * the last send fails.
+ */
+interface ReactionLane {
+  tail: Promise<void>;
+  queued: number;
+  settled: readonly Reaction[];
+}
+
+const reactionLanes = new WeakMap<ConversationPageState, Map<string, ReactionLane>>();
 
 /** One chip per distinct emoji, in order of first appearance; "emoji n" from two on. */
 export function reactionChipTexts(entries: readonly Reaction[]): string[] {
