@@ -9,6 +9,8 @@ import { handOverPauseMs, type LoginServices } from '../state/login_page_state';
 import { LoginPage, type LoginPageProps } from './login_page';
 import { preloadPages } from '../../../core/navigation/lazy_page';
 import { afterHandOver, resetHandOverForTests } from '../../../core/navigation/hand_over_hold';
+import { AppDatabase } from '../../../core/database/app_database';
+import { openMemoryDriver } from '../../../core/database/driver/memory_driver';
 
 beforeAll(() => preloadPages(['GatedMainNavigation', 'MainNavigation', 'WelcomePage']));
 
@@ -453,6 +455,19 @@ describe('LoginPage and the start-up work that waits for the hand-over', () => {
     expect(ran).not.toHaveBeenCalled();
     await waitFor(() => expect(shownShell()).not.toBeNull());
     await waitFor(() => expect(ran).toHaveBeenCalledTimes(1));
+  });
+
+  it('the database the session row goes to starts opening as the form is filled, before the sign-in is sent', async () => {
+    const opener = vi.fn(openMemoryDriver);
+    AppDatabase.resetForTests(opener);
+    try {
+      open();
+      fireEvent.focus(emailField());
+      await waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
+      expect(services.calls).toEqual([]);
+    } finally {
+      AppDatabase.resetForTests();
+    }
   });
 
   it.each<[string, () => Promise<JsonMap>, string]>([
