@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blobHighlightCentre, blobPath, blobRadii, orbCos, orbGapCentre, orbGeometry, orbRing, orbSin, ringColourAt } from './shell_painters';
+import { blobHighlightCentre, blobPath, blobRadii, orbCos, orbGapCentre, orbGeometry, orbSin } from './shell_painters';
 
 describe('menu blob', () => {
   it.each([
@@ -42,19 +42,5 @@ describe('assistant orb', () => {
     expect(g.spark.x).toBeCloseTo(14 + g.ringRadius * Math.cos(-Math.PI / 4));
     expect(g.spark.y).toBeCloseTo(14 + g.ringRadius * Math.sin(-Math.PI / 4));
     expect(g.stroke).toBeCloseTo(3.64);
-  });
-
-  it('the ring is 36 arcs around the turn less its gap, blue to green, each starting on the ring; worked out once per size', () => {
-    const ring = orbRing(28);
-    expect(ring.arcs).toHaveLength(36);
-    expect(ring.arcs[0].colour).toBe(ringColourAt(ring.g.sweep / 36 / 2 / (2 * Math.PI)));
-    expect(ring.arcs[35].colour).toBe(ringColourAt((ring.g.sweep * 35.5) / 36 / (2 * Math.PI)));
-    for (const arc of ring.arcs) {
-      const [x, y] = arc.d.split(' ').slice(1, 3).map(Number);
-      expect(Math.hypot(x - 14, y - 14)).toBeCloseTo(ring.g.ringRadius, 2);
-    }
-    expect(ring.head.x).toBeCloseTo(14 + ring.g.ringRadius * Math.cos(ring.g.start));
-    expect(orbRing(28)).toBe(ring);
-    expect(orbRing(40).g.ringRadius).toBeCloseTo(orbGeometry(40).ringRadius);
   });
 });

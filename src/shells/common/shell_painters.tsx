@@ -1,7 +1,7 @@
 // The living blob behind the modules button and the assistant orb, drawn as SVG
 // from their geometry (angles clockwise from +x, y downward).
 import { keyframes } from '@emotion/react';
-import { useId } from 'react';
+import { useId, type ReactElement } from 'react';
 
 export interface Point {
   readonly x: number;
@@ -181,45 +181,28 @@ export function ringColourAt(fraction: number): string {
 }
 
 const ringSegments = 36;
-
-interface OrbRing {
-  readonly g: OrbGeometry;
-  readonly arcs: readonly { readonly d: string; readonly colour: string }[];
-  readonly head: Point;
-  readonly tail: Point;
-}
-
-// The ring's arcs depend on the size alone: worked out once per size, not at each shell's first frame.
-const orbRings = new Map<number, OrbRing>();
-
-/** The orb's ring at width `w`: SVG has no sweep gradient, so short arcs, each in the colour of its middle. */
-export function orbRing(w: number): OrbRing {
-  const known = orbRings.get(w);
-  if (known !== undefined) return known;
-  const c = w / 2;
-  const g = orbGeometry(w);
-  const at = (angle: number) => ({ x: c + g.ringRadius * orbCos(angle), y: c + g.ringRadius * orbSin(angle) });
-  const arcs = Array.from({ length: ringSegments }, (_, i) => {
-    const a0 = g.start + (g.sweep * i) / ringSegments;
-    const a1 = g.start + (g.sweep * (i + 1)) / ringSegments;
-    const p0 = at(a0);
-    const p1 = at(a1 + 0.01);
-    return {
-      d: `M ${fmt(p0.x)} ${fmt(p0.y)} A ${fmt(g.ringRadius)} ${fmt(g.ringRadius)} 0 0 1 ${fmt(p1.x)} ${fmt(p1.y)}`,
-      colour: ringColourAt(((a0 + a1) / 2 - g.start) / (2 * Math.PI)),
-    };
-  });
-  const ring = { g, arcs, head: at(g.start), tail: at(g.start + g.sweep) };
-  orbRings.set(w, ring);
-  return ring;
-}
+const ringArcs = new Map<number, ReactElement[]>();
 
 export function AiOrb({ size = 28 }: { readonly size?: number }) {
   const id = useId().replace(/:/g, '');
   const w = size;
   const c = w / 2;
-  const { g, arcs, head, tail } = orbRing(w);
-  const segments = arcs.map((arc, i) => <path key={i} d={arc.d} stroke={arc.colour} strokeWidth={g.stroke} fill="none" />);
+  const g = orbGeometry(w);
+  const at = (angle: number) => ({ x: c + g.ringRadius * orbCos(angle), y: c + g.ringRadius * orbSin(angle) });
+  // SVG has no sweep gradient: the ring is drawn as short arcs, each in the colour of its middle;
+  // they depend on the size alone, so they are worked out once per size.
+  let segments = ringArcs.get(w);
+  segments ??= Array.from({ length: ringSegments }, (_, i) => {
+    const a0 = g.start + (g.sweep * i) / ringSegments;
+    const a1 = g.start + (g.sweep * (i + 1)) / ringSegments;
+    const p0 = at(a0);
+    const p1 = at(a1 + 0.01);
+    const colour = ringColourAt(((a0 + a1) / 2 - g.start) / (2 * Math.PI));
+    return <path key={i} d={`M ${fmt(p0.x)} ${fmt(p0.y)} A ${fmt(g.ringRadius)} ${fmt(g.ringRadius)} 0 0 1 ${fmt(p1.x)} ${fmt(p1.y)}`} stroke={colour} strokeWidth={g.stroke} fill="none" />;
+  });
+  ringArcs.set(w, segments);
+  const head = at(g.start);
+  const tail = at(g.start + g.sweep);
   return (
     <svg width={w} height={w} viewBox={`0 0 ${w} ${w}`} style={{ overflow: 'visible', display: 'block' }} aria-hidden data-painter="ai_orb">
       <defs>
