@@ -15,6 +15,7 @@ import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
 import { afterFirstContentfulPaint, inTurns, preloadPageOf, setPageBoundary, whenIdle } from './core/navigation/lazy_page';
+import { afterHandOver } from './core/navigation/hand_over_hold';
 import { loadLaterPages, registerPagesLater } from './core/navigation/page_registry';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
@@ -167,7 +168,8 @@ export async function main(container: HTMLElement): Promise<Root> {
       initCallService,
       startFeatures,
       () => {
-        whenIdle(() => void setupAiModule(sl), 1000);
+        // The assistant waits while a sign-in hands over to its shell.
+        whenIdle(() => afterHandOver(() => void setupAiModule(sl)), 1000);
         // The features' holders arrive once the first screen is up; a page that needs one sooner waits for them.
         whenIdle(() => void providers.loadLater().catch(() => {}), 1000);
         // Nothing to restore: the database opens once the first screen is up, before a sign-in needs it.

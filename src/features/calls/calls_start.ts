@@ -1,6 +1,7 @@
 // The call service's start: its code (with the socket code it listens to) stays
 // out of the first screen's bundle and loads once the browser is first idle.
 import { whenIdle } from '../../core/navigation/lazy_page';
+import { afterHandOver } from '../../core/navigation/hand_over_hold';
 import { log } from '../../core/utils/log';
 import { errorMessage } from '../../core/utils/error_message';
 import type { CallService } from './services/call_service';
@@ -19,12 +20,16 @@ export function loadCallService(): Promise<CallService> {
 /** Start-up's step: synchronous, and a second call does nothing. */
 export function initCallService(): void {
   if (loading !== null) return;
+  // Not while a sign-in hands over: its shell's first frame comes first.
   whenIdle(
     () =>
-      void loadCallService().catch((error: unknown) => {
-        loading = null;
-        log('[Call]', `service indisponible: ${errorMessage(error)}`);
-      }),
+      afterHandOver(
+        () =>
+          void loadCallService().catch((error: unknown) => {
+            loading = null;
+            log('[Call]', `service indisponible: ${errorMessage(error)}`);
+          }),
+      ),
     2000,
   );
 }

@@ -1,7 +1,7 @@
 // The living blob behind the modules button and the assistant orb, drawn as SVG
 // from their geometry (angles clockwise from +x, y downward).
 import { keyframes } from '@emotion/react';
-import { useId } from 'react';
+import { useId, type ReactElement } from 'react';
 
 export interface Point {
   readonly x: number;
@@ -181,6 +181,7 @@ export function ringColourAt(fraction: number): string {
 }
 
 const ringSegments = 36;
+const ringArcs = new Map<number, ReactElement[]>();
 
 export function AiOrb({ size = 28 }: { readonly size?: number }) {
   const id = useId().replace(/:/g, '');
@@ -188,8 +189,10 @@ export function AiOrb({ size = 28 }: { readonly size?: number }) {
   const c = w / 2;
   const g = orbGeometry(w);
   const at = (angle: number) => ({ x: c + g.ringRadius * orbCos(angle), y: c + g.ringRadius * orbSin(angle) });
-  // SVG has no sweep gradient: the ring is drawn as short arcs, each in the colour of its middle.
-  const segments = Array.from({ length: ringSegments }, (_, i) => {
+  // SVG has no sweep gradient: the ring is drawn as short arcs, each in the colour of its middle;
+  // they depend on the size alone, so they are worked out once per size.
+  let segments = ringArcs.get(w);
+  segments ??= Array.from({ length: ringSegments }, (_, i) => {
     const a0 = g.start + (g.sweep * i) / ringSegments;
     const a1 = g.start + (g.sweep * (i + 1)) / ringSegments;
     const p0 = at(a0);
@@ -197,6 +200,7 @@ export function AiOrb({ size = 28 }: { readonly size?: number }) {
     const colour = ringColourAt(((a0 + a1) / 2 - g.start) / (2 * Math.PI));
     return <path key={i} d={`M ${fmt(p0.x)} ${fmt(p0.y)} A ${fmt(g.ringRadius)} ${fmt(g.ringRadius)} 0 0 1 ${fmt(p1.x)} ${fmt(p1.y)}`} stroke={colour} strokeWidth={g.stroke} fill="none" />;
   });
+  ringArcs.set(w, segments);
   const head = at(g.start);
   const tail = at(g.start + g.sweep);
   return (

@@ -7,6 +7,7 @@ import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
@@ -49,6 +50,19 @@ const generalSheet = classSheet('gsb', {
   entry: 'height:44px;gap:12px',
   entryLabel: 'flex:1;text-align:left;font-size:14px',
   entryBadge: 'position:absolute;top:8px;right:14px',
+  space: 'height:8px',
+  tools: 'display:flex;align-items:center;gap:8px;font-size:10px;font-weight:700;letter-spacing:1.2px',
+  toolsRule: 'flex:1;height:1px',
+  ai: 'gap:10px',
+  aiTile: 'width:36px;height:36px;border-radius:10px;background:linear-gradient(135deg, #0080FF, #0099E5, #00D9FF);display:flex;align-items:center;justify-content:center',
+  aiText: 'flex:1;text-align:left',
+  aiTitle: 'font-size:13px;font-weight:700',
+  aiCaption: 'font-size:11px',
+  footer: 'margin:12px;border-radius:16px',
+  footerRow: 'display:flex;align-items:center;gap:8px',
+  footerColumn: 'display:flex;flex-direction:column;align-items:center;gap:6px',
+  who: 'flex:1;min-width:0',
+  line: 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
 });
 
 function WithTooltip({ show, title, children }: { show: boolean; title: string; children: LazyTooltipProps['children'] }) {
@@ -83,6 +97,7 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
   const width = sidebarWidth('generic', props);
   const textColor = isDark ? '#E9EDEF' : '#0C1018';
   const secondaryText = isDark ? '#8696A0' : '#5E668C';
+  const divider = useTheme().palette.divider;
   const c = generalSheet();
   return (
     <SidebarFrame kind="generic" width={width} isDark={isDark}>
@@ -127,56 +142,60 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
         })}
         {expanded && (
           <>
-            <Box sx={{ height: 8 }} />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: secondaryText, fontSize: 10, fontWeight: 700, letterSpacing: 1.2 }}>
-              <Box sx={{ flex: 1, height: '1px', bgcolor: 'divider' }} />
+            <div className={c.space} />
+            <div className={c.tools} style={{ color: secondaryText }}>
+              <div className={c.toolsRule} style={{ backgroundColor: divider }} />
               OUTILS
-              <Box sx={{ flex: 1, height: '1px', bgcolor: 'divider' }} />
-            </Box>
-            <Box sx={{ height: 8 }} />
-            <ButtonBase onClick={props.onOpenAi} sx={{ p: 1.25, gap: 1.25, borderRadius: '14px', justifyContent: 'flex-start', border: 1, borderColor: 'divider' }}>
-              <Box sx={{ width: 36, height: 36, borderRadius: '10px', background: 'linear-gradient(135deg, #0080FF, #0099E5, #00D9FF)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <AutoAwesome sx={{ color: '#FFFFFF', fontSize: 18 }} />
-              </Box>
-              <Box sx={{ flex: 1, textAlign: 'left' }}>
-                <Box sx={{ fontSize: 13, fontWeight: 700, color: textColor }}>Campus IA</Box>
-                <Box sx={{ fontSize: 11, color: secondaryText }}>Assistant intelligent</Box>
-              </Box>
-              <ChevronRight sx={{ color: '#8696A0' }} />
+              <div className={c.toolsRule} style={{ backgroundColor: divider }} />
+            </div>
+            <div className={c.space} />
+            <ButtonBase onClick={props.onOpenAi} className={c.ai} style={{ padding: 10, borderRadius: 14, justifyContent: 'flex-start', border: `1px solid ${divider}` }}>
+              <div className={c.aiTile}>
+                <AutoAwesome style={{ color: '#FFFFFF', fontSize: 18 }} />
+              </div>
+              <div className={c.aiText}>
+                <div className={c.aiTitle} style={{ color: textColor }}>
+                  Campus IA
+                </div>
+                <div className={c.aiCaption} style={{ color: secondaryText }}>
+                  Assistant intelligent
+                </div>
+              </div>
+              <ChevronRight style={{ color: '#8696A0' }} />
             </ButtonBase>
           </>
         )}
       </div>
-      <Box data-testid="sidebar_footer" sx={{ m: 1.5, p: expanded ? 1.25 : 0.75, borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+      <div data-testid="sidebar_footer" className={c.footer} style={{ padding: expanded ? 10 : 6, border: `1px solid ${divider}` }}>
         {expanded ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <div className={c.footerRow}>
             <AnimatedAvatar user={user} size={40} onTap={() => onNavigate(NavRoute.profile)} running={props.avatarRunning} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ ...AppTextStyles.titleMedium(isDark), fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div className={c.who}>
+              <div className={c.line} style={{ ...AppTextStyles.titleMedium(isDark), fontSize: 13 }}>
                 {user?.firstName ?? 'Utilisateur'}
-              </Box>
-              <Box sx={{ ...AppTextStyles.bodyMedium(isDark), fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              </div>
+              <div className={c.line} style={{ ...AppTextStyles.bodyMedium(isDark), fontSize: 11 }}>
                 {getRoleDisplayName(user?.role)}
-              </Box>
-            </Box>
+              </div>
+            </div>
             <ThemeToggle isDark={isDark} onToggle={props.onThemeToggle} />
             <LazyTooltip title="Se déconnecter">
-              <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" sx={{ color: '#FF4B7E' }}>
+              <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" style={{ color: '#FF4B7E' }}>
                 <Logout fontSize="small" />
               </IconButton>
             </LazyTooltip>
-          </Box>
+          </div>
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+          <div className={c.footerColumn}>
             <AnimatedAvatar user={user} size={36} onTap={() => onNavigate(NavRoute.profile)} running={props.avatarRunning} />
             <LazyTooltip title="Se déconnecter">
-              <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" sx={{ color: '#FF4B7E', p: 0.5 }}>
-                <Logout sx={{ fontSize: 16 }} />
+              <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" style={{ color: '#FF4B7E', padding: 4 }}>
+                <Logout style={{ fontSize: 16 }} />
               </IconButton>
             </LazyTooltip>
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     </SidebarFrame>
   );
 }

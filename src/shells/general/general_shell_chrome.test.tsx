@@ -173,6 +173,26 @@ describe('sidebars', () => {
     expect(within(entry()).getByTestId('pulse_badge_mini')).toBeEmptyDOMElement();
   });
 
+  it('the general one shows its tools and its user card expanded; "Campus IA" opens the assistant', () => {
+    const { navigator } = mount({ widthClass: 'desktop' });
+    const footer = screen.getByTestId('sidebar_footer');
+    expect(within(sidebar() as HTMLElement).getByText('OUTILS')).toBeInTheDocument();
+    expect(within(footer).getByText('Awa')).toBeInTheDocument();
+    expect(within(footer).getByRole('button', { name: 'Se déconnecter' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /Campus IA/ }));
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('the general one collapsed keeps the avatar and the sign-out alone', () => {
+    mount({ widthClass: 'tablet' });
+    const footer = screen.getByTestId('sidebar_footer');
+    expect(sidebar()).toHaveAttribute('data-width', '76');
+    expect(within(sidebar() as HTMLElement).queryByText('OUTILS')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Campus IA/ })).toBeNull();
+    expect(within(footer).queryByText('Awa')).toBeNull();
+    expect(within(footer).getByRole('button', { name: 'Se déconnecter' })).toBeInTheDocument();
+  });
+
   it('of a delegate list the sections in order, with "Délégué" last', () => {
     mount({ layout: 'student' });
     expect(screen.getAllByTestId('sidebar_section').map((header) => header.textContent)).toEqual([

@@ -8,6 +8,9 @@ import type { CompletePreinscriptionModel } from '../../../core/models/complete_
 import { handOverPauseMs, type LoginServices } from '../state/login_page_state';
 import { LoginPage, type LoginPageProps } from './login_page';
 import { preloadPages } from '../../../core/navigation/lazy_page';
+import { afterHandOver, resetHandOverForTests } from '../../../core/navigation/hand_over_hold';
+import { AppDatabase } from '../../../core/database/app_database';
+import { openMemoryDriver } from '../../../core/database/driver/memory_driver';
 
 beforeAll(() => preloadPages(['GatedMainNavigation', 'MainNavigation', 'WelcomePage']));
 
@@ -111,6 +114,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   resetTestApp();
+  resetHandOverForTests();
 });
 
 describe('LoginPage layouts and validation', () => {
@@ -432,6 +436,52 @@ describe('LoginPage remember-me and hand-over', () => {
     release();
     await waitFor(() => expect(shownShell()).not.toBeNull());
     expect(services.calls.slice(2)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'offlineMark', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
+  });
+});
+
+describe('LoginPage and the start-up work that waits for the hand-over', () => {
+  const admin = { id: 4, email: 'admin@univ-valombre.test', role: 'admin' };
+
+  it('work asked for during a sign-in waits until the shell has drawn its first frame', async () => {
+    open({ email: admin.email, password: 'pw' });
+    let finish!: (result: JsonMap) => void;
+    services.emailAnswer = () => new Promise<JsonMap>((resolve) => (finish = resolve));
+    signIn();
+    const ran = vi.fn();
+    afterHandOver(ran);
+    await waitFor(() => expect(services.calls).toContain(`signIn ${admin.email} pw`));
+    finish({ success: true, token: 'tok-4', user: admin });
+    expect(await screen.findByText('Connexion réussie !')).toBeInTheDocument();
+    expect(ran).not.toHaveBeenCalled();
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    await waitFor(() => expect(ran).toHaveBeenCalledTimes(1));
+  });
+
+  it('the database the session row goes to starts opening as the form is filled, before the sign-in is sent', async () => {
+    const opener = vi.fn(openMemoryDriver);
+    AppDatabase.resetForTests(opener);
+    try {
+      open();
+      fireEvent.focus(emailField());
+      await waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
+      expect(services.calls).toEqual([]);
+    } finally {
+      AppDatabase.resetForTests();
+    }
+  });
+
+  it.each<[string, () => Promise<JsonMap>, string]>([
+    ['refused', async () => ({ success: false, message: 'Identifiants incorrects' }), 'Identifiants incorrects'],
+    ['failed', async () => Promise.reject(new TypeError('Failed to fetch')), 'Erreur de connexion: serveur injoignable'],
+  ])('a %s sign-in lets the held work go at once', async (_case, answer, shown) => {
+    open({ email: admin.email, password: 'pw' });
+    services.emailAnswer = answer;
+    signIn();
+    const ran = vi.fn();
+    afterHandOver(ran);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    await waitFor(() => expect(ran).toHaveBeenCalledTimes(1));
+    expect(shownShell()).toBeNull();
   });
 });
 

@@ -32,6 +32,7 @@ import { useContext, useEffect, useId, useRef, useState, type ComponentType, typ
 import { AccountsProviderToken } from '../../accounts/state/accounts_provider';
 import { AuthServiceToken } from '../../../core/services/auth_service';
 import { DeviceIdService } from '../../../core/services/device_id_service';
+import { AppDatabase } from '../../../core/database/app_database';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { hideSnackBar, showSnackBar } from '../../../core/navigation/app_navigator';
 import { removeAll, transitions } from '../../../core/navigation/route';
@@ -242,10 +243,14 @@ function fieldSx(dark: boolean, dense: boolean): object {
 
 // ---- the page ----
 
-/** What a sign-in from this page needs: the shell's chunks, and the install identifier read from its store. */
+/**
+ * What a sign-in from this page needs: the shell's chunks, the install identifier read from its
+ * store, and the database its session row goes to (worker, wasm, schema), opened while the form is filled.
+ */
 function prefetchSignedInShell(): void {
   void prefetchPage(SignedInShellKey);
   void DeviceIdService.getOrCreate();
+  AppDatabase.instance.preopen();
 }
 
 export function LoginPage({ services: givenServices, ...options }: LoginPageProps) {

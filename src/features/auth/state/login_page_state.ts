@@ -13,6 +13,7 @@ import { showError, showSuccess } from '../widgets/auth_building_blocks';
 import { isSignedIn, loginRoleKind, loginRoleOf, tokenOf, userMapOf } from './login_records';
 import type { LoginPageArgs } from '../../../core/navigation/app_pages';
 import { errorCause } from '../../../core/utils/error_cause';
+import { beginHandOver, endHandOver } from '../../../core/navigation/hand_over_hold';
 
 /** Matched against the trimmed e-mail. */
 export const _emailRegExp = /^[\w.\-+]+@([\w-]+\.)+[a-zA-Z]{2,}$/;
@@ -132,6 +133,42 @@ export class LoginPageState extends ChangeNotifier {
     super();
   }
 
+  /** A sign-in of this page holds the start-up work back (`beginHandOver`); its shell's first frame ends that. */
+  private holding = false;
+  /** The role gate was opened: the hold is the shell's to end. */
+  private handedOver = false;
+
+  private startLoading(): void {
+    this._isLoading = true;
+    if (this.holding) return;
+    this.holding = true;
+    beginHandOver();
+  }
+
+  private stopLoading(): void {
+    this._isLoading = false;
+    this.releaseHold();
+  }
+
+  private releaseHold(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    endHandOver();
+  }
+
+  /** Opens the role gate; the hold passes to the shell it opens. */
+  private openRoleGate(records: PostLoginRecords, animated: boolean): void {
+    this.handedOver = true;
+    this.holding = false;
+    this.host.openRoleGate(records, animated);
+  }
+
+  override dispose(): void {
+    // Closed without handing over: nothing will end the hold but this.
+    if (!this.handedOver) this.releaseHold();
+    super.dispose();
+  }
+
   /** The page is still shown: not released and its route still on the stack. */
   isShown(): boolean {
     return !this.disposed && this.host.isRouteActive();
@@ -145,7 +182,7 @@ export class LoginPageState extends ChangeNotifier {
     if (result !== null) {
       this.host.afterFirstFrame(() => {
         if (!this.isShown()) return;
-        this._isLoading = true;
+        this.startLoading();
         this.notify();
         void this._handlePostLoginTasks(result);
       });
@@ -215,7 +252,7 @@ export class LoginPageState extends ChangeNotifier {
   async _attemptQuickSwitch(): Promise<void> {
     const id = this.options.quickSwitchUserId;
     if (id === undefined || id === null || id === '' || !this.isShown()) return;
-    this._isLoading = true;
+    this.startLoading();
     this.notify();
     let result: JsonMap;
     try {
@@ -229,7 +266,7 @@ export class LoginPageState extends ChangeNotifier {
       await this._handlePostLoginTasks({ ...result });
       return;
     }
-    this._isLoading = false;
+    this.stopLoading();
     this.notify();
     const message = result.message;
     if (message === 'session_expired') showError('Session expirée, entrez votre mot de passe.');
@@ -406,7 +443,7 @@ export class LoginPageState extends ChangeNotifier {
       return;
     }
     this.host.blurFields();
-    this._isLoading = true;
+    this.startLoading();
     // The veil is drawn in the next task, once the request is on its way: the page's render would go before it.
     setTimeout(() => this.notify(), 0);
     haptics().mediumImpact();
@@ -432,7 +469,7 @@ export class LoginPageState extends ChangeNotifier {
       );
     } catch (error) {
       if (!this.isShown()) return;
-      this._isLoading = false;
+      this.stopLoading();
       this.notify();
       if (error instanceof PageTimeout) showError(error.message);
       else showError(`Erreur de connexion: ${errorCause(error)}`);
@@ -451,7 +488,7 @@ export class LoginPageState extends ChangeNotifier {
       await tasks;
       return;
     }
-    this._isLoading = false;
+    this.stopLoading();
     this.notify();
     const message = result.message;
     showError(message === undefined || message === null ? 'Identifiants incorrects' : String(message));
@@ -475,7 +512,7 @@ export class LoginPageState extends ChangeNotifier {
   async _loginWithGoogle(): Promise<void> {
     if (this._isLoading) return;
     haptics().lightImpact();
-    this._isLoading = true;
+    this.startLoading();
     this.notify();
 
     const attempt = ++this.attempt;
@@ -498,7 +535,7 @@ export class LoginPageState extends ChangeNotifier {
       );
     } catch (error) {
       if (!this.isShown()) return;
-      this._isLoading = false;
+      this.stopLoading();
       this.notify();
       showError(`Erreur de connexion: ${errorCause(error)}`);
       return;
@@ -506,12 +543,12 @@ export class LoginPageState extends ChangeNotifier {
     if (!this.isShown()) return;
 
     if (result.cancelled === true) {
-      this._isLoading = false;
+      this.stopLoading();
       this.notify();
       return;
     }
     if (result.code === 'account_not_found') {
-      this._isLoading = false;
+      this.stopLoading();
       this.notify();
       const token = result.id_token;
       if (token !== undefined && token !== null) {
@@ -530,7 +567,7 @@ export class LoginPageState extends ChangeNotifier {
       await tasks;
       return;
     }
-    this._isLoading = false;
+    this.stopLoading();
     this.notify();
     const message = result.message;
     showError(message === undefined || message === null ? 'Connexion Google échouée' : String(message));
@@ -545,7 +582,7 @@ export class LoginPageState extends ChangeNotifier {
       await this._runPostLoginTasks(result, before);
     } catch (error) {
       logLine(`[Login] Erreur inattendue post-login: ${String(error)}`);
-      if (this.isShown()) this.host.openRoleGate({ enseignant: null, preinscription: null }, false);
+      if (this.isShown()) this.openRoleGate({ enseignant: null, preinscription: null }, false);
     }
   }
 
@@ -580,7 +617,7 @@ export class LoginPageState extends ChangeNotifier {
     this.notify();
     await delay(handOverPauseMs);
     if (!this.isShown()) return;
-    this.host.openRoleGate({ enseignant, preinscription }, true);
+    this.openRoleGate({ enseignant, preinscription }, true);
   }
 
   async _persistSession(

@@ -113,6 +113,24 @@ describe('taking up rows left unsent', () => {
     expect(serverTexts()).toEqual([['un', 'temp_1']]);
     expect(await stored()).toEqual([['server', 'sent']]);
   });
+
+  it('an account signed in while its sign-in hands over is taken up once the shell has drawn, not in the sign-in', async () => {
+    // A fresh follower (one per page) and hold.
+    vi.resetModules();
+    const { followSignedInAccount: follow } = await import('./outgoing_resume');
+    const hold = await import('../../../core/navigation/hand_over_hold');
+    const listeners: (() => void)[] = [];
+    const auth = { currentUser: null as { id: string } | null, addListener: (listener: () => void) => listeners.push(listener), removeListener: () => {} };
+    const taken = { resume: vi.fn(async () => {}) };
+    follow(auth as never, taken as never);
+    hold.beginHandOver();
+    auth.currentUser = { id: '1' };
+    for (const listener of listeners) listener();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(taken.resume).not.toHaveBeenCalled();
+    hold.endHandOver();
+    await vi.waitFor(() => expect(taken.resume).toHaveBeenCalledWith('1'));
+  });
 });
 
 describe('texts a reload cut before their row was stored', () => {

@@ -5,6 +5,7 @@
 import { AppDatabase } from '../../../core/database/app_database';
 import type { MessageEntity } from '../../../core/database/tables/messages_table';
 import { AuthService } from '../../../core/services/auth_service';
+import { afterHandOver } from '../../../core/navigation/hand_over_hold';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
@@ -161,7 +162,8 @@ export function followSignedInAccount(auth: AuthService = AuthService.instance, 
     const id = auth.currentUser?.id ?? '';
     if (id === resumedFor) return;
     resumedFor = id;
-    now();
+    // A sign-in's rows go out once its shell is drawn: their reads would queue before its session row.
+    afterHandOver(now);
   });
   if (typeof window !== 'undefined') window.addEventListener('online', now);
   // A page closed before its queue was through leaves its rows to the take-up.
