@@ -14,9 +14,10 @@ describe('the built app', () => {
     await page.goto(e2eEnv.appUrl);
     await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
     expect(await page.title()).toBe('Tavilo Orbis');
-    // The assistant registers once the first screen is up.
+    // The assistant registers once the first screen is up, at the page's first idle moment
+    // (up to 5 s later) and after its module's fetch: on a busy machine that can pass 10 s.
     const startLines = () => lines.filter((line) => line.startsWith('[Boot]') || line.startsWith('[Firebase]'));
-    await expect.poll(() => startLines().length, { timeout: 10_000 }).toBe(5);
+    await expect.poll(() => startLines().length, { timeout: 30_000 }).toBe(5);
     // Push is set up once the first screen is up, beside the box store.
     expect(startLines().filter((line) => line.startsWith('[Boot]'))).toEqual([
       '[Boot] compte actif=null conservé=true',
