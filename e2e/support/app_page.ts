@@ -92,13 +92,34 @@ export async function signIn(
   const page = 'page' in scope && typeof scope.page === 'function' ? scope.page() : (scope as Page);
   const password = scope.getByLabel('Mot de passe', { exact: true });
   const message = page.locator('[data-snack-title]').first().innerText({ timeout: 5_000 }).catch(() => null);
-  await scope.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
+  const next = scope.getByRole('button', { name: 'Continuer avec l’e-mail' });
+  // The sign-in card slides in after a short delay: a press made before it moves and released after is no tap.
+  await animationsDone(next);
+  await next.click();
   if (options.remember === false) await scope.getByRole('checkbox', { name: 'Se souvenir' }).click();
   await password.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
     throw new Error(`the password field did not show: ${await signInFormState(page, scope, message)}`, { cause: error });
   });
   await password.fill(account.password);
   await scope.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/**
+ * Resolves once no finite animation moves `target` or an element around it (a card's entrance,
+ * a page's transition); endless ones (a spinner) are not waited for.
+ */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate(async (element) => {
+    for (;;) {
+      const moving = document.getAnimations().filter((animation) => {
+        const effect = animation.effect as KeyframeEffect | null;
+        const around = effect?.target;
+        return animation.playState !== 'finished' && around instanceof Element && around.contains(element) && effect?.getComputedTiming().endTime !== Infinity;
+      });
+      if (moving.length === 0) return;
+      await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
 }
 
 /** Waits for the role shell named `name` (`data-shell`), or for any shell without a name. */
