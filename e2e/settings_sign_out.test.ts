@@ -1,7 +1,7 @@
 // Signing out from the settings destination of the student and teacher shells.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell, waitForShell } from './support/app_page';
+import { entranceOver, signInToShell, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
@@ -12,7 +12,8 @@ describe('sign-out from the settings in Chromium', () => {
     const page = await suite.newPage({ width: 1280, height: 900 });
     await signInToShell(page, role, shell);
     await page.locator('[data-rail-item][aria-label="Paramètres"]').click();
-    await page.getByTestId('settings_body').waitFor();
+    // A press on "Déconnexion" before the body slides in, released after it moved, is no tap.
+    await entranceOver(page.getByTestId('settings_body'));
     return page;
   }
 

@@ -1,6 +1,6 @@
 // The shared Pellix balance across a sign-out and the next user's sign-in, in one page.
 import { describe, expect, it } from 'vitest';
-import { apiToken, demoAccount, pageErrors, signIn, signInToShell, waitForShell } from './support/app_page';
+import { apiToken, demoAccount, entranceOver, pageErrors, signIn, signInToShell, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -16,7 +16,8 @@ describe('the Pellix balance in Chromium', () => {
     await expect.poll(() => pill.getAttribute('aria-label'), { timeout: 20_000 }).toBe('Portefeuille Pellix : 3000, 3k');
 
     await page.locator('[data-rail-item][aria-label="Paramètres"]').click();
-    await page.getByTestId('settings_body').waitFor();
+    // A press on "Déconnexion" before the body slides in, released after it moved, is no tap.
+    await entranceOver(page.getByTestId('settings_body'));
     await page.getByRole('button', { name: 'Déconnexion' }).click();
     const dialog = page.getByTestId('sign_out_dialog');
     await dialog.getByRole('checkbox', { name: 'Conserver le compte sur cet appareil' }).click();

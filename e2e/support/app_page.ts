@@ -122,6 +122,24 @@ export async function animationsDone(target: Locator): Promise<void> {
   });
 }
 
+/**
+ * Resolves once `target` has played its own entrance to the end. A page body that stands unseen
+ * (opacity 0) until its data is in starts to slide only then, so it can look at rest before it moves.
+ */
+export async function entranceOver(target: Locator): Promise<void> {
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const look = () => {
+          const own = element.getAnimations();
+          if (own.length > 0 && own.every((animation) => animation.playState === 'finished')) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
 /** Waits for the role shell named `name` (`data-shell`), or for any shell without a name. */
 export async function waitForShell(page: Page, name?: string, options: { timeout?: number } = {}): Promise<Locator> {
   const shell = name === undefined ? page.locator(anyShell).first() : page.locator(`[data-shell="${name}"]`);
