@@ -1,6 +1,7 @@
 // Start-up work that no sign-in waits for (the call service, the assistant, the take-up of unsent
 // messages) holds back while a sign-in hands over to its shell, until the shell's first frame is
 // drawn: it would otherwise land in the network waits of a sign-in and push the shell back.
+import { useEffect } from 'react';
 
 /** A hand-over never holds the work longer than this (a page closed without a shell, a lost release). */
 export const handOverHoldLimitMs = 8000;
@@ -33,6 +34,13 @@ function releaseAll(): void {
   if (limit !== null) clearTimeout(limit);
   limit = null;
   for (const task of held.splice(0)) setTimeout(task, 0);
+}
+
+/** A shell's side: ends the hand-over once `drawn` (its first frame) turns true. */
+export function useEndHandOverWhenDrawn(drawn: boolean): void {
+  useEffect(() => {
+    if (drawn) endHandOver();
+  }, [drawn]);
 }
 
 /** Runs `task` now, or once the hand-over under way is over; returns the cancel. */

@@ -3,7 +3,7 @@
 // buttons or assistant pill, and the shell's body.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useEffect, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { Listenable } from '../../core/state/change_notifier';
 import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import { curves, dmSans } from './app_tokens';
@@ -17,7 +17,7 @@ import type { RoleShellShared, RoleShellState } from './role_shell_state';
 import { PageSlot } from '../../core/navigation/lazy_page';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
-import { endHandOver } from '../../core/navigation/hand_over_hold';
+import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
 
 type ShellVariant = 'student' | 'teacher';
 
@@ -88,9 +88,7 @@ export const shellPagesSheet = classSheet('rsp', { pages: 'position:relative;fle
 export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: RoleShellPagesProps) {
   const c = shellPagesSheet();
   const drawn = useAfterFirstFrame();
-  useEffect(() => {
-    if (drawn) endHandOver();
-  }, [drawn]);
+  useEndHandOverWhenDrawn(drawn);
   return (
     <main className={c.pages}>
       <EmbeddedPageContext.Provider value>

@@ -192,15 +192,17 @@ export function AiOrb({ size = 28 }: { readonly size?: number }) {
   // SVG has no sweep gradient: the ring is drawn as short arcs, each in the colour of its middle;
   // they depend on the size alone, so they are worked out once per size.
   let segments = ringArcs.get(w);
-  segments ??= Array.from({ length: ringSegments }, (_, i) => {
-    const a0 = g.start + (g.sweep * i) / ringSegments;
-    const a1 = g.start + (g.sweep * (i + 1)) / ringSegments;
-    const p0 = at(a0);
-    const p1 = at(a1 + 0.01);
-    const colour = ringColourAt(((a0 + a1) / 2 - g.start) / (2 * Math.PI));
-    return <path key={i} d={`M ${fmt(p0.x)} ${fmt(p0.y)} A ${fmt(g.ringRadius)} ${fmt(g.ringRadius)} 0 0 1 ${fmt(p1.x)} ${fmt(p1.y)}`} stroke={colour} strokeWidth={g.stroke} fill="none" />;
-  });
-  ringArcs.set(w, segments);
+  if (segments === undefined) {
+    segments = Array.from({ length: ringSegments }, (_, i) => {
+      const a0 = g.start + (g.sweep * i) / ringSegments;
+      const a1 = g.start + (g.sweep * (i + 1)) / ringSegments;
+      const p0 = at(a0);
+      const p1 = at(a1 + 0.01);
+      const colour = ringColourAt(((a0 + a1) / 2 - g.start) / (2 * Math.PI));
+      return <path key={i} d={`M ${fmt(p0.x)} ${fmt(p0.y)} A ${fmt(g.ringRadius)} ${fmt(g.ringRadius)} 0 0 1 ${fmt(p1.x)} ${fmt(p1.y)}`} stroke={colour} strokeWidth={g.stroke} fill="none" />;
+    });
+    ringArcs.set(w, segments);
+  }
   const head = at(g.start);
   const tail = at(g.start + g.sweep);
   return (

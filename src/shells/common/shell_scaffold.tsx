@@ -2,11 +2,11 @@
 // screens; app bar, content, bottom bar and the side drawer on narrow ones.
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import type { WidthClass } from '../general/main_navigation_frame';
 import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
-import { endHandOver } from '../../core/navigation/hand_over_hold';
+import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
 
 /** The drawer's open state, owned by the shell (`_scaffoldKey`). */
 export interface DrawerControl {
@@ -39,9 +39,7 @@ export function ShellScaffold(props: ShellScaffoldProps) {
   const floatingRef = useRef<HTMLDivElement | null>(null);
   // The content comes just after the shell's first frame; the main area keeps its size meanwhile.
   const drawn = useAfterFirstFrame();
-  useEffect(() => {
-    if (drawn) endHandOver();
-  }, [drawn]);
+  useEndHandOverWhenDrawn(drawn);
   // Taps on the floating controls are theirs: the menu button toggles the menu itself.
   const onPointerDownCapture = (event: { target: EventTarget | null }) => {
     if (onAnyTap && !(event.target instanceof Node && floatingRef.current?.contains(event.target))) onAnyTap();

@@ -41,7 +41,7 @@ import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type Shel
 import { afterFrame } from '../common/role_shell_frame';
 import { shellPagesSheet } from '../common/role_shell_parts';
 import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
-import { endHandOver } from '../../core/navigation/hand_over_hold';
+import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
 import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
@@ -412,9 +412,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
   const pageSlots = shellPagesSheet();
   // The shell's first frame draws the chrome; the open page comes just after it.
   const drawn = useAfterFirstFrame();
-  useEffect(() => {
-    if (drawn) endHandOver();
-  }, [drawn]);
+  useEndHandOverWhenDrawn(drawn);
   const pages = (
     <main className={pageSlots.pages}>
       <EmbeddedPageContext.Provider value>
