@@ -3,10 +3,14 @@
 // replies; on a one-to-one page a long press selects with the reaction picker,
 // taps and right clicks toggle the selection.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { holdOnPageClock, pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { openProbeConversation } from './support/conversation_probe';
+
+// Moves the pressed pointer sideways in steps of 20 px: the first step already
+// leaves the press's 18 px, so a long press ends with the first move the page gets.
+const slide = (page: Page, x: number, y: number, distance: number) => page.mouse.move(x + distance, y, { steps: Math.ceil(Math.abs(distance) / 20) });
 
 const groupPage = (page: Page) => page.locator('[data-testid="home_right_pane"] [data-testid="group_conversation_page"]');
 
@@ -32,44 +36,46 @@ describe('message rows under the pointer in Chromium', () => {
       await page.mouse.move(x, y);
       await page.mouse.down();
       if (holdMs > 0) await holdOnPageClock(page, holdMs);
-      if (distance > 0) await page.mouse.move(x + distance, y, { steps: 12 });
+      if (distance > 0) await slide(page, x, y, distance);
       await page.mouse.up();
       const after = await bubble.boundingBox();
       return after !== null && Math.abs(after.y - before.y) < 1;
     };
-    const tried = async (act: () => Promise<boolean>, shown: (timeout: number) => Promise<unknown>) => {
+    const sheet = page.getByTestId('group_actions_sheet');
+    const bar = group.getByTestId('group-reply-edit-bar');
+    // Waits for what the gesture showed. A swipe whose first move reached the
+    // page after the 500 ms hold was a long press there (its actions sheet
+    // opens): that one is closed and made again, as one the row moved under.
+    const tried = async (act: () => Promise<boolean>, shown: Locator) => {
       for (let attempt = 1; ; attempt++) {
         const stayed = await act();
-        if (stayed || attempt === 3) {
-          await shown(30_000);
-          return;
-        }
+        const last = attempt === 3;
+        const answer = shown === sheet ? sheet : shown.or(sheet).first();
         try {
-          await shown(3_000);
-          return;
-        } catch {
-          // The row moved: made again below.
+          await answer.waitFor({ timeout: stayed || last ? 30_000 : 3_000 });
+        } catch (error) {
+          if (stayed || last) throw error;
+          continue;
         }
+        if (shown === sheet || (await shown.isVisible())) return;
+        if (last) throw new Error('each swipe was taken for a long press: its first move came after the hold');
+        await closeSheet();
       }
     };
+    const closeSheet = async () => {
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    };
 
-    const sheet = page.getByTestId('group_actions_sheet');
-    await tried(
-      () => gesture(0, 600),
-      (timeout) => sheet.waitFor({ timeout }),
-    );
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await tried(() => gesture(0, 600), sheet);
+    await closeSheet();
 
     await gesture(60, 0);
     // proves that a short swipe opens no reply bar
     await page.waitForTimeout(300);
-    expect(await group.getByTestId('group-reply-edit-bar').count()).toBe(0);
-    const bar = group.getByTestId('group-reply-edit-bar');
-    await tried(
-      () => gesture(160, 0),
-      (timeout) => bar.waitFor({ timeout }),
-    );
+    expect(await bar.count()).toBe(0);
+    if (await sheet.isVisible()) await closeSheet();
+    await tried(() => gesture(160, 0), bar);
     expect(await bar.getAttribute('data-mode')).toBe('reply');
     // The row slid back.
     await expect.poll(async () => (await bubble.boundingBox())?.x).toBeCloseTo(box.x, 0);
@@ -88,24 +94,46 @@ describe('message rows under the pointer in Chromium', () => {
     const bar = page.getByTestId('reply-edit-bar');
 
     const drag = async (target: typeof theirs, distance: number) => {
+      // The list changes height as the reply bar comes and goes: hover waits until the row stands still.
+      await target.hover();
       const box = (await target.boundingBox())!;
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(x + distance, y, { steps: 12 });
+      await slide(page, x, y, distance);
       await page.mouse.up();
       return box;
+    };
+    const selection = page.getByTestId('selection_appbar');
+    const leaveSelection = async () => {
+      await page.getByRole('button', { name: 'Quitter la sélection' }).click();
+      await selection.waitFor({ state: 'detached' });
+    };
+    // As in the group: a swipe whose first move reached the page after the hold
+    // was a long press there too (the row is selected before the reply opens),
+    // so both are undone and the swipe is made again.
+    const swiped = async (target: typeof theirs, distance: number, shown: Locator) => {
+      for (let attempt = 1; ; attempt++) {
+        const box = await drag(target, distance);
+        await shown.or(selection).first().waitFor();
+        if (!(await selection.isVisible())) return box;
+        if (attempt === 3) throw new Error('each swipe was taken for a long press: its first move came after the hold');
+        await leaveSelection();
+        if (await bar.isVisible()) {
+          await page.getByRole('button', { name: 'Annuler la réponse' }).click();
+          await bar.waitFor({ state: 'detached' });
+        }
+      }
     };
     await drag(theirs, 60);
     // proves that a short drag opens no reply bar
     await page.waitForTimeout(300);
     expect(await bar.count()).toBe(0);
-    const before = await drag(theirs, 160);
-    await bar.getByText('Répondre à Claire Dubois').waitFor();
+    if (await selection.isVisible()) await leaveSelection();
+    const before = await swiped(theirs, 160, bar.getByText('Répondre à Claire Dubois'));
     await expect.poll(async () => (await theirs.boundingBox())?.x).toBeCloseTo(before.x, 0);
-    await drag(mine, -160);
-    await bar.getByText('Répondre à moi').waitFor();
+    await swiped(mine, -160, bar.getByText('Répondre à moi'));
     await page.getByRole('button', { name: 'Annuler la réponse' }).click();
     await bar.waitFor({ state: 'detached' });
 
