@@ -236,7 +236,7 @@ describe('network banner', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await screen.findByText('Connexion rétablie');
     expect(screen.queryByText('Serveur injoignable — données en cache')).toBeNull();
-    await waitFor(() => expect(screen.queryByText('Connexion rétablie')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByText('Connexion rétablie')).toBeNull());
   }, 20_000);
 });
 

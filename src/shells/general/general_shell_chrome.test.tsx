@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../core/navigation/app_navigator';
@@ -108,6 +108,7 @@ function mount(options: HarnessOptions = {}) {
   return { calls, navigator };
 }
 
+/** A pause on the real clock, for the checks that prove nothing happens. */
 async function settle(ms = 20) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
@@ -213,19 +214,16 @@ describe('sign-out confirmation', () => {
     expect(await screen.findByText('Se déconnecter ?')).toBeInTheDocument();
     expect(screen.getByText('Vous serez redirigé vers la page de connexion.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
-    await settle();
-    expect(screen.queryByText('Se déconnecter ?')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).toBeNull());
 
     fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
-    await settle();
-    expect(screen.queryByText('Se déconnecter ?')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).toBeNull());
     expect(calls.logout).toBe(0);
 
     fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Déconnexion' }));
-    await settle();
-    expect(calls.logout).toBe(1);
+    await waitFor(() => expect(calls.logout).toBe(1));
   });
 });
 
@@ -238,11 +236,11 @@ describe('drawers', () => {
     expect(within(drawer).getByRole('button', { name: 'Messages' })).toHaveTextContent('99+');
     expect(drawer).toHaveTextContent(`Tavilo Orbis v${packageVersion}`);
     for (const name of ['Favoris', 'Statistiques', 'Aide & Support']) fireEvent.click(within(drawer).getByRole('button', { name }));
-    await settle();
+    // proves that tools without action leave the drawer open
+    await settle(400);
     expect(screen.getByTestId('generic_drawer')).toBeVisible();
     fireEvent.click(within(drawer).getByRole('button', { name: 'Pro' }));
-    await settle(400);
-    expect(screen.queryByTestId('generic_drawer')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('generic_drawer')).toBeNull());
     expect(screen.getByTestId('app_bar_title')).toHaveTextContent('Pro');
   });
 
@@ -259,11 +257,11 @@ describe('drawers', () => {
     const menu = await screen.findByTestId('immersive_menu');
     expect(menu).toHaveAttribute('data-width', '352');
     fireEvent.click(within(menu).getByRole('button', { name: 'Tableau de bord' }));
+    // proves that the current entry leaves the menu open
     await settle(400);
     expect(screen.getByTestId('immersive_menu')).toBeVisible();
     fireEvent.click(within(menu).getByRole('button', { name: 'Notes' }));
-    await settle(400);
-    expect(screen.queryByTestId('immersive_menu')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('immersive_menu')).toBeNull());
     expect(screen.getByTestId('app_bar_title')).toHaveTextContent('Notes');
   });
 });
@@ -279,20 +277,19 @@ describe('action menu of the messaging page', () => {
     const { navigator } = mount({ route: NavRoute.messaging, messagingTab: 1 });
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Nouveau' }));
     fireEvent.click(screen.getByRole('button', { name: 'Nouveau' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Nouveau message' }, { timeout: 1000 }));
-    await settle();
-    expect(screen.getByTestId('new_contact_page')).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('button', { name: 'Nouveau message' }));
+    await screen.findByTestId('new_contact_page');
     act(() => void navigator.pop({ userId: 5, userAvatar: '' }));
-    await settle();
-    expect(screen.getByText('conversation {"userId":"5","userName":"Conversation","userAvatar":""}')).toBeInTheDocument();
+    await screen.findByText('conversation {"userId":"5","userName":"Conversation","userAvatar":""}');
   });
 
   it.each<[unknown]>([[undefined], [{ userId: '' }], ['5']])('a contact page closed with %j opens nothing', async (result) => {
     const { navigator } = mount({ route: NavRoute.messaging, messagingTab: 2 });
     fireEvent.click(screen.getByRole('button', { name: 'Nouveau' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Nouveau message' }, { timeout: 1000 }));
-    await settle();
+    fireEvent.click(await screen.findByRole('button', { name: 'Nouveau message' }));
+    await screen.findByTestId('new_contact_page');
     act(() => void navigator.pop(result));
+    // proves that nothing opens after the page closed
     await settle();
     expect(navigator.routes).toHaveLength(1);
   });
@@ -301,7 +298,7 @@ describe('action menu of the messaging page', () => {
     mount({ route: NavRoute.messaging, messagingTab: 1 });
     const button = screen.getByRole('button', { name: 'Nouveau' });
     fireEvent.click(button);
-    await screen.findByRole('button', { name: 'Nouveau groupe' }, { timeout: 1000 });
+    await screen.findByRole('button', { name: 'Nouveau groupe' });
     const close = screen.getByRole('button', { name: 'Fermer le menu' });
     fireEvent.pointerDown(close);
     fireEvent.click(close);

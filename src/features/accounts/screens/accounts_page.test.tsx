@@ -241,13 +241,13 @@ describe('AccountsPage quick switch', () => {
     await tap(cardOf('Léa Martin').querySelector('button')!);
 
     if (kind === 'valid') {
-      await waitFor(() => expect(screen.getByText('RoleGate')).toBeInTheDocument(), { timeout: 4000 });
+      await waitFor(() => expect(screen.getByText('RoleGate')).toBeInTheDocument());
       expect(session.values.get('auth_token')).toBe(saved);
       expect(session.values.get('user_id')).toBe(String(id));
       expect(AuthService.instance.currentUser?.email).toBe(demo('etudiant').email);
       expect(navigatorKey.current!.routes).toHaveLength(1);
     } else {
-      expect(await screen.findByText(error!, {}, { timeout: 4000 })).toBeInTheDocument();
+      expect(await screen.findByText(error!)).toBeInTheDocument();
       // The sign-in page took the place of the accounts screen, with the e-mail filled in.
       expect(screen.queryByTestId('accounts-page')).toBeNull();
       expect(screen.getByLabelText('Email')).toHaveValue(demo('etudiant').email);

@@ -102,7 +102,7 @@ describe('AiChatPage', () => {
     const bubble = await screen.findByText('Bonjour', { selector: '[data-user-message]' });
     const write = vi.spyOn(app.clipboard, 'writeText').mockResolvedValue(false);
     fireEvent.pointerDown(bubble);
-    await waitFor(() => expect(write).toHaveBeenCalledWith('Bonjour'), { timeout: 3000 });
+    await waitFor(() => expect(write).toHaveBeenCalledWith('Bonjour'));
     await act(async () => {});
     expect(currentSnackBar.value).toBeNull();
   });

@@ -341,6 +341,7 @@ describe('LoginPage remember-me and hand-over', () => {
     services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
     signIn();
     await waitFor(() => expect(services.calls).toContain('offlineRow tok-1'));
+    // proves that the shell waits for the e-mail, past the hand-over pause
     await act(() => new Promise((resolve) => setTimeout(resolve, handOverPauseMs + 100)));
     expect(shownShell()).toBeNull();
     act(() => release());

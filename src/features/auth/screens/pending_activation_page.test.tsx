@@ -32,7 +32,7 @@ describe('an approved request in the running app', () => {
 
     expect(await screen.findByText('Compte activé !')).toBeInTheDocument();
     expect(screen.getByText('Votre prise de fonction a été validée. Connexion en cours...')).toBeInTheDocument();
-    await waitFor(() => expect(document.querySelector('[data-placeholder="TeacherNavigation"]')).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(document.querySelector('[data-placeholder="TeacherNavigation"]')).not.toBeNull());
     expect(screen.queryByText('Page de départ')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByTestId('pending-bubble')).toBeNull();

@@ -62,7 +62,7 @@ const snack = () => currentSnackBar.value;
 
 async function chooseUser(query: string, name: string) {
   type('Rechercher un utilisateur', query);
-  fireEvent.click(await screen.findByText(name, {}, { timeout: 3000 }));
+  fireEvent.click(await screen.findByText(name));
 }
 
 async function pickOption(label: string, option: string) {

@@ -168,6 +168,6 @@ describe('CreateMessagingGroupPage', () => {
     mountApp(<p>Accueil</p>);
     await screen.findByText('Accueil');
     act(() => void navigatorKey.current!.push({ builder: () => <FromBarrel /> }));
-    expect(await screen.findByTestId('create_messaging_group_page', {}, { timeout: 4000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('create_messaging_group_page')).toBeInTheDocument();
   }, 10_000);
 });

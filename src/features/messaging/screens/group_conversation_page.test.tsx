@@ -181,7 +181,7 @@ describe('the group message list', () => {
     expect(document.querySelector('[data-highlighted]')).toBeNull();
     fireEvent.click(within(row('302')).getByTestId('group_quote'));
     await waitFor(() => expect(row('301').dataset.highlighted).toBe('true'));
-    await waitFor(() => expect(row('301').dataset.highlighted).toBeUndefined(), { timeout: 2500 });
+    await waitFor(() => expect(row('301').dataset.highlighted).toBeUndefined());
   });
 
   it('100 held-back messages: the full count in the banner; "Voir" appends them in arrival order', async () => {

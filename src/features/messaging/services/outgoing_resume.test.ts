@@ -126,6 +126,7 @@ describe('taking up rows left unsent', () => {
     hold.beginHandOver();
     auth.currentUser = { id: '1' };
     for (const listener of listeners) listener();
+    // proves that nothing is taken up while the hand-over holds
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(taken.resume).not.toHaveBeenCalled();
     hold.endHandOver();

@@ -75,7 +75,7 @@ const dialogs = () => navigatorKey.current!.routes.filter((r) => r.kind === 'dia
 /** Starts a prompt and waits for its dialog; `done` is the call's own promise. */
 async function shown(photos: PhotoTools = new ScriptedPhotos()): Promise<{ done: Promise<void> }> {
   const done = ProfilePhotoPrompt.maybeShow(() => true, photos);
-  await waitFor(() => expect(prompt()).not.toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(prompt()).not.toBeNull());
   return { done };
 }
 
@@ -204,6 +204,6 @@ describe('the photo prompt dialog', { timeout: 15_000 }, () => {
     expect(await navigatorKey.current!.maybePop()).toBe(false);
     expect(prompt()).not.toBeNull();
     backend.release('upload');
-    await waitFor(() => expect(prompt()).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(prompt()).toBeNull());
   });
 });

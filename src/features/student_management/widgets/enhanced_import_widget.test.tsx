@@ -111,7 +111,7 @@ describe('EnhancedImportWidget', () => {
       expect.any(Function),
     ]);
     expect(button('Importation...')).toBeDisabled();
-    await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull());
   });
 
   it('a format change empties the preview and the mapping but keeps the file; an .xls is refused with its French text', async () => {
@@ -149,7 +149,7 @@ describe('EnhancedImportWidget', () => {
     expect(within(panel()).getByText('2 / 3 lignes traitées')).toBeVisible();
     expect(within(panel()).getByRole('progressbar', { name: "Progression de l'import" })).toBeVisible();
     await act(async () => finish());
-    await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull());
   });
 
   it('a failed import keeps the panel open with its text', async () => {
@@ -157,7 +157,7 @@ describe('EnhancedImportWidget', () => {
     await click(button('Choisir un fichier'));
     await preview();
     await click(button('Importer'));
-    await waitFor(() => expect(within(panel()).getByText('HTTP 500: panne')).toBeVisible(), { timeout: 4000 });
+    await waitFor(() => expect(within(panel()).getByText('HTTP 500: panne')).toBeVisible());
     expect(button('Importer')).toBeEnabled();
   });
 });

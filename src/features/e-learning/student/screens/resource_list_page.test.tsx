@@ -150,7 +150,7 @@ describe('resource library page', () => {
     vi.useRealTimers();
     const target = row('r3');
     fireEvent.pointerDown(target);
-    await waitFor(() => expect(row('r3').dataset.fav).toBe('true'), { timeout: 2000 });
+    await waitFor(() => expect(row('r3').dataset.fav).toBe('true'));
     fireEvent.pointerUp(target);
     await click(target);
     expect(openDialog()).toBeNull();
