@@ -25,7 +25,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
@@ -215,8 +215,8 @@ export function UserNavigationPage() {
     void holder.refreshUsers();
   }, [holder]);
 
-  // A swipe across the views selects the tab of the view it ends on.
-  useEffect(() => {
+  // A swipe across the views selects the tab of the view it ends on, listened to from the commit on.
+  useLayoutEffect(() => {
     const element = strip.current;
     if (element === null) return;
     const settle = () => {

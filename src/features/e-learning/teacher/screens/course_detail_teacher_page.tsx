@@ -318,7 +318,8 @@ function TabPanes({ tab, onSettle, children }: { readonly tab: number; readonly 
   const ref = useRef<HTMLDivElement | null>(null);
   const settle = useRef(onSettle);
   settle.current = onSettle;
-  useEffect(() => {
+  // Listening from the commit on: a scroll that ends before the passive effects ran still counts.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const onEnd = (event: Event) => {

@@ -21,7 +21,7 @@ import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../../core/navigation/app_navigator';
 import { downloadFile } from '../../../../platform/file_opener';
 import { reducedMotion } from '../../../../platform/reduced_motion';
@@ -358,7 +358,8 @@ function TabPanes({ tab, onSettle, children }: { readonly tab: number; readonly 
     if (typeof element.scrollTo === 'function') element.scrollTo({ left, behavior: reducedMotion().current ? 'auto' : 'smooth' });
     else element.scrollLeft = left;
   }, [tab]);
-  useEffect(() => {
+  // Listening from the commit on: a scroll that ends before the passive effects ran still counts.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const onEnd = (event: Event) => {
