@@ -250,6 +250,7 @@ describe('real time', () => {
     await vi.waitFor(() => expect([state.channelsByPromo.has(1), state.discussions.has(1)]).toEqual([true, true]));
     state.dispose();
     suite.backend.clearRequestLog();
+    const loads = [vi.spyOn(state, '_load'), vi.spyOn(state, '_loadChannels')];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     WebSocketService.of('1').forumSignalStream.add({ type: 'forum_event', promo_id: 1 });
     state._scheduleRealtimeRefresh();
@@ -258,6 +259,7 @@ describe('real time', () => {
     await vi.advanceTimersByTimeAsync(forumHomeRefreshSoonMs);
     // proves that a closed home asks nothing
     await pause(50);
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0]);
     expect([requests('me.php').length, requests('channels.php').length]).toEqual([0, 0]);
   });
 });
