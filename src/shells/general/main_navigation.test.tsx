@@ -173,13 +173,23 @@ function mount(auth: FakeAuth, props: MainNavigationProps = {}, registry = regis
 }
 
 /** The shell once its first page has been drawn (it follows the shell's first frame). */
-async function mountDrawn(auth: FakeAuth, props: MainNavigationProps = {}) {
-  const view = mount(auth, props);
+async function mountDrawn(auth: FakeAuth, props: MainNavigationProps = {}, registry = registryFor(auth)) {
+  const view = mount(auth, props, registry);
   await vi.waitFor(() => expect(document.querySelector('[data-shell] main')).not.toBeEmptyDOMElement());
   return view;
 }
 
-/** Lets post-frame actions, the history guard and pending promises run. */
+/** True while the browser stands on the shell's own entry above its first one, which a back leaves for the shell. */
+const onGuardEntry = () => (window.history.state as Record<string, unknown> | null)?.orbisShellGuard === true;
+
+/** The shell drawn, with its history entry in place: a browser back now reaches it. */
+async function mountGuarded(auth: FakeAuth, props: MainNavigationProps = {}) {
+  const view = await mountDrawn(auth, props);
+  await waitFor(() => expect(onGuardEntry()).toBe(true));
+  return view;
+}
+
+/** A pause on the real clock, for the checks that prove nothing happens. */
 async function settle(ms = 20) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
@@ -214,15 +224,12 @@ describe('first page', () => {
   });
 
   it('back from another page leads an invited user to the profile, then asks to quit', async () => {
-    mount(new FakeAuth('invite'));
-    await settle();
+    await mountGuarded(new FakeAuth('invite'));
     fireEvent.click(navButton('Réglages'));
     await waitFor(() => expect(shownPage()).toBe('settings'));
     act(() => window.history.back());
-    await settle();
-    expect(shownPage()).toBe('profile');
+    await waitFor(() => expect(shownPage()).toBe('profile'));
     act(() => window.history.back());
-    await settle();
     expect(await screen.findByText('Quitter Tavilo Orbis ?')).toBeInTheDocument();
   });
 
@@ -270,24 +277,20 @@ describe('"Appels"', () => {
 
 describe('back', () => {
   it('on the first page asks to quit; "Rester" stays, "Quitter" closes the app', async () => {
-    const { navigator } = mount(new FakeAuth('admin'));
-    await settle();
+    const { navigator } = await mountGuarded(new FakeAuth('admin'));
     act(() => window.history.back());
-    await settle();
     expect(await screen.findByText('Quitter Tavilo Orbis ?')).toBeInTheDocument();
     expect(screen.getByText("Voulez-vous vraiment fermer l'application ?")).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Rester' }));
-    await settle();
-    expect(screen.queryByText('Quitter Tavilo Orbis ?')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Quitter Tavilo Orbis ?')).toBeNull());
     expect(exit.closed).toBe(0);
     expect(navigator.depth).toBe(0);
 
     // The guard is back: a second back asks again.
+    await waitFor(() => expect(onGuardEntry()).toBe(true));
     act(() => window.history.back());
-    await settle();
     fireEvent.click(await screen.findByRole('button', { name: 'Quitter' }));
-    await settle();
-    expect(exit.closed).toBe(1);
+    await waitFor(() => expect(exit.closed).toBe(1));
   });
 
   it('still asks to quit when the notification prompt opened first', async () => {
@@ -295,18 +298,18 @@ describe('back', () => {
     mount(new FakeAuth('admin'));
     // The prompt's chunk comes first.
     fireEvent.click(await screen.findByRole('button', { name: 'Plus tard' }));
-    await settle(700);
+    await waitFor(() => expect(screen.queryByText('Activer les notifications')).toBeNull());
+    await waitFor(() => expect(onGuardEntry()).toBe(true));
     act(() => window.history.back());
-    await settle();
     expect(await screen.findByText('Quitter Tavilo Orbis ?')).toBeInTheDocument();
   });
 
   it('on another page returns to the first page without asking', async () => {
-    mount(new FakeAuth('admin'), { initialPath: '/settings' });
-    await settle();
+    await mountGuarded(new FakeAuth('admin'), { initialPath: '/settings' });
     act(() => window.history.back());
+    await waitFor(() => expect(shownPage()).toBe('dashboard'));
+    // proves that this back asks nothing
     await settle();
-    expect(shownPage()).toBe('dashboard');
     expect(screen.queryByText('Quitter Tavilo Orbis ?')).toBeNull();
   });
 
@@ -343,11 +346,10 @@ describe('modes', () => {
     let answer!: (map: Record<string, unknown> | null) => void;
     auth.preinscription = new Promise((resolve) => (answer = resolve));
     await mountDrawn(auth);
-    await settle();
+    expect(await screen.findByText('StudentDashboardPage')).toBeVisible();
     expect(document.querySelector('[data-shell]')).toHaveAttribute('data-mode', 'student');
-    expect(screen.getByText('StudentDashboardPage')).toBeVisible();
     await act(async () => answer({ first_name: 'Léa', last_name: 'Martin' }));
-    expect(document.querySelector('[data-placeholder="StudentNavigation"]')).toHaveTextContent('"first_name":"Léa"');
+    await waitFor(() => expect(document.querySelector('[data-placeholder="StudentNavigation"]')).toHaveTextContent('"first_name":"Léa"'));
   });
 });
 
@@ -355,21 +357,17 @@ describe('student and teacher layouts', () => {
   it('switch pages with the old one fading out and then dropped; back returns to the dashboard destination', async () => {
     const auth = new FakeAuth('class_delegate');
     auth.preinscription = new Promise(() => {});
-    await mountDrawn(auth);
-    await settle();
+    await mountGuarded(auth);
     expect(navButton('Ma Classe')).toBeInTheDocument();
     fireEvent.click(navButton('Notes'));
     const grades = document.querySelector('[data-placeholder="StudentEvaluationPage"]');
     expect(grades).toHaveTextContent(/preinscriptionId: 0studentName: academicYear: \d{4}-\d{4}/);
     expect(screen.getByText('StudentDashboardPage')).toBeInTheDocument();
-    await settle(260);
-    expect(screen.queryByText('StudentDashboardPage')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('StudentDashboardPage')).toBeNull());
 
     act(() => window.history.back());
-    await settle();
-    expect(screen.getByText('StudentDashboardPage')).toBeInTheDocument();
-    await settle(260);
-    expect(screen.queryByText('StudentEvaluationPage')).toBeNull();
+    expect(await screen.findByText('StudentDashboardPage')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('StudentEvaluationPage')).toBeNull());
   });
 
   it('teacher destinations get the record; the messaging destination hosts the messaging home', async () => {
@@ -425,13 +423,14 @@ describe('unread schedule', () => {
         </Suspense>
       </AppProviders>,
     );
+    expect(screen.getByText('…')).toBeInTheDocument();
+    // proves that the render thrown away shows nothing and adds no listener
     await settle();
     expect(document.querySelector('[data-shell]')).toBeNull();
     expect(auth.listening).toEqual(before);
     discarded.unmount();
 
-    const { unmount } = mount(auth, {}, registry);
-    await settle();
+    const { unmount } = await mountDrawn(auth, {}, registry);
     expect(auth.listening.size).toBeGreaterThan(before.size);
     unmount();
     expect(auth.listening).toEqual(before);
@@ -477,8 +476,9 @@ describe('notification prompt', () => {
     mount(new FakeAuth('admin'));
     // The prompt asks for the status once its chunk is in: a busy machine takes longer than one short wait.
     await vi.waitFor(() => expect(permission.calls).toContain('status'));
-    await settle();
     if (status === 'granted') {
+      // proves that a granted permission opens no prompt
+      await settle();
       expect(screen.queryByText('Activer les notifications')).toBeNull();
     } else {
       expect(await screen.findByText('Activer les notifications')).toBeInTheDocument();
@@ -498,8 +498,9 @@ describe('notification prompt', () => {
       ),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+    await waitFor(() => expect(screen.queryByText('Activer les notifications')).toBeNull());
+    // proves that "Plus tard" asks for nothing more
     await settle();
-    expect(screen.queryByText('Activer les notifications')).toBeNull();
     expect(permission.calls).toEqual(['status']);
   });
 });
@@ -518,13 +519,14 @@ describe('sign-out', () => {
     const { navigator } = mount(auth);
     confirmSignOut();
     confirmSignOut();
+    await waitFor(() => expect(auth.logoutCalls).toBe(1));
+    // proves that the second confirmation signs out no second time and the sign-in page waits for the first
     await settle();
     expect(auth.logoutCalls).toBe(1);
     expect(screen.queryByText('Page de connexion')).toBeNull();
     await act(async () => finish(true));
-    await settle();
-    expect(screen.getByText('Page de connexion')).toBeInTheDocument();
-    expect(navigator.routes.map((route) => route.name)).toEqual(['/login']);
+    expect(await screen.findByText('Page de connexion')).toBeInTheDocument();
+    await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['/login']));
   });
 
   it('shows the sign-in page after the longest wait when the sign-out hangs', async () => {

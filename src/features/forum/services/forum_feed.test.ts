@@ -10,7 +10,7 @@ import { installSessionTestEnv, type SessionTestEnv } from '../../../core/servic
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
 import { forumChannel } from '../models/forum_channel';
 import { ForumCache } from './forum_cache';
-import { communityChannelTitle, ForumFeed } from './forum_feed';
+import { communityChannelTitle, ForumFeed, fullRefreshDebounceMs } from './forum_feed';
 import { forumLocalLastKey, forumMaxTsKey, promoTitle, serverLast } from './forum_feed_store';
 import { ForumGroup } from '../models/forum_channel';
 import { ForumTypingHub } from './forum_typing_hub';
@@ -177,6 +177,7 @@ describe('another tab takes the app over', () => {
     const lifecycle = new MemoryAppLifecycle();
     setAppLifecycleForTests(lifecycle);
     const feed = ForumFeed.instance;
+    const refreshes = vi.spyOn(feed, 'refresh');
     feed.attachRealtime('1');
     const signals = WebSocketService.of('1').forumSignalStream;
     await vi.waitFor(() => expect(signals.hasListener).toBe(true));
@@ -190,8 +191,10 @@ describe('another tab takes the app over', () => {
     signals.add({ type: 'forum_event', promo_id: '1', event_id: 500 });
     await feed.refresh();
     await feed.refreshPromo(1);
-    // Past the held reply and the signal debounces.
-    await pause(2500);
+    // The refresh under way, the start's, ends once its held reply is in.
+    await refreshes.mock.results[0].value;
+    // proves that neither that reply nor the signal sends anything, past the signal's debounces (150 and 400 ms)
+    await pause(2 * fullRefreshDebounceMs);
     expect(forumPaths(from)).toEqual([]);
     expect(backend.requestLog.slice(from).filter((e) => e.path.includes('cover_file'))).toEqual([]);
   });

@@ -19,7 +19,7 @@ import { ForumCache } from '../services/forum_cache';
 import { ForumService } from '../services/forum_service';
 import { ForumTypingHub } from '../services/forum_typing_hub';
 import { messagingPaneForumOpener } from '../services/messaging_pane_forum_opener';
-import { ForumHomeState, offlineHintText, sendDeniedText, type ForumHomeDeps, type HomeRow } from './forum_home_state';
+import { ForumHomeState, forumHomeRefreshSoonMs, offlineHintText, sendDeniedText, type ForumHomeDeps, type HomeRow } from './forum_home_state';
 
 const secret = 'forum-home-state-test-secret-0123456789';
 const realTimeout = globalThis.setTimeout;
@@ -250,11 +250,16 @@ describe('real time', () => {
     await vi.waitFor(() => expect([state.channelsByPromo.has(1), state.discussions.has(1)]).toEqual([true, true]));
     state.dispose();
     suite.backend.clearRequestLog();
+    const loads = [vi.spyOn(state, '_load'), vi.spyOn(state, '_loadChannels')];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     WebSocketService.of('1').forumSignalStream.add({ type: 'forum_event', promo_id: 1 });
     state._scheduleRealtimeRefresh();
     state._refreshSoon();
-    // past the realtime and soon refreshes' delays: a closed home asks nothing
-    await pause(2100);
+    // Past the signal, realtime and soon refreshes' delays, the longest being the soon one.
+    await vi.advanceTimersByTimeAsync(forumHomeRefreshSoonMs);
+    // proves that a closed home asks nothing
+    await pause(50);
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0]);
     expect([requests('me.php').length, requests('channels.php').length]).toEqual([0, 0]);
   });
 });
@@ -353,15 +358,14 @@ describe('live refresh, with fake timers', () => {
 });
 
 describe('cached start against the network', () => {
-  /** A client whose cache read answers after the given delay. */
-  class SlowCache extends ForumService {
-    constructor(private readonly delayMs: number) {
-      super();
-    }
+  /** A client whose cache read answers once `release` is called. */
+  class HeldCache extends ForumService {
+    release!: () => void;
+    private readonly held = new Promise<void>((resolve) => (this.release = resolve));
 
     override async cachedMyPromos() {
       const cached = await super.cachedMyPromos();
-      await pause(this.delayMs);
+      await this.held;
       return cached;
     }
   }
@@ -370,11 +374,14 @@ describe('cached start against the network', () => {
     await signedIn(1);
     const uid = await new ForumService()._cacheUid();
     await ForumCache.put(uid, 'promos', [{ id: 9, name: 'En cache' }, { id: 1, name: 'Aussi en cache' }]);
-    const state = make('1', { service: new SlowCache(2000) });
+    const cache = new HeldCache();
+    const state = make('1', { service: cache });
+    const cacheRead = vi.spyOn(state, '_loadFromCache');
     state.start();
     await vi.waitFor(() => expect(state.networkLoaded).toBe(true));
     await vi.waitFor(() => expect(state.channelsByPromo.has(1)).toBe(true));
-    await pause(2100);
+    cache.release();
+    await cacheRead.mock.results[0].value;
     expect(state.promos.map((p) => p.id)).toEqual([1]);
     expect(state.expanded).toEqual(new Set([1]));
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
@@ -81,9 +81,8 @@ afterEach(() => {
   currentSnackBar.value = null;
 });
 
-async function settle(ms = 30) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+/** Resolves once the frame after the current one has run, with what it set off. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 function mount(initialCode?: string) {
   const registry = new ProviderRegistry();
@@ -105,15 +104,15 @@ describe('the applicant\'s record page', () => {
   it('looks the initial code up once after the first frame, the field keeping what was given', async () => {
     mount(' pre2026177197 ');
     expect(server.lookUps).toEqual([]);
-    await settle();
+    expect((await screen.findByTestId('status_label')).textContent).toBe('Rejeté');
     expect(server.lookUps).toEqual([['PRE2026177197', null]]);
     expect((screen.getByLabelText('Code unique') as HTMLInputElement).value).toBe(' pre2026177197 ');
-    expect(screen.getByTestId('status_label').textContent).toBe('Rejeté');
   });
 
   it('idle without a code; a blank code says so in red; loading disables the button; a miss shows "Aucun résultat"', async () => {
     mount('');
-    await settle();
+    // proves that a blank initial code looks nothing up once the first frame has run
+    await nextFrame();
     expect(server.lookUps).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Rechercher ma préinscription' }));
@@ -125,33 +124,29 @@ describe('the applicant\'s record page', () => {
     fireEvent.change(screen.getByLabelText('Code unique'), { target: { value: 'pre-x' } });
     fireEvent.change(screen.getByLabelText('Téléphone du dossier'), { target: { value: ' 699887766 ' } });
     fireEvent.keyDown(screen.getByLabelText('Code unique'), { key: 'Enter' });
-    await settle();
+    expect((await screen.findByTestId('fiche_skeleton')).children).toHaveLength(3);
     expect(server.lookUps).toEqual([['PRE-X', '699887766']]);
     expect((screen.getByRole('button', { name: 'Rechercher ma préinscription' }) as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.getByTestId('fiche_skeleton').children).toHaveLength(3);
     await act(async () => release());
-    await settle();
+    expect(within(await screen.findByTestId('fiche_error')).getByText('Aucun résultat')).toBeTruthy();
     expect(screen.queryByTestId('fiche_skeleton')).toBeNull();
-    expect(within(screen.getByTestId('fiche_error')).getByText('Aucun résultat')).toBeTruthy();
     expect(screen.getByTestId('fiche_error_text').textContent).toBe('Aucune préinscription trouvée pour ce code.');
   });
 
   it('the hero: status, code copied, matricule, the rejection reason before the review comment', async () => {
     mount('PRE2026177197');
-    await settle();
-    const hero = screen.getByTestId('status_hero');
+    const hero = await screen.findByTestId('status_hero');
     expect(hero.dataset.statusColor).toBe('#EF4444');
     expect(within(hero).getByTestId('hero_matricule').textContent).toBe('20260180025');
     expect(within(hero).getByTestId('hero_comment').textContent).toBe('Dossier incomplet');
     fireEvent.click(within(hero).getByRole('button', { name: /Code unique/ }));
-    await settle();
+    await waitFor(() => expect(snack()).toEqual(['Code copié !', 'success']));
     expect(clipboard.text).toBe('PRE2026177197');
-    expect(snack()).toEqual(['Code copié !', 'success']);
   });
 
   it('the sections follow their rules and readers', async () => {
     mount('PRE2026177197');
-    await settle();
+    await screen.findByTestId('fiche_record');
     expect(screen.getAllByTestId('fiche_section').map((s) => s.getAttribute('aria-label'))).toEqual([
       'INFORMATIONS PERSONNELLES', 'PARCOURS ACADÉMIQUE', 'FILIÈRES & PROGRAMME', 'BACCALAURÉAT', 'FILIATION & PARENTS',
       'PAIEMENT & BOURSE', 'DOCUMENTS', 'SANTÉ & MÉDICAL', 'EXAMEN PHYSIQUE', 'INFORMATIONS SYSTÈME',
@@ -174,40 +169,36 @@ describe('the applicant\'s record page', () => {
 
   it('a dialog left by its close button, "Annuler" or a tap outside sends nothing', async () => {
     mount('PRE2026177197');
-    await settle();
+    await screen.findByTestId('fiche_record');
     for (const leave of [
       () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Fermer' })),
       () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Annuler' })),
       () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!),
     ]) {
       fireEvent.click(within(section('INFORMATIONS PERSONNELLES')).getByRole('button', { name: 'Modifier' }));
-      await settle();
-      fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'perdu@exemple.cm' } });
+      fireEvent.change(within(await screen.findByRole('dialog')).getByLabelText('Email'), { target: { value: 'perdu@exemple.cm' } });
       leave();
-      await settle(400);
-      expect(screen.queryByRole('dialog')).toBeNull();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     }
+    // The dialog gives its values when it starts to close, so a save would have been sent before its exit ended.
     expect(server.updates).toEqual([]);
   });
 
   it('"Enregistrer" sends every input as typed; the record is replaced in place, without the loading state or a new fade', async () => {
     mount('PRE2026177197');
-    await settle();
-    const shown = screen.getByTestId('fiche_record');
+    const shown = await screen.findByTestId('fiche_record');
     fireEvent.click(within(section('INFORMATIONS PERSONNELLES')).getByRole('button', { name: 'Modifier' }));
-    await settle();
-    const dialog = screen.getByRole('dialog', { name: 'Informations personnelles' });
+    const dialog = await screen.findByRole('dialog', { name: 'Informations personnelles' });
     expect(within(dialog).getByLabelText('Post-nom')).toHaveProperty('value', '');
     expect(within(dialog).getByLabelText('Adresse').getAttribute('rows')).toBe('3');
     expect(within(dialog).getByLabelText('Nom').getAttribute('autocapitalize')).toBe('none');
     fireEvent.change(within(dialog).getByLabelText('Email'), { target: { value: '' } });
     fireEvent.change(within(dialog).getByLabelText('Post-nom'), { target: { value: ' Marie ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
-    await settle(400);
+    await waitFor(() => expect(snack()).toEqual(['Mis à jour avec succès', 'success']));
     expect(server.updates).toEqual([
       { unique_code: 'PRE2026177197', last_name: 'Mbarga', first_name: 'Awa', middle_name: ' Marie ', phone_number: '', email: '', residence_address: 'Bonamoussadi' },
     ]);
-    expect(snack()).toEqual(['Mis à jour avec succès', 'success']);
     expect(screen.getByTestId('fiche_record')).toBe(shown);
     expect(tile('Post-nom')).toBe(' Marie ');
     expect(tile('Dernière mise à jour')).toBe('02/01/2026  08:09');
@@ -217,8 +208,7 @@ describe('the applicant\'s record page', () => {
   it('a record without code shows no "Modifier"', async () => {
     server.record = { first_name: 'Sans code', status: 'pending' };
     mount('X');
-    await settle();
-    expect(screen.getByTestId('status_label').textContent).toBe('En attente');
+    expect((await screen.findByTestId('status_label')).textContent).toBe('En attente');
     expect(screen.queryAllByRole('button', { name: 'Modifier' })).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { PreinscriptionHomePageKey } from '../../../core/navigation/app_pages';
@@ -66,6 +66,7 @@ function mount() {
   const registry = new ProviderRegistry();
   registry.registerValue(ThemeProviderToken, new ThemeProvider(new MemoryKeyValueStore()));
   const provider = new PreinscriptionProvider(source);
+  const loads = vi.spyOn(provider, 'initialize');
   registry.registerValue(PreinscriptionProviderToken, provider);
   const navigator = new Navigator({ home: () => <PreinscriptionHomePage /> });
   render(
@@ -73,11 +74,17 @@ function mount() {
       <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
     </AppProviders>,
   );
-  return { provider, navigator };
+  return { provider, navigator, loads };
 }
 
-async function settle(ms = 40) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** Waits until the last load the page started has applied all four replies. */
+async function loaded(loads: MockInstance<() => Promise<void>>) {
+  await act(() => loads.mock.results.at(-1)!.value);
+}
+
+/** Waits for the first load: the banner grows once it is in. */
+async function firstLoad() {
+  await waitFor(() => expect(screen.getByTestId('hero_banner').dataset.grown).toBe('true'));
 }
 
 const home = () => screen.getByTestId('staff_preinscription_home');
@@ -94,8 +101,7 @@ describe('the staff pre-registration home', () => {
     source.counts = Result.ok({ total: 6, pending: 2, accepted: 1, rejected: 3, paid: 4 });
     mount();
     expect(screen.getByTestId('hero_banner').dataset.grown).toBe('false');
-    await settle();
-    expect(screen.getByTestId('hero_banner').dataset.grown).toBe('true');
+    await firstLoad();
     expect(['total', 'pending', 'accepted', 'rejected'].map((k) => valueOf(`counter_${k}`))).toEqual(['6', '2', '1', '3']);
     expect(screen.getByTestId('total_chip').textContent).toBe('6 dossiers');
     expect(screen.getAllByTestId('legend_item').map((e) => e.textContent)).toEqual(['Sciences (5)', 'Droit (4)', 'Faculté de M… (4)']);
@@ -105,9 +111,8 @@ describe('the staff pre-registration home', () => {
 
   it('with nothing loaded: zeros, no faculty bar, "—"; a failure with no record shows the error view, whose retry loads again', async () => {
     source.records = Result.fail('Erreur HTTP: 500');
-    const { provider } = mount();
-    await settle();
-    const error = screen.getByTestId('home_error');
+    const { provider, loads } = mount();
+    const error = await screen.findByTestId('home_error');
     expect(within(error).getByText('Échec du chargement')).toBeTruthy();
     expect(within(error).getByText('Erreur HTTP: 500')).toBeTruthy();
     expect(screen.queryByTestId('hierarchy_section')).toBeNull();
@@ -115,14 +120,14 @@ describe('the staff pre-registration home', () => {
     source.records = Result.ok([]);
     source.counts = Result.fail('Erreur lors de la récupération des statistiques');
     fireEvent.click(within(error).getByRole('button', { name: 'Réessayer' }));
-    await settle();
+    await loaded(loads);
     // The statistics failure stays, but the page load cleared it once: still no record, so the error view again.
     expect(provider.errorMessage).toBe('Erreur lors de la récupération des statistiques');
     expect(source.pageLoads).toBe(2);
 
     source.counts = Result.ok({ total: 0, pending: 0, accepted: 0, rejected: 0, paid: 0 });
     fireEvent.click(within(screen.getByTestId('home_error')).getByRole('button', { name: 'Réessayer' }));
-    await settle();
+    await loaded(loads);
     expect(screen.queryByTestId('home_error')).toBeNull();
     expect(screen.queryByTestId('faculty_bar')).toBeNull();
     expect(valueOf('kpi_rate')).toBe('—');
@@ -131,11 +136,11 @@ describe('the staff pre-registration home', () => {
 
   it('a failed reload while records are held keeps the figures on screen', async () => {
     source.records = Result.ok([rec({ faculty: 'Sciences', status: 'accepted' })]);
-    const { provider } = mount();
-    await settle();
+    const { provider, loads } = mount();
+    await firstLoad();
     source.records = Result.fail('Erreur HTTP: 503');
     fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
-    await settle();
+    await loaded(loads);
     expect(provider.errorMessage).toBe('Erreur HTTP: 503');
     expect(screen.queryByTestId('home_error')).toBeNull();
     expect(valueOf('kpi_rate')).toBe('100%');
@@ -143,7 +148,7 @@ describe('the staff pre-registration home', () => {
 
   it('the search hands every change to the drill-down; closing clears it', async () => {
     mount();
-    await settle();
+    await firstLoad();
     fireEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
     const field = screen.getByRole('textbox', { name: 'Rechercher une préinscription' });
     expect(document.activeElement).toBe(field);
@@ -161,23 +166,21 @@ describe('the staff pre-registration home', () => {
   });
 
   it('refresh: a light impulse, a reload and one more tick; "Nouvelle" and the new-record button open the applicant\'s entry', async () => {
-    const { navigator } = mount();
-    await settle();
+    const { navigator, loads } = mount();
+    await firstLoad();
     fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
     fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
-    await settle();
+    await loaded(loads);
     expect([haptics.events, source.pageLoads, section().dataset.refreshTick]).toEqual([['light', 'light'], 3, '2']);
     expect(screen.getByTestId('hero_banner').dataset.grown).toBe('true');
 
     fireEvent.click(screen.getByRole('button', { name: 'Nouvelle' }));
-    await settle();
-    expect(screen.getByTestId('applicant_entry').textContent).toBe('{}');
+    expect((await screen.findByTestId('applicant_entry')).textContent).toBe('{}');
     expect(navigator.routes.at(-1)?.transition).toEqual({ kind: 'slide', durationMs: 300 });
     expect(haptics.events.at(-1)).toBe('medium');
     await act(() => navigator.maybePop());
     fireEvent.click(screen.getByRole('button', { name: 'Nouveau dossier' }));
-    await settle();
-    expect(screen.getByTestId('applicant_entry')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('applicant_entry')).toBeTruthy());
     expect(haptics.events).toEqual(['light', 'light', 'medium']);
   });
 });

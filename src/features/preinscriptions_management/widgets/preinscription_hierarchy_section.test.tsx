@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
@@ -8,6 +8,7 @@ import type { JsonMap } from '../../../core/utils/json';
 import { Result } from '../../../core/utils/result';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { PreinscriptionHierarchyController } from '../state/preinscription_hierarchy_controller';
+import { studentsDepth } from '../state/preinscription_hierarchy_state';
 import { _H, accentOf, PreinscriptionHierarchySection } from './preinscription_hierarchy_section';
 
 const sent = vi.hoisted(() => ({ levels: [] as JsonMap[], decisions: [] as JsonMap[], students: [] as JsonMap[] }));
@@ -51,8 +52,21 @@ beforeEach(() => {
 });
 afterEach(() => setHapticsForTests(null));
 
+/** A pause on the real clock, for the checks that prove nothing happens. */
 async function settle(ms = 30) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+const section = () => screen.getByTestId('hierarchy_section');
+const unit = () => within(section()).getByTestId('level_unit').textContent;
+
+/** Waits for the level at `depth` to be drawn: its reply in, the skeleton gone, its rows out. */
+async function levelDrawn(depth: number): Promise<void> {
+  await waitFor(() => {
+    expect(section().dataset.depth).toBe(String(depth));
+    expect(within(section()).queryByTestId('hierarchy_skeleton')).toBeNull();
+    expect(within(section()).getAllByTestId(depth === studentsDepth ? 'student_tile' : 'level_card').length).toBeGreaterThan(0);
+  });
 }
 
 async function mount(): Promise<{ changed: () => number; controller: PreinscriptionHierarchyController }> {
@@ -73,17 +87,14 @@ async function mount(): Promise<{ changed: () => number; controller: Preinscript
       <AppOverlayHost />
     </>,
   );
-  await settle();
+  await levelDrawn(0);
   return { changed: () => changed, controller };
 }
 
-const section = () => screen.getByTestId('hierarchy_section');
-const unit = () => within(section()).getByTestId('level_unit').textContent;
-
 async function toStudents(): Promise<void> {
-  for (const name of ['Université de Valombre', 'Sciences', 'Informatique', 'Master']) {
+  for (const [depth, name] of ['Université de Valombre', 'Sciences', 'Informatique', 'Master'].entries()) {
     fireEvent.click(within(section()).getAllByTestId('level_card').find((card) => card.textContent?.includes(name))!);
-    await settle();
+    await levelDrawn(depth + 1);
   }
 }
 
@@ -94,7 +105,7 @@ describe('the drill-down section', () => {
     expect([cards.length, within(section()).getByTestId('level_count').textContent, unit()]).toEqual([1, '1', 'université']);
     expect(within(cards[0]).getByTestId('card_tags').textContent).toBe('UVal2 dossiers1 à traiter');
     fireEvent.click(cards[0]);
-    await settle();
+    await levelDrawn(1);
     // short_name equal to the name: no tag; total 1: "dossier"; no " à traiter" at 0.
     expect(within(within(section()).getByTestId('level_card')).getByTestId('card_tags').textContent).toBe('1 dossier');
     expect(sent.levels.at(-1)).toEqual({ level: 'faculties', institution_id: 1 });
@@ -112,8 +123,7 @@ describe('the drill-down section', () => {
 
     const sheetOf = async (index: number) => {
       fireEvent.click(within(section()).getAllByTestId('student_tile')[index]);
-      await settle();
-      return screen.getByTestId('record_sheet');
+      return screen.findByTestId('record_sheet');
     };
     const cases: Array<[number, boolean, number, string]> = [
       [0, true, 8, 'En attente'],
@@ -128,7 +138,7 @@ describe('the drill-down section', () => {
       for (const line of within(sheet).getAllByTestId('record_row')) expect(line.textContent).not.toMatch(/—$/);
       fireEvent.keyDown(sheet, { key: 'Escape' });
       await act(() => navigatorKey.current!.maybePop());
-      await settle();
+      await waitFor(() => expect(screen.queryByTestId('record_sheet')).toBeNull());
     }
   });
 
@@ -136,28 +146,27 @@ describe('the drill-down section', () => {
     const { changed } = await mount();
     await toStudents();
     fireEvent.click(within(section()).getAllByTestId('student_tile')[0]);
-    await settle();
-    const sheet = screen.getByTestId('record_sheet');
+    const sheet = await screen.findByTestId('record_sheet');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Accepter' }));
-    await settle();
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Accepter ce dossier ?' })).getByRole('button', { name: 'Annuler' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Accepter ce dossier ?' })).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Accepter ce dossier ?' })).toBeNull());
+    // proves that "Annuler" of the acceptance leaves the sheet open
     await settle();
     expect(screen.getByTestId('record_sheet')).toBeTruthy();
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Rejeter' }));
-    await settle();
-    const dialog = screen.getByRole('dialog', { name: 'Motif du rejet' });
+    const dialog = await screen.findByRole('dialog', { name: 'Motif du rejet' });
     fireEvent.change(within(dialog).getByRole('textbox', { name: 'Motif du rejet' }), { target: { value: '   ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Rejeter' }));
+    // proves that a blank reason neither closes the dialog nor sends a decision
     await settle();
     expect(screen.getByRole('dialog', { name: 'Motif du rejet' })).toBeTruthy();
     expect(sent.decisions).toEqual([]);
     fireEvent.change(within(dialog).getByRole('textbox', { name: 'Motif du rejet' }), { target: { value: ' Pièces manquantes ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Rejeter' }));
-    await settle();
-    expect(screen.queryByTestId('record_sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('record_sheet')).toBeNull());
+    await waitFor(() => expect([changed(), currentSnackBar.value?.background]).toEqual([1, '#10B981']));
     expect(sent.decisions).toEqual([{ action: 'reject', preinscription_id: 7, rejection_reason: 'Pièces manquantes' }]);
-    expect([changed(), currentSnackBar.value?.background]).toEqual([1, '#10B981']);
     expect((sent.levels.at(-1) as { page: number }).page).toBe(1);
   });
 
