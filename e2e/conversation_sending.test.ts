@@ -68,7 +68,7 @@ describe('sending in a conversation, two users in Chromium', () => {
     await clairePage.waitForTimeout(3_500);
     expect(await bubble(clairePage, 'Envoyé hors ligne').count()).toBe(1);
     expect(await bubble(leaPage, 'Envoyé hors ligne').count()).toBe(1);
-  });
+  }, 120_000); // two sign-ins, a worker storing the build and a reload: on a loaded machine past 60 s
 
   it('a hidden page shows the new message but sends no read mark', async () => {
     const leaPage = await chatAs(await suite.newContext(), lea);
