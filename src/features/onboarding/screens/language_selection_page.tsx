@@ -1,12 +1,11 @@
 // First launch: the language, then the theme, then the welcome page with its tour.
-import { keyframes } from '@emotion/react';
-import { styled } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { afterFirstContentfulPaint, afterFirstScreenIdle, lazyPage } from '../../../core/navigation/lazy_page';
 import { transitions } from '../../../core/navigation/route';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided } from '../../../core/providers/app_providers';
 import { logLine } from '../../../core/utils/log';
+import { classSheet } from '../../../core/widgets/class_sheet';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { haptics } from '../../../platform/haptics';
 import { getKeyValueStore } from '../../../platform/key_value_store';
@@ -45,55 +44,25 @@ export function loadThemeStep(): Promise<ThemeStepView> {
 /** Wait between a choice and the next step. */
 export const onboardingChoiceDelayMs = 420;
 
-// From a hair above 0: content at opacity 0 does not count as painted, so the first contentful paint would wait for the fade.
-const fadeIn = keyframes({ from: { opacity: 0.01 }, to: { opacity: 1 } });
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-// The page's frame is styled once rather than through per-element `sx`.
-const PageRoot = styled('main')({
-  height: '100%',
-  backgroundColor: '#FFFFFF',
-  background: 'radial-gradient(circle farthest-corner at 20% 5%, #EAF1FF 0%, #FFFFFF 75%)',
-  color: '#0B1F45',
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top, 0px)',
-  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-  animation: `${fadeIn} 650ms ease-out both`,
-});
-
-const notForwarded = (names: readonly string[]) => ({ shouldForwardProp: (prop: string) => !names.includes(prop) });
-
-const TopBarRow = styled('div', notForwarded(['wide']))<{ readonly wide: boolean }>(({ wide }) => ({
-  paddingLeft: wide ? '40px' : '24px',
-  paddingRight: wide ? '40px' : '24px',
-  paddingTop: '8px',
-}));
-
-const ContentRow = styled('div', notForwarded(['wide']))<{ readonly wide: boolean }>(({ wide }) => ({
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  justifyContent: 'center',
-  paddingLeft: wide ? '40px' : '24px',
-  paddingRight: wide ? '40px' : '24px',
-}));
-
-const Content = styled('div', notForwarded(['maxWidth']))<{ readonly maxWidth: number }>(({ maxWidth }) => ({
-  width: '100%',
-  maxWidth,
-  overflow: 'hidden',
-}));
-
-const StepTrack = styled('div', notForwarded(['step']))<{ readonly step: number }>(({ step }) => ({
-  display: 'flex',
-  width: '200%',
-  height: '100%',
-  transform: `translateX(${step === 0 ? 0 : -50}%)`,
-  transition: `transform ${onboardingChoiceDelayMs}ms ${easeOutCubic}`,
-}));
-
-const StepPane = styled('div')({ width: '50%', height: '100%' });
+// The page's frame as fixed classes, written into the page once; what varies goes in data attributes.
+const pageSheet = classSheet(
+  'olp',
+  {
+    // From a hair above 0: content at opacity 0 does not count as painted, so the first contentful paint would wait for the fade.
+    root: 'height:100%;background-color:#FFFFFF;background:radial-gradient(circle farthest-corner at 20% 5%, #EAF1FF 0%, #FFFFFF 75%);color:#0B1F45;display:flex;flex-direction:column;padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px);animation:olp-fade-in 650ms ease-out both',
+    topBar: 'padding-left:24px;padding-right:24px;padding-top:8px',
+    content: 'flex:1;min-height:0;display:flex;justify-content:center;padding-left:24px;padding-right:24px',
+    steps: 'width:100%;overflow:hidden',
+    track: `display:flex;width:200%;height:100%;transform:translateX(0%);transition:transform ${onboardingChoiceDelayMs}ms cubic-bezier(0.33, 1, 0.68, 1)`,
+    pane: 'width:50%;height:100%',
+  },
+  { 'fade-in': 'from{opacity:0.01}to{opacity:1}' },
+  {
+    'topBar[data-wide]': 'padding-left:40px;padding-right:40px',
+    'content[data-wide]': 'padding-left:40px;padding-right:40px',
+    'track[data-step="1"]': 'transform:translateX(-50%)',
+  },
+);
 
 export function LanguageSelectionPage() {
   const navigator = useNavigator();
@@ -214,10 +183,11 @@ export function LanguageSelectionPage() {
 
   const wide = width >= 640;
   const maxWidth = width >= 980 ? 560 : wide ? 500 : 440;
+  const cls = pageSheet();
 
   return (
-    <PageRoot data-testid="language-selection-page">
-      <TopBarRow wide={wide}>
+    <main className={cls.root} data-testid="language-selection-page">
+      <div className={cls.topBar} data-wide={wide || undefined}>
         <OnboardingTopBar
           currentStep={step}
           stepCount={2}
@@ -225,21 +195,21 @@ export function LanguageSelectionPage() {
           onBack={() => setStep(0)}
           onSkip={finishing ? null : step === 0 ? skipLanguage : skipTheme}
         />
-      </TopBarRow>
-      <ContentRow wide={wide}>
-        <Content data-testid="onboarding-content" maxWidth={maxWidth}>
-          <StepTrack step={step}>
-            <StepPane aria-hidden={step !== 0} inert={step !== 0}>
+      </div>
+      <div className={cls.content} data-wide={wide || undefined}>
+        <div className={cls.steps} data-testid="onboarding-content" style={{ maxWidth }}>
+          <div className={cls.track} data-step={step}>
+            <div className={cls.pane} aria-hidden={step !== 0} inert={step !== 0}>
               <LanguageStep chosen={language} onSelect={(code) => void selectLanguage(code)} wide={wide} />
-            </StepPane>
-            <StepPane aria-hidden={step !== 1} inert={step !== 1}>
+            </div>
+            <div className={cls.pane} aria-hidden={step !== 1} inert={step !== 1}>
               {(themeStepDrawn || step === 1) && ThemeStepShown !== null && (
                 <ThemeStepShown chosen={theme} onSelect={(dark) => void selectTheme(dark)} wide={wide} finishing={finishing} />
               )}
-            </StepPane>
-          </StepTrack>
-        </Content>
-      </ContentRow>
-    </PageRoot>
+            </div>
+          </div>
+        </div>
+      </div>
+    </main>
   );
 }

@@ -5,9 +5,9 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { classSheet } from '../../../core/widgets/class_sheet';
 
 export const onboardingColors = { navy: '#0B1F45', orange: '#FF6B1A', muted: 'rgba(11, 31, 69, 0.68)' } as const;
 
@@ -19,6 +19,34 @@ export const onboardingLanguages: readonly { code: LanguageCode; flag: string; n
 ];
 
 const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+
+// The first screen's static pieces as fixed classes, written into the page once: they cost no
+// style work when the first screen renders. What varies goes in data attributes.
+const stepSheet = classSheet(
+  'obs',
+  {
+    bar: 'height:44px;display:flex;align-items:center;justify-content:space-between',
+    dots: 'display:flex;gap:6px;align-items:center',
+    dot: 'height:7px;width:7px;border-radius:4px;background-color:rgba(11, 31, 69, 0.15);transition:width 260ms ease-out, background-color 260ms ease-out',
+    header: 'display:flex;flex-direction:column;align-items:center;text-align:center;gap:8px;margin-bottom:28px',
+    icon: `width:56px;height:56px;border-radius:16px;background-color:${onboardingColors.navy};color:#FFFFFF;display:flex;align-items:center;justify-content:center;margin-bottom:8px`,
+    // The body's text (the theme's body1), its letter spacing for their own size.
+    title: `margin:0;letter-spacing:var(--obs-spacing);font-size:26px;font-weight:800;color:${onboardingColors.navy}`,
+    subtitle: `margin:0;letter-spacing:var(--obs-spacing);font-size:15px;color:${onboardingColors.muted}`,
+    step: 'height:100%;overflow-y:auto;padding-top:24px;padding-bottom:24px;display:flex;flex-direction:column;align-items:center',
+    cards: 'width:100%;display:flex;flex-direction:column;gap:14px',
+    flag: 'font-size:34px;line-height:1',
+    labels: 'flex:1',
+    // In a button, which does not pass the body's text down: the theme's body1 comes through variables.
+    name: `display:block;margin:0;font-family:var(--obs-font);line-height:var(--obs-line);letter-spacing:var(--obs-spacing);font-weight:700;font-size:17px;color:${onboardingColors.navy}`,
+    caption: `display:block;margin:0;font-family:var(--obs-font);line-height:var(--obs-line);letter-spacing:var(--obs-spacing);font-weight:var(--obs-weight);font-size:13px;color:${onboardingColors.muted}`,
+  },
+  {},
+  {
+    'dot[data-current]': `width:22px;background-color:${onboardingColors.orange}`,
+    'step[data-wide]': 'padding-top:40px;padding-bottom:40px',
+  },
+);
 
 const Mark = styled(CheckCircleRounded, { shouldForwardProp: (prop) => prop !== 'shown' && prop !== 'compact' })<{
   readonly shown: boolean;
@@ -43,18 +71,6 @@ export interface OnboardingTopBarProps {
   readonly onSkip?: (() => void) | null;
 }
 
-const TopBar = styled('div')({ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between' });
-
-const StepDots = styled('div')({ display: 'flex', gap: '6px', alignItems: 'center' });
-
-const StepDot = styled('div', { shouldForwardProp: (prop) => prop !== 'current' })<{ readonly current: boolean }>(({ current }) => ({
-  height: 7,
-  width: current ? 22 : 7,
-  borderRadius: 4,
-  backgroundColor: current ? onboardingColors.orange : 'rgba(11, 31, 69, 0.15)',
-  transition: 'width 260ms ease-out, background-color 260ms ease-out',
-}));
-
 // Drawn as a medium icon button, whose component the first screen then does without.
 const BackButton = styled(ButtonBase)(({ theme }) => ({
   textAlign: 'center',
@@ -71,8 +87,9 @@ const BackButton = styled(ButtonBase)(({ theme }) => ({
 }));
 
 export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, onSkip }: OnboardingTopBarProps) {
+  const cls = stepSheet();
   return (
-    <TopBar>
+    <div className={cls.bar}>
       <BackButton
         centerRipple
         focusRipple
@@ -89,11 +106,11 @@ export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, 
       >
         <ArrowBackRounded />
       </BackButton>
-      <StepDots role="img" aria-label={`Étape ${currentStep + 1} sur ${stepCount}`}>
+      <div className={cls.dots} role="img" aria-label={`Étape ${currentStep + 1} sur ${stepCount}`}>
         {Array.from({ length: stepCount }, (_, i) => (
-          <StepDot key={i} data-current={i === currentStep || undefined} current={i === currentStep} />
+          <div key={i} className={cls.dot} data-current={i === currentStep || undefined} />
         ))}
-      </StepDots>
+      </div>
       <Button
         variant="text"
         onClick={onSkip ?? undefined}
@@ -111,43 +128,29 @@ export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, 
       >
         Passer
       </Button>
-    </TopBar>
+    </div>
   );
 }
 
-// The first screen's static pieces are styled once rather than through per-element `sx`.
-const StepHeaderBox = styled('div')(({ theme }) => ({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  textAlign: 'center',
-  gap: theme.spacing(1),
-  marginBottom: theme.spacing(3.5),
-}));
-
-const StepIcon = styled('div')(({ theme }) => ({
-  width: 56,
-  height: 56,
-  borderRadius: '16px',
-  backgroundColor: onboardingColors.navy,
-  color: '#FFFFFF',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  marginBottom: theme.spacing(1),
-}));
-
-const StepTitle = styled(Typography)({ fontSize: 26, fontWeight: 800, color: onboardingColors.navy }) as typeof Typography;
-
-const StepSubtitle = styled(Typography)({ fontSize: 15, color: onboardingColors.muted });
+/** The theme's body1 text, as the variables the sheet's text classes read. */
+function useBodyText(): CSSProperties {
+  const { body1 } = useTheme().typography;
+  return {
+    '--obs-font': body1.fontFamily,
+    '--obs-line': body1.lineHeight,
+    '--obs-spacing': body1.letterSpacing,
+    '--obs-weight': body1.fontWeight,
+  } as CSSProperties;
+}
 
 export function StepHeader({ icon, title, subtitle }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string }) {
+  const cls = stepSheet();
   return (
-    <StepHeaderBox>
-      <StepIcon>{icon}</StepIcon>
-      <StepTitle component="h1">{title}</StepTitle>
-      <StepSubtitle>{subtitle}</StepSubtitle>
-    </StepHeaderBox>
+    <div className={cls.header} style={useBodyText()}>
+      <div className={cls.icon}>{icon}</div>
+      <h1 className={cls.title}>{title}</h1>
+      <p className={cls.subtitle}>{subtitle}</p>
+    </div>
   );
 }
 
@@ -186,23 +189,18 @@ const LanguageCardButton = styled(ButtonBase, { shouldForwardProp: (prop) => pro
   ...cardLook(selected, dimmed, 1.02),
 }));
 
-const LanguageFlag = styled('span')({ fontSize: 34, lineHeight: 1 });
-
-const LanguageLabels = styled('span')({ flex: 1 });
-
-const LanguageName = styled(Typography)({ display: 'block', fontWeight: 700, fontSize: 17, color: onboardingColors.navy }) as typeof Typography;
-
-const LanguageCaption = styled(Typography)({ display: 'block', fontSize: 13, color: onboardingColors.muted }) as typeof Typography;
-
 export function LanguageCard({ flag, name, caption, selected, dimmed, onTap }: LanguageCardProps) {
+  const cls = stepSheet();
   return (
     <LanguageCardButton onClick={onTap} aria-pressed={selected} selected={selected} dimmed={dimmed}>
-      <LanguageFlag aria-hidden>{flag}</LanguageFlag>
+      <span aria-hidden className={cls.flag}>
+        {flag}
+      </span>
       {/* Phrasing content, as a button holds: the name is a label, not a paragraph posing as a heading. */}
-      <LanguageLabels>
-        <LanguageName component="span">{name}</LanguageName>
-        <LanguageCaption component="span">{caption}</LanguageCaption>
-      </LanguageLabels>
+      <span className={cls.labels}>
+        <span className={cls.name}>{name}</span>
+        <span className={cls.caption}>{caption}</span>
+      </span>
       <SelectionMark shown={selected} />
     </LanguageCardButton>
   );
@@ -214,23 +212,13 @@ export interface LanguageStepProps {
   readonly wide: boolean;
 }
 
-const LanguageStepRoot = styled('div', { shouldForwardProp: (prop) => prop !== 'wide' })<{ readonly wide: boolean }>(({ theme, wide }) => ({
-  height: '100%',
-  overflowY: 'auto',
-  paddingTop: theme.spacing(wide ? 5 : 3),
-  paddingBottom: theme.spacing(wide ? 5 : 3),
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-}));
-
-const LanguageCards = styled('div')(({ theme }) => ({ width: '100%', display: 'flex', flexDirection: 'column', gap: theme.spacing(1.75) }));
-
 export function LanguageStep({ chosen, onSelect, wide }: LanguageStepProps) {
+  const cls = stepSheet();
+  const text = useBodyText();
   return (
-    <LanguageStepRoot wide={wide}>
+    <div className={cls.step} data-wide={wide || undefined}>
       <StepHeader icon={<TranslateRounded />} title="Choisissez votre langue" subtitle="Choose your language" />
-      <LanguageCards>
+      <div className={cls.cards} style={text}>
         {onboardingLanguages.map((language) => (
           <LanguageCard
             key={language.code}
@@ -242,7 +230,7 @@ export function LanguageStep({ chosen, onSelect, wide }: LanguageStepProps) {
             onTap={() => onSelect(language.code)}
           />
         ))}
-      </LanguageCards>
-    </LanguageStepRoot>
+      </div>
+    </div>
   );
 }
