@@ -2,6 +2,7 @@
 // conversation, in the group when a member's read cursor reaches the message;
 // live and after a reload of both pages.
 import { describe, expect, it } from 'vitest';
+import { watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { bubble, claire, conversationAs, groupAs, groupBubble, groupPage, hugo, lea, liveWithinMs, reloadConversation, reloadGroup } from './support/two_people';
 
@@ -30,9 +31,11 @@ describe('read receipts reach the sender', { timeout: 120_000 }, () => {
     const leaPage = await groupAs(await suite.newContext(), lea);
     const field = groupPage(leaPage).getByRole('textbox', { name: 'Message du groupe…' });
     await field.fill('Qui vient jeudi ?');
+    // "sent" lasts only until Hugo's read comes in: looked for in the page as it shows.
+    const sentShown = await watchFor(leaPage, '[data-message-id]:has([data-receipt="sent"])', 'Qui vient jeudi ?');
     await groupPage(leaPage).getByRole('button', { name: 'Envoyer' }).click();
     const receipt = () => groupBubble(leaPage, 'Qui vient jeudi ?').locator('[data-receipt]').getAttribute('data-receipt');
-    await expect.poll(receipt).toBe('sent');
+    await sentShown();
     await groupBubble(hugoPage, 'Qui vient jeudi ?').waitFor({ timeout: groupReadWithinMs });
     await expect.poll(receipt, { timeout: groupReadWithinMs }).toBe('read');
 
