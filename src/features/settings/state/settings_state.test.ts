@@ -1,4 +1,3 @@
-import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { ApiConfig } from '../../../core/services/api_config';
@@ -17,15 +16,12 @@ import { SignOutConfirmationState } from './sign_out_confirmation_state';
 let backend: DevBackend;
 let env: SessionTestEnv;
 let files: MemoryAppDirectories;
-// A port nobody listens on any more: a stopped back end.
-let stopped: string;
+// A stopped back end: port 9 is below the range a test server can bind, so it stays refused.
+// (A freed ephemeral port can be taken by another worker's back end and answer 401.)
+const stopped = 'http://127.0.0.1:9';
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true });
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  stopped = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-  await new Promise((resolve) => probe.close(resolve));
 });
 afterAll(() => backend.close());
 beforeEach(() => {
