@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSignIn, signInToShell, skipOnboarding } from './support/app_page';
-import { everyRuleViolations, markDesignColours } from './support/axe';
+import { everyRuleViolations, markDesignColours, readWhenStill } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -52,15 +52,11 @@ async function leaveRail(page: Page): Promise<void> {
 async function findings(page: Page, options: { readonly exclude?: readonly string[]; readonly designColours?: readonly DesignColour[] } = {}) {
   // past the page's entrance animations
   await page.waitForTimeout(800);
-  // Contrast is measured on settled colours: no entrance fade or transition still running
-  // (endless ones, such as spinners, do not count).
-  await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
-    undefined,
-    { timeout: 20_000 },
-  );
-  const kept = await markDesignColours(page, (options.designColours ?? []).map((name) => designColours[name]));
-  return everyRuleViolations(page, skippedRules, { exclude: [...(options.exclude ?? []), ...kept] });
+  // Contrast is measured on settled colours: no entrance fade or transition running.
+  return readWhenStill(page, async () => {
+    const kept = await markDesignColours(page, (options.designColours ?? []).map((name) => designColours[name]));
+    return everyRuleViolations(page, skippedRules, { exclude: [...(options.exclude ?? []), ...kept] });
+  });
 }
 
 describe('axe with every rule on', () => {

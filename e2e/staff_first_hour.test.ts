@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signInToShell, underWorker, waitForShell } from './support/app_page';
-import { everyRuleViolations, markDesignColours } from './support/axe';
+import { everyRuleViolations, markDesignColours, readWhenStill } from './support/axe';
 import { browserForSuite } from './support/browser';
 
 async function openConsoleStudents(page: Page): Promise<void> {
@@ -47,16 +47,13 @@ const designColours = {
 
 /** Serious and critical findings of every axe rule but the AAA contrast, `colours` aside, with the text of their first elements. */
 async function seriousFindings(page: Page, colours: readonly string[] = []): Promise<string[]> {
-  // Contrast is read on settled colours: no entrance fade or transition still running (endless ones, such as spinners, aside).
-  await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
-    undefined,
-    { timeout: 20_000 },
-  );
-  // Marks left by an earlier screen on elements still in the page do not carry over.
-  await page.evaluate(() => document.querySelectorAll('[data-design-colour]').forEach((element) => element.removeAttribute('data-design-colour')));
-  const kept = await markDesignColours(page, colours, { ignoreAlpha: true });
-  const found = await everyRuleViolations(page, ['color-contrast-enhanced'], { exclude: kept });
+  // Contrast is read on settled colours: no entrance fade or transition running.
+  const found = await readWhenStill(page, async () => {
+    // Marks left by an earlier screen on elements still in the page do not carry over.
+    await page.evaluate(() => document.querySelectorAll('[data-design-colour]').forEach((element) => element.removeAttribute('data-design-colour')));
+    const kept = await markDesignColours(page, colours, { ignoreAlpha: true });
+    return everyRuleViolations(page, ['color-contrast-enhanced'], { exclude: kept });
+  });
   const serious = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   // Each finding with the text of its first elements, which says where it is better than a generated class.
   const textOf = (selector: string) => page.evaluate((target) => (document.querySelector(target)?.textContent ?? target).slice(0, 60), selector);

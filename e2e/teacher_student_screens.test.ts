@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { goThroughOnboarding, openSignIn, signInToShell, skipOnboarding } from './support/app_page';
-import { everyRuleViolations, markDesignColours } from './support/axe';
+import { everyRuleViolations, markDesignColours, readWhenStill } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -73,7 +73,7 @@ async function openDestination(page: Page, role: Role, id: string, label: string
 
 /** Waits until the shell page on screen shows its content, not its loading view. */
 async function contentShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('[data-shell-page]:not([aria-hidden]) :is(.MuiSkeleton-root, [role="progressbar"]:not([aria-valuenow]), [data-testid$="_loading"])') === null, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelector('[data-shell-page]:not([aria-hidden]) :is(.MuiSkeleton-root, [role="progressbar"]:not([aria-valuenow]), [data-testid$="_loading"], [aria-busy="true"])') === null, undefined, { timeout: 20_000 });
 }
 
 /** The name of the focused element. */
@@ -151,17 +151,15 @@ async function seriousFindings(page: Page, options: { readonly colours?: readonl
   const size = page.viewportSize();
   // the pointer off the rail and its tooltips
   if (size !== null) await page.mouse.move(size.width - 1, size.height - 1);
-  // Contrast is read on settled colours: no entrance fade or transition still running.
-  await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
-    undefined,
-    { timeout: 20_000 },
-  );
   await page.getByRole('tooltip').waitFor({ state: 'detached' });
-  const kept = await markDesignColours(page, (['roleAccent', ...(options.colours ?? [])] as const).map((name) => designColours[name]), { ignoreAlpha: true });
   // A test page shows one screen without the shell and its landmarks.
   const skipped = ['color-contrast-enhanced', ...(options.outsideShell === true ? ['region'] : [])];
-  const found = (await everyRuleViolations(page, skipped, { exclude: kept })).filter((f) => f.impact === 'serious' || f.impact === 'critical' || f.rule === 'region');
+  // Contrast is read on settled colours: no entrance fade or transition running.
+  const all = await readWhenStill(page, async () => {
+    const kept = await markDesignColours(page, (['roleAccent', ...(options.colours ?? [])] as const).map((name) => designColours[name]), { ignoreAlpha: true });
+    return everyRuleViolations(page, skipped, { exclude: kept });
+  });
+  const found = all.filter((f) => f.impact === 'serious' || f.impact === 'critical' || f.rule === 'region');
   const textOf = (selector: string) => page.evaluate((target) => (document.querySelector(target)?.textContent ?? target).trim().slice(0, 40), selector);
   return Promise.all(found.map(async (f) => `${f.rule} ×${f.targets.length}: ${(await Promise.all(f.targets.slice(0, 3).map(textOf))).join(' | ')}`));
 }

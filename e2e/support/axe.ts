@@ -97,3 +97,28 @@ export async function markDesignColours(page: Page, colours: readonly string[], 
   );
   return ['[data-design-colour]'];
 }
+
+/**
+ * What `read` gives on a page that held still while it ran. It runs once no finite
+ * animation or transition runs (endless ones, such as spinners, aside). If one began
+ * meanwhile (rows that arrived during the read and fade in), the page is read again
+ * once that has played, at most four times.
+ */
+export async function readWhenStill<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    // the page's time when it was still, read in the same task as the check
+    const still = await page.waitForFunction(
+      () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity) && { at: Number(document.timeline.currentTime) },
+      undefined,
+      { timeout: 20_000 },
+    );
+    const since = ((await still.jsonValue()) as { at: number }).at;
+    const result = await read();
+    const moved = await page.evaluate(
+      (from) =>
+        document.getAnimations().some((animation) => animation.effect?.getComputedTiming().endTime !== Infinity && animation.playState !== 'paused' && (animation.startTime === null || Number(animation.startTime) >= from)),
+      since,
+    );
+    if (!moved || attempt === 4) return result;
+  }
+}
