@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
@@ -213,13 +212,6 @@ describe('AccountsPage navigation', () => {
 });
 
 /** A port where nothing listens. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 describe('AccountsPage quick switch', () => {
   it.each([
@@ -237,7 +229,7 @@ describe('AccountsPage quick switch', () => {
 
     openAccountsPage();
     await loaded(1);
-    if (kind === 'unreachable') AuthService.setAuthHostForTests(`http://127.0.0.1:${await closedPort()}`);
+    if (kind === 'unreachable') AuthService.setAuthHostForTests('http://127.0.0.1:9'); // refused; a freed port could be taken by another worker's server
     await tap(cardOf('Léa Martin').querySelector('button')!);
 
     if (kind === 'valid') {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnseignantModel } from '../../../../core/models/enseignant_model';
 import { ApiConfig } from '../../../../core/services/api_config';
@@ -144,13 +143,8 @@ describe('the one refresh after the first frame', () => {
   });
 
   it('the back end stopped: the courses of the given record, no message and no console line', async () => {
-    const closed = await new Promise<number>((resolve) => {
-      const server = createServer().listen(0, '127.0.0.1', () => {
-        const { port } = server.address() as { port: number };
-        server.close(() => resolve(port));
-      });
-    });
-    ApiConfig.setBaseUrlForTests(`http://127.0.0.1:${closed}/api`);
+    // Port 9 stays refused; a freed port could be taken by another worker's server.
+    ApiConfig.setBaseUrlForTests('http://127.0.0.1:9/api');
     const consoleLines = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
     mount(record(five));
     await waitFor(() => expect(page().getByTestId('topbar_line').textContent).toBe('5 UE · 15 crédits total'));
