@@ -186,7 +186,15 @@ describe('the teacher’s and the student’s screens in Chromium', () => {
     };
     await expect.poll(last, { timeout: 30_000 }).toBe('Inscriptions n°68');
     await mine.locator('[data-loading-more]').waitFor({ state: 'detached' });
-    await expect.poll(() => scroller.evaluate((element) => Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight)).toBe(true);
+    // The last page may have come in below after the scroll that found its last card: down again to the end.
+    await expect
+      .poll(() =>
+        scroller.evaluate((element) => {
+          element.scrollTo({ top: element.scrollHeight });
+          return Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight;
+        }),
+      )
+      .toBe(true);
     expect(await coveredIn(mine, cardParts), 'end of the list').toEqual([]);
     expect(await create.isVisible()).toBe(true);
   }, 120_000);
