@@ -211,8 +211,6 @@ describe('AccountsPage navigation', () => {
   });
 });
 
-/** A port where nothing listens. */
-
 describe('AccountsPage quick switch', () => {
   it.each([
     ['a valid saved session', 'valid', null, true],
