@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS } from '@mui/material/locale';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppOverlayHost } from '../core/navigation/app_overlay_host';
 import { navigatorKey } from '../core/navigation/app_navigator';
@@ -122,8 +122,10 @@ export function MyApp({ home }: MyAppProps) {
     () => new Navigator({ home: () => home, onGenerateRoute: namedRoute }),
   );
   // The locale's texts merged in as the theme is built: one pass instead of a second over the built theme.
+  // With `vars` null, as MUI's own provider hands a theme without CSS variables to this one
+  // (which spares the first screen that provider's CSS-variables code).
   const theme = useMemo(
-    () => (dark ? AppThemes.darkTheme(muiLocales[locale]) : AppThemes.lightTheme(muiLocales[locale])),
+    () => ({ ...(dark ? AppThemes.darkTheme(muiLocales[locale]) : AppThemes.lightTheme(muiLocales[locale])), vars: null }),
     [dark, locale],
   );
 
@@ -133,7 +135,7 @@ export function MyApp({ home }: MyAppProps) {
   }, [locale]);
 
   return (
-    <MuiThemeProvider theme={theme}>
+    <SystemThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles
         styles={{
@@ -142,6 +144,6 @@ export function MyApp({ home }: MyAppProps) {
         }}
       />
       <PageWrapper navigator={rootNavigator} />
-    </MuiThemeProvider>
+    </SystemThemeProvider>
   );
 }
