@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   decryptFailureText,
   MemorySecureStore,
@@ -100,6 +100,24 @@ describe('WebCryptoSecureStore', () => {
     db = await rawDb(store);
     expect(await db.getAllKeys('keys')).toEqual(['aes-gcm']);
     db.close();
+  });
+
+  it('decrypts an entry once while it stays as sealed, and again once any context seals it anew', async () => {
+    const store = freshStore();
+    await store.write('auth_token', 'tok-1');
+    const other = new WebCryptoSecureStore(store.storeName);
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    try {
+      expect([await store.read('auth_token'), await store.read('auth_token')]).toEqual(['tok-1', 'tok-1']);
+      expect(decrypt).not.toHaveBeenCalled();
+      await other.write('auth_token', 'tok-2');
+      expect([await store.read('auth_token'), await store.read('auth_token')]).toEqual(['tok-2', 'tok-2']);
+      expect(decrypt).toHaveBeenCalledTimes(1);
+      await other.delete('auth_token');
+      expect(await store.read('auth_token')).toBeNull();
+    } finally {
+      decrypt.mockRestore();
+    }
   });
 
   it('uses a new IV for each value', async () => {

@@ -43,8 +43,31 @@ function isSealed(value: unknown): value is SealedValue {
   return iv instanceof Uint8Array && iv.byteLength === ivLength && data instanceof ArrayBuffer;
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** A value as this page knows it: the plain text and what it was sealed as, under which key. */
+interface Opened {
+  readonly key: CryptoKey;
+  readonly sealed: SealedValue;
+  readonly value: string;
+}
+
+function sealedAs(known: Opened, key: CryptoKey, sealed: SealedValue): boolean {
+  return known.key === key && sameBytes(known.sealed.iv, sealed.iv) && sameBytes(new Uint8Array(known.sealed.data), new Uint8Array(sealed.data));
+}
+
 export class WebCryptoSecureStore implements SecureStore {
   private opening: Promise<OpenStore> | null = null;
+  /**
+   * The value this page last read or wrote under each name (in memory only): a read that
+   * finds the very entry sealed then takes it without decrypting again; an entry sealed
+   * anew, by any context, has a fresh iv and is decrypted.
+   */
+  private readonly opened = new Map<string, Opened>();
   readonly databaseName: string;
 
   constructor(readonly storeName: string) {
@@ -188,15 +211,22 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.run('read', async (store) => {
       const key = await this.storedKey(store);
       const sealed: unknown = key === null ? undefined : await onStore(store.db, valuesStore, 'readonly', (values) => values.get(name));
-      return key === null || sealed === undefined ? null : this.unseal(key, name, sealed);
+      if (key === null || sealed === undefined) return null;
+      const known = this.opened.get(name);
+      if (known !== undefined && isSealed(sealed) && sealedAs(known, key, sealed)) return known.value;
+      const value = await this.unseal(key, name, sealed);
+      if (isSealed(sealed)) this.opened.set(name, { key, sealed, value });
+      return value;
     });
   }
 
   write(name: string, value: string): Promise<void> {
     return this.run('write', async (store) => {
+      this.opened.delete(name);
       const key = await this.ensureKey(store);
       const sealed = await this.seal(key, name, value);
       await onStore(store.db, valuesStore, 'readwrite', (values) => values.put(sealed, name));
+      this.opened.set(name, { key, sealed, value });
     });
   }
 
@@ -214,6 +244,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   delete(name: string): Promise<void> {
+    this.opened.delete(name);
     return this.run('delete', ({ db }) => onStore(db, valuesStore, 'readwrite', (values) => values.delete(name)));
   }
 
@@ -243,6 +274,7 @@ export class WebCryptoSecureStore implements SecureStore {
 
   /** Removes every value of this store; the key stays, other stores are untouched. */
   deleteAll(): Promise<void> {
+    this.opened.clear();
     return this.run('deleteAll', ({ db }) => onStore(db, valuesStore, 'readwrite', (values) => values.clear()));
   }
 

@@ -49,8 +49,8 @@ export function nextScrollHidden(current: boolean, position: number, delta: numb
   return current;
 }
 
-/** The messaging home's reports written into `shared`; `onUnread` is the shell's own. */
-export function roleShellMessagingWiring(shared: RoleShellShared, onUnread: (count: number) => void): StudentMessagingWiring {
+/** The messaging home's reports written into `shared`; `onUnread` is the shell's own (none when it counts otherwise). */
+export function roleShellMessagingWiring(shared: RoleShellShared, onUnread?: (count: number) => void): StudentMessagingWiring {
   return {
     onUnread,
     onFabVisibilityChanged: (visible) => (shared.fabVisible.value = visible),

@@ -67,7 +67,8 @@ export type StudentDest = ShellDest<CompletePreinscriptionModel>;
 
 /** What the messaging home reports to the shell. */
 export interface StudentMessagingWiring {
-  readonly onUnread: (count: number) => void;
+  /** None for a shell that counts unread messages its own way. */
+  readonly onUnread?: (count: number) => void;
   readonly onFabVisibilityChanged: (visible: boolean) => void;
   /** The tab counted from 1 (1 conversations, 2 calls, 3 groups). */
   readonly onTabChanged: (tab: number) => void;
@@ -210,7 +211,7 @@ export function StudentMessagingHost({
             onOpenConversation={(userId, userName, userAvatar, conversationId) => {
               void navigatorKey.current?.pushNamed('/conversation', { userId, userName, userAvatar: userAvatar ?? '', conversationId: conversationId ?? '' });
             }}
-            onUnreadChanged={(count) => latest.current.onUnread(count)}
+            onUnreadChanged={wiring.onUnread === undefined ? undefined : (count) => latest.current.onUnread?.(count)}
             promoPageBuilder={promoPageBuilder}
             promoTitle={promoTitle}
             tabRequest={latest.current.tabRequest}

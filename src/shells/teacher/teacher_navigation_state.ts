@@ -90,7 +90,7 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
     this.enseignant = handed !== null && handed.userId > 0 ? handed : null;
     if (this.enseignant === null) this.resolveRecord();
     // This shell counts unread messages from its own request only.
-    const wiring = roleShellMessagingWiring(this.shared, () => {});
+    const wiring = roleShellMessagingWiring(this.shared);
     const all = _buildDests({
       userId: () => options.session.currentUser?.id ?? '',
       openForumEntity: (navigator, event) => this.openForumEntity(navigator, event),

@@ -109,6 +109,8 @@ export class MessagingHomeState extends ChangeNotifier {
 
   private readonly initialRequest: number;
   private readonly cancels = new Set<() => void>();
+  private unreadToReport = 0;
+  private unreadReportPending = false;
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private groupsTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onTabRequestBound = () => this.onTabRequest();
@@ -679,7 +681,16 @@ export class MessagingHomeState extends ChangeNotifier {
       this.totalUnread = total;
       this.notify();
     }
-    this.later(() => this.callbacks.onUnreadChanged?.(total));
+    // One report after the frame, with the last total counted before it; no frame is asked
+    // for when the shell does not listen.
+    if (this.callbacks.onUnreadChanged === undefined) return;
+    this.unreadToReport = total;
+    if (this.unreadReportPending) return;
+    this.unreadReportPending = true;
+    this.later(() => {
+      this.unreadReportPending = false;
+      this.callbacks.onUnreadChanged?.(this.unreadToReport);
+    });
   }
 
   /** After the next frame, unless the home has closed by then. */

@@ -8,7 +8,7 @@ import { homeAvatarPath } from './avatar_cache';
 import { reconcileDeletions } from './deletions';
 import { mergeLocalRows } from './local_watch';
 import { groupsReadyAfterMs } from './messaging_home_state';
-import { backend, env, lea, db, files, lifecycle, opened, startBackend, closeBackend, signInLea, disposeHomes, fakeAuth, home, flushFrames, inboxRequests, until, started, localRow } from './testing/home_test_env';
+import { backend, env, lea, db, files, lifecycle, opened, startBackend, closeBackend, signInLea, disposeHomes, fakeAuth, home, flushFrames, frames, inboxRequests, until, started, localRow } from './testing/home_test_env';
 
 beforeAll(startBackend);
 afterAll(closeBackend);
@@ -61,7 +61,7 @@ describe('start-up and the shell', () => {
     expect(rebuilds).toBe(2);
   });
 
-  it('counts unread messages except where the last message is the user’s own, reporting after the frame even when unchanged', () => {
+  it('counts unread messages except where the last message is the user’s own, reporting the last total once after the frame, even when unchanged', () => {
     const reports: number[] = [];
     const state = home({ auth: fakeAuth({ getToken: () => new Promise(() => {}) }) }, { onUnreadChanged: (n) => reports.push(n) });
     state.currentUserId = lea.id;
@@ -83,7 +83,19 @@ describe('start-up and the shell', () => {
     expect(rebuilds).toBe(2);
     expect(reports).toEqual([]);
     flushFrames();
-    expect(reports).toEqual([3, 5, 5]);
+    expect(reports).toEqual([5]);
+    state.calcUnread([row('3', 5, '3')]);
+    flushFrames();
+    expect(reports).toEqual([5, 5]);
+  });
+
+  it('asks for no frame to report the unread total when the shell does not listen', () => {
+    const state = home({ auth: fakeAuth({ getToken: () => new Promise(() => {}) }) });
+    state.currentUserId = lea.id;
+    flushFrames();
+    const waiting = frames.length;
+    state.calcUnread([]);
+    expect(frames.length).toBe(waiting);
   });
 
   it('shows the cached rows, then without a token signs out and replaces the route with "/login"', async () => {
