@@ -109,8 +109,6 @@ export class MessagingHomeState extends ChangeNotifier {
 
   private readonly initialRequest: number;
   private readonly cancels = new Set<() => void>();
-  private unreadToReport = 0;
-  private unreadReportPending = false;
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private groupsTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onTabRequestBound = () => this.onTabRequest();
@@ -681,16 +679,8 @@ export class MessagingHomeState extends ChangeNotifier {
       this.totalUnread = total;
       this.notify();
     }
-    // One report after the frame, with the last total counted before it; no frame is asked
-    // for when the shell does not listen.
-    if (this.callbacks.onUnreadChanged === undefined) return;
-    this.unreadToReport = total;
-    if (this.unreadReportPending) return;
-    this.unreadReportPending = true;
-    this.later(() => {
-      this.unreadReportPending = false;
-      this.callbacks.onUnreadChanged?.(this.unreadToReport);
-    });
+    // Each recount is reported after the frame; no frame is asked for when the shell does not listen.
+    if (this.callbacks.onUnreadChanged !== undefined) this.later(() => this.callbacks.onUnreadChanged?.(total));
   }
 
   /** After the next frame, unless the home has closed by then. */
