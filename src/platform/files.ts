@@ -306,7 +306,7 @@ export class OpfsDirectory implements AppDirectory {
       }
       return true;
     } catch (error) {
-      // The usual answer of a look-up: no error object is built for it.
+      // The usual answer of a look-up, given without building the mapped error.
       if (domErrorName(error) === 'NotFoundError') return false;
       const mapped = mapOpfsError(error, path);
       if (mapped.code === 'not-found' || mapped.code === 'not-a-directory') return false;

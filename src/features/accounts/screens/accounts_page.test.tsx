@@ -227,7 +227,7 @@ describe('AccountsPage quick switch', () => {
 
     openAccountsPage();
     await loaded(1);
-    if (kind === 'unreachable') AuthService.setAuthHostForTests('http://127.0.0.1:9'); // refused; a freed port could be taken by another worker's server
+    if (kind === 'unreachable') AuthService.setAuthHostForTests('http://127.0.0.1:9'); // never given to a server asking for a free port, unlike a freed one
     await tap(cardOf('Léa Martin').querySelector('button')!);
 
     if (kind === 'valid') {

@@ -16,8 +16,8 @@ import { SignOutConfirmationState } from './sign_out_confirmation_state';
 let backend: DevBackend;
 let env: SessionTestEnv;
 let files: MemoryAppDirectories;
-// A stopped back end: port 9 is below the range a test server can bind, so it stays refused.
-// (A freed ephemeral port can be taken by another worker's back end and answer 401.)
+// A stopped back end: no server asking for a free port is given port 9, so it stays refused.
+// (A freed port can be taken by another worker's back end, which answers 401.)
 const stopped = 'http://127.0.0.1:9';
 
 beforeAll(async () => {

@@ -143,7 +143,7 @@ describe('the one refresh after the first frame', () => {
   });
 
   it('the back end stopped: the courses of the given record, no message and no console line', async () => {
-    // Port 9 stays refused; a freed port could be taken by another worker's server.
+    // No server asking for a free port is given port 9; a freed port could be taken by another worker's server.
     ApiConfig.setBaseUrlForTests('http://127.0.0.1:9/api');
     const consoleLines = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
     mount(record(five));
