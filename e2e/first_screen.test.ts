@@ -7,7 +7,10 @@ describe('the built app', () => {
   const suite = browserForSuite();
 
   it('a fresh profile logs the start lines in order and opens the language choice', async () => {
-    const page = await suite.browser.newPage();
+    // Without a service worker, push's set-up fails and says so. (The worker registers once the
+    // page is idle; registered before push looks for it, the set-up succeeds and logs nothing.)
+    const context = await suite.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
     const errors = pageErrors(page);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
