@@ -159,7 +159,8 @@ describe('staff on their first day, in Chromium', () => {
         await page.setViewportSize({ width, height: 900 });
         await page.locator('[data-shell-page]:not([aria-hidden])').getByRole('button', { name: control, exact: true }).first().waitFor({ timeout: 20_000 });
         await expect.poll(() => coveredByChip(page), { message: `${destination} at ${width} px` }).toEqual([]);
-        expect(await chip.innerText()).toMatch(width < 360 ? / P$/ : / Pellix$/);
+        // The chip names its unit for the width once it has drawn again after the resize.
+        await expect.poll(() => chip.innerText(), { message: `the chip at ${width} px` }).toMatch(width < 360 ? / P$/ : / Pellix$/);
       }
     }
     await page.setViewportSize({ width: 1440, height: 900 });
