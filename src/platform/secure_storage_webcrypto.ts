@@ -211,7 +211,11 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.run('read', async (store) => {
       const key = await this.storedKey(store);
       const sealed: unknown = key === null ? undefined : await onStore(store.db, valuesStore, 'readonly', (values) => values.get(name));
-      if (key === null || sealed === undefined) return null;
+      if (key === null || sealed === undefined) {
+        // gone (another context deleted it): nothing of it stays in memory here
+        this.opened.delete(name);
+        return null;
+      }
       const known = this.opened.get(name);
       if (known !== undefined && isSealed(sealed) && sealedAs(known, key, sealed)) return known.value;
       const value = await this.unseal(key, name, sealed);
