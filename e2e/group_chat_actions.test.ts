@@ -10,6 +10,7 @@ import { seriousViolations } from './support/axe';
 
 const groupId = 5000;
 const fetchPath = '/api/messaging/messages/get_messages.php';
+const readsPath = '/api/messaging/messages/group_reads.php';
 const total = 5_000;
 
 /** 5,000 messages of the group, oldest first; the newest (Léa's) quotes the oldest. */
@@ -39,6 +40,9 @@ describe('group chat actions in Chromium', () => {
 
   it('5,000 messages keep fewer than 300 rows in the page; a quote’s tap brings the oldest message into view highlighted', async () => {
     await control.script({ method: 'GET', path: fetchPath, body: history() });
+    // The seeded read cursors are those of the seeded history, all below these ids: the page would
+    // open at the oldest unread if they answered before the list. Nobody has read this history.
+    await control.script({ method: 'POST', path: readsPath, body: { success: true, readers: [] } });
     const page = await suite.newPage({ width: 1280, height: 900 });
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
