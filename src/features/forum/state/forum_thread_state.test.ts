@@ -138,8 +138,12 @@ describe('loading', () => {
     backend.script({ path: '/api/forum/thread.php', status: 503, body: { success: false, message: 'Plus tard' }, once: true });
     backend.script({ path: '/api/forum/thread.php', body: { success: true, replies: replies(3), reply_count: 5 }, once: true });
     const { state } = await threadOf(3);
+    let changes = 0;
+    state.addListener(() => changes++);
     state.start();
-    await vi.waitFor(() => expect([state.replies.length, state.error, state.loading]).toEqual([3, null, false]));
+    // Once for the first load, once for the silent one's failure.
+    await vi.waitFor(() => expect(changes).toBe(2));
+    expect([state.replies.length, state.error, state.loading]).toEqual([3, null, false]);
     expect(threadCalls()).toHaveLength(2);
   });
 
