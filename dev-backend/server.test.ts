@@ -230,6 +230,25 @@ describe('scripted replies', () => {
     expect(backend.waiting('probe')).toBe(0);
   });
 
+  it.each<[string, ScriptRule]>([
+    ['held', { method: 'POST', path: '/api/messaging/messages/send_message.php', hold: 'send' }],
+    ['delayed', { method: 'POST', path: '/api/messaging/messages/send_message.php', delayMs: 600_000 }],
+  ])('a request %s across a reset is dropped at once and never reaches the seeded state', async (_name, rule) => {
+    const { token } = await login();
+    const seeded = backend.state.messaging.messages.length;
+    backend.script(rule);
+    const send = fetch(`${backend.apiBase}/messaging/messages/send_message.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...bearer(token) },
+      body: JSON.stringify({ receiver_id: 3, content: 'Parti avant la remise à zéro', type: 'text', client_uuid: 'temp_reset' }),
+    });
+    await vi.waitFor(() => expect(backend.requestLog.some((entry) => entry.path === '/api/messaging/messages/send_message.php')).toBe(true));
+    backend.reset();
+    await expect(send).rejects.toThrow(TypeError);
+    expect(backend.state.messaging.messages.length).toBe(seeded);
+    expect(backend.state.messaging.messages.some((m) => m.content === 'Parti avant la remise à zéro')).toBe(false);
+  });
+
   it('drops the socket without any answer', async () => {
     backend.script({ path: '/api/', drop: true });
     await expect(probe()).rejects.toThrow(TypeError);

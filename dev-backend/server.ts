@@ -132,7 +132,6 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const recordChecks = new KeyedBuckets(recordCheckRule, now);
   const signInThrottle = new SignInThrottle(now);
   const pushes = new PushSender(options.vapidKeys);
-  const timers = new Set<NodeJS.Timeout>();
   const router = new Router();
   for (const register of routeAreas) register(router);
 
@@ -152,13 +151,17 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     apiOrigin: '',
   };
 
+  /** How many times the state was seeded again. */
+  let resets = 0;
+  /** Scripted delays under way: a reset ends them at once. */
+  const sleeping = new Map<NodeJS.Timeout, () => void>();
   const sleep = (ms: number): Promise<void> =>
     new Promise((resolve) => {
       const timer = setTimeout(() => {
-        timers.delete(timer);
+        sleeping.delete(timer);
         resolve();
       }, ms);
-      timers.add(timer);
+      sleeping.set(timer, resolve);
     });
 
   const backend: DevBackend = {
@@ -178,6 +181,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     release: (name) => scripts.release(name),
     waiting: (name) => scripts.waiting(name),
     reset: () => {
+      resets++;
+      for (const [timer, wake] of sleeping) {
+        clearTimeout(timer);
+        wake();
+      }
+      sleeping.clear();
       endAllCalls(state.calls);
       const fresh = createSeedState(options.notesYear);
       for (const key of Object.keys(state)) delete (state as unknown as Record<string, unknown>)[key];
@@ -209,8 +218,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     close: async () => {
       endAllCalls(state.calls);
       scripts.clear();
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      for (const timer of sleeping.keys()) clearTimeout(timer);
+      sleeping.clear();
       await Promise.all([closeServer(apiServer), closeServer(authServer), hub.close()]);
     },
   };
@@ -268,9 +277,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
     const scripted = scripts.take(host, method, path, query);
     if (scripted) {
+      const seeded = resets;
       if (scripted.hold !== undefined) await scripts.held(scripted.hold);
-      if (scripted.delayMs > 0) await sleep(scripted.delayMs);
-      if (scripted.drop) {
+      if (scripted.delayMs > 0 && resets === seeded) await sleep(scripted.delayMs);
+      // A request that waited across a reset belongs to the state before it: it never reaches the new one.
+      if (scripted.drop || resets !== seeded) {
         req.socket.destroy();
         return;
       }
