@@ -95,18 +95,9 @@ describe('the announcement management home', () => {
     expect(posts()).toEqual([]);
   });
 
-  it('creates (Inter-universitaire, Examen, Haute) with an expiry: the map handed over, the success bar, the reset form and the new row in the list', async () => {
-    const { provider } = await openHome();
+  it('the expiry picker opens 7 days ahead with nothing before today; "Annuler" keeps no date, "OK" sets it, the clear button takes it off', async () => {
+    await openHome();
     await openForm();
-    expect(select("Portée de l'annonce").textContent).toBe('Institution');
-    fireEvent.change(titleField(), { target: { value: '  Concours inter-universitaire ' } });
-    fireEvent.change(contentField(), { target: { value: 'Les inscriptions au concours ouvrent lundi.' } });
-    await choose("Portée de l'annonce", 'Inter-universitaire');
-    await choose('Catégorie', 'Examen');
-    await choose('Priorité', 'Haute');
-    fireEvent.click(switchOf('Envoyer une notification'));
-
-    // The picker opens 7 days ahead; tomorrow is then chosen.
     fireEvent.click(screen.getByText("Date d'expiration (optionnel)"));
     const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
     const inAWeek = addDays(new Date(), 7);
@@ -125,9 +116,22 @@ describe('the announcement management home', () => {
     await screen.findByText(shown);
     fireEvent.click(screen.getByRole('button', { name: "Effacer la date d'expiration" }));
     await screen.findByText("Date d'expiration (optionnel)");
+  });
+
+  it('creates (Inter-universitaire, Examen, Haute) with an expiry: the map handed over, the success bar, the reset form and the new row in the list', async () => {
+    const { provider } = await openHome();
+    await openForm();
+    expect(select("Portée de l'annonce").textContent).toBe('Institution');
+    fireEvent.change(titleField(), { target: { value: '  Concours inter-universitaire ' } });
+    fireEvent.change(contentField(), { target: { value: 'Les inscriptions au concours ouvrent lundi.' } });
+    await choose("Portée de l'annonce", 'Inter-universitaire');
+    await choose('Catégorie', 'Examen');
+    await choose('Priorité', 'Haute');
+    fireEvent.click(switchOf('Envoyer une notification'));
     fireEvent.click(screen.getByText("Date d'expiration (optionnel)"));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
-    await screen.findByText(shown);
+    const inAWeek = addDays(new Date(), 7);
+    await screen.findByText(`Date d'expiration: ${format(inAWeek, 'dd/MM/yyyy')}`);
 
     suite.backend.clearRequestLog();
     submit();
