@@ -55,6 +55,8 @@ describe('background pushes in the service worker', () => {
     const shown = await until(session.notifications, (list) => list[0]?.body !== 'Bonjour Léa');
     expect(shown).toHaveLength(1);
     expect(shown[0].body).toBe('2 nouveaux messages\nBonjour Léa\nTu viens ?');
+    // The face is drawn again for the second push, on the canvas the first one used: the same picture.
+    expect(shown[0].icon).toBe(first.icon);
   });
 
   it('draws the photo the avatar stream answers as PNG, and caches it for the next push', async () => {

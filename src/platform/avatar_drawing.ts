@@ -52,14 +52,39 @@ function context(canvas: Surface): Drawing {
   return drawing;
 }
 
+interface Board {
+  readonly canvas: Surface;
+  readonly drawing: Drawing;
+}
+
 export class CanvasAvatarDrawing implements AvatarDrawing {
+  // One canvas per size, cleared before each picture: a new canvas costs the page's
+  // thread a graphics context each time, even when drawn in a worker.
+  private readonly boards = new Map<string, Board>();
+
+  /** The canvas of that size, transparent and with its context's defaults. */
+  private board(width: number, height: number): Board {
+    const key = `${width}x${height}`;
+    let board = this.boards.get(key);
+    if (board === undefined) {
+      const canvas = surface(width, height);
+      board = { canvas, drawing: context(canvas) };
+      this.boards.set(key, board);
+    } else if (typeof board.drawing.reset === 'function') {
+      board.drawing.reset();
+    } else {
+      // Setting the size clears the bitmap and resets the context's state.
+      board.canvas.width = width;
+    }
+    return board;
+  }
+
   async circlePng(photo: Uint8Array): Promise<Uint8Array | null> {
     try {
       const bitmap = await createImageBitmap(new Blob([photo.slice()]), { resizeWidth: decodeWidth, resizeQuality: 'medium' });
       try {
         const side = Math.min(bitmap.width, bitmap.height);
-        const canvas = surface(avatarSize, avatarSize);
-        const drawing = context(canvas);
+        const { canvas, drawing } = this.board(avatarSize, avatarSize);
         drawing.imageSmoothingEnabled = true;
         drawing.imageSmoothingQuality = 'medium';
         drawing.beginPath();
@@ -77,8 +102,7 @@ export class CanvasAvatarDrawing implements AvatarDrawing {
 
   async initialsPng(text: string, argb: number): Promise<Uint8Array | null> {
     try {
-      const canvas = surface(avatarSize, avatarSize);
-      const drawing = context(canvas);
+      const { canvas, drawing } = this.board(avatarSize, avatarSize);
       drawing.fillStyle = cssColour(argb);
       drawing.beginPath();
       drawing.arc(96, 96, 96, 0, Math.PI * 2);
@@ -104,8 +128,7 @@ export class CanvasAvatarDrawing implements AvatarDrawing {
       const r = 0.19 * width;
       const cx = width - r - 0.02 * width;
       const cy = height - r - 0.02 * height;
-      const canvas = surface(width, height);
-      const drawing = context(canvas);
+      const { canvas, drawing } = this.board(width, height);
       drawing.drawImage(avatar, 0, 0);
       drawing.fillStyle = '#FFFFFF';
       drawing.beginPath();
