@@ -40,6 +40,9 @@ const encoder = new TextEncoder();
 
 /** Standard base64 of `bytes`. */
 export function toBase64(bytes: Uint8Array): string {
+  // The engine's own encoder, where there is one, builds no binary text first.
+  const encode = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof encode === 'function') return encode.call(bytes);
   let binary = '';
   // In slices handed over whole, so that a picture does not build its text one character at a time.
   for (let at = 0; at < bytes.length; at += 0x2000) binary += String.fromCharCode.apply(null, bytes.subarray(at, at + 0x2000) as unknown as number[]);
