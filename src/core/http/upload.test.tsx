@@ -6,7 +6,7 @@ import { UploadError, uploadWithProgress } from './upload';
 
 let server: Server;
 let base: string;
-const received: { method?: string; type?: string; auth?: string; bytes: number }[] = [];
+const received: { url?: string; method?: string; type?: string; auth?: string; bytes: number }[] = [];
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -23,7 +23,7 @@ beforeAll(async () => {
     let bytes = 0;
     request.on('data', (chunk: Buffer) => (bytes += chunk.length));
     request.on('end', () => {
-      received.push({ method: request.method, type: request.headers['content-type'], auth: request.headers.authorization, bytes });
+      received.push({ url: request.url, method: request.method, type: request.headers['content-type'], auth: request.headers.authorization, bytes });
       if (request.url === '/hang') return;
       response.writeHead(request.url === '/reject' ? 413 : 201, { ...cors, 'content-type': 'application/json', 'x-upload-id': 'u-1' });
       response.end(JSON.stringify({ bytes }));
@@ -76,16 +76,18 @@ describe('uploadWithProgress', () => {
 
   it('sends nothing while another tab runs the app, failing as without a network, and sends again once the tab is back', async () => {
     const gate = pageRequestGate();
-    const before = received.length;
+    // Counted by address: the cancelled case's "/hang" may reach the server only now.
+    const sent = () => received.filter((entry) => entry.url === '/files').length;
+    const before = sent();
     gate.close();
     try {
       await expect(uploadWithProgress({ url: `${base}/files`, body: new Blob(['x']) })).rejects.toBeInstanceOf(UploadError);
-      expect(received.length).toBe(before);
+      expect(sent()).toBe(before);
     } finally {
       gate.open();
       gate.uninstall();
     }
     expect((await uploadWithProgress({ url: `${base}/files`, body: new Blob(['x']) })).status).toBe(201);
-    expect(received.length).toBe(before + 1);
+    expect(sent()).toBe(before + 1);
   });
 });
