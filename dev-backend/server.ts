@@ -85,7 +85,7 @@ export interface DevBackend {
   release(name: string): number;
   /** How many requests wait on the hold `name` now. */
   waiting(name: string): number;
-  /** Seeded state again, empty log, no scripts. */
+  /** Seeded state again, empty log, no scripts; a request still waiting on a script is dropped. */
   reset(): void;
   /** Number of sockets the frame was sent to. */
   sendToUser(userId: string | number, frame: unknown): number;
