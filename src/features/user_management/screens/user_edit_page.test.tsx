@@ -226,7 +226,8 @@ describe('UserEditPage', { timeout: 20_000 }, () => {
     await waitFor(() => expect(snack()).toMatchObject({ severity: 'success' }));
     expect(writes()).toEqual(['PUT /23', 'PUT /23/password', 'GET ']);
     expect(suite.backend.requestLog.find((r) => r.method === 'PUT')!.body).toEqual({ first_name: 'Didier' });
-    expect(screen.getByLabelText('Nouveau mot de passe')).toHaveValue('');
+    // The fields are emptied once the save has answered, after its snack bar.
+    await waitFor(() => expect(screen.getByLabelText('Nouveau mot de passe')).toHaveValue(''));
     const session = await fetch(new URL(`${path}/current`, suite.backend.apiBase), { headers: { Authorization: `Bearer ${tokens.assistant}` } });
     expect(session.status).toBe(200);
   });
