@@ -70,6 +70,7 @@ describe('uploadWithProgress', () => {
 
     const late = new AbortController();
     const pending = uploadWithProgress({ url: `${base}/hang`, body: new Blob(['x']), signal: late.signal });
+    // "/hang" never answers, so the abort lands during the upload whenever the timer fires.
     setTimeout(() => late.abort(), 50);
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });

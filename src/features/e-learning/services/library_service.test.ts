@@ -244,6 +244,7 @@ describe('public download', () => {
       response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '1000' });
       if (cut) {
         response.write('début');
+        // The rest of the 1,000 bytes never comes, so the client is still reading when the cut lands.
         setTimeout(() => response.destroy(), 20);
       } else {
         response.end('x'.repeat(1000));
