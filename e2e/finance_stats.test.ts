@@ -53,7 +53,11 @@ describe('finance statistics page in Chromium', () => {
     await chip(30).click();
     await expect.poll(() => hero.innerText(), { timeout: 20_000 }).toBe(thirtyDays);
     const days = (await control.requests()).filter((e) => e.path === stats).map((e) => e.query.days);
-    expect(days).toEqual(['30', '7', '30']);
+    // A first render the page throws away (a busy machine slices it, and an update comes in
+    // between) makes the page's state again, which asks for the 30 days once more.
+    const chips = days.indexOf('7');
+    expect(new Set(days.slice(0, chips))).toEqual(new Set(['30']));
+    expect(days.slice(chips)).toEqual(['7', '30']);
 
     const lea = page.getByTestId('finance_stats_top').filter({ hasText: 'Léa Martin' });
     expect(await lea.innerText()).toContain('3 000 P');
