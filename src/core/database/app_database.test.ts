@@ -13,6 +13,7 @@ beforeEach(() => setKeyValueStoreForTests(new MemoryKeyValueStore()));
 const message = (id: string, conversationId = 'c1') =>
   new MessagesCompanion({ id, conversationId, senderId: 'u1', content: `text ${id}`, createdAt: new Date(1_700_000_000_000) });
 
+// One task: the in-memory database answers within it, so what the statement started has settled.
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppDatabase opening', () => {

@@ -131,6 +131,7 @@ describe('inTurns', () => {
     const seen: string[] = [];
     const queued = (name: string) => () => {
       seen.push(name);
+      // A task the step queues: it must run before the next step.
       setTimeout(() => seen.push(`${name}'s timer`), 0);
       queueMicrotask(() => seen.push(`${name}'s microtask`));
     };

@@ -8,6 +8,7 @@ function Probe({ renders }: { readonly renders: boolean[] }) {
   return <span data-testid="probe">{drawn ? 'after' : 'first'}</span>;
 }
 
+// A frame drawn, then the task after it, where the hook turns true.
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('useAfterFirstFrame', () => {
@@ -52,11 +53,13 @@ describe('useAfterFirstFrame', () => {
       const renders: boolean[] = [];
       render(<Probe renders={renders} />);
       if (!hiddenAtStart) {
+        // A task without a frame: a visible document still waits for its frame.
         await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
         expect(screen.getByTestId('probe').textContent).toBe('first');
         visibility = 'hidden';
         act(() => void document.dispatchEvent(new Event('visibilitychange')));
       }
+      // Hidden: the next task turns it true, no frame needed.
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
       expect(screen.getByTestId('probe').textContent).toBe('after');
     });

@@ -13,6 +13,7 @@ function Page({ enabled = true }: { readonly enabled?: boolean }) {
   );
 }
 
+// A frame drawn, then the task after it, where the page takes the focus.
 const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 describe('a page that takes the focus on opening', () => {

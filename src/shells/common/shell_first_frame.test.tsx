@@ -10,6 +10,7 @@ const drawFrame = async () => {
     const due = frames;
     frames = [];
     for (const callback of due) callback(performance.now());
+    // Then the task after the frame, where what the callbacks started comes in.
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 };
@@ -56,11 +57,13 @@ describe('the shells’ page slots', () => {
     if (hiddenAtStart) visibility = 'hidden';
     render(pages(0, [true, false]));
     if (!hiddenAtStart) {
+      // A task without a frame: a visible document still waits for its frame.
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(slot('home')).toBeEmptyDOMElement();
       visibility = 'hidden';
       act(() => void document.dispatchEvent(new Event('visibilitychange')));
     }
+    // Hidden: the next task brings the page, no frame needed.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(slot('home')).toHaveTextContent('Page home');
   });

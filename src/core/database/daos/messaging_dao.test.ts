@@ -57,6 +57,7 @@ function tablesNoticed(db: AppDatabase): string[] {
   return seen;
 }
 
+// One task: the in-memory database answers within it, so what the statement started has settled.
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MessagingDao', () => {

@@ -5,6 +5,7 @@ import { openSqliteDriver } from './open_driver';
 import type { SqlValue, SqliteDriver } from './sqlite_driver';
 import { SqliteError } from './sqlite_error';
 
+// Work inside a transaction that outlasts a turn; the statements around it wait on the transaction, not on the time.
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // A child row without its parent is refused only at COMMIT.

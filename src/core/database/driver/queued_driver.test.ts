@@ -19,6 +19,7 @@ function heldConnection() {
     batches: (list) => held('batches', list.map(() => ({ ok: true as const, value: [], changed: [] }))).then((outcome) => (outcome.ok ? outcome.value : [])),
     close: () => held('close', undefined).then(() => undefined),
   };
+  // Answers the oldest held call, then lets one task pass for what its answer starts.
   const answerNext = async () => {
     answers.shift()?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -26,6 +27,7 @@ function heldConnection() {
   return { connection, sent, answerNext };
 }
 
+// One task, for the queue's own reactions: the held calls answer only when the test says.
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('queued driver: reads sent without waiting for the answer before them', () => {

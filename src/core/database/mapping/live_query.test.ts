@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../utils/log';
 import { LiveQuery } from './live_query';
 
+// One task: the fetches are settled by hand, so what one started has settled by then.
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A notice source the test fires by hand, and a fetch whose runs the test settles. */

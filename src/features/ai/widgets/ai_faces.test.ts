@@ -8,6 +8,7 @@ describe('loadAiFaces', () => {
     process.on('unhandledRejection', unhandled);
     try {
       loadAiFaces({ load } as unknown as Pick<FontFaceSet, 'load'>);
+      // One task: the stub's refused load has met its handler, or gone unhandled, by then.
       await new Promise((resolve) => setTimeout(resolve, 0));
     } finally {
       process.off('unhandledRejection', unhandled);

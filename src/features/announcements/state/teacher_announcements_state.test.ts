@@ -31,6 +31,7 @@ const pageOf = (ids: number[], totalPages = 3) =>
     '',
   );
 
+// One task: the in-memory stubs answer at once, so what they started has settled by then.
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const hooks = { confirm: () => Promise.resolve(true), snack: () => undefined };
 

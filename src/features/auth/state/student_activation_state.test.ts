@@ -230,6 +230,7 @@ describe('phone verification on the device', () => {
     state.goBack();
     expect(state.step).toBe('phone');
     release();
+    // One task: the released reply, a stub's, has been taken by then.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.typedCode).toBe('1');
     state.submitPhone();

@@ -35,6 +35,7 @@ afterEach(() => {
   navigatorKey.current = null;
 });
 
+// One task: the in-memory stubs answer at once, so what they started has settled by then.
 const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
 
 /** The screen pushed over a home page, the room joined. */

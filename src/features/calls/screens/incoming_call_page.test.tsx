@@ -37,6 +37,7 @@ function ring(data: JsonMap = signal) {
   return { navigator, state: () => ({ closed, result }) };
 }
 
+// One task: the in-memory stubs answer at once, so what they started has settled by then.
 const settle = () => act(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
 });

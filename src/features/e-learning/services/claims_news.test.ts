@@ -18,10 +18,12 @@ class HeldSource {
   async answer(index: number, rows: JsonMap[]): Promise<void> {
     this.held[index].resolve(rows);
     await vi.waitFor(() => undefined);
+    // One task: the stub's reply has been taken by then.
     await new Promise((r) => setTimeout(r, 0));
   }
   async fail(index: number): Promise<void> {
     this.held[index].reject(new Error('réseau'));
+    // One task: the stub's failure has been taken by then.
     await new Promise((r) => setTimeout(r, 0));
   }
 }

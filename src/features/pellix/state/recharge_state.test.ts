@@ -355,6 +355,7 @@ describe('polling', () => {
 
   it('a slow check is not stacked by the ticks', async () => {
     const h = await waiting();
+    // On the fake clock: a check that outlasts the ticks below.
     h.payments.status = () => new Promise((resolve) => setTimeout(() => resolve({ stateKey: 'en_attente', pellixCredit: 0, balanceAfter: 0 }), 10_000));
     const before = h.payments.count('status');
     await vi.advanceTimersByTimeAsync(9000);

@@ -165,6 +165,7 @@ describe('the students of a programme', () => {
     releases[1]!([record(2)]);
     await expect.poll(() => state.recordsLoading).toBe(false);
     releases[0]!([record(1)]);
+    // One task: the older reply, a stub's, has been taken by then, and must change nothing.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.shown.map((r) => r.id)).toEqual([2]);
   });

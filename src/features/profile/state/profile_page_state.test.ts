@@ -28,6 +28,7 @@ function holder(remote: ProfileSelfRemoteDataSource) {
   });
 }
 
+// One task: the in-memory stubs answer at once, so what they started has settled by then.
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ProfilePageState', () => {

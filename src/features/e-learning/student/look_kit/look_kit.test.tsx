@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { _Reveal, _Tap, timetableKit } from './look_kit';
 
+// The next task, which the entrance waits for before it starts.
 const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('entrance', () => {

@@ -14,6 +14,7 @@ function editor(course: CourseModel | null = null, overrides: Partial<CreateLess
   return { state: new CreateLessonState(hooks, course), hooks, release: () => release() };
 }
 
+// One task: the in-memory stubs answer at once, so what they started has settled by then.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const now = new Date(2026, 0, 5);
 const reseaux = new CourseModel({ id: '4', uuid: 'u4', programId: 'p2', code: 'INF501', name: 'Réseaux', shortName: 'RES', description: null, credits: 3, semester: 'S5', level: 'graduate', instructor: null, instructorEmail: null, instructorPhone: null, status: 'active', createdAt: now, updatedAt: now });

@@ -21,6 +21,7 @@ function wizard(overrides: Partial<CreateUEHooks> = {}, course: CourseModel | nu
   return { state, saved, failed, release: () => release() };
 }
 
+// One task: the in-memory stubs answer at once, so what they started has settled by then.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the sigle the title fills', () => {

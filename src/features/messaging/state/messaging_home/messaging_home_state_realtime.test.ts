@@ -60,6 +60,7 @@ function fakeServices(socket: HomeSocket, writes: string[] = []): HomeRealtimeSe
   };
 }
 
+// One task, after an event handled in this process; what comes over the socket is waited for with `until`.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The live inbox over the local back end's socket: Léa's home, Claire writing.
