@@ -53,8 +53,8 @@ describe('finance statistics page in Chromium', () => {
     await chip(30).click();
     await expect.poll(() => hero.innerText(), { timeout: 20_000 }).toBe(thirtyDays);
     const days = (await control.requests()).filter((e) => e.path === stats).map((e) => e.query.days);
-    // A first render the page throws away (a busy machine slices it, and an update comes in
-    // between) makes the page's state again, which asks for the 30 days once more.
+    // On a busy machine the page's first render can be thrown away or reach the screen late;
+    // the page then makes its state again, which asks for the 30 days once more.
     const chips = days.indexOf('7');
     expect(new Set(days.slice(0, chips))).toEqual(new Set(['30']));
     expect(days.slice(chips)).toEqual(['7', '30']);
