@@ -34,6 +34,11 @@ let network: MemoryConnectivity;
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: secret });
   tokens = new TokenService(secret, Date.now);
+  // The session service's start-up load reads the app's own database, which holds no session
+  // row, and sets the process-wide session mark to match: it ends before a case saves a row in
+  // its own database, or it could mark that row absent.
+  void AuthService.instance;
+  await AuthService.whenLoaded();
 });
 afterAll(() => backend.close());
 
