@@ -275,7 +275,9 @@ describe('live refresh, with fake timers', () => {
     const socket = quietSocket();
     const state = await started(1, { socketOf: async () => socket });
     await vi.waitFor(() => expect(socket.forumSignalStream.hasListener).toBe(true));
-    await settle(() => state.discussions.has(7));
+    // The start's two reads of promotion 7 in: its channels go out after a storage read, so the
+    // discussion's reply can be in before that request has even reached the server.
+    await settle(() => state.discussions.has(7) && requests('channels.php').length >= 2);
     suite.backend.clearRequestLog();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     return { state, socket };
