@@ -214,7 +214,8 @@ describe('real time', () => {
   it('a burst of signals: one channels.php of the promotion 150 ms after the last, one silent me.php 400 ms after; another promotion’s signal only the me.php', async () => {
     const state = await started(1);
     await vi.waitFor(() => expect(WebSocketService.of('1').forumSignalStream.hasListener).toBe(true));
-    await settle(() => state.discussions.has(1));
+    // Both of the start's reads of the open card in (see `live` below).
+    await settle(() => state.discussions.has(1) && requests('channels.php').length >= 2);
     suite.backend.clearRequestLog();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const signals = WebSocketService.of('1').forumSignalStream;
@@ -654,7 +655,8 @@ describe('send mode', () => {
 
   it('opens every card, hides no row for "Non lues", hides the discussion, and loads the channels of every promotion', async () => {
     const s = await started(1);
-    await vi.waitFor(() => expect([s.channelsByPromo.has(1), Boolean(s.discussions.get(1))]).toEqual([true, true]));
+    // The start's two reads of the open card in, not only their outcome (see `live` above).
+    await vi.waitFor(() => expect([s.channelsByPromo.has(1), Boolean(s.discussions.get(1)), requests('channels.php').length >= 2]).toEqual([true, true, true]));
     s.promos = [...s.promos, promo(2)];
     s.toggleUnreadOnly();
     expect(kinds(s.rows())).toEqual(['header', 'promo:1+', 'discussion', 'ue:11', 'ue:12']);
