@@ -336,7 +336,8 @@ describe('live refresh, with fake timers', () => {
     const socket = quietSocket();
     const state = make('1', { socketOf: async () => socket });
     state.start();
-    await settle(() => !state.loading && state.discussions.has(7));
+    // Both of the start's reads of the open card in (see `live` above): the loads' reads are counted below.
+    await settle(() => !state.loading && state.discussions.has(7) && requests('channels.php').length >= 2);
     await settle(() => socket.forumSignalStream.hasListener);
     suite.backend.clearRequestLog();
     await vi.advanceTimersByTimeAsync(120_000);
