@@ -69,6 +69,12 @@ const pause = (ms: number) => new Promise((resolve) => realTimeout(resolve, ms))
 const settle = async (until: () => boolean) => {
   while (!until()) await pause(10);
 };
+/**
+ * Both of the start's reads of the open card have reached the server and its discussion is in:
+ * the channels' read goes out only after a storage read, so the discussion's reply can come
+ * before that request has even arrived, and land in a log a case has just cleared.
+ */
+const startReadsIn = (state: ForumHomeState, promoId: number) => state.discussions.has(promoId) && requests('channels.php').length >= 2;
 const kinds = (rows: readonly HomeRow[]) =>
   rows.map((row) => {
     switch (row.kind) {
@@ -214,8 +220,7 @@ describe('real time', () => {
   it('a burst of signals: one channels.php of the promotion 150 ms after the last, one silent me.php 400 ms after; another promotion’s signal only the me.php', async () => {
     const state = await started(1);
     await vi.waitFor(() => expect(WebSocketService.of('1').forumSignalStream.hasListener).toBe(true));
-    // Both of the start's reads of the open card in (see `live` below).
-    await settle(() => state.discussions.has(1) && requests('channels.php').length >= 2);
+    await settle(() => startReadsIn(state, 1));
     suite.backend.clearRequestLog();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const signals = WebSocketService.of('1').forumSignalStream;
@@ -276,9 +281,7 @@ describe('live refresh, with fake timers', () => {
     const socket = quietSocket();
     const state = await started(1, { socketOf: async () => socket });
     await vi.waitFor(() => expect(socket.forumSignalStream.hasListener).toBe(true));
-    // The start's two reads of promotion 7 in: its channels go out after a storage read, so the
-    // discussion's reply can be in before that request has even reached the server.
-    await settle(() => state.discussions.has(7) && requests('channels.php').length >= 2);
+    await settle(() => startReadsIn(state, 7));
     suite.backend.clearRequestLog();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     return { state, socket };
@@ -336,8 +339,7 @@ describe('live refresh, with fake timers', () => {
     const socket = quietSocket();
     const state = make('1', { socketOf: async () => socket });
     state.start();
-    // Both of the start's reads of the open card in (see `live` above): the loads' reads are counted below.
-    await settle(() => !state.loading && state.discussions.has(7) && requests('channels.php').length >= 2);
+    await settle(() => !state.loading && startReadsIn(state, 7));
     await settle(() => socket.forumSignalStream.hasListener);
     suite.backend.clearRequestLog();
     await vi.advanceTimersByTimeAsync(120_000);
@@ -656,8 +658,7 @@ describe('send mode', () => {
 
   it('opens every card, hides no row for "Non lues", hides the discussion, and loads the channels of every promotion', async () => {
     const s = await started(1);
-    // The start's two reads of the open card in, not only their outcome (see `live` above).
-    await vi.waitFor(() => expect([s.channelsByPromo.has(1), Boolean(s.discussions.get(1)), requests('channels.php').length >= 2]).toEqual([true, true, true]));
+    await vi.waitFor(() => expect([s.channelsByPromo.has(1), Boolean(s.discussions.get(1)), startReadsIn(s, 1)]).toEqual([true, true, true]));
     s.promos = [...s.promos, promo(2)];
     s.toggleUnreadOnly();
     expect(kinds(s.rows())).toEqual(['header', 'promo:1+', 'discussion', 'ue:11', 'ue:12']);
