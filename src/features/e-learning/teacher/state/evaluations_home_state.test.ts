@@ -353,10 +353,10 @@ describe('hub state over the local back end', () => {
     await state._importBothGrades();
     expect(imports).toEqual(['102 101 11 3']);
     expect(snacks).toEqual([['12 notes importées pour « Examen Algorithmique »', 'success']]);
-    await vi.waitFor(() => expect(requests('evaluations_by_teacher').length + requests('evaluations_status').length).toBeGreaterThan(0));
+    // The reload reads the list only once the status is back: both must be in before the log is cleared.
+    await vi.waitFor(() => expect([requests('evaluations_status').length, requests('evaluations_by_teacher').length, state.evalsLoading]).toEqual([1, 1, false]));
 
     suite.backend.clearRequestLog();
-    await vi.waitFor(() => expect(state.evalsLoading).toBe(false));
     result = { imported: 0, queued: 0, failed: 1, toComplete: 0 };
     await state._importGrades(state.evaluations.find((e) => e.id === 101)!);
     expect(imports[1]).toBe('101 102 11 3');
