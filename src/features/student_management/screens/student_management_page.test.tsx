@@ -474,6 +474,8 @@ describe('the students tab', { timeout: 20_000 }, () => {
       await tap(within(await screen.findByTestId('advanced_actions_sheet')).getByText(title));
       await waitFor(() => expect(screen.queryByTestId('advanced_actions_sheet')).toBeNull());
     };
+    // openPage waits for the first page only: the opening tab's universities read may still be on its way.
+    await until(() => backend.requestLog.some((e) => e.path === '/api/universities/'));
     backend.clearRequestLog();
     await sheetEntry('Envoyer un SMS');
     // proves that the entry opens no dialog and sends nothing
