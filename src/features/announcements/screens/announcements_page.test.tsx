@@ -89,6 +89,8 @@ describe('the announcement feed', () => {
 
   it('category and unit pills filter what is held without asking the server', async () => {
     await openFeed();
+    // The unread count is asked beside the first page: counted only once it has reached the server.
+    await waitFor(() => expect(calls().some((e) => e.query.action === 'unread_count')).toBe(true));
     const before = calls().length;
     const cats = screen.getAllByRole('group', { name: 'Catégories' })[0]!;
     fireEvent.click(within(cats).getByRole('button', { name: /^Examens/ }));
