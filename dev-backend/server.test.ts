@@ -249,6 +249,29 @@ describe('scripted replies', () => {
     expect(backend.state.messaging.messages.some((m) => m.content === 'Parti avant la remise à zéro')).toBe(false);
   });
 
+  it('a request whose body is read after a reset is dropped and never reaches the seeded state', async () => {
+    const { token } = await login();
+    const seeded = backend.state.messaging.messages.length;
+    const body = JSON.stringify({ receiver_id: 3, content: 'Envoyé avant la remise à zéro', type: 'text', client_uuid: 'temp_reset_body' });
+    const url = new URL(`${backend.apiBase}/messaging/messages/send_message.php`);
+    const outcome = new Promise<string>((resolve) => {
+      // The server answers "100 Continue" once it has taken the request in; the body follows the reset.
+      const sending = request(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Expect: '100-continue', ...bearer(token) },
+      });
+      sending.on('continue', () => {
+        backend.reset();
+        sending.end(body);
+      });
+      sending.on('response', (response) => resolve(`answered ${response.statusCode}`));
+      sending.on('error', () => resolve('dropped'));
+    });
+    expect(await outcome).toBe('dropped');
+    expect(backend.state.messaging.messages.length).toBe(seeded);
+    expect(backend.requestLog).toEqual([]);
+  });
+
   it('drops the socket without any answer', async () => {
     backend.script({ path: '/api/', drop: true });
     await expect(probe()).rejects.toThrow(TypeError);

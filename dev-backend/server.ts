@@ -85,7 +85,7 @@ export interface DevBackend {
   release(name: string): number;
   /** How many requests wait on the hold `name` now. */
   waiting(name: string): number;
-  /** Seeded state again, empty log, no scripts; a request still waiting on a script is dropped. */
+  /** Seeded state again, empty log, no scripts; a request that came in before it is dropped unless it already reached its route. */
   reset(): void;
   /** Number of sockets the frame was sent to. */
   sendToUser(userId: string | number, frame: unknown): number;
@@ -253,6 +253,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return;
     }
 
+    // A request that came in before a reset belongs to the state before it, even when its body or
+    // its caller is read after the reset: it never reaches the new one.
+    const seeded = resets;
+    const dropIfReset = (): boolean => {
+      if (resets === seeded) return false;
+      req.socket.destroy();
+      return true;
+    };
+
     // The route decides the body's size and type before a byte of it is read.
     const match = router.match(host, method, path);
     const routed = match !== null && 'handler' in match ? match : null;
@@ -261,6 +270,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const { rawBody, parsed, bodyError } = read;
 
     const { identity, authError } = await identify(req.headers.authorization);
+    if (dropIfReset()) return;
     recordRequest(
       requestLog,
       {
@@ -277,11 +287,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
     const scripted = scripts.take(host, method, path, query);
     if (scripted) {
-      const seeded = resets;
       if (scripted.hold !== undefined) await scripts.held(scripted.hold);
       if (scripted.delayMs > 0 && resets === seeded) await sleep(scripted.delayMs);
-      // A request that waited across a reset belongs to the state before it: it never reaches the new one.
-      if (scripted.drop || resets !== seeded) {
+      if (dropIfReset()) return;
+      if (scripted.drop) {
         req.socket.destroy();
         return;
       }

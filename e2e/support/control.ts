@@ -26,7 +26,7 @@ function wireRule(rule: ControlRule, once: boolean): Record<string, unknown> {
 }
 
 export const control = {
-  /** Seeded state again, empty request log, no scripted replies; a request still waiting on one is dropped. */
+  /** Seeded state again, empty request log, no scripted replies; a request that came in before it is dropped unless it already reached its route. */
   reset: () => call('POST', 'reset').then(() => undefined),
   script: (rule: ControlRule) => call('POST', 'script', wireRule(rule, false)).then(() => undefined),
   scriptOnce: (rule: ControlRule) => call('POST', 'script', wireRule(rule, true)).then(() => undefined),
