@@ -255,6 +255,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global_setup.ts'],
+          setupFiles: ['e2e/support/file_start.ts'],
           maxWorkers: e2eWorkerCount(),
           sequence: { groupOrder: 1 },
           testTimeout: 60_000,
