@@ -8,11 +8,16 @@ import { e2eEnv } from './support/env';
 
 async function openCourseList(page: Page) {
   await signInToShell(page, 'enseignant', 'TeacherNavigation');
+  // The shell's requests are not the page's.
+  await control.clearRequests();
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/teacher_courses_probe.html`);
   const list = page.getByTestId('course_page');
   await list.locator('[data-code="INF301"]').waitFor();
   // The list's one refresh is done once the server's units show; from here nothing may be sent.
   await expect.poll(async () => list.getByTestId('topbar_line').textContent(), { timeout: 30_000 }).toBe('2 UE · 6 crédits total');
+  // The start also refreshes the stored user in the background, after a storage read and apart from the list:
+  // once from the session's first load, once from the page's. Both are in before the clear.
+  await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/me').length).toBeGreaterThanOrEqual(2);
   await control.clearRequests();
   return list;
 }
