@@ -212,6 +212,8 @@ describe('conversation page in Chromium', () => {
     await store(page, '1000', [{ id: '101', senderId: '3', content: 'Bonjour Léa', createdAt: '2026-01-10T08:00:00Z' }], '3');
     await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1000' });
     await page.getByText('Oui, ce matin. Merci !').waitFor();
+    // Until the page's socket is up, its ticks poll: the hold starts once it is, so none is on its way at the clear.
+    await expect.poll(() => control.isOnline(1), { timeout: 20_000 }).toBe(true);
     // Past the 4 s spacing of the opening fetch, on the page's own clock, with the socket up: no polling.
     await holdOnPageClock(page, 4500);
     await control.clearRequests();
