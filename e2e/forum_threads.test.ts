@@ -140,9 +140,15 @@ describe('forum threads and member profiles in Chromium', () => {
     const claire = await groupAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
     const yanis = await groupAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'candidat', 'StudentNavigation');
     const text = `Rendez-vous en salle B ${stamp}`;
+    // The new row asks for Claire's avatar as it shows: the log is cleared once that read is answered.
+    const rowAvatar = yanis.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname.endsWith('/auth/get_avatar.php') && url.searchParams.get('user_id') === '3';
+    });
     await claire.getByRole('textbox', { name: 'Message' }).fill(text);
     await claire.getByRole('button', { name: 'Envoyer' }).click();
     await messageRow(yanis, text).waitFor({ timeout: 15_000 });
+    await (await rowAvatar).response();
     await control.clearRequests();
     await messageRow(yanis, text).getByTestId('sender-row').click();
     const profile = yanis.getByTestId('member_profile_sheet');
