@@ -73,14 +73,17 @@ describe('messaging home groups tab in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await page.getByTestId('conversation_tile').first().waitFor();
+    // The home's start reads the groups beside its conversations, at times after the tiles show: in before the clear.
+    await expect.poll(groupLists).toBeGreaterThanOrEqual(1);
     await control.clearRequests();
 
     await swipeToTab(page, 2);
     await page.getByText('Créer un nouveau groupe').waitFor();
     await expect.poll(() => groupRows(page).filter({ hasText: 'Club photo' }).count(), { timeout: 10_000 }).toBe(1);
     expect(await page.getByText('MES GROUPES', { exact: true }).count()).toBe(1);
+    // The rows show the start's list at once; the visit's own read is counted once it is in.
+    await expect.poll(groupLists).toBeGreaterThanOrEqual(1);
     const listsAtFirstVisit = await groupLists();
-    expect(listsAtFirstVisit).toBeGreaterThanOrEqual(1);
 
     const search = page.getByRole('textbox', { name: 'Rechercher un groupe…' });
     await search.fill(' sor ');
