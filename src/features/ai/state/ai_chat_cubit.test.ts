@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { until } from '../../../core/http/testing/until';
 import { MemoryBoxStore, setBoxStoreForTests } from '../../../platform/box_store';
 import { signIn } from '../../../../dev-backend/test_support';
 import { AiLocalDataSource } from '../data/ai_local_data_source';
@@ -93,6 +94,17 @@ describe('AiChatCubit over the local back end', () => {
     expect([cubit.state.messages.length, cubit.state.errorMessage]).toEqual([2, 'Session expirée']);
     await cubit.clearHistory();
     expect([cubit.state.messages.length, cubit.state.errorMessage]).toEqual([0, 'Session expirée']);
+  });
+
+  it('a question asked while the refresh is under way stays on screen with its reply', async () => {
+    await local.saveHistory([new AiMessageModel(AiMessageRole.user, 'copie', new Date())]);
+    suite.backend.scriptOnce({ method: 'GET', path: '/api/ia/history.php', hold: 'history' });
+    const loading = cubit.loadHistory();
+    await until(() => suite.backend.waiting('history') === 1);
+    await cubit.sendMessage('Bonjour');
+    suite.backend.release('history');
+    await loading;
+    expect(cubit.state.messages.map((m) => (m.role === AiMessageRole.model ? 'réponse' : m.content))).toEqual(['copie', 'Bonjour', 'réponse']);
   });
 
   it('a reply that arrives after a clear is appended to the empty list', async () => {

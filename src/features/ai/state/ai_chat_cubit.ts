@@ -52,15 +52,22 @@ export class AiChatCubit extends ChangeNotifier {
     this.notify();
   }
 
-  /** The device copy first, then the server's list; a failed refresh keeps the copy, silently. */
+  /**
+   * The device copy first, then the server's list; a failed refresh keeps the copy, silently. A list
+   * changed meanwhile (a question asked, the history cleared) stays until the next refresh: the
+   * server's may not hold the change yet.
+   */
   async loadHistory(): Promise<void> {
     this.emit({ isLoadingHistory: true });
     const cached = await this.getHistoryUseCase.cached();
     this.emit({ messages: cached, isLoadingHistory: false });
+    const shown = this._state.messages;
     const refreshed = await this.getHistoryUseCase.refresh();
     refreshed.fold(
       () => {},
-      (messages) => this.emit({ messages }),
+      (messages) => {
+        if (this._state.messages === shown) this.emit({ messages });
+      },
     );
   }
 
