@@ -151,6 +151,12 @@ function testPagesOnlyFilesPlugin(): Plugin & { precacheLeavesOut: <Entry extend
 }
 const testPagesOnlyFiles = testPagesOnlyFilesPlugin();
 
+// Every test process runs in UTC, whatever the machine's zone: the unit and component cases read dates
+// as Node shows them, the local back ends of the journeys run there, and so does a journey's browser
+// (started from its test process) unless the context names another zone, where the case computes its
+// dates in the page's zone.
+if (process.env.VITEST !== undefined) process.env.TZ = 'UTC';
+
 // End-to-end files run side by side, each worker on its own back end and build
 // (e2e/global_setup.ts makes one slot per worker): one per two cores, at most 4
 // (a journey mostly waits on its page, so two workers share a pair of cores well).

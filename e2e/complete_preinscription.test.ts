@@ -204,7 +204,8 @@ describe('complete pre-registration in Chromium', () => {
     const years = calendar.getByRole('radio');
     await years.first().waitFor(wait);
     const shown = await years.allTextContents();
-    const thisYear = new Date().getFullYear();
+    // The page's year: the context runs in Douala, an hour ahead of the test's own zone.
+    const thisYear = await page.evaluate(() => new Date().getFullYear());
     expect([shown[0], shown.at(-1), shown.length]).toEqual(['1950', String(thisYear), thisYear - 1950 + 1]);
     await calendar.getByRole('radio', { name: String(thisYear) }).click();
     // Forward month by month until the last selectable month, today's.

@@ -59,7 +59,8 @@ describe('grades and a claim between Claire and Léa', () => {
     for (const preId of [1, 2, 4]) await card(claire, preId).getByTestId('mark_saved').waitFor();
     await openTeacherProbe(claire, `?eval=${evaluationId}`);
     await claire.getByRole('button', { name: 'Ouvrir le détail' }).click();
-    await detail(claire).waitFor();
+    // The three saved grades are in before she publishes.
+    await detail(claire).getByRole('tab', { name: 'Notes (3)' }).waitFor({ timeout: 30_000 });
     await bar(claire).getByRole('button', { name: 'Publier' }).click();
     const published = await watchFor(claire, '[data-testid="detail_toast"]', 'Notes publiées.');
     await claire.getByTestId('publish_sheet').getByRole('button', { name: 'Publier maintenant' }).click();

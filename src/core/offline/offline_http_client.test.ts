@@ -216,4 +216,21 @@ describe('OfflineHttpClient cache rules', () => {
     expect(base64Url.endsWith('=')).toBe(true);
     expect(index()).toEqual([`app_http_v1_u1_${base64Url}`, `app_http_v1_u2_${base64Url}`]);
   });
+
+  it.each([
+    ['clear', () => OfflineHttpClient.clear()],
+    ['forgetUser', () => OfflineHttpClient.forgetUser('1')],
+  ])('an answer that comes after %s is returned but not stored', async (_name, forget) => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const { inner, calls } = fakeInner(async () => (await held, Response.json({ grades: [12] })));
+    const client = new OfflineHttpClient({ inner });
+    const reading = client.send(new Request('https://api.test/api/me_data.php', { headers: { Authorization: `Bearer ${jwt({ sub: 1 })}` } }));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await forget();
+    answer();
+    expect(await (await reading).json()).toEqual({ grades: [12] });
+    expect(index()).toEqual([]);
+    expect(entries.values.size).toBe(0);
+  });
 });

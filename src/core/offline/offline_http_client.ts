@@ -53,6 +53,21 @@ export const excludedWords: readonly string[] = [
 
 const nullBodyStatuses = new Set([101, 204, 205, 304]);
 
+const generations = new Map<string, number>();
+
+/**
+ * Moves each time the cache under `indexKey` is cleared (or loses a user's answers): a reply asked
+ * for before that is not stored after it, so a sign-out's clear is never undone by a late reply.
+ */
+export function cacheGeneration(indexKey: string): number {
+  return generations.get(indexKey) ?? 0;
+}
+
+/** Starts a new generation: the replies asked for until now are not stored under `indexKey`. */
+export function nextGeneration(indexKey: string): void {
+  generations.set(indexKey, cacheGeneration(indexKey) + 1);
+}
+
 export class OfflineHttpClient {
   /** When the answer last served from the cache had been stored; null after a fresh 200. */
   static readonly servedFromCache = new ValueNotifier<Date | null>(null);
@@ -86,6 +101,7 @@ export class OfflineHttpClient {
   async send(request: Request): Promise<Response> {
     if (request.method.toUpperCase() !== 'GET' || _skip(request.url)) return this.inner(request);
 
+    const generation = cacheGeneration(offlineHttpIndexKey);
     const key = await _key(request);
     const entry = await readCacheEntry(key);
     try {
@@ -93,11 +109,11 @@ export class OfflineHttpClient {
       const bytes = new Uint8Array(await response.arrayBuffer());
 
       if (response.status >= 500 && entry !== null) return _hit(entry);
-      if (response.status === 200) {
+      if (response.status === 200 && generation === cacheGeneration(offlineHttpIndexKey)) {
         const text = new TextDecoder().decode(bytes);
         const start = text.trimStart();
         if (text.length <= maxBodyChars && (start.startsWith('{') || start.startsWith('['))) {
-          await writeCacheEntry(key, text, offlineHttpIndexKey, maxEntries);
+          await writeCacheEntry(key, text, offlineHttpIndexKey, maxEntries, generation);
         }
         OfflineHttpClient.servedFromCache.value = null;
       }
@@ -111,6 +127,7 @@ export class OfflineHttpClient {
   /** Removes the cached answers of one user (those asked with a token of that user). */
   static async forgetUser(userId: string): Promise<void> {
     const start = `${keyPrefix}_u${userId}_`;
+    nextGeneration(offlineHttpIndexKey);
     try {
       const prefs = await getKeyValueStore();
       const index = prefs.getStringList(offlineHttpIndexKey) ?? [];
@@ -146,6 +163,7 @@ export class OfflineHttpClient {
 
 /** Deletes every stored answer the index lists, then the index; never fails. */
 export async function deleteIndexedEntries(indexKey: string): Promise<void> {
+  nextGeneration(indexKey);
   try {
     const prefs = await getKeyValueStore();
     const store = getOfflineHttpStore();
@@ -279,11 +297,18 @@ export async function readCacheEntry(key: string): Promise<CacheEntry | null> {
 /**
  * Stores the answer with the current time and moves its key to the end of the
  * index; the oldest keys past `limit` lose their answers. Failures are ignored.
+ * With `generation`, an answer whose cache was cleared since (`cacheGeneration`) is not stored.
  */
-export async function writeCacheEntry(key: string, body: string, indexKey: string, limit: number): Promise<void> {
+export async function writeCacheEntry(key: string, body: string, indexKey: string, limit: number, generation?: number): Promise<void> {
+  const cleared = () => generation !== undefined && generation !== cacheGeneration(indexKey);
+  if (cleared()) return;
   try {
     await getOfflineHttpStore().write(key, JSON.stringify({ t: Date.now(), b: body }));
     const prefs = await getKeyValueStore();
+    if (cleared()) {
+      await getOfflineHttpStore().delete(key);
+      return;
+    }
     // Read, change and write the index without awaiting in between, so that
     // concurrent writers never lose each other's keys.
     const index = (prefs.getStringList(indexKey) ?? []).filter((k) => k !== key);

@@ -349,4 +349,53 @@ describe('sign-out', () => {
     expect(OfflineNotesClient.rejected.value).toBe(2);
     expect(OfflineNotesClient.servedFromCache.value).toBeNull();
   });
+  it('a refresh still on its way at sign-out is dropped: the grades of the account that left are not stored again', async () => {
+    await signIn(student);
+    const client = new OfflineNotesClient();
+    await get(client, studentGrades());
+    backend.scriptOnce({ method: 'GET', path: '/api/teachers/controllers/note.php', hold: 'refresh' });
+    // Served from the cache; the refresh behind it waits at the server.
+    expect((await get(client, studentGrades())).headers.get('x-served-from-cache')).toBe('1');
+    await until(() => backend.waiting('refresh') === 1);
+    await AuthService.instance.logout();
+    expect(backend.release('refresh')).toBe(1);
+    // Signed in again: nothing is stored, and the same read waits for the server.
+    await signIn(student);
+    expect(env.preferences.getStringList(notesHttpIndexKey)).toBeNull();
+    expect((await get(client, studentGrades())).headers.get('x-served-from-cache')).toBeNull();
+    expect(OfflineNotesClient.revision.value).toBe(0);
+  });
+
+  it('a reply that comes after the clear, whatever its request, is not stored', async () => {
+    await signIn(student);
+    const client = new OfflineNotesClient();
+    backend.scriptOnce({ method: 'GET', path: '/api/teachers/controllers/note.php', hold: 'first' });
+    const reading = get(client, studentGrades());
+    await until(() => backend.waiting('first') === 1);
+    await OfflineNotesClient.clear();
+    backend.release('first');
+    // The page that asked still gets its answer; the cache keeps nothing of it.
+    expect((await reading).status).toBe(200);
+    expect(env.preferences.getStringList(notesHttpIndexKey)).toBeNull();
+    expect([...entries.values.keys()].filter((k) => k.startsWith('notes_http_v1'))).toEqual([]);
+  });
+});
+
+describe('test reset', () => {
+  it('ends the background refreshes under way: a refresh held before sending never reaches the server', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    await OfflineNotesClient.resetForTests({ background: async (request) => (await gate, fetch(request)) });
+    await signIn(student);
+    const client = new OfflineNotesClient();
+    await get(client, studentGrades());
+    backend.clearRequestLog();
+    await get(client, studentGrades());
+    const reset = OfflineNotesClient.resetForTests();
+    open();
+    await reset;
+    // A request after the reset's end is on the server's log before this read's answer.
+    await get(new OfflineNotesClient(), noteUrl('action=grades_by_evaluation&evaluation_id=101'));
+    expect(backend.requestLog.map((e) => e.query.action)).toEqual(['grades_by_evaluation']);
+  });
 });

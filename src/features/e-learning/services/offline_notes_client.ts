@@ -6,8 +6,10 @@
 import {
   base64UrlEncode,
   bearerToken,
+  cacheGeneration,
   copyResponse,
   deleteIndexedEntries,
+  nextGeneration,
   OfflineHttpClient,
   readCacheEntry,
   sendWithHeadLimit,
@@ -78,6 +80,9 @@ export class OfflineNotesClient {
   private static readonly _tpl = new Map<string, Tpl>();
   private static readonly _lastReval = new Map<string, number>();
   private static readonly _inflight = new Set<string>();
+  /** The background refreshes under way; a clear aborts them. */
+  private static readonly _running = new Set<Promise<void>>();
+  private static _bgAbort = new AbortController();
   private static _lastWriteAt = 0;
   private static _started = false;
   private static _flushing: Promise<void> | null = null;
@@ -96,6 +101,7 @@ export class OfflineNotesClient {
   }
 
   private async _sendRead(request: Request, fresh: boolean): Promise<Response> {
+    const generation = cacheGeneration(notesHttpIndexKey);
     const key = await _key(request.headers, request.url);
     const tpl: Tpl = { url: request.url, headers: new Headers(request.headers), at: Date.now() };
     OfflineNotesClient._tpl.set(key, tpl);
@@ -110,9 +116,9 @@ export class OfflineNotesClient {
       const response = entry === null || fresh ? await this.inner(request) : await sendWithHeadLimit(this.inner, request, cachedHeadWaitMs);
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (response.status >= 500 && entry !== null) return OfflineNotesClient._fallBack(entry);
-      if (response.status === 200) {
+      if (response.status === 200 && generation === cacheGeneration(notesHttpIndexKey)) {
         const text = new TextDecoder().decode(bytes);
-        if (_cacheable(text)) await writeCacheEntry(key, text, notesHttpIndexKey, maxEntries);
+        if (_cacheable(text)) await writeCacheEntry(key, text, notesHttpIndexKey, maxEntries, generation);
         OfflineNotesClient.servedFromCache.value = null;
       }
       return copyResponse(response, bytes);
@@ -149,21 +155,36 @@ export class OfflineNotesClient {
   }
 
   /** Refreshes one cached GET in the background; at most one run per key, and one start per 2 s unless forced. */
-  private static async _revalidate(key: string, tpl: Tpl, force = false): Promise<void> {
+  private static _revalidate(key: string, tpl: Tpl, force = false): Promise<void> {
     const self = OfflineNotesClient;
-    if (self._inflight.has(key)) return;
+    if (self._inflight.has(key)) return Promise.resolve();
     const now = Date.now();
-    if (!force && now - (self._lastReval.get(key) ?? -Infinity) < revalidateGapMs) return;
+    if (!force && now - (self._lastReval.get(key) ?? -Infinity) < revalidateGapMs) return Promise.resolve();
     self._lastReval.set(key, now);
     self._inflight.add(key);
+    const run = self._refresh(key, tpl).finally(() => {
+      self._inflight.delete(key);
+      self._running.delete(run);
+    });
+    self._running.add(run);
+    return run;
+  }
+
+  private static async _refresh(key: string, tpl: Tpl): Promise<void> {
+    const self = OfflineNotesClient;
+    const generation = cacheGeneration(notesHttpIndexKey);
+    const current = () => generation === cacheGeneration(notesHttpIndexKey);
     try {
-      const response = await sendWithHeadLimit(self._bg, new Request(tpl.url, { headers: tpl.headers }), backgroundWaitMs);
+      const request = new Request(tpl.url, { headers: tpl.headers, signal: self._bgAbort.signal });
+      const response = await sendWithHeadLimit(self._bg, request, backgroundWaitMs);
       const bytes = new Uint8Array(await response.arrayBuffer());
+      if (!current()) return;
       if (response.status === 200) {
         const text = new TextDecoder().decode(bytes);
         if (_cacheable(text)) {
           const old = await readCacheEntry(key);
-          await writeCacheEntry(key, text, notesHttpIndexKey, maxEntries);
+          await writeCacheEntry(key, text, notesHttpIndexKey, maxEntries, generation);
+          if (!current()) return;
           if (old === null || old.body !== text) self.revision.value += 1;
         }
         self.servedFromCache.value = null;
@@ -171,10 +192,16 @@ export class OfflineNotesClient {
         await self._markOffline(key);
       }
     } catch {
-      await self._markOffline(key);
-    } finally {
-      self._inflight.delete(key);
+      if (current()) await self._markOffline(key);
     }
+  }
+
+  /** Ends the background refreshes under way: their replies are dropped, and they are awaited. */
+  private static async _abortRefreshes(): Promise<void> {
+    const self = OfflineNotesClient;
+    self._bgAbort.abort(new Error('notes cache cleared'));
+    self._bgAbort = new AbortController();
+    await Promise.all([...self._running]);
   }
 
   private static async _markOffline(key: string): Promise<void> {
@@ -322,19 +349,26 @@ export class OfflineNotesClient {
 
   /** Sign-out: the cached replies go; the queue and the counters stay. */
   static async clear(): Promise<void> {
+    const refreshes = OfflineNotesClient._abortRefreshes();
     await deleteIndexedEntries(notesHttpIndexKey);
     OfflineNotesClient._tpl.clear();
     OfflineNotesClient._lastReval.clear();
     await OfflineHttpClient.clear();
+    await refreshes;
     OfflineNotesClient.servedFromCache.value = null;
   }
 
-  /** Stops the timer and the connectivity subscription and forgets every shared value. */
+  /**
+   * Stops the timer and the connectivity subscription, ends the background work under way (so none of it
+   * reaches the next test's server or cache) and forgets every shared value.
+   */
   static async resetForTests(options: { background?: HttpSend } = {}): Promise<void> {
     const self = OfflineNotesClient;
     self._stop?.();
     self._stop = null;
     await self._flushing;
+    nextGeneration(notesHttpIndexKey);
+    await self._abortRefreshes();
     self._started = false;
     self._bg = options.background ?? defaultSend;
     self._tpl.clear();

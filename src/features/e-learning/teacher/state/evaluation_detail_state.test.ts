@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../../../dev-backend/server';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { EvaluationModel } from '../../models/evaluation_model';
@@ -209,6 +209,40 @@ describe('detail state over the local back end', () => {
     state.close();
     state.goToEntry();
     expect(popped).toHaveLength(1);
+  });
+
+  it('a tap on "Publier" while the grades are still on their way waits for them, then opens the sheet once', async () => {
+    suite.backend.state.notes.grades.push({ ...suite.backend.state.notes.grades[0], id: 9002, evaluation_id: 102, preinscription_id: 1, note: 14, est_absent: 0 });
+    suite.backend.scriptOnce({ method: 'GET', path: notePath, action: 'grades_by_evaluation', hold: 'grades' });
+    let sheets = 0;
+    const state = new EvaluationDetailState({
+      dataSource: new NotesRemoteDataSourceImpl(),
+      evaluation: EvaluationModel.fromJson({ id: 102, statut: 'ouvert', nb_notes_saisies: 1 }),
+      teacherUserId: 3,
+      toast: (text, kind) => toasts.push([text, kind]),
+      confirmPublish: () => {
+        sheets += 1;
+        return Promise.resolve(false);
+      },
+      pop: (result) => popped.push(result),
+    });
+    const loading = state.loadGrades();
+    await vi.waitFor(() => expect(suite.backend.waiting('grades')).toBe(1));
+    const taps = [state.publish(), state.publish()];
+    suite.backend.release('grades');
+    await Promise.all([loading, ...taps]);
+    expect([toasts, sheets, state.grades.map((g) => g.note)]).toEqual([[], 1, [14]]);
+  });
+
+  it('a failed grades load still refuses a publication the count allowed, as before', async () => {
+    suite.backend.scriptOnce({ method: 'GET', path: notePath, action: 'grades_by_evaluation', hold: 'grades', status: 500, body: { success: false } });
+    const state = detail({ nb_notes_saisies: 1 });
+    const loading = state.loadGrades();
+    await vi.waitFor(() => expect(suite.backend.waiting('grades')).toBe(1));
+    const tap = state.publish();
+    suite.backend.release('grades');
+    await Promise.all([loading, tap]);
+    expect(toasts).toEqual([['Saisissez au moins une note avant de publier.', 'error']]);
   });
 
   it('asking for grade entry pops the current evaluation with openEntry true, once', () => {

@@ -334,6 +334,10 @@ export class EvaluationDetailState extends ChangeNotifier {
   publishing = false;
   refreshing = false;
   private popped = false;
+  /** The grades load under way, if any. */
+  private gradesLoad: Promise<void> | null = null;
+  /** A tap on the publish button waits for that load. */
+  private publishWaiting = false;
 
   constructor(private readonly deps: EvaluationDetailDeps) {
     super();
@@ -345,8 +349,16 @@ export class EvaluationDetailState extends ChangeNotifier {
     return !this.disposed && !this.popped;
   }
 
-  async loadGrades(): Promise<void> {
-    if (!this.shown) return;
+  loadGrades(): Promise<void> {
+    if (!this.shown) return Promise.resolve();
+    const load = this.readGrades().finally(() => {
+      if (this.gradesLoad === load) this.gradesLoad = null;
+    });
+    this.gradesLoad = load;
+    return load;
+  }
+
+  private async readGrades(): Promise<void> {
     this.loading = true;
     this.error = '';
     this.notify();
@@ -417,7 +429,17 @@ export class EvaluationDetailState extends ChangeNotifier {
   }
 
   async publish(): Promise<void> {
-    if (this.publishing || !this.shown) return;
+    if (this.publishing || this.publishWaiting || !this.shown) return;
+    // The button follows the evaluation's count; the test below needs the grades, so a tap before they are in waits for them.
+    if (this.gradesLoad !== null) {
+      this.publishWaiting = true;
+      try {
+        while (this.gradesLoad !== null) await this.gradesLoad;
+      } finally {
+        this.publishWaiting = false;
+      }
+      if (!this.shown || this.publishing) return;
+    }
     if (!hasPublishableGrade(this.grades)) {
       this.deps.toast(noGradeToPublishText, 'error');
       return;
