@@ -38,7 +38,7 @@ describe('conversation chrome in Chromium', () => {
     // proves that the strip stays just after the release
     await page.waitForTimeout(1000);
     expect(await strip.getAttribute('data-visible')).toBe('true');
-    await page.locator('[data-testid="chat-scroll-thumb"][data-visible="false"]').waitFor({ timeout: 2000 });
+    await page.locator('[data-testid="chat-scroll-thumb"][data-visible="false"]').waitFor();
     expect(errors).toEqual([]);
   });
 

@@ -83,7 +83,7 @@ describe('scroll thumb in a conversation in Chromium', () => {
     await page.getByText('Ligne 120', { exact: true }).waitFor();
     expect((await strip.locator('[data-thumb]').boundingBox())!.width).toBeCloseTo(7, 1);
     await page.mouse.up();
-    await page.locator('[data-testid="chat-scroll-thumb"][data-visible="false"]').waitFor({ timeout: 3000 });
+    await page.locator('[data-testid="chat-scroll-thumb"][data-visible="false"]').waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { redactedBearer } from '../../../dev-backend/request_log';
 import { TokenService } from '../../../dev-backend/tokens';
@@ -61,7 +61,7 @@ describe('AuthService start-up loading', () => {
     expect(lines).toContain('✅ Utilisateur restauré depuis le cache: Ancienne');
     backend.release('me');
 
-    await expect.poll(() => auth.currentUser?.firstName, { timeout: 3000 }).toBe('Léa');
+    await vi.waitFor(() => expect(auth.currentUser?.firstName).toBe('Léa'));
     expect(meCalls().map((e) => e.headers.authorization)).toEqual([redactedBearer(token)]);
     expect(JSON.parse(session.values.get('user_data')!)).toMatchObject({ first_name: 'Léa', id: '1', role: 'student' });
     expect(lines).toContain('✅ Profil rafraîchi en arrière-plan');

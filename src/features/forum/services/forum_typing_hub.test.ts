@@ -167,7 +167,7 @@ describe('over a socket of the local back end', () => {
     await claire.sendTyping(1, 11, { isTyping: true });
     await vi.waitFor(() => expect(lea.activityLabel(1, 11)).toBe('Claire écrit…'));
     await claire.sendTyping(1, 11, { isTyping: true, activity: 'recording' });
-    await vi.waitFor(() => expect(lea.activityLabel(1, 11)).toBe('Claire Dubois enregistre un message vocal…'), { timeout: 4000 });
+    await vi.waitFor(() => expect(lea.activityLabel(1, 11)).toBe('Claire Dubois enregistre un message vocal…'));
     await claire.postMessage(1, 'Le TP2 est en ligne.', null, 11, 'c-hub-1', null);
     await vi.waitFor(() => expect(lea.activityLabel(1, 11)).toBeNull());
   });

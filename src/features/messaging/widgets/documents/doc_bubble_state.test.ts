@@ -71,14 +71,14 @@ describe('the document card', () => {
     await state.tap();
     expect(state.downloading).toBe(true);
     expect(line(state)).toBe('PDF · …');
-    await vi.waitFor(() => expect(line(state)).toMatch(/^\d+ % · \d+ Ko \/ 195 Ko$/), { timeout: 4_000 });
+    await vi.waitFor(() => expect(line(state)).toMatch(/^\d+ % · \d+ Ko \/ 195 Ko$/));
     await state.tap();
     expect(state.status?.state).toBe('cancelled');
     expect(state.downloading).toBe(false);
     expect(line(state)).toBe('PDF · 195 Ko');
     await state.tap();
     expect(state.downloading).toBe(true);
-    await vi.waitFor(() => expect(state.local).not.toBeNull(), { timeout: 4_000 });
+    await vi.waitFor(() => expect(state.local).not.toBeNull());
     expect(state.local).toBe(await cacheFileFor(mediaUrl('gros.pdf'), 'notes.pdf'));
     await vi.waitFor(() => expect(state.localSize).toBe(bytes));
     expect(requestsTo('/api/messaging/media/gros.pdf')).toHaveLength(2);
