@@ -97,9 +97,11 @@ describe('class-list import page', () => {
     expect(step()).toBe('submitting');
 
     await waitFor(() => expect(step()).toBe('done'), { timeout: 5000 });
+    // The codes carry the year of the run, in the page's zone.
+    const year = new Date().getFullYear();
     expect(text('class_done_title')).toBe('Import partiel');
     expect(text('class_done_counts')).toBe('2 réussis · 1 échoué');
-    expect(page().getAllByTestId('class_done_line').map((line) => line.textContent)).toEqual(['Def ABC — DEL202621A0001', 'Jkl GHI — Code déjà utilisé', 'Pqr Mno — DEL202621A0003']);
+    expect(page().getAllByTestId('class_done_line').map((line) => line.textContent)).toEqual([`Def ABC — DEL${year}21A0001`, 'Jkl GHI — Code déjà utilisé', `Pqr Mno — DEL${year}21A0003`]);
 
     fireEvent.click(page().getByTestId('class_retry'));
     expect(step()).toBe('confirm');
