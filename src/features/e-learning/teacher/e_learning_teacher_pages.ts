@@ -1,4 +1,8 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
+//
+// The teacher profile page's header collapses and follows with the browser's theme-color (browsers do not
+// over-scroll a page's list, so it never stretches); its back arrow shows only when the page was opened over
+// another one, not as a menu destination.
 export { EvaluationsHomePage } from './screens/evaluations_home_page';
 export { FilieresPage } from './screens/filieres_page';
 export { ProfileTeacherPage } from './screens/profile_teacher_page';
