@@ -156,7 +156,7 @@ describe('the teacher directory', () => {
     suite.backend.scriptOnce({ path, method: 'DELETE', status: 403, body: { success: false, message: 'Accès refusé' } });
     fireEvent.click(await within(card(2)).findByRole('button', { name: 'Supprimer' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: "Supprimer l'enseignant ?" })).getByRole('button', { name: 'Supprimer' }));
-    const refused = await screen.findByText(/^Erreur : Exception: Erreur lors de la suppression : /);
+    const refused = await screen.findByText('Erreur : Accès refusé');
     expect(refused.closest('[data-snack]')!.getAttribute('data-snack')).toBe('error');
     expect(calls()).toEqual(['GET ', 'DELETE delete 3', 'GET ', 'DELETE delete 2']);
     expect(cardNames()).toEqual(['Léa Martin', 'Claire Dubois']);
@@ -197,7 +197,7 @@ describe('the teacher directory', () => {
 
   it('a failed load shows the cause and retries', async () => {
     await suite.signIn(demoAccounts[3]);
-    suite.backend.scriptOnce({ path, method: 'GET', status: 500, body: { success: false, message: 'Panne' } });
+    suite.backend.scriptOnce({ path, method: 'GET', status: 500, body: { success: false, message: 'Base des enseignants indisponible' } });
     render(
       <AppProviders registry={new ProviderRegistry()}>
         <NavigatorView navigator={new Navigator({ home: () => <EnseignantsPage />, routes: {} })} navigatorKey={navigatorKey} />
@@ -205,7 +205,8 @@ describe('the teacher directory', () => {
       </AppProviders>,
     );
     expect(await screen.findByText('Échec du chargement')).toBeTruthy();
-    expect(screen.getByText(/^Exception: Erreur lors de la récupération des enseignants : /)).toBeTruthy();
+    expect(screen.getByText('Base des enseignants indisponible')).toBeTruthy();
+    expect(document.body.textContent).not.toContain('Exception');
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(results()).toBe('10 résultats'));
   });

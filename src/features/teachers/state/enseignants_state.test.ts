@@ -299,7 +299,7 @@ describe('directory state against the local back end', () => {
     refused.toggleSelected(3);
     backend.clearRequestLog();
     await refused.deleteConfirmed(3);
-    expect(refused.snack).toMatchObject({ kind: 'error', text: 'Erreur : Exception: Erreur lors de la suppression : Exception: Accès refusé' });
+    expect(refused.snack).toMatchObject({ kind: 'error', text: 'Erreur : Accès refusé' });
     expect(calls()).toEqual([['DELETE', 'delete', '3']]);
     expect([...refused._selected]).toEqual([3]);
     expect(backend.state.teachers.some((t) => t.id === 3)).toBe(true);
@@ -315,7 +315,7 @@ describe('directory state against the local back end', () => {
 
     backend.clearRequestLog();
     await staff.deleteConfirmed(99);
-    expect(staff.snack?.text).toBe('Erreur : Exception: Erreur lors de la suppression : Exception: Enseignant introuvable');
+    expect(staff.snack?.text).toBe('Erreur : Enseignant introuvable');
     expect(calls()).toEqual([['DELETE', 'delete', '99']]);
   });
 
@@ -339,12 +339,16 @@ describe('directory state against the local back end', () => {
     expect(backend.state.teachers.some((t) => t.id === 1)).toBe(true);
   });
 
-  it('a failed load keeps the lists and shows the cause', async () => {
+  it.each([
+    ["the server's French words", { status: 500, body: { success: false, message: 'Base des enseignants indisponible' } }, 'Base des enseignants indisponible'],
+    ['a reply without a French message', { status: 500, body: { success: false, message: 'Panne' } }, 'Erreur inattendue'],
+    ['a dropped connection', { drop: true }, 'Serveur injoignable'],
+  ] as const)('a failed load keeps the lists and shows %s without an "Exception:" chain', async (_case, rule, shown) => {
     const state = await stateAs(admin);
     await state._load();
-    backend.scriptOnce({ path, status: 500, body: { success: false, message: 'Panne' } });
+    backend.scriptOnce({ path, ...rule });
     await state._load();
-    expect(state._error).toMatch(/^Exception: Erreur lors de la récupération des enseignants : /);
+    expect(state._error).toBe(shown);
     expect(state._all).toHaveLength(10);
   });
 });

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { downloadFile } from '../../../platform/file_opener';
 import type { EnseignantService } from '../../e-learning/services/enseignant_service';
 import { exportFileName, teachersCsv, teachersWorkbook } from './teacher_export';
+import { failureSentence } from '../../../core/utils/error_cause';
 import { frenchDecimal } from '../../../core/utils/french_number';
 
 export const _Sort = ['nameAZ', 'nameZA', 'hireDateDesc', 'hireDateAsc', 'pubDesc', 'studentsDesc', 'rankDesc'] as const;
@@ -362,7 +363,7 @@ export class EnseignantsState extends ChangeNotifier {
       this._apply();
     } catch (error) {
       if (this.disposed) return;
-      this._error = String(error);
+      this._error = failureSentence(String(error));
       this._loading = false;
       this.notify();
     }
@@ -473,7 +474,7 @@ export class EnseignantsState extends ChangeNotifier {
       void this._load();
     } catch (error) {
       if (this.disposed) return;
-      this.showSnack(`Erreur : ${String(error)}`, 'error');
+      this.showSnack(`Erreur : ${failureSentence(String(error))}`, 'error');
     }
   }
 
