@@ -102,7 +102,7 @@ describe('course list', () => {
   });
 
   it('without a course token the stand-in refuses, and no Authorization goes out', async () => {
-    expect(failureOf(await repository(null).getCourses({ page: 1, limit: 100 }))).toMatch(/^Exception: Failed to load courses: Exception: HTTP 401: /);
+    expect(failureOf(await repository(null).getCourses({ page: 1, limit: 100 }))).toBe('Exception: Failed to load courses: Exception: Session expirée. Veuillez vous reconnecter.');
     expect(requests()[0].headers.authorization).toBeUndefined();
   });
 });
@@ -148,8 +148,10 @@ describe('course writes', () => {
     expect(suite.backend.state.notes.courses).toHaveLength(12);
   });
 
-  it('a student may not write; an update answered 201 fails with the status and body; a create answered 201 succeeds', async () => {
-    expect(failureOf(await repository(studentToken).createCourse(draft()))).toMatch(/^Exception: Failed to create course: Exception: HTTP 403: /);
+  it('a student may not write (the refusal’s message); an update answered 201 fails with the status and body; a create answered 201 succeeds', async () => {
+    expect(failureOf(await repository(studentToken).createCourse(draft()))).toBe('Exception: Failed to create course: Exception: Accès refusé : réservé aux délégués de la promotion');
+    suite.backend.scriptOnce({ path, method: 'DELETE', status: 403, body: '<html>Forbidden</html>' });
+    expect(failureOf(await repository(adminToken).deleteCourse('11'))).toBe('Exception: Failed to delete course: Exception: HTTP 403: <html>Forbidden</html>');
     suite.backend.scriptOnce({ path, method: 'PUT', status: 201, body: 'créé' });
     expect(failureOf(await repository(adminToken).updateCourse('11', draft()))).toBe('Exception: Failed to update course: Exception: HTTP 201: créé');
     suite.backend.scriptOnce({ path, method: 'POST', status: 201, body: { success: true, data: { id: 90 } } });

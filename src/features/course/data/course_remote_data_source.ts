@@ -36,6 +36,18 @@ interface Exchange {
 
 const readOne = (data: unknown): CourseModel => CourseModel.fromJson(expectJsonMap(data, 'data'));
 
+/** The `message` of a refusal's JSON envelope, as the other administration clients read it; null without one. */
+function refusalMessage(body: string): string | null {
+  let envelope: JsonMap | null;
+  try {
+    envelope = asJsonMap(JSON.parse(body.trim()));
+  } catch {
+    return null;
+  }
+  const message = envelopeMessage(envelope, '');
+  return message.trim() === '' ? null : message;
+}
+
 export class CourseRemoteDataSource {
   constructor(private readonly auth: TokenSource = AuthService.instance) {}
 
@@ -98,7 +110,7 @@ export class CourseRemoteDataSource {
         signal: exchange.signal,
       });
       const body = await replyText(response);
-      if (!exchange.accepted.includes(response.status)) throw new GeneralException(`HTTP ${response.status}: ${body}`);
+      if (!exchange.accepted.includes(response.status)) throw new GeneralException(refusalMessage(body) ?? `HTTP ${response.status}: ${body}`);
       const envelope = asJsonMap(JSON.parse(body.trim()));
       if (envelope?.success !== true) throw new GeneralException(envelopeMessage(envelope, exchange.failure));
       return read(envelope.data, envelope);

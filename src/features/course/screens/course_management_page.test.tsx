@@ -1,17 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TokenService } from '../../../../dev-backend/tokens';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import type { CourseManagementPageArgs } from '../../../core/navigation/admin_page_keys';
-import { navigatorKey } from '../../../core/navigation/app_navigator';
+import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import type { ListPage } from '../../../core/http/list_page';
 import { Result } from '../../../core/utils/result';
-import type { CourseQuery } from '../data/course_remote_data_source';
-import type { CourseRepository } from '../data/course_repository';
+import { CourseRemoteDataSource, type CourseQuery } from '../data/course_remote_data_source';
+import { CourseRepositoryImpl, type CourseRepository } from '../data/course_repository';
 import { CourseModel, type CourseStatus } from '../models/course_model';
 import { CourseManagementPage } from './course_management_page';
 
 afterEach(() => resetTestApp());
+
+const secret = 'course-page-secret';
+const suite = devBackendSuite({ jwtSecret: secret });
+let studentToken: string;
+beforeAll(async () => {
+  studentToken = await new TokenService(secret, Date.now).sign('1', 'student', 'access');
+});
 
 const courses = [
   { id: 31, program_id: 2, code: 'MGL101', name: 'Architecture logicielle', short_name: 'ARCH', credits: 6, level: 'graduate', semester: 'S1', instructor: 'Claire Dubois', instructor_email: 'claire@univ.fr', instructor_phone: '0600' },
@@ -124,5 +133,56 @@ describe('CourseManagementPage', () => {
     fireEvent.pointerUp(scroll, { pointerType: 'mouse', clientY: 300 });
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(repository.asked.map((q) => q.page)).toEqual([1, 1]);
+  });
+});
+
+describe('CourseManagementPage against the local back end', () => {
+  const refusal = 'Accès refusé : réservé aux délégués de la promotion';
+  const shownError = () => {
+    const message = currentSnackBar.value?.message;
+    return typeof message === 'string' ? message : null;
+  };
+
+  function openAs(token: string) {
+    setViewport(800);
+    const repository = new CourseRepositoryImpl(new CourseRemoteDataSource({ getToken: () => Promise.resolve(token) }));
+    function Opener() {
+      const navigator = useNavigator();
+      return <button onClick={() => void navigator.push({ builder: () => <CourseManagementPage programId="2" repository={repository} /> })}>ouvrir</button>;
+    }
+    mountApp(<Opener />);
+    fireEvent.click(screen.getByText('ouvrir'));
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a status change',
+      async () => {
+        fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Désactiver' }));
+      },
+    ],
+    [
+      'a deletion',
+      async () => {
+        fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Supprimer' }));
+        fireEvent.click(await screen.findByRole('button', { name: 'Confirmer' }));
+      },
+    ],
+    [
+      'an update',
+      async () => {
+        fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Modifier' }));
+        fireEvent.click(await screen.findByRole('button', { name: 'Enregistrer' }));
+      },
+    ],
+  ])('%s refused with 403 shows the server’s message and changes nothing', async (_case, act403) => {
+    openAs(studentToken);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const before = suite.backend.state.notes.courses.map((c) => [c.id, c.status, c.name]);
+    await act403();
+    await waitFor(() => expect(shownError()).toBe(refusal));
+    const writes = suite.backend.requestLog.filter((r) => r.path === '/api/courses/index.php' && r.method !== 'GET');
+    expect(writes).toHaveLength(1);
+    expect(suite.backend.state.notes.courses.map((c) => [c.id, c.status, c.name])).toEqual(before);
   });
 });
