@@ -1,7 +1,7 @@
 // The promotion settings page against the local back end: what it loads, who may
 // edit, the name rule, the body it sends, the order of the update and the cover
 // upload, a cover that fails after a good save, and a refused save.
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { currentSnackBar, hideSnackBar } from '../../../core/navigation/app_navigator';
@@ -87,9 +87,12 @@ describe('ForumPromoSettingsPage', () => {
     expect(promo().cover_url).toMatch(/^uploads\/covers\/promo_1_\d+\.jpg$/);
   });
 
-  it('a cover that fails after a good save: the partial-save snack, a reload that drops the pick, and the page stays', async () => {
+  it.each<[string, (navigator: Navigator) => void]>([
+    ['"Retour"', () => fireEvent.click(screen.getByRole('button', { name: 'Retour' }))],
+    ['the browser\'s back', (navigator) => void navigator.maybePop()],
+  ])('a cover that fails after a good save: the partial-save snack, a reload that drops the pick, the page stays, and leaving by %s tells the opener', async (_way, leave) => {
     setImagePickerForTests(new QueuedImagePicker([{ name: 'notes.jpg', bytes: new TextEncoder().encode('pas une image') }]));
-    const { navigator } = await mount();
+    const { navigator, closed } = await mount();
     fireEvent.click(screen.getByRole('button', { name: 'Choisir une image' }));
     await waitFor(() => expect(screen.getByTestId('cover_preview').dataset.shown).toBe('picked'));
     type('Nom de la promo', 'L2 Info ter');
@@ -100,6 +103,17 @@ describe('ForumPromoSettingsPage', () => {
     expect(screen.getByTestId('cover_preview').dataset.shown).toBe('placeholder');
     expect(field('Nom de la promo').value).toBe('L2 Info ter');
     expect(navigator.routes).toHaveLength(2);
+    act(() => leave(navigator));
+    expect(await closed).toBe(true);
+    expect(promo().name).toBe('L2 Info ter');
+  });
+
+  it('leaving without a save hands the opener nothing', async () => {
+    const { closed } = await mount();
+    type('Nom de la promo', 'Jamais enregistré');
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(await closed).toBeUndefined();
+    expect(own().map(([path]) => path)).toEqual(['promo_get.php']);
   });
 
   it('while saving: a ring instead of "Enregistrer", and the fields and pickers take no input', async () => {

@@ -1,6 +1,7 @@
 // Where a promotion's managers edit its cover, name, description, forum rules
 // and accent colour. It closes with true once everything was saved; a cover that
-// failed after a good save keeps the page open, reloaded, to try again.
+// failed after a good save keeps the page open, reloaded, to try again, and any
+// way out after that save still closes with true.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
-import { useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
+import { useBackInterceptor, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { PageBackButton } from '../../../core/widgets/page_back_button';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
@@ -32,6 +33,11 @@ export function ForumPromoSettingsPage({ manage, promoId }: ForumPromoSettingsPa
   const landmark = usePageLandmark();
   const description = useRef<HTMLTextAreaElement>(null);
   const ink = forumInk(th.dark);
+  useBackInterceptor(() => {
+    if (!state.saved) return true;
+    navigator.pop(true);
+    return false;
+  });
   const _save = async () => {
     if ((await state._save()) === 'saved') navigator.pop(true);
   };

@@ -22,6 +22,8 @@ export class ForumPromoSettingsState extends CoverChoiceState {
   accent = '';
   /** The name's error, set by a save attempt. */
   nameError: string | null = null;
+  /** The texts and colour were saved once (the cover may have failed): every way out tells the opener. */
+  saved = false;
   private readonly loads = new NewestLoad();
 
   constructor(
@@ -76,6 +78,7 @@ export class ForumPromoSettingsState extends CoverChoiceState {
       this.snack(manageErrorText(error));
       return 'stay';
     }
+    this.saved = true;
     let coverMessage: string | null = null;
     try {
       if (this.pickedCover !== null) {
