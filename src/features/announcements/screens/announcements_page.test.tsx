@@ -136,6 +136,19 @@ describe('the announcement feed', () => {
     expect(records().some((a) => a.id === own)).toBe(false);
   });
 
+  it.each([
+    ['Class-Delegate', true],
+    ['CLASS_DELEGATE', true],
+    ['delegate', true],
+    ['student', false],
+    ['faculty_delegate', false],
+  ])('a signed-in role %j gets "Publier": %s', async (role, shown) => {
+    const hugo = suite.backend.state.users.find((u) => u.email === demoAccounts[1].email)!;
+    Object.assign(hugo, { role, primary_role: role });
+    await openFeed(demoAccounts[1]);
+    expect(screen.queryByRole('button', { name: 'Publier' }) !== null).toBe(shown);
+  });
+
   it('a student has no "Publier"', async () => {
     await openFeed();
     expect(screen.queryByRole('button', { name: 'Publier' })).toBeNull();
