@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { MemoryClipboard, setClipboardForTests } from '../../../platform/clipboard';
 import { FiliereModel } from '../models/filiere_model';
 import type { PreinscriptionResult } from '../services/preinscription_service';
@@ -21,6 +22,8 @@ const filiere = (duration = 3) =>
     facultyId: '2', facultyName: 'FST', degreeLevel: 'Licence', duration,
   });
 
+const suite = devBackendSuite();
+
 afterEach(() => {
   hideSnackBar();
   setClipboardForTests(null);
@@ -29,13 +32,14 @@ afterEach(() => {
 
 type Submit = (record: unknown) => Promise<PreinscriptionResult>;
 
-async function open(inputs: Partial<CompleteFormInputs> = {}, submit: Submit = async () => ({ success: true, message: 'ok', data: { unique_code: 'PRE2026999999123' } })) {
+/** `submit` null: the form's own service, against the local back end. */
+async function open(inputs: Partial<CompleteFormInputs> = {}, submit: Submit | null = async () => ({ success: true, message: 'ok', data: { unique_code: 'PRE2026999999123' } })) {
   setViewport(420, 900);
   mountApp(<p>accueil</p>);
   await act(async () => {
     void navigatorKey.current!.push({
       name: 'CompletePreinscriptionFormPage',
-      builder: () => <CompletePreinscriptionFormPage facultyName="Faculté des Sciences" {...inputs} deps={{ submit: submit as never }} />,
+      builder: () => <CompletePreinscriptionFormPage facultyName="Faculté des Sciences" {...inputs} deps={submit === null ? undefined : { submit: submit as never }} />,
     });
   });
   await screen.findByText('Créer mon accès');
@@ -80,8 +84,8 @@ async function closeDialog() {
   await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
 }
 
-/** Fills the checks of steps 1 to 4 and arrives on step 8. */
-async function goToLastStep() {
+/** Fills the checks of steps 1 to 4 and arrives on step 8, after `onStep7` when given. */
+async function goToLastStep(onStep7?: () => Promise<void>) {
   await next();
   await typeIn('Nom', 'Ngono');
   await typeIn('Prénom', 'Awa');
@@ -92,7 +96,10 @@ async function goToLastStep() {
   await next();
   await typeIn('Nom complet du parent/tuteur', 'Ngono Paul');
   await typeIn('Téléphone', '677001122');
-  for (let i = 0; i < 5; i++) await next();
+  for (let i = 0; i < 4; i++) await next();
+  expect(stepShown()).toBe(7);
+  await onStep7?.();
+  await next();
   expect(stepShown()).toBe(8);
 }
 
@@ -227,6 +234,21 @@ describe('complete pre-registration form page', () => {
     });
     await screen.findByText('accueil');
     expect(screen.queryByText('Créer mon accès')).toBeNull();
+  });
+
+  it('the body-mass index reads with a decimal comma while the record sent to the server keeps its point', async () => {
+    await open({ filiere: filiere() }, null);
+    await goToLastStep(async () => {
+      await typeIn('Taille (cm)', '175');
+      await typeIn('Poids (kg)', '70');
+      expect(within(screen.getByRole('group', { name: 'IMC (calculé auto)' })).getByText('22,86')).toBeTruthy();
+    });
+    await click(screen.getByRole('checkbox', { name: "J'accepte le traitement de mes données personnelles *" }));
+    await click(button('Soumettre'));
+    await screen.findByRole('alertdialog', { name: 'Accès créé !' });
+    const sent = suite.backend.requestLog.filter((e) => e.path === '/api/preinscription/submit.php');
+    expect(sent).toHaveLength(1);
+    expect((sent[0]!.body as Record<string, unknown>).imc).toBe(22.86);
   });
 
   it('a refused clipboard write shows no snack bar', async () => {

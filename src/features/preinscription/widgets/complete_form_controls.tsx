@@ -452,6 +452,11 @@ export function _buildConsentCheckbox(c: FormColors, label: string, value: boole
   );
 }
 
+/** A decimal held with a point ("22.86", as the record sends it) as the screen writes it: "22,86". */
+function shownDecimal(text: string): string {
+  return /^-?\d+\.\d+$/.test(text) ? text.replace('.', ',') : text;
+}
+
 function ReadOnlyField({ c, controller }: { readonly c: FormColors; readonly controller: ValueNotifier<string> }) {
   useListenable(controller);
   const text = controller.value;
@@ -459,7 +464,7 @@ function ReadOnlyField({ c, controller }: { readonly c: FormColors; readonly con
     <Box role="group" aria-label="IMC (calculé auto)" sx={{ ...cardSx(c), bgcolor: c.neutral, mb: 2, py: 1 }}>
       <Typography sx={{ fontSize: 12, color: c.muted }}>IMC (calculé auto)</Typography>
       <Typography data-role="imc-value" sx={{ fontSize: 16, fontWeight: 600, color: text === '' ? c.faded : c.text }}>
-        {text === '' ? 'Auto-calculé' : text}
+        {text === '' ? 'Auto-calculé' : shownDecimal(text)}
       </Typography>
     </Box>
   );
