@@ -33,14 +33,15 @@ const fullText = [
 
 type Queue = ConstructorParameters<typeof QueuedFileChooser>[0];
 
-async function open(queue: Queue, text = fullText) {
+/** `text` the extracted text, or the reader's failure. */
+async function open(queue: Queue, text: string | Error = fullText) {
   setViewport(420, 900);
   mountApp(<p>opener</p>);
   const chooser = new QueuedFileChooser(queue);
   await act(async () => {
     void navigatorKey.current!.push({
       name: 'UploadFichePreinscriptionPage',
-      builder: () => <UploadFichePreinscriptionPage deps={{ chooser, extract: async () => text, wait: async () => {} }} />,
+      builder: () => <UploadFichePreinscriptionPage deps={{ chooser, extract: async () => { if (text instanceof Error) throw text; return text; }, wait: async () => {} }} />,
     });
   });
   await screen.findByTestId('upload_fiche_page', {}, { timeout: 10_000 });
@@ -89,7 +90,7 @@ describe('UploadFichePreinscriptionPage', () => {
     expect([...preview.querySelectorAll('[data-preview-section]')].map((s) => s.getAttribute('data-preview-section'))).toEqual(['État Civil', 'Filières', 'Diplôme & Bac', 'Filiation', 'Paiement']);
     const value = (label: string) => preview.querySelector(`[data-preview-row="${label}"] [data-role="value"]`)?.textContent;
     expect([value('Naissance'), value('Genre'), value('Établissement'), value('Année'), value('Moyenne'), value('Père'), value('Agence'), value('Frais')]).toEqual([
-      '05/09/2003', 'Féminin', 'Faculte Des Sciences', '2020', '12.0', 'NGONO Pierre - ', 'MTN Akwa', '10000 FCFA',
+      '05/09/2003', 'Féminin', 'Faculte Des Sciences', '2020', '12,0', 'NGONO Pierre - ', 'MTN Akwa', '10000 FCFA',
     ]);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Continuer vers le formulaire' }));
@@ -126,8 +127,30 @@ describe('UploadFichePreinscriptionPage', () => {
     expect(within(zone()).getByText('Appuyez pour réessayer')).toBeInTheDocument();
     const card = screen.getByTestId('error_card');
     expect(within(card).getByText("Détail de l'erreur")).toBeInTheDocument();
-    expect(within(card).getByText('Exception: Impossible de lire le fichier.')).toBeInTheDocument();
+    expect(within(card).getByText('Impossible de lire le fichier.')).toBeInTheDocument();
     expect(screen.queryByTestId('file_chip')).toBeNull();
+  });
+
+  // The reader's failures as pdf.js raises them (the state's tests read real files).
+  const readerError = (name: string, message: string) => Object.assign(new Error(message), { name });
+  it.each<[string, NonNullable<Queue>[number], Error | undefined, string]>([
+    ['a file that is no PDF', file('notes.pdf'), readerError('InvalidPDFException', 'Invalid PDF structure.'), 'Le fichier n’est pas un PDF valide.'],
+    ['a PDF behind a password', file(), readerError('PasswordException', 'No password given'), 'Le PDF est protégé par un mot de passe.'],
+    ['a damaged PDF', file(), readerError('UnknownErrorException', 'Bad end offset'), 'Le PDF est illisible ou endommagé.'],
+    ['a file that cannot be read', [{ name: 'perdu.pdf', bytes: null }], undefined, 'Impossible de lire le fichier.'],
+  ])('%s ends on a French sentence in the error card', async (_case, entry, failure, sentence) => {
+    await open([entry], failure);
+    await tapZone();
+    await waitFor(() => expect(zone().dataset.state).toBe('error'), { timeout: 10_000 });
+    expect(screen.getByTestId('error_card').textContent).toBe(`Détail de l'erreur${sentence}`);
+  });
+
+  it('the preview writes the bac average with a decimal comma', async () => {
+    await open([file()], fullText.replace('Moyenne : 12', 'Moyenne : 12.50'));
+    await tapZone();
+    await waitFor(() => expect(zone().dataset.state).toBe('success'));
+    const preview = screen.getByTestId('extracted_preview');
+    expect(preview.querySelector('[data-preview-row="Moyenne"] [data-role="value"]')?.textContent).toBe('12,5');
   });
 });
 
@@ -137,7 +160,8 @@ describe('previewSections', () => {
     ['a father without occupation', { fatherName: 'Paul' }, { Filiation: ['Père=Paul - '] }],
     ['a mother absent, her occupation set', { motherOccupation: 'Commerçante' }, { Filiation: [] }],
     ['both parents', { fatherName: 'Paul', fatherOccupation: 'Maçon', motherName: 'Rose', motherOccupation: 'Couturière', parentName: 'Jean' }, { Filiation: ['Père=Paul - Maçon', 'Mère=Rose - Couturière', 'Contact urgence=Jean'] }],
-    ['a whole average and a year', { bacAverage: 14, bacYear: 2021 }, { 'Diplôme & Bac': ['Année=2021', 'Moyenne=14.0'] }],
+    ['a whole average and a year', { bacAverage: 14, bacYear: 2021 }, { 'Diplôme & Bac': ['Année=2021', 'Moyenne=14,0'] }],
+    ['an average with a fraction', { bacAverage: 12.5 }, { 'Diplôme & Bac': ['Moyenne=12,5'] }],
   ])('%s', (_name, init, expected) => {
     expect(rowsOf(previewSections(record(init)))).toMatchObject(expected);
   });

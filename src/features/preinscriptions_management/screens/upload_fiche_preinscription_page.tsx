@@ -42,11 +42,10 @@ import type { CompletePreinscriptionModel } from '../../../core/models/complete_
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
-import { decimalText } from '../../preinscription/state/complete_preinscription_form_state';
 import { _extractTextFromPDF } from '../services/fiche_pdf_text';
 import { _parseFichePreinscription, importedPaymentAmount } from '../services/fiche_preinscription_parser';
 import { UploadFicheState, type UploadFicheDeps } from '../state/upload_fiche_state';
-import { FicheDropZoneIcon, FicheDropZoneText, FicheErrorCard, FicheFileChip, FicheHowItWorks, neutralOf, type Neutral } from '../widgets/fiche_import_widgets';
+import { averageText, FicheDropZoneIcon, FicheDropZoneText, FicheErrorCard, FicheFileChip, FicheHowItWorks, neutralOf, type Neutral } from '../widgets/fiche_import_widgets';
 
 const CompletePreinscriptionFormPage = lazyPage(() => import('../../preinscription/preinscription_pages'), 'CompletePreinscriptionFormPage');
 
@@ -117,7 +116,7 @@ export function previewSections(record: CompletePreinscriptionModel): readonly (
         row(WorkspacePremiumRounded, 'Diplôme', textOf(record.previousDiploma)),
         row(TagRounded, 'Série', textOf(record.seriesBac)),
         row(CalendarMonthRounded, 'Année', record.bacYear === null ? '' : String(record.bacYear)),
-        row(GradeRounded, 'Moyenne', record.bacAverage === null ? '' : decimalText(record.bacAverage)),
+        row(GradeRounded, 'Moyenne', record.bacAverage === null ? '' : averageText(record.bacAverage)),
         row(VerifiedRounded, 'Mention', textOf(record.bacMention)),
       ],
     ],

@@ -109,6 +109,7 @@ describe('UploadFichePreinscriptionValidePage', () => {
       expect(valueOf(shown, 'Filières & Inscription', 'Matricule')).toBe('21X0001');
       expect(valueOf(shown, 'Filiation', 'Père')).toBe('MBALLA Paul — ');
       expect(valueOf(shown, 'Origine', 'Nationalité')).toBe('Camerounaise');
+      expect(valueOf(shown, 'Diplôme & Bac', 'Moyenne')).toBe('12,5');
       expect(valueOf(shown, 'Paiement', 'Frais')).toBe('15000 FCFA');
       expect(valueOf(shown, 'Paiement', 'Méthode')).toBe('Afriland First Bank');
       expect(valueOf(shown, 'État Civil', 'Naissance')).toBe('05/08/2001');
@@ -194,6 +195,6 @@ describe('UploadFichePreinscriptionValidePage', () => {
     });
     await waitFor(() => expect(zone().dataset.state).toBe('error'));
     expect(within(zone()).getByText('Appuyez pour réessayer avec un autre fichier')).toBeInTheDocument();
-    expect(within(screen.getByTestId('error_card')).getByText('Exception: Impossible de lire le fichier.')).toBeInTheDocument();
+    expect(within(screen.getByTestId('error_card')).getByText('Impossible de lire le fichier.')).toBeInTheDocument();
   });
 });

@@ -63,12 +63,11 @@ import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { useScreenSize } from '../../../core/widgets/screen_size';
-import { decimalText } from '../../preinscription/state/complete_preinscription_form_state';
 import { _extractTextFromPDF } from '../services/fiche_pdf_text';
 import { _parseFichePreinscription } from '../services/fiche_preinscription_valide_parser';
 import type { UploadFicheDeps } from '../state/upload_fiche_state';
 import { UploadFicheValideState } from '../state/upload_fiche_valide_state';
-import { FicheDropZoneIcon, FicheDropZoneText, FicheErrorCard, FicheFileChip, FicheHowItWorks, neutralOf, type Neutral } from '../widgets/fiche_import_widgets';
+import { averageText, FicheDropZoneIcon, FicheDropZoneText, FicheErrorCard, FicheFileChip, FicheHowItWorks, neutralOf, type Neutral } from '../widgets/fiche_import_widgets';
 import { feesText, howSteps, shownDay, textOf, type PreviewRow } from './upload_fiche_preinscription_page';
 
 const CompletePreinscriptionFormPage = lazyPage(() => import('../../preinscription/preinscription_pages'), 'CompletePreinscriptionFormPage');
@@ -147,7 +146,7 @@ export function mobileSections(record: CompletePreinscriptionModel): ValidePrevi
         row(WorkspacePremiumRounded, 'Diplôme', textOf(record.previousDiploma)),
         row(TagRounded, 'Série', textOf(record.seriesBac)),
         row(CalendarMonthRounded, 'Année', record.bacYear === null ? '' : String(record.bacYear)),
-        row(GradeRounded, 'Moyenne', record.bacAverage === null ? '' : decimalText(record.bacAverage)),
+        row(GradeRounded, 'Moyenne', record.bacAverage === null ? '' : averageText(record.bacAverage)),
         row(VerifiedRounded, 'Mention', textOf(record.bacMention)),
         row(BusinessRounded, 'Délivré par', textOf(record.bacDeliveryOrg)),
         row(EventRounded, 'Date délivrance', shownDay(json.bac_delivery_date)),
@@ -226,7 +225,7 @@ export function tabletGrid(record: CompletePreinscriptionModel): ValidePreviewSe
           row(WorkspacePremiumRounded, 'Diplôme', textOf(record.previousDiploma)),
           row(TagRounded, 'Série', textOf(record.seriesBac)),
           row(CalendarMonthRounded, 'Année', record.bacYear === null ? '' : String(record.bacYear)),
-          row(GradeRounded, 'Moyenne', record.bacAverage === null ? '' : decimalText(record.bacAverage)),
+          row(GradeRounded, 'Moyenne', record.bacAverage === null ? '' : averageText(record.bacAverage)),
           row(VerifiedRounded, 'Mention', textOf(record.bacMention)),
         ],
       ],

@@ -39,9 +39,10 @@ describe('UploadFicheState', () => {
   });
 
   it.each<[string, Entry, string | RegExp]>([
-    ['"hello" bytes: the reader\'s own text', [{ name: 'hello.pdf', bytes: new TextEncoder().encode('hello') }], 'InvalidPDFException: Invalid PDF structure.'],
-    ['a file that cannot be read', [{ name: 'perdu.pdf', bytes: null }], 'Exception: Impossible de lire le fichier.'],
-    ['a failing chooser', new Error('chooser closed'), 'Error: chooser closed'],
+    ['"hello" bytes: no PDF', [{ name: 'hello.pdf', bytes: new TextEncoder().encode('hello') }], 'Le fichier n’est pas un PDF valide.'],
+    ['a PDF cut short', [{ name: 'coupée.pdf', bytes: new TextEncoder().encode('%PDF-1.7\n1 0 obj\n<<') }], /^Le (PDF est illisible ou endommagé|fichier n’est pas un PDF valide)\.$/],
+    ['a file that cannot be read', [{ name: 'perdu.pdf', bytes: null }], 'Impossible de lire le fichier.'],
+    ['a failing chooser', new Error('chooser closed'), 'Erreur inattendue'],
   ])('%s puts the page in error', async (_name, entry, message) => {
     const s = setup([entry]);
     await s.state._pickAndProcessPDF();

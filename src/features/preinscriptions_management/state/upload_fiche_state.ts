@@ -2,6 +2,7 @@
 // on the device, parse it, and hand the record to the complete form.
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { errorCauseSentence } from '../../../core/utils/error_cause';
 import { fileChooser, type FileChooser } from '../../../platform/file_chooser';
 
 export type UploadState = 'idle' | 'picking' | 'extracting' | 'success' | 'error';
@@ -10,6 +11,17 @@ export const acceptedFicheFiles = '.pdf,application/pdf';
 /** Lets the reading look be painted before the work starts. */
 export const paintPauseMs = 300;
 export const unreadableFileMessage = 'Impossible de lire le fichier.';
+export const notAPdfMessage = 'Le fichier n’est pas un PDF valide.';
+export const pdfPasswordMessage = 'Le PDF est protégé par un mot de passe.';
+export const pdfUnreadableMessage = 'Le PDF est illisible ou endommagé.';
+
+/** The PDF reader's refusal of a file, as a French sentence. */
+function pdfFailure(error: unknown): string {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'InvalidPDFException') return notAPdfMessage;
+  if (name === 'PasswordException') return pdfPasswordMessage;
+  return pdfUnreadableMessage;
+}
 
 /** A failure whose text form is "Exception: " and its message. */
 export class ReadFailure extends Error {
@@ -27,9 +39,9 @@ export interface UploadFicheHost {
   openForm(record: CompletePreinscriptionModel): void;
 }
 
-/** The text form of a caught failure: an error's "Name: message", anything else as text. */
+/** A caught failure as the error card says it: its French sentence, else its French cause. */
 export function failureText(error: unknown): string {
-  return error instanceof Error ? String(error) : `Exception: ${String(error)}`;
+  return errorCauseSentence(error);
 }
 
 export class UploadFicheState extends ChangeNotifier {
@@ -87,7 +99,12 @@ export class UploadFicheState extends ChangeNotifier {
         throw new ReadFailure(unreadableFileMessage);
       }
       if (this.disposed) return;
-      const text = await this.deps.extract(bytes);
+      let text: string;
+      try {
+        text = await this.deps.extract(bytes);
+      } catch (error) {
+        throw new ReadFailure(pdfFailure(error), { cause: error });
+      }
       const record = this.deps.parse(text);
       this.set(() => {
         this._extractedData = record;

@@ -1,5 +1,6 @@
 // What the two printed-record import pages draw alike: the drop zone's icon and
-// texts for each phase, the file chip, the error card and the "how it works" steps.
+// texts for each phase, the file chip, the error card, the "how it works" steps
+// and the bac average as the previews write it.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -12,6 +13,10 @@ import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ReactNode } from 'react';
 import type { UploadState } from '../state/upload_fiche_state';
+import { decimalText } from '../../preinscription/state/complete_preinscription_form_state';
+
+/** The record's bac average with a decimal comma, a whole one keeping its ",0" (12.5 → "12,5", 14 → "14,0"). */
+export const averageText = (value: number): string => decimalText(value).replace('.', ',');
 
 export const ficheBlue = '#3B82F6';
 export const ficheGreen = '#10B981';
