@@ -11,7 +11,7 @@ import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remo
 import { UserManagementRepositoryImpl } from '../data/user_management_repository';
 import { UserManagementProvider, UserManagementProviderToken } from '../state/user_management_provider';
 import { SessionStub } from '../testing/session_stub';
-import { CreateUserDialog, createUserErrors, creationRequest, roleDisplayName } from './create_user_dialog';
+import { CreateUserDialog, createUserErrors, creationRequest, roleDisplayName, rolesLoadingText, rolesPendingText } from './create_user_dialog';
 
 const secret = 'create-user-secret';
 const suite = devBackendSuite({ jwtSecret: secret });
@@ -125,6 +125,24 @@ describe('CreateUserDialog', { timeout: 15_000 }, () => {
     await create();
     await waitFor(() => expect(sent).toHaveLength(2));
     expect('institution_id' in sent[1]).toBe(false);
+  });
+
+  it('"Créer l\'utilisateur" pressed before the roles have loaded sends nothing and says what it waits for; once they are in, it creates', async () => {
+    suite.backend.scriptOnce({ path: rolesPath, hold: 'roles' });
+    const sent: JsonMap[] = [];
+    await mount(async (data) => void sent.push(data));
+    expect(screen.getByText(rolesLoadingText)).toBeVisible();
+    fillValid();
+    await create();
+    expect(screen.getByText(rolesPendingText)).toBeVisible();
+    expect(sent).toEqual([]);
+    expect(suite.backend.requestLog.filter((r) => r.path === '/api/user_management/users' && r.method === 'POST')).toEqual([]);
+    await until(() => suite.backend.waiting('roles') === 1);
+    suite.backend.release('roles');
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
+    expect(screen.queryByText(rolesPendingText)).toBeNull();
+    await create();
+    await waitFor(() => expect(sent).toHaveLength(1));
   });
 
   it('no creatable role: no role is offered and a valid form sends nothing; invalid fields show their messages', async () => {

@@ -50,6 +50,9 @@ export function roleDisplayName(code: string): string {
   return Object.hasOwn(roleNames, key) ? roleNames[key] : code;
 }
 
+export const rolesLoadingText = 'Chargement des rôles attribuables…';
+export const rolesPendingText = 'Patientez : les rôles attribuables se chargent encore, puis choisissez-en un.';
+
 const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
 type FieldKey = 'email' | 'first_name' | 'last_name' | 'password' | 'confirm' | 'phone' | 'matricule' | 'department';
@@ -116,6 +119,8 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
   const [role, setRole] = useState('');
   const [roles, setRoles] = useState<readonly string[]>([]);
   const [rolesLoaded, setRolesLoaded] = useState(false);
+  // "Créer l'utilisateur" was pressed before the roles came: the role field says what it waits for.
+  const [pressedEarly, setPressedEarly] = useState(false);
   const [institutionId, setInstitutionId] = useState<number | null>(null);
   const [institutions, setInstitutions] = useState<readonly InstitutionChoice[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -159,6 +164,7 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
     if (running.current) return;
     const found = createUserErrors(values);
     setErrors(found);
+    if (!rolesLoaded) setPressedEarly(true);
     if (Object.keys(found).length > 0 || role === '') return;
     running.current = true;
     setSubmitting(true);
@@ -213,8 +219,8 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
           size="small"
           value={role}
           onChange={(event) => setRole(event.target.value)}
-          error={rolesLoaded && roles.length === 0}
-          helperText={rolesLoaded && roles.length === 0 ? 'Aucun rôle attribuable par vous' : undefined}
+          error={rolesLoaded ? roles.length === 0 : pressedEarly}
+          helperText={rolesLoaded ? (roles.length === 0 ? 'Aucun rôle attribuable par vous' : undefined) : pressedEarly ? rolesPendingText : rolesLoadingText}
         >
           {roles.map((code) => (
             <MenuItem key={code} value={code}>
