@@ -43,6 +43,16 @@ const regions = ['Centre', 'Littoral', 'Ouest', 'Nord', 'Adamaoua', 'Est', 'Sud'
 const cities = ['Yaoundé', 'Douala', 'Bafoussam', 'Garoua', 'Ngaoundéré', 'Bertoua', 'Ebolowa', 'Bamenda', 'Buea', 'Maroua'];
 const seedTime = '2025-09-01 08:00:00';
 
+/**
+ * A stored gender in the vocabulary of the filters and statistics ("female", "male",
+ * "other"); the letters "F" and "M" of older files read as the words.
+ */
+export function genderOf(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const letter = value.trim().toUpperCase();
+  return letter === 'F' ? 'female' : letter === 'M' ? 'male' : value;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -83,7 +93,7 @@ function seedStudents(state: DevState): StudentRow[] {
       alternative_phone: null,
       date_of_birth: `${2000 + (i % 7)}-${pad((i % 12) + 1, 2)}-${pad((i % 27) + 1, 2)}`,
       place_of_birth: cities[(i + 3) % cities.length],
-      gender: i % 2 === 0 ? 'F' : 'M',
+      gender: i % 2 === 0 ? 'female' : 'male',
       nationality: 'Camerounaise',
       profile_photo_url: hasSeededPhoto(id) ? `/uploads/avatars/student_${id}.png` : null,
       cover_photo_url: null,

@@ -10,6 +10,7 @@ import {
   admissionTypes,
   dateKeys,
   flagKeys,
+  genderOf,
   integerKeys,
   newStudentUuid,
   realKeys,
@@ -230,7 +231,7 @@ function compare(a: unknown, b: unknown): number {
 }
 
 function listed(state: DevState, query: Record<string, string>): StudentRow[] {
-  const exact = ['status', 'level', 'admission_type', 'scholarship_status', 'region', 'city', 'country', 'gender'];
+  const exact = ['status', 'level', 'admission_type', 'scholarship_status', 'region', 'city', 'country'];
   const ids = ['institution_id', 'faculty_id', 'department_id', 'program_id'];
   const flags = ['needs_special_accommodation', 'is_active', 'is_verified'];
   const search = (query.search ?? '').trim().toLowerCase();
@@ -242,6 +243,7 @@ function listed(state: DevState, query: Record<string, string>): StudentRow[] {
       if (!search.split(/\s+/).every((word) => haystack.includes(word))) return false;
     }
     if (exact.some((key) => query[key] !== undefined && s[key] !== query[key])) return false;
+    if (query.gender !== undefined && genderOf(s.gender) !== genderOf(query.gender)) return false;
     if (ids.some((key) => query[key] !== undefined && String(s[key]) !== query[key])) return false;
     if (flags.some((key) => query[key] !== undefined && String(s[key]) !== query[key])) return false;
     if (query.has_scholarship !== undefined && (s.scholarship_status !== 'none') !== (query.has_scholarship === '1')) return false;
@@ -322,7 +324,7 @@ function statistics(rows: StudentRow[], now: number): Record<string, unknown> {
     students_by_department: countBy(rows, (r) => r.department_name),
     students_by_program: countBy(rows, (r) => r.program_name),
     students_by_region: countBy(rows, (r) => r.region),
-    students_by_gender: countBy(rows, (r) => r.gender),
+    students_by_gender: countBy(rows, (r) => genderOf(r.gender)),
     average_gpa: gpas.length === 0 ? null : round2(gpas.reduce((sum, g) => sum + g, 0) / gpas.length),
     median_gpa: median === null ? null : round2(median),
     min_gpa: gpas.length === 0 ? null : gpas[0],
@@ -353,8 +355,8 @@ function universityStats(rows: StudentRow[]): Record<string, unknown> {
     good_students: count((r) => (gpa(r) ?? -1) >= 3 && gpa(r)! < 3.5),
     average_students: count((r) => (gpa(r) ?? -1) >= 2 && gpa(r)! < 3),
     poor_students: count((r) => gpa(r) !== null && gpa(r)! < 2),
-    male_students: count((r) => r.gender === 'male'),
-    female_students: count((r) => r.gender === 'female'),
+    male_students: count((r) => genderOf(r.gender) === 'male'),
+    female_students: count((r) => genderOf(r.gender) === 'female'),
     scholarship_students: count((r) => r.scholarship_status !== 'none'),
     undergraduate_students: count((r) => /^(licence|bts)/.test(level(r))),
     graduate_students: count((r) => /^(master|ingenieur)/.test(level(r))),

@@ -532,6 +532,24 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(within(screen.getByTestId('student_filters_panel')).getByRole('combobox', { name: 'Niveau académique' }).textContent).toBe('Licence 1');
   });
 
+  it('the seeded students: the gender filter "Féminin" finds half of them, and the statistics count them by gender', async () => {
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    await tap(button('Filtres avancés'));
+    const panel = screen.getByTestId('student_filters_panel');
+    await tap(within(panel).getByRole('button', { name: 'Informations personnelles' }));
+    fireEvent.mouseDown(within(panel).getByRole('combobox', { name: 'Genre' }));
+    await tap(within(await screen.findByRole('listbox')).getByRole('option', { name: 'Féminin' }));
+    await tap(within(panel).getByRole('button', { name: 'Appliquer les filtres' }));
+    await waitFor(() => expect(screen.getByTestId('students_count').textContent).toBe('30 étudiants'));
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.gender ?? '')).toEqual(['', 'female']);
+    expect(holder.students.every((s) => s.gender === 'female')).toBe(true);
+    await openTab('Statistiques');
+    await tap(button('Charger les statistiques'));
+    await screen.findByText('Répartition par genre');
+    expect(screen.getAllByTestId('gender_row').map((row) => row.textContent)).toEqual(['Féminin30 (50,0%)', 'Masculin30 (50,0%)']);
+  });
+
   it.each([
     ['Activer', 'Activer les étudiants', 'Voulez-vous activer tous les étudiants sélectionnés?', 'activate'],
     ['Désactiver', 'Désactiver les étudiants', 'Voulez-vous désactiver tous les étudiants sélectionnés?', 'deactivate'],

@@ -37,9 +37,9 @@ describe('student detail values', () => {
     expect(detailDate(ServerDateTime.parse('2024-03-05')!)).toBe('5/3/2024');
   });
 
-  it('rounds amounts, names known genders only and sees any medical value', () => {
+  it('rounds amounts, names known genders (the older letters F and M too) and sees any medical value', () => {
     expect(amountText(150000.6)).toBe('150\u202F001 FCFA');
-    expect(['female', 'male', 'other', 'F'].map(genderLabel)).toEqual(['Féminin', 'Masculin', 'Autre', 'F']);
+    expect(['female', 'male', 'other', 'F', 'm', 'Male', 'X'].map(genderLabel)).toEqual(['Féminin', 'Masculin', 'Autre', 'Féminin', 'Masculin', 'Male', 'X']);
     expect(noMedicalInformation(EnhancedStudentModel.fromJson({}))).toBe(true);
     expect(noMedicalInformation(EnhancedStudentModel.fromJson({ needs_special_accommodation: 1 }))).toBe(false);
   });

@@ -64,8 +64,17 @@ export const statusColors: Readonly<Record<StudentStatus, string>> = {
 /** The amount to the nearest whole number, thousands apart by a thin space: 150000.6 gives "150 001 FCFA". */
 export const amountText = (amount: number): string => `${frenchWhole(amount, { separator: thinSpace })} FCFA`;
 
+/**
+ * A stored gender in the files' vocabulary ("female", "male", "other"): the letters
+ * "F" and "M" of older files, in either case, read as the words; any other value as given.
+ */
+export function genderCode(gender: string): string {
+  const letter = gender.trim().toUpperCase();
+  return letter === 'F' ? 'female' : letter === 'M' ? 'male' : gender;
+}
+
 export function genderLabel(gender: string): string {
-  return ({ male: 'Masculin', female: 'Féminin', other: 'Autre' } as Record<string, string>)[gender] ?? gender;
+  return ({ male: 'Masculin', female: 'Féminin', other: 'Autre' } as Record<string, string>)[genderCode(gender)] ?? gender;
 }
 
 /** True when the record holds no medical information at all. */

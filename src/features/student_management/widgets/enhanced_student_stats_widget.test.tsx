@@ -94,15 +94,15 @@ describe('student statistics panel', () => {
     expect(texts('scholarship_row')).toEqual(['Aucune7', 'Au mérite2', 'Recherche1']);
   });
 
-  it('demographics: genders by exact key, the first five regions in reply order, the average age even at 0', () => {
+  it('demographics: genders by key (the older F and M as the words), the first five regions in reply order, the average age even at 0', () => {
     show({
-      total_students: 3,
-      students_by_gender: { female: 1, male: 1, Male: 1 },
+      total_students: 5,
+      students_by_gender: { female: 1, male: 1, Male: 1, F: 1, M: 1 },
       students_by_region: { Centre: 1, Littoral: 1, Ouest: 0, Sud: 0, Est: 0, Nord: 1, Adamaoua: 0 },
       average_age: 0,
     });
-    expect(texts('gender_row')).toEqual(['Féminin1 (33,3%)', 'Masculin1 (33,3%)', 'Autre1 (33,3%)']);
-    expect(texts('region_row')).toEqual(['Centre1 (33,3%)', 'Littoral1 (33,3%)', 'Ouest0 (0,0%)', 'Sud0 (0,0%)', 'Est0 (0,0%)']);
+    expect(texts('gender_row')).toEqual(['Féminin1 (20,0%)', 'Masculin1 (20,0%)', 'Autre1 (20,0%)', 'Féminin1 (20,0%)', 'Masculin1 (20,0%)']);
+    expect(texts('region_row')).toEqual(['Centre1 (20,0%)', 'Littoral1 (20,0%)', 'Ouest0 (0,0%)', 'Sud0 (0,0%)', 'Est0 (0,0%)']);
     expect(screen.getByTestId('average_age').textContent).toBe('Âge moyen: 0 ans');
     cleanup();
     show({ total_students: 3 });

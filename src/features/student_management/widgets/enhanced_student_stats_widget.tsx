@@ -31,7 +31,7 @@ import { useRef, type ComponentType, type ReactNode } from 'react';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { AcademicLevel, degreeType, ScholarshipStatus, StudentStatus } from '../data/enhanced_student_model';
 import type { StudentStatistics } from '../data/student_statistics';
-import { lookColors, statusColors } from '../state/student_detail_look';
+import { genderCode, lookColors, statusColors } from '../state/student_detail_look';
 import { statusIcons } from './student_status_chip';
 import { frenchDecimal } from '../../../core/utils/french_number';
 
@@ -306,7 +306,8 @@ export function EnhancedStudentStatsWidget({ statistics: s, onRefresh }: Enhance
             <>
               <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Répartition par genre</Typography>
               {[...s.studentsByGender].map(([key, count], index) => {
-                const [GenderIcon, color, label] = genderLooks[key] ?? [TransgenderRounded, lookColors.grey, 'Autre'];
+                const code = genderCode(key);
+                const [GenderIcon, color, label] = (Object.hasOwn(genderLooks, code) ? genderLooks[code] : undefined) ?? [TransgenderRounded, lookColors.grey, 'Autre'];
                 return <CountLine key={`${index}:${key}`} testId="gender_row" icon={GenderIcon} color={color} label={label} text={countText(count)} />;
               })}
             </>

@@ -46,6 +46,7 @@ import {
   type HeldTextKey,
   type StudentFormValues,
 } from '../state/student_form';
+import { genderLabel } from '../state/student_detail_look';
 import { StudentAvatar } from './student_avatar';
 import { DayPickers, DayRow } from './student_day_row';
 
@@ -57,13 +58,6 @@ const genders = [
   ['other', 'Autre'],
 ] as const;
 
-const shortGenders: Readonly<Record<string, string>> = { f: 'Féminin', m: 'Masculin' };
-
-/** How a stored gender code outside the three choices reads. */
-function storedGenderLabel(code: string): string {
-  const key = code.trim().toLowerCase();
-  return Object.hasOwn(shortGenders, key) ? shortGenders[key] : code;
-}
 
 /** The text of a failure, as the red bar shows it after "Erreur: ". */
 function errorText(error: unknown): string {
@@ -198,7 +192,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
   );
   const genderMembers = genders.map(([value, label]) => ({ value, label }));
   // A stored code outside the three is kept; its short forms ("F", "M") read in words.
-  if (!genderMembers.some((member) => member.value === values.gender)) genderMembers.push({ value: values.gender as 'other', label: storedGenderLabel(values.gender) as 'Autre' });
+  if (!genderMembers.some((member) => member.value === values.gender)) genderMembers.push({ value: values.gender as 'other', label: genderLabel(values.gender) as 'Autre' });
   const thesisShown = editing && advanced && thesisLevels.includes(values.level);
 
   return (
