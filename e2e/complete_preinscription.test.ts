@@ -142,7 +142,7 @@ describe('complete pre-registration in Chromium', () => {
     await type(page, 'Taille (cm)', '175.55');
     await type(page, 'Poids (kg)', '70');
     await expect.poll(() => page.getByLabel('Taille (cm)', { exact: true }).inputValue(), wait).toBe('175.5');
-    await expect.poll(() => page.getByRole('group', { name: 'IMC (calculé auto)' }).textContent(), wait).toContain('22.73');
+    await expect.poll(() => page.getByRole('group', { name: 'IMC (calculé auto)' }).textContent(), wait).toContain('22,73');
     await type(page, 'Pouls (bpm)', '72');
     await next(page, 8);
 
