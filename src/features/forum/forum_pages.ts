@@ -19,6 +19,8 @@
 // ids, once a feed page comes from the server. Sign-out removes the cache and the images cache and keeps the
 // messaging home's per-user forum rows (services/forum_feed_store.ts). Offline, no picture of the API is asked
 // for; in a tab that handed the app over to another, the forum rows ask the server nothing more.
+// Timetable change proposals are reviewed and decided; only a decided change's "Voir l'emploi du temps" is
+// not built yet. The information page's "Documents" tile asks for no further page of files.
 import { lazyPage } from '../../core/navigation/lazy_page';
 import type { Navigator } from '../../core/navigation/navigator';
 

@@ -6,6 +6,8 @@
 // "Promouvoir au niveau supérieur" and "Diplômer les étudiants" open the page's promotion and graduation,
 // "Mettre en congé" sets each selected student "En congé" in turn ("n sur m étudiants mis en congé"); the
 // other entries say their notice in the subtitle and close the sheet.
+// The creation dialog has no placement control: a new student is stored without institution, faculty,
+// department or programme (never "1"), and the edit dialog keeps the stored ones.
 // Export: the selection, or every page of the list under the page's filter and the panel's period (on the
 // enrolment date), status and level, with the basic columns then the ticked groups: CSV (UTF-8 with a
 // byte-order mark, comma-separated, the heading line when asked for) and JSON are downloaded, Excel is an
