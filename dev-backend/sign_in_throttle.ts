@@ -1,6 +1,9 @@
-// Wrong passwords per account and per client address over a sliding window; once
-// either count reaches its limit, sign-in is refused until the oldest failure
-// leaves the window. Right passwords are never counted.
+// Sign-in attempts per account and per client address over a sliding window; once
+// either count reaches its limit, sign-in is refused until the oldest attempt
+// leaves the window. An attempt counts from its start (see attempts.ts); a right
+// password is taken back out, so only wrong ones stay counted.
+import type { AttemptStart } from './attempts';
+
 export interface SignInThrottleRule {
   windowMs: number;
   perAccount: number;
@@ -12,49 +15,55 @@ export const signInThrottleRule: SignInThrottleRule = { windowMs: 10 * 60 * 1000
 export const tooManySignInsMessage = 'Trop de tentatives de connexion. Réessayez dans quelques minutes.';
 
 export class SignInThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
 
   constructor(
     private readonly now: () => number,
     private readonly rule: SignInThrottleRule = signInThrottleRule,
   ) {}
 
-  /** Seconds to wait before this account may try again from this address; 0 when it may now. */
-  retryAfterSeconds(account: string, address: string): number {
-    const waitMs = Math.max(this.waitMs(`account:${account}`, this.rule.perAccount), this.waitMs(`address:${address}`, this.rule.perAddress));
-    return Math.ceil(waitMs / 1000);
-  }
-
-  recordFailure(account: string, address: string): void {
+  /** Counts an attempt of this account from this address now; refused (nothing counted) while either is at its limit. */
+  begin(account: string, address: string): AttemptStart {
+    const keys = [`account:${account}`, `address:${address}`];
+    const waitMs = Math.max(this.waitMs(keys[0], this.rule.perAccount), this.waitMs(keys[1], this.rule.perAddress));
+    if (waitMs > 0) return { retryAfterSeconds: Math.ceil(waitMs / 1000) };
     const at = this.now();
-    for (const key of [`account:${account}`, `address:${address}`]) {
-      const times = this.recent(key);
-      times.push(at);
-      this.failures.set(key, times);
-    }
-    if (this.failures.size > 10_000) this.prune();
+    for (const key of keys) this.attempts.set(key, [...this.recent(key), at]);
+    if (this.attempts.size > 10_000) this.prune();
+    let forgiven = false;
+    return {
+      forgive: () => {
+        if (forgiven) return;
+        forgiven = true;
+        for (const key of keys) {
+          const times = this.attempts.get(key);
+          const index = times?.lastIndexOf(at) ?? -1;
+          if (times !== undefined && index >= 0) times.splice(index, 1);
+        }
+      },
+    };
   }
 
   clear(): void {
-    this.failures.clear();
+    this.attempts.clear();
   }
 
   private waitMs(key: string, limit: number): number {
     const times = this.recent(key);
     if (times.length < limit) return 0;
-    // Allowed again once enough failures left the window to fall below the limit.
+    // Allowed again once enough attempts left the window to fall below the limit.
     return times[times.length - limit] + this.rule.windowMs - this.now();
   }
 
   private recent(key: string): number[] {
     const since = this.now() - this.rule.windowMs;
-    const times = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
+    const times = (this.attempts.get(key) ?? []).filter((t) => t > since);
+    if (times.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, times);
     return times;
   }
 
   private prune(): void {
-    for (const key of [...this.failures.keys()]) this.recent(key);
+    for (const key of [...this.attempts.keys()]) this.recent(key);
   }
 }

@@ -1,6 +1,7 @@
 // Pre-registration records as the activation routes share them: what a search
 // shows of a record, the phone-number check, and the per-client limit on
 // matricule look-ups and phone checks (so neither can be tried in bulk).
+import { admitted, tooManyAttempts as limitReached } from './attempts';
 import { HttpError, type BackendContext, type RouteRequest } from './router';
 import type { Preinscription, SeedUser } from './seed';
 import type { BucketRule } from './token_bucket';
@@ -67,14 +68,11 @@ export function publicRecordOf(ctx: BackendContext, p: Preinscription): Record<s
   return publicRecord(p, ctx.state.institutions.find((i) => i.id === p.institution_id)?.name ?? '');
 }
 
-function tooManyAttempts(retryAfterSeconds: number): HttpError {
-  return new HttpError(429, tooManyAttemptsMessage, { code: 'too_many_attempts' }, { 'Retry-After': String(retryAfterSeconds) });
-}
+const tooManyAttempts = (retryAfterSeconds: number): HttpError => limitReached(tooManyAttemptsMessage, { code: 'too_many_attempts' }, retryAfterSeconds);
 
 /** Uses one of the client's checks for a matricule look-up; 429 when none is left. */
 export function takeLookUp(req: RouteRequest, ctx: BackendContext): void {
-  const bucket = ctx.recordChecks.bucket(req.clientAddress);
-  if (!bucket.take()) throw tooManyAttempts(bucket.retryAfterSeconds());
+  admitted(ctx.recordChecks.bucket(req.clientAddress).begin(), tooManyAttempts);
 }
 
 /**
@@ -83,14 +81,14 @@ export function takeLookUp(req: RouteRequest, ctx: BackendContext): void {
  * `phone_required` without a number, 422 `phone_mismatch` (using a check) when it differs.
  */
 export function checkRecordPhone(req: RouteRequest, ctx: BackendContext, record: Preinscription, phone: unknown): void {
-  const bucket = ctx.recordChecks.bucket(req.clientAddress);
-  if (bucket.available() < 1) throw tooManyAttempts(bucket.retryAfterSeconds());
+  const attempt = admitted(ctx.recordChecks.bucket(req.clientAddress).begin(), tooManyAttempts);
   const given = typeof phone === 'string' ? nationalNumber(phone) : '';
-  if (given === '') throw new HttpError(422, phoneRequiredMessage, { code: 'phone_required' });
-  if (given !== nationalNumber(record.phone_number)) {
-    bucket.take();
-    throw new HttpError(422, phoneMismatchMessage, { code: 'phone_mismatch' });
+  if (given === '') {
+    attempt.forgive();
+    throw new HttpError(422, phoneRequiredMessage, { code: 'phone_required' });
   }
+  if (given !== nationalNumber(record.phone_number)) throw new HttpError(422, phoneMismatchMessage, { code: 'phone_mismatch' });
+  attempt.forgive();
 }
 
 /** The record of a `preinscription_id` (number, or digits as text); 404 otherwise. */

@@ -1,4 +1,6 @@
 // Token buckets: a burst of `capacity` actions, then `refillPerSecond` more each second.
+import type { AttemptStart } from './attempts';
+
 export interface BucketRule {
   capacity: number;
   refillPerSecond: number;
@@ -28,6 +30,20 @@ export class TokenBucket {
     if (this.tokens < 1) return false;
     this.tokens -= 1;
     return true;
+  }
+
+  /** Uses one action now, before the work it guards (see attempts.ts); forgiving it gives the action back. */
+  begin(): AttemptStart {
+    if (!this.take()) return { retryAfterSeconds: this.retryAfterSeconds() };
+    let forgiven = false;
+    return {
+      forgive: () => {
+        if (forgiven) return;
+        forgiven = true;
+        this.refill();
+        this.tokens = Math.min(this.rule.capacity, this.tokens + 1);
+      },
+    };
   }
 
   /** Seconds until the next action is allowed (0 when one is). */

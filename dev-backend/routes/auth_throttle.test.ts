@@ -68,6 +68,51 @@ describe('dev-backend sign-in throttling', { timeout: 30_000 }, () => {
     expect((await login(lea.email, lea.password)).status).toBe(429);
   });
 
+  /** Sends the logins at once. */
+  const burst = (guesses: ReadonlyArray<readonly [string, string]>) => Promise.all(guesses.map(([email, password]) => login(email, password)));
+
+  /** Resolves once `count` sign-ins have reached the route (each is counted or refused as it arrives). */
+  async function arrived(count: number): Promise<void> {
+    while (backend.requestLog.filter((entry) => entry.path === '/api/auth/login').length < count) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it.each([60, 300])('%i guesses for one account sent at once: at most 5 are evaluated, the right one sent while they run gets a 429 and no token', async (count) => {
+    const wrong = burst(Array.from({ length: count }, (_, i) => [lea.email, `faux-${i}`] as const));
+    await arrived(count);
+    const right = await login(lea.email, lea.password);
+    const answers = await wrong;
+    expect(right.status).toBe(429);
+    expect(right.json.token).toBeUndefined();
+    expect(Number(right.retryAfter)).toBeGreaterThan(0);
+    expect(answers.filter((a) => a.status !== 429).map((a) => a.status)).toEqual([401, 401, 401, 401, 401]);
+    expect(answers.filter((a) => a.status === 429).every((a) => Number(a.retryAfter) > 0 && a.json.error === 'too_many_attempts')).toBe(true);
+  });
+
+  it('the right password inside a burst of 300 for one account: no token, and no more than 5 answered other than 429', async () => {
+    const guesses = Array.from({ length: 300 }, (_, i) => [lea.email, i === 249 ? lea.password : `faux-${i}`] as const);
+    const answers = await burst(guesses);
+    expect(answers.filter((a) => a.status !== 429).length).toBeLessThanOrEqual(5);
+    expect(answers[249].status).toBe(429);
+    expect(answers.some((a) => a.json.token !== undefined)).toBe(false);
+  });
+
+  it('60 guesses over 60 accounts from one address at once: at most 20 are evaluated, then the right password of another account is refused', async () => {
+    const wrong = burst(Array.from({ length: 60 }, (_, i) => [`inconnu-${i}@univ-valombre.test`, 'faux'] as const));
+    await arrived(60);
+    const right = await login(hugo.email, hugo.password);
+    const answers = await wrong;
+    expect(answers.filter((a) => a.status === 401)).toHaveLength(20);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(40);
+    expect([right.status, right.json.token]).toEqual([429, undefined]);
+  });
+
+  it('right passwords sent at once within the limit all get their token, and leave nothing counted', async () => {
+    const answers = await burst(Array.from({ length: 5 }, () => [lea.email, lea.password] as const));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    for (let i = 0; i < 4; i++) expect((await login(lea.email, `faux-${i}`)).status).toBe(401);
+    expect((await login(lea.email, lea.password)).status).toBe(200);
+  });
+
   it('right passwords are never counted, and a reset forgets the failures', async () => {
     for (let i = 0; i < 30; i++) expect((await login(lea.email, lea.password)).status).toBe(200);
     for (let i = 0; i < 5; i++) await login(lea.email, 'faux');

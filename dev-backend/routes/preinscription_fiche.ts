@@ -4,6 +4,7 @@
 // names the record's phone number and reads its status summary; wrong guesses are
 // throttled as sign-in is (429 with Retry-After). Updates need the
 // owner's token or an administrator's in scope; each is kept with its caller.
+import { admitted, tooManyAttempts } from '../attempts';
 import { bodyOf } from '../notes_state';
 import { HttpError, type BackendContext, type Router } from '../router';
 import type { DevState, Preinscription, PreinscriptionUpdate, SeedUser } from '../seed';
@@ -109,16 +110,13 @@ export default function registerPreinscriptionFicheRoutes(router: Router): void 
     // Without the right token the phone number is asked first, whether the code exists or not.
     const phone = typeof body.phone_number === 'string' ? body.phone_number.trim() : '';
     if (phone === '') throw new HttpError(403, phoneRequiredMessage);
-    // Wrong guesses count per code and per client address, as wrong passwords do; refused before the phone is looked at.
-    const account = `preinscription:${code}`;
-    const address = `preinscription:${req.clientAddress}`;
-    const waitSeconds = ctx.signInThrottle.retryAfterSeconds(account, address);
-    if (waitSeconds > 0) throw new HttpError(429, tooManyAttemptsMessage, { code: 'too_many_attempts', retry_after: waitSeconds }, { 'Retry-After': String(waitSeconds) });
+    // Guesses count per code and per client address, as passwords do: from before the phone is looked at, a right one taken back.
+    const attempt = admitted(ctx.signInThrottle.begin(`preinscription:${code}`, `preinscription:${req.clientAddress}`), (wait) =>
+      tooManyAttempts(tooManyAttemptsMessage, { code: 'too_many_attempts', retry_after: wait }, wait),
+    );
     const samePhone = record !== undefined && nationalNumber(String(record.phone_number ?? '')) === nationalNumber(phone);
-    if (record === undefined || !samePhone) {
-      ctx.signInThrottle.recordFailure(account, address);
-      throw new HttpError(404, notFoundMessage);
-    }
+    if (record === undefined || !samePhone) throw new HttpError(404, notFoundMessage);
+    attempt.forgive();
     return { success: true, data: summaryOf(record) };
   });
 
