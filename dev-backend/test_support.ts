@@ -63,7 +63,7 @@ export interface RawReply {
 }
 
 /** A request through node:http, for headers fetch would not send as given. */
-export function rawRequest(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawReply> {
+export function rawRequest(url: string, init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
     const req = request({ host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, method: init.method ?? 'GET', headers: init.headers }, (res) => {

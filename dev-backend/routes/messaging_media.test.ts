@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../../scripts/png_file';
 import { startDevBackend, type DevBackend } from '../server';
-import { bearer, postJson, signIn } from '../test_support';
+import { bearer, postJson, rawRequest, signIn } from '../test_support';
 
 let backend: DevBackend;
 let token: string;
@@ -162,5 +162,46 @@ describe('attachments of chat messages', () => {
     const gone = await fetch(url);
     expect(gone.status).toBe(404);
     expect(backend.state.messaging.media.size).toBe(0);
+  });
+});
+
+describe('addresses under a forged Host header', () => {
+  const origin = () => new URL(backend.apiBase).origin;
+
+  /** An upload sent with `Host: evil.test`: its answer's addresses. */
+  async function forgedUpload(script: string, bytes: Uint8Array, name: string): Promise<{ url: string; data: Record<string, unknown> }> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart]), name);
+    const encoded = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+    const reply = await rawRequest(`${backend.apiBase}/messaging/${script}`, {
+      method: 'POST',
+      headers: { Host: 'evil.test', 'Content-Type': encoded.headers.get('content-type')!, ...bearer(token) },
+      body: Buffer.from(await encoded.arrayBuffer()),
+    });
+    expect(reply.status).toBe(200);
+    return JSON.parse(reply.text) as { url: string; data: Record<string, unknown> };
+  }
+
+  it.each<[string, () => Uint8Array, string]>([
+    ['upload_media.php', () => encodePng(2, 2, new Uint8Array(16).fill(9)), 'photo.png'],
+    ['upload_voice.php', () => fileOf(ebml, 2000, 3), 'voice.webm'],
+    ['upload_video.php', () => isoMedia(2000, 3), 'clip.mp4'],
+  ])('%s answers an address on the API host itself', async (script, bytes, name) => {
+    const { url, data } = await forgedUpload(script, bytes(), name);
+    expect(url.startsWith(`${origin()}/api/messaging/media/`)).toBe(true);
+    if (data.url !== undefined) expect(data.url).toBe(url);
+    expect((await fetch(url)).status).toBe(200);
+  });
+
+  it('a message naming the file on the forged host is refused, even sent with that Host', async () => {
+    const { url } = await forgedUpload('upload_media.php', encodePng(2, 2, new Uint8Array(16).fill(9)), 'photo.png');
+    const elsewhere = `http://evil.test${new URL(url).pathname}`;
+    const sent = await rawRequest(`${backend.apiBase}/messaging/messages/send_message.php`, {
+      method: 'POST',
+      headers: { Host: 'evil.test', 'Content-Type': 'application/json', ...bearer(token) },
+      body: JSON.stringify({ receiver_id: 3, type: 'image', content: '📷 Photo', attachment_url: elsewhere }),
+    });
+    expect([sent.status, JSON.parse(sent.text).error]).toEqual([422, 'invalid_attachment_url']);
+    expect(backend.state.messaging.messages.some((m) => m.attachment_url === elsewhere)).toBe(false);
   });
 });

@@ -99,16 +99,16 @@ export function addVoiceFile(state: { messaging: { media: Map<string, DevMediaFi
 }
 
 /**
- * The file's name in an address on the media path, absolute on `host` or from the
- * host's root; null for any other address.
+ * The file's name in an address on the media path, absolute on the API's own origin
+ * (`apiOrigin`, never a request's Host) or from the host's root; null for any other address.
  */
-export function mediaNameOf(address: string, host: string | undefined): string | null {
+export function mediaNameOf(address: string, apiOrigin: string): string | null {
   let path: string;
   try {
     const relative = 'relative.invalid';
     const url = new URL(address, `http://${relative}`);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    if (url.host !== relative && url.host !== host) return null;
+    if (url.host !== relative && url.origin !== apiOrigin) return null;
     if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return null;
     path = url.pathname;
   } catch {
@@ -119,9 +119,6 @@ export function mediaNameOf(address: string, host: string | undefined): string |
   return /^[A-Za-z0-9._-]+$/.test(name) && !name.startsWith('.') ? name : null;
 }
 
-function publicUrl(req: RouteRequest, name: string): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}${mediaPath}${name}`;
-}
 
 /**
  * An upload script: the caller's file kept under `prefix` + a new id, refused (415)
@@ -144,7 +141,7 @@ function uploadRoute(router: Router, script: string, prefix: string, types: Reco
       const name = `${prefix}_${randomUUID()}.${ext}`;
       const served = contentType.startsWith('image/') ? (pictureTypeOf(part.data) ?? contentType) : contentType;
       ctx.state.messaging.media.set(name, { owner_id: caller.id, contentType: served, data: part.data });
-      const url = publicUrl(req, name);
+      const url = `${ctx.apiOrigin}${mediaPath}${name}`;
       return { success: true, url, data: data(part.data, url) };
     },
     { body: 'upload', maxBodyBytes: limit },

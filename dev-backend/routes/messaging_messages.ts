@@ -69,21 +69,21 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
 const stickerAsset = /^assets\/stickers\/[a-z0-9_-]+\/[a-z0-9_-]+\.png$/;
 
 /** A sent `attachment_url` must be a file on the media path (or a sticker of the app): 422 otherwise. */
-function checkAttachmentUrl(req: RouteRequest, body: Record<string, unknown>): void {
+function checkAttachmentUrl(ctx: BackendContext, body: Record<string, unknown>): void {
   const address = body.attachment_url;
   if (address === undefined || address === null || address === '') return;
-  if (typeof address === 'string' && (mediaNameOf(address, req.headers.host) !== null || stickerAsset.test(address))) return;
+  if (typeof address === 'string' && (mediaNameOf(address, ctx.apiOrigin) !== null || stickerAsset.test(address))) return;
   throw new HttpError(422, 'Adresse de pièce jointe invalide', { error: 'invalid_attachment_url' });
 }
 
 /** The stored files of a message deleted for everyone go too, unless another message still shows them. */
-function dropAttachmentFiles(req: RouteRequest, ctx: BackendContext, message: DevMessage): void {
-  const name = message.attachment_url === null ? null : mediaNameOf(message.attachment_url, req.headers.host);
+function dropAttachmentFiles(ctx: BackendContext, message: DevMessage): void {
+  const name = message.attachment_url === null ? null : mediaNameOf(message.attachment_url, ctx.apiOrigin);
   if (name === null) return;
   const media = ctx.state.messaging.media;
   const file = media.get(name);
   if (file === undefined || file.owner_id !== message.sender_id) return;
-  const shown = ctx.state.messaging.messages.some((m) => m !== message && !m.deleted_for_everyone && m.attachment_url !== null && mediaNameOf(m.attachment_url, req.headers.host) === name);
+  const shown = ctx.state.messaging.messages.some((m) => m !== message && !m.deleted_for_everyone && m.attachment_url !== null && mediaNameOf(m.attachment_url, ctx.apiOrigin) === name);
   if (!shown) media.delete(name);
 }
 
@@ -277,7 +277,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
   router.api.post(path('send_message.php'), (req, ctx) => {
     const caller = messagingCaller(req);
     const body = objectBody(req);
-    checkAttachmentUrl(req, body);
+    checkAttachmentUrl(ctx, body);
     const groupId = groupTarget(ctx.state, body.receiver_id);
     if (groupId !== null) return sendToGroup(ctx, caller, groupId, body);
     const receiverId = wholeId(body.receiver_id);
@@ -299,7 +299,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
   router.api.post(path('send_group_message.php'), (req, ctx) => {
     const caller = messagingCaller(req);
     const body = objectBody(req);
-    checkAttachmentUrl(req, body);
+    checkAttachmentUrl(ctx, body);
     const conversation = conversationOf(ctx.state, body.conversation_id, caller.id);
     if (conversation.kind !== 'group') throw new HttpError(422, 'Cette conversation n’est pas un groupe');
     const message = storeMessage(ctx, caller.id, conversation, null, body);
@@ -372,7 +372,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     const caller = messagingCaller(req);
     const message = targetMessage(ctx.state, objectBody(req), caller.id);
     if (message.sender_id !== caller.id) throw new HttpError(403, 'Seul l’expéditeur peut supprimer ce message pour tous');
-    dropAttachmentFiles(req, ctx, message);
+    dropAttachmentFiles(ctx, message);
     Object.assign(message, { is_deleted: 1, deleted_for_everyone: true, content: '', attachment_url: null, attachment_name: null, deleted_by: caller.id, deleted_at: serverTime(ctx.now()) });
     const conversation = ctx.state.messaging.conversations.find((c) => c.id === message.conversation_id);
     const frame = { type: 'message_deleted', message_id: String(message.id), conversation_id: String(message.conversation_id), deleted_by: caller.id };
