@@ -3,6 +3,7 @@
 // posted to each subscription's endpoint. A push that cannot be delivered is
 // dropped, as a push service does.
 import { generateRequestDetails, generateVAPIDKeys } from 'web-push';
+import { pushEndpointProblem } from './push_endpoints';
 import type { DevState } from './seed';
 
 export interface VapidKeys {
@@ -67,13 +68,22 @@ export class PushSender {
   /** Deliveries under way, so tests and a closing back end can wait for them. */
   private readonly pending = new Set<Promise<void>>();
 
-  constructor(keys?: VapidKeys) {
+  constructor(
+    keys?: VapidKeys,
+    /** Origins posted to beside public https hosts (a test push service). */
+    readonly allowedOrigins: ReadonlySet<string> = new Set(),
+  ) {
     this.keys = keys ?? generateVAPIDKeys();
+  }
+
+  /** Null when pushes may be posted to this endpoint; the refusal's text otherwise. */
+  endpointProblem(endpoint: string): string | null {
+    return pushEndpointProblem(endpoint, this.allowedOrigins);
   }
 
   /** Posts `data` (as the push's `data` map) to every subscription of the user; answers how many. */
   send(state: DevState, userId: string, data: Readonly<Record<string, string>>): number {
-    const targets = subscriptionsOf(state, userId);
+    const targets = subscriptionsOf(state, userId).filter((subscription) => this.endpointProblem(subscription.endpoint) === null);
     for (const subscription of targets) {
       const delivery = this.deliver(subscription, JSON.stringify({ data })).finally(() => this.pending.delete(delivery));
       this.pending.add(delivery);
@@ -87,7 +97,7 @@ export class PushSender {
         vapidDetails: { subject: 'mailto:dev-backend@tavilo-orbis.local', publicKey: this.keys.publicKey, privateKey: this.keys.privateKey },
         TTL: 60,
       });
-      await fetch(details.endpoint, { method: details.method, headers: details.headers as Record<string, string>, body: details.body === null ? undefined : new Uint8Array(details.body), signal: AbortSignal.timeout(10_000) });
+      await fetch(details.endpoint, { method: details.method, headers: details.headers as Record<string, string>, body: details.body === null ? undefined : new Uint8Array(details.body), redirect: 'error', signal: AbortSignal.timeout(10_000) });
     } catch {
       // Undelivered: the push is lost, as with a real push service.
     }

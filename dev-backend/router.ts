@@ -55,6 +55,8 @@ export interface BackendContext {
   isConnected: (userId: string) => boolean;
   /** Sends a Web Push with this data map to the user's saved subscriptions; answers how many. */
   pushToUser: (userId: string, data: Readonly<Record<string, string>>) => number;
+  /** Null when a push subscription may name this endpoint; the refusal's text otherwise. */
+  pushEndpointProblem: (endpoint: string) => string | null;
   /** Revokes every token of the sign-in and closes its sockets. */
   endSession: (sessionId: string) => void;
   /** Matricule look-ups and phone-number checks per client address; emptied by a reset. */

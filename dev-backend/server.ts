@@ -62,6 +62,11 @@ export interface DevBackendOptions {
   requestLogLimit?: number;
   /** The VAPID pair pushes are signed with; a new one for each start when absent. */
   vapidKeys?: VapidKeys;
+  /**
+   * Origins ("http://127.0.0.1:PORT") a push subscription may name beside https addresses
+   * on public hosts: the test push service of the end-to-end set-up. None when absent.
+   */
+  pushServiceOrigins?: readonly string[];
 }
 
 export interface DevBackend {
@@ -131,7 +136,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const hub = new SocketHub({ tokens, state, now, limits: options.socketLimits });
   const recordChecks = new KeyedBuckets(recordCheckRule, now);
   const signInThrottle = new SignInThrottle(now);
-  const pushes = new PushSender(options.vapidKeys);
+  const pushes = new PushSender(options.vapidKeys, new Set((options.pushServiceOrigins ?? []).map((origin) => new URL(origin).origin)));
   const router = new Router();
   for (const register of routeAreas) register(router);
 
@@ -142,6 +147,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
     isConnected: (userId) => hub.connectedUsers().includes(String(userId)),
     pushToUser: (userId, data) => pushes.send(state, String(userId), data),
+    pushEndpointProblem: (endpoint) => pushes.endpointProblem(endpoint),
     endSession: (sessionId) => {
       tokens.revokeSession(sessionId);
       hub.endSession(sessionId);

@@ -3,19 +3,26 @@ import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import type { E2eEnv } from './support/env';
+import { startPushRelay, type PushRelay } from './support/test_push_service';
 
 // One folder per run, so runs started side by side never serve each other's build.
 const runDir = `dist-e2e/run-${process.pid}`;
 
 interface Slot {
   readonly backend: DevBackend;
+  readonly pushRelay: PushRelay;
   readonly server: PreviewServer;
   readonly env: E2eEnv;
 }
 
 async function startSlot(index: number): Promise<Slot> {
+  // The test push service is reached through its relay: its origin is the one the back end may post pushes to beside public hosts.
+  const pushRelay = await startPushRelay();
   // The probes and journeys are written for the 2025-2026 seed.
-  const backend = await startDevBackend({ quiet: true, enableControl: true, notesYear: '2025-2026' });
+  const backend = await startDevBackend({ quiet: true, enableControl: true, notesYear: '2025-2026', pushServiceOrigins: [pushRelay.origin] }).catch(async (error: unknown) => {
+    await pushRelay.close();
+    throw error;
+  });
   const outDir = `${runDir}/slot-${index}`;
   try {
     // The build reads the back end's addresses from these at config time.
@@ -37,10 +44,12 @@ async function startSlot(index: number): Promise<Slot> {
       wsPort: backend.wsPort,
       controlSecret: backend.controlSecret!,
       pushPublicKey: backend.pushPublicKey,
+      pushServiceOrigin: pushRelay.origin,
     };
-    return { backend, server, env };
+    return { backend, pushRelay, server, env };
   } catch (error) {
     await backend.close();
+    await pushRelay.close();
     throw error;
   }
 }
@@ -48,6 +57,7 @@ async function startSlot(index: number): Promise<Slot> {
 async function stopSlot(slot: Slot): Promise<void> {
   await new Promise<void>((resolve) => slot.server.httpServer.close(() => resolve()));
   await slot.backend.close();
+  await slot.pushRelay.close();
 }
 
 // Starts one local back end and one served build per worker slot (builds one after

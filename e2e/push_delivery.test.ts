@@ -17,7 +17,7 @@ const suite = browserForSuite({ resetAfterEach: true });
 let pushService: TestPushService;
 
 beforeEach(async () => {
-  pushService = await startTestPushService(e2eEnv.pushPublicKey);
+  pushService = await startTestPushService(e2eEnv.pushPublicKey, e2eEnv.pushServiceOrigin);
 });
 afterEach(() => pushService.close());
 

@@ -1,5 +1,6 @@
 // API host: this device's push token (a Web Push subscription as JSON), saved for
-// the token's user after a sign-in and deleted at sign-out.
+// the token's user after a sign-in and deleted at sign-out. Only an endpoint the
+// server may post to is kept (see push_endpoints.ts).
 import { deleteSubscription, saveSubscription, subscriptionOf } from '../push_sender';
 import { HttpError, requireUser, type RouteRequest, type Router } from '../router';
 
@@ -14,6 +15,8 @@ export default function registerNotificationTokenRoutes(router: Router): void {
     const user = requireUser(req);
     const subscription = subscriptionOf(tokenOf(req));
     if (subscription === null) throw new HttpError(400, 'Jeton de notification invalide');
+    const problem = ctx.pushEndpointProblem(subscription.endpoint);
+    if (problem !== null) throw new HttpError(422, problem, { error: 'invalid_push_endpoint' });
     saveSubscription(ctx.state, String(user.id), subscription);
     return { success: true, message: 'Jeton enregistré' };
   });

@@ -12,6 +12,8 @@ export interface E2eEnv {
   controlSecret: string;
   /** The public VAPID key the back end signs pushes with (the build's VITE_PUSH_PUBLIC_KEY). */
   pushPublicKey: string;
+  /** The origin of the test push relay, the only non-public push address the back end allows. */
+  pushServiceOrigin: string;
 }
 
 declare module 'vitest' {

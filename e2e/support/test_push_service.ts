@@ -1,10 +1,14 @@
 // A local stand-in of a browser vendor's push service, for Chromium, which cannot
-// subscribe to its vendor's service here: it hands out one subscription (its own
-// endpoint and a key pair made here), takes the pushes the back end posts to it,
-// checks their VAPID signature, decrypts them (RFC 8291) and gives the plaintext
-// to `deliver`, which hands it to the real service worker.
+// subscribe to its vendor's service here: it hands out one subscription (an endpoint
+// and a key pair made here), takes the pushes the back end posts to it, checks their
+// VAPID signature, decrypts them (RFC 8291) and gives the plaintext to `deliver`,
+// which hands it to the real service worker.
+//
+// The back end posts pushes only to public https hosts and to the origins its start
+// allows: the set-up starts one relay per back end, for the whole run, and allows its
+// origin; each test's push service takes the relay's pushes while it runs.
 import { createECDH, randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
 import { decrypt } from 'http_ece';
 import { importJWK, jwtVerify } from 'jose';
 
@@ -50,7 +54,56 @@ async function vapidValid(header: string | undefined, expectedKey: string, audie
   }
 }
 
-export async function startTestPushService(vapidPublicKey: string): Promise<TestPushService> {
+export interface PushRelay {
+  /** "http://127.0.0.1:PORT": the origin the back end is told to allow. */
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+const relayTargetPath = '/__relay-target';
+
+/**
+ * Passes every request on, Host header and all, to the port of the push service that
+ * registered last (`PUT /__relay-target` with the port); 502 while none has.
+ */
+export async function startPushRelay(): Promise<PushRelay> {
+  let target: number | null = null;
+  const server = createServer((incoming, outgoing) => {
+    void (async () => {
+      const body = await bodyOf(incoming);
+      if (incoming.method === 'PUT' && incoming.url === relayTargetPath) {
+        const port = Number(body.toString('utf8'));
+        target = Number.isInteger(port) && port > 0 && port < 65536 ? port : null;
+        outgoing.writeHead(target === null ? 400 : 204).end();
+        return;
+      }
+      if (target === null) {
+        outgoing.writeHead(502).end();
+        return;
+      }
+      const forward = httpRequest({ host: '127.0.0.1', port: target, method: incoming.method, path: incoming.url, headers: incoming.headers }, (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      });
+      forward.on('error', () => outgoing.writeHead(502).end());
+      forward.end(body);
+    })().catch(() => outgoing.writeHead(500).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('push relay has no port');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** A push service behind the relay at `relayOrigin` (the pushes the back end posts there reach it). */
+export async function startTestPushService(vapidPublicKey: string, relayOrigin: string): Promise<TestPushService> {
   const receiver = createECDH('prime256v1');
   receiver.generateKeys();
   const auth = randomBytes(16);
@@ -74,9 +127,11 @@ export async function startTestPushService(vapidPublicKey: string): Promise<Test
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('push service has no port');
+  const registered = await fetch(`${relayOrigin}${relayTargetPath}`, { method: 'PUT', body: String(address.port) });
+  if (registered.status !== 204) throw new Error(`push relay refused the service (${registered.status})`);
   const service: TestPushService = {
     subscription: {
-      endpoint: `http://127.0.0.1:${address.port}/push/${randomBytes(8).toString('hex')}`,
+      endpoint: `${relayOrigin}/push/${randomBytes(8).toString('hex')}`,
       keys: { p256dh: receiver.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
     },
     received,
