@@ -3,6 +3,7 @@
 // UE channel (channel_id), its teachers' group or, with grp "students", its students' one.
 // A UE a student has not unlocked is closed to them: no feed, no post.
 import { canPostIn, eventJson, forumCaller, forumChannelOf, forumGrpOf, forumId, forumMembership, isLockedFor, lastRead, publishForumEvent, readKey, requireGroup, sameThread, userName } from '../forum_state';
+import { checkLinks } from '../links';
 import { objectBody } from '../messaging_state';
 import { HttpError, type Router } from '../router';
 
@@ -62,6 +63,8 @@ export default function registerForumFeedRoutes(router: Router): void {
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     const attachment = typeof body.attachment === 'object' && body.attachment !== null && !Array.isArray(body.attachment) ? (body.attachment as Record<string, unknown>) : null;
     if (text === '' && attachment === null) throw new HttpError(422, 'Message vide');
+    // The attachment's addresses follow the link rule: a picture may also be a path on this server.
+    if (attachment !== null) checkLinks(attachment, { url: attachment.type === 'image' ? 'picture' : 'web', thumb_url: 'picture' });
     const channelId = channel?.id ?? null;
     let replyToId: number | null = null;
     if (body.reply_to_id !== undefined && body.reply_to_id !== null) {

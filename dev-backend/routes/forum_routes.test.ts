@@ -225,6 +225,35 @@ describe('post.php', () => {
   });
 });
 
+describe('post.php attachments', () => {
+  const attach = (attachment: Json) => post(1, 'post.php', { promo_id: 1, grp: 'students', body: '', client_id: `a-${JSON.stringify(attachment)}`, attachment });
+
+  it.each<[string, Json]>([
+    ['a "javascript:" document', { type: 'document', url: 'javascript:alert(1)' }],
+    ['a "data:" picture', { type: 'image', url: 'data:image/svg+xml,<svg onload=alert(1)>' }],
+    ['a picture on another host without scheme', { type: 'image', url: '//evil.test/a.png' }],
+    ['a document given as a path', { type: 'document', url: '/api/messaging/media/a.pdf' }],
+    ['a "javascript:" thumbnail', { type: 'image', url: 'https://campus.test/a.png', thumb_url: 'javascript:alert(1)' }],
+    ['a number as address', { type: 'audio', url: 42 }],
+  ])('%s is refused (422, "Lien invalide"), nothing stored', async (_case, attachment) => {
+    const before = dev.backend.state.forum.events.length;
+    const { status, json } = await attach(attachment);
+    expect([status, json.success]).toEqual([422, false]);
+    expect(json.message).toMatch(/^Lien invalide/);
+    expect(dev.backend.state.forum.events.length).toBe(before);
+  });
+
+  it.each<[string, Json]>([
+    ['an uploaded picture', { type: 'image', url: 'http://127.0.0.1/api/messaging/media/img_1.png', width: 2, height: 2 }],
+    ['a picture as a path on the server', { type: 'image', url: 'uploads/covers/promo_1.jpg' }],
+    ['an https document', { type: 'document', url: 'https://campus.test/cours.pdf', name: 'cours.pdf' }],
+  ])('%s is kept as sent', async (_case, attachment) => {
+    const { status, json } = await attach(attachment);
+    expect(status).toBe(200);
+    expect(json.event.payload.attachment).toEqual(attachment);
+  });
+});
+
 describe('read, typing and threads', () => {
   it('read.php moves the read mark forward only and lowers the unread count', async () => {
     expect((await post(1, 'read.php', { promo_id: 1, last_event_id: 10, grp: 'students' })).json.last_read_event_id).toBe(10);

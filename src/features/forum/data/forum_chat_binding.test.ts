@@ -281,6 +281,9 @@ describe('events as messages', () => {
     ['a voice note', { kind: 'message', body: '', payload: { attachment: { type: 'audio', url: 'a.m4a', duration: 4 } } }, 'audio', '🎤 Message vocal', 'https://cdn.test/a.m4a'],
     ['a document', { kind: 'message', body: '', payload: { attachment: { type: 'document', url: 'http://x/d.pdf', name: 'd.pdf' } } }, 'file', '📄 Document', 'https://cdn.test/http://x/d.pdf'],
     ['a video', { kind: 'message', body: 'vu', payload: { attachment: { type: 'video', url: 'v.mp4' } } }, 'text', 'vu', null],
+    ['a "javascript:" document', { kind: 'message', body: '', payload: { attachment: { type: 'document', url: 'javascript:alert(1)', name: 'd.pdf' } } }, 'text', '📄 Document', null],
+    ['a "data:" picture', { kind: 'message', body: '', payload: { attachment: { type: 'image', url: 'data:image/svg+xml,<svg/>' } } }, 'text', '📷 Photo', null],
+    ['a picture on another host without scheme', { kind: 'message', body: 'vu', payload: { attachment: { type: 'image', url: '//evil.test/a.png' } } }, 'text', 'vu', null],
     ['a system event with a title', { kind: 'system', event_type: 'grades_published', title: ' Notes ', body: 'corps', actor: { id: 3, name: 'Claire' } }, 'system', 'Notes', null],
     ['a system event without title', { kind: 'system', title: '', body: ' Le corps ' }, 'system', 'Le corps', null],
   ] as const)('%s', (_, json, type, content, url) => {

@@ -14,7 +14,7 @@ import type { SendMessageArgs } from '../../messaging/data/messaging_remote_data
 import type { ConversationModel } from '../../messaging/models/conversation_model';
 import { MessageModel } from '../../messaging/models/message_model';
 import { ForumEvent } from '../models/forum_event';
-import { forumMediaType } from '../models/forum_attachment';
+import { forumMediaType, isForumAttachmentAddress } from '../models/forum_attachment';
 import { forumInt } from '../models/forum_json';
 import { SenderInfo } from '../models/sender_info';
 import type { ForumChatBinding as ForumChatBindingShape } from '../services/forum_chat_binding';
@@ -62,9 +62,10 @@ export function forumEventToMessage(event: ForumEvent, conversationId: string, r
   const isMessage = event.kind === 'message';
   const attachment = isMessage ? asJsonMap(event.payload.attachment) : null;
   const mediaType = attachment === null ? null : forumMediaType(attachment.type);
+  // An address not to draw ("javascript:", "//host") counts as none: the message shows as text.
   const resolved = (value: unknown): string => {
     const text = value === undefined || value === null ? '' : jsonTextForm(value);
-    return text === '' ? '' : (resolvePhoto(text) ?? text);
+    return text === '' || !isForumAttachmentAddress(text) ? '' : (resolvePhoto(text) ?? text);
   };
   const url = attachment === null ? '' : resolved(attachment.url);
   const thumb = attachment === null ? '' : resolved(attachment.thumb_url);

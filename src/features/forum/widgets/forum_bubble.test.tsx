@@ -202,4 +202,11 @@ describe('the media message', () => {
     expect(_attachmentOf(event(['a.png']), resolve)).toBeNull();
     expect(_attachmentOf(event(undefined), resolve)).toBeNull();
   });
+
+  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', '//evil.test/a.png', 'mailto:a@b.c', 'https://', '\\\\evil.test\\a.png'])('_attachmentOf draws no attachment from %j; a thumbnail of that kind is left out', (address) => {
+    const resolve = (path: string | null) => path;
+    const event = (attachment: unknown) => ForumEvent.fromJson({ id: 1, kind: 'message', payload: { attachment } as JsonMap });
+    expect(_attachmentOf(event({ type: 'document', url: address, name: 'd.pdf' }), resolve)).toBeNull();
+    expect(_attachmentOf(event({ type: 'image', url: 'https://api.test/a.png', thumb_url: address }), resolve)).toEqual({ type: 'image', url: 'https://api.test/a.png' });
+  });
 });

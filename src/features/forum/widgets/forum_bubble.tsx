@@ -10,7 +10,7 @@ import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { MessageModel, type MessageStatus, type MessageType } from '../../messaging/models/message_model';
 import type { FullScreenImageViewerProps } from '../../messaging/screens/full_screen_image_viewer';
 import { ConversationBubble } from '../../messaging/widgets/bubbles/conversation_bubble';
-import { forumMediaType } from '../models/forum_attachment';
+import { forumMediaType, isForumAttachmentAddress } from '../models/forum_attachment';
 import type { ForumEvent } from '../models/forum_event';
 import { forumSessionToken } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from './forum_cards';
@@ -32,7 +32,10 @@ export interface ForumBubbleProps {
   readonly grouped: boolean;
 }
 
-/** The event's attachment with its addresses resolved; null when it has none. */
+/**
+ * The event's attachment with its addresses resolved; null when it has none, or when its
+ * address is not one to draw (then the message shows as text). A thumbnail not to draw is left out.
+ */
 export function _attachmentOf(event: ForumEvent, resolvePhoto: (path: string | null) => string | null): JsonMap | null {
   const attachment = asJsonMap(event.payload.attachment);
   if (attachment === null) return null;
@@ -40,6 +43,11 @@ export function _attachmentOf(event: ForumEvent, resolvePhoto: (path: string | n
   for (const key of ['url', 'thumb_url']) {
     const value = copy[key];
     if (typeof value !== 'string' || value === '') continue;
+    if (!isForumAttachmentAddress(value)) {
+      if (key === 'url') return null;
+      delete copy[key];
+      continue;
+    }
     const resolved = resolvePhoto(value);
     if (resolved !== null) copy[key] = resolved;
   }
