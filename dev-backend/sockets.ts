@@ -4,7 +4,8 @@
 // when its token expires or its sign-in ends. Typing, receipts and presence frames
 // go on to the other user's sockets, always naming the authenticated sender, and
 // only to users who share the conversation or group with the sender; a presence
-// query answers only about such users.
+// query answers only about such users. A frame to pass on that is larger than
+// `relayedFrameMaxBytes`, or whose text is longer than its field's limit, is dropped.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
@@ -12,6 +13,7 @@ import { TokenBucket, type BucketRule } from './token_bucket';
 import type { TokenClaims, TokenService } from './tokens';
 import type { DevState } from './seed';
 import { participantsOf, type DevConversation } from './messaging_state';
+import { relayedFrameMaxBytes, tooLong } from './text_limits';
 
 export interface SocketLimits {
   /** A socket without a valid token after this long is closed. */
@@ -201,7 +203,7 @@ export class SocketHub {
       if (this.answeringPings) send(ws, { type: 'pong' });
     } else {
       const session = this.sessions.get(ws);
-      if (session) this.relay(session.userId, frame as Record<string, unknown>, ws);
+      if (session && frameBytes(data) <= relayedFrameMaxBytes) this.relay(session.userId, frame as Record<string, unknown>, ws);
     }
   }
 
@@ -253,7 +255,7 @@ export class SocketHub {
           for (const userId of members) if (userId !== senderId) this.sendToUser(userId, { type: 'group_typing', group_id: groupId, user_id: Number(senderId), is_typing: frame.is_typing === true });
           break;
         }
-        if (!this.share(senderId, receiver, frame.conversation_id)) break;
+        if (tooLong(frame.activity, 'typingActivity') || !this.share(senderId, receiver, frame.conversation_id)) break;
         const out: Record<string, unknown> = { type: 'typing', sender_id: senderId, is_typing: frame.is_typing === true, timestamp };
         if (frame.is_typing === true && typeof frame.activity === 'string') out.activity = frame.activity;
         this.sendToUser(receiver, out);
@@ -284,6 +286,7 @@ export class SocketHub {
         break;
       }
       case 'presence_status': {
+        if (tooLong(frame.status, 'presenceStatus')) break;
         const status = text(frame.status) || 'online';
         const peers = this.peersOf(senderId);
         for (const userId of this.connectedUsers()) {
@@ -311,6 +314,11 @@ export class SocketHub {
         break;
     }
   }
+}
+
+function frameBytes(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
 }
 
 function send(ws: WebSocket, frame: unknown): void {

@@ -1,6 +1,7 @@
 // A teacher's own announcements on "announcements/announcement.php": "get_all"
 // (the token's own list, every status, paged, with the author's counts), "create" (teachers only, to their
 // own programmes), "update" (the author only). Times go out zone-less in UTC.
+import { announcementTexts, checkTextLengths } from './text_limits';
 import { checkLinks } from './links';
 import { HttpError, reply, requireUser, type RouteRequest } from './router';
 import type { DevState, SeedUser } from './seed';
@@ -184,6 +185,7 @@ export const teacherAnnouncementCreate: ActionHandler = (req, { state }) => {
   const first = createdBefore(state, user.id, clientId);
   if (first !== undefined) return reply(201, { success: true, message: 'Annonce créée', data: authorJson(state, first) });
   checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
+  checkTextLengths(body, announcementTexts);
   const title = requiredText(body.title, 'Le titre est obligatoire');
   const content = requiredText(body.content, 'Le contenu est obligatoire');
   const scope = body.scope === undefined ? 'program' : oneOf(body.scope, scopes, 'Portée');
@@ -243,6 +245,7 @@ export const teacherAnnouncementUpdate: ActionHandler = (req, { state }) => {
   const record = ownRecord(state, req, user);
   const body = bodyOf(req);
   checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
+  checkTextLengths(body, announcementTexts);
   const extras = { ...extrasOf(record) };
   if (body.status === undefined) throw new HttpError(422, 'Le statut est obligatoire');
   const status = oneOf(body.status, statuses, 'Statut');

@@ -1,6 +1,7 @@
 // API host: the announcement management resource ("/api/announcements") over the
 // same store as "announcement.php": the list page by page in camelCase, the
 // statistics, and creation. Staff only (401 without a token, 403 for anyone else).
+import { announcementTexts, checkTextLengths } from '../text_limits';
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser } from '../seed';
 import { bodyOf } from '../notes_state';
@@ -182,6 +183,7 @@ export default function registerAnnouncementsManagement(router: Router): void {
     const first = createdBefore(state, user.id, clientId);
     if (first !== undefined) return reply(201, { success: true, message: 'Annonce créée', data: managementJson(state, first) });
     checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
+    checkTextLengths(body, announcementTexts);
     const title = requiredText(body.title, 'Le titre est obligatoire');
     const content = requiredText(body.content, 'Le contenu est obligatoire');
     const scope = oneOf(body.scope, scopes, 'institution', 'Portée');

@@ -2,6 +2,7 @@
 // (read.php) and typing signals (typing.php). Groups: a promotion's discussion or a
 // UE channel (channel_id), its teachers' group or, with grp "students", its students' one.
 // A UE a student has not unlocked is closed to them: no feed, no post.
+import { checkTextLengths } from '../text_limits';
 import { canPostIn, eventJson, forumCaller, forumChannelOf, forumGrpOf, forumId, forumMembership, isLockedFor, lastRead, publishForumEvent, readKey, requireGroup, sameThread, userName } from '../forum_state';
 import { checkLinks } from '../links';
 import { objectBody } from '../messaging_state';
@@ -60,6 +61,7 @@ export default function registerForumFeedRoutes(router: Router): void {
     }
     if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, lockedMessage);
     if (!canPostIn(channel, grp, me)) throw new HttpError(403, 'Seuls les enseignants et les délégués publient dans ce groupe.');
+    checkTextLengths(body, { body: 'forumPost' });
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     const attachment = typeof body.attachment === 'object' && body.attachment !== null && !Array.isArray(body.attachment) ? (body.attachment as Record<string, unknown>) : null;
     if (text === '' && attachment === null) throw new HttpError(422, 'Message vide');

@@ -2,6 +2,7 @@
 // (forum/thread_reply.php, 1 to 2000 characters, one reply per author and client id);
 // members only, and not in a UE the student has not unlocked. A thread lists its
 // newest 100 replies.
+import { textLimits } from '../text_limits';
 import { forumCaller, forumChannelOf, forumId, forumMembership, forumTime, isLockedFor, replyJson, type ForumEventRow } from '../forum_state';
 import { objectBody } from '../messaging_state';
 import { HttpError, type Router } from '../router';
@@ -10,7 +11,6 @@ import type { DevState } from '../seed';
 
 /** The most replies thread.php lists. */
 export const threadListLimit = 100;
-const replyLimit = 2000;
 
 function eventOf(state: DevState, promoId: number, value: unknown): ForumEventRow {
   const id = forumId(value);
@@ -44,7 +44,7 @@ export default function registerForumThreadRoutes(router: Router): void {
     if (repeated !== undefined) return { success: true, reply: replyJson(state, repeated), reply_count: event.replies.length };
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     if (text === '') throw new HttpError(422, 'Réponse vide');
-    if (text.length > replyLimit) throw new HttpError(422, `Réponse trop longue (${replyLimit} caractères au plus)`);
+    if (text.length > textLimits.forumReply) throw new HttpError(422, `Réponse trop longue (${textLimits.forumReply} caractères au plus)`, { error: 'text_too_long', field: 'body', max_length: textLimits.forumReply });
     const reply = { id: state.forum.nextReplyId++, actor_id: user.id, body: text, created_at: forumTime(ctx.now()), client_id: clientId };
     event.replies.push(reply);
     const frame = { type: 'thread_reply', promo_id: promo.id, event_id: event.id, reply_count: event.replies.length };

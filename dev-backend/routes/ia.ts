@@ -1,5 +1,6 @@
 // API host: the assistant. A fixed Markdown reply that quotes the question, and
 // each user's own history of exchanges, oldest first.
+import { checkTextLengths } from '../text_limits';
 import { HttpError, requireUser, type BackendContext, type Router } from '../router';
 import type { SeedUser } from '../seed';
 
@@ -53,6 +54,7 @@ export default function registerIaRoutes(router: Router): void {
     const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
     const message = body.message;
     if (typeof message !== 'string' || message.trim() === '') throw new HttpError(422, 'Le message ne peut pas être vide');
+    checkTextLengths(body, { message: 'assistantQuestion' });
     const reply = aiReplyTo(message);
     const at = serverTime(ctx);
     aiHistoryOf(user).push({ contenu: message, role: 'user', created_at: at }, { contenu: reply, role: 'model', created_at: at });

@@ -1,6 +1,7 @@
 // API host: the messaging action scripts: one-to-one and group sends, the
 // conversation list, read and delivery marks, deletions, group read marks.
 // The caller is always the token's user.
+import { checkTextLengths } from '../text_limits';
 import {
   conversationOf,
   messageJson,
@@ -278,6 +279,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     const caller = messagingCaller(req);
     const body = objectBody(req);
     checkAttachmentUrl(ctx, body);
+    checkTextLengths(body, { content: 'message' });
     const groupId = groupTarget(ctx.state, body.receiver_id);
     if (groupId !== null) return sendToGroup(ctx, caller, groupId, body);
     const receiverId = wholeId(body.receiver_id);
@@ -300,6 +302,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     const caller = messagingCaller(req);
     const body = objectBody(req);
     checkAttachmentUrl(ctx, body);
+    checkTextLengths(body, { content: 'message' });
     const conversation = conversationOf(ctx.state, body.conversation_id, caller.id);
     if (conversation.kind !== 'group') throw new HttpError(422, 'Cette conversation n’est pas un groupe');
     const message = storeMessage(ctx, caller.id, conversation, null, body);

@@ -181,3 +181,23 @@ describe('typing, read and presence frames reach only who shares the conversatio
     expect(await received(lea, hugo, claire, marc)).toEqual([[away], [], [away], []]);
   });
 });
+
+describe('frames beyond their size are dropped, not relayed', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a typing frame with a 200 kB activity', { type: 'typing', receiver_id: '3', is_typing: true, activity: 'x'.repeat(200_000) }],
+    ['a typing frame with an activity of 33 characters', { type: 'typing', receiver_id: '3', is_typing: true, activity: 'r'.repeat(33) }],
+    ['a presence status of 200 kB', { type: 'presence_status', status: 'x'.repeat(200_000) }],
+    ['a presence status of 33 characters', { type: 'presence_status', status: 'a'.repeat(33) }],
+    ['a read frame padded to 5 kB', { type: 'read', receiver_id: '3', message_id: '102', padding: 'x'.repeat(5_000) }],
+  ])('%s reaches no one; the same frame at its size does', async (_case, frame) => {
+    const [lea, claire] = await Promise.all([socketOf('lea'), socketOf('claire')]);
+    lea.ws.send(JSON.stringify(frame));
+    await received(lea);
+    expect(await received(claire)).toEqual([[]]);
+    const fitting = Object.fromEntries(Object.entries(frame).map(([key, value]) => [key, typeof value === 'string' && value.length > 32 ? value.slice(0, 32) : value]));
+    if (fitting.type === 'read') delete fitting.padding;
+    lea.ws.send(JSON.stringify(fitting));
+    await received(lea);
+    expect((await received(claire))[0]).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 // API host: a user's presence (online flag and last time seen).
+import { checkTextLengths } from '../text_limits';
 import { HttpError, requireClaimedUser, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState, SeedUser } from '../seed';
 
@@ -38,6 +39,7 @@ export default function registerPresenceRoutes(router: Router): void {
     const body = bodyOf(req);
     const flag = body.is_online;
     if (typeof flag !== 'boolean' && flag !== 0 && flag !== 1) throw new HttpError(400, 'is_online requis');
+    checkTextLengths(body, { status: 'presenceStatus' });
     return { success: true, data: recordPresence(ctx, user, flag === true || flag === 1, body.status) };
   });
 
@@ -46,6 +48,7 @@ export default function registerPresenceRoutes(router: Router): void {
     const user = requireClaimedUser(req);
     const body = bodyOf(req);
     if (typeof body.is_online !== 'boolean') throw new HttpError(400, 'is_online doit être un booléen');
+    checkTextLengths(body, { status: 'presenceStatus' });
     return { success: true, data: recordPresence(ctx, user, body.is_online, body.status) };
   });
 }

@@ -2,6 +2,7 @@
 // A student lists, reads and creates only their own (their pre-registration id);
 // a teacher lists, reads, answers and marks seen only those addressed to them.
 // The acting user comes from the token.
+import { checkTextLengths, textLimits } from '../text_limits';
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState } from '../seed';
 import { bodyOf, dispatchAction, ownPreinscription, ownTeacherRecord, requiredId, requireSelf, requireTeacher, serverNow, type ActionHandler, type DevStudentRequest } from '../notes_state';
@@ -10,7 +11,6 @@ const path = '/api/teachers/controllers/request.php';
 const types = new Set(['reclamation_note', 'revision_copie', 'erreur_saisie', 'explication_note', 'demande_rattrapage']);
 const priorities = new Set(['normale', 'haute', 'urgente']);
 const decisions = new Set(['acceptee', 'rejetee']);
-const maxMessageChars = 1500;
 
 type Body = Record<string, unknown>;
 
@@ -84,11 +84,12 @@ const handlers: Record<string, Record<string, ActionHandler>> = {
       const evaluation = ctx.state.notes.evaluations.find((e) => e.id === requiredId(body.evaluation_id, 'evaluation_id'));
       if (!evaluation) throw new HttpError(404, 'Évaluation introuvable');
       if (typeof body.type !== 'string' || !types.has(body.type)) throw new HttpError(422, 'Type de requête invalide');
+      checkTextLengths(body, { sujet: 'claimSubject' });
       const sujet = typeof body.sujet === 'string' ? body.sujet.trim() : '';
       if (sujet === '') throw new HttpError(422, 'Le sujet est requis');
       const message = typeof body.message === 'string' ? body.message : '';
       if (message.trim() === '') throw new HttpError(422, 'Le message est requis');
-      if (message.length > maxMessageChars) throw new HttpError(422, `Le message dépasse ${maxMessageChars} caractères`);
+      if (message.length > textLimits.claimMessage) throw new HttpError(422, `Le message dépasse ${textLimits.claimMessage} caractères`, { error: 'text_too_long', field: 'message', max_length: textLimits.claimMessage });
       const priorite = body.priorite ?? 'normale';
       if (typeof priorite !== 'string' || !priorities.has(priorite)) throw new HttpError(422, 'Priorité invalide');
       const grade = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
