@@ -175,6 +175,8 @@ describe('ProfilePage editing', () => {
       ['text', 'text', 'street-address'],
     ]);
     expect(input('bio').tagName).toBe('TEXTAREA');
+    // The server takes a bio of at most 1,000 characters.
+    expect(input('bio').getAttribute('maxlength')).toBe('1000');
   });
 
   it('only blanks around a value: no request and edit mode ends', async () => {

@@ -13,6 +13,7 @@ export interface FieldSpec {
   readonly inputMode: 'text' | 'email' | 'tel';
   readonly autoComplete: string;
   readonly multiline?: boolean;
+  readonly maxLength?: number;
 }
 
 export interface ProfileFieldCardProps {
@@ -60,7 +61,7 @@ export function ProfileFieldCard({ spec, value, editing, error, dark, onChange }
           multiline={spec.multiline}
           minRows={spec.multiline ? 2 : undefined}
           maxRows={spec.multiline ? 5 : undefined}
-          slotProps={{ htmlInput: { type: spec.multiline ? undefined : spec.type, inputMode: spec.inputMode, autoComplete: spec.autoComplete } }}
+          slotProps={{ htmlInput: { type: spec.multiline ? undefined : spec.type, inputMode: spec.inputMode, autoComplete: spec.autoComplete, maxLength: spec.maxLength } }}
         />
       ) : (
         <Box sx={{ minWidth: 0 }}>

@@ -46,6 +46,11 @@ describe('composer bar', () => {
     expect(screen.queryByRole('button', { name: 'Envoyer' }) !== null).toBe(shown);
   });
 
+  it('stops the message at the 10,000 characters the server takes', () => {
+    render(<Bar />);
+    expect(screen.getByRole('textbox', { name: 'Message' }).getAttribute('maxlength')).toBe('10000');
+  });
+
   it('opens the six-entry sheet with the open look; an entry closes it and shows its own coming-soon notice', async () => {
     render(<Bar />);
     const plus = screen.getByRole('button', { name: 'Pièces jointes' });
