@@ -11,7 +11,6 @@ import type { InputValue, _Sug } from '../services/prompt_predictor';
 import type { ComposerInput } from '../state/ai_chat_page_state';
 import { Press } from './press';
 import { textFont, withOpacity, type _Palette } from './palette';
-import { textMaxLength } from '../../../core/utils/text_limits';
 
 export function Chip({ suggestion, palette, onTap }: { suggestion: _Sug; palette: _Palette; onTap: () => void }) {
   const c = palette.colours;
@@ -149,7 +148,7 @@ export function Composer({ palette, input, inputRef, busy, ghostFor, onSend, onK
           rows={1}
           aria-label="Pose ta question…"
           placeholder="Pose ta question…"
-          maxLength={textMaxLength.assistantQuestion}
+          maxLength={4_000}
           autoCapitalize="sentences"
           enterKeyHint="enter"
           defaultValue={value.text}

@@ -39,7 +39,6 @@ import { _Reveal, _sec, _Tap, amber, palette, pageClasses, type _Th } from '../w
 import { AckTile, CategoryPills, ExpirePills, PrioritySegments, ScopeNote, TemplateStatus, TemplateTiles, _UePicker } from '../widgets/publish_choice_blocks';
 import { Field, PlaceholderChips, TitleCounter } from '../widgets/publish_text_fields';
 import { Preview } from '../widgets/publish_preview';
-import { textMaxLength } from '../../../core/utils/text_limits';
 
 export { _pill, _prioColor, type _Th } from '../widgets/publish_look';
 export { loadTeachingUnits, unitLabel } from '../widgets/publish_choice_blocks';
@@ -209,7 +208,7 @@ export function AnnouncementPublishPage({ editData = null }: { readonly editData
   const contentBlock = useMemo(
     () => (
       <>
-        <Field state={state} field="content" hint="Détail complet de l'annonce" th={th} reduced={reduced} inputs={inputs} anchors={anchors} typed={typedField === 'content'} typing={typing} minRows={6} maxRows={14} maxLength={textMaxLength.announcementContent} error={contentError} />
+        <Field state={state} field="content" hint="Détail complet de l'annonce" th={th} reduced={reduced} inputs={inputs} anchors={anchors} typed={typedField === 'content'} typing={typing} minRows={6} maxRows={14} maxLength={20_000} error={contentError} />
         <PlaceholderChips state={state} typing={typing} />
         <Box sx={{ mt: '12px' }}>
           <_Tap onTap={() => state.toggleExcerpt()} sx={{ gap: '6px', color: th.muted, fontSize: 13, fontWeight: 700 }}>

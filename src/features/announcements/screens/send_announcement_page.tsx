@@ -36,7 +36,6 @@ import { CourseModel, courseLevels } from '../../e-learning/models/course_model'
 import { CreateAnnouncementPayload, newAnnouncementClientId, type AnnouncementPriority } from '../data/announcement_model';
 import { AnnouncementRemoteDataSourceImpl, type AnnouncementRemoteDataSource } from '../data/announcement_remote_datasource_impl';
 import { failureText } from '../state/teacher_announcements_state';
-import { textMaxLength } from '../../../core/utils/text_limits';
 
 export interface SendAnnouncementPageProps {
   /** The course chosen at the start. */
@@ -224,7 +223,7 @@ export function SendAnnouncementPage({ course = null, dataSource }: SendAnnounce
           helperText={errors.message}
           multiline
           minRows={7}
-          slotProps={{ htmlInput: { 'aria-label': 'Message', autoCapitalize: 'sentences', maxLength: textMaxLength.announcementContent } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Message', autoCapitalize: 'sentences', maxLength: 20_000 } }}
           sx={{ bgcolor: c.card }}
           fullWidth
         />

@@ -16,22 +16,12 @@ export function forumMediaType(type: unknown): MessageType | null {
   }
 }
 
-/** Blanks or control characters anywhere. */
-const hasBlankOrControl = (text: string) => [...text].some((char) => char.trim() === '' || char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
-
 /**
  * Whether an attachment address may be drawn: an http(s) address, or a path on the
  * server (no scheme, no other host); never "javascript:", "data:" or "//host".
  */
 export function isForumAttachmentAddress(text: string): boolean {
-  if (text === '' || hasBlankOrControl(text) || text.includes('\\')) return false;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) {
-    try {
-      const url = new URL(text);
-      return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-    } catch {
-      return false;
-    }
-  }
-  return !text.startsWith('//');
+  // eslint-disable-next-line no-control-regex
+  if (text === '' || /[\s\\\x00-\x1f\x7f]/.test(text)) return false;
+  return /^[a-z][a-z0-9+.-]*:/i.test(text) ? /^https?:\/\/[^/?#:@]/i.test(text) : !text.startsWith('//');
 }

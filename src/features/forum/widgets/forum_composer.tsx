@@ -28,7 +28,6 @@ import type { ForumController } from '../controllers/forum_controller';
 import type { ForumChannel } from '../models/forum_channel';
 import { argbCss, usePromoTh } from './promo_kit';
 import { enterSent, isDesktopPlatform } from './forum_enter_key';
-import { textMaxLength } from '../../../core/utils/text_limits';
 
 export const photoMaxWidth = 1600;
 export const photoQuality = 85;
@@ -236,7 +235,7 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
         onKeyDown={(event) => (shift.current = event.shiftKey)}
         onKeyUp={(event) => (shift.current = event.shiftKey)}
         placeholder={hint}
-        inputProps={{ 'aria-label': hint, autoCapitalize: 'sentences', enterKeyHint: 'enter', maxLength: textMaxLength.forumPost }}
+        inputProps={{ 'aria-label': hint, autoCapitalize: 'sentences', enterKeyHint: 'enter', maxLength: 10_000 }}
         multiline
         minRows={1}
         maxRows={6}

@@ -35,7 +35,6 @@ import { browserPhotoTools } from './browser_photo_tools';
 import { ProfilePageState, type CoverAnswer, type PhotoSource, type PhotoTools } from '../state/profile_page_state';
 import { ProfileFieldCard, accentBlue, type FieldSpec } from '../widgets/profile_field_card';
 import { ProfileHeader, barHeight } from '../widgets/profile_header';
-import { textMaxLength } from '../../../core/utils/text_limits';
 
 const fieldSpecs: readonly FieldSpec[] = [
   { field: 'first_name', label: 'Prénom', icon: PersonRounded, type: 'text', inputMode: 'text', autoComplete: 'given-name' },
@@ -43,7 +42,7 @@ const fieldSpecs: readonly FieldSpec[] = [
   { field: 'email', label: 'Email', icon: EmailRounded, type: 'email', inputMode: 'email', autoComplete: 'email' },
   { field: 'phone', label: 'Téléphone', icon: PhoneRounded, type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
   { field: 'address', label: 'Adresse', icon: HomeRounded, type: 'text', inputMode: 'text', autoComplete: 'street-address' },
-  { field: 'bio', label: 'Bio', icon: InfoRounded, type: 'text', inputMode: 'text', autoComplete: 'off', multiline: true, maxLength: textMaxLength.bio },
+  { field: 'bio', label: 'Bio', icon: InfoRounded, type: 'text', inputMode: 'text', autoComplete: 'off', multiline: true, maxLength: 1_000 },
 ];
 
 export interface ProfilePageProps {

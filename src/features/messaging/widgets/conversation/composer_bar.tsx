@@ -21,7 +21,6 @@ import { showComingSoon } from './conversation_feedback';
 import { documentPickers, openGallery, takePhoto } from './media_pickers';
 import { ReplyEditBar } from './reply_edit_bar';
 import { useOpenedOnce } from '../../../../core/widgets/use_opened_once';
-import { textMaxLength } from '../../../../core/utils/text_limits';
 
 export function ComposerBar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const [plusOpen, setPlusOpen] = useState(false);
@@ -75,7 +74,7 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
                 inputComponent={GrowTextarea}
                 placeholder="Message"
                 inputRef={field}
-                inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true, maxRows: 6, maxLength: textMaxLength.message }}
+                inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true, maxRows: 6, maxLength: 10_000 }}
                 value={state.composerText}
                 onChange={(event) => {
                   state.setComposerText(event.target.value);
