@@ -16,6 +16,7 @@ import {
   readList,
   readMap,
   readText,
+  serverDateFromTextForm,
   strictBool,
   strictText,
   type JsonMap,
@@ -173,5 +174,21 @@ describe('decimal readers', () => {
   ])('%j reads as %j, typed as %j', (text, written, typed) => {
     expect(decimalFromText(text)).toBe(written);
     expect(decimalFromTyped(text)).toBe(typed);
+  });
+});
+
+describe('server time texts', () => {
+  it.each<[unknown, number | null]>([
+    ['2026-12-31 23:05:00', Date.UTC(2026, 11, 31, 23, 5)],
+    ['2026-12-31T23:05:00.250', Date.UTC(2026, 11, 31, 23, 5, 0, 250)],
+    ['2026-12-31T23:05:00Z', Date.UTC(2026, 11, 31, 23, 5)],
+    ['2027-01-01T00:05:00+01:00', Date.UTC(2026, 11, 31, 23, 5)],
+    ['2026-12-31', new Date(2026, 11, 31).getTime()],
+    ['2026-02-30 10:00:00', null],
+    ['hier', null],
+    ['', null],
+    [null, null],
+  ])('%j is the instant %j: without a zone a time is UTC, a day alone is the local day', (value, expected) => {
+    expect(serverDateFromTextForm(value)?.getTime() ?? null).toBe(expected);
   });
 });

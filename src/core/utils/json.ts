@@ -2,7 +2,7 @@
 // (the alternative names a server may use), and gives the first value that reads
 // as the wanted type, or null.
 
-import { parsePlainDate } from './server_date';
+import { parsePlainDate, parseServerUtcDate } from './server_date';
 
 export type JsonMap = { [key: string]: unknown };
 
@@ -291,4 +291,27 @@ export function recordsOrNull<T>(value: unknown, read: (json: JsonMap) => T): T[
     if (map !== null) records.push(read(map));
   }
   return records;
+}
+
+const serverDates = new Map<string, number | null>();
+
+/**
+ * A server time's text form: a date alone is that local day, a time without a zone
+ * is UTC (the server writes UTC figures), "Z" or an offset names the instant.
+ * Anything unreadable, null or absent → null.
+ */
+export function serverDateFromTextForm(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  const text = jsonTextForm(value).trim();
+  let time = serverDates.get(text);
+  if (time === undefined) {
+    try {
+      time = (/^\d{4}-\d{2}-\d{2}$/.test(text) ? parsePlainDate(text) : parseServerUtcDate(text)).getTime();
+    } catch {
+      time = null;
+    }
+    if (serverDates.size >= readDatesLimit) serverDates.clear();
+    serverDates.set(text, time);
+  }
+  return time === null ? null : new Date(time);
 }

@@ -1,6 +1,6 @@
 // An evaluation of a course unit, with its kinds and states; read from the
 // evaluation endpoints and rebuilt from the student's grade rows.
-import { dateFromTextForm, integerFromTextForm, realFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
+import { dateFromTextForm, integerFromTextForm, realFromTextForm, textFormOrNull, type JsonMap, serverDateFromTextForm } from '../../../core/utils/json';
 import { datePartOrNull, mapOrNull } from '../../../core/models/teacher_record_json';
 
 /** Kinds, in declaration order, with their short and long labels. */
@@ -110,13 +110,13 @@ export class EvaluationModel {
     this.dateEval = dateFromTextForm(json.date_eval);
     this.dateLimiteSaisie = dateFromTextForm(json.date_limite_saisie);
     this.statut = _evaluationStatut(json.statut);
-    this.publieAt = dateFromTextForm(json.publie_at);
+    this.publieAt = serverDateFromTextForm(json.publie_at);
     this.publiePar = integerFromTextForm(json.publie_par);
     this.dateTexts = { dateEval: textFormOrNull(json.date_eval), dateLimiteSaisie: textFormOrNull(json.date_limite_saisie), publieAt: textFormOrNull(json.publie_at) };
     this.description = textFormOrNull(json.description);
     this.metadata = mapOrNull(json.metadata);
-    this.createdAt = dateFromTextForm(json.created_at);
-    this.updatedAt = dateFromTextForm(json.updated_at);
+    this.createdAt = serverDateFromTextForm(json.created_at);
+    this.updatedAt = serverDateFromTextForm(json.updated_at);
     this.courseCode = textFormOrNull(json.course_code);
     this.courseName = textFormOrNull(json.course_name);
     this.courseCredits = integerFromTextForm(json.course_credits);

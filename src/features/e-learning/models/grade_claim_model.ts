@@ -1,5 +1,5 @@
 // A grade claim addressed to a teacher (rows of `claims_by_teacher`).
-import { dateFromTextForm, integerFromTextForm, realFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
+import { dateFromTextForm, integerFromTextForm, realFromTextForm, textFormOrNull, type JsonMap, serverDateFromTextForm } from '../../../core/utils/json';
 import { _claimStatut, type ClaimStatut } from './evaluation_model';
 
 export class GradeClaimModel {
@@ -41,10 +41,10 @@ export class GradeClaimModel {
     this.reponseEnseignant = textFormOrNull(json.reponse_enseignant);
     this.noteCorrigee = realFromTextForm(json.note_corrigee);
     this.traitePar = integerFromTextForm(json.traite_par);
-    this.traiteAt = dateFromTextForm(json.traite_at);
+    this.traiteAt = serverDateFromTextForm(json.traite_at);
     this.dateLimite = dateFromTextForm(json.date_limite);
-    this.createdAt = dateFromTextForm(json.created_at);
-    this.updatedAt = dateFromTextForm(json.updated_at);
+    this.createdAt = serverDateFromTextForm(json.created_at);
+    this.updatedAt = serverDateFromTextForm(json.updated_at);
     this.evalLabel = textFormOrNull(json.eval_label);
     this.evalType = textFormOrNull(json.eval_type);
     this.dateEval = textFormOrNull(json.date_eval);

@@ -67,19 +67,6 @@ describe('status, type and date vocabulary', () => {
   ])('type %s', (code, label, icon, color) => {
     expect([_typeLabel(code), _typeIcon(code), _typeColor(code)]).toEqual([label, icon, color]);
   });
-
-  it.each<[unknown, string]>([
-    ['2025-03-05 14:30:00', '5 mars 2025'],
-    ['2025-03-05T23:30:00Z', '5 mars 2025'],
-    ['2025-12-31T23:30:00-05:00', '31 déc. 2025'],
-    ['2026-01-01T00:10:00+02:00', '1 janv. 2026'],
-    ['2025-02-30', '2025-02-30'],
-    ['hier', 'hier'],
-    ['', ''],
-    [null, ''],
-  ])('date text of %j is %j, no zone conversion', (value, expected) => {
-    expect(_fmtDate(value)).toBe(expected);
-  });
 });
 
 describe('server times in the device zone', () => {
@@ -102,5 +89,21 @@ describe('server times in the device zone', () => {
     [null, ''],
   ])('%j reads %j in Paris: a text without a zone is UTC', (value, expected) => {
     expect(_fmtDateTime(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['2026-12-31 23:05:00', '1 janv. 2027'],
+    ['2026-12-31T23:30:00Z', '1 janv. 2027'],
+    ['2025-12-31T23:30:00-05:00', '1 janv. 2026'],
+    ['2026-01-01T00:10:00+02:00', '31 déc. 2025'],
+    ['2025-03-05 14:30:00', '5 mars 2025'],
+    ['2025-03-05', '5 mars 2025'],
+    ['2025-02-30', '2025-02-30'],
+    ['2025-02-30 10:00:00', '2025-02-30 10:00:00'],
+    ['hier', 'hier'],
+    ['', ''],
+    [null, ''],
+  ])('the day of %j is %j in Paris; a day alone stays as written', (value, expected) => {
+    expect(_fmtDate(value)).toBe(expected);
   });
 });

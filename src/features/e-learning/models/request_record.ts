@@ -123,21 +123,21 @@ export function _typeColor(code: string): string {
   return typeEntry(code)?.color ?? neutralGrey;
 }
 
-const isoDate = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const isoDay = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** "5 mars 2025", day, month and year as written (no zone conversion); a text that is not a date as is. */
+/** "5 mars 2025": a server time on its day in the device's zone, a day alone as written; a text that is not a date as is. */
 export function _fmtDate(value: unknown): string {
-  const text = value === undefined || value === null ? '' : jsonTextForm(value);
+  const text = value === undefined || value === null ? '' : jsonTextForm(value).trim();
   if (text === '') return '';
-  const match = isoDate.exec(text.trim());
-  if (match === null) return text;
-  const [, y, m, d, h, mi, sec] = match;
-  const month = Number(m);
-  const day = Number(d);
-  const daysInMonth = new Date(Date.UTC(Number(y), month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return text;
-  if (h !== undefined && (Number(h) > 23 || Number(mi) > 59 || Number(sec ?? 0) > 59)) return text;
-  return `${day} ${monthAbbreviations[month - 1]} ${Number(y)}`;
+  const day = isoDay.exec(text);
+  if (day !== null) {
+    const read = ServerDateTime.parse(text);
+    return read === null ? text : `${Number(day[3])} ${monthAbbreviations[Number(day[2]) - 1]} ${Number(day[1])}`;
+  }
+  const read = ServerDateTime.parse(text);
+  if (read === null) return text;
+  const at = read.toDate();
+  return `${at.getDate()} ${monthAbbreviations[at.getMonth()]} ${at.getFullYear()}`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

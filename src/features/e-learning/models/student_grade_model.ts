@@ -1,6 +1,6 @@
 // A stored grade joined with the student's and the evaluation's data (rows of
 // `grades_by_evaluation` and `grades_by_student`).
-import { dateFromTextForm, flagFromTextForm, integerFromTextForm, realFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
+import { flagFromTextForm, integerFromTextForm, realFromTextForm, textFormOrNull, type JsonMap, serverDateFromTextForm } from '../../../core/utils/json';
 import { initialsOf, joinNames } from './student_names';
 
 export class StudentGradeModel {
@@ -62,11 +62,11 @@ export class StudentGradeModel {
     this.estDispense = flagFromTextForm(json.est_dispense);
     this.observation = textFormOrNull(json.observation);
     this.saisiePar = integerFromTextForm(json.saisie_par);
-    this.saisieAt = dateFromTextForm(json.saisie_at);
+    this.saisieAt = serverDateFromTextForm(json.saisie_at);
     this.modifiePar = integerFromTextForm(json.modifie_par);
-    this.modifieAt = dateFromTextForm(json.modifie_at);
-    this.createdAt = dateFromTextForm(json.created_at);
-    this.updatedAt = dateFromTextForm(json.updated_at);
+    this.modifieAt = serverDateFromTextForm(json.modifie_at);
+    this.createdAt = serverDateFromTextForm(json.created_at);
+    this.updatedAt = serverDateFromTextForm(json.updated_at);
     this.firstName = textFormOrNull(json.first_name);
     this.lastName = textFormOrNull(json.last_name);
     this.middleName = textFormOrNull(json.middle_name);
@@ -82,7 +82,7 @@ export class StudentGradeModel {
     this.evalStatut = textFormOrNull(json.eval_statut);
     this.coefficient = realFromTextForm(json.coefficient);
     this.dateEval = textFormOrNull(json.date_eval);
-    this.publieAt = dateFromTextForm(json.publie_at);
+    this.publieAt = serverDateFromTextForm(json.publie_at);
     this.moyenneClasse = realFromTextForm(json.moyenne_classe);
     this.noteMaxVal = realFromTextForm(json.note_max_val);
     this.noteMin = realFromTextForm(json.note_min);

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/utils/json';
+import { serverUtcText } from '../../../../core/utils/server_date';
 import { StudentGradeModel } from '../../models/student_grade_model';
 import { _bucket, _filtered, _noteColor, _sortedCourseNames, _groupByCourse, _weightedAverage, GradesView, isGraded, isRecorded, noFilters, pairGrades, type GradeFilters } from './grades_derived';
 
 const year = '2025-2026';
+/** The server's UTC text of a local time. */
+const utcText = (y: number, m: number, d: number, h: number, mi: number) => serverUtcText(new Date(y, m, d, h, mi));
 const g = (json: JsonMap) => StudentGradeModel.fromJson(json);
 const items = (...rows: JsonMap[]) => pairGrades(rows.map(g), year);
 
@@ -20,7 +23,7 @@ describe('pairing grade records with their evaluations', () => {
   it('defaults and copied keys: semester, type, coefficient, course, the page year, publication time kept', () => {
     const [item] = items({ evaluation_id: 4, course_name: 'Réseaux', course_code: 'INF303', moyenne_classe: '11.5', publie_at: '2025-11-12 18:00:00', date_eval: '2025-11-10' });
     expect(item!.evaluation).toMatchObject({ semester: 'S1', type: 'examen', coefficient: 1, academicYear: year, courseName: 'Réseaux', courseCode: 'INF303', moyenneClasse: 11.5 });
-    expect(item!.evaluation.publieAt).toEqual(new Date(2025, 10, 12, 18));
+    expect(item!.evaluation.publieAt).toEqual(new Date(Date.UTC(2025, 10, 12, 18)));
     expect(item!.evaluation.dateEval).toEqual(new Date(2025, 10, 10));
     expect(item!.isVisible).toBe(true);
   });
@@ -108,12 +111,12 @@ describe('filters, groups and recency', () => {
   });
 
   it.each<[string, JsonMap, string]>([
-    ['published later today', { publie_at: '2026-03-30 23:30:00' }, "Aujourd'hui"],
+    ['published later today', { publie_at: utcText(2026, 2, 30, 23, 30) }, "Aujourd'hui"],
     ['dated in the future', { date_eval: '2026-05-01' }, "Aujourd'hui"],
-    ['yesterday late evening', { publie_at: '2026-03-29 23:59:00' }, 'Cette semaine'],
-    ['six days ago', { publie_at: '2026-03-24 08:00:00' }, 'Cette semaine'],
-    ['seven days ago', { publie_at: '2026-03-23 23:00:00' }, 'Plus tôt'],
-    ['publication wins over the evaluation date', { publie_at: '2026-03-01 08:00:00', date_eval: '2026-03-30' }, 'Plus tôt'],
+    ['yesterday late evening', { publie_at: utcText(2026, 2, 29, 23, 59) }, 'Cette semaine'],
+    ['six days ago', { publie_at: utcText(2026, 2, 24, 8, 0) }, 'Cette semaine'],
+    ['seven days ago', { publie_at: utcText(2026, 2, 23, 23, 0) }, 'Plus tôt'],
+    ['publication wins over the evaluation date', { publie_at: utcText(2026, 2, 1, 8, 0), date_eval: '2026-03-30' }, 'Plus tôt'],
     ['no date', {}, 'Plus tôt'],
   ])('recency: %s', (_name, json, expected) => {
     expect(_bucket(items({ evaluation_id: 1, ...json })[0]!, new Date(2026, 2, 30, 0, 30))).toBe(expected);

@@ -3,7 +3,7 @@
 // course groups and recency sections. `GradesView` computes what one build reads,
 // once per state change.
 import { calendarDaysBetween } from '../../../../core/utils/calendar_days';
-import { localIsoText } from '../../../../core/utils/server_date';
+import { serverUtcText } from '../../../../core/utils/server_date';
 import { EvaluationModel, evaluationTypeLabel, type EvaluationType } from '../../models/evaluation_model';
 import type { StudentGradeModel } from '../../models/student_grade_model';
 
@@ -34,7 +34,7 @@ export function evaluationOfGrade(grade: StudentGradeModel, year: string): Evalu
     note_max: grade.noteMax > 0 ? grade.noteMax : 20,
     statut: grade.evalStatut ?? 'publie',
     date_eval: grade.dateEval,
-    publie_at: grade.publieAt === null ? null : localIsoText(grade.publieAt),
+    publie_at: grade.publieAt === null ? null : serverUtcText(grade.publieAt),
     moyenne_classe: grade.moyenneClasse,
     note_max_val: grade.noteMaxVal,
     note_min: grade.noteMin,

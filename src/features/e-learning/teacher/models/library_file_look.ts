@@ -1,6 +1,7 @@
 // How the teacher's resource library writes a file's size and which icon a file
 // gets from its extension and kind.
 import { frenchDecimal } from '../../../../core/utils/french_number';
+import { serverDateFromTextForm } from '../../../../core/utils/json';
 
 /** 512 o, 2 Ko, 5,5 Mo. */
 export function _size(n: number): string {
@@ -40,13 +41,13 @@ export function extensionOf(name: string): string {
   return dot < 0 ? name : name.slice(dot + 1);
 }
 
-/** "2025-03-05 10:00:00" → "05/03/2025"; any other text stays as it is. */
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "2025-03-05 10:00:00" (UTC figures) → "05/03/2025" on the device's day; a day alone as written; any other text stays as it is. */
 export function _date(text: string): string {
-  if (text.length < 10) return text;
-  const parts = text.slice(0, 10).split('-');
-  if (parts.length !== 3) return text;
-  const [year, month, day] = parts;
-  return `${day}/${month}/${year}`;
+  const at = serverDateFromTextForm(text);
+  if (at === null) return text;
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
 }
 
 /** Extension, size, date and download count, the empty parts left out, joined by " · ". */

@@ -2,7 +2,7 @@
 // to-do rows, the course rows with the teaching load, the publications and the
 // ID card's values. All pure; the clock is passed in.
 import { frenchDecimal } from '../../../../core/utils/french_number';
-import { dateFromTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
+import { dateFromTextForm, textFormOrNull, type JsonMap, serverDateFromTextForm } from '../../../../core/utils/json';
 import { _daysUntil, _n, _typeLabel, monthNames, type DashTone } from '../../student/data/student_dashboard_data';
 import { countOf, type TeacherDashboardState } from './teacher_dashboard_state';
 
@@ -164,7 +164,7 @@ export interface PublicationRow {
 export function pubRow(p: JsonMap): PublicationRow {
   const notes = countOf(p.nb_notes);
   const absents = countOf(p.nb_absents);
-  const created = dateFromTextForm(p.created_at);
+  const created = serverDateFromTextForm(p.created_at);
   const code = text(p.code);
   return {
     title: [text(p.label), code].find((t) => t !== '') ?? 'Évaluation',

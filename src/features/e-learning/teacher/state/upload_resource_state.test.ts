@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // happy-dom for its XMLHttpRequest: uploads go over real HTTP to the local back end.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { CourseModel } from '../../models/course_model';
 import { LibraryService, LibraryTransportError } from '../../services/library_service';
@@ -416,8 +416,20 @@ describe('drafts and deletion', () => {
 });
 
 describe('size and icon', () => {
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env.TZ;
+    process.env.TZ = 'Africa/Douala';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
   it.each([
     ['2025-03-05 10:00:00', '05/03/2025'],
+    ['2026-12-31 23:05:00', '01/01/2027'],
+    ['2027-01-01T00:30:00+02:00', '31/12/2026'],
     ['2025-03-05', '05/03/2025'],
     ['05/03/25', '05/03/25'],
     ['2025/03/05 10:00', '2025/03/05 10:00'],
