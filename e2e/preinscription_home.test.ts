@@ -37,7 +37,8 @@ describe("the applicant's pre-registration home in Chromium", () => {
     const home = page.getByTestId('preinscription_home');
     const situations = page.getByRole('dialog', { name: 'Quelle est votre situation ?' });
     await situations.waitFor({ timeout: 20_000 });
-    await home.getByText('INSCRIPTIONS 2025-2026').waitFor();
+    const intake = await page.evaluate(() => { const now = new Date(); const year = now.getFullYear() - (now.getMonth() >= 8 ? 0 : 1); return `${year}-${year + 1}`; });
+    await home.getByTestId('welcome_card').getByText(`INSCRIPTIONS ${intake}`).waitFor();
     // A tap outside keeps it.
     await page.mouse.click(5, 5);
     await expect.poll(() => situations.isVisible()).toBe(true);

@@ -59,11 +59,24 @@ async function open(args: PreinscriptionHomePageArgs, pickers: PreinscriptionPic
 const routeNames = () => navigatorKey.current!.routes.map((route) => route.name ?? route.kind);
 
 describe('PreinscriptionHomePage', () => {
+  it.each<[string, Date, string]>([
+    ['mid-year, just after midnight on 1 January', new Date(2027, 0, 1, 0, 5), 'INSCRIPTIONS 2026-2027'],
+    ['the last evening of August', new Date(2026, 7, 31, 23, 30), 'INSCRIPTIONS 2025-2026'],
+    ['the first morning of September', new Date(2026, 8, 1, 0, 5), 'INSCRIPTIONS 2026-2027'],
+  ])('the welcome card names the academic year of the device day: %s', async (_when, now, badge) => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    try {
+      await open({}, scripted().pickers);
+      expect(within(screen.getByTestId('welcome_card')).getByText(badge)).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('with every flag off, shows the screen and then the dialog of situations', async () => {
     const { pickers, calls } = scripted();
     await open({}, pickers);
     expect(screen.getByRole('heading', { name: 'Tavilo Orbis', hidden: true })).toBeInTheDocument();
-    expect(screen.getByText('INSCRIPTIONS 2025-2026')).toBeInTheDocument();
     expect(screen.getByText('Choisissez votre établissement')).toBeInTheDocument();
     expect(screen.getByText('Explorez les universités et lancez votre inscription')).toBeInTheDocument();
     expect(screen.getByText('Prêt à commencer ?')).toBeInTheDocument();

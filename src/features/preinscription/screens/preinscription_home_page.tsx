@@ -32,6 +32,7 @@ import {
   type ProgramChoice,
 } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
+import { academicYearAt } from '../../../core/utils/academic_year';
 import type { AppRoute } from '../../../core/navigation/route';
 import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
@@ -303,7 +304,7 @@ export function PreinscriptionHomePage({ pickers, ...inputs }: PreinscriptionHom
       <Box sx={{ px: `${pad}px`, pt: 2.5 }}>
         <Box data-testid="welcome_card" sx={{ p: 2.5, borderRadius: '20px', color: '#FFFFFF', background: 'linear-gradient(135deg, #1D4ED8 0%, #2563EB 55%, #0EA5E9 100%)' }}>
           <Box component="span" sx={{ display: 'inline-block', px: 1.25, py: 0.5, borderRadius: '999px', fontSize: 11, fontWeight: 800, letterSpacing: 1, bgcolor: 'rgba(255,255,255,0.2)' }}>
-            INSCRIPTIONS 2025-2026
+            {`INSCRIPTIONS ${academicYearAt(new Date())}`}
           </Box>
           <Typography component="h2" sx={{ mt: 1.5, fontSize: 22, fontWeight: 800 }}>
             Choisissez votre établissement
