@@ -52,6 +52,11 @@ describe('evaluation pages in Chromium', () => {
     await form.getByText('Invalide').waitFor();
     expect(await form.getByText('Invalide').count()).toBe(1);
     expect(await posts('evaluation_create')).toEqual([]);
+    // A scale below 1 cannot hold a grade.
+    await form.getByRole('textbox', { name: 'Note max' }).fill('0,2');
+    await page.getByRole('button', { name: "Créer l'évaluation" }).click();
+    await form.getByText('La note maximale doit être d’au moins 1.').waitFor();
+    expect(await posts('evaluation_create')).toEqual([]);
 
     await form.getByRole('textbox', { name: 'Note max' }).fill('12,5');
     await page.getByRole('button', { name: "Créer l'évaluation" }).click();

@@ -39,6 +39,7 @@ import {
   formatDateDisplay,
   initialSemester,
   labelError,
+  noteMaxError,
   numberError,
   pickerRange,
   proposedLabel,
@@ -185,7 +186,7 @@ export function EvaluationCreatePage({ course, teacherId, academicYear }: Evalua
 
   const submit = async () => {
     if (saving) return;
-    const found = { label: labelError(labelRef.current?.value ?? ''), coefficient: numberError(coefficientRef.current?.value ?? ''), noteMax: numberError(noteMaxRef.current?.value ?? '') };
+    const found = { label: labelError(labelRef.current?.value ?? ''), coefficient: numberError(coefficientRef.current?.value ?? ''), noteMax: noteMaxError(noteMaxRef.current?.value ?? '') };
     setErrors(found);
     if (found.label !== null || found.coefficient !== null || found.noteMax !== null) return;
     haptics().mediumImpact();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TeacherCourse } from '../../../../core/models/teacher_course';
-import { buildCreatePayload, dateText, formatDateDisplay, initialSemester, numberError, pickerRange, proposedLabel, storedNumber } from './evaluation_create_form';
+import { buildCreatePayload, dateText, formatDateDisplay, initialSemester, noteMaxError, numberError, pickerRange, proposedLabel, storedNumber } from './evaluation_create_form';
 
 const course = TeacherCourse.fromJson({ course_id: 11, course_code: 'INF301', course_name: 'Algorithmique', semester: 'S3' });
 
@@ -24,6 +24,17 @@ describe('evaluation creation form', () => {
   ])('a coefficient or scale of "%s" gives %s and is stored as %d (7 being the default)', (text, error, stored) => {
     expect(numberError(text)).toBe(error);
     expect(storedNumber(text, 7)).toBe(stored);
+  });
+
+  it.each([
+    ['0,2', 'La note maximale doit être d’au moins 1.'],
+    ['0.99', 'La note maximale doit être d’au moins 1.'],
+    ['0', 'Invalide'],
+    ['abc', 'Invalide'],
+    ['1', null],
+    ['20,0', null],
+  ])('a scale of "%s" gives %j: it must hold a grade', (text, error) => {
+    expect(noteMaxError(text)).toBe(error);
   });
 
   it.each([

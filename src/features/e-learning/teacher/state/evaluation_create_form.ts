@@ -35,6 +35,13 @@ export function numberError(text: string): string | null {
   return value === null || value <= 0 ? 'Invalide' : null;
 }
 
+/** The scale must hold a grade: a number of at least 1. */
+export function noteMaxError(text: string): string | null {
+  const invalid = numberError(text);
+  if (invalid !== null) return invalid;
+  return decimalFromTyped(text)! < 1 ? 'La note maximale doit être d’au moins 1.' : null;
+}
+
 export const labelError = (text: string) => (text.trim() === '' ? 'Libellé requis' : null);
 
 const two = (n: number) => String(n).padStart(2, '0');
