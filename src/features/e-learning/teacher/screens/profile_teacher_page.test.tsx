@@ -98,6 +98,8 @@ describe('the teacher profile page', () => {
   });
 
   it('the seeded record: header, controls, figures and sections 01 to 04 and 06 (no office)', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 55));
     mount(rec());
     const p = await shown();
     expect(p.getByTestId('hero_name').textContent).toBe('Claire Dubois');
@@ -108,7 +110,7 @@ describe('the teacher profile page', () => {
     expect(p.getByRole('button', { name: 'Modifier le profil' })).toBeInTheDocument();
     expect(p.getByRole('button', { name: 'Modifier mon profil' })).toBeInTheDocument();
     expect(p.getAllByTestId('quick_stat').map((s) => [s.dataset.label, valueOf(s)])).toEqual([
-      ['Ancienneté', `${new Date().getFullYear() - 2019} ans`],
+      ['Ancienneté', '7 ans'],
       ['Encadrés', '2'],
       ['Publications', '0'],
       ['Charge', '33%'],
@@ -210,13 +212,18 @@ describe('the teacher profile page', () => {
     expect(page().getByTestId('occupation_pill').textContent).toBe(`${current} / ${capacity}`);
   });
 
-  it('hired on 31 December, the clock on 1 January: "1 an"', async () => {
+  it.each<[string, Date, string]>([
+    ['2025-12-31', new Date(2026, 0, 1, 9), "Moins d'un an"],
+    ['2025-12-31', new Date(2026, 11, 31, 9), '1 an'],
+    ['2019-09-01', new Date(2027, 0, 1, 0, 5), '7 ans'],
+    ['2019-09-01', new Date(2027, 8, 1, 0, 5), '8 ans'],
+  ])('hired on %s, the clock at %s: %j, whole years passed', async (hired, clock, text) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 1, 9));
+    vi.setSystemTime(clock);
     failing();
-    mount(rec({ hire_date: '2025-12-31' }));
+    mount(rec({ hire_date: hired }));
     await shown();
-    expect(valueOf(stat('Ancienneté'))).toBe('1 an');
+    expect(valueOf(stat('Ancienneté'))).toBe(text);
   });
 
   it.each([

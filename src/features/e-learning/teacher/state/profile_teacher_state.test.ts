@@ -145,9 +145,14 @@ describe('what the header, the figures and the sections derive', () => {
   const local = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
 
   it.each([
-    [local(2025, 12, 31), local(2026, 1, 1), '1 an'],
+    [local(2025, 12, 31), local(2026, 1, 1), "Moins d'un an"],
+    [local(2025, 12, 31), local(2026, 12, 31), '1 an'],
     [local(2026, 1, 1), local(2026, 12, 31), "Moins d'un an"],
-    [local(2023, 6, 1), local(2026, 1, 2), '3 ans'],
+    [local(2023, 6, 1), local(2026, 1, 2), '2 ans'],
+    [local(2019, 9, 1), local(2026, 12, 31), '7 ans'],
+    [local(2019, 9, 1), new Date(2027, 0, 1, 0, 5), '7 ans'],
+    [local(2019, 9, 1), new Date(2027, 7, 31, 23, 55), '7 ans'],
+    [local(2019, 9, 1), new Date(2027, 8, 1, 0, 5), '8 ans'],
     [local(2027, 3, 1), local(2026, 1, 2), "Moins d'un an"],
   ])('hired %s, clock %s: %j', (hire, now, text) => {
     expect(_anciennete(hire, now)).toBe(text);
@@ -252,7 +257,7 @@ describe('what the header, the figures and the sections derive', () => {
     const e = rec({ hire_date: '2019-09-01', tenure_date: tenure, position: 'professor', status: 'active', current_students_supervised: 3 });
     const entries = careerTimeline(e, local(2026, 3, 1));
     expect(entries.map((entry) => entry.title)).toEqual(titles);
-    expect(entries[0]!.sub).toBe('Professeur Titulaire · 7 ans');
+    expect(entries[0]!.sub).toBe('Professeur Titulaire · 6 ans');
     expect(entries.at(-1)!.sub).toBe('Actif · 3 étudiant(s) encadré(s)');
     if (tenure !== null) expect([entries[1]!.date, entries[1]!.sub]).toEqual(['01/10/2022', 'Rang A — CAMES']);
   });

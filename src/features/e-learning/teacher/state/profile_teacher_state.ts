@@ -112,7 +112,9 @@ export const _C = {
 
 /** Calendar years since the hire, months and days aside; a later year reads as the current one. */
 export function _anciennete(hireDate: Date, now: Date): string {
-  const n = now.getFullYear() - hireDate.getFullYear();
+  let n = now.getFullYear() - hireDate.getFullYear();
+  // A year counts once its anniversary day has come.
+  if (now.getMonth() < hireDate.getMonth() || (now.getMonth() === hireDate.getMonth() && now.getDate() < hireDate.getDate())) n -= 1;
   if (n <= 0) return "Moins d'un an";
   return `${n} an${n >= 2 ? 's' : ''}`;
 }
