@@ -39,26 +39,29 @@ describe('resource size reading and display', () => {
   });
 
   it.each([
-    [0, '0 B'],
-    [1023, '1023 B'],
-    [1024, '1 KB'],
-    [2560, '3 KB'],
-    [1_048_575, '1024 KB'],
-    [1_048_576, '1 MB'],
-    [469_488_231, '448 MB'],
-    [1_073_741_824, '1,0 GB'],
-    [1_610_612_736, '1,5 GB'],
+    [0, '0 o'],
+    [1023, '1023 o'],
+    [1024, '1 Ko'],
+    [2560, '3 Ko'],
+    [1_048_575, '1024 Ko'],
+    [1_048_576, '1 Mo'],
+    [469_488_231, '448 Mo'],
+    [1_073_741_824, '1,0 Go'],
+    [1_610_612_736, '1,5 Go'],
   ])('_fmtBytes(%i) is %j', (n, text) => {
     expect(_fmtBytes(n)).toBe(text);
   });
 
   it.each([
-    ['2.4 MB', '2,4 MB'],
-    ['1,5 MB', '1,5 MB'],
-    ['145 MB', '145 MB'],
-    ['Version 1.2 · 10.5 KB', 'Version 1,2 · 10,5 KB'],
+    ['2.4 MB', '2,4 Mo'],
+    ['1,5 MB', '1,5 Mo'],
+    ['145 MB', '145 Mo'],
+    ['1.0 GB', '1,0 Go'],
+    ['1023 B', '1023 o'],
+    ['Version 1.2 · 10.5 KB', 'Version 1,2 · 10,5 Ko'],
     ['. KB', '. KB'],
     ['12. MB', '12. MB'],
+    ['2 Mo', '2 Mo'],
   ])('the size text %j is shown as %j', (text, shown) => {
     expect(shownResourceSize(text)).toBe(shown);
   });

@@ -121,15 +121,17 @@ export function readResourceBytes(text: string): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** A size text as the screens show it: its decimal point written as a comma ("2.4 MB" → "2,4 MB"). */
+const frenchUnits: Readonly<Record<string, string>> = { GB: 'Go', MB: 'Mo', KB: 'Ko', B: 'o' };
+
+/** A size text as the screens show it, in French: a decimal comma and French units ("2.4 MB" → "2,4 Mo"). */
 export function shownResourceSize(text: string): string {
-  return text.replace(/(\d)\.(?=\d)/g, '$1,');
+  return text.replace(/(\d)\.(?=\d)/g, '$1,').replace(/(\d)(\s*)(GB|MB|KB|B)\b/gi, (_all, digit: string, blank: string, unit: string) => `${digit}${blank}${frenchUnits[unit.toUpperCase()]}`);
 }
 
-/** Bytes as shown: "1,0 GB", "448 MB", "1023 B", "3 KB". */
+/** Bytes as shown: "1,0 Go", "448 Mo", "1023 o", "3 Ko". */
 export function _fmtBytes(n: number): string {
-  if (n >= 2 ** 30) return `${frenchDecimal(n / 2 ** 30, { digits: 1 })} GB`;
-  if (n >= 2 ** 20) return `${(n / 2 ** 20).toFixed(0)} MB`;
-  if (n < 1024) return `${Math.round(n)} B`;
-  return `${(n / 1024).toFixed(0)} KB`;
+  if (n >= 2 ** 30) return `${frenchDecimal(n / 2 ** 30, { digits: 1 })} Go`;
+  if (n >= 2 ** 20) return `${(n / 2 ** 20).toFixed(0)} Mo`;
+  if (n < 1024) return `${Math.round(n)} o`;
+  return `${(n / 1024).toFixed(0)} Ko`;
 }

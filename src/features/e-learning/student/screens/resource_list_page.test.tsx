@@ -58,13 +58,13 @@ const tick = async (ms: number) => {
 describe('resource library page', () => {
   it('first view: header, panel, pills and groups', () => {
     expect(page().getByTestId('header_line').textContent).toBe('18 documents · 6 matières');
-    expect(['Téléchargés', 'Favoris', 'Matières', 'Poids total'].map(panelValue)).toEqual(['3', '0', '6', '448 MB']);
+    expect(['Téléchargés', 'Favoris', 'Matières', 'Poids total'].map(panelValue)).toEqual(['3', '0', '6', '448 Mo']);
     expect(page().getByTestId('summary_panel').textContent).toContain('ressources');
     expect(pills()).toEqual(['Tous 18', 'PDF 7', 'Vidéo 2', 'Code 2', 'Audio 1', 'Exercices 4', 'Autres 2']);
     expect(groupCodes()).toEqual(['INF301', 'INF303', 'INF302', 'ANG301', 'GES301', 'MAT301']);
     const first = page().getAllByTestId('resource_row')[0]!;
     expect(first.textContent).toContain('Cours CH1 — Complexité algorithmique');
-    expect(first.textContent).toContain('PDF2,4 MB10 mars 2026');
+    expect(first.textContent).toContain('PDF2,4 Mo10 mars 2026');
   });
 
   it('search " inf302 " shows its four rows; "video" shows the empty block, whose reset keeps the sort', async () => {
@@ -104,7 +104,7 @@ describe('resource library page', () => {
     expect(lines).toEqual([
       ['Matière', 'INF301 · Algorithmique Avancée'],
       ['Type', 'PDF'],
-      ['Taille', '2,4 MB'],
+      ['Taille', '2,4 Mo'],
       ['Ajouté le', '10 mars 2026'],
     ]);
     await click(buttonNamed(sheet, 'Télécharger'));

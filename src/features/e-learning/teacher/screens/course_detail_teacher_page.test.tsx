@@ -157,6 +157,8 @@ describe('teacher course detail', () => {
     libraryOpened = true;
     fetchSpy.mockRejectedValue(new TypeError('hors ligne'));
     settleOn(1);
+    // Sizes in French units with a decimal comma.
+    expect((await page().findAllByTestId('resource_card')).map((card) => /\d[\d,]* [KMG]?o\b/.exec(card.textContent ?? '')?.[0])).toEqual(['2,4 Mo', '1,1 Mo', '128 Mo', '0,8 Mo', '5,2 Mo']);
     fireEvent.click(await page().findByRole('button', { name: /Uploader$/ }));
     expect(top().name).toBe('/elearning/teacher/upload-resource');
     expect(top().arguments).toEqual({ courseId: '7' });

@@ -122,7 +122,7 @@ describe('lesson editor', () => {
   it('simulated resources: document_<n + 1>.pdf whatever the kind, each row removable', () => {
     open(reseaux);
     fireEvent.click(page().getByRole('button', { name: 'Doc' }));
-    expect(page().getByTestId('lesson_resource').textContent).toBe('document_1.pdf2.4 MB');
+    expect(page().getByTestId('lesson_resource').textContent).toBe('document_1.pdf2,4 Mo');
     fireEvent.click(page().getByRole('button', { name: 'Image' }));
     fireEvent.click(page().getByRole('button', { name: 'Autre' }));
     fireEvent.click(page().getAllByRole('button', { name: 'Retirer document_1.pdf' })[0]!);

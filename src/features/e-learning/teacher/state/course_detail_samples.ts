@@ -69,11 +69,11 @@ export function sampleContent(): CourseDetailSamples {
       { order: 5, title: 'Complexité algorithmique', duration: '40 min', published: false },
     ],
     resources: [
-      { name: 'Cours_Algo_Chap1.pdf', kind: 'PDF', size: '2.4 MB', age: 'Il y a 3j', icon: 'pdf', color: red },
-      { name: 'TD_Structures.pdf', kind: 'PDF', size: '1.1 MB', age: 'Il y a 5j', icon: 'pdf', color: red },
-      { name: 'Intro_Algo_Video.mp4', kind: 'Vidéo', size: '128 MB', age: 'Il y a 1sem', icon: 'video', color: '#7C3AED' },
-      { name: 'Exercices_Graphes.docx', kind: 'Document', size: '0.8 MB', age: 'Il y a 2j', icon: 'document', color: '#1A73E8' },
-      { name: 'Slides_Tri.pptx', kind: 'Slides', size: '5.2 MB', age: 'Hier', icon: 'slides', color: '#E8B84B' },
+      { name: 'Cours_Algo_Chap1.pdf', kind: 'PDF', size: '2,4 Mo', age: 'Il y a 3j', icon: 'pdf', color: red },
+      { name: 'TD_Structures.pdf', kind: 'PDF', size: '1,1 Mo', age: 'Il y a 5j', icon: 'pdf', color: red },
+      { name: 'Intro_Algo_Video.mp4', kind: 'Vidéo', size: '128 Mo', age: 'Il y a 1sem', icon: 'video', color: '#7C3AED' },
+      { name: 'Exercices_Graphes.docx', kind: 'Document', size: '0,8 Mo', age: 'Il y a 2j', icon: 'document', color: '#1A73E8' },
+      { name: 'Slides_Tri.pptx', kind: 'Slides', size: '5,2 Mo', age: 'Hier', icon: 'slides', color: '#E8B84B' },
     ],
     quizzes: [
       { title: 'Quiz 1 — Structures de base', questions: 10, submissions: 7, points: 20, deadline: '15 Nov 2024', published: true },

@@ -36,7 +36,7 @@ describe('lesson editor state', () => {
   it('resources are named by the count before them plus one, whatever the kind', () => {
     const { state } = editor();
     state._simulateUpload('doc');
-    expect(state.resources[0]).toMatchObject({ name: 'document_1.pdf', size: '2.4 MB', type: 'doc' });
+    expect(state.resources[0]).toMatchObject({ name: 'document_1.pdf', size: '2,4 Mo', type: 'doc' });
     state._simulateUpload('img');
     state._simulateUpload('other');
     state.removeResource(0);

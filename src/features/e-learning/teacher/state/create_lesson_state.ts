@@ -73,7 +73,7 @@ export class CreateLessonState extends ChangeNotifier {
   }
 
   _simulateUpload(kind: ResourceKind): void {
-    this.resources = [...this.resources, { name: `document_${this.resources.length + 1}.pdf`, size: '2.4 MB', type: kind, date: new Date() }];
+    this.resources = [...this.resources, { name: `document_${this.resources.length + 1}.pdf`, size: '2,4 Mo', type: kind, date: new Date() }];
     this.notify();
   }
 
