@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { anyShell, shellName, skipOnboarding, watchFor } from './support/app_page';
+import { anyShell, openSignIn, shellName, skipOnboarding, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -142,6 +142,22 @@ describe('registration and student activation in Chromium', () => {
     // The staff request in Google mode opens its university choice at once.
     await page.getByRole('heading', { name: 'Choisir une université' }).waitFor();
     expect((await control.requests()).filter((r) => r.path === '/api/auth/google').length).toBe(1);
+  });
+
+  it('an address the Google chooser does not know is told in French, and the view stays', async () => {
+    const page = await openRegister('personne@inconnu.test');
+    await verifyWithGoogle(page, 'Étudiant');
+    await page.getByText("Ce compte Google n'a pas pu être vérifié. Choisissez un autre compte ou connectez-vous avec votre e-mail.").waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Profil : Étudiant').isVisible()).toBe(true);
+  });
+
+  it('on the sign-in page an address the Google chooser does not know is told in French', async () => {
+    const page = await suite.newPage({ width: 420, height: 900 });
+    page.on('dialog', (dialog) => void dialog.accept('personne@inconnu.test'));
+    await skipOnboarding(page);
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+    await page.getByText("Ce compte Google n'a pas pu être vérifié. Choisissez un autre compte ou connectez-vous avec votre e-mail.").waitFor({ timeout: 20_000 });
   });
 
   it('a closed Google chooser leaves the verification view as it was', async () => {
