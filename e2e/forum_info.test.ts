@@ -35,7 +35,7 @@ describe('forum information page in Chromium', () => {
       expect(await page.getByTestId('forum_info_title').textContent()).toBe('Licence 3 Informatique');
       expect(await page.getByTestId('forum_info_pill').textContent()).toBe('Communauté · 2 membres');
       expect(await page.getByTestId('forum_info_badge').textContent()).toBe('LI');
-      await expect.poll(() => page.getByTestId('forum_info_chip').allTextContents()).toEqual(['0 étudiant', '1 enseignant', '1 UE']);
+      await expect.poll(() => page.getByTestId('forum_info_chip').allTextContents()).toEqual(['0 étudiant', '2 encadrants', '1 UE']);
     }
     expect(await claire.getByTestId('forum_info_line').textContent()).toBe('Enseignant');
     expect(await yanis.getByTestId('forum_info_line').textContent()).toBe('Co-animateur');

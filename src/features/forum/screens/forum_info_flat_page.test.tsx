@@ -112,6 +112,14 @@ describe('texts', () => {
 });
 
 describe('promotion variant', () => {
+  it('students and supervisors add up to the members: a delegate is a student, every other role supervises', async () => {
+    const roles = ['student', 'delegate', 'teacher', 'admin', 'moderator'];
+    backend.script({ path: '/api/forum/members.php', body: { success: true, members: roles.map((role, i) => ({ user_id: i + 1, name: `Membre ${i + 1}`, role })) } });
+    await mount({ memberCount: 5 });
+    expect(chips().slice(0, 2)).toEqual(['2 étudiants', '3 encadrants']);
+    expect(screen.getByTestId('forum_info_members').textContent).toMatch(/5 membresdont 3 encadrants$/);
+  });
+
   it('with a member count of 12 and 3 members loaded, every figure reads 12, of whom 1 supervises (a delegate is a student)', async () => {
     backend.script({ path: '/api/forum/members.php', body: { success: true, members: [{ user_id: 1, name: 'Léa Martin', role: 'student' }, { user_id: 3, name: 'Claire Dubois', role: 'teacher' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate' }] } });
     await mount({ memberCount: 12 });
@@ -120,7 +128,7 @@ describe('promotion variant', () => {
     expect(screen.getByTestId('forum_info_badge').textContent).toBe('LI');
     expect(screen.getByTestId('forum_info_line').textContent).toBe('Enseignant');
     expect(within(screen.getByTestId('forum_info_hero')).getAllByTestId('forum_info_face')).toHaveLength(3);
-    expect(chips()).toEqual(['11 étudiants', '1 enseignant', '4 UE']);
+    expect(chips()).toEqual(['11 étudiants', '1 encadrant', '4 UE']);
     expect(screen.getByTestId('forum_info_members').textContent).toMatch(/12 membresdont 1 encadrant$/);
     expect(sectionTitles()).toEqual(['Modules', 'Communauté', 'Membres', 'Gestion']);
     expect(screen.getAllByTestId('forum_info_tile').map((t) => [t.textContent, t.dataset.soon])).toEqual([

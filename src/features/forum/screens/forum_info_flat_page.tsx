@@ -185,7 +185,7 @@ function InfoFlatPage({ service, promoId, promoName, myRole, memberCount, channe
     <Section title="Communauté">
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Chip icon={<GroupsRounded fontSize="small" />} text={state.loading ? '…' : countWord(state.studentCount, 'étudiant')} />
-        <Chip icon={<SchoolRounded fontSize="small" />} text={state.loading ? '…' : countWord(state.teacherCount, 'enseignant')} />
+        <Chip icon={<SchoolRounded fontSize="small" />} text={state.loading ? '…' : countWord(state.supervisorCount, 'encadrant')} />
         <Chip icon={<MenuBookRounded fontSize="small" />} text={state.loading ? '…' : `${state.channels.length} UE`} />
       </Box>
     </Section>
