@@ -69,6 +69,8 @@ describe('the announcement feed', () => {
     // The ring sums the first page and says of how many: the subtitle's figure.
     const whole = /^(\d+) annonces/u.exec(document.querySelector('[data-subtitle]')!.textContent!)![1];
     expect(document.querySelector('[data-ring-unit]')?.textContent).toBe(`sur ${whole} annonces`);
+    // "Toutes" counts every announcement of the account, as the subtitle does, not the loaded page.
+    expect(within(screen.getByRole('group', { name: 'Catégories' })).getAllByRole('button')[0]!.textContent).toBe(`Toutes ${whole}`);
     expect(document.querySelector('[data-group-title="Épinglées"]')).not.toBeNull();
     fireEvent.click(labelled('Afficher plus'));
     await waitFor(() => expect(lists().map((q) => q.page)).toEqual(['1', '2']));

@@ -253,7 +253,7 @@ export function AnnouncementsPage() {
       <Box data-filters sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {cats.length >= 2 && (
           <PillRow wrap={wrap} label="Catégories">
-            <Chip label="Toutes" n={held.length} selected={activeCat === null} onTap={() => state._setCategory(null)} c={c} />
+            <Chip label="Toutes" n={Math.max(state._total, held.length)} selected={activeCat === null} onTap={() => state._setCategory(null)} c={c} />
             {cats.map((k) => (
               <Chip key={k} label={_categoryMeta(k).label} n={held.filter((a) => a.category === k).length} selected={activeCat === k} onTap={() => state._setCategory(k)} c={c} />
             ))}
