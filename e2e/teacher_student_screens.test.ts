@@ -177,6 +177,13 @@ describe('the teacher’s and the student’s screens in Chromium', () => {
     const cardParts = `[data-announcement] [data-created], [data-announcement] button`;
     expect(await coveredIn(mine, cardParts), 'top of the list').toEqual([]);
     expect(await coveredIn(mine, '.MuiFab-root')).toEqual([]);
+    // Eight scroll positions through the first page: the button lies over none of them.
+    const firstPage = mine.locator('[data-list]').locator('xpath=..');
+    for (let step = 1; step <= 8; step++) {
+      await firstPage.evaluate((element, at) => element.scrollTo({ top: (element.scrollHeight - element.clientHeight) * at }), step / 9);
+      expect(await coveredIn(mine, cardParts), `scroll position ${step} of 8`).toEqual([]);
+    }
+    await firstPage.evaluate((element) => element.scrollTo({ top: 0 }));
 
     // Down to the end of the last page: the teacher's oldest announcement.
     const scroller = mine.locator('[data-list]').locator('xpath=..');
@@ -216,6 +223,41 @@ describe('the teacher’s and the student’s screens in Chromium', () => {
       await expect.poll(() => coveredIn(shown, controls), { message: `${id} at ${width} px` }).toEqual([]);
     }
   }, 240_000);
+
+  it.each(
+    (['enseignant', 'etudiant'] as const).flatMap((role) => [
+      [role, 1440, 900],
+      [role, 1920, 1080],
+      [role, 1280, 640],
+    ] as const),
+  )('the %s’s side menu at %i × %i px: every entry free to tap, the last one above the account card; a short window scrolls the menu to it', async (role, width, height) => {
+    const page = await suite.newPage({ width, height });
+    await signInToShell(page, role, shells[role].shell);
+    const menu = page.getByRole('navigation', { name: 'Navigation' });
+    const entries = menu.locator('[data-rail-item]');
+    await entries.last().waitFor();
+    /** The entries whose centre is drawn over by something else (the window's edge counting as covering). */
+    const coveredEntries = () =>
+      menu.evaluate((nav) =>
+        [...nav.querySelectorAll<HTMLElement>('[data-rail-item]')].flatMap((entry) => {
+          const box = entry.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && entry.contains(hit) ? [] : [`${entry.getAttribute('aria-label')} under ${hit === null ? 'nothing' : (hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.tagName)}`];
+        }),
+      );
+    if (height >= 900) {
+      expect(await coveredEntries()).toEqual([]);
+    } else {
+      // Too short for the whole menu: it scrolls, and each entry brought into view is free.
+      const count = await entries.count();
+      for (let i = 0; i < count; i++) {
+        await entries.nth(i).scrollIntoViewIfNeeded();
+        const box = (await entries.nth(i).boundingBox())!;
+        const free = await page.evaluate(([x, y, id]) => document.elementFromPoint(x, y)?.closest('[data-rail-item]')?.getAttribute('data-rail-item') === id, [box.x + box.width / 2, box.y + box.height / 2, await entries.nth(i).getAttribute('data-rail-item')] as const);
+        expect(free, `entry ${i} at ${width} × ${height}`).toBe(true);
+      }
+    }
+  }, 120_000);
 
   it('the welcome tour and the sign-in tour hold the focus: the step button first, Tab and Shift+Tab go round it and the skip pill, the page follows once skipped', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });

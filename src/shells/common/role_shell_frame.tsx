@@ -63,6 +63,8 @@ const frameSheet = classSheet('rsf', {
   list: 'flex:1;min-height:0;overflow-y:auto;padding-left:12px;padding-right:12px',
   rule: 'margin:8px 0;flex-shrink:0;border-width:0;border-style:solid;border-bottom-width:thin',
   group: 'margin:0;margin-bottom:6px;padding-left:6px;padding-right:6px;font-size:11.5px;font-weight:700',
+  groupFirst: 'margin-top:6px',
+  groupNext: 'margin-top:18px',
   foot: 'padding:12px',
   card: 'width:100%;gap:10px;text-align:left',
   name: 'font-weight:700;font-size:13.5px',
@@ -71,6 +73,9 @@ const frameSheet = classSheet('rsf', {
   subtitle: 'font-size:11.5px',
   bar: 'flex-shrink:0;display:flex;align-items:center;gap:12px;padding-left:16px;padding-right:16px',
   title: 'margin:0;font-size:17px;font-weight:800',
+}, {}, {}, {
+  // A short window keeps the whole menu above the account card; shorter still, the list scrolls.
+  '(max-height: 1000px)': { group: 'margin-bottom:4px', groupNext: 'margin-top:10px' },
 });
 
 /** The app's logo with rounded corners; the brand square with the school glyph when it cannot load. */
@@ -233,7 +238,7 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
             {collapsed ? (
               !run.first && <hr className={c.rule} style={{ borderColor: palette.border }} />
             ) : (
-              <h3 className={c.group} style={{ marginTop: run.first ? 6 : 18, color: palette.secondaryText }}>
+              <h3 className={`${c.group} ${run.first ? c.groupFirst : c.groupNext}`} style={{ color: palette.secondaryText }}>
                 {run.group}
               </h3>
             )}

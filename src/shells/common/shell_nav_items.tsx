@@ -35,6 +35,7 @@ const navSheet = classSheet('sni', {
   badge:
     'position:absolute;top:-6px;right:-9px;min-width:16px;height:16px;padding:0 4px;border-radius:8px;background-color:#EF4444;color:#FFFFFF;font-size:9px;font-weight:800;line-height:16px;text-align:center;pointer-events:none',
   row: 'width:100%;gap:12px;transition:background 200ms,border-color 200ms',
+  roleRow: 'height:44px',
   iconBox: 'flex-shrink:0;border-radius:10px;display:flex;align-items:center;justify-content:center;transition:background 200ms',
   label: 'flex:1;min-width:0;text-align:left;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:13.5px',
   shortcut: 'font-size:10.5px;flex-shrink:0',
@@ -45,7 +46,10 @@ const navSheet = classSheet('sni', {
   barPill: 'height:30px;border-radius:15px;display:flex;align-items:center;justify-content:center',
   barLabel: 'margin-top:3px;max-width:100%;white-space:nowrap',
   barCut: 'overflow:hidden;text-overflow:ellipsis',
-}, {}, { 'badge::after': 'content:attr(data-badge)' });
+}, {}, { 'badge::after': 'content:attr(data-badge)' }, {
+  // A short window keeps the role shells' whole menu above the account card.
+  '(max-height: 1000px)': { roleRow: 'height:38px' },
+});
 
 /** A count given as it is, or read again each time `source` notifies. */
 export type BadgeCount = number | (() => number);
@@ -195,9 +199,9 @@ export function RailItem({ variant, dest, selected, collapsed, palette, shortcut
       aria-label={dest.label}
       aria-current={selected ? 'page' : undefined}
       data-rail-item={dest.id}
-      className={c.row}
+      className={isConsole ? c.row : `${c.row} ${c.roleRow}`}
       style={{
-        height: isConsole ? 46 : 44,
+        ...(isConsole ? { height: 46 } : {}),
         padding: collapsed ? 0 : '0 6px',
         justifyContent: collapsed ? 'center' : 'flex-start',
         borderRadius: 12,
