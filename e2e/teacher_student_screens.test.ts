@@ -263,6 +263,10 @@ describe('the teacher’s and the student’s screens in Chromium', () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     await goThroughOnboarding(page);
     const tour = page.getByTestId('guided-tour');
+    // While the tour loads, Tab reaches nothing of the page behind it.
+    const tourControls = ['(body)', 'Suivant', 'Passer la présentation'];
+    const early = await stops(page, 3);
+    expect(early.filter((name) => !tourControls.includes(name)), `stops ${JSON.stringify(early)} before the tour showed`).toEqual([]);
     await page.getByRole('dialog', { name: 'Changer de langue' }).waitFor();
     await expect.poll(() => focused(page)).toBe('Suivant');
     expect(await stops(page, 4)).toEqual(['Passer la présentation', 'Suivant', 'Passer la présentation', 'Suivant']);

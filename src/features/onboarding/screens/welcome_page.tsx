@@ -361,10 +361,13 @@ export function WelcomePage({ showTutorial = false }: WelcomePageProps) {
     return () => clearTimeout(timer);
   }, []);
 
+  // Until the tour shows, and while it runs, the page behind takes no focus.
+  const [tourDue, setTourDue] = useState(showTutorial);
   useEffect(() => {
     if (!showTutorial) return undefined;
     const timer = setTimeout(() => {
       if (stillShown()) startTutorial();
+      setTourDue(false);
     }, tourStartDelays.welcome);
     return () => clearTimeout(timer);
     // Scheduled once, when the page opens.
@@ -410,6 +413,7 @@ export function WelcomePage({ showTutorial = false }: WelcomePageProps) {
       <Box
         component="main"
         data-testid="welcome-page"
+        inert={tourDue || tour.active}
         data-layout={desktop ? 'desktop' : 'mobile'}
         data-theme={dark ? 'dark' : 'light'}
         sx={{ height: '100%', background: look.background, color: look.text, overflow: 'hidden' }}
