@@ -57,13 +57,16 @@ describe('the announcement feed in Chromium', () => {
     await page.getByRole('textbox', { name: 'Rechercher une annonce' }).fill(search);
     // Scripted rules answer newest first, so the first page shown is any of the twenty.
     await page.locator('[data-announcement]').filter({ hasText: /Annonce 10\d{3}/ }).first().waitFor({ timeout: 20_000 });
-    const all = page.getByRole('group', { name: 'Catégories' }).getByRole('button', { name: /^Toutes \d+$/ });
-    await expect.poll(() => all.textContent(), { timeout: 20_000 }).toBe('Toutes 30');
+    // "Toutes" names every announcement of the search from the first page on; each category pill counts its loaded ones.
+    const pills = page.getByRole('group', { name: 'Catégories' }).getByRole('button');
+    await expect.poll(() => pills.first().textContent(), { timeout: 20_000 }).toBe('Toutes 600');
+    const loaded = () => pills.evaluateAll((all) => String(all.slice(1).reduce((sum, pill) => sum + Number(/\d+$/.exec(pill.textContent ?? '')?.[0] ?? 0), 0)));
+    await expect.poll(loaded, { timeout: 20_000 }).toBe('30');
     for (let held = 60; held <= 600; held += 30) {
       await clickAtRest(page.getByRole('button', { name: 'Afficher plus' }));
       await expect
-        .poll(() => all.textContent(), { timeout: 20_000 })
-        .toBe(`Toutes ${held}`)
+        .poll(loaded, { timeout: 20_000 })
+        .toBe(`${held}`)
         .catch(async (error: unknown) => {
           const banner = await page.locator('[data-error-banner]').allTextContents();
           throw new Error(`${String(error)}\npages asked (page:answer): ${answered.join(' ')}\nerror banner: ${banner.join(' ') || 'none'}`);
