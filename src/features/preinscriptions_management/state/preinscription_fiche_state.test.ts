@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend, type ScriptRule } from '../../../../dev-backend/server';
 import { signIn } from '../../../../dev-backend/test_support';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
@@ -111,6 +111,8 @@ describe('the look-up', () => {
     backend.scriptOnce({ method: 'POST', path: lookUpPath, hold: 'first' });
     const state = holder();
     const first = state._search('PRE-25-0001');
+    // The first look-up is held at the server before the second is sent, so the hold cannot catch the second.
+    await vi.waitFor(() => expect(backend.waiting('first')).toBe(1));
     await state._search('PRE-25-0002');
     backend.release('first');
     await first;
