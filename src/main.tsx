@@ -139,7 +139,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   startTransition(() =>
     root.render(
       <AppProviders registry={providers}>
-        <MyApp home={home} />
+        <MyApp home={home} addressBase={import.meta.env.BASE_URL} />
       </AppProviders>,
     ),
   );

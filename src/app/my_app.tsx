@@ -60,11 +60,11 @@ function LoadingPage() {
 }
 
 /** Install gate around the pending-activation overlay around the navigator. */
-function PageWrapper({ navigator }: { readonly navigator: Navigator | null }) {
+function PageWrapper({ navigator, addressBase }: { readonly navigator: Navigator | null; readonly addressBase?: string }) {
   if (navigator === null) return <LoadingPage />;
   return (
     <PwaInstallGate>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory />
+      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory addressBase={addressBase} />
       <AppOverlayHost />
       <PendingActivationAfterFirstPaint />
     </PwaInstallGate>
@@ -112,9 +112,11 @@ function PendingActivationAfterFirstPaint() {
 export interface MyAppProps {
   /** The first screen, fixed for the life of the process; the route "/" shows it. */
   readonly home: ReactNode;
+  /** Where the app's paths start: the address bar follows the named routes (a page of its own keeps its address without). */
+  readonly addressBase?: string;
 }
 
-export function MyApp({ home }: MyAppProps) {
+export function MyApp({ home, addressBase }: MyAppProps) {
   const themeProvider = useWatch(ThemeProviderToken);
   const dark = themeProvider.isDarkTheme;
   const [locale] = useState(() => resolveAppLocale(typeof navigator === 'undefined' ? [] : navigator.languages));
@@ -143,7 +145,7 @@ export function MyApp({ home }: MyAppProps) {
           'body, [data-route]': { transition: themeAnimation },
         }}
       />
-      <PageWrapper navigator={rootNavigator} />
+      <PageWrapper navigator={rootNavigator} addressBase={addressBase} />
     </SystemThemeProvider>
   );
 }

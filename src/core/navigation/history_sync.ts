@@ -20,7 +20,9 @@ function readMark(state: unknown, session: string): number | null {
 /**
  * Keeps the browser history as deep as the navigator's stack: one history entry
  * per route above the first. Browser back asks the navigator to `maybePop`; a pop
- * made in code goes back in history. URLs are left as they are, so nothing reloads.
+ * made in code goes back in history. With `addressBase`, each entry's address is the
+ * path of the nearest named route (a name starting with "/") at or below its route,
+ * the base itself without one; without it addresses are left as they are.
  */
 export class BrowserHistorySync {
   private readonly session = Math.random().toString(36).slice(2);
@@ -34,6 +36,8 @@ export class BrowserHistorySync {
   constructor(
     private readonly navigator: Navigator,
     private readonly win: Window = window,
+    /** Where the app's paths start ("/"); none leaves the addresses alone. */
+    private readonly addressBase?: string,
   ) {}
 
   attach(): void {
@@ -41,7 +45,7 @@ export class BrowserHistorySync {
     this.attached = true;
     this.index = 0;
     // A reload starts again at the first route; the entry it landed on becomes ours.
-    this.win.history.replaceState(this.stateFor(0), '');
+    this.win.history.replaceState(this.stateFor(0), '', this.addressAt(0));
     this.win.addEventListener('popstate', this.onPopState);
     this.navigator.addListener(this.schedule);
     this.schedule();
@@ -53,6 +57,31 @@ export class BrowserHistorySync {
     this.win.removeEventListener('popstate', this.onPopState);
     this.navigator.removeListener(this.schedule);
     this.awaitingPop?.();
+  }
+
+  /** The address of the entry of route `index` (its search and fragment kept), or undefined to leave it. */
+  private addressAt(index: number): string | undefined {
+    const base = this.addressBase;
+    if (base === undefined) return undefined;
+    const routes = this.navigator.routes;
+    let path = '';
+    for (let i = Math.min(index, routes.length - 1); i >= 0; i--) {
+      const name = routes[i].name;
+      if (name !== null && name.startsWith('/')) {
+        path = encodeURI(name.slice(1));
+        break;
+      }
+    }
+    const { search, hash } = this.win.location;
+    return `${base.endsWith('/') ? base : `${base}/`}${path}${search}${hash}`;
+  }
+
+  /** Gives the current entry the address of its route (the stack below may have changed under it). */
+  private readdress(): void {
+    const address = this.addressAt(this.index);
+    if (address === undefined) return;
+    const { pathname, search, hash } = this.win.location;
+    if (address !== `${pathname}${search}${hash}`) this.win.history.replaceState(this.win.history.state, '', address);
   }
 
   private stateFor(index: number): Record<string, HistoryMark> {
@@ -104,13 +133,14 @@ export class BrowserHistorySync {
     const wanted = this.navigator.depth;
     while (this.index < wanted) {
       this.index++;
-      this.win.history.pushState(this.stateFor(this.index), '');
+      this.win.history.pushState(this.stateFor(this.index), '', this.addressAt(this.index));
     }
     if (this.index > wanted) {
       const delta = wanted - this.index;
       this.index = wanted;
       await this.go(delta);
     }
+    if (this.attached) this.readdress();
   }
 
   /** `history.go(delta)`, resolved on its popstate (synchronous in some engines) or after a short wait. */

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppOverlayHost } from './app_overlay_host';
 import { currentSnackBar, navigatorKey, showAppBottomSheet, showAppDialog, showSnackBar } from './app_navigator';
 import { Navigator, type NavigatorOptions } from './navigator';
 import { NavigatorView } from './navigator_view';
+import { PageSlot } from './lazy_page';
 import { removeAll, withName, type RouteEntry } from './route';
 import { useBackInterceptor, useNavigator, useRoute } from './route_scope';
 
@@ -18,11 +19,11 @@ function ArgsPage() {
   return <p>{`${route.name} ${JSON.stringify(route.arguments)}`}</p>;
 }
 
-function mount(options: NavigatorOptions = {}, syncWithHistory = false): Navigator {
+function mount(options: NavigatorOptions = {}, syncWithHistory = false, addressBase?: string): Navigator {
   const navigator = new Navigator({ home: () => <Counter label="home" />, ...options });
   render(
     <>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory={syncWithHistory} />
+      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory={syncWithHistory} addressBase={addressBase} />
       <AppOverlayHost />
     </>,
   );
@@ -220,6 +221,75 @@ describe('Browser history', () => {
     await waitFor(() => expect(screen.queryByText('question')).toBeNull());
     expect(names(navigator)).toEqual(['/', 'page']);
     await waitFor(() => expect(mark()).toBe(1));
+  });
+
+  it('the address follows the nearest named route; without a base it is left alone', async () => {
+    window.history.replaceState(null, '', '/e2e-pages/probe.html?tap=1');
+    const plain = mount({}, true);
+    act(() => {
+      void plain.push({ name: '/login', element: <p>login</p> });
+    });
+    await waitFor(() => expect(mark()).toBe(1));
+    expect(window.location.pathname).toBe('/e2e-pages/probe.html');
+    cleanup();
+
+    window.history.replaceState(null, '', '/login?tap=1');
+    const navigator = mount({}, true, '/');
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    const steps: [string, () => void, string][] = [
+      ['a named page', () => void navigator.push({ name: '/login', element: <p>login</p> }), '/login'],
+      ['a page without a path name', () => void navigator.push({ name: 'UserDetailPage', element: <p>detail</p> }), '/login'],
+      ['a dialog', () => void showAppDialog(() => <p>question</p>), '/login'],
+      ['a replacement of the whole stack', () => void navigator.pushAndRemoveUntil({ element: <p>shell</p> }, removeAll), '/'],
+      ['a named page with a deeper path', () => void navigator.push({ name: '/faculty/details', element: <p>faculty</p> }), '/faculty/details'],
+      ['a replacement', () => void navigator.pushReplacement({ name: '/conversation', element: <p>chat</p> }), '/conversation'],
+      ['a pop', () => void navigator.pop(), '/'],
+    ];
+    const seen: [string, string][] = [];
+    for (const [what, step, path] of steps) {
+      act(step);
+      await waitFor(() => expect(mark()).toBe(navigator.depth));
+      await waitFor(() => expect(window.location.pathname).toBe(path));
+      seen.push([what, `${window.location.pathname}${window.location.search}`]);
+    }
+    expect(seen).toEqual(steps.map(([what, , path]) => [what, `${path}?tap=1`]));
+
+    // Browser back lands on the entry below, which says its own route's address.
+    act(() => void navigator.push({ name: '/settings', element: <p>settings</p> }));
+    await waitFor(() => expect(window.location.pathname).toBe('/settings'));
+    act(() => window.history.back());
+    await waitFor(() => expect(names(navigator)).toEqual([null]));
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+  });
+
+  it('a back on a page holding a navigator of its own closes that one\'s top page first, while the page is in sight', async () => {
+    const inner = new Navigator({ home: () => <p>inner home</p> });
+    function Holder() {
+      return <NavigatorView navigator={inner} />;
+    }
+    const navigator = mount({}, true);
+    act(() => void navigator.push({ name: 'holder', builder: () => <Holder /> }));
+    act(() => void inner.push({ name: 'inner page', element: <p>inner page</p> }));
+    await waitFor(() => expect(mark()).toBe(1));
+
+    act(() => window.history.back());
+    await waitFor(() => expect(names(inner)).toEqual(['/']));
+    expect(names(navigator)).toEqual(['/', 'holder']);
+    await waitFor(() => expect(mark()).toBe(1));
+
+    act(() => window.history.back());
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+  });
+
+  it('a navigator on a page a shell keeps hidden leaves the back to the page', async () => {
+    const inner = new Navigator({ home: () => <p>inner home</p> });
+    const navigator = mount({}, true);
+    act(() => void navigator.push({ name: 'holder', builder: () => <PageSlot shown={false}><NavigatorView navigator={inner} /></PageSlot> }));
+    act(() => void inner.push({ name: 'inner page', element: <p>inner page</p> }));
+    await waitFor(() => expect(mark()).toBe(1));
+    act(() => window.history.back());
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+    expect(names(inner)).toEqual(['/', 'inner page']);
   });
 });
 

@@ -1,12 +1,12 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../state/use_listenable';
 import type { NavigatorKey } from './app_navigator';
 import { BrowserHistorySync } from './history_sync';
 import type { Navigator } from './navigator';
 import type { RouteEntry, RouteTransition } from './route';
-import { RouteScopeContext } from './route_scope';
+import { PageShownContext, RouteScopeContext } from './route_scope';
 import { PageSlot } from './lazy_page';
 
 const enterKeyframes = {
@@ -33,6 +33,8 @@ export interface NavigatorViewProps {
   readonly navigatorKey?: NavigatorKey;
   /** Mirror the stack in the browser history (the root navigator only). */
   readonly syncWithHistory?: boolean;
+  /** With `syncWithHistory`: where the app's paths start; the address bar then follows the named routes. */
+  readonly addressBase?: string;
   readonly style?: CSSProperties;
 }
 
@@ -41,9 +43,15 @@ export interface NavigatorViewProps {
  * the pages below stay mounted (their state survives) and are hidden, except
  * under a translucent page or while the top page is still entering.
  */
-export function NavigatorView({ navigator, navigatorKey, syncWithHistory = false, style }: NavigatorViewProps) {
+export function NavigatorView({ navigator, navigatorKey, syncWithHistory = false, addressBase, style }: NavigatorViewProps) {
   useListenable(navigator);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  const enclosing = useContext(RouteScopeContext);
+  const pageShown = useContext(PageShownContext);
+  const shown = useRef(pageShown);
+  useEffect(() => {
+    shown.current = pageShown;
+  });
 
   useEffect(() => {
     if (!navigatorKey) return undefined;
@@ -55,10 +63,21 @@ export function NavigatorView({ navigator, navigatorKey, syncWithHistory = false
 
   useEffect(() => {
     if (!syncWithHistory) return undefined;
-    const sync = new BrowserHistorySync(navigator);
+    const sync = new BrowserHistorySync(navigator, window, addressBase);
     sync.attach();
     return () => sync.detach();
-  }, [navigator, syncWithHistory]);
+  }, [navigator, syncWithHistory, addressBase]);
+
+  // A navigator inside a page: a back on that page closes this one's top page first, while it is in sight.
+  const enclosingRoute = syncWithHistory ? null : (enclosing?.route ?? null);
+  useEffect(() => {
+    if (enclosingRoute === null) return undefined;
+    return enclosingRoute.addInterceptor(() => {
+      if (!shown.current || !navigator.canPop()) return true;
+      void navigator.maybePop();
+      return false;
+    }, true);
+  }, [navigator, enclosingRoute]);
 
   const pages = navigator.routes.filter((route) => route.kind === 'page');
   const onEntered = useCallback((key: string) => {

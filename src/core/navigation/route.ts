@@ -76,6 +76,7 @@ export class RouteEntry {
   private resolve!: (value: unknown) => void;
   private _active = true;
   private readonly interceptors: BackInterceptor[] = [];
+  private readonly nestedInterceptors: BackInterceptor[] = [];
   private owner: { readonly top: RouteEntry | null } | null = null;
 
   constructor(route: AppRoute, fallbackTransition: RouteTransition = defaultTransition) {
@@ -116,17 +117,19 @@ export class RouteEntry {
     return this.content;
   }
 
-  addInterceptor(interceptor: BackInterceptor): () => void {
-    this.interceptors.push(interceptor);
+  /** `nested`: a navigator inside the route, asked before the route's own interceptors. */
+  addInterceptor(interceptor: BackInterceptor, nested = false): () => void {
+    const list = nested ? this.nestedInterceptors : this.interceptors;
+    list.push(interceptor);
     return () => {
-      const index = this.interceptors.lastIndexOf(interceptor);
-      if (index >= 0) this.interceptors.splice(index, 1);
+      const index = list.lastIndexOf(interceptor);
+      if (index >= 0) list.splice(index, 1);
     };
   }
 
-  /** Asks the interceptors, latest first; true when none refuses. */
+  /** Asks the nested navigators', then the interceptors, latest first; true when none refuses. */
   async willPop(): Promise<boolean> {
-    for (const interceptor of [...this.interceptors].reverse()) {
+    for (const interceptor of [...this.interceptors, ...this.nestedInterceptors].reverse()) {
       if ((await interceptor()) === false) return false;
     }
     return true;

@@ -27,7 +27,9 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../core/services/auth_service';
 import { navigatorKey, showAppDialog } from '../../core/navigation/app_navigator';
-import { EmbeddedPageContext } from '../../core/navigation/route_scope';
+import { EmbeddedPageContext, useBackInterceptor } from '../../core/navigation/route_scope';
+import { appExit } from '../../platform/app_exit';
+import { useRootBackGuard } from '../common/shell_back_guard';
 import { removeAll } from '../../core/navigation/route';
 import { useWatch } from '../../core/providers/app_providers';
 import type { UserModel } from '../../core/models/user_model';
@@ -271,6 +273,17 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
     state.start();
     return afterFrame(() => state.afterFirstFrame());
   }, [state]);
+
+  // Back leaves the console only from its first destination; elsewhere it returns there.
+  const back = (): boolean => {
+    if (state.index === 0) return true;
+    state.select(0);
+    return false;
+  };
+  useBackInterceptor(() => back());
+  useRootBackGuard(() => {
+    if (back()) appExit().close();
+  });
 
   useEffect(
     () =>
