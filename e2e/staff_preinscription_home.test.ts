@@ -31,12 +31,17 @@ describe('the staff pre-registration home in Chromium', () => {
     await expect.poll(() => page.getByTestId('hero_banner').getAttribute('data-grown'), { timeout: 20_000 }).toBe('true');
     expect((await figureBodies()).slice(before)).toEqual(expect.arrayContaining([{ page: 1, limit: 20 }, { limit: 1 }, { limit: 1 }, { limit: 10 }]));
 
-    // The counts come from the statistics of every record (19 seeded pending, accepted or rejected), not from the page of 20.
+    // One count: the counters, the faculty bar and the drill-down's university cards count the same records, not the page of 20.
     const [total, pending, accepted, rejected] = await Promise.all(['total', 'pending', 'accepted', 'rejected'].map(async (k) => Number(await counter(page, k))));
-    expect(total).toBe(pending + accepted + rejected);
-    expect(total).toBeGreaterThanOrEqual(19);
+    expect(total).toBeGreaterThan(20);
+    expect(pending + accepted + rejected).toBeLessThanOrEqual(total);
     expect(await home.getByTestId('total_chip').textContent()).toBe(`${total} dossiers`);
     expect(await home.getByTestId('legend_item').first().textContent()).toMatch(/^Faculté des … \(\d+\)$/);
+    const inParentheses = (texts: string[], pattern: RegExp) => texts.reduce((sum, text) => sum + Number(pattern.exec(text)?.[1] ?? Number.NaN), 0);
+    expect(inParentheses(await home.getByTestId('legend_item').allTextContents(), /\((\d+)\)$/)).toBe(total);
+    const cards = home.getByTestId('hierarchy_section').getByTestId('card_tags');
+    await cards.first().waitFor();
+    expect(inParentheses(await cards.allTextContents(), /(\d+) dossiers?/)).toBe(total);
     expect(await home.getByTestId('kpi_rate').locator('[data-value]').textContent()).toMatch(/^\d+%$/);
     expect(await home.getByRole('button', { name: 'Retour' }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);

@@ -7,6 +7,7 @@ import type { DevState, SeedUser, StaffRequestInfo, TeacherRecord } from '../see
 import { bodyOf } from '../notes_state';
 import { awaitingDecision, institutionRecords } from './preinscription_review';
 import { setStaffRequestStatus } from './staff_requests';
+import { studentManagementOf } from '../student_management_state';
 
 const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
 const institutionRoles = new Set(['admin', 'admin_local', 'admin_national']);
@@ -76,7 +77,8 @@ function statsOf(state: DevState, caller: SeedUser, ctx: BackendContext): Record
   const users = state.users.filter((u) => mine(u.institution_id));
   const active = users.filter((u) => u.is_active === 1);
   const pending = users.filter((u) => u.account_status === 'pending_verification');
-  const students = active.filter((u) => u.student_id !== null);
+  // The student figures are the student page's: the student records in scope.
+  const students = studentManagementOf(state).students.filter((s) => mine(Number(s.institution_id)));
   const teacherIds = new Set(state.teachers.map((t) => t.user_id));
   const faculties = state.faculties.filter((f) => mine(f.institution_id));
   const facultyIds = new Set(faculties.map((f) => f.id));
@@ -84,18 +86,18 @@ function statsOf(state: DevState, caller: SeedUser, ctx: BackendContext): Record
   const departmentIds = new Set(departments.map((d) => d.id));
   const programs = state.programmes.filter((p) => departmentIds.has(p.department_id));
   const programIds = new Set(programs.map((p) => p.id));
-  const preinscriptions = state.preinscriptions.filter((p) => p.institution_id !== null && mine(p.institution_id));
-  // The pre-registration figures are the review's own: the records its drill-down reaches, "à traiter" by its rule.
+  // The pre-registration figures (tile, status chart, months) are the review's own: the records its
+  // drill-down reaches, "à traiter" by its rule.
   const reviewed = state.institutions.filter((i) => mine(i.id)).flatMap((i) => institutionRecords(state, i.id));
   const monthStart = ctx.now() - 30 * 86_400_000;
-  const byMonth = countBy(preinscriptions, (p) => p.created_at.slice(0, 7));
+  const byMonth = countBy(reviewed, (p) => p.created_at.slice(0, 7));
   return {
     success: true,
     stats: {
       users_active: active.length,
       users_new_30d: active.filter((u) => u.last_login_at !== null && Date.parse(u.last_login_at) >= monthStart).length,
       students_active: students.length,
-      students_pending: preinscriptions.filter((p) => p.status === 'pending').length,
+      students_pending: reviewed.filter((p) => p.status === 'pending').length,
       teachers_active: active.filter((u) => teacherIds.has(u.id)).length,
       teachers_pending: pending.filter((u) => u.primary_role === 'teacher').length,
       preinscriptions_total: reviewed.length,
@@ -108,8 +110,8 @@ function statsOf(state: DevState, caller: SeedUser, ctx: BackendContext): Record
       announcements: 0,
     },
     users_by_role: countBy(active, (u) => u.primary_role),
-    students_by_level: countBy(students, (u) => u.level ?? 'other'),
-    preinscriptions_by_status: countBy(preinscriptions, (p) => p.status),
+    students_by_level: countBy(students, (s) => (typeof s.level === 'string' && s.level !== '' ? s.level : 'other')),
+    preinscriptions_by_status: countBy(reviewed, (p) => p.status),
     preinscriptions_by_month: lastSixMonths(ctx.now()).map((month) => ({ month, count: byMonth[month] ?? 0 })),
   };
 }

@@ -60,8 +60,24 @@ describe('POST preinscriptions/hierarchy.php', () => {
       expect([sum(faculties, key), sum(departments, key), sum(programmes, key)], key).toEqual([universities[0][key], faculties[0][key], departments[0][key]]);
     }
     const { token } = await signIn(backend, 'super_admin');
-    const dashboard = (await (await fetch(`${backend.apiBase}/dashboards/admin_stats.php`, { headers: bearer(token) })).json()) as { stats: Record<string, number> };
+    const dashboard = (await (await fetch(`${backend.apiBase}/dashboards/admin_stats.php`, { headers: bearer(token) })).json()) as {
+      stats: Record<string, number>;
+      preinscriptions_by_status: Record<string, number>;
+      students_by_level: Record<string, number>;
+    };
     expect([dashboard.stats.preinscriptions_total, dashboard.stats.preinscriptions_pending]).toEqual([sum(universities, 'total'), sum(universities, 'to_process')]);
+    // The status chart counts the same records, and "à traiter" is its new and under-review records.
+    const byStatus = dashboard.preinscriptions_by_status;
+    expect(Object.values(byStatus).reduce((total, n) => total + n, 0)).toBe(dashboard.stats.preinscriptions_total);
+    expect(byStatus.pending + byStatus.under_review).toBe(dashboard.stats.preinscriptions_pending);
+    // The review home's counters and faculty bar count them too.
+    const list = await post('super_admin', '/preinscriptions/list_preinscriptions.php', { limit: 1 });
+    const statistics = list.reply.statistics as Array<Record<string, number>>;
+    expect(['total', 'accepted', 'rejected'].map((key) => sum(statistics, key))).toEqual([sum(universities, 'total'), sum(universities, 'accepted'), sum(universities, 'rejected')]);
+    // The students are the student page's records, by level too.
+    const students = (await (await fetch(`${backend.apiBase}/student_management/students?limit=1`, { headers: bearer(token) })).json()) as { pagination: { total: number } };
+    expect(dashboard.stats.students_active).toBe(students.pagination.total);
+    expect(Object.values(dashboard.students_by_level).reduce((total, n) => total + n, 0)).toBe(dashboard.stats.students_active);
   });
 
   it.each([

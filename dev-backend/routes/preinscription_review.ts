@@ -54,6 +54,11 @@ export function institutionRecords(state: DevState, institutionId: number): Prei
   return state.faculties.filter((f) => f.institution_id === institutionId).flatMap((f) => facultyRecords(state, f.id));
 }
 
+/** Whether the review's drill-down reaches the record: through its programme, down from a university. */
+export function reachedByReview(state: DevState, record: Preinscription): boolean {
+  return record.program_id !== null && institutionOfProgramme(state, record.program_id) !== null;
+}
+
 /** The records a reviewer would still decide on. */
 export const awaitingDecision = (p: Preinscription): boolean => toProcess(p);
 

@@ -89,18 +89,16 @@ describe('POST preinscriptions/list_preinscriptions.php', () => {
     return { status: response.status, reply: (await response.json()) as ListReply };
   }
 
-  it('gives each caller the records of their scope, with the per-faculty counts of that scope', async () => {
+  it('gives each caller the records of their scope, with the per-faculty counts of what the review reaches there', async () => {
     const everyone = await post('super_admin', { page: 1, limit: 100 });
     expect(everyone.reply.total).toBe(34);
     const institution = await post('admin', { page: 1, limit: 100 });
     expect(institution.reply.data!.map((p) => p.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, ...reviewIds.filter((id) => id < 131), ...dossierIds]);
     expect(institution.reply.statistics).toEqual([
-      { faculty: 'Faculté des Sciences et Technologies', total: 32, pending: 5, under_review: 5, accepted: 7, rejected: 5, paid: 10 },
+      { faculty: 'Faculté des Sciences et Technologies', total: 30, pending: 5, under_review: 4, accepted: 7, rejected: 5, paid: 10 },
     ]);
-    expect(everyone.reply.statistics!.map((s) => [s.faculty, s.total])).toEqual([
-      ['Faculté des Sciences et Technologies', 32],
-      ['Faculté de Médecine', 2],
-    ]);
+    // The records without a programme (Brisemont's two, the dossier student's) are reached by no level of the review.
+    expect(everyone.reply.statistics!.map((s) => [s.faculty, s.total])).toEqual([['Faculté des Sciences et Technologies', 30]]);
     // The seeded teacher teaches units of the Licence only.
     expect((await post('enseignant', { limit: 100 })).reply.data!.map((p) => p.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
     expect((await post('etudiant', { limit: 100 })).reply.data!.map((p) => p.id)).toEqual([1]);

@@ -4,6 +4,7 @@ import { bodyOf, ownTeacherRecord } from '../notes_state';
 import { HttpError, reply, requireUser, type Router } from '../router';
 import type { DevState, Preinscription, PreinscriptionListForm, SeedUser } from '../seed';
 import { isStaff } from '../staff';
+import { reachedByReview } from './preinscription_review';
 
 const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
 const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'doyen', 'department_admin', 'chef_de_departement']);
@@ -43,7 +44,8 @@ export default function registerPreinscriptionRoutes(router: Router): void {
     const envelope = {
       success: true,
       data: slice.map((p) => ({ ...p })),
-      statistics: statisticsOf(rows),
+      // Staff figures count what the review reaches, as its drill-down and the dashboard do.
+      statistics: statisticsOf(superRoles.has(user.role) || adminRoles.has(user.role) ? rows.filter((p) => reachedByReview(ctx.state, p)) : rows),
       total: rows.length,
       meta: { page, limit, total: rows.length, total_pages: Math.ceil(rows.length / limit) },
     };

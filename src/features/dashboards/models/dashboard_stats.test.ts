@@ -19,6 +19,13 @@ describe('_Stats.fromJson', () => {
     expect(_Stats.fromJson({ users_by_role: value }).usersByRole).toEqual(expected);
   });
 
+  it('counts the spellings of one role once, under the first met', () => {
+    const stats = _Stats.fromJson({ users_by_role: { super_admin: 1, teacher: 4, superadmin: 1, Super_Administrateur: 2, admin: 1 }, students_by_level: { master1: 1, Master1: 2 } });
+    expect(stats.usersByRole).toEqual(new Map([['super_admin', 4], ['teacher', 4], ['admin', 1]]));
+    // Levels are not roles: left as sent.
+    expect(stats.studentsByLevel).toEqual(new Map([['master1', 1], ['Master1', 2]]));
+  });
+
   it('reads the months in list order, skipping non-objects; a missing month is "null", an unreadable count 0', () => {
     const stats = _Stats.fromJson({ preinscriptions_by_month: [{ month: '2025-11', count: '4' }, 3, { count: 2 }, { month: 202512, count: 'x' }] });
     expect(stats.preinscriptionsByMonth).toEqual([['2025-11', 4], ['null', 2], ['202512', 0]]);

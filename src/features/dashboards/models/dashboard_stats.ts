@@ -1,5 +1,6 @@
 // The statistics reply of the administration dashboard and the snapshot of one load.
 import { asJsonMap, integerFromTextForm, jsonTextForm, type JsonMap } from '../../../core/utils/json';
+import { roleKey } from '../../../core/utils/role_utils';
 
 export type Breakdown = ReadonlyMap<string, number>;
 export type MonthCount = readonly [month: string, count: number];
@@ -24,7 +25,7 @@ export class _Stats {
     for (const [key, value] of Object.entries(asJsonMap(json.stats) ?? {})) counters.set(key, wholeNumber(value));
     return new _Stats(
       counters,
-      _Stats._m(json.users_by_role),
+      _Stats._byRole(_Stats._m(json.users_by_role)),
       _Stats._m(json.students_by_level),
       _Stats._m(json.preinscriptions_by_status),
       _Stats._months(json.preinscriptions_by_month),
@@ -37,6 +38,20 @@ export class _Stats {
     const map = asJsonMap(value);
     if (map === null) return null;
     return new Map(Object.entries(map).map(([key, count]) => [key, wholeNumber(count) ?? 0]));
+  }
+
+  /** Spellings of one role ("super_admin", "superadmin") counted as one, under the first met. */
+  static _byRole(counts: Breakdown | null): Breakdown | null {
+    if (counts === null) return null;
+    const keys = new Map<string, string>();
+    const merged = new Map<string, number>();
+    for (const [role, count] of counts) {
+      const key = roleKey(role) || role;
+      const shown = keys.get(key) ?? role;
+      keys.set(key, shown);
+      merged.set(shown, (merged.get(shown) ?? 0) + count);
+    }
+    return merged;
   }
 
   private static _months(value: unknown): MonthCount[] | null {

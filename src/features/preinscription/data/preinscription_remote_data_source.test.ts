@@ -157,14 +157,15 @@ describe('the list operations', () => {
     ]);
   });
 
-  it('the counts of the real list as an institution administrator', async () => {
+  it('the counts of the real list as an institution administrator: every record once, "En attente" with those under review', async () => {
     await signedIn('admin');
-    expect(outcome(await source().getPreinscriptionsStats()).value).toEqual({ total: 17, pending: 5, accepted: 7, rejected: 5, paid: 10 });
+    expect(outcome(await source().getPreinscriptionsStats()).value).toEqual({ total: 30, pending: 9, accepted: 7, rejected: 5, paid: 10 });
     expect(logOf(listPath).map((e) => e.body)).toEqual([{ limit: 1 }]);
   });
 
   it.each<[string, () => Promise<Result<unknown, string>>, unknown, { failure?: string; value?: unknown }]>([
     ['counts summed over the faculties, paid apart from the total', () => source().getPreinscriptionsStats(), { success: true, statistics: [{ pending: 2, accepted: 1 }, { rejected: 3, paid: 4 }] }, { value: { total: 6, pending: 2, accepted: 1, rejected: 3, paid: 4 } }],
+    ['the faculties\' totals, whatever their statuses', () => source().getPreinscriptionsStats(), { success: true, statistics: [{ total: 9, pending: 2, under_review: 3, accepted: 1 }, { total: 4, rejected: 3 }] }, { value: { total: 13, pending: 5, accepted: 1, rejected: 3, paid: 0 } }],
     ['a count given as a text', () => source().getPreinscriptionsStats(), { success: true, statistics: [{ pending: '2' }] }, { failure: unreadable }],
     ['counts without statistics', () => source().getPreinscriptionsStats(), { success: true }, { failure: 'Erreur lors de la récupération des statistiques' }],
     ['the breakdown copied in order', () => source().getPreinscriptionsByFaculty(), { success: true, statistics: [{ faculty: 'B', pending: 1 }, { faculty: 'A' }] }, { value: [{ faculty: 'B', pending: 1 }, { faculty: 'A' }] }],

@@ -116,22 +116,28 @@ export class PreinscriptionRemoteDataSource {
       if (reply.success !== true || reply.statistics === undefined || reply.statistics === null) {
         return Result.fail('Erreur lors de la récupération des statistiques');
       }
+      let total = 0;
+      let totals = true;
       let pending = 0;
       let accepted = 0;
       let rejected = 0;
       let paid = 0;
       for (const item of expectJsonList(reply.statistics, 'statistics')) {
         const entry = expectJsonMap(item, 'a statistics entry');
-        pending += strictInt(entry, 'pending') ?? 0;
+        const records = strictInt(entry, 'total');
+        if (records === null) totals = false;
+        else total += records;
+        // Awaiting a decision: new records and those under review alike.
+        pending += (strictInt(entry, 'pending') ?? 0) + (strictInt(entry, 'under_review') ?? 0);
         accepted += strictInt(entry, 'accepted') ?? 0;
         rejected += strictInt(entry, 'rejected') ?? 0;
         paid += strictInt(entry, 'paid') ?? 0;
       }
-      return Result.ok({ total: pending + accepted + rejected, pending, accepted, rejected, paid });
+      // Every record once, whatever its status; the three decided counts when the entries hold no total.
+      return Result.ok({ total: totals ? total : pending + accepted + rejected, pending, accepted, rejected, paid });
     });
   }
 
-  /** The reply's per-faculty entries, copied. */
   getPreinscriptionsByFaculty(): Promise<Result<JsonMap[], string>> {
     return this.list({ limit: 1 }, (reply) => {
       if (reply.success !== true || reply.statistics === undefined || reply.statistics === null) {

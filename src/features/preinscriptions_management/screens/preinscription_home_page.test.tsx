@@ -29,6 +29,7 @@ vi.mock('../data/preinscription_hierarchy_remote_data_source', () => ({
 class StubSource extends PreinscriptionRemoteDataSource {
   records: Result<CompletePreinscriptionModel[], string> = Result.ok([]);
   counts: Result<PreinscriptionStats, string> = Result.ok({ total: 0, pending: 0, accepted: 0, rejected: 0, paid: 0 });
+  faculties: Record<string, unknown>[] = [];
   pageLoads = 0;
   constructor() {
     super('http://unused.invalid');
@@ -41,7 +42,7 @@ class StubSource extends PreinscriptionRemoteDataSource {
     return this.counts;
   }
   override async getPreinscriptionsByFaculty() {
-    return Result.ok<Record<string, unknown>[], string>([]);
+    return Result.ok<Record<string, unknown>[], string>(this.faculties);
   }
   override async getRecentPreinscriptions() {
     return Result.ok<Record<string, unknown>[], string>([]);
@@ -107,6 +108,22 @@ describe('the staff pre-registration home', () => {
     expect(screen.getAllByTestId('legend_item').map((e) => e.textContent)).toEqual(['Sciences (5)', 'Droit (4)', 'Faculté de M… (4)']);
     expect(screen.getAllByTestId('bar_segment').map((e) => e.dataset.weight)).toEqual(['38', '31', '31']);
     expect(['faculties', 'filieres', 'review', 'waitlist', 'paid', 'rate'].map((k) => valueOf(`kpi_${k}`))).toEqual(['3', '3', '0', '4', '4', '38%']);
+  });
+
+  it('with the per-faculty counts in, the faculty bar counts every record, as the counters do, not the loaded page', async () => {
+    source.records = Result.ok(Array.from({ length: 3 }, () => rec({ faculty: 'Sciences', status: 'pending' })));
+    source.counts = Result.ok({ total: 34, pending: 11, accepted: 8, rejected: 5, paid: 4 });
+    source.faculties = [
+      { faculty: 'Faculté de Médecine', total: 2 },
+      { faculty: 'Sciences', total: 30 },
+      { faculty: '', total: 2 },
+      { faculty: 'Droit', total: 0 },
+    ];
+    mount();
+    await firstLoad();
+    await waitFor(() => expect(screen.getAllByTestId('legend_item').map((e) => e.textContent)).toEqual(['Sciences (30)', 'Faculté de M… (2)', 'Non assignée (2)']));
+    expect(valueOf('counter_total')).toBe('34');
+    expect(screen.getAllByTestId('bar_segment').map((e) => e.dataset.weight)).toEqual(['88', '6', '6']);
   });
 
   it('with nothing loaded: zeros, no faculty bar, "—"; a failure with no record shows the error view, whose retry loads again', async () => {

@@ -43,6 +43,7 @@ import {
   _buildGroups,
   bannerCounters,
   facultyBarWeights,
+  facultyTotals,
   facultyPalette,
   homeIndicators,
   legendName,
@@ -307,8 +308,10 @@ export function PreinscriptionHomePage() {
     );
   }
 
-  function _facultyBar(groups: readonly _FacultyGroup[]) {
-    if (records.length === 0) return null;
+  function _facultyBar(pageGroups: readonly _FacultyGroup[]) {
+    // Counted over every record, as the counters above are; the loaded page's groups without them.
+    const groups = facultyTotals(provider.facultyStats) ?? (records.length === 0 ? [] : pageGroups);
+    if (groups.length === 0) return null;
     const shown = groups.slice(0, shownFaculties);
     const weights = facultyBarWeights(groups);
     return (

@@ -53,6 +53,12 @@ export function _fmtDate(value: unknown): string {
   return parts.length === 3 ? `${parts[2]}/${parts[1]}/${parts[0]}` : shown;
 }
 
+/** When the record was submitted: its submission date, else its creation (the list orders them so too). */
+export function submittedOn(row: JsonMap): unknown {
+  const submitted = row.submission_date;
+  return submitted === undefined || submitted === null || submitted === '' ? row.created_at : submitted;
+}
+
 export interface HierarchyDeps {
   readonly hierarchy: Pick<PreinscriptionHierarchyRemoteDataSource, 'fetchLevel'>;
   readonly decisions: Pick<PreinscriptionDecisionRemoteDataSource, 'decide'>;

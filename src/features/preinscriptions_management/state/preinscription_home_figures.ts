@@ -46,6 +46,22 @@ export function _buildGroups(records: readonly CompletePreinscriptionModel[]): _
   return groups.sort((a, b) => b.total - a.total);
 }
 
+/**
+ * The faculty bar's groups from the server's per-faculty counts (every record, not the loaded
+ * page), largest first; null when there are none, so the loaded page's groups are shown.
+ */
+export function facultyTotals(entries: readonly Readonly<Record<string, unknown>>[]): _FacultyGroup[] | null {
+  const totals = new Map<string, number>();
+  for (const entry of entries) {
+    const total = typeof entry.total === 'number' && Number.isInteger(entry.total) ? entry.total : 0;
+    if (total <= 0) continue;
+    const name = typeof entry.faculty === 'string' && entry.faculty !== '' ? entry.faculty : 'Non assignée';
+    totals.set(name, (totals.get(name) ?? 0) + total);
+  }
+  if (totals.size === 0) return null;
+  return [...totals].map(([name, total]) => ({ name, filieres: [], total })).sort((a, b) => b.total - a.total);
+}
+
 /** Rounded to the nearest integer, halves away from zero. */
 export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));

@@ -46,7 +46,9 @@ describe('PreinscriptionProvider against the stand-in', () => {
     await done;
     expect(notified()).toBe(5);
     expect([provider.totalCount, provider.preinscriptions[0].id, provider.errorMessage]).toEqual([20, 101, null]);
-    expect(provider.stats).toEqual({ total: 19, pending: 6, accepted: 8, rejected: 5, paid: 11 });
+    // The counters and the faculty bar count the same records, those the review reaches.
+    expect(provider.stats).toEqual({ total: 30, pending: 9, accepted: 7, rejected: 5, paid: 10 });
+    expect(provider.facultyStats.map((entry) => [entry.faculty, entry.total])).toEqual([['Faculté des Sciences et Technologies', 30]]);
   });
 });
 

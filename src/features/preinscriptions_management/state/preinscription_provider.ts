@@ -5,6 +5,7 @@ import type { CompletePreinscriptionModel } from '../../../core/models/complete_
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { createProviderToken } from '../../../core/providers/provider_registry';
 import { errorCause } from '../../../core/utils/error_cause';
+import type { JsonMap } from '../../../core/utils/json';
 import type { Result } from '../../../core/utils/result';
 import { PreinscriptionRemoteDataSource } from '../../preinscription/data/preinscription_remote_data_source';
 
@@ -15,6 +16,8 @@ export class PreinscriptionProvider extends ChangeNotifier {
   totalCount = 0;
   errorMessage: string | null = null;
   stats: Readonly<Record<string, number>> = {};
+  /** The per-faculty counts of every record, as the server sent them. */
+  facultyStats: readonly JsonMap[] = [];
   readonly currentPage = 1;
   readonly pageSize = 20;
   readonly searchQuery = '';
@@ -50,9 +53,14 @@ export class PreinscriptionProvider extends ChangeNotifier {
     );
   }
 
-  /** Loaded for its failure only: the breakdown is not kept. */
+  /** The breakdown behind the faculty bar, counted over every record rather than the loaded page. */
   fetchFacultyStats(): Promise<void> {
-    return this.load(() => this.dataSource.getPreinscriptionsByFaculty(), () => {});
+    return this.load(
+      () => this.dataSource.getPreinscriptionsByFaculty(),
+      (entries) => {
+        this.facultyStats = entries;
+      },
+    );
   }
 
   /** Loaded for its failure only: the recent records are not kept. */

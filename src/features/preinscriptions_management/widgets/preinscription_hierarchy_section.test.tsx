@@ -47,6 +47,7 @@ beforeEach(() => {
     { id: '8', first_name: '', last_name: 'Bekolo', status: 'PENDING' },
     { id: 9, first_name: 'Chantal', last_name: 'Chouaibou', status: 'rejected', rejection_reason: 'Dossier incomplet' },
     { id: 10, first_name: 'Didier', last_name: 'Djoumessi' },
+    { id: 11, first_name: 'Eric', last_name: 'Essomba', status: 'pending', created_at: '2025-07-01 09:30:00', submission_date: null },
   ];
   setHapticsForTests(new RecordingHaptics());
 });
@@ -120,6 +121,8 @@ describe('the drill-down section', () => {
     const tiles = within(section()).getAllByTestId('student_tile');
     expect(tiles[1].textContent).toContain('?B');
     expect(tiles[0].textContent).toContain('07/03/2026');
+    // Never submitted apart from its creation: submitted when it was created.
+    expect(tiles[4].textContent).toContain('01/07/2025');
 
     const sheetOf = async (index: number) => {
       fireEvent.click(within(section()).getAllByTestId('student_tile')[index]);
@@ -130,12 +133,14 @@ describe('the drill-down section', () => {
       [1, false, 8, 'En attente'],
       [2, false, 9, 'Rejeté'],
       [3, false, 8, ''],
+      [4, true, 8, 'En attente'],
     ];
     for (const [index, offered, rows, badge] of cases) {
       const sheet = await sheetOf(index);
       expect([within(sheet).queryByRole('button', { name: 'Accepter' }) !== null, within(sheet).getAllByTestId('record_row').length, within(sheet).getAllByTestId('pill')[0].textContent]).toEqual([offered, rows, badge]);
       // An empty field says so in words, never a lone dash.
       for (const line of within(sheet).getAllByTestId('record_row')) expect(line.textContent).not.toMatch(/—$/);
+      if (index === 4) expect(within(sheet).getAllByTestId('record_row').map((line) => line.textContent)).toContain('Soumis le01/07/2025');
       fireEvent.keyDown(sheet, { key: 'Escape' });
       await act(() => navigatorKey.current!.maybePop());
       await waitFor(() => expect(screen.queryByTestId('record_sheet')).toBeNull());

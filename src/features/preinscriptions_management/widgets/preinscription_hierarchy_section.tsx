@@ -43,7 +43,7 @@ import { haptics } from '../../../platform/haptics';
 import { PreinscriptionDecisionRemoteDataSource, type DecisionAction } from '../data/preinscription_decision_remote_data_source';
 import { PreinscriptionHierarchyRemoteDataSource } from '../data/preinscription_hierarchy_remote_data_source';
 import type { PreinscriptionHierarchyController } from '../state/preinscription_hierarchy_controller';
-import { _fmtDate, PreinscriptionHierarchyState, rowId, studentsDepth, type StatusFilter } from '../state/preinscription_hierarchy_state';
+import { _fmtDate, PreinscriptionHierarchyState, rowId, studentsDepth, submittedOn, type StatusFilter } from '../state/preinscription_hierarchy_state';
 
 export interface PreinscriptionHierarchySectionProps {
   readonly controller: PreinscriptionHierarchyController;
@@ -373,7 +373,7 @@ export function PreinscriptionHierarchySection({ controller, isDark, onChanged }
               {code === '' ? 'N/A' : code}
             </Box>
             <Pill color={_H.paymentColor(payment)}>{_H.paymentLabel(payment)}</Pill>
-            <Box component="span" sx={{ color: look.muted }}>{_fmtDate(row.submission_date)}</Box>
+            <Box component="span" sx={{ color: look.muted }}>{_fmtDate(submittedOn(row))}</Box>
           </Box>
         </Box>
         <ChevronRightRounded sx={{ color: look.muted }} />
@@ -529,7 +529,7 @@ function DetailSheet({ row, look, onDecision }: { readonly row: JsonMap; readonl
 
   const valueOf = (key: string): ReactNode => {
     if (key === 'payment_status') return <Pill color={_H.paymentColor(payment)}>{_H.paymentLabel(payment)}</Pill>;
-    const shown = key === 'submission_date' ? _fmtDate(row.submission_date) : text(row[key]);
+    const shown = key === 'submission_date' ? _fmtDate(submittedOn(row)) : text(row[key]);
     return shown === '' || shown === '—' ? <Box component="span" sx={{ color: look.muted, fontStyle: 'italic' }}>Non renseigné</Box> : shown;
   };
 
