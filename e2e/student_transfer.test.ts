@@ -107,4 +107,31 @@ describe('student export, import and universities in Chromium', () => {
     expect(sent.filter((s) => s.method === 'POST' && s.path === base)).toHaveLength(2);
     await expect.poll(() => dialog.count()).toBe(0);
   });
+
+  it('a CSV of names alone: the mapping in French, and the panel stays on each refused line with its reason', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    const sent = recordRequests(page);
+    await openStudents(page);
+    const screen = page.getByTestId('student_management_page');
+    await screen.getByRole('tab', { name: 'Outils' }).click();
+    await screen.getByRole('button', { name: 'Importer des étudiants' }).click();
+    const dialog = page.getByTestId('import_widget');
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Choisir un fichier' }).click();
+    await (await chooser).setFiles({ name: 'noms.csv', mimeType: 'text/csv', buffer: Buffer.from('last_name,first_name\nNgo,Marie\nEkane,Paul\n', 'utf8') });
+    await dialog.getByRole('button', { name: 'Aperçu' }).click();
+    await dialog.getByText('Aperçu des données (2 lignes)').waitFor();
+    expect(await dialog.getByRole('combobox', { name: 'last_name' }).textContent()).toBe('Nom');
+    await dialog.getByRole('combobox', { name: 'last_name' }).click();
+    const fields = await page.getByRole('listbox').getByRole('option').allTextContents();
+    expect(fields).toContain('Autre téléphone');
+    expect(fields.filter((name) => /^[a-z]+[A-Z]/.test(name))).toEqual([]);
+    await page.keyboard.press('Escape');
+    await dialog.getByRole('button', { name: 'Importer' }).click();
+    const refusals = dialog.getByTestId('import_refusals');
+    await refusals.waitFor({ timeout: 15_000 });
+    expect(await refusals.getByRole('listitem').allTextContents()).toEqual(['Ligne 2 : matricule manquant, e-mail manquant', 'Ligne 3 : matricule manquant, e-mail manquant']);
+    expect(await refusals.innerText()).toContain('0 étudiant importé avec succès (2 refusés)');
+    expect(sent.filter((s) => s.method === 'POST' && s.path.startsWith(base))).toEqual([]);
+  });
 });

@@ -54,7 +54,7 @@ import { downloadFile } from '../../../platform/file_opener';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { EnhancedStudentProviderToken, type EnhancedStudentProvider, type StudentViewMode } from '../state/enhanced_student_provider';
 import { graduateInTurn, promoteInTurn, reportStudentOutcome, savedOrRefused, setStatusInTurn } from '../state/student_bulk_steps';
-import { printStudents, runStudentExport, runStudentImport } from '../state/student_transfer';
+import { printStudents, refusalText, runStudentExport, runStudentImport } from '../state/student_transfer';
 import { EnhancedExportWidget } from '../widgets/enhanced_export_widget';
 import { EnhancedImportWidget, type ImportAction } from '../widgets/enhanced_import_widget';
 import { EnhancedStudentStatsWidget } from '../widgets/enhanced_student_stats_widget';
@@ -157,6 +157,7 @@ export function StudentManagementPage() {
     // Rows there were, none of them written: that is no success.
     if (outcome.imported === 0 && outcome.refused > 0) showErrorSnackBar(outcome.message);
     else showSuccessSnackBar(outcome.message);
+    return { message: outcome.message, refusals: outcome.refusals.map(refusalText) };
   };
   const showExportDialog = (selectedOnly = false) =>
     void showAppDialog((close) => <EnhancedExportWidget selectedOnly={selectedOnly} onExport={exportStudents} close={() => close()} />, { label: 'Exporter les étudiants' });

@@ -14,6 +14,57 @@ export const importFields = [
   'scholarshipStatus', 'bloodGroup', 'medicalConditions', 'allergies', 'languages', 'hobbies', 'skills', 'bio',
 ] as const;
 
+/** The French name of each field, as the mapping and the refusals show it. */
+export const importFieldLabels: Readonly<Record<(typeof importFields)[number], string>> = {
+  matricule: 'Matricule',
+  lastName: 'Nom',
+  firstName: 'Prénom',
+  middleName: 'Deuxième prénom',
+  email: 'E-mail',
+  phone: 'Téléphone',
+  alternativePhone: 'Autre téléphone',
+  dateOfBirth: 'Date de naissance',
+  placeOfBirth: 'Lieu de naissance',
+  gender: 'Genre',
+  nationality: 'Nationalité',
+  address: 'Adresse',
+  city: 'Ville',
+  region: 'Région',
+  country: 'Pays',
+  postalCode: 'Code postal',
+  currentLevel: 'Niveau',
+  status: 'Statut',
+  gpa: 'Moyenne (GPA)',
+  totalCreditsEarned: 'Crédits obtenus',
+  scholarshipStatus: 'Bourse',
+  bloodGroup: 'Groupe sanguin',
+  medicalConditions: 'Conditions médicales',
+  allergies: 'Allergies',
+  languages: 'Langues',
+  hobbies: 'Loisirs',
+  skills: 'Compétences',
+  bio: 'Biographie',
+};
+
+/** A field's French name; the field itself for one without. */
+export function importFieldLabel(field: string): string {
+  return Object.hasOwn(importFieldLabels, field) ? importFieldLabels[field as keyof typeof importFieldLabels] : field;
+}
+
+/** The fields a new record cannot go without, with what a refusal says of each. */
+const requiredFields: ReadonlyArray<readonly [field: string, missing: string]> = [
+  ['matricule', 'matricule manquant'],
+  ['lastName', 'nom manquant'],
+  ['firstName', 'prénom manquant'],
+  ['email', 'e-mail manquant'],
+];
+
+/** What a new record's row lacks, in words ("matricule manquant, e-mail manquant"); null when nothing. */
+export function missingOfNewRow(row: Readonly<Record<string, string>>): string | null {
+  const missing = requiredFields.filter(([field]) => (row[field] ?? '').trim() === '').map(([, text]) => text);
+  return missing.length === 0 ? null : missing.join(', ');
+}
+
 const frenchColumns: Readonly<Record<string, string>> = {
   matricule: 'matricule',
   nom: 'lastName',
@@ -196,7 +247,7 @@ export function studentChangesOf(row: Readonly<Record<string, string>>): Enhance
     else if (column.kind === 'level') value = enumMember(AcademicLevel, text);
     else if (column.kind === 'scholarship') value = enumMember(ScholarshipStatus, text);
     else value = text;
-    if (value === null) return `Valeur invalide pour ${field} : ${text}`;
+    if (value === null) return `valeur invalide pour « ${importFieldLabel(field)} » : ${text}`;
     changes[field] = value;
   }
   return changes as EnhancedStudentChanges;

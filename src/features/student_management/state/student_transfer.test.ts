@@ -184,7 +184,7 @@ describe('the page\'s import', () => {
   const row = (matricule: string, extra: Record<string, string> = {}) => ({ matricule, lastName: 'Nouveau', firstName: 'Élève', email: `${matricule.toLowerCase()}@test.cm`, ...extra });
 
   it.each([
-    ['skipped', { skipExisting: true, updateExisting: false }, 2, '2 étudiants importés avec succès'],
+    ['skipped', { skipExisting: true, updateExisting: false }, 2, '2 étudiants importés avec succès (1 ignoré)'],
     ['refused', { skipExisting: false, updateExisting: false }, 2, '2 étudiants importés avec succès (1 refusé)'],
   ])('3 rows, one matricule taken and %s: two POST of new students', async (_, choice, posts, message) => {
     const taken = area().students[0];
@@ -221,10 +221,34 @@ describe('the page\'s import', () => {
     expect(String(area().students.find((s) => s.id === taken.id)!.date_of_birth)).toMatch(/^2001-03-05/);
   });
 
-  it('a row the server refuses and a row with an unreadable GPA count as refused; the list is reloaded', async () => {
+  it('each refused row says its line and why: the server\'s check, an unreadable GPA, missing fields, a matricule taken; the list is reloaded', async () => {
+    const taken = area().students[0];
     backend.clearRequestLog();
-    const outcome = await runStudentImport(holder, [row('IMP010', { email: 'pas-un-email' }), row('IMP011', { gpa: 'bien' }), row('IMP012', { gpa: '3,25' })], { skipExisting: false, updateExisting: false });
-    expect(outcome).toEqual({ imported: 1, refused: 2, message: '1 étudiant importé avec succès (2 refusés)' });
+    const outcome = await runStudentImport(
+      holder,
+      [
+        row('IMP010', { email: 'pas-un-email' }),
+        row('IMP011', { gpa: 'bien' }),
+        row('IMP012', { gpa: '3,25' }),
+        { lastName: 'Sans', firstName: 'Matricule', email: '' },
+        row(taken.matricule),
+      ],
+      { skipExisting: false, updateExisting: false, hasHeaders: true },
+    );
+    expect(outcome).toEqual({
+      imported: 1,
+      refused: 4,
+      skipped: 0,
+      refusals: [
+        { line: 2, reason: "L'adresse e-mail est invalide" },
+        { line: 3, reason: 'valeur invalide pour « Moyenne (GPA) » : bien' },
+        { line: 5, reason: 'matricule manquant, e-mail manquant' },
+        { line: 6, reason: `matricule ${taken.matricule} déjà utilisé` },
+      ],
+      message: '1 étudiant importé avec succès (4 refusés)',
+    });
+    // A row that lacks what the record needs is told without asking the server.
+    expect(backend.requestLog.filter((e) => e.method === 'POST' && (e.body as Record<string, unknown>).last_name === 'Sans')).toEqual([]);
     expect(area().students.find((s) => s.matricule === 'IMP012')?.gpa).toBe(3.25);
     // proves that the list is reloaded once only
     await new Promise((resolve) => setTimeout(resolve, 50));

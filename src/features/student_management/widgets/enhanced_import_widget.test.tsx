@@ -50,16 +50,18 @@ describe('EnhancedImportWidget', () => {
     await preview();
     expect(within(panel()).queryByText(/Appuyez sur « Aperçu »/)).toBeNull();
     expect(within(panel()).getByText('Aperçu des données (3 lignes)')).toBeVisible();
+    // Each field by its French name.
     expect(mapping()).toEqual([
-      ['matricule', 'matricule'],
-      ['PRENOM', 'firstName'],
-      ['nom', 'lastName'],
+      ['matricule', 'Matricule'],
+      ['PRENOM', 'Prénom'],
+      ['nom', 'Nom'],
       ['Ville', ''],
     ]);
     expect(within(panel()).getByText('Colonne: "Ville"')).toBeVisible();
     expect(within(panel()).getByText('Colonne non reconnue, non importée : Ville')).toBeVisible();
     fireEvent.mouseDown(within(panel()).getByRole('combobox', { name: 'Ville' }));
-    await click(within(screen.getByRole('listbox')).getByRole('option', { name: 'city' }));
+    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((option) => option.textContent).filter((name) => /^[a-z]+[A-Z]/.test(name ?? ''))).toEqual([]);
+    await click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Ville' }));
     expect(within(panel()).queryByText(/non reconnue/)).toBeNull();
   });
 
@@ -80,9 +82,9 @@ describe('EnhancedImportWidget', () => {
     await click(button('Choisir un autre fichier'));
     await preview();
     expect(mapping()).toEqual([
-      ['matricule', 'matricule'],
-      ['last_name', 'lastName'],
-      ['first_name', 'firstName'],
+      ['matricule', 'Matricule'],
+      ['last_name', 'Nom'],
+      ['first_name', 'Prénom'],
       ['Inscription', ''],
       ['Remarque', ''],
     ]);
@@ -150,6 +152,18 @@ describe('EnhancedImportWidget', () => {
     expect(within(panel()).getByRole('progressbar', { name: "Progression de l'import" })).toBeVisible();
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull());
+  });
+
+  it('an import that refused rows stays open with each refused line and its reason', async () => {
+    const report = { message: '0 étudiant importé avec succès (2 refusés)', refusals: ['Ligne 2 : matricule manquant', 'Ligne 3 : e-mail manquant'] };
+    await open(new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('last_name,first_name\nNgo,Marie\nEkane,Paul\n') }]]), async () => report);
+    await click(button('Choisir un fichier'));
+    await preview();
+    await click(button('Importer'));
+    const refusals = await within(panel()).findByTestId('import_refusals');
+    expect(within(refusals).getByText(report.message)).toBeVisible();
+    expect(within(refusals).getAllByRole('listitem').map((item) => item.textContent)).toEqual(report.refusals);
+    expect(button('Importer')).toBeEnabled();
   });
 
   it('a failed import keeps the panel open with its text', async () => {

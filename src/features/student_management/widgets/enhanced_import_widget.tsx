@@ -24,7 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fileChooser, type ChosenFile } from '../../../platform/file_chooser';
 import { failureMessage, handOver } from '../state/hand_over';
-import { importFields, mapColumnToField, mapRows, readImportFile, unmappedColumns, type ImportRow } from '../state/student_import';
+import { importFieldLabel, importFields, mapColumnToField, mapRows, readImportFile, unmappedColumns, type ImportRow } from '../state/student_import';
 
 export interface ImportOptionsMap {
   readonly hasHeaders: boolean;
@@ -33,13 +33,19 @@ export interface ImportOptionsMap {
   readonly updateExisting: boolean;
 }
 
-/** `progress` hears how many rows have settled, of how many. */
+/** What an import ends on when some rows were refused: its summary and one line per refused row. */
+export interface ImportReport {
+  readonly message: string;
+  readonly refusals: readonly string[];
+}
+
+/** `progress` hears how many rows have settled, of how many; a report with refusals keeps the dialog open to show them. */
 export type ImportAction = (
   rows: ReadonlyArray<Readonly<Record<string, string>>>,
   format: string,
   options: ImportOptionsMap,
   progress: (done: number, total: number) => void,
-) => void | Promise<void>;
+) => void | ImportReport | Promise<void | ImportReport>;
 
 export interface EnhancedImportWidgetProps {
   readonly onImport: ImportAction;
@@ -98,6 +104,7 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
   const [isAnalyzing, setAnalyzing] = useState(false);
   const [importError, setImportError] = useState<string | null>(null);
   const [importProgress, setImportProgress] = useState<{ readonly done: number; readonly total: number } | null>(null);
+  const [report, setReport] = useState<ImportReport | null>(null);
   const shown = useRef(true);
   const importing = useRef(false);
   /** Grows when the file or the format changes: a preview of before is dropped. */
@@ -159,13 +166,17 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
     importing.current = true;
     setImporting(true);
     setImportError(null);
+    setReport(null);
     try {
       const rows = mapRows(previewData, fileColumns, columnMapping);
       const progress = (done: number, total: number) => {
         if (shown.current) setImportProgress({ done, total });
       };
-      await handOver(() => onImport(rows, fileFormat, { hasHeaders, validateData, skipExisting, updateExisting }, progress), importMinimumMs);
-      if (shown.current) close();
+      const ended = await handOver(() => onImport(rows, fileFormat, { hasHeaders, validateData, skipExisting, updateExisting }, progress), importMinimumMs);
+      if (!shown.current) return;
+      // Refused rows stay on screen with their reasons; otherwise the dialog is done.
+      if (ended !== undefined && ended !== null && ended.refusals.length > 0) setReport(ended);
+      else close();
     } catch (error) {
       if (shown.current) setImportError(failureMessage(error));
     } finally {
@@ -246,6 +257,16 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
             {importError}
           </Alert>
         )}
+        {report !== null && (
+          <Alert severity="warning" data-testid="import_refusals">
+            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{report.message}</Typography>
+            <Box component="ul" aria-label="Lignes refusées" sx={{ m: 0, pl: 2.5, maxHeight: 200, overflowY: 'auto' }}>
+              {report.refusals.map((line) => (
+                <li key={line}>{line}</li>
+              ))}
+            </Box>
+          </Alert>
+        )}
         <Heading>Options d&apos;import</Heading>
         <Option label="Le fichier contient des en-têtes" subtitle="La première ligne contient les noms des colonnes" checked={hasHeaders} onChange={setHasHeaders} />
         <Option label="Valider les données" subtitle="Vérifier la validité des données avant import" checked={validateData} onChange={setValidateData} />
@@ -287,7 +308,7 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
                   <Select labelId={`map-${index}`} label={column} value={columnMapping[column] ?? ''} onChange={(event) => setColumnMapping((m) => ({ ...m, [column]: event.target.value }))}>
                     {importFields.map((field) => (
                       <MenuItem key={field} value={field}>
-                        {field}
+                        {importFieldLabel(field)}
                       </MenuItem>
                     ))}
                   </Select>
