@@ -6,6 +6,19 @@ import { QueuedFileChooser, setFileChooserForTests } from '../../../platform/fil
 import { xlsNotSupported } from '../../../platform/workbook_reader';
 import { EnhancedImportWidget, type ImportAction } from './enhanced_import_widget';
 
+/** Renders of the panel's slider: it is redrawn only when the panel itself is. */
+const sliderRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@mui/material/Slider', async (original) => {
+  const { createElement } = await import('react');
+  const Slider = ((await original<{ default: (props: object) => unknown }>()).default) as never;
+  return {
+    default: (props: object) => {
+      sliderRenders.count++;
+      return createElement(Slider, props);
+    },
+  };
+});
+
 afterEach(() => {
   cleanup();
   resetTestApp();
@@ -148,8 +161,17 @@ describe('EnhancedImportWidget', () => {
     await click(button('Choisir un fichier'));
     await preview();
     await click(button('Importer'));
-    expect(within(panel()).getByText('2 / 3 lignes traitées')).toBeVisible();
+    await within(panel()).findByText('2 / 3 lignes traitées');
     expect(within(panel()).getByRole('progressbar', { name: "Progression de l'import" })).toBeVisible();
+    // Rows settling one after another redraw the bar alone, once a frame at most.
+    const panelRenders = sliderRenders.count;
+    const progress = onImport.mock.calls[0][3];
+    await act(async () => {
+      progress(2, 3);
+      progress(3, 3);
+    });
+    await within(panel()).findByText('3 / 3 lignes traitées');
+    expect(sliderRenders.count).toBe(panelRenders);
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull());
   });

@@ -24,6 +24,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fileChooser, type ChosenFile } from '../../../platform/file_chooser';
 import { failureMessage, handOver } from '../state/hand_over';
+import { ValueNotifier } from '../../../core/state/change_notifier';
+import { useListenable } from '../../../core/state/use_listenable';
 import { importFieldLabel, importFields, mapColumnToField, mapRows, readImportFile, unmappedColumns, type ImportRow } from '../state/student_import';
 
 export interface ImportOptionsMap {
@@ -89,6 +91,23 @@ function Option({ label, subtitle, checked, onChange }: { readonly label: string
   );
 }
 
+interface ImportProgressValue {
+  readonly done: number;
+  readonly total: number;
+}
+
+function ImportProgressBar({ progress }: { readonly progress: ValueNotifier<ImportProgressValue | null> }) {
+  useListenable(progress);
+  const value = progress.value;
+  if (value === null || value.total <= 0) return null;
+  return (
+    <Box sx={{ px: 2, pt: 1 }}>
+      <LinearProgress variant="determinate" value={(100 * value.done) / value.total} aria-label="Progression de l'import" />
+      <Typography color="text.secondary" sx={{ fontSize: 13, mt: 0.5 }}>{`${value.done} / ${value.total} lignes traitées`}</Typography>
+    </Box>
+  );
+}
+
 export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetProps) {
   const [picked, setPicked] = useState<ChosenFile | null>(null);
   const [fileFormat, setFileFormat] = useState('csv');
@@ -103,7 +122,15 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
   const [isImporting, setImporting] = useState(false);
   const [isAnalyzing, setAnalyzing] = useState(false);
   const [importError, setImportError] = useState<string | null>(null);
-  const [importProgress, setImportProgress] = useState<{ readonly done: number; readonly total: number } | null>(null);
+  // The rows settled so far, drawn by the bar alone and at most once a frame: a settled row redraws nothing else.
+  const [importProgress] = useState(() => new ValueNotifier<ImportProgressValue | null>(null));
+  const progressFrame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (progressFrame.current !== null) cancelAnimationFrame(progressFrame.current);
+    },
+    [],
+  );
   const [report, setReport] = useState<ImportReport | null>(null);
   const shown = useRef(true);
   const importing = useRef(false);
@@ -169,8 +196,14 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
     setReport(null);
     try {
       const rows = mapRows(previewData, fileColumns, columnMapping);
+      let latest: ImportProgressValue | null = null;
       const progress = (done: number, total: number) => {
-        if (shown.current) setImportProgress({ done, total });
+        latest = { done, total };
+        if (!shown.current || progressFrame.current !== null) return;
+        progressFrame.current = requestAnimationFrame(() => {
+          progressFrame.current = null;
+          importProgress.value = latest;
+        });
       };
       const ended = await handOver(() => onImport(rows, fileFormat, { hasHeaders, validateData, skipExisting, updateExisting }, progress), importMinimumMs);
       if (!shown.current) return;
@@ -183,7 +216,9 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
       importing.current = false;
       if (shown.current) {
         setImporting(false);
-        setImportProgress(null);
+        if (progressFrame.current !== null) cancelAnimationFrame(progressFrame.current);
+        progressFrame.current = null;
+        importProgress.value = null;
       }
     }
   };
@@ -361,12 +396,7 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
           ))}
         </Box>
       </Box>
-      {isImporting && importProgress !== null && importProgress.total > 0 && (
-        <Box sx={{ px: 2, pt: 1 }}>
-          <LinearProgress variant="determinate" value={(100 * importProgress.done) / importProgress.total} aria-label="Progression de l'import" />
-          <Typography color="text.secondary" sx={{ fontSize: 13, mt: 0.5 }}>{`${importProgress.done} / ${importProgress.total} lignes traitées`}</Typography>
-        </Box>
-      )}
+      {isImporting && <ImportProgressBar progress={importProgress} />}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
         <Button onClick={close}>Annuler</Button>
         <Button variant="contained" disabled={picked === null || isImporting} startIcon={isImporting ? <CircularProgress size={16} color="inherit" /> : <UploadRounded />} onClick={() => void handleImport()}>
