@@ -16,7 +16,6 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import { useState } from 'react';
-import { dayMonthYear } from '../utils/calendar_days';
 import { StatusBadge } from './status_badge';
 
 export interface ManagementRecordCardProps {
@@ -37,6 +36,12 @@ export interface ManagementRecordCardProps {
   readonly onEdit: () => void;
   readonly onToggle: () => void;
   readonly onDelete: () => void;
+}
+
+/** "01/09/2025": the day in the device's calendar, day and month on two digits. */
+function paddedDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 export function ManagementRecordCard(props: ManagementRecordCardProps) {
@@ -68,7 +73,7 @@ export function ManagementRecordCard(props: ManagementRecordCardProps) {
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
           <CalendarTodayRounded sx={{ fontSize: 14 }} />
-          <Typography variant="caption">{`Créé le ${dayMonthYear(props.createdAt)}`}</Typography>
+          <Typography variant="caption">{`Créé le ${paddedDay(props.createdAt)}`}</Typography>
         </Box>
       </CardActionArea>
       <IconButton aria-label="Actions" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ position: 'absolute', top: 20, right: 8 }}>

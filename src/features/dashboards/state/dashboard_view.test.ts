@@ -7,6 +7,7 @@ import {
   _group,
   _L,
   _monthBars,
+  deviceMonths,
   _personName,
   _pretty,
   _since,
@@ -207,6 +208,16 @@ describe('statistics panels', () => {
     ['Mars', 'Mars'],
   ])('month %j reads %j', (month, label) => {
     expect(monthLabel(month)).toBe(label);
+  });
+
+  it('the months end on the device\'s own, whatever month the server counted up to', () => {
+    const server: [string, number][] = [['2026-07', 1], ['2026-08', 0], ['2026-09', 2], ['2026-10', 0], ['2026-11', 3], ['2026-12', 4]];
+    // 1 January 2027 at 00:30 on the device, still December by the server's clock.
+    const newYear = new Date(2027, 0, 1, 0, 30);
+    expect(deviceMonths(server, newYear)).toEqual([['2026-08', 0], ['2026-09', 2], ['2026-10', 0], ['2026-11', 3], ['2026-12', 4], ['2027-01', 0]]);
+    expect(_monthBars(deviceMonths(server, newYear)).at(-1)?.label).toBe('Jan');
+    expect(deviceMonths(server, new Date(2026, 11, 31, 23, 0))).toEqual(server);
+    expect(deviceMonths([['x', 2]], newYear)).toEqual([['x', 2]]);
   });
 
   it('month bars keep the order, 52 for the largest, 6 and faint for 0', () => {

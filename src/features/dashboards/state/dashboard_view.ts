@@ -347,6 +347,23 @@ export function monthLabel(month: string): string {
   return month;
 }
 
+/**
+ * The six months up to the device's own, oldest first, each with the server's count of that
+ * "YYYY-MM" (0 without one): the chart ends on the month the device is in, whatever month the
+ * server counted up to. A list of other keys is kept as it came.
+ */
+export function deviceMonths(list: readonly MonthCount[], now: Date, count = 6): MonthCount[] {
+  if (!list.every(([month]) => /^\d{4}-\d{2}$/.test(month))) return [...list];
+  const counts = new Map(list);
+  const months: MonthCount[] = [];
+  for (let back = count - 1; back >= 0; back--) {
+    const day = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}`;
+    months.push([key, counts.get(key) ?? 0]);
+  }
+  return months;
+}
+
 export interface MonthBar {
   readonly label: string;
   readonly count: number;

@@ -15,7 +15,7 @@ import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { haptics } from '../../../platform/haptics';
 import type { _Stats, Breakdown, MonthCount } from '../models/dashboard_stats';
 import type { AdminDashboardState } from '../state/admin_dashboard_state';
-import { _barRows, _monthBars, _since, dayMonthYear, levelLabel, roleLabel, statusLabel, type GroupEntry, type LoadRing, type TeacherSummary } from '../state/dashboard_view';
+import { _barRows, _monthBars, _since, dayMonthYear, deviceMonths, levelLabel, roleLabel, statusLabel, type GroupEntry, type LoadRing, type TeacherSummary } from '../state/dashboard_view';
 import { Donut, GrowBar, Ring, StatusDot } from './animated';
 import { Card, Empty, InitialBadge, Titled } from './dashboard_pieces';
 import { alpha, colours, fs, ink, paletteAt, tokens } from './dashboard_theme';
@@ -229,14 +229,14 @@ function DeptCard({ dark, groups }: { readonly dark: boolean; readonly groups: r
   );
 }
 
-export function _statsItems({ dark, k, state }: PanelProps): ReactNode[] {
+export function _statsItems({ dark, k, state, now }: PanelProps): ReactNode[] {
   const stats = state._data?.stats ?? null;
   if (stats === null) return [];
   const items: ReactNode[] = [];
   if (stats.preinscriptionsByStatus !== null) {
     items.push(
       <Titled key="pre" dark={dark} k={k} title="Préinscriptions" icon={AssignmentTurnedInRounded} colour={colours.orange}>
-        <PreCard dark={dark} k={k} stats={stats} />
+        <PreCard dark={dark} k={k} stats={stats} now={now} />
       </Titled>,
     );
   }
@@ -258,7 +258,7 @@ function Caption({ dark, children }: { readonly dark: boolean; readonly children
   );
 }
 
-function PreCard({ dark, k, stats }: { readonly dark: boolean; readonly k: number; readonly stats: _Stats }) {
+function PreCard({ dark, k, stats, now }: { readonly dark: boolean; readonly k: number; readonly stats: _Stats; readonly now: Date }) {
   const byStatus = stats.preinscriptionsByStatus!;
   if (byStatus.size === 0) {
     return (
@@ -267,7 +267,7 @@ function PreCard({ dark, k, stats }: { readonly dark: boolean; readonly k: numbe
       </Card>
     );
   }
-  const months = stats.preinscriptionsByMonth;
+  const months = stats.preinscriptionsByMonth === null ? null : deviceMonths(stats.preinscriptionsByMonth, now);
   return (
     <Card dark={dark}>
       <BarRows dark={dark} k={k} breakdown={byStatus} colour={colours.orange} label={statusLabel} />

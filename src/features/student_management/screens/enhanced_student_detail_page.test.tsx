@@ -78,7 +78,7 @@ describe('student detail page', () => {
   it('history tab: times without zone are UTC shown on the local clock, unpadded', () => {
     show({ created_at: '2024-01-02 23:05:00', updated_at: '2024-03-05 08:07:00' });
     tab('Historique');
-    expect(rows()).toEqual(['Date de création:3/1/2024 à 0:5', 'Dernière mise à jour:5/3/2024 à 9:7']);
+    expect(rows()).toEqual(['Date de création:03/01/2024 à 00:05', 'Dernière mise à jour:05/03/2024 à 09:07']);
     expect(section("Compétences et centres d'intérêt")).toBeNull();
   });
 

@@ -32,9 +32,10 @@ describe('student detail values', () => {
     expect(gpaColor(gpa)).toBe(color);
   });
 
-  it('writes dates unpadded and zone-less times as UTC shown on the local clock', () => {
-    expect(detailDateTime(ServerDateTime.parse('2024-03-05 08:07:00')!)).toBe('5/3/2024 à 9:7');
-    expect(detailDate(ServerDateTime.parse('2024-03-05')!)).toBe('5/3/2024');
+  it('writes dates with day, month, hours and minutes on two digits, and zone-less times as UTC shown on the local clock', () => {
+    expect(detailDateTime(ServerDateTime.parse('2024-03-05 08:07:00')!)).toBe('05/03/2024 à 09:07');
+    expect(detailDate(ServerDateTime.parse('2024-03-05')!)).toBe('05/03/2024');
+    expect(detailDate(ServerDateTime.parse('2027-01-01')!)).toBe('01/01/2027');
   });
 
   it('rounds amounts, names known genders (the older letters F and M too) and sees any medical value', () => {

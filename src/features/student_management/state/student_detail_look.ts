@@ -1,7 +1,7 @@
 // How the student detail page writes and colours a record's values.
 import type { ServerDateTime } from '../../../core/utils/server_date_time';
 import type { EnhancedStudentModel, StudentStatus } from '../data/enhanced_student_model';
-import { dayOfStored, dayText } from './student_form';
+import { dayOfStored } from './student_form';
 import { frenchDecimal, frenchWhole, thinSpace } from '../../../core/utils/french_number';
 
 // Dark enough for text on white, on their own 10 % tint and under white text (4.5:1).
@@ -16,15 +16,18 @@ export const lookColors = {
   grey: '#616161',
 } as const;
 
-/** A date alone: 5/3/2024. */
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A date alone, day and month on two digits: 05/03/2024. */
 export function detailDate(value: ServerDateTime): string {
-  return dayText(dayOfStored(value));
+  const { day, month, year } = dayOfStored(value);
+  return `${two(day)}/${two(month)}/${year}`;
 }
 
-/** A date with its local time, hour and minutes unpadded: 5/3/2024 à 9:7. */
+/** A date with its local time: 05/03/2024 à 09:07. */
 export function detailDateTime(value: ServerDateTime): string {
   const date = value.toDate();
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} à ${date.getHours()}:${date.getMinutes()}`;
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} à ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 /** Credits earned over credits required, in percent; 0 without a required count. */
