@@ -54,7 +54,7 @@ describe('student records in Chromium', () => {
       await picker.getByRole('gridcell', { name: round === 0 ? '3' : '4', exact: true }).click();
       await picker.getByRole('button', { name: 'OK' }).click();
       await picker.waitFor({ state: 'detached' });
-      await expect.poll(() => dialog(page).getByTestId('date_birth').textContent()).toContain(round === 0 ? '3/6/2007' : '4/6/2007');
+      await expect.poll(() => dialog(page).getByTestId('date_birth').textContent()).toContain(round === 0 ? '03/06/2007' : '04/06/2007');
     }
 
     await dialog(page).getByTestId('field_matricule').fill('SM260045');
@@ -72,7 +72,7 @@ describe('student records in Chromium', () => {
 
     await find(page, matricule, 'Modifier');
     await dialog(page).getByText('Modifier: Estelle Ngo Bassa').waitFor({ timeout: 30_000 });
-    expect(await dialog(page).getByTestId('date_birth').textContent()).toContain('4/6/2007');
+    expect(await dialog(page).getByTestId('date_birth').textContent()).toContain('04/06/2007');
     expect(await dialog(page).getByTestId('student_avatar').textContent()).toBe('E');
     await dialog(page).getByRole('switch', { name: 'Mode avancé' }).check();
     expect(await dialog(page).getByTestId('field_country').inputValue()).toBe('Cameroun');
@@ -89,7 +89,7 @@ describe('student records in Chromium', () => {
     await detail.getByRole('tab', { name: 'Contact' }).click();
     await expect.poll(() => detail.getByTestId('info_row').allTextContents()).toContain('Ville:Kribi');
     await detail.getByRole('tab', { name: 'Profil' }).click();
-    await expect.poll(() => detail.getByTestId('info_row').allTextContents()).toContain('Date de naissance:4/6/2007');
+    await expect.poll(() => detail.getByTestId('info_row').allTextContents()).toContain('Date de naissance:04/06/2007');
     await detail.getByRole('tab', { name: 'Académique' }).click();
     await expect.poll(() => detail.getByTestId('info_row').allTextContents()).toContain('Institution:');
   });

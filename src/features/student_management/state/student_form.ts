@@ -48,9 +48,9 @@ export function storedOfDay(day: LocalDay): ServerDateTime {
   return ServerDateTime.parse(`${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`)!;
 }
 
-/** Day/month/year unpadded: 5/3/2007. */
+/** Day/month/year, day and month on two digits: 05/03/2007. */
 export function dayText(day: LocalDay): string {
-  return `${day.day}/${day.month}/${day.year}`;
+  return `${String(day.day).padStart(2, '0')}/${String(day.month).padStart(2, '0')}/${day.year}`;
 }
 
 export function compareDays(a: LocalDay, b: LocalDay): number {

@@ -64,14 +64,14 @@ describe('the filter panel\'s dates and GPA', { timeout: 15_000 }, () => {
       new StudentFilters({ search: '   ', status: 'suspended', dateOfBirthFrom: day('2001-03-05'), dateOfBirthTo: day('2003-12-31'), gpaMin: 3, gpaMax: 3.5, programId: 7, page: 3, sortBy: 'last_name', sortOrder: 'asc' }),
     );
     await open('Dates et performances');
-    expect(screen.getByTestId('filter_dateOfBirthFrom').textContent).toContain('5/3/2001');
+    expect(screen.getByTestId('filter_dateOfBirthFrom').textContent).toContain('05/03/2001');
     expect(screen.getByTestId('filter_dateOfBirthTo').textContent).toContain('31/12/2003');
     expect(screen.getByTestId('filter_enrollmentDateFrom').textContent).toContain('Non sélectionnée');
     expect([(screen.getByTestId('filter_gpaMin') as HTMLInputElement).value, (screen.getByTestId('filter_gpaMax') as HTMLInputElement).value]).toEqual(['3.0', '3.5']);
     await apply();
     const filters = lastApplied(applied);
     expect(filters.toJson()).toMatchObject({ search: '   ', status: 'suspended', program_id: 7, gpa_min: 3, gpa_max: 3.5, page: 1, limit: 20, sort_by: 'created_at', sort_order: 'desc' });
-    expect([filters.dateOfBirthFrom, filters.dateOfBirthTo].map((value) => dayText(dayOfStored(value!)))).toEqual(['5/3/2001', '31/12/2003']);
+    expect([filters.dateOfBirthFrom, filters.dateOfBirthTo].map((value) => dayText(dayOfStored(value!)))).toEqual(['05/03/2001', '31/12/2003']);
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe('the filter panel\'s dates and GPA', { timeout: 15_000 }, () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const shown = screen.getByTestId(testId).textContent ?? '';
-    expect(shown).toMatch(/\d+\/6\/20(07|24|25)/);
+    expect(shown).toMatch(/\d{2}\/06\/20(07|24|25)/);
     await apply();
     const key = testId.replace('filter_', '') as 'dateOfBirthFrom' | 'enrollmentDateFrom' | 'dateOfBirthTo';
     expect(lastApplied(applied)[key]).not.toBeNull();

@@ -86,7 +86,7 @@ describe('student creation dialog', () => {
     expect(within(dialog).getByRole('gridcell', { name: '20' }).getAttribute('tabindex')).toBe('0');
     fireEvent.click(within(dialog).getByRole('gridcell', { name: '3' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.getByTestId('date_birth').textContent).toContain('3/6/2007'));
+    await waitFor(() => expect(screen.getByTestId('date_birth').textContent).toContain('03/06/2007'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await openedOn();
   });
