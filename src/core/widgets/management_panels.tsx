@@ -138,6 +138,14 @@ export function ManagementSortControl<K extends string>({ labels, value, onChang
   );
 }
 
+/**
+ * The room a page's floating button sits in, below its scroll area (the last child of the page's
+ * column): rows scroll above the button, never under it.
+ */
+export function FabBand() {
+  return <Box aria-hidden data-fab-band sx={{ flexShrink: 0, height: 'calc(80px + env(safe-area-inset-bottom, 0px))' }} />;
+}
+
 /** The floating "new record" button at the page's bottom right. */
 export function ManagementFab({ label, icon, onClick }: { readonly label: string; readonly icon: ReactNode; readonly onClick: () => void }) {
   return (

@@ -15,7 +15,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../navigation/route_scope';
 import { useScreenSize } from './screen_size';
-import { ManagementSearchField } from './management_panels';
+import { FabBand, ManagementSearchField } from './management_panels';
 
 /** Narrow up to 700, medium up to 1100, wide above. */
 export function managementLayout(width: number): 'narrow' | 'medium' | 'wide' {
@@ -160,8 +160,9 @@ export function ManagementScaffold(props: ManagementScaffoldProps) {
             <ProgressRing />
           </Box>
         )}
-        <Box sx={{ height: 80 }} />
+        <Box sx={{ height: 16 }} />
       </Box>
+      {props.fab !== null && props.fab !== undefined && props.fab !== false && <FabBand />}
       {props.fab}
     </Box>
   );

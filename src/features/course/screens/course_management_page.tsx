@@ -36,7 +36,7 @@ import {
 import { CourseManagementState, courseEmptyStateTitle } from '../state/course_management_state';
 import { CourseCardWidget } from '../widgets/course_card_widget';
 import { CourseFormWidget } from '../widgets/course_form_widget';
-import { ManagementSearchField } from '../../../core/widgets/management_panels';
+import { FabBand, ManagementSearchField } from '../../../core/widgets/management_panels';
 
 export interface CourseManagementPageProps extends CourseManagementPageArgs {
   /** For tests; the screen builds its own otherwise. */
@@ -186,8 +186,9 @@ export function CourseManagementPage({ repository, ...scope }: CourseManagementP
             <CircularProgress size={28} aria-label="Chargement de la suite" />
           </Box>
         )}
-        <Box sx={{ height: 80 }} />
+        <Box sx={{ height: 16 }} />
       </Box>
+      {!emptyState && !state.showForm && <FabBand />}
       {!emptyState && !state.showForm && (
         <Fab variant="extended" color="primary" onClick={() => state.openNewCourse()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddRounded sx={{ mr: 1 }} />

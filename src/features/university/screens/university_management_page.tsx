@@ -63,7 +63,7 @@ import { UniversityRepositoryImpl } from '../data/university_repository';
 import { universityStatusLabels, universityTypeLabels, type UniversityModel, type UniversityStatus } from '../models/university_model';
 import { UniversityManagementState, universityInitials, verificationRateText } from '../state/university_management_state';
 import { UniversityForm } from '../widgets/university_form';
-import { ManagementSearchField } from '../../../core/widgets/management_panels';
+import { FabBand, ManagementSearchField } from '../../../core/widgets/management_panels';
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
@@ -342,8 +342,9 @@ export function UniversityManagementPage() {
             <CircularProgress size={28} />
           </Box>
         )}
-        <Box sx={{ height: 100 }} />
+        <Box sx={{ height: 16 }} />
       </Box>
+      <FabBand />
       <Fab variant="extended" color="primary" onClick={() => state.toggleForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
         {state.formOpen ? <CloseRounded sx={{ mr: 1 }} /> : <AddBusinessRounded sx={{ mr: 1 }} />}
         {state.formOpen ? 'Fermer' : 'Nouvelle Université'}

@@ -1,6 +1,7 @@
 // The users page: app bar with inline search, banners, toolbar, filter strip,
 // the users' views with their per-user actions, and the floating button that
 // creates an account. The list and its filters live in UserManagementProvider.
+import { FabBand } from '../../../core/widgets/management_panels';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -396,6 +397,7 @@ export function UserManagementPage() {
           </Box>
         )}
       </Box>
+      {holder.canCreateUsers && <FabBand />}
       {holder.canCreateUsers && (
         <Fab variant="extended" onClick={showCreateUserDialog} sx={{ position: 'absolute', right: 20, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)', bgcolor: userColours.accent, color: '#FFFFFF', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#4338CA' } }}>
           <PersonAddRounded sx={{ mr: 1 }} />
