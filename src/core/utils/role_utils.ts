@@ -1,7 +1,8 @@
 // Role names and role predicates. Sessions, role-table codes and the server spell one
 // role several ways ("superadmin", "super_admin", "Super-Admin", "MASTER_CONF",
 // "master_conference"): every comparison of a role name in the app goes through
-// `roleKey`, so each spelling is accepted wherever one of them is.
+// `roleKey`, so each spelling is accepted wherever one of them is. Showing a role
+// on screen goes through `roleDisplayName` (`role_names.ts`).
 
 /** Long spellings folded onto the one form kept for their role. */
 const roleAliases: ReadonlyMap<string, string> = new Map([

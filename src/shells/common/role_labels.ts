@@ -1,4 +1,6 @@
 // French label of a role, shown under the user's name.
+import { roleDisplayName } from '../../core/utils/role_names';
+
 const labels: Readonly<Record<string, string>> = {
   superadmin: 'Super Admin',
   super_admin: 'Super Admin',
@@ -20,8 +22,8 @@ const labels: Readonly<Record<string, string>> = {
   invite: 'Invité',
 };
 
-/** Lower-cased but not trimmed: an unknown role is shown as it came. */
+/** Lower-cased but not trimmed: the shells' own labels first, then the common rule. */
 export function getRoleDisplayName(role: string | null | undefined): string {
   if (role === null || role === undefined) return 'Utilisateur';
-  return Object.hasOwn(labels, role.toLowerCase()) ? labels[role.toLowerCase()] : role;
+  return roleDisplayName(role, labels);
 }

@@ -26,7 +26,8 @@ describe('role labels', () => {
     ['admin', 'Administrateur'],
     ['faculty_admin', 'Admin Faculté'],
     [' student', ' student'],
-    ['librarian', 'librarian'],
+    ['librarian', 'Bibliothécaire'],
+    ['accountant', 'Comptable'],
     ['Chef Bibliothèque', 'Chef Bibliothèque'],
     [null, 'Utilisateur'],
   ])('%j reads %j', (role, label) => {

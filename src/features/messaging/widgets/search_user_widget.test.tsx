@@ -147,7 +147,8 @@ describe('user card', () => {
     ['teacher', 'Professeur', '#F97316', 'CoPresentRounded'],
     ['Professor', 'Professeur', '#F97316', 'CoPresentRounded'],
     ['student', 'Étudiant', '#00BCD4', 'SchoolRounded'],
-    ['staff', 'staff', '#94A3B8', 'PersonRounded'],
+    ['staff', 'Personnel', '#94A3B8', 'PersonRounded'],
+    ['accountant', 'Comptable', '#94A3B8', 'PersonRounded'],
   ])('role %s reads %s in %s with %s', (role, label, color, icon) => {
     expect(SharedDesignTokens.roleLabel(role)).toBe(label);
     expect(SharedDesignTokens.roleColor(role)).toBe(color);

@@ -1,5 +1,6 @@
 // What the digital ID card shows: the role resolved from the session and the profile,
 // the card's code, title, fields, identifier and status, and its machine-readable strip.
+import { roleDisplayName } from '../../../core/utils/role_names';
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { ProfileModel } from '../models/profile_model';
@@ -101,8 +102,7 @@ const roleLabels: Readonly<Record<string, string>> = {
 
 /** The French label of a role text; a text not in the table as it is. */
 export function _roleLabel(role: string): string {
-  const key = role.toLowerCase();
-  return Object.hasOwn(roleLabels, key) ? roleLabels[key] : role;
+  return roleDisplayName(role, roleLabels);
 }
 
 /** Trimmed text form; "—", "-" and "null" count as empty. */

@@ -1,6 +1,7 @@
 // The institutional role table of user management: 89 codes with their French
 // labels and levels (30 to 100), and the eleven role categories. These codes are
 // the service's account roles, apart from the sign-in role names of the session.
+import { knowRoleTable } from '../../../core/utils/role_names';
 import { isSuperAdminRole } from '../../../core/utils/role_utils';
 
 export interface RoleInfo {
@@ -100,6 +101,9 @@ const rows: ReadonlyArray<readonly [string, string, number]> = [
   ['DRIVER', 'Chauffeur', 32],
   ['CLEANING_STAFF', 'Agent d\'Entretien', 30],
 ];
+
+// Every screen that shows a role names a code of this table by its French name.
+knowRoleTable(rows);
 
 const categories: ReadonlyArray<readonly [string, string]> = [
   ['national_institutional', 'Institutions Nationales'],

@@ -103,7 +103,7 @@ describe('UserEditPage', { timeout: 20_000 }, () => {
     expect(screen.queryByTestId(absent)).toBeNull();
     await pick('Dossier étudiant');
     expect(screen.getByTestId('user_edit_content')).toHaveAttribute('data-section', 'Dossier étudiant');
-    if (width === 900) expect(within(screen.getByTestId('user_edit_side_nav')).getByText('student')).toBeVisible();
+    if (width === 900) expect(within(screen.getByTestId('user_edit_side_nav')).getByText('Étudiant')).toBeVisible();
   });
 
   it('an actor who cannot manage the user sees the lock notice; no field, button or tile reacts; the eye still toggles', async () => {

@@ -127,7 +127,7 @@ describe('UserNavigationPage', { timeout: 20_000 }, () => {
     await tap(within(informatique).getByRole('button', { expanded: false }));
     const chips = within(card('Par Département', 'Département d’Informatique')).getAllByTestId('nav_chip').map((chip) => chip.textContent);
     expect(chips).toContain(`Étudiant: ${holder.filteredUsers.filter((u) => u.department_name === 'Département d’Informatique' && u.primary_role === 'student').length}`);
-    expect(chips.some((chip) => chip.startsWith('COURSE_HOLDER: '))).toBe(true);
+    expect(chips.some((chip) => chip.startsWith('Chargé de Cours: '))).toBe(true);
   });
 
   it('a failed load with no user: "Erreur de chargement" in the institution view only; "Réessayer" clears it and reloads', async () => {

@@ -2,6 +2,7 @@
 // and level, and how far the actor reaches. Three level notions stay apart: the
 // state holder's `currentUserLevel` (table level of the actor's primary role),
 // `UA.actorLevel` (the largest level known of the actor) and a row's `user_level`.
+import { roleDisplayName } from '../../../core/utils/role_names';
 import { isSuperAdminName, RoleConstants } from '../models/role_constants';
 import type { UserModel } from '../models/user_model';
 import { userAdminLook } from './user_admin_look';
@@ -24,7 +25,7 @@ export const UA = {
     if (info !== null) return { label: info.displayName, level: info.level };
     if (user.role_display_name !== null && user.role_display_name !== '') return { label: user.role_display_name, level: user.user_level };
     if (user.primary_role === '') return null;
-    return { label: user.primary_role.replaceAll('_', ' '), level: user.user_level };
+    return { label: roleDisplayName(user.primary_role).replaceAll('_', ' '), level: user.user_level };
   },
 
   actorLevel(holder: Holder): number {

@@ -1,6 +1,7 @@
 // The users' navigation groups: by institution, department or region (found from
 // town names in the institution's name), in first-seen order, built in one pass;
 // the role counts of a group, the role labels and the short date-time form.
+import { roleDisplayName as commonRoleName } from '../../../core/utils/role_names';
 import type { UserModel } from '../models/user_model';
 
 export const unspecified = 'Non spécifié';
@@ -85,8 +86,7 @@ const roleNames: Readonly<Record<string, string>> = {
 };
 
 export function roleDisplayName(role: string): string {
-  const key = role.toLowerCase();
-  return Object.hasOwn(roleNames, key) ? roleNames[key] : role;
+  return commonRoleName(role, roleNames);
 }
 
 const two = (value: number) => String(value).padStart(2, '0');

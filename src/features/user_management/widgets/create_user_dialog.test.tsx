@@ -11,7 +11,8 @@ import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remo
 import { UserManagementRepositoryImpl } from '../data/user_management_repository';
 import { UserManagementProvider, UserManagementProviderToken } from '../state/user_management_provider';
 import { SessionStub } from '../testing/session_stub';
-import { CreateUserDialog, createUserErrors, creationRequest, roleDisplayName, rolesLoadingText, rolesPendingText } from './create_user_dialog';
+import { RoleConstants } from '../models/role_constants';
+import { CreateUserDialog, createUserErrors, creationRequest, creatableRoleName, rolesLoadingText, rolesPendingText } from './create_user_dialog';
 
 const secret = 'create-user-secret';
 const suite = devBackendSuite({ jwtSecret: secret });
@@ -93,21 +94,36 @@ describe('creation checks', () => {
   it.each([
     ['TEACHER', 'Enseignant'],
     ['Student', 'Étudiant'],
-    ['FACULTY_DEAN', 'FACULTY_DEAN'],
+    ['FACULTY_DEAN', 'Doyen de Faculté'],
+    ['SCHOOL_DIRECTOR', "Directeur d'École"],
+    ['CLASS_DELEGATE', 'Délégué de Classe'],
     ['superadmin', 'Super Administrateur'],
+    ['OUTSIDE_CODE', 'OUTSIDE_CODE'],
   ])('%s is shown as %s', (code, name) => {
-    expect(roleDisplayName(code)).toBe(name);
+    expect(creatableRoleName(code)).toBe(name);
   });
 });
 
 describe('CreateUserDialog', { timeout: 15_000 }, () => {
-  it('creatable FACULTY_DEAN and TEACHER: listed by code and display name, the first selected; institutions after "Mon établissement"', async () => {
+  it('the roles the server lets the super administrator create are listed by their French names, never by their codes', async () => {
+    await mount(async () => {});
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rôle *' }));
+    const shown = within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent);
+    const codes = RoleConstants.getAllRolesSorted().map((info) => info.code);
+    expect(shown.length).toBeGreaterThan(60);
+    expect(shown).toContain("Directeur d'École");
+    expect(shown).toContain('Délégué de Classe');
+    expect(shown.filter((name) => name !== null && codes.includes(name))).toEqual([]);
+  });
+
+  it('creatable FACULTY_DEAN and TEACHER: listed by their names, the first selected; institutions after "Mon établissement"', async () => {
     suite.backend.scriptOnce({ path: rolesPath, body: { success: true, data: { assignable: [], creatable: [{ name: 'FACULTY_DEAN', level: 80 }, { name: 'TEACHER', level: 40 }] } } });
     const sent: JsonMap[] = [];
     await mount(async (data) => void sent.push(data));
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' })).toHaveTextContent('FACULTY_DEAN'));
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' })).toHaveTextContent('Doyen de Faculté'));
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rôle *' }));
-    expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['FACULTY_DEAN', 'Enseignant']);
+    expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['Doyen de Faculté', 'Enseignant']);
     await tap(screen.getByRole('option', { name: 'Enseignant' }));
     expect(screen.getByRole('combobox', { name: 'Institution' })).toHaveTextContent('Mon établissement');
     await until(() => suite.backend.requestLog.some((r) => r.path.startsWith('/api/universities')));

@@ -20,6 +20,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { readAllPages } from '../../../core/http/list_page';
 import { useWatch } from '../../../core/providers/app_providers';
 import type { JsonMap } from '../../../core/utils/json';
+import { roleDisplayName } from '../../../core/utils/role_names';
 import { logLine } from '../../../core/utils/log';
 import { UniversityRepositoryImpl, type UniversityRepository } from '../../university/data/university_repository';
 import { UserManagementProviderToken } from '../state/user_management_provider';
@@ -44,10 +45,9 @@ const roleNames: Readonly<Record<string, string>> = {
   guest: 'Invité',
 };
 
-/** The display name of a role code, looked up lower-cased; any other code as given. */
-export function roleDisplayName(code: string): string {
-  const key = code.toLowerCase();
-  return Object.hasOwn(roleNames, key) ? roleNames[key] : code;
+/** The dialog's own name of a role code, looked up lower-cased; a role-table code by its French name. */
+export function creatableRoleName(code: string): string {
+  return roleDisplayName(code, roleNames);
 }
 
 export const rolesLoadingText = 'Chargement des rôles attribuables…';
@@ -224,7 +224,7 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
         >
           {roles.map((code) => (
             <MenuItem key={code} value={code}>
-              {roleDisplayName(code)}
+              {creatableRoleName(code)}
             </MenuItem>
           ))}
         </TextField>

@@ -1,6 +1,7 @@
 // What the contact profile shows, as pure rules: the media, documents and links
 // of the conversation, the last-seen line, the role and programme labels, the
 // cover address and the local avatar file.
+import { roleDisplayName } from '../../../../core/utils/role_names';
 import { formEncode, ApiConfig } from '../../../../core/services/api_config';
 import { textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import type { ContactModel } from '../../models/contact_model';
@@ -134,7 +135,7 @@ export function programmeOf(info: JsonMap): string | null {
 const roleLabels: Readonly<Record<string, string>> = { student: 'Étudiant', teacher: 'Enseignant', admin: 'Administrateur', staff: 'Personnel' };
 
 export function roleLabelOf(role: string): string {
-  return roleLabels[role.toLowerCase()] ?? role;
+  return roleDisplayName(role, roleLabels);
 }
 
 /** The cover picture's address, the peer id and the cover key both encoded; null without a peer. */

@@ -5,6 +5,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
+import { roleDisplayName } from '../../../../core/utils/role_names';
 
 type RoleKind = 'admin' | 'teacher' | 'student' | 'other';
 
@@ -20,10 +21,10 @@ const colors: Readonly<Record<RoleKind, string>> = { admin: '#EF4444', teacher: 
 const icons: Readonly<Record<RoleKind, ComponentType<SvgIconProps>>> = { admin: ShieldRounded, teacher: CoPresentRounded, student: SchoolRounded, other: PersonRounded };
 
 export const SharedDesignTokens = {
-  /** "Admin", "Professeur", "Étudiant", or the role text unchanged. */
+  /** "Admin", "Professeur", "Étudiant", or the role's common French name. */
   roleLabel(role: string): string {
     const kind = kindOf(role);
-    return kind === 'admin' ? 'Admin' : kind === 'teacher' ? 'Professeur' : kind === 'student' ? 'Étudiant' : role;
+    return kind === 'admin' ? 'Admin' : kind === 'teacher' ? 'Professeur' : kind === 'student' ? 'Étudiant' : roleDisplayName(role);
   },
   roleColor: (role: string): string => colors[kindOf(role)],
   roleIcon: (role: string): ComponentType<SvgIconProps> => icons[kindOf(role)],
