@@ -1,6 +1,7 @@
 // A record's card on the administration pages: initials, status badge, name,
 // code and creation day; a tap opens the record, its menu edits, switches its
-// status or deletes it.
+// status or deletes it. An action left out is not offered; without any, the card
+// has no menu.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -33,9 +34,9 @@ export interface ManagementRecordCardProps {
   readonly surface: string;
   readonly border: string;
   readonly onOpen: () => void;
-  readonly onEdit: () => void;
-  readonly onToggle: () => void;
-  readonly onDelete: () => void;
+  readonly onEdit?: () => void;
+  readonly onToggle?: () => void;
+  readonly onDelete?: () => void;
 }
 
 /** "01/09/2025": the day in the device's calendar, day and month on two digits. */
@@ -50,6 +51,8 @@ export function ManagementRecordCard(props: ManagementRecordCardProps) {
     setMenuAnchor(null);
     action();
   };
+  const { onEdit, onToggle, onDelete } = props;
+  const hasMenu = onEdit !== undefined || onToggle !== undefined || onDelete !== undefined;
   return (
     <Card
       role="listitem"
@@ -76,28 +79,36 @@ export function ManagementRecordCard(props: ManagementRecordCardProps) {
           <Typography variant="caption">{`Créé le ${paddedDay(props.createdAt)}`}</Typography>
         </Box>
       </CardActionArea>
-      <IconButton aria-label="Actions" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ position: 'absolute', top: 20, right: 8 }}>
-        <MoreVertRounded />
-      </IconButton>
+      {hasMenu && (
+        <IconButton aria-label="Actions" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ position: 'absolute', top: 20, right: 8 }}>
+          <MoreVertRounded />
+        </IconButton>
+      )}
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem onClick={choose(props.onEdit)}>
-          <ListItemIcon>
-            <EditOutlined fontSize="small" />
-          </ListItemIcon>
-          Modifier
-        </MenuItem>
-        <MenuItem onClick={choose(props.onToggle)}>
-          <ListItemIcon>
-            <PowerSettingsNewRounded fontSize="small" />
-          </ListItemIcon>
-          Activer/Désactiver
-        </MenuItem>
-        <MenuItem onClick={choose(props.onDelete)} sx={{ color: '#EF4444' }}>
-          <ListItemIcon>
-            <DeleteOutlineRounded fontSize="small" sx={{ color: '#EF4444' }} />
-          </ListItemIcon>
-          Supprimer
-        </MenuItem>
+        {onEdit !== undefined && (
+          <MenuItem onClick={choose(onEdit)}>
+            <ListItemIcon>
+              <EditOutlined fontSize="small" />
+            </ListItemIcon>
+            Modifier
+          </MenuItem>
+        )}
+        {onToggle !== undefined && (
+          <MenuItem onClick={choose(onToggle)}>
+            <ListItemIcon>
+              <PowerSettingsNewRounded fontSize="small" />
+            </ListItemIcon>
+            Activer/Désactiver
+          </MenuItem>
+        )}
+        {onDelete !== undefined && (
+          <MenuItem onClick={choose(onDelete)} sx={{ color: '#EF4444' }}>
+            <ListItemIcon>
+              <DeleteOutlineRounded fontSize="small" sx={{ color: '#EF4444' }} />
+            </ListItemIcon>
+            Supprimer
+          </MenuItem>
+        )}
       </Menu>
     </Card>
   );

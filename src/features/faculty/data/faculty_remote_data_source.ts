@@ -3,7 +3,7 @@
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
 import { listPageOf, type ListPage } from '../../../core/http/list_page';
-import { envelopeMessage } from '../../../core/http/reply_envelope';
+import { envelopeMessage, refusalSentence } from '../../../core/http/reply_envelope';
 import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { GeneralException } from '../../../core/utils/general_exception';
@@ -31,6 +31,8 @@ interface FacultyWrite {
   readonly fallback: string;
   /** Names the operation in its console line. */
   readonly operation: string;
+  /** What a refusal names: "la création de la faculté". */
+  readonly what: string;
 }
 
 export interface FacultyQuery {
@@ -100,14 +102,14 @@ export class FacultyRemoteDataSource {
   /** The record as the server stored it. */
   async createFaculty(faculty: FacultyModel): Promise<FacultyModel> {
     return this.write(
-      { method: 'POST', query: [], body: writtenFaculty(faculty), accepted: 201, fallback: 'Erreur lors de la création de la faculté', operation: 'createFaculty' },
+      { method: 'POST', query: [], body: writtenFaculty(faculty), accepted: 201, fallback: 'Erreur lors de la création de la faculté', operation: 'createFaculty', what: 'la création de la faculté' },
       readStored,
     );
   }
 
   async updateFaculty(id: string, faculty: FacultyModel): Promise<FacultyModel> {
     return this.write(
-      { method: 'PUT', query: [['id', id]], body: writtenFaculty(faculty), accepted: 200, fallback: 'Erreur lors de la mise à jour de la faculté', operation: 'updateFaculty' },
+      { method: 'PUT', query: [['id', id]], body: writtenFaculty(faculty), accepted: 200, fallback: 'Erreur lors de la mise à jour de la faculté', operation: 'updateFaculty', what: 'la mise à jour de la faculté' },
       readStored,
     );
   }
@@ -121,13 +123,14 @@ export class FacultyRemoteDataSource {
         accepted: 200,
         fallback: 'Erreur lors de la mise à jour du statut',
         operation: 'toggleFacultyStatus',
+        what: 'le changement de statut de la faculté',
       },
       () => undefined,
     );
   }
 
   async deleteFaculty(id: string): Promise<void> {
-    await this.write({ method: 'DELETE', query: [['id', id]], accepted: 200, fallback: 'Erreur lors de la suppression de la faculté', operation: 'deleteFaculty' }, () => undefined);
+    await this.write({ method: 'DELETE', query: [['id', id]], accepted: 200, fallback: 'Erreur lors de la suppression de la faculté', operation: 'deleteFaculty', what: 'la suppression de la faculté' }, () => undefined);
   }
 
   /** One write within 15 s, its envelope read by `read` when `success` is true. Every failure, reading included, is logged, then passed on. */
@@ -143,7 +146,7 @@ export class FacultyRemoteDataSource {
         timeoutMs: this.timeoutMs,
       });
       const body = await response.text();
-      if (response.status !== write.accepted) throw new GeneralException(`Erreur HTTP: ${response.status}`);
+      if (response.status !== write.accepted) throw new GeneralException(refusalSentence(write.what, response.status, body));
       const envelope = expectJsonMap(JSON.parse(body), 'The reply');
       if (envelope.success !== true) throw new GeneralException(envelopeMessage(envelope, write.fallback));
       return read(envelope);

@@ -68,10 +68,10 @@ describe('createFaculty', () => {
   });
 
   it.each<[string, string | null, Record<string, unknown>, string]>([
-    ['without a token', null, {}, 'Exception: Erreur HTTP: 401'],
-    ['with an empty token', '', {}, 'Exception: Erreur HTTP: 401'],
-    ['by a student', 'student', {}, 'Exception: Erreur HTTP: 403'],
-    ['by an administrator, in another university', 'admin', { institution_id: '2' }, 'Exception: Erreur HTTP: 403'],
+    ['without a token', null, {}, 'Exception: Le serveur a refusé la création de la faculté : session expirée. Veuillez vous reconnecter.'],
+    ['with an empty token', '', {}, 'Exception: Le serveur a refusé la création de la faculté : session expirée. Veuillez vous reconnecter.'],
+    ['by a student', 'student', {}, 'Exception: Le serveur a refusé la création de la faculté : accès réservé aux administrateurs'],
+    ['by an administrator, in another university', 'admin', { institution_id: '2' }, 'Exception: Le serveur a refusé la création de la faculté : accès refusé : cette institution n’est pas la vôtre'],
     ['with a code already used in the university', 'admin', { code: 'fst' }, 'Exception: Code déjà utilisé'],
     ['without a name', 'super', { name: ' ' }, 'Exception: Le nom de la faculté est obligatoire'],
     ['without a code', 'super', { code: '' }, 'Exception: Le code de la faculté est obligatoire'],
@@ -90,7 +90,7 @@ describe('createFaculty', () => {
   });
 
   it.each<[string, Omit<ScriptRule, 'path'>, string | RegExp]>([
-    ['answered 200 with success true', { status: 200, body: { success: true, data: {} } }, 'Exception: Erreur HTTP: 200'],
+    ['answered 200 with success true', { status: 200, body: { success: true, data: {} } }, 'Exception: Réponse inattendue du serveur pour la création de la faculté'],
     ['answered 201 with success false and no message', { status: 201, body: { success: false } }, 'Exception: Erreur lors de la création de la faculté'],
     ['answered 201 with success as a text', { status: 201, body: { success: 'true', message: 'Peut-être' } }, 'Exception: Peut-être'],
     ['answered 201 with success 1', { status: 201, body: { success: 1 } }, 'Exception: Erreur lors de la création de la faculté'],
@@ -148,12 +148,12 @@ describe('updateFaculty, toggleFacultyStatus, deleteFaculty', () => {
   const remove: Write = (r) => r.deleteFaculty('3');
 
   it.each<[string, string | null, Write, string]>([
-    ['an update without a token', null, update, 'Exception: Erreur HTTP: 401'],
-    ['a status change by a student', 'student', toggle, 'Exception: Erreur HTTP: 403'],
-    ['a deletion in another university', 'admin', remove, 'Exception: Erreur HTTP: 403'],
-    ['an update that moves the faculty to another university', 'admin', (r) => r.updateFaculty('1', draft({ institution_id: '2', code: 'FST' })), 'Exception: Erreur HTTP: 403'],
+    ['an update without a token', null, update, 'Exception: Le serveur a refusé la mise à jour de la faculté : session expirée. Veuillez vous reconnecter.'],
+    ['a status change by a student', 'student', toggle, 'Exception: Le serveur a refusé le changement de statut de la faculté : accès réservé aux administrateurs'],
+    ['a deletion in another university', 'admin', remove, 'Exception: Le serveur a refusé la suppression de la faculté : accès refusé : cette institution n’est pas la vôtre'],
+    ['an update that moves the faculty to another university', 'admin', (r) => r.updateFaculty('1', draft({ institution_id: '2', code: 'FST' })), 'Exception: Le serveur a refusé la mise à jour de la faculté : accès refusé : cette institution n’est pas la vôtre'],
     ['an update taking a code of the university', 'admin', (r) => r.updateFaculty('1', draft({ code: 'FDE' })), 'Exception: Code déjà utilisé'],
-    ['an unknown faculty', 'super', (r) => r.toggleFacultyStatus('99', 'inactive'), 'Exception: Erreur HTTP: 404'],
+    ['an unknown faculty', 'super', (r) => r.toggleFacultyStatus('99', 'inactive'), 'Exception: Le serveur a refusé le changement de statut de la faculté : faculté introuvable'],
     ['an unknown status', 'super', (r) => r.toggleFacultyStatus('1', 'archived' as never), 'Exception: Statut invalide'],
   ])('%s is refused', async (_label, who, run, expected) => {
     expect(failureOf(await run(repository(who === null ? null : tokenOf(who))))).toBe(expected);
@@ -162,12 +162,12 @@ describe('updateFaculty, toggleFacultyStatus, deleteFaculty', () => {
   });
 
   it.each<[string, Write, Omit<ScriptRule, 'path'>, string | RegExp | null]>([
-    ['an update answered 201', update, { status: 201, body: { success: true, data: {} } }, 'Exception: Erreur HTTP: 201'],
+    ['an update answered 201', update, { status: 201, body: { success: true, data: {} } }, 'Exception: Réponse inattendue du serveur pour la mise à jour de la faculté'],
     ['an update refused without a message', update, { body: { success: false } }, 'Exception: Erreur lors de la mise à jour de la faculté'],
-    ['a status change answered 201', toggle, { status: 201, body: { success: true } }, 'Exception: Erreur HTTP: 201'],
+    ['a status change answered 201', toggle, { status: 201, body: { success: true } }, 'Exception: Réponse inattendue du serveur pour le changement de statut de la faculté'],
     ['a status change refused without a message', toggle, { body: {} }, 'Exception: Erreur lors de la mise à jour du statut'],
     ['a deletion refused without a message', remove, { body: { success: false } }, 'Exception: Erreur lors de la suppression de la faculté'],
-    ['a deletion answered 204', remove, { status: 204, empty: true }, 'Exception: Erreur HTTP: 204'],
+    ['a deletion answered 204', remove, { status: 204, empty: true }, 'Exception: Réponse inattendue du serveur pour la suppression de la faculté'],
     ['a deletion answered 200 with an empty body', remove, { empty: true }, /^SyntaxError/],
     ['a deletion answered with success true', remove, { body: { success: true } }, null],
   ])('%s', async (_label, run, rule, expected) => {

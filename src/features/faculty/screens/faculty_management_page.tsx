@@ -23,7 +23,9 @@ import { ManagementScaffold, ManagementToolbar, managementLayout, VirtualCardGri
 import { ManagementRecordCard } from '../../../core/widgets/management_card';
 import { ManagementEmpty, ManagementFab, ManagementFilterPanel, ManagementFormPanel, ManagementLoading, ManagementSortControl, ManagementStatusSelect } from '../../../core/widgets/management_panels';
 import { useScreenSize } from '../../../core/widgets/screen_size';
+import { AuthService } from '../../../core/services/auth_service';
 import { UniversityRepositoryImpl } from '../../university/data/university_repository';
+import { institutionRightsOf } from '../../university/state/institution_rights';
 import { FacultyRepositoryImpl } from '../data/faculty_repository';
 import { facultyStatuses, type FacultyModel, type FacultyStatus } from '../models/faculty_model';
 import { FacultyManagementState, facultySortLabels, facultyStatusLabels, initialsOf, type FacultySortKey } from '../state/faculty_management_state';
@@ -52,6 +54,8 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
       ),
   );
   useEffect(() => state.start(), [state]);
+  // Another university's faculties are shown read-only to its administrators.
+  const rights = institutionRightsOf(AuthService.instance.currentUser);
 
   const openDepartments = (faculty: FacultyModel) =>
     void navigator.push({
@@ -70,6 +74,7 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
           key={state.editing?.id ?? 'new'}
           faculty={state.editing}
           defaultInstitution={state.selectedInstitution}
+          offers={(institutionId) => rights.writes(institutionId)}
           submitting={state.submitting}
           onSubmit={(faculty) => void state.submit(faculty)}
           onCancel={() => state.closeForm()}
@@ -100,9 +105,9 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
             surface={surface}
             border={border}
             onOpen={() => openDepartments(faculty)}
-            onEdit={() => state.edit(faculty)}
-            onToggle={() => void state.toggleFacultyStatus(faculty)}
-            onDelete={() => void state.deleteFaculty(faculty)}
+            {...(rights.writes(faculty.institutionId)
+              ? { onEdit: () => state.edit(faculty), onToggle: () => void state.toggleFacultyStatus(faculty), onDelete: () => void state.deleteFaculty(faculty) }
+              : {})}
           />
         )}
       />
@@ -150,7 +155,7 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
       filters={filters}
       loadingMore={state.moreLoading}
       onScrollEnd={() => void state.loadMoreFaculties()}
-      fab={<ManagementFab label="Nouvelle Faculté" icon={<AddBusinessRounded />} onClick={() => state.openForm()} />}
+      fab={rights.writesAny ? <ManagementFab label="Nouvelle Faculté" icon={<AddBusinessRounded />} onClick={() => state.openForm()} /> : undefined}
     >
       {content}
     </ManagementScaffold>

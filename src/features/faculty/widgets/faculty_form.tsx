@@ -27,6 +27,8 @@ export interface FacultyFormProps {
   /** The institution a new faculty starts with (the screen's scope). */
   readonly defaultInstitution: string | null;
   readonly submitting: boolean;
+  /** The universities the account may write faculties of; every one when absent. */
+  readonly offers?: (institutionId: string) => boolean;
   readonly onSubmit: (faculty: FacultyModel) => void;
   readonly onCancel: () => void;
 }
@@ -38,13 +40,14 @@ const required: Partial<Record<TextKey, string>> = { code: 'Le code est requis',
 
 const optionalOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
-export function FacultyForm({ faculty, universities, defaultInstitution, submitting, onSubmit, onCancel }: FacultyFormProps) {
+export function FacultyForm({ faculty, universities, defaultInstitution, submitting, offers, onSubmit, onCancel }: FacultyFormProps) {
   const [texts, setTexts] = useState<Record<TextKey, string>>(() => Object.fromEntries(textKeys.map((key) => [key, faculty?.[key] ?? ''])) as Record<TextKey, string>);
-  const [institution, setInstitution] = useState<string>(faculty?.institutionId ?? defaultInstitution ?? '');
+  const [institution, setInstitution] = useState<string>(faculty?.institutionId ?? (defaultInstitution !== null && (offers?.(defaultInstitution) ?? true) ? defaultInstitution : ''));
   const [status, setStatus] = useState<FacultyStatus>(faculty?.status ?? 'active');
   const [errors, setErrors] = useState<Partial<Record<TextKey | 'institution', string>>>({});
   const [institutions, setInstitutions] = useState<readonly InstitutionEntry[]>([]);
   const source = useRef(universities);
+  const offered = useRef(offers);
 
   useEffect(() => {
     let shown = true;
@@ -53,7 +56,7 @@ export function FacultyForm({ faculty, universities, defaultInstitution, submitt
       result.fold(
         (failure) => log('FacultyFormWidget', `Error loading institutions: ${failure}`),
         (page) => {
-          setInstitutions(page.items.map((u) => ({ id: u.id, name: u.name, short_name: u.shortName })));
+          setInstitutions(page.items.filter((u) => offered.current?.(u.id) ?? true).map((u) => ({ id: u.id, name: u.name, short_name: u.shortName })));
           if (faculty !== null) setInstitution(faculty.institutionId);
         },
       );

@@ -3,6 +3,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { UserModel } from '../../../core/models/user_model';
+import { AuthService } from '../../../core/services/auth_service';
 import { UniversityManagementPage } from './university_management_page';
 
 const suite = devBackendSuite();
@@ -17,7 +19,8 @@ const labelled = (name: string) => screen.getByLabelText(name, { selector: 'butt
 
 const shownError = () => screen.queryByTestId('university_snack')?.textContent ?? null;
 
-function open() {
+function open(role = 'super_admin') {
+  AuthService.instance.currentUser = UserModel.fromJson({ id: 4, first_name: 'Marc', last_name: 'Lefèvre', role, institution: { id: 1, name: 'Université de Valombre' } });
   setViewport(1200);
   mountApp(<UniversityManagementPage />);
 }
@@ -66,5 +69,20 @@ describe('UniversityManagementPage failures', () => {
     await waitFor(() => expect(shownError()).toBe(shown), { timeout: 10_000 });
     expect(form.getByLabelText('Abréviation (Code)')).toHaveValue('ULIT');
     await waitFor(() => expect(labelled("Créer l'université")).toBeEnabled());
+  });
+});
+
+describe('UniversityManagementPage rights', () => {
+  it.each<[string, string, readonly string[], readonly string[], boolean]>([
+    ['a super administrator', 'super_admin', ['Université de Valombre', 'Université de Brisemont'], [], true],
+    ['an institution administrator', 'admin', ['Université de Valombre'], ['Université de Brisemont'], false],
+    ['a faculty administrator', 'faculty_admin', [], ['Université de Valombre', 'Université de Brisemont'], false],
+  ])('%s is offered the menu of the universities the server lets them write, and the creation only when allowed', async (_case, role, writable, readOnly, creates) => {
+    open(role);
+    await screen.findByLabelText('Université de Brisemont', { selector: '[role="listitem"]' }, { timeout: 5000 });
+    const card = (name: string) => screen.getByLabelText(name, { selector: '[role="listitem"]' });
+    for (const name of writable) expect(card(name).querySelector('button[aria-label="Actions"]')).not.toBeNull();
+    for (const name of readOnly) expect(card(name).querySelector('button[aria-label="Actions"]')).toBeNull();
+    expect(screen.queryByText('Nouvelle Université', { selector: 'button' }) !== null).toBe(creates);
   });
 });

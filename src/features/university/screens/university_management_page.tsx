@@ -59,8 +59,10 @@ import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { errorRed, successGreen } from '../../../core/widgets/outcome_snack_bars';
 import { useScreenSize } from '../../../core/widgets/screen_size';
 import { downloadFile } from '../../../platform/file_opener';
+import { AuthService } from '../../../core/services/auth_service';
 import { UniversityRepositoryImpl } from '../data/university_repository';
 import { universityStatusLabels, universityTypeLabels, type UniversityModel, type UniversityStatus } from '../models/university_model';
+import { institutionRightsOf } from '../state/institution_rights';
 import { UniversityManagementState, universityInitials, verificationRateText } from '../state/university_management_state';
 import { UniversityForm } from '../widgets/university_form';
 import { FabBand, ManagementSearchField } from '../../../core/widgets/management_panels';
@@ -113,6 +115,8 @@ export function UniversityManagementPage() {
       }),
   );
   useEffect(() => state.start(), [state]);
+  // Only what the server lets this account write is offered.
+  const rights = institutionRightsOf(AuthService.instance.currentUser);
   const scrollRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
@@ -171,6 +175,7 @@ export function UniversityManagementPage() {
       border={border}
       onOpen={() => openFaculties(university)}
       onFavourite={() => state.toggleFavorite(university.id)}
+      writable={rights.writes(university.id)}
       onMenu={(entry) => {
         if (entry === 'edit') state.edit(university);
         else if (entry === 'verify') void state.verifyUniversity(university);
@@ -344,11 +349,15 @@ export function UniversityManagementPage() {
         )}
         <Box sx={{ height: 16 }} />
       </Box>
-      <FabBand />
-      <Fab variant="extended" color="primary" onClick={() => state.toggleForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        {state.formOpen ? <CloseRounded sx={{ mr: 1 }} /> : <AddBusinessRounded sx={{ mr: 1 }} />}
-        {state.formOpen ? 'Fermer' : 'Nouvelle Université'}
-      </Fab>
+      {(rights.createsUniversity || state.formOpen) && (
+        <>
+          <FabBand />
+          <Fab variant="extended" color="primary" onClick={() => state.toggleForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+            {state.formOpen ? <CloseRounded sx={{ mr: 1 }} /> : <AddBusinessRounded sx={{ mr: 1 }} />}
+            {state.formOpen ? 'Fermer' : 'Nouvelle Université'}
+          </Fab>
+        </>
+      )}
       <Box component="table" data-university-print sx={{ display: 'none' }}>
         <thead>
           <tr>
@@ -395,12 +404,14 @@ interface UniversityCardProps {
   readonly border: string;
   readonly onOpen: () => void;
   readonly onFavourite: () => void;
+  /** Without it the card has no menu. */
+  readonly writable: boolean;
   readonly onMenu: (entry: MenuEntry) => void;
 }
 
 const longPressMs = 500;
 
-function UniversityCard({ university, favourite, ratio, surface, border, onOpen, onFavourite, onMenu }: UniversityCardProps) {
+function UniversityCard({ university, favourite, ratio, surface, border, onOpen, onFavourite, writable, onMenu }: UniversityCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({ timer: null, fired: false });
   const look = statusLooks[university.status];
@@ -454,9 +465,11 @@ function UniversityCard({ university, favourite, ratio, surface, border, onOpen,
           </Typography>
         </Box>
       </Box>
-      <IconButton aria-label="Actions" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ position: 'absolute', top: 44, right: 8 }}>
-        <MoreVertRounded />
-      </IconButton>
+      {writable && (
+        <IconButton aria-label="Actions" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ position: 'absolute', top: 44, right: 8 }}>
+          <MoreVertRounded />
+        </IconButton>
+      )}
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         <MenuItem onClick={choose('edit')}>
           <ListItemIcon>
