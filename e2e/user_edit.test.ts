@@ -39,7 +39,7 @@ describe('creating and editing an account in Chromium', () => {
     await dialog.getByLabel('Email *', { exact: true }).fill('paul.ateba@campus-valombre.test');
     await dialog.getByLabel('Téléphone', { exact: true }).fill('699001122');
     await dialog.getByRole('combobox', { name: 'Rôle *' }).click();
-    await page.getByRole('option', { name: 'LIBRARIAN', exact: true }).click();
+    await page.getByRole('option', { name: 'Bibliothécaire', exact: true }).click();
     await dialog.getByRole('combobox', { name: 'Institution' }).click();
     await page.getByRole('option', { name: 'Université de Brisemont' }).click();
     await dialog.getByLabel('Mot de passe *', { exact: true }).fill('motdepasse1');

@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { SaveFailureAlert } from './save_failure_alert';
 
 export interface ManagementTextFieldProps {
   readonly label: string;
@@ -71,15 +72,19 @@ export function ManagementChoiceField<V extends string>({ label, values, labels,
 }
 
 /** "Annuler" and "Enregistrer" (a spinner while saving); the form's submit does the saving. */
-export function ManagementFormActions({ submitting, onCancel }: { readonly submitting: boolean; readonly onCancel: () => void }) {
+/** The cancel and save row; a failed save's text shows above it. */
+export function ManagementFormActions({ submitting, onCancel, failure }: { readonly submitting: boolean; readonly onCancel: () => void; readonly failure?: string | null }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-      <Button onClick={onCancel} disabled={submitting}>
-        Annuler
-      </Button>
-      <Button type="submit" variant="contained" disabled={submitting} aria-label="Enregistrer">
-        {submitting ? <CircularProgress size={18} color="inherit" /> : 'Enregistrer'}
-      </Button>
-    </Box>
+    <>
+      <SaveFailureAlert text={failure} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={onCancel} disabled={submitting}>
+          Annuler
+        </Button>
+        <Button type="submit" variant="contained" disabled={submitting} aria-label="Enregistrer">
+          {submitting ? <CircularProgress size={18} color="inherit" /> : 'Enregistrer'}
+        </Button>
+      </Box>
+    </>
   );
 }

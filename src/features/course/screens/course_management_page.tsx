@@ -202,6 +202,7 @@ export function CourseManagementPage({ repository, ...scope }: CourseManagementP
           programId={scope.programId}
           programName={scope.programName}
           saving={state.submitting}
+          failure={state.saveFailure}
           onSubmit={(course) => void state.submit(course)}
           onClose={() => state.clearForm()}
         />

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { CourseRepository } from '../data/course_repository';
 import type { CourseLevel, CourseModel, CourseSemester, CourseStatus } from '../models/course_model';
 import { courseMatcher } from './course_filter';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
 
 export const coursePageSize = 20;
 
@@ -43,6 +44,8 @@ export class CourseManagementState extends ChangeNotifier {
   selectedStatus: CourseStatus | null = null;
   /** A create or update is on its way: the form stays locked and further submissions are ignored. */
   submitting = false;
+  /** The last save's failure, shown in the form until the next save or its closing. */
+  saveFailure: string | null = null;
   /** Only the newest list load writes; a refresh aborts the older ones. */
   private generation = 0;
   private running: AbortController | null = null;
@@ -180,6 +183,7 @@ export class CourseManagementState extends ChangeNotifier {
     if (this.submitting) return;
     this.editingCourse = null;
     this.showForm = false;
+    this.saveFailure = null;
     this.notify();
   }
 
@@ -188,12 +192,16 @@ export class CourseManagementState extends ChangeNotifier {
     if (this.submitting) return;
     const editing = this.editingCourse;
     this.submitting = true;
+    this.saveFailure = null;
     this.notify();
     const result = editing === null ? await this.ports.courses.createCourse(course) : await this.ports.courses.updateCourse(course.id, course);
     if (this.disposed) return;
     this.submitting = false;
     result.fold(
-      (failure) => this.ports.showError(failure),
+      (failure) => {
+        this.saveFailure = saveFailureText(failure);
+        this.ports.showError(failure);
+      },
       (stored) => {
         if (editing === null) this.courses = [stored, ...this.courses];
         else {

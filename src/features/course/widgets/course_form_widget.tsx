@@ -14,6 +14,7 @@ import { useState } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { errorRed, showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
+import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
 import {
   CourseModel,
   courseLevelLabels,
@@ -36,6 +37,8 @@ export interface CourseFormWidgetProps {
   readonly onClose: () => void;
   /** The host's save is running: every control stays disabled. */
   readonly saving?: boolean;
+  /** The last save's failure, shown under the bar, above the fields. */
+  readonly failure?: string | null;
 }
 
 type TextKey = 'code' | 'name' | 'shortName' | 'description' | 'credits' | 'instructor' | 'instructorEmail' | 'instructorPhone';
@@ -77,7 +80,7 @@ function initialTexts(course: CourseModel | null): Record<TextKey, string> {
   };
 }
 
-export function CourseFormWidget({ course, onSubmit, programId, programName, onClose, saving = false }: CourseFormWidgetProps) {
+export function CourseFormWidget({ course, onSubmit, programId, programName, onClose, saving = false, failure = null }: CourseFormWidgetProps) {
   const [texts, setTexts] = useState(() => initialTexts(course));
   const hostProgram = programId !== undefined && programId !== '' ? programId : null;
   // An edited course keeps its own program.
@@ -181,6 +184,7 @@ export function CourseFormWidget({ course, onSubmit, programId, programName, onC
           {locked ? <CircularProgress size={18} color="inherit" /> : 'Enregistrer'}
         </Button>
       </Box>
+      <SaveFailureAlert text={failure} />
       <Box
         component="form"
         id="course_form_fields"

@@ -72,6 +72,7 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
           facultyId={facultyId}
           facultyName={facultyName}
           submitting={state.submitting}
+          failure={state.saveFailure}
           onSubmit={(department) => void state.submit(department)}
           onCancel={() => state.closeForm()}
         />

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { compareManagedRecords, recordSearchMatcher } from '../../../core/state/managed_records';
 import type { DepartmentRepository } from '../data/department_repository';
 import type { DepartmentModel, DepartmentStatus } from '../models/department_model';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
 
 export const departmentPageSize = 20;
 
@@ -60,6 +61,8 @@ export class DepartmentManagementState extends ChangeNotifier {
   statistics: DepartmentStatistics = { ...zeroStatistics };
   /** A create or update is on its way: further submissions are ignored. */
   submitting = false;
+  /** The last save's failure, shown in the form until the next save or its closing. */
+  saveFailure: string | null = null;
 
   constructor(
     readonly scope: DepartmentScope,
@@ -196,6 +199,7 @@ export class DepartmentManagementState extends ChangeNotifier {
   closeForm(): void {
     this.editing = null;
     this.formOpen = false;
+    this.saveFailure = null;
     this.notify();
   }
 
@@ -203,13 +207,17 @@ export class DepartmentManagementState extends ChangeNotifier {
   async submit(department: DepartmentModel): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
+    this.saveFailure = null;
     this.notify();
     const editing = this.editing;
     const result = editing === null ? await this.ports.departments.createDepartment(department) : await this.ports.departments.updateDepartment(department.id, department);
     if (this.disposed) return;
     this.submitting = false;
     result.fold(
-      (failure) => this.ports.showError(failure),
+      (failure) => {
+        this.saveFailure = saveFailureText(failure);
+        this.ports.showError(failure);
+      },
       (stored) => {
         if (editing === null) this.loaded = [stored, ...this.loaded];
         else this.loaded = this.loaded.map((d) => (d.id === stored.id ? stored : d));

@@ -15,6 +15,8 @@ export interface DepartmentFormProps {
   readonly facultyId?: string;
   readonly facultyName?: string;
   readonly submitting: boolean;
+  /** The last save's failure, shown above the buttons. */
+  readonly failure?: string | null;
   readonly onSubmit: (department: DepartmentModel) => void;
   readonly onCancel: () => void;
 }
@@ -35,7 +37,7 @@ export function headEmailError(text: string): string | undefined {
 
 const optionalOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
-export function DepartmentForm({ department, facultyId, facultyName, submitting, onSubmit, onCancel }: DepartmentFormProps) {
+export function DepartmentForm({ department, facultyId, facultyName, submitting, failure, onSubmit, onCancel }: DepartmentFormProps) {
   const [texts, setTexts] = useState<Record<TextKey, string>>(() => Object.fromEntries(textKeys.map((key) => [key, department?.[key] ?? ''])) as Record<TextKey, string>);
   // The text field's trimmed text, none when blank; an edited department's own id, even empty.
   const [faculty, setFaculty] = useState<string | null>(department?.facultyId ?? facultyId ?? null);
@@ -112,7 +114,7 @@ export function DepartmentForm({ department, facultyId, facultyName, submitting,
       {field('hodPhone', 'Téléphone du chef de département', { type: 'tel', inputMode: 'tel' })}
       <ManagementFormSection title="Statut" />
       <ManagementChoiceField label="Statut" values={departmentStatuses} labels={departmentStatusLabels} value={status} onChange={setStatus} disabled={submitting} />
-      <ManagementFormActions submitting={submitting} onCancel={onCancel} />
+      <ManagementFormActions submitting={submitting} failure={failure} onCancel={onCancel} />
     </Box>
   );
 }

@@ -76,6 +76,7 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
           defaultInstitution={state.selectedInstitution}
           offers={(institutionId) => rights.writes(institutionId)}
           submitting={state.submitting}
+          failure={state.saveFailure}
           onSubmit={(faculty) => void state.submit(faculty)}
           onCancel={() => state.closeForm()}
         />

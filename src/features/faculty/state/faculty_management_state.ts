@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { compareManagedRecords, recordSearchMatcher } from '../../../core/state/managed_records';
 import { log } from '../../../core/utils/log';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
 import type { UniversityRepository } from '../../university/data/university_repository';
 import type { FacultyRepository } from '../data/faculty_repository';
 import type { FacultyModel, FacultyStatus } from '../models/faculty_model';
@@ -68,6 +69,8 @@ export class FacultyManagementState extends ChangeNotifier {
   statistics: FacultyStatistics = { total: 0, active: 0, inactive: 0, suspended: 0 };
   /** A create or update is on its way: further submissions are ignored. */
   submitting = false;
+  /** The last save's failure, shown in the form until the next save or its closing. */
+  saveFailure: string | null = null;
   private page = 1;
   private hasMore = true;
 
@@ -237,6 +240,7 @@ export class FacultyManagementState extends ChangeNotifier {
   closeForm(): void {
     this.editing = null;
     this.formOpen = false;
+    this.saveFailure = null;
     this.notify();
   }
 
@@ -244,6 +248,7 @@ export class FacultyManagementState extends ChangeNotifier {
   async submit(faculty: FacultyModel): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
+    this.saveFailure = null;
     this.notify();
     try {
       if (this.editing !== null) await this.updateFaculty(faculty);
@@ -258,7 +263,7 @@ export class FacultyManagementState extends ChangeNotifier {
     const result = await this.ports.faculties.createFaculty(faculty);
     if (this.disposed) return;
     result.fold(
-      (failure) => this.ports.showError(failure),
+      (failure) => this.saveFailed(failure),
       (stored) => {
         this.formOpen = false;
         this.loaded = [stored, ...this.loaded];
@@ -274,7 +279,7 @@ export class FacultyManagementState extends ChangeNotifier {
     const result = await this.ports.faculties.updateFaculty(faculty.id, faculty);
     if (this.disposed) return;
     result.fold(
-      (failure) => this.ports.showError(failure),
+      (failure) => this.saveFailed(failure),
       (stored) => {
         this.editing = null;
         this.replaceLoaded(stored.id, () => stored);
@@ -283,6 +288,11 @@ export class FacultyManagementState extends ChangeNotifier {
         this.formOpen = false;
       },
     );
+  }
+
+  private saveFailed(failure: string): void {
+    this.saveFailure = saveFailureText(failure);
+    this.ports.showError(failure);
   }
 
   /** Active becomes inactive; any other status becomes active. */

@@ -27,6 +27,8 @@ export interface FacultyFormProps {
   /** The institution a new faculty starts with (the screen's scope). */
   readonly defaultInstitution: string | null;
   readonly submitting: boolean;
+  /** The last save's failure, shown above the buttons. */
+  readonly failure?: string | null;
   /** The universities the account may write faculties of; every one when absent. */
   readonly offers?: (institutionId: string) => boolean;
   readonly onSubmit: (faculty: FacultyModel) => void;
@@ -40,7 +42,7 @@ const required: Partial<Record<TextKey, string>> = { code: 'Le code est requis',
 
 const optionalOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
-export function FacultyForm({ faculty, universities, defaultInstitution, submitting, offers, onSubmit, onCancel }: FacultyFormProps) {
+export function FacultyForm({ faculty, universities, defaultInstitution, submitting, failure, offers, onSubmit, onCancel }: FacultyFormProps) {
   const [texts, setTexts] = useState<Record<TextKey, string>>(() => Object.fromEntries(textKeys.map((key) => [key, faculty?.[key] ?? ''])) as Record<TextKey, string>);
   const [institution, setInstitution] = useState<string>(faculty?.institutionId ?? (defaultInstitution !== null && (offers?.(defaultInstitution) ?? true) ? defaultInstitution : ''));
   const [status, setStatus] = useState<FacultyStatus>(faculty?.status ?? 'active');
@@ -145,7 +147,7 @@ export function FacultyForm({ faculty, universities, defaultInstitution, submitt
       {field('logoUrl', 'URL du logo', { type: 'url', inputMode: 'url', icon: <ImageOutlined fontSize="small" /> })}
       <ManagementFormSection title="Statut" />
       <ManagementChoiceField label="Statut" values={facultyStatuses} labels={facultyStatusLabels} value={status} onChange={setStatus} disabled={submitting} />
-      <ManagementFormActions submitting={submitting} onCancel={onCancel} />
+      <ManagementFormActions submitting={submitting} failure={failure} onCancel={onCancel} />
     </Box>
   );
 }

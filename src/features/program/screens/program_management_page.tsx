@@ -90,7 +90,7 @@ export function ProgramManagementPage({ repository, ...scope }: ProgramManagemen
   if (state.formOpen) {
     content = (
       <Card variant="outlined" sx={{ p: 2, borderRadius: 4, bgcolor: surface }} data-testid="program_form_panel">
-        <ProgramFormWidget key={state.editing?.id ?? 'new'} program={state.editing} saving={state.submitting} onSubmit={(program) => void state.submit(program)} />
+        <ProgramFormWidget key={state.editing?.id ?? 'new'} program={state.editing} saving={state.submitting} failure={state.saveFailure} onSubmit={(program) => void state.submit(program)} />
       </Card>
     );
   } else if (state.loading && state.loaded.length === 0) {

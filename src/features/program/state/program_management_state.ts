@@ -6,6 +6,7 @@ import { compareCodeUnits } from '../../../core/utils/calendar_days';
 import type { ProgramRepositoryImpl } from '../data/program_repository';
 import type { ProgramQuery } from '../data/program_remote_data_source';
 import type { DegreeLevel, ProgramModel, ProgramStatus } from '../models/program_model';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
 
 export const programPageSize = 20;
 /** The first load waits this long after the screen opens. */
@@ -56,6 +57,8 @@ export class ProgramManagementState extends ChangeNotifier {
   statistics: ProgramStatistics = { total: 0, active: 0, inactive: 0 };
   /** A create or update is on its way: the form stays locked and further submissions are ignored. */
   submitting = false;
+  /** The last save's failure, shown in the form until the next save or its closing. */
+  saveFailure: string | null = null;
   /** The filters the first load sent; further pages ask with the same ones. */
   private listQuery: Omit<ProgramQuery, 'page' | 'limit'> | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -203,6 +206,7 @@ export class ProgramManagementState extends ChangeNotifier {
   /** The floating button: opens or closes the new-program form. */
   toggleCreating(): void {
     this.creating = !this.creating;
+    this.saveFailure = null;
     this.notify();
   }
 
@@ -223,15 +227,23 @@ export class ProgramManagementState extends ChangeNotifier {
 
   private async write(run: () => Promise<void>): Promise<void> {
     this.submitting = true;
+    this.saveFailure = null;
     this.notify();
     try {
       await run();
     } catch (error) {
-      if (!this.disposed) this.ports.showError(`Erreur: ${errorText(error)}`);
+      if (this.disposed) return;
+      this.saveFailure = saveFailureText(`Erreur: ${errorText(error)}`);
+      this.ports.showError(`Erreur: ${errorText(error)}`);
     } finally {
       this.submitting = false;
       this.notify();
     }
+  }
+
+  private saveFailed(failure: string): void {
+    this.saveFailure = saveFailureText(failure);
+    this.ports.showError(failure);
   }
 
   createProgram(program: ProgramModel): Promise<void> {
@@ -239,7 +251,7 @@ export class ProgramManagementState extends ChangeNotifier {
       const result = await this.ports.programs.createProgram(program);
       if (this.disposed) return;
       result.fold(
-        (failure) => this.ports.showError(failure),
+        (failure) => this.saveFailed(failure),
         (stored) => {
           this.creating = false;
           this.loaded = [stored, ...this.loaded];
@@ -256,7 +268,7 @@ export class ProgramManagementState extends ChangeNotifier {
       const result = await this.ports.programs.updateProgram(program.id, program);
       if (this.disposed) return;
       result.fold(
-        (failure) => this.ports.showError(failure),
+        (failure) => this.saveFailed(failure),
         (stored) => {
           this.editing = null;
           const index = this.loaded.findIndex((p) => p.id === stored.id);

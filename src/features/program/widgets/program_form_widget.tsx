@@ -10,12 +10,15 @@ import { useState } from 'react';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { degreeLevelLabels, degreeLevels, ProgramModel, programStatusLabels, programStatuses, type DegreeLevel, type ProgramStatus } from '../models/program_model';
+import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
 
 export interface ProgramFormWidgetProps {
   readonly program: ProgramModel | null;
   readonly onSubmit: (program: ProgramModel) => void;
   /** The caller's save is running: every control stays disabled. */
   readonly saving?: boolean;
+  /** The last save's failure, shown under the save button. */
+  readonly failure?: string | null;
 }
 
 const textKeys = ['code', 'name', 'shortName', 'description', 'admissionRequirements', 'careerProspects'] as const;
@@ -33,7 +36,7 @@ export function durationLabel(years: number): string {
 
 const blankToNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
-export function ProgramFormWidget({ program, onSubmit, saving = false }: ProgramFormWidgetProps) {
+export function ProgramFormWidget({ program, onSubmit, saving = false, failure = null }: ProgramFormWidgetProps) {
   const [texts, setTexts] = useState<Record<TextKey, string>>(() => Object.fromEntries(textKeys.map((key) => [key, program?.[key] ?? ''])) as Record<TextKey, string>);
   const [departmentText, setDepartmentText] = useState(program?.departmentId ?? '');
   const [departmentId, setDepartmentId] = useState<string | null>(program?.departmentId ?? null);
@@ -103,6 +106,7 @@ export function ProgramFormWidget({ program, onSubmit, saving = false }: Program
           {locked ? <CircularProgress size={18} color="inherit" /> : 'Enregistrer'}
         </Button>
       </Box>
+      <SaveFailureAlert text={failure} />
       {section('Informations de base')}
       <TextField
         label="ID du département *"

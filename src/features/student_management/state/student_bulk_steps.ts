@@ -1,17 +1,14 @@
 // What the page does with the state holder's answers: a refused save rejects,
 // and graduation and promotion go one student at a time, in selection order.
-import { failureSentence } from '../../../core/utils/error_cause';
-import { connectivity } from '../../../platform/connectivity';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
 import { AcademicLevel, type EnhancedStudentModel, type StudentStatus } from '../data/enhanced_student_model';
 import type { EnhancedStudentProvider, StudentResult } from './enhanced_student_provider';
 
-export const offlineSaveText = "Hors connexion : rien n'a été enregistré. Vos saisies sont gardées ; réessayez une fois la connexion revenue.";
-export const offlineActionText = "Hors connexion : rien n'a été modifié. Réessayez une fois la connexion revenue.";
+export { offlineActionText, offlineSaveText } from '../../../core/utils/save_failure_text';
 
 /** A failed write as the user reads it: the server's French refusal, else the cause in French. */
-export function studentFailureText(message: string, kind: 'save' | 'action' = 'save', online = connectivity().isOnline): string {
-  if (!online) return kind === 'save' ? offlineSaveText : offlineActionText;
-  return failureSentence(message);
+export function studentFailureText(message: string, kind: 'save' | 'action' = 'save', online?: boolean): string {
+  return saveFailureText(message, kind, online);
 }
 
 /** The next level of the student's own track; none after its last year. */

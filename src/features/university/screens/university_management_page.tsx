@@ -194,7 +194,7 @@ export function UniversityManagementPage() {
             <CloseRounded />
           </IconButton>
         </Box>
-        <UniversityForm key={state.editing?.id ?? 'new'} university={state.editing} busy={state.busy} onSubmit={(university) => void state.submit(university)} />
+        <UniversityForm key={state.editing?.id ?? 'new'} university={state.editing} busy={state.busy} failure={state.saveFailure} onSubmit={(university) => void state.submit(university)} />
       </Card>
     );
   } else if (state.loading && state.loaded.length === 0) {

@@ -6,6 +6,7 @@ import type { ListPage } from '../../../core/http/list_page';
 import { compareCodeUnits } from '../../../core/utils/calendar_days';
 import { errorCause } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
 import type { UniversityRepository } from '../data/university_repository';
 import { UniversityModel, universityStatusChangeLabels, universityStatusLabels, universityTypeLabels, type UniversityFields, type UniversityStatus, type UniversityType } from '../models/university_model';
 
@@ -59,6 +60,8 @@ export class UniversityManagementState extends ChangeNotifier {
   loading = false;
   loadingMore = false;
   busy = false;
+  /** The last save's failure, shown in the form until the next save or its closing. */
+  saveFailure: string | null = null;
   search = '';
   typeFilter: UniversityType | null = null;
   statusFilter: UniversityStatus | null = null;
@@ -289,6 +292,7 @@ export class UniversityManagementState extends ChangeNotifier {
   /** The floating button: flips the form-open flag (an edit in progress keeps its panel). */
   toggleForm(): void {
     this.formOpen = !this.formOpen;
+    this.saveFailure = null;
     this.notify();
   }
 
@@ -300,6 +304,7 @@ export class UniversityManagementState extends ChangeNotifier {
   clearForm(): void {
     this.editing = null;
     this.formOpen = false;
+    this.saveFailure = null;
     this.notify();
   }
 
@@ -314,6 +319,7 @@ export class UniversityManagementState extends ChangeNotifier {
 
   /** The form's submission; the screen stays open whatever the outcome. */
   async submit(university: UniversityModel): Promise<void> {
+    this.saveFailure = null;
     this.setBusy(true);
     if (this.editing === null) await this.createUniversity(university);
     else await this.updateUniversity(university);
@@ -327,6 +333,7 @@ export class UniversityManagementState extends ChangeNotifier {
     } catch (error) {
       if (this.disposed) return;
       this.busy = false;
+      this.saveFailure = saveFailureText(`Erreur: ${errorCause(error)}`);
       this.notify();
       this.ports.showSnackBar(`Erreur: ${errorCause(error)}`, true);
     }
@@ -351,6 +358,7 @@ export class UniversityManagementState extends ChangeNotifier {
       if (this.disposed) return;
       result.fold(
         (failure) => {
+          this.saveFailure = saveFailureText(failure);
           this.setBusy(false);
           this.ports.showSnackBar(failure, true);
         },
@@ -378,6 +386,7 @@ export class UniversityManagementState extends ChangeNotifier {
       if (this.disposed) return;
       result.fold(
         (failure) => {
+          this.saveFailure = saveFailureText(failure);
           this.setBusy(false);
           this.ports.showSnackBar(failure, true);
         },

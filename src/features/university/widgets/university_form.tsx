@@ -36,6 +36,7 @@ import {
   type UniversityFormTexts,
   type UniversityTextKey,
 } from './university_form_record';
+import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
 
 const FoundingDateDialog = lazy(() => import('./founding_date_dialog'));
 
@@ -48,6 +49,8 @@ export interface UniversityFormExtras {
 export interface UniversityFormProps {
   readonly university: UniversityModel | null;
   readonly busy: boolean;
+  /** The last save's failure, shown above the save button. */
+  readonly failure?: string | null;
   readonly onSubmit: (university: UniversityModel, extras: UniversityFormExtras) => void;
 }
 
@@ -87,7 +90,7 @@ function pickFoundingDate(current: Date | null): Promise<Date | null | undefined
   );
 }
 
-export function UniversityForm({ university, busy, onSubmit }: UniversityFormProps) {
+export function UniversityForm({ university, busy, failure, onSubmit }: UniversityFormProps) {
   const { width } = useScreenSize();
   const wide = width > 800;
   const [texts, setTexts] = useState<UniversityFormTexts>(() => initialFormTexts(university));
@@ -280,6 +283,7 @@ export function UniversityForm({ university, busy, onSubmit }: UniversityFormPro
         )}
       </Section>
 
+      <SaveFailureAlert text={failure} />
       <Box sx={{ display: 'flex', justifyContent: wide ? 'flex-start' : 'stretch', pb: 2 }}>
         <Button type="submit" variant="contained" disabled={busy} aria-label={editing ? 'Enregistrer les modifications' : "Créer l'université"} sx={{ width: wide ? 200 : '100%', height: 48 }}>
           {busy ? <CircularProgress size={18} color="inherit" /> : editing ? 'Enregistrer les modifications' : "Créer l'université"}

@@ -46,6 +46,8 @@ import type { UserModel } from '../models/user_model';
 import { UserManagementProviderToken } from '../state/user_management_provider';
 import { StudentDossierEditor } from '../widgets/student_dossier_editor';
 import { UA } from '../widgets/user_admin_theme';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
+import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
@@ -76,6 +78,9 @@ const baseSections: readonly Section[] = [
   { label: 'Compte', icon: ManageAccountsOutlined },
 ];
 const dossierSection: Section = { label: 'Dossier étudiant', icon: SchoolOutlined };
+
+/** The section whose button an action's failure shows under. */
+type FailurePlace = 'profile' | 'role' | 'password' | 'account';
 
 function toast(success: boolean, message: string): void {
   if (message === '') return;
@@ -164,6 +169,8 @@ export function UserEditPage({ user }: { user: UserModel }) {
 
   const [section, setSection] = useState(0);
   const [busy, setBusy] = useState(false);
+  // The last failed action's text, shown under that section's button.
+  const [failure, setFailure] = useState<{ readonly at: FailurePlace; readonly text: string } | null>(null);
   const [rolesLoading, setRolesLoading] = useState(true);
   const [reveal, setReveal] = useState(false);
   const [first, setFirst] = useState(user.first_name);
@@ -202,23 +209,30 @@ export function UserEditPage({ user }: { user: UserModel }) {
   const shownSection = section >= sections.length ? 0 : section;
   const roleView = UA.role(current);
 
-  const run = async (action: () => Promise<UserManagementResult>): Promise<boolean> => {
+  const run = async (at: FailurePlace, action: () => Promise<UserManagementResult>): Promise<boolean> => {
     if (running.current) return false;
     running.current = true;
     setBusy(true);
+    setFailure(null);
     let outcome: boolean;
     try {
       const result = await action();
       outcome = result.success === true;
       if (shown.current) toast(outcome, result.message ?? '');
+      if (!outcome && shown.current) setFailure({ at, text: saveFailureText(result.message ?? '', at === 'account' ? 'action' : 'save') });
     } catch (error) {
-      if (shown.current) toast(false, `Erreur : ${failureSentence(displayText(error))}`);
+      if (shown.current) {
+        toast(false, `Erreur : ${failureSentence(displayText(error))}`);
+        setFailure({ at, text: saveFailureText(`Erreur : ${failureSentence(displayText(error))}`, at === 'account' ? 'action' : 'save') });
+      }
       outcome = false;
     }
     running.current = false;
     if (shown.current) setBusy(false);
     return outcome;
   };
+
+  const failureAt = (at: FailurePlace) => <SaveFailureAlert text={failure?.at === at ? failure.text : null} testId="user_edit_failure" />;
 
   const saveProfile = () => {
     const found: typeof profileErrors = {};
@@ -236,7 +250,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
       toast(false, 'Aucune modification à enregistrer');
       return;
     }
-    void run(() => holder.updateUser(current.id, changes));
+    void run('profile', () => holder.updateUser(current.id, changes));
   };
 
   const savePassword = async () => {
@@ -245,14 +259,14 @@ export function UserEditPage({ user }: { user: UserModel }) {
     if (confirm !== password) found.confirm = 'Les mots de passe diffèrent';
     setPasswordErrors(found);
     if (Object.keys(found).length > 0) return;
-    const done = await run(() => holder.updateUser(current.id, { first_name: current.first_name, password }));
+    const done = await run('password', () => holder.updateUser(current.id, { first_name: current.first_name, password }));
     if (done && shown.current) {
       setPassword('');
       setConfirm('');
     }
   };
 
-  const toggleStatus = () => void run(() => holder.toggleUserStatus(current.id, !current.is_active));
+  const toggleStatus = () => void run('account', () => holder.toggleUserStatus(current.id, !current.is_active));
 
   const remove = async () => {
     const yes = await showAppDialog<boolean>(
@@ -276,7 +290,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
       { label: 'Supprimer ce compte ?' },
     );
     if (yes !== true) return;
-    const done = await run(() => holder.deleteUser(current.id));
+    const done = await run('account', () => holder.deleteUser(current.id));
     if (done && shown.current && route.isActive) navigator.removeRoute(route, 'deleted');
   };
 
@@ -298,7 +312,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
       return;
     }
     setRoleError(null);
-    const done = await run(() =>
+    const done = await run('role', () =>
       holder.assignRole(current.id, role.name, role.scope_level === 'department' ? id : null, role.scope_level === 'faculty' ? id : null, why),
     );
     if (!done) return;
@@ -388,6 +402,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
       <Box sx={right}>
         <ActionButton label="Enregistrer le profil" icon={SaveOutlined} busy={busy} disabled={!canManage} onClick={saveProfile} />
       </Box>
+      {failureAt('profile')}
     </Card>
   );
 
@@ -448,6 +463,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
         <Box sx={right}>
           <ActionButton label="Appliquer le rôle" icon={UpgradeRounded} busy={busy} disabled={!canManage} onClick={() => void applyRole()} />
         </Box>
+        {failureAt('role')}
       </>
     );
   const rolesSection = (
@@ -505,6 +521,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
       <Box sx={right}>
         <ActionButton label="Changer le mot de passe" icon={LockResetRounded} busy={busy} disabled={!passwordEnabled} onClick={() => void savePassword()} />
       </Box>
+      {failureAt('password')}
     </Card>
   );
 
@@ -519,6 +536,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
             <ActionButton label="Activer" icon={CheckCircleRounded} colour={green} busy={busy} disabled={!canManage} onClick={toggleStatus} />
           )}
         </Box>
+        {failureAt('account')}
       </Card>
       {current.permissions.canDelete && (
         <Box component="section" aria-label="Zone dangereuse" sx={{ p: 2.5, borderRadius: '14px', bgcolor: alpha(red, 0.06), border: `1px solid ${red}`, display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>

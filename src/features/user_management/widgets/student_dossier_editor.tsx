@@ -28,6 +28,8 @@ import {
   type DossierField, type EditorValues,
 } from './student_dossier_fields';
 import { UA } from './user_admin_theme';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
+import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
 
 const infoText =
   'Seuls les champs acceptés par le serveur sont modifiables ici. Santé, documents, entretien et admission restent en lecture sur la fiche. Une valeur ne peut pas être effacée, seulement remplacée.';
@@ -170,6 +172,7 @@ export function StudentDossierEditor({ user, canManage }: { user: UserModel; can
   const store = useRef<Store>({ texts: {}, flags: {}, choices: {} });
   const [version, setVersion] = useState(0);
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const apply = (record: JsonMap) => {
     const values = editorValuesOf(record);
     store.current = { texts: { ...values.texts }, flags: { ...values.flags }, choices: { ...values.choices } };
@@ -190,6 +193,7 @@ export function StudentDossierEditor({ user, canManage }: { user: UserModel; can
     const code = textOf(record.unique_code);
     if (code === '') return toast(false, 'Code unique du dossier introuvable');
     setSaving(true);
+    setFailure(null);
     try {
       const data = await StudentDossierApi.update(code, changes);
       if (!load.mounted()) return;
@@ -198,7 +202,10 @@ export function StudentDossierEditor({ user, canManage }: { user: UserModel; can
       apply(next);
       toast(true, emptied === 0 ? 'Dossier mis à jour' : `Dossier mis à jour (${emptied} champ(s) vidé(s) ignoré(s) : le serveur ne permet pas d'effacer)`);
     } catch (error) {
-      if (load.mounted()) toast(false, cleanError(error));
+      if (load.mounted()) {
+        toast(false, cleanError(error));
+        setFailure(saveFailureText(cleanError(error)));
+      }
     } finally {
       if (load.mounted()) setSaving(false);
     }
@@ -227,6 +234,7 @@ export function StudentDossierEditor({ user, canManage }: { user: UserModel; can
     );
     items.push(UA.panel(dark, group.title, groupIcon(group.icon), flow, `dossier_edit_${group.title}`));
   }
+  if (failure !== null) items.push(<SaveFailureAlert key="failure" text={failure} testId="dossier_save_failure" />);
   items.push(
     <Box key="save" sx={{ display: 'flex', justifyContent: 'flex-end' }}>
       {saving ? <CircularProgress size={22} aria-label="Enregistrement" /> : (
