@@ -21,6 +21,7 @@ import type { ShellItem } from '../general/main_navigation_items';
 import { NavRoute, type NavRouteValue } from '../general/nav_route';
 import { dmSans, linearGradient, syne, withAlpha } from './app_tokens';
 import { PulsingDot } from './mobile_app_bar';
+import { offeredRoutes } from './general_routes';
 import { getRoleDisplayName } from './role_labels';
 import { groupBySection } from './shell_layout';
 import { programmeLevelLine } from './sidebar_parts';
@@ -182,7 +183,7 @@ export function GenericDrawer(props: GenericDrawerProps) {
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <DrawerSection title="Navigation principale" />
-        {drawerRoutes.map((route) => {
+        {offeredRoutes(drawerRoutes, user).map((route) => {
           const active = route === selectedRoute;
           return (
             <DrawerItem

@@ -264,6 +264,8 @@ export interface ShellBottomBarProps {
   readonly selectedId: string;
   /** The student or teacher destinations (unused by the general layout). */
   readonly items?: readonly ShellItem[];
+  /** The general layout's routes; the bar's four by default. */
+  readonly routes?: readonly NavRouteValue[];
   readonly unreadCount: number;
   readonly onNavigate: (route: NavRouteValue) => void;
   readonly onDestination: (id: string) => void;
@@ -287,14 +289,14 @@ export function firstWord(label: string): string {
 }
 
 /** The general, student or teacher bottom bar; student and teacher bars without destinations are an empty strip. */
-export function ShellBottomBar({ layout, isDark, selectedId, items = [], unreadCount, onNavigate, onDestination, onCenterTap }: ShellBottomBarProps) {
+export function ShellBottomBar({ layout, isDark, selectedId, items = [], routes = NavRoute.primaryRoutes, unreadCount, onNavigate, onDestination, onCenterTap }: ShellBottomBarProps) {
   const style = barStyles[layout];
   const accent = style.accent[isDark ? 1 : 0];
   const centerGradient = style.centre[isDark ? 1 : 0];
   let entries: FloatingNavItemData[];
   if (layout === 'general') {
     const activeColor = isDark ? '#26C6DA' : '#00BCD4';
-    entries = NavRoute.primaryRoutes.map((route) => ({
+    entries = routes.map((route) => ({
       id: route.name,
       icon: route.icon,
       activeIcon: route.activeIcon,

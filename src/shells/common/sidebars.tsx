@@ -15,6 +15,7 @@ import type { CompletePreinscriptionModel } from '../../core/models/complete_pre
 import type { ShellItem } from '../general/main_navigation_items';
 import { NavRoute, type NavRouteValue } from '../general/nav_route';
 import { AppTextStyles, withAlpha } from './app_tokens';
+import { offeredRoutes } from './general_routes';
 import { getRoleDisplayName } from './role_labels';
 import { groupBySection } from './shell_layout';
 import {
@@ -103,7 +104,7 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
     <SidebarFrame kind="generic" width={width} isDark={isDark}>
       <LogoBand height={72} tile={40} expanded={expanded} toggle={tablet && !props.desktop} onToggle={props.onToggleSidebar} color={textColor} />
       <div className={c.entries} style={{ paddingLeft: expanded ? 12 : 8, paddingRight: expanded ? 12 : 8 }}>
-        {genericSidebarRoutes.map((route) => {
+        {offeredRoutes(genericSidebarRoutes, user).map((route) => {
           const selected = route === selectedRoute;
           const Icon = selected ? route.activeIcon : route.icon;
           const badge = route === NavRoute.messaging ? unreadCount : 0;

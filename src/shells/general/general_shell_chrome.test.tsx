@@ -244,6 +244,31 @@ describe('drawers', () => {
     expect(screen.getByTestId('app_bar_title')).toHaveTextContent('Pro');
   });
 
+  it.each<[string, boolean]>([
+    ['admin', true],
+    ['invite', false],
+    ['accountant', false],
+  ])('a signed-in %s is offered "Accueil" in the bar and the drawer: %s', async (role, offered) => {
+    mount({ widthClass: 'narrow', route: NavRoute.profile, user: UserModel.fromJson({ id: '9', first_name: 'Awa', last_name: 'Diallo', role }) });
+    expect(screen.getByRole('button', { name: 'Profil' })).toBeVisible();
+    expect(screen.queryAllByRole('button', { name: 'Accueil' }).length > 0).toBe(offered);
+    fireEvent.click(screen.getByTestId('drawer_center_button'));
+    const drawer = await screen.findByTestId('generic_drawer');
+    expect(within(drawer).getByRole('button', { name: 'Messages' })).toBeVisible();
+    expect(within(drawer).queryAllByRole('button', { name: 'Accueil' }).length > 0).toBe(offered);
+  });
+
+  it.each<[string, boolean]>([
+    ['admin', true],
+    ['invite', false],
+    ['accountant', false],
+  ])('a signed-in %s is offered "Accueil" in the sidebar: %s, and reads its role in French', (role, offered) => {
+    mount({ widthClass: 'desktop', route: NavRoute.profile, user: UserModel.fromJson({ id: '9', first_name: 'Awa', last_name: 'Diallo', role }) });
+    expect(screen.getByRole('button', { name: 'Messages' })).toBeVisible();
+    expect(screen.queryAllByRole('button', { name: 'Accueil' }).length > 0).toBe(offered);
+    expect(screen.getByTestId('sidebar_footer')).toHaveTextContent({ admin: 'Administrateur', invite: 'Invité', accountant: 'Comptable' }[role] ?? '');
+  });
+
   it('without a signed-in user the generic header reads "Invité" and "Utilisateur"', async () => {
     mount({ widthClass: 'narrow', user: null });
     fireEvent.click(screen.getByRole('button', { name: 'Menu principal' }));

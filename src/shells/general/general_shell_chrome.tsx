@@ -22,6 +22,7 @@ import { ShellScaffold, type DrawerControl } from '../common/shell_scaffold';
 import { slideRoute } from '../common/shell_routes';
 import { GeneralSidebar, StudentSidebar, StudentSidebarFooter, TeacherSidebar, TeacherSidebarFooter } from '../common/sidebars';
 import { AiChatEntry, RechargePage } from '../common/shell_pages';
+import { offeredRoutes } from '../common/general_routes';
 
 export interface GeneralShellChromeProps extends ShellPosition {
   readonly widthClass: WidthClass;
@@ -192,6 +193,7 @@ export function GeneralShellChrome(props: GeneralShellChromeProps) {
         isDark={isDark}
         selectedId={layout === 'general' ? props.selectedRoute.name : layout === 'student' ? props.studentRoute : props.teacherRoute}
         items={layout === 'student' ? props.studentItems : props.teacherItems}
+        routes={offeredRoutes(NavRoute.primaryRoutes, user)}
         unreadCount={unreadCount}
         onNavigate={props.onNavigate}
         onDestination={layout === 'student' ? props.onStudentNavigate : props.onTeacherNavigate}

@@ -50,6 +50,7 @@ import { usePrefetchPages } from '../common/use_prefetch_pages';
 import { errorMessage } from '../../core/utils/error_cause';
 import { ValueNotifier } from '../../core/state/change_notifier';
 import { startedLoad } from '../../core/utils/started_loads';
+import { opensDashboard } from '../common/general_routes';
 
 // The quit and notification dialogs are no part of the shell's first frame: they load when first shown.
 const loadDialogs = () => import('./main_navigation_dialogs');
@@ -100,7 +101,7 @@ interface ShellState {
  * may open; everyone else (the invite role, staff) starts on their profile.
  */
 export function generalHomeOf(user: UserModel | null): NavRouteValue {
-  return user === null || _Access.of(user).level !== null ? NavRoute.dashboard : NavRoute.profile;
+  return opensDashboard(user) ? NavRoute.dashboard : NavRoute.profile;
 }
 
 /** Whom the notification prompt speaks to: students and teachers, the administration, anyone else. */

@@ -68,6 +68,9 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     // proves that nothing is asked after the refusal shows: a load would start with the first frame
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(backend.requestLog.filter((e) => e.host === 'api')).toEqual([]);
+    // With no page below, "Retour" still leads somewhere: the user's own page.
+    await tap(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByTestId('profile_page', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it('a super administrator at 1440: band, launcher with badges, the pending panel aside and the status card', async () => {

@@ -128,15 +128,16 @@ export function AdminDashboardWidget({ options }: AdminDashboardWidgetProps = {}
   }, [state, auth.currentUser]);
   useThemeColour(t.bg);
 
+  const openProfile = () => void navigator.push({ builder: () => buildPage(ProfilePageKey, {}), transition: transitions.slide(340) });
   if (state._access.level === null) {
-    return <Denied dark={dark} onBack={canPop ? () => void navigator.maybePop() : undefined} />;
+    // With no page below to go back to, "Retour" leads to the user's own page.
+    return <Denied dark={dark} onBack={canPop ? () => void navigator.maybePop() : openProfile} />;
   }
   const open = (screen: ModuleScreen) => void navigator.push({ builder: () => screenOf(screen), transition: transitions.slide(340) });
-  const openProfile = () => void navigator.push({ builder: () => buildPage(ProfilePageKey, {}), transition: transitions.slide(340) });
   return <Dashboard state={state} dark={dark} open={open} openProfile={openProfile} user={auth.currentUser} />;
 }
 
-function Denied({ dark, onBack }: { readonly dark: boolean; readonly onBack?: () => void }) {
+function Denied({ dark, onBack }: { readonly dark: boolean; readonly onBack: () => void }) {
   const t = tokens(dark);
   const embedded = useContext(EmbeddedPageContext);
   return (
