@@ -44,7 +44,7 @@ describe('finance statistics page in Chromium', () => {
     await chip(7).click();
     await page.getByTestId('finance_stats_best').getByText('Meilleur jour : 2026-01-02 avec 1 000 F (2 recharge(s)).').waitFor({ timeout: 20_000 });
     expect(await chip(7).getAttribute('aria-pressed')).toBe('true');
-    expect(await hero.innerText()).toContain('2 wallets actifs sur 4');
+    expect(await hero.innerText()).toContain('2 portefeuilles actifs sur 4');
     expect(await page.getByTestId('finance_stats_kpi').first().innerText()).toContain('1 500 F');
     expect(await page.getByText('Sur les 7 derniers jours · total 1 500 F').count()).toBe(1);
     expect(await page.getByText('Aucun portefeuille.').count()).toBe(1);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/user_model';
 import { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
-import { getShortLevelCode, getStudentDisplayLevel, getStudentFiliere, getStudentLevelCategory } from './student_level_utils';
+import { getShortLevelCode, getStudentDisplayLevel, getStudentFiliere, getStudentLevelCategory, studyLevelLabel } from './student_level_utils';
 
 const record = (json: Record<string, unknown>) => CompletePreinscriptionModel.fromJson(json);
 
@@ -29,6 +29,16 @@ describe('student level labels', () => {
     ['Ingénieur', null],
   ])('short code of %j is %j', (text, code) => {
     expect(getShortLevelCode(text)).toBe(code);
+  });
+
+  it.each([
+    ['LICENCE', 'Licence'],
+    ['master_pro', 'Master professionnel'],
+    ['L1', 'Licence 1'],
+    ['BTS', 'BTS'],
+    ['Non renseigné', 'Non renseigné'],
+  ])('a study level %j reads %j', (code, label) => {
+    expect(studyLevelLabel(code)).toBe(label);
   });
 
   it('category and programme fall back in order', () => {

@@ -46,6 +46,20 @@ export function getPreciseLevelLabel(code: string): string {
   return lookUp(preciseLevels, code.toUpperCase()) ?? code;
 }
 
+const studyCycles: Readonly<Record<string, string>> = {
+  LICENCE: 'Licence',
+  MASTER: 'Master',
+  MASTER_PRO: 'Master professionnel',
+  DOCTORAT: 'Doctorat',
+  AUTRE: 'Autre',
+};
+
+/** A record's study level in words: a cycle code ("LICENCE" gives "Licence") or a precise level ("L1" gives "Licence 1"). */
+export function studyLevelLabel(code: string): string {
+  const key = code.trim().toUpperCase();
+  return lookUp(studyCycles, key) ?? getPreciseLevelLabel(code.trim());
+}
+
 export function getDegreeLevelLabel(key: string): string {
   return lookUp(degreeLevels, key.toLowerCase()) ?? key;
 }

@@ -76,9 +76,9 @@ describe('FinanceStatsPage', () => {
   });
 
   it.each([
-    [1, 1, '1 wallet actif sur 1'],
-    [0, 2, '0 wallet actif sur 2'],
-    [2, 2, '2 wallets actifs sur 2'],
+    [1, 1, '1 portefeuille actif sur 1'],
+    [0, 2, '0 portefeuille actif sur 2'],
+    [2, 2, '2 portefeuilles actifs sur 2'],
   ])('%i active of %i wallets reads %j', async (actifs, n, text) => {
     await signInDemo(backend, 'super_admin');
     backend.script({ method: 'GET', path: stats, status: 200, body: { success: true, wallets: { n, actifs, solde_total: 0 }, coherence: { ecart: 0 } } });
@@ -109,7 +109,7 @@ describe('FinanceStatsPage', () => {
     const navigator = mountOnRoot(() => <FinanceStatsPage />);
     const hero = await screen.findByTestId('finance_stats_hero');
     expect(hero.textContent).toContain('123 456');
-    expect(hero.textContent).toContain('3 wallets actifs sur 10');
+    expect(hero.textContent).toContain('3 portefeuilles actifs sur 10');
     expect(hero.textContent).toContain('Écart de -1 500 Pellix');
     expect(screen.getByRole('alert').textContent).toBe("Les soldes diffèrent de l'historique des transactions de -1 500 Pellix. Vérifiez les dernières opérations.");
     expect(screen.getAllByTestId('finance_stats_kpi')[2].textContent).toContain('3 / 10');

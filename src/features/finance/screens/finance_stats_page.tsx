@@ -71,7 +71,7 @@ function Content({ state, width }: { readonly state: FinanceStatsState; readonly
   const kpis: Array<[ReactNode, string, string, string]> = [
     [<PaymentsRounded key="i" />, `${fmtInt(_i(reply.revenu_fcfa))} F`, 'FCFA encaissés', '#10B981'],
     [<ReplayRounded key="i" />, `${fmtInt(_i(reply.rembourse_fcfa))} F`, 'FCFA remboursés', '#8B5CF6'],
-    [<WalletRounded key="i" />, `${_i(wallets.actifs)} / ${_i(wallets.n)}`, 'Wallets actifs', '#0080FF'],
+    [<WalletRounded key="i" />, `${_i(wallets.actifs)} / ${_i(wallets.n)}`, 'Portefeuilles actifs', '#0080FF'],
     [<StorefrontRounded key="i" />, fmtInt(_i(campus.n)), 'Paiements campus', '#F59E0B'],
   ];
   return (
@@ -105,7 +105,7 @@ function Content({ state, width }: { readonly state: FinanceStatsState; readonly
         <div style={FinUi.text('rgba(255, 255, 255, 0.8)', 14, { w: 600 })}>Pellix en circulation</div>
         <div style={{ ...FinUi.head('#FFFFFF', 38), margin: '6px 0 12px' }}>{fmtInt(_i(wallets.solde_total))}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          <Pill icon={<GroupsRounded aria-hidden sx={{ fontSize: 16 }} />} label={`${_i(wallets.actifs)} ${_i(wallets.actifs) > 1 ? 'wallets actifs' : 'wallet actif'} sur ${_i(wallets.n)}`} />
+          <Pill icon={<GroupsRounded aria-hidden sx={{ fontSize: 16 }} />} label={`${_i(wallets.actifs)} ${_i(wallets.actifs) > 1 ? 'portefeuilles actifs' : 'portefeuille actif'} sur ${_i(wallets.n)}`} />
           {gap !== 0 ? <Pill icon={<WarningAmberRounded aria-hidden sx={{ fontSize: 16 }} />} label={`Écart de ${fmtInt(gap)} Pellix`} /> : <Pill icon={<VerifiedRounded aria-hidden sx={{ fontSize: 16 }} />} label="Soldes cohérents" />}
         </div>
       </div>

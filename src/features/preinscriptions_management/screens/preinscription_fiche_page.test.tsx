@@ -40,6 +40,7 @@ vi.mock('../data/preinscription_fiche_remote_data_source', async (original) => (
 let clipboard: MemoryClipboard;
 
 const record: JsonMap = {
+  study_level: 'LICENCE',
   unique_code: 'PRE2026177197',
   matricule: '20260180025',
   status: 'rejected',
@@ -154,6 +155,7 @@ describe('the applicant\'s record page', () => {
     expect([tile('Post-nom'), tile('Date de naissance'), tile('Méthode de paiement'), tile('Montant payé'), tile('Date de paiement'), tile('Date de soumission')]).toEqual([
       'Non renseigné', '05/03/2004', 'Mobile Money', '15\u202F000 XAF', '05/03/2024  13:07', '05/03/2024  14:07',
     ]);
+    expect(tile("Niveau d'études", section('PARCOURS ACADÉMIQUE'))).toBe('Licence');
     expect(within(section('FILIÈRES & PROGRAMME')).getByText('Aucun choix de filière enregistré')).toBeTruthy();
     expect(within(section('DOCUMENTS')).getByTestId('documents_count').textContent).toBe('3 / 8');
     expect(screen.getAllByTestId('document_tile').map((t) => t.dataset.sent).join('')).toBe('01101000');

@@ -48,6 +48,7 @@ import {
 } from '../state/preinscription_fiche_values';
 import { BadgeTile, FicheSection, InfoFull, InfoGrid, RankTile, SubHeader, SystemRow, green, red, type FicheLook } from './preinscription_fiche_blocks';
 import { paymentMethodLabel } from '../../../core/utils/payment_means';
+import { studyLevelLabel } from '../../../core/utils/student_level_utils';
 
 const statusIcons: Readonly<Record<FicheStatus['icon'], SvgIconComponent>> = {
   accepted: CheckCircleRounded,
@@ -70,7 +71,7 @@ export interface FicheRecordViewProps {
 
 export function FicheRecordView({ record: r, look, onEdit, onCopyCode }: FicheRecordViewProps) {
   const text = (key: string) => _shown(r, key);
-  const pairs = (rows: ReadonlyArray<readonly [string, string]>): Pairs => rows.map(([label, key]) => [label, text(key)]);
+  const pairs = (rows: ReadonlyArray<readonly [string, string]>): Pairs => rows.map(([label, key]) => [label, key === 'study_level' ? studyLevelLabel(text(key)) : text(key)]);
   const edit = (dialog: FicheDialog) => (onEdit === null ? undefined : () => onEdit(dialog));
   const grid = (items: Pairs) => <InfoGrid look={look} items={items} />;
   return (

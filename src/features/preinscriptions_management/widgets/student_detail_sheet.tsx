@@ -11,6 +11,7 @@ import { SheetHandle } from '../../../core/widgets/sheet_handle';
 import type { _StudentRecord } from '../models/student_record';
 import { _sheetStatus, genderColor } from '../state/etudiants_filieres_state';
 import { accent, InitialsTile, Pill, teal } from './etudiants_filieres_parts';
+import { studyLevelLabel } from '../../../core/utils/student_level_utils';
 
 export const sheetOpenAt = 0.85;
 export const sheetMin = 0.5;
@@ -61,7 +62,7 @@ export function StudentDetailSheet({ record, onClose }: { readonly record: _Stud
     ['Faculté', record.faculty],
     ['Filière', record.filiereShown],
     ['Programme souhaité', record.desiredProgram],
-    ["Niveau d'études", record.studyLevel],
+    ["Niveau d'études", record.studyLevel === null ? null : studyLevelLabel(record.studyLevel)],
     ['Diplôme précédent', record.previousDiploma],
     ['Établissement précédent', record.previousInstitution],
     ['Spécialisation', record.specialization],
@@ -82,7 +83,7 @@ export function StudentDetailSheet({ record, onClose }: { readonly record: _Stud
             </Box>
             {record.matricule !== null && <Box sx={{ fontFamily: 'monospace', fontSize: 13, color: 'text.secondary' }}>{record.matricule}</Box>}
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-              {record.studyLevel !== null && <Pill label={record.studyLevel} color={teal} />}
+              {record.studyLevel !== null && <Pill label={studyLevelLabel(record.studyLevel)} color={teal} />}
               {record.faculty !== '' && <Pill label={record.faculty} color={accent} />}
               <Pill label={status.label} color={status.color} testId="sheet_status" />
             </Box>

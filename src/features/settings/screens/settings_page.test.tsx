@@ -213,7 +213,7 @@ describe('SettingsPage controls', () => {
     const cacheSize = await files.documents.size('settings_user_cache.json');
     await tap(screen.getByText('Vider le cache'));
     await waitFor(() => expect(currentSnackBar.value?.severity).toBe('success'));
-    await screen.findByText(`Cache vidé — ${Math.round((2048 + cacheSize) / 1024)}Ko libérés`);
+    await screen.findByText(`Cache vidé — ${Math.round((2048 + cacheSize) / 1024)} Ko libérés`);
     expect(await files.documents.exists('student_teachers_favs.json')).toBe(false);
     expect(await files.documents.exists('notes.JSON')).toBe(true);
   });

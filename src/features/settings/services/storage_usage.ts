@@ -79,14 +79,15 @@ function scaled(n: number, unit: number, decimals: number): string {
   const scale = 10 ** decimals;
   const rounded = Math.floor((2 * n * scale + unit) / (2 * unit));
   if (decimals === 0) return String(rounded);
-  return `${Math.floor(rounded / scale)}.${String(rounded % scale).padStart(decimals, '0')}`;
+  return `${Math.floor(rounded / scale)},${String(rounded % scale).padStart(decimals, '0')}`;
 }
 
+/** A size written the French way: "2 Ko", "100,0 Mo". */
 export function formatBytes(n: number): string {
-  if (n < 1024) return `${n}o`;
-  if (n < 1_048_576) return `${scaled(n, 1024, 0)}Ko`;
-  if (n < 1_073_741_824) return `${scaled(n, 1_048_576, 1)}Mo`;
-  return `${scaled(n, 1_073_741_824, 2)}Go`;
+  if (n < 1024) return `${n} o`;
+  if (n < 1_048_576) return `${scaled(n, 1024, 0)} Ko`;
+  if (n < 1_073_741_824) return `${scaled(n, 1_048_576, 1)} Mo`;
+  return `${scaled(n, 1_073_741_824, 2)} Go`;
 }
 
 /**

@@ -97,6 +97,8 @@ describe('the teacher directory', () => {
 
   it('chips filter with a selection click, the sort sheet reorders, an empty result offers a reset', async () => {
     await openDirectory();
+    // A chip shows its French label, and no code as a tooltip either.
+    expect(screen.getAllByRole('button', { pressed: false }).map((chip) => chip.getAttribute('title')).filter((title) => title !== null)).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'En congé' }));
     expect(haptics.events).toContain('selection');
     expect(cardNames()).toEqual(['Hugo Bernard']);

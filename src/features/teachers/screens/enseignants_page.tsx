@@ -96,7 +96,6 @@ function Chip({ p, value, label, color, current, onTap, dotColor }: { readonly p
       component="button"
       type="button"
       aria-pressed={on}
-      title={label === value ? undefined : value === 'all' ? undefined : value}
       onClick={() => {
         haptics().selectionClick();
         onTap(value);
