@@ -16,6 +16,8 @@ export interface FacultyManagementPageArgs {
 export interface DepartmentManagementPageArgs extends FacultyManagementPageArgs {
   readonly facultyId?: string;
   readonly facultyName?: string;
+  /** The university the faculty belongs to, whose administrators write its departments. */
+  readonly facultyInstitutionId?: string;
 }
 
 export interface ProgramManagementPageArgs extends DepartmentManagementPageArgs {

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { UserModel } from '../../../core/models/user_model';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
+import { AuthService } from '../../../core/services/auth_service';
 import { DepartmentManagementPage } from './department_management_page';
 
 const suite = devBackendSuite();
@@ -16,9 +18,10 @@ const shownError = () => {
   return typeof message === 'string' ? message : null;
 };
 
-function open() {
+function open(role = 'super_admin', facultyInstitutionId?: string) {
+  AuthService.instance.currentUser = UserModel.fromJson({ id: 4, first_name: 'Marc', last_name: 'Lefèvre', role, institution: { id: 1, name: 'Université de Valombre' } });
   setViewport(1200);
-  mountApp(<DepartmentManagementPage facultyId="1" facultyName="Faculté des Sciences" />);
+  mountApp(<DepartmentManagementPage facultyId="1" facultyName="Faculté des Sciences" facultyInstitutionId={facultyInstitutionId} />);
 }
 
 // Each failure as the user reads it: French, without the English failure frames.
@@ -51,5 +54,18 @@ describe('DepartmentManagementPage failures', () => {
     await waitFor(() => expect(shownError()).toBe(shown), { timeout: 5000 });
     expect(form.getByLabelText('Code *')).toHaveValue('CHIM');
     await waitFor(() => expect(form.getByRole('button', { name: 'Enregistrer' })).toBeEnabled());
+  });
+});
+
+describe('DepartmentManagementPage rights', () => {
+  it.each<[string, string, string, boolean]>([
+    ['a super administrator, another university', 'super_admin', '2', true],
+    ['an institution administrator, his university', 'admin', '1', true],
+    ['an institution administrator, another university', 'admin', '2', false],
+  ])('%s: the cards\' actions and the new-department button offered: %s', async (_case, role, institution, offered) => {
+    open(role, institution);
+    const cards = await screen.findAllByRole('listitem', {}, { timeout: 5000 });
+    expect(cards.every((card) => (card.querySelector('button[aria-label="Actions"]') !== null) === offered)).toBe(true);
+    expect(screen.queryByText('Nouveau Département', { selector: 'button' }) !== null).toBe(offered);
   });
 });

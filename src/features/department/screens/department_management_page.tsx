@@ -24,6 +24,8 @@ import { DepartmentRepositoryImpl } from '../data/department_repository';
 import { departmentStatuses, departmentStatusLabels, type DepartmentModel, type DepartmentStatus } from '../models/department_model';
 import { departmentBadgeLabels, DepartmentManagementState, departmentSortLabels, type DepartmentSortKey } from '../state/department_management_state';
 import { DepartmentForm } from '../widgets/department_form';
+import { AuthService } from '../../../core/services/auth_service';
+import { institutionRightsOf } from '../../university/state/institution_rights';
 
 export const departmentStatusColors: Readonly<Record<DepartmentStatus, string>> = { active: '#047857', inactive: '#6B7280', archived: '#EF4444' };
 
@@ -32,7 +34,7 @@ export function departmentInitials(shortName: string): string {
   return shortName === '' ? 'D' : shortName.slice(0, 2).toUpperCase();
 }
 
-export function DepartmentManagementPage({ facultyId, facultyName, universityId, universityName }: DepartmentManagementPageArgs) {
+export function DepartmentManagementPage({ facultyId, facultyName, facultyInstitutionId, universityId, universityName }: DepartmentManagementPageArgs) {
   const navigator = useNavigator();
   const { width } = useScreenSize();
   const isDark = useTheme().palette.mode === 'dark';
@@ -52,6 +54,10 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
       ),
   );
   useEffect(() => void state.loadDepartments(), [state]);
+  // Another university's departments are read-only to its administrators.
+  const rights = institutionRightsOf(AuthService.instance.currentUser);
+  const owner = facultyInstitutionId ?? universityId;
+  const writable = owner === undefined ? rights.writesAny : rights.writes(owner);
 
   const openPrograms = (department: DepartmentModel) =>
     void navigator.push({
@@ -102,9 +108,9 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
             surface={surface}
             border={border}
             onOpen={() => openPrograms(department)}
-            onEdit={() => state.edit(department)}
-            onToggle={() => void state.toggleDepartmentStatus(department)}
-            onDelete={() => void state.deleteDepartment(department)}
+            {...(writable
+              ? { onEdit: () => state.edit(department), onToggle: () => void state.toggleDepartmentStatus(department), onDelete: () => void state.deleteDepartment(department) }
+              : {})}
           />
         )}
       />
@@ -142,7 +148,7 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
       filters={filters}
       loadingMore={state.loadingMore}
       onScrollEnd={() => void state.loadMoreDepartments()}
-      fab={<ManagementFab label="Nouveau Département" icon={<AddBusinessRounded />} onClick={() => state.openForm()} />}
+      fab={writable ? <ManagementFab label="Nouveau Département" icon={<AddBusinessRounded />} onClick={() => state.openForm()} /> : undefined}
     >
       {content}
     </ManagementScaffold>

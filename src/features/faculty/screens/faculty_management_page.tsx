@@ -60,7 +60,7 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
   const openDepartments = (faculty: FacultyModel) =>
     void navigator.push({
       name: 'DepartmentManagementPage',
-      builder: () => buildPage(DepartmentManagementPageKey, { facultyId: faculty.id, facultyName: faculty.name, universityId, universityName }),
+      builder: () => buildPage(DepartmentManagementPageKey, { facultyId: faculty.id, facultyName: faculty.name, facultyInstitutionId: faculty.institutionId, universityId, universityName }),
     });
 
   const surface = isDark ? '#1F2937' : '#FFFFFF';
