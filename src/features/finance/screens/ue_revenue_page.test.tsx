@@ -4,6 +4,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../platform/connectivity';
 import { mountOnRoot, pullDown, signInDemo } from '../../pellix/testing/wallet_screens';
 import type { UeAdminPromo } from '../services/ue_admin_service';
 import { ordersText } from '../state/ue_revenue_state';
@@ -81,6 +82,16 @@ describe('UeRevenuePage', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Pellix : entre 50 et 5 000.');
     fireEvent.change(pellix, { target: { value: ' 60 ' } });
     fireEvent.change(screen.getByLabelText('Valeur en FCFA'), { target: { value: '12' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    // Offline, the dialog says so and keeps the typed prices; nothing is sent.
+    const net = new MemoryConnectivity(false);
+    setConnectivityForTests(net);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Hors connexion : rien n'a été enregistré\. Vos saisies sont gardées/);
+    expect([screen.getByLabelText('Prix en Pellix'), screen.getByLabelText('Valeur en FCFA')].map((field) => (field as HTMLInputElement).value)).toEqual([' 60 ', '12']);
+    expect(backend.requestLog.some((e) => e.path === '/api/payments/promo_ue_admin_price.php')).toBe(false);
+    setConnectivityForTests(null);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Prix mis à jour.');
     expect(backend.requestLog.find((e) => e.path === '/api/payments/promo_ue_admin_price.php')?.body).toEqual({ promo_id: 2, ue_price_pellix: 60, ue_price_fcfa: 12 });

@@ -17,7 +17,7 @@ export function UeRevenuePage() {
   const state = useHolder(() => {
     const created = new UeRevenueState({
       service: new UeAdminService(),
-      askPrice: async (promo) => (await showAppDialog<readonly [number, number]>((close) => <PriceDialog promo={promo} close={close} />, { label: 'Prix d’une UE' })) ?? null,
+      askPrice: async (promo, save) => (await showAppDialog<boolean>((close) => <PriceDialog promo={promo} save={save} close={close} />, { label: 'Prix d’une UE' })) === true,
       snack: (message, duration) => showSnackBar({ message, duration }),
     });
     void created.load();
@@ -121,16 +121,33 @@ function PromoCard({ promo, onEdit }: { readonly promo: UeAdminPromo; readonly o
   );
 }
 
-function PriceDialog({ promo, close }: { readonly promo: UeAdminPromo; readonly close: (answer?: readonly [number, number]) => void }) {
+interface PriceDialogProps {
+  readonly promo: UeAdminPromo;
+  /** Null once saved, else the failure's text. */
+  readonly save: (pellix: number, fcfa: number) => Promise<string | null>;
+  readonly close: (saved?: boolean) => void;
+}
+
+function PriceDialog({ promo, save: send, close }: PriceDialogProps) {
   const dark = useFinDark();
   const palette = finPalette(dark);
   const [pellix, setPellix] = useState(String(promo.pricePellix));
   const [fcfa, setFcfa] = useState(String(promo.priceFcfa));
   const [message, setMessage] = useState<string | null>(null);
-  const save = () => {
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
     const checked = checkPrice(pellix, fcfa);
-    if ('message' in checked) setMessage(checked.message);
-    else close([checked.pellix, checked.fcfa]);
+    if ('message' in checked) {
+      setMessage(checked.message);
+      return;
+    }
+    setSaving(true);
+    setMessage(null);
+    const failure = await send(checked.pellix, checked.fcfa);
+    setSaving(false);
+    // A failed save keeps the dialog and what was typed, with the failure said in it.
+    if (failure === null) close(true);
+    else setMessage(failure);
   };
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12, minWidth: 280 }}>
@@ -148,7 +165,7 @@ function PriceDialog({ promo, close }: { readonly promo: UeAdminPromo; readonly 
         <button type="button" onClick={() => close()} style={{ padding: '8px 14px', borderRadius: 12, border: `1px solid ${palette.hairline}`, background: 'transparent', cursor: 'pointer', ...FinUi.text(palette.text, 14, { w: 700 }) }}>
           Annuler
         </button>
-        <button type="button" onClick={save} style={{ padding: '8px 14px', borderRadius: 12, border: 'none', background: '#5636E8', cursor: 'pointer', ...FinUi.text('#FFFFFF', 14, { w: 700 }) }}>
+        <button type="button" disabled={saving} onClick={() => void save()} style={{ padding: '8px 14px', borderRadius: 12, border: 'none', background: '#5636E8', cursor: 'pointer', ...FinUi.text('#FFFFFF', 14, { w: 700 }) }}>
           Enregistrer
         </button>
       </div>

@@ -1,6 +1,7 @@
 // The UE revenue page's state: the last figures (kept on screen through a failed
 // refresh), and a price changed through the dialog then read again.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
 import { PaymentException } from '../../pellix/services/pellix_payment_service';
 import { ueFmt } from '../../pellix/services/ue_fmt';
 import type { UeAdminPromo, UeAdminService, UeAdminStats } from '../services/ue_admin_service';
@@ -9,8 +10,11 @@ const failureText = (error: unknown) => (error instanceof PaymentException ? err
 
 export interface UeRevenueDeps {
   readonly service: UeAdminService;
-  /** The price dialog's answer: Pellix then FCFA, or null. */
-  readonly askPrice: (promo: UeAdminPromo) => Promise<readonly [number, number] | null>;
+  /**
+   * The price dialog: it hands Pellix then FCFA to `save` and stays open with what was
+   * typed and the failure's text until `save` answers null; true once saved, false when left.
+   */
+  readonly askPrice: (promo: UeAdminPromo, save: (pellix: number, fcfa: number) => Promise<string | null>) => Promise<boolean>;
   readonly snack: (text: string, durationMs?: number) => void;
 }
 
@@ -40,15 +44,15 @@ export class UeRevenueState extends ChangeNotifier {
   }
 
   async editPrice(promo: UeAdminPromo): Promise<void> {
-    const answer = await this.deps.askPrice(promo);
-    if (answer === null || this.disposed) return;
-    try {
-      await this.deps.service.setPrice(promo.promoId, answer[0], answer[1]);
-    } catch (error) {
-      if (!this.disposed) this.deps.snack(failureText(error));
-      return;
-    }
-    if (this.disposed) return;
+    const saved = await this.deps.askPrice(promo, async (pellix, fcfa) => {
+      try {
+        await this.deps.service.setPrice(promo.promoId, pellix, fcfa);
+        return null;
+      } catch (error) {
+        return saveFailureText(failureText(error));
+      }
+    });
+    if (!saved || this.disposed) return;
     this.deps.snack('Prix mis à jour.', 4000);
     await this.load();
   }
