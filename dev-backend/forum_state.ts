@@ -221,7 +221,7 @@ export function createForumSeed(): ForumState {
         ue_price_pellix: 5000,
         ue_price_fcfa: 1000,
       },
-      { id: 2, name: 'Licence 3 Informatique', program_id: 1, cover_url: 'uploads/covers/promo-2.jpg', members: [member(3, 'teacher'), member(6, 'co_animator')], billing_mode: 'free', gated: false, ue_price_pellix: 0, ue_price_fcfa: 0 },
+      { id: 2, name: 'Licence 3 Informatique', program_id: 1, cover_url: 'uploads/covers/promo-2.png', members: [member(3, 'teacher'), member(6, 'co_animator')], billing_mode: 'free', gated: false, ue_price_pellix: 0, ue_price_fcfa: 0 },
       // No UE channel yet.
       { id: 3, name: 'Master 1 Réseaux', program_id: 2, cover_url: null, members: [member(6, 'student'), member(8, 'moderator')], billing_mode: 'free', gated: false, ue_price_pellix: 0, ue_price_fcfa: 0 },
       { id: largePromoId, name: 'Licence 1 Informatique', program_id: 1, cover_url: null, members: largePromoMembers(), billing_mode: 'free', gated: false, ue_price_pellix: 0, ue_price_fcfa: 0 },

@@ -1,11 +1,12 @@
 // The promotion information page of promotion 2 for Claire (teacher) in Chromium:
 // the layout and member columns at 700, 1000 and 1400 px, the seeded timetable
 // changes, and Ctrl+F opening the member search instead of the find bar; its
-// cover, which the server cannot find: one snack over two loads of that address
-// and the broken preview; and in promotion 1 the hero's "UE" scroll.
+// cover, once the server cannot find it: one snack, the address asked once
+// however often it is drawn, and the broken preview; and in promotion 1 the hero's "UE" scroll.
 import { describe, expect, it } from 'vitest';
 import { pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
+import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
 describe('promotion information page in Chromium', () => {
@@ -34,7 +35,8 @@ describe('promotion information page in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a cover that cannot be loaded: one "Photo non chargée" snack over two loads of its address, the broken preview; "UE" scrolls to its section', async () => {
+  it('a cover that cannot be loaded: one "Photo non chargée" snack, its address asked once, the broken preview; "UE" scrolls to its section', async () => {
+    await control.script({ method: 'GET', path: '/api/forum/cover_file.php', query: { f: 'promo-2.png' }, status: 404, body: { success: false, message: 'Fichier introuvable' } });
     const page = await suite.newPage({ width: 700, height: 900 });
     const errors = pageErrors(page);
     // every snack shown, in order
@@ -52,7 +54,7 @@ describe('promotion information page in Chromium', () => {
     });
     const coverLoads: string[] = [];
     page.on('response', (response) => {
-      if (response.url().includes('promo-2.jpg')) coverLoads.push(`${response.status()}`);
+      if (response.url().includes('promo-2.png')) coverLoads.push(`${response.status()}`);
     });
     await signInToShell(page, 'enseignant', 'TeacherNavigation');
     await page.goto(`${e2eEnv.appUrl}/e2e-pages/forum_promo_info_probe.html?promo=2&role=teacher`);
@@ -60,20 +62,19 @@ describe('promotion information page in Chromium', () => {
     const snacks = () => page.evaluate(() => (window as unknown as { snacks: string[] }).snacks.filter((t) => t.startsWith('Photo non chargée : ')));
     await expect.poll(snacks, { timeout: 20_000 }).toEqual([expect.stringMatching(/^Photo non chargée : .*404/)]);
     await page.getByTestId('forum_promo_cover_placeholder').waitFor();
-    // the wide hero draws the cover anew: the address is loaded and fails again
-    const before = coverLoads.length;
+    expect(coverLoads).toEqual(['404']);
+    // the wide hero draws the cover anew: the address is not asked again
     await page.setViewportSize({ width: 1000, height: 900 });
     await expect.poll(() => info.getAttribute('data-layout')).toBe('wide');
-    await expect.poll(() => coverLoads.length).toBeGreaterThan(before);
     await page.getByTestId('forum_promo_cover_placeholder').waitFor();
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await snacks()).toHaveLength(1);
-    expect(coverLoads.every((status) => status === '404')).toBe(true);
 
     await page.getByRole('button', { name: 'Photo de la promotion' }).click();
     await page.getByTestId('forum_promo_cover_preview').getByTestId('forum_promo_cover_broken').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('forum_promo_cover_sheet').waitFor({ state: 'detached' });
+    expect(coverLoads).toEqual(['404']);
 
     await page.goto(`${e2eEnv.appUrl}/e2e-pages/forum_promo_info_probe.html?promo=1&role=teacher`);
     await page.setViewportSize({ width: 700, height: 900 });

@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { DevState, Programme, SeedUser } from '../seed';
 import { bodyOf, type DevCourse } from '../notes_state';
 import { avatarPicture } from './auth_avatar';
+import { discPng } from '../png';
 import { canManageForum, forumCaller, forumMembership } from '../forum_state';
 import { ueOf } from './forum_manage';
 
@@ -30,13 +31,18 @@ interface StoredCover {
   type: string;
 }
 
-// The uploaded covers of each state, by file name: a reset starts without any.
+// The covers of each state, by file name: a reset starts with the seeded ones only.
 const coverFiles = new WeakMap<DevState, Map<string, StoredCover>>();
+
+/** The pictures the seed names (`forum_state.ts`), drawn here so each one ships. */
+function seededCovers(): Map<string, StoredCover> {
+  return new Map([['promo-2.png', { data: discPng('#3B4EE0', 512), type: 'image/png' }]]);
+}
 
 export function coversOf(state: DevState): Map<string, StoredCover> {
   let files = coverFiles.get(state);
   if (files === undefined) {
-    files = new Map();
+    files = seededCovers();
     coverFiles.set(state, files);
   }
   return files;

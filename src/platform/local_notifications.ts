@@ -41,6 +41,8 @@ export interface LocalNotificationData {
 
 export interface LocalNotifications {
   initialize(smallIcon: string): Promise<void>;
+  /** Whether a notification can be shown now (false without notifications or their permission). */
+  canShow(): boolean;
   /** Throws when the platform cannot show it (no permission, no notifications). */
   showNotification(request: LocalNotificationRequest): Promise<void>;
   /** Whether the notification of `id` is still on show; null where the platform cannot tell. */
@@ -101,6 +103,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   async initialize(): Promise<void> {}
 
+  canShow(): boolean {
+    return !this.inPage || (typeof Notification !== 'undefined' && pageNotificationPermission() === 'granted');
+  }
+
   async showNotification(request: LocalNotificationRequest): Promise<void> {
     if (this.inPage) {
       if (typeof Notification === 'undefined') throw new Error('notifications indisponibles');
@@ -137,9 +143,15 @@ export class BrowserLocalNotifications implements LocalNotifications {
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly initialized: string[] = [];
   readonly shown = new Map<number, LocalNotificationRequest>();
+  /** What `canShow` answers. */
+  allowed = true;
 
   async initialize(smallIcon: string): Promise<void> {
     this.initialized.push(smallIcon);
+  }
+
+  canShow(): boolean {
+    return this.allowed;
   }
 
   async showNotification(request: LocalNotificationRequest): Promise<void> {

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { ApiConfig } from './api_config';
-import { avatarMissTtlMs, fetchAvatar, forgetAvatarMisses, isKnownAvatarMiss } from './avatar_misses';
+import { fetchAvatar, forgetAvatarMisses, isKnownAvatarMiss, noteAvatarMiss } from './avatar_misses';
 import { runSignOutHooks } from './sign_out_hooks';
 
 let backend: DevBackend;
@@ -26,7 +26,25 @@ describe('the avatar stream asked once per user', () => {
     expect((await fetchAvatar(ApiConfig.avatarStreamUrl('1', { cacheBuster: String(Date.now()) }))).status).toBe(404);
     expect(asked(1)).toBe(1);
     expect(isKnownAvatarMiss(ApiConfig.avatarStreamUrl('1'))).toBe(true);
-    expect(isKnownAvatarMiss(ApiConfig.avatarStreamUrl('1'), Date.now() + avatarMissTtlMs)).toBe(false);
+  });
+
+  it('a miss lasts the page life: an hour later the user is still not asked', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    try {
+      expect((await fetchAvatar(ApiConfig.avatarStreamUrl('1'))).status).toBe(404);
+      vi.setSystemTime(Date.now() + 3_600_000);
+      expect((await fetchAvatar(ApiConfig.avatarStreamUrl('1'))).status).toBe(404);
+      expect(asked(1)).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a stored cover file counts by folder and name, an avatar by user, any other address not at all', () => {
+    const cover = (name: string) => `${ApiConfig.apiUrl('/forum/cover_file.php')}?d=covers&f=${name}`;
+    for (const url of [cover('absent.jpg'), ApiConfig.avatarStreamUrl('7', { cacheBuster: '1' }), 'https://example.invalid/picture.png']) noteAvatarMiss(url);
+    const urls = [cover('absent.jpg'), cover('other.jpg'), ApiConfig.avatarStreamUrl('7'), ApiConfig.avatarStreamUrl('8'), 'https://example.invalid/picture.png'];
+    expect(urls.map((url) => isKnownAvatarMiss(url))).toEqual([true, false, true, false, false]);
   });
 
   it('a user with a picture is asked each time, and concurrent callers each read the whole body', async () => {

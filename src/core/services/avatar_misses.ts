@@ -1,13 +1,11 @@
-// The avatar stream asked once per user: requests for the same user's picture
-// (whatever their cache-busting parameter) share the one in flight, and a 404
-// is remembered for a while instead of being asked again on every refresh.
+// Pictures the server does not have, asked once per page life: requests for the
+// same user's avatar (whatever their cache-busting parameter) share the one in
+// flight, and a 404 of the avatar stream or of a stored cover file is remembered
+// until an upload of that picture, a sign-out or a reload.
 import { fetchWithTimeout, type FetchWithTimeoutInit } from '../http/fetch_with_timeout';
 import { registerSignOutHook } from './sign_out_hooks';
 
-/** How long a user without a picture is not asked again (an upload or a sign-out forgets it sooner). */
-export const avatarMissTtlMs = 10 * 60_000;
-
-const misses = new Map<string, number>();
+const misses = new Set<string>();
 /** A reply read once, whole, so each caller can have a copy without a body left unread. */
 interface AvatarReply {
   readonly status: number;
@@ -20,7 +18,10 @@ const inFlight = new Map<string, Promise<AvatarReply>>();
 
 registerSignOutHook('avatar_misses', () => forgetAvatarMisses());
 
-/** The user's key of an avatar stream address, or null for any other address. */
+/**
+ * The key of a picture address: the user of an avatar stream address, the folder
+ * and name of a stored cover file; null for any other address.
+ */
 function keyOf(url: string): string | null {
   let parsed: URL;
   try {
@@ -28,32 +29,43 @@ function keyOf(url: string): string | null {
   } catch {
     return null;
   }
+  const params = parsed.searchParams;
+  if (parsed.pathname.endsWith('/cover_file.php')) {
+    const name = params.get('f');
+    return name === null || name === '' ? null : `${parsed.origin}${parsed.pathname}?d=${params.get('d') ?? ''}&f=${name}`;
+  }
   if (!parsed.pathname.endsWith('/get_avatar.php')) return null;
-  const userId = parsed.searchParams.get('user_id');
+  const userId = params.get('user_id');
   if (userId === null || userId === '') return null;
   return `${parsed.origin}${parsed.pathname}?user_id=${userId}`;
 }
 
-/** Whether the address's user answered 404 less than `avatarMissTtlMs` ago. */
-export function isKnownAvatarMiss(url: string, now: number = Date.now()): boolean {
+/** Whether the address's picture answered 404 in this page's life. */
+export function isKnownAvatarMiss(url: string): boolean {
   const key = keyOf(url);
-  if (key === null) return false;
-  const at = misses.get(key);
-  if (at === undefined) return false;
-  if (now - at < avatarMissTtlMs) return true;
-  misses.delete(key);
-  return false;
+  return key !== null && misses.has(key);
 }
 
-/** Remembers that the address's user has no picture. */
-export function noteAvatarMiss(url: string, now: number = Date.now()): void {
+/** Remembers that the server does not have the address's picture. */
+export function noteAvatarMiss(url: string): void {
   const key = keyOf(url);
-  if (key !== null) misses.set(key, now);
+  if (key !== null) misses.add(key);
 }
 
 /** An avatar picture that failed to load while online counts as a miss (offline it may be there). */
 export function noteAvatarImageError(url: string): void {
   if (typeof navigator === 'undefined' || navigator.onLine) noteAvatarMiss(url);
+}
+
+// A picture element of the page that fails to load counts too, whichever screen drew it.
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLImageElement && event.target.src !== '') noteAvatarImageError(event.target.src);
+    },
+    true,
+  );
 }
 
 /** Forgets the misses of one user (after their upload), or all of them. */

@@ -204,7 +204,7 @@ describe('promotion variant', () => {
     backend.script({ path: '/api/forum/promo_get.php', body: { success: true, data: { promotion: { id: 2, cover_url: ' ' } } } });
     await mount({ userId: 6, role: 'co_animator', promoId: 2 });
     await waitFor(() => expect(calls('me.php').length).toBeGreaterThan(0));
-    await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/forum/cover_file.php' && e.query.f === 'promo-2.jpg')).toBe(true));
+    await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/forum/cover_file.php' && e.query.f === 'promo-2.png')).toBe(true));
     expect(meBefore).toBe(0);
   });
 
@@ -257,7 +257,8 @@ describe('UE variant', () => {
     expect(screen.getByTestId('forum_info_line').textContent).toBe('Claire Dubois');
     expect(chips()).toEqual(['INF301', 'Semestre 2', '5 crédits', 'Verrouillée · 12000 Pellix']);
     expect(sectionTitles()).toEqual(['Modules', 'Détails', 'Enseignants', 'Membres']);
-    expect(screen.getByRole('region', { name: 'Enseignants' }).textContent).toBe('EnseignantsClaire DuboisResponsable');
+    // Claire has no photo: her initials stand in its place.
+    await waitFor(() => expect(screen.getByRole('region', { name: 'Enseignants' }).textContent).toBe('EnseignantsCDClaire DuboisResponsable'));
     fireEvent.click(tile('Annonces'));
     await screen.findByText("Annonces de l'UE : bientôt disponible");
     fireEvent.click(tile('Membres'));

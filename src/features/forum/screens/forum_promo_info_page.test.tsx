@@ -190,7 +190,7 @@ describe('sections and cover', () => {
 
   it('"Retirer la photo" removes the cover at once and says "Photo retirée"', async () => {
     await mount({ role: 'teacher', promoId: 2 });
-    await waitFor(() => expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toContain('promo-2.jpg'));
+    await waitFor(() => expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toContain('promo-2.png'));
     fireEvent.click(screen.getByRole('button', { name: 'Photo de la promotion' }));
     fireEvent.click(await screen.findByText('Retirer la photo'));
     await screen.findByText('Photo retirée');
@@ -218,12 +218,12 @@ describe('sections and cover', () => {
       backend.script({ path: '/api/forum/cover_upload.php', ...failure });
     }
     await mount({ role: 'teacher', promoId: 2 });
-    await waitFor(() => expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toMatch(/promo-2\.jpg$/));
+    await waitFor(() => expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toMatch(/promo-2\.png$/));
     fireEvent.click(screen.getByRole('button', { name: 'Photo de la promotion' }));
     fireEvent.click(await screen.findByText('Choisir une autre photo'));
     await screen.findByText(text);
     await waitFor(() => expect(screen.queryByLabelText('Photo en cours')).toBeNull());
-    expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toMatch(/promo-2\.jpg$/);
+    expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toMatch(/promo-2\.png$/);
     expect(screen.getByRole('button', { name: 'Photo de la promotion' })).not.toHaveProperty('disabled', true);
   });
 

@@ -39,17 +39,26 @@ describe('ForumImageCache', () => {
     expect(downloads()).toBe(1);
   });
 
-  it('a failed address is fetched again by the next prefetch; a fetched one is not, until clear', async () => {
+  it('an address the server does not have is not fetched again in the page life, nor a fetched one until clear', async () => {
     const missing = `${backend.apiBase}/forum/cover_file.php?d=covers&f=absent.jpg`;
     await ForumImageCache.prefetch([missing, photo]);
     expect(downloads()).toBe(2);
     await ForumImageCache.prefetch([missing, photo]);
-    expect(downloads()).toBe(3);
+    await expect(ForumImageCache.file(missing)).rejects.toThrow('HTTP 404');
+    expect(downloads()).toBe(2);
     expect(await ForumImageCache.manager.getFileFromCache(missing)).toBeNull();
     await ForumImageCache.clear();
     expect(await ForumImageCache.manager.getFileFromCache(photo)).toBeNull();
     await ForumImageCache.prefetch([photo]);
-    expect(downloads()).toBe(4);
+    expect(downloads()).toBe(3);
+  });
+
+  it('an address that failed otherwise is fetched again by the next prefetch', async () => {
+    const failing = `${backend.apiBase}/forum/cover_file.php?d=covers&f=busy.jpg`;
+    backend.scriptOnce({ method: 'GET', path: '/api/forum/cover_file.php', status: 503, body: { success: false } });
+    await ForumImageCache.prefetch([failing]);
+    await ForumImageCache.prefetch([failing]);
+    expect(backend.requestLog.filter((e) => e.query.f === 'busy.jpg')).toHaveLength(2);
   });
 
   it('two prefetches at once fetch an address once', async () => {

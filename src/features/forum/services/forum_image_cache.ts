@@ -1,12 +1,21 @@
 // The forum's covers and member photos on the device, so lists show them at
 // once and offline; the forum lists warm it after each load from the network.
 import { ApiConfig } from '../../../core/services/api_config';
+import { isKnownAvatarMiss, noteAvatarMiss } from '../../../core/services/avatar_misses';
 import { UrlFileCache } from '../../../platform/url_file_cache';
 
 export const forumImageCacheName = 'forum_images_v1';
 /** 90 days. */
 export const forumImageStaleAfterMs = 7_776_000 * 1000;
 export const forumImageMaxFiles = 1000;
+
+/** What the store's download says of a picture the server does not have. */
+export const missingPictureError = 'HTTP 404';
+
+/** Whether a failure of `ForumImageCache.file` says the server does not have the picture. */
+export function isMissingPicture(error: unknown): boolean {
+  return error instanceof Error && error.message === missingPictureError;
+}
 
 /** Addresses a prefetch has started and not seen fail. */
 const _tried = new Set<string>();
@@ -29,6 +38,17 @@ export class ForumImageCache {
     return _manager;
   }
 
+  /** The stored or downloaded picture; one the server answered 404 for is not asked again in this page's life. */
+  static async file(url: string): Promise<Blob> {
+    if (isKnownAvatarMiss(url)) throw new Error(missingPictureError);
+    try {
+      return await ForumImageCache.manager.getSingleFile(url);
+    } catch (error) {
+      if (isMissingPicture(error)) noteAvatarMiss(url);
+      throw error;
+    }
+  }
+
   /** Downloads, one after the other, each address not tried before; a failed one is tried again next time. Stops once `keepGoing` answers false. */
   static async prefetch(urls: ReadonlyArray<string | null | undefined>, keepGoing: () => boolean = () => true): Promise<void> {
     for (const url of urls) {
@@ -37,9 +57,9 @@ export class ForumImageCache {
       if (_tried.has(url)) continue;
       _tried.add(url);
       try {
-        await ForumImageCache.manager.getSingleFile(url);
-      } catch {
-        _tried.delete(url);
+        await ForumImageCache.file(url);
+      } catch (error) {
+        if (!isMissingPicture(error)) _tried.delete(url);
       }
     }
   }

@@ -11,7 +11,7 @@ import { useRetryWhenOnline } from '../../../core/state/use_retry_when_online';
 import { classSheet } from '../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { Crystal, ZeltFuture, type ChatTextStyle } from '../../messaging/theme/chat_design';
-import { ForumImageCache } from '../services/forum_image_cache';
+import { ForumImageCache, isMissingPicture } from '../services/forum_image_cache';
 
 // ---- colours (0xAARRGGBB) ----
 
@@ -478,7 +478,7 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, loa
       let src: string | null = null;
       let first: unknown;
       try {
-        const blob = await ForumImageCache.manager.getSingleFile(url);
+        const blob = await ForumImageCache.file(url);
         src = URL.createObjectURL(blob);
         await ready(src);
         show({ url, src, owned: true });
@@ -487,8 +487,8 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, loa
         first = e;
         if (src !== null) URL.revokeObjectURL(src);
       }
-      // Offline, or while another tab runs the app, the address is not asked for either: the fallback stays.
-      if (!connectivity().isOnline || !pageRequestsOpen()) {
+      // Offline, while another tab runs the app, or when the server has no such picture, the address is not asked for either: the fallback stays.
+      if (isMissingPicture(first) || !connectivity().isOnline || !pageRequestsOpen()) {
         fail(first);
         return;
       }

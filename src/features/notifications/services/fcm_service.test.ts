@@ -189,6 +189,16 @@ describe('the app\'s own notifications', () => {
     expect(JSON.parse(shown.payload)).toEqual({ type: 'new_message', conversation_id: '1', sender_id: '3', sender_name: 'Claire Dubois' });
   });
 
+  it('without the permission, a socket message asks for no photo and keeps no line', async () => {
+    notifications.allowed = false;
+    for (const text of ['a', 'b']) await fromSocket(text);
+    expect(notifications.shown.size).toBe(0);
+    expect(requestsTo('auth/get_avatar.php')).toHaveLength(0);
+    notifications.allowed = true;
+    await fromSocket('c');
+    expect(notifications.shown.get(NotificationAccumulator.stableId('1'))!.body).toBe('c');
+  });
+
   it('shows nothing for a socket message the worker notified from a push within 30 s', async () => {
     expect(await NotificationAccumulator.shownByOther('push', '3', 'Bonjour')).toBe(false);
     await fromSocket('Bonjour');

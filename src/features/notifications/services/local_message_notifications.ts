@@ -18,6 +18,8 @@ async function show(id: number, details: NotificationDetails, payload: string): 
 }
 
 export async function showLocalNotification(args: LocalNotificationArgs, now = Date.now()): Promise<void> {
+  // Without the permission nothing would show: no picture is fetched, no line kept.
+  if (!localNotifications().canShow()) return;
   const category = NotificationCategories.fromType(args.type);
   const payload = args.payload ?? null;
   if (args.type !== 'new_message') {

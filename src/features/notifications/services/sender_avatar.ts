@@ -4,6 +4,7 @@
 // and in the service worker alike, with no state but its cache files.
 import { withinTime } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
+import { isKnownAvatarMiss, noteAvatarMiss } from '../../../core/services/avatar_misses';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
 import { avatarDrawing } from '../../../platform/avatar_drawing';
@@ -81,14 +82,19 @@ async function getOnce(url: string, headers: Record<string, string>): Promise<Re
   }
 }
 
-/** The photo's bytes: asked without credentials, then once with the bearer when refused. */
+/**
+ * The photo's bytes: asked without credentials, then once with the bearer when refused;
+ * a photo the server answered 404 for is not asked again in this page's life.
+ */
 export async function fetchAvatarBytes(url: string): Promise<Uint8Array | null> {
   try {
+    if (isKnownAvatarMiss(url)) return null;
     let reply = await getOnce(url, {});
     if (reply !== null && (reply.status === 401 || reply.status === 403)) {
       const token = await ApiConfig.getToken();
       if (token !== null && token !== '') reply = await getOnce(url, { Authorization: `Bearer ${token}` });
     }
+    if (reply?.status === 404) noteAvatarMiss(url);
     const bytes = reply?.bytes ?? null;
     return bytes === null || bytes.byteLength === 0 ? null : bytes;
   } catch {

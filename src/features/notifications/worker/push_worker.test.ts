@@ -15,6 +15,7 @@ import { setLocalNotificationsForTests } from '../../../platform/local_notificat
 import { NotificationAccumulator } from '../services/notification_accumulator';
 import { fetchAvatarBytes, setLogoSourceForTests } from '../services/sender_avatar';
 import { ApiConfig } from '../../../core/services/api_config';
+import { forgetAvatarMisses } from '../../../core/services/avatar_misses';
 import { PushWorker } from './push_worker';
 import { pushMessageKinds } from '../../../platform/push_platform';
 import { FakeWindow, FakeWorkerScope } from './testing/fake_worker_scope';
@@ -158,12 +159,13 @@ describe('delivery acknowledgement', () => {
 describe('sender avatars', () => {
   const avatarRequests = () => requestsTo('auth/get_avatar.php');
 
-  it('falls back to initials for a photo answering 404, and caches nothing', async () => {
+  it('falls back to initials for a photo answering 404, caches no file, and does not ask for it again', async () => {
     await scope.push(messagePush('un'));
     expect(scope.registration.shown.get(messageTag)!.options.icon).toBe(`data:image/png;base64,${btoa('badge(initials(CD,ffd97706))')}`);
     expect(await files.temporary.exists('notif_avatar_3.png')).toBe(false);
     await scope.push(messagePush('deux'));
-    expect(avatarRequests()).toHaveLength(2);
+    expect(scope.registration.shown.get(messageTag)!.options.icon).toBe(`data:image/png;base64,${btoa('badge(initials(CD,ffd97706))')}`);
+    expect(avatarRequests()).toHaveLength(1);
   });
 
   it('asks again with the bearer after a 401, caches the circle, and the next push reads the cache', async () => {
@@ -209,6 +211,8 @@ describe('sender avatars', () => {
       vi.restoreAllMocks();
     }
     expect([...limits.values()]).toEqual([true]);
+    // As after an upload: the photo is asked again.
+    forgetAvatarMisses();
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
