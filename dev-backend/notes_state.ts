@@ -146,7 +146,6 @@ export interface NotesState {
   evaluations: DevEvaluation[];
   grades: DevGrade[];
   requests: DevStudentRequest[];
-  claims: DevGradeClaim[];
   results: DevOfficialResult[];
   nextId: number;
   /** The academic year the seed falls in. */
@@ -159,6 +158,32 @@ const seeded = '2025-09-15 08:00:00';
 
 function uuidOf(kind: number, id: number): string {
   return `5e4d3c2b-1a0f-4e9d-8c7b-${String(kind).padStart(4, '0')}${String(id).padStart(8, '0')}`;
+}
+
+/**
+ * The teacher's grade claims: the requests students addressed to them (every
+ * kind), read as claims, so the claims count and the requests inbox tell the same.
+ */
+export function teacherClaims(notes: NotesState, teacherId: number, statut?: string): DevGradeClaim[] {
+  return notes.requests
+    .filter((r) => r.teacher_id === teacherId && (statut === undefined || statut === '' || r.statut === statut))
+    .map((r) => ({
+      id: r.id,
+      uuid: uuidOf(5, r.id),
+      grade_id: notes.grades.find((g) => g.evaluation_id === r.evaluation_id && g.preinscription_id === r.preinscription_id)?.id ?? 0,
+      preinscription_id: r.preinscription_id,
+      teacher_id: r.teacher_id,
+      motif: r.sujet,
+      note_contestee: r.note_contestee,
+      note_demandee: r.note_demandee,
+      statut: r.statut,
+      reponse_enseignant: r.reponse,
+      note_corrigee: r.note_corrigee,
+      traite_par: r.traite_par,
+      traite_at: r.traite_at,
+      date_limite: null,
+      created_at: r.created_at,
+    }));
 }
 
 function course(id: number, code: string, name: string, credits: number, semester: string, teacherId: number): DevCourse {
@@ -236,9 +261,6 @@ export function createNotesSeed(now: number = Date.now(), academicYear: string =
       { id: 2, preinscription_id: 1, evaluation_id: 103, teacher_id: 1, type: 'explication_note', sujet: 'Barème de la question 2', message: 'Pourriez-vous m’expliquer le barème de la question 2 ?', priorite: 'normale', statut: 'acceptee', note_contestee: 12, note_demandee: null, note_corrigee: null, reponse: 'Voir le corrigé en ligne.', traite_par: 3, traite_at: '2025-10-30 17:40:00', created_at: '2025-10-28 11:00:00' },
       ...studentYear.requests,
     ],
-    claims: [
-      { id: 1, uuid: uuidOf(5, 1), grade_id: 1, preinscription_id: 1, teacher_id: 1, motif: 'Exercice 3 non compté', note_contestee: 14.5, note_demandee: 16, statut: 'en_attente', reponse_enseignant: null, note_corrigee: null, traite_par: null, traite_at: null, date_limite: '2025-11-06', created_at: '2025-10-23 09:12:00' },
-    ],
     results: [
       { id: 1, course_id: 11, preinscription_id: 1, academic_year: year, moyenne: 72.5, credits_obtenus: 6, mention: 'Bien', statut: 'valide', est_rachete: 0, rang: 3, delibere: 1 },
       { id: 2, course_id: 12, preinscription_id: 1, academic_year: year, moyenne: 48, credits_obtenus: 5, mention: null, statut: 'valide', est_rachete: 1, rang: 12, delibere: 1 },
@@ -259,7 +281,7 @@ export function createNotesSeed(now: number = Date.now(), academicYear: string =
 /** Every year field becomes `academicYear`; every date text moves by as many years. */
 function moveToYear(seed: NotesState, academicYear: string): void {
   const offset = Number(academicYear.slice(0, 4)) - Number(year.slice(0, 4));
-  const records: Record<string, unknown>[][] = [seed.courses, seed.lecons, seed.evaluations, seed.grades, seed.requests, seed.claims, seed.results] as unknown as Record<string, unknown>[][];
+  const records: Record<string, unknown>[][] = [seed.courses, seed.lecons, seed.evaluations, seed.grades, seed.requests, seed.results] as unknown as Record<string, unknown>[][];
   for (const record of records.flat()) {
     for (const [key, value] of Object.entries(record)) {
       if (typeof value !== 'string') continue;

@@ -4,7 +4,7 @@
 // a record awaiting validation answers `pending_verification` true.
 import { requireUser, type BackendContext, type Router } from '../router';
 import type { SeedUser } from '../seed';
-import { ownTeacherRecord } from '../notes_state';
+import { ownTeacherRecord, teacherClaims } from '../notes_state';
 import { dayFrom } from './student_stats';
 
 function statsOf(ctx: BackendContext, user: SeedUser): Record<string, unknown> {
@@ -37,8 +37,7 @@ function statsOf(ctx: BackendContext, user: SeedUser): Record<string, unknown> {
     const grades = state.notes.grades.filter((g) => g.evaluation_id === e.id);
     return { label: e.label, type: e.type, code: courseOf(e.course_id)?.code ?? null, date_limite_saisie: deadline, date_eval: e.date_eval, is_late: index === 0, graded: grades.filter((g) => g.note !== null).length, total: grades.length };
   });
-  const claims = state.notes.claims
-    .filter((c) => c.teacher_id === teacher.id && c.statut === 'en_attente')
+  const claims = teacherClaims(state.notes, teacher.id, 'en_attente')
     .map((c) => {
       const grade = state.notes.grades.find((g) => g.id === c.grade_id);
       const evaluation = grade ? evaluations.find((e) => e.id === grade.evaluation_id) : undefined;

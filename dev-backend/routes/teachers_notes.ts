@@ -14,6 +14,7 @@ import {
   requireSelf,
   requireTeacher,
   serverNow,
+  teacherClaims,
   teacherCourseJson,
   type ActionHandler,
   type DevCourse,
@@ -331,8 +332,7 @@ const reads: Record<string, ActionHandler> = {
     const { teacher } = requireTeacher(req, ctx.state);
     if (requiredId(req.query.teacher_id, 'teacher_id') !== teacher.id) throw new HttpError(403, 'Accès refusé');
     const statut = req.query.statut;
-    const rows = ctx.state.notes.claims
-      .filter((c) => c.teacher_id === teacher.id && (statut === undefined || statut === '' || c.statut === statut))
+    const rows = teacherClaims(ctx.state.notes, teacher.id, statut)
       .map((c) => {
         const grade = ctx.state.notes.grades.find((g) => g.id === c.grade_id);
         const evaluation = grade ? evaluationOf(ctx.state, grade.evaluation_id) : undefined;

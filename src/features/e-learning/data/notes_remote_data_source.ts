@@ -19,7 +19,7 @@ import { BulkSaveResult, type SaveGradesBulkPayload } from '../models/grade_bulk
 import { GradeClaimModel } from '../models/grade_claim_model';
 import { StudentListResponse } from '../models/student_for_grade_entry';
 import { StudentGradeModel } from '../models/student_grade_model';
-import { OfflineNotesClient } from '../services/offline_notes_client';
+import { OfflineNotesClient, type ReadOptions } from '../services/offline_notes_client';
 import { connectivity } from '../../../platform/connectivity';
 
 const requestTimeoutMs = 30_000;
@@ -67,8 +67,9 @@ export interface NotesRemoteDataSource {
   createStudentRequest(request: JsonMap): Promise<number | null>;
   respondToRequest(id: number, statut: string, traitePar: number, reponse?: string | null, noteCorrigee?: number | null): Promise<JsonMap>;
   markRequestSeen(id: number): Promise<JsonMap>;
-  getClaimsByTeacher(teacherId: number): Promise<GradeClaimModel[]>;
-  getPendingClaimsCount(teacherId: number): Promise<number>;
+  getClaimsByTeacher(teacherId: number, options?: ReadOptions): Promise<GradeClaimModel[]>;
+  /** `fresh`: the server's count whenever it answers (a page's own refresh). */
+  getPendingClaimsCount(teacherId: number, options?: ReadOptions): Promise<number>;
 }
 
 export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
@@ -199,15 +200,15 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
     return expectJsonMap(json.data, 'request');
   }
 
-  async getClaimsByTeacher(teacherId: number): Promise<GradeClaimModel[]> {
-    const json = await this._send({ method: 'GET', base: this._base, action: 'claims_by_teacher', query: [['teacher_id', teacherId], ['statut', 'en_attente']] });
+  async getClaimsByTeacher(teacherId: number, options: ReadOptions = {}): Promise<GradeClaimModel[]> {
+    const json = await this._send({ method: 'GET', base: this._base, action: 'claims_by_teacher', query: [['teacher_id', teacherId], ['statut', 'en_attente']], fresh: options.fresh });
     return _objects(_envelope(json, 'list', 'Liste réclamations invalide') as unknown[], 'claim').map(GradeClaimModel.fromJson);
   }
 
   /** Never fails: any failure counts 0. */
-  async getPendingClaimsCount(teacherId: number): Promise<number> {
+  async getPendingClaimsCount(teacherId: number, options: ReadOptions = {}): Promise<number> {
     try {
-      return (await this.getClaimsByTeacher(teacherId)).length;
+      return (await this.getClaimsByTeacher(teacherId, options)).length;
     } catch {
       return 0;
     }

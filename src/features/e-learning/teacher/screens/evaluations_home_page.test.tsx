@@ -170,16 +170,26 @@ describe('evaluations hub', () => {
     [9, '9'],
     [10, '9+'],
   ])('%i pending claims read %s on the badge', async (n, badge) => {
-    const claim = notes().claims[0]!;
-    for (let i = 1; i < n; i++) notes().claims.push({ ...claim, id: 100 + i });
+    const request = notes().requests.find((r) => r.statut === 'en_attente')!;
+    for (let i = 1; i < n; i++) notes().requests.push({ ...request, id: 100 + i });
     await openHub();
     await waitFor(() => expect(inHub().getByTestId('claims_badge').textContent).toBe(badge));
     fireEvent.click(inHub().getByTestId('claims_square'));
     expect(screen.getByTestId('hub_snack').textContent).toBe(`${n} réclamations en attente`);
   });
 
+  it('a claim filed while the hub is open shows on "Actualiser", as the requests inbox counts it', async () => {
+    await openHub();
+    await waitFor(() => expect(inHub().getByTestId('claims_badge').textContent).toBe('1'));
+    const pending = notes().requests.find((r) => r.statut === 'en_attente')!;
+    notes().requests.push({ ...pending, id: 900, sujet: 'Question 4 oubliée', created_at: '2026-01-05 10:00:00' });
+    fireEvent.click(inHub().getByRole('button', { name: 'Actualiser' }));
+    await waitFor(() => expect(inHub().getByTestId('claims_badge').textContent).toBe('2'));
+    expect(inHub().getByRole('button', { name: 'Réclamations en attente : 2' })).toBeInTheDocument();
+  });
+
   it('no claim: no badge, and the square says so in the requests colour', async () => {
-    notes().claims = [];
+    notes().requests = notes().requests.filter((r) => r.statut !== 'en_attente');
     await openHub();
     await waitFor(() => expect(suite.backend.requestLog.some((e) => e.query.action === 'claims_by_teacher')).toBe(true));
     expect(inHub().queryByTestId('claims_badge')).toBeNull();

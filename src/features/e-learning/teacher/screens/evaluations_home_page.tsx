@@ -37,6 +37,7 @@ import { lazyPage } from '../../../../core/navigation/lazy_page';
 import { useBackInterceptor, useNavigator, usePageLandmark, usePageShown } from '../../../../core/navigation/route_scope';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
+import { OfflineNotesClient } from '../../services/offline_notes_client';
 import type { EvaluationModel, EvaluationStatut, EvaluationType } from '../../models/evaluation_model';
 import { EnseignantService } from '../../services/enseignant_service';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
@@ -172,6 +173,12 @@ export function EvaluationsHomePage({ enseignant }: EvaluationsHomePageProps) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => void s.start());
     return () => cancelAnimationFrame(frame);
+  }, [s]);
+  // A background refresh that changed the stored replies reads the count again.
+  useEffect(() => {
+    const reload = () => void s._loadPendingClaims();
+    OfflineNotesClient.revision.addListener(reload);
+    return () => OfflineNotesClient.revision.removeListener(reload);
   }, [s]);
   // Back goes one level up while there is one; otherwise the shell handles it.
   useBackInterceptor(() => {

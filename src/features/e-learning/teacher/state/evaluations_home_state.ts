@@ -287,10 +287,11 @@ export class EvaluationsHomeState extends ChangeNotifier {
     }
   }
 
-  async _loadPendingClaims(): Promise<void> {
+  /** `fresh` on the page's own refresh: the server's count, not the stored one. */
+  async _loadPendingClaims({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     const id = this.enseignant.id;
     if (id === null) return;
-    const count = await this.deps.dataSource.getPendingClaimsCount(id);
+    const count = await this.deps.dataSource.getPendingClaimsCount(id, { fresh });
     if (!this.shown) return;
     this.pendingClaims = count;
     this.notify();
@@ -336,7 +337,7 @@ export class EvaluationsHomeState extends ChangeNotifier {
       await this._loadAvailableCourses();
     }
     if (this.level === 3) await this._loadEvaluations();
-    void this._loadPendingClaims();
+    void this._loadPendingClaims({ fresh: true });
   }
 
   _selectFiliere(name: string, { haptic = true }: { haptic?: boolean } = {}): void {
