@@ -50,9 +50,10 @@ export function nextScrollHidden(current: boolean, position: number, delta: numb
 }
 
 /** The messaging home's reports written into `shared`; `onUnread` is the shell's own (none when it counts otherwise). */
-export function roleShellMessagingWiring(shared: RoleShellShared, onUnread?: (count: number) => void): StudentMessagingWiring {
+export function roleShellMessagingWiring(shared: RoleShellShared, onUnread?: (count: number) => void, onForumUnread?: (count: number) => void): StudentMessagingWiring {
   return {
     onUnread,
+    onForumUnread,
     onFabVisibilityChanged: (visible) => (shared.fabVisible.value = visible),
     onTabChanged: (tab) => {
       shared.msgTab.value = tab;
@@ -288,13 +289,18 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
     count.value = next;
   }
 
+  /** True while something else keeps the forum count: the request then leaves it alone. */
+  protected forumUnreadHeld(): boolean {
+    return false;
+  }
+
   async fetchForumUnread(): Promise<void> {
-    if (!this.shown) return;
+    if (!this.shown || this.forumUnreadHeld()) return;
     const count = this.shared.forumUnread;
     const userKey = count.userKey;
     try {
       const promos = await (this.config.promos ?? fetchMyForumPromos)();
-      if (count.userKey !== userKey) return;
+      if (count.userKey !== userKey || this.forumUnreadHeld()) return;
       count.value = promos.reduce((sum, promo) => sum + promo.unread, 0);
     } catch {
       // Silent: the last count stays.

@@ -69,6 +69,8 @@ export type StudentDest = ShellDest<CompletePreinscriptionModel>;
 export interface StudentMessagingWiring {
   /** None for a shell that counts unread messages its own way. */
   readonly onUnread?: (count: number) => void;
+  /** The forum rows' unread sum; none for a shell that does not count them with the messages. */
+  readonly onForumUnread?: (count: number) => void;
   readonly onFabVisibilityChanged: (visible: boolean) => void;
   /** The tab counted from 1 (1 conversations, 2 calls, 3 groups). */
   readonly onTabChanged: (tab: number) => void;
@@ -212,6 +214,7 @@ export function StudentMessagingHost({
               void navigatorKey.current?.pushNamed('/conversation', { userId, userName, userAvatar: userAvatar ?? '', conversationId: conversationId ?? '' });
             }}
             onUnreadChanged={wiring.onUnread === undefined ? undefined : (count) => latest.current.onUnread?.(count)}
+            onForumUnreadChanged={wiring.onForumUnread === undefined ? undefined : (count) => latest.current.onForumUnread?.(count)}
             promoPageBuilder={promoPageBuilder}
             promoTitle={promoTitle}
             tabRequest={latest.current.tabRequest}

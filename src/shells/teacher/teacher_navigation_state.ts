@@ -32,13 +32,18 @@ export type TeacherShellSession = StudentShellSession;
 
 // ---- process-wide observables: they outlive every shell ----
 
-export type TeacherShellShared = RoleShellShared;
+export interface TeacherShellShared extends RoleShellShared {
+  /** Set once the messaging home reports its conversation rows' counts: the badge follows them from then on. */
+  unreadFromHome: boolean;
+  /** The same for its forum rows. */
+  forumUnreadFromHome: boolean;
+}
 
 let shared: TeacherShellShared | null = null;
 
 /** Made with the first shell of the process; the counts go back to 0 when the signed-in user changes. */
 export function teacherShellShared(session: TeacherShellSession): TeacherShellShared {
-  shared ??= createRoleShellShared(session);
+  shared ??= { ...createRoleShellShared(session), unreadFromHome: false, forumUnreadFromHome: false };
   return shared;
 }
 
@@ -89,8 +94,18 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
     const handed = options.enseignant ?? null;
     this.enseignant = handed !== null && handed.userId > 0 ? handed : null;
     if (this.enseignant === null) this.resolveRecord();
-    // This shell counts unread messages from its own request only.
-    const wiring = roleShellMessagingWiring(this.shared);
+    // The badge is the sum of the messaging rows' counts, conversations and forum alike, once the home reports them.
+    const wiring = roleShellMessagingWiring(
+      this.shared,
+      (count) => {
+        this.shared.unreadFromHome = true;
+        this.shared.unread.value = count;
+      },
+      (count) => {
+        this.shared.forumUnreadFromHome = true;
+        this.shared.forumUnread.value = count;
+      },
+    );
     const all = _buildDests({
       userId: () => options.session.currentUser?.id ?? '',
       openForumEntity: (navigator, event) => this.openForumEntity(navigator, event),
@@ -121,6 +136,14 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
       .finally(() => {
         this.resolving = false;
       });
+  }
+
+  protected override unreadHeld(): boolean {
+    return this.shared.unreadFromHome;
+  }
+
+  protected override forumUnreadHeld(): boolean {
+    return this.shared.forumUnreadFromHome;
   }
 
   /** Whether the page at `index` can be built: a teacher record with a positive user id. */

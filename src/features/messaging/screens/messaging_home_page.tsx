@@ -74,6 +74,8 @@ export interface MessagingHomePageProps {
   /** 0 opens the promotion page; 1 to 3 select a tab; reset to null once read. */
   readonly tabRequest?: ValueNotifier<number | null>;
   readonly onUnreadChanged?: (total: number) => void;
+  /** The sum of the forum rows' unread counts, for a shell whose badge counts them. */
+  readonly onForumUnreadChanged?: (total: number) => void;
   /** Tests give their own services. */
   readonly deps?: MessagingHomeDeps;
 }
@@ -148,6 +150,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   Object.assign(callbacks.current, {
     onTabChanged: props.onTabChanged,
     onUnreadChanged: props.onUnreadChanged,
+    onForumUnreadChanged: props.onForumUnreadChanged,
     onFabVisibilityChanged: props.onFabVisibilityChanged,
     openPromoPage,
   });

@@ -61,6 +61,8 @@ export interface MessagingHomeDeps {
 export interface MessagingHomeCallbacks {
   onTabChanged?: (tab: number) => void;
   onUnreadChanged?: (total: number) => void;
+  /** The sum of the forum rows' unread counts, each time it changes. */
+  onForumUnreadChanged?: (total: number) => void;
   onFabVisibilityChanged?: (visible: boolean) => void;
   /** Opens the promotion page (the page knows how). */
   openPromoPage?: () => void;

@@ -126,8 +126,9 @@ export class MessagingHomeState extends ChangeNotifier {
     super();
     // 1. The app going to the background and back.
     this.stopLifecycle = deps.lifecycle.subscribe((state) => this.onLifecycle(state));
-    // 2. The forum rows load once per process.
+    // 2. The forum rows load once per process; their unread counts are reported as they change.
     deps.forumFeed.ensureStarted();
+    deps.forumFeed.addListener(this.onForumFeedBound);
     // 3. The inbox list waits for the group cache at most this long.
     this.groupsTimer = setTimeout(() => {
       if (this.disposed || this.groupsReady) return;
@@ -231,6 +232,8 @@ export class MessagingHomeState extends ChangeNotifier {
   private afterFirstFrame(): void {
     if (this.disposed) return;
     this.callbacks.onTabChanged?.(this.tabIndex + 1);
+    // Forum rows already loaded by an earlier home send no change of their own.
+    this.calcForumUnread();
     if (this.tabRequest !== null && this.tabRequest.value !== null) {
       this.tabRequest.value = null;
       if (this.initialRequest === 0) this.callbacks.openPromoPage?.();
@@ -707,7 +710,21 @@ export class MessagingHomeState extends ChangeNotifier {
     void this.deps.presence.stopTracking();
   }
 
+  private forumUnread: number | null = null;
+  private readonly onForumFeedBound = () => this.calcForumUnread();
+
+  /** The forum rows' unread counts summed; reported after the frame when the sum changed. */
+  calcForumUnread(): void {
+    if (this.disposed || this.callbacks.onForumUnreadChanged === undefined || !this.deps.forumFeed.ready) return;
+    let total = 0;
+    for (const row of this.deps.forumFeed.entries(false)) total += row.unreadCount;
+    if (total === this.forumUnread) return;
+    this.forumUnread = total;
+    this.later(() => this.callbacks.onForumUnreadChanged?.(total));
+  }
+
   override dispose(): void {
+    this.deps.forumFeed.removeListener(this.onForumFeedBound);
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     if (this.groupsTimer !== null) clearTimeout(this.groupsTimer);
