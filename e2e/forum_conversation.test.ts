@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { pageErrors, signInToShell } from './support/app_page';
+import { liveWithinMs, longPress } from './support/two_people';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -73,6 +74,33 @@ describe('forum conversation screen in Chromium', () => {
     expect(await bubble(yanis, `TP noté vendredi ${stamp}`).count()).toBe(1);
     expect(await bubble(yanis, `Bien noté ${stamp}`).count()).toBe(1);
     expect(errors).toEqual([]);
+  }, 180_000);
+
+  it('in the students group Enter sends and Shift+Enter adds a line, as in the channel page; a reaction reaches the other member live', async () => {
+    const stamp = Date.now();
+    const claire = await hubAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
+    const yanis = await hubAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'candidat', 'StudentNavigation');
+    for (const page of [claire, yanis]) {
+      await openGroup(page, 'Étudiants');
+      await conversation(page, 'forum:2:15:students').waitFor();
+    }
+    const field = claire.getByRole('textbox', { name: 'Message' });
+    await field.click();
+    await field.pressSequentially(`Salle B12 ${stamp}`);
+    await claire.keyboard.press('Shift+Enter');
+    await field.pressSequentially('à 10 h');
+    expect(await field.inputValue()).toBe(`Salle B12 ${stamp}\nà 10 h`);
+    await claire.keyboard.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('');
+    const onYanis = bubble(yanis, `Salle B12 ${stamp}`);
+    await onYanis.waitFor({ timeout: 15_000 });
+
+    const onClaire = bubble(claire, `Salle B12 ${stamp}`);
+    await expect.poll(() => onClaire.getAttribute('data-message-id')).toMatch(/^forum_\d+$/);
+    await longPress(yanis, onYanis);
+    await yanis.getByRole('button', { name: 'Réagir 👍' }).click();
+    await onYanis.locator('[data-reaction-chip="👍"]').waitFor();
+    await onClaire.locator('[data-reaction-chip="👍"]').waitFor({ timeout: liveWithinMs });
   }, 180_000);
 
   it('a conference in the students group: the sheet asks for the group, start.php gets the forum call, the bar rests', async () => {

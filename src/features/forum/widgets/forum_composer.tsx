@@ -27,7 +27,7 @@ import { openDocumentPreview } from '../../messaging/widgets/documents/document_
 import type { ForumController } from '../controllers/forum_controller';
 import type { ForumChannel } from '../models/forum_channel';
 import { argbCss, usePromoTh } from './promo_kit';
-import { enterSent, isDesktopPlatform } from './forum_enter_key';
+import { enterSent, isDesktopPlatform } from '../../../core/utils/enter_key';
 
 export const photoMaxWidth = 1600;
 export const photoQuality = 85;

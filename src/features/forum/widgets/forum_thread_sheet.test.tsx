@@ -18,7 +18,7 @@ import { MessageModel } from '../../messaging/models/message_model';
 import { ForumChatBinding } from '../data/forum_chat_binding';
 import { ForumService } from '../services/forum_service';
 import { _day } from '../state/forum_thread_state';
-import { enterSent } from './forum_enter_key';
+import { enterSent } from '../../../core/utils/enter_key';
 import { ForumThreadChip } from './forum_thread_chip';
 
 const secret = 'forum-thread-sheet-secret-0123456789';

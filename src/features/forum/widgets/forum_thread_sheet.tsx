@@ -17,7 +17,7 @@ import { keyboardInsets } from '../../../platform/keyboard_insets';
 import type { ForumChatBinding } from '../services/forum_chat_binding';
 import { _day, _nameColor, _time, ForumThreadState, replyAuthorName, replyInitial } from '../state/forum_thread_state';
 import { forumInk, forumSoft } from './forum_cards';
-import { enterSent, isDesktopPlatform } from './forum_enter_key';
+import { enterSent, isDesktopPlatform } from '../../../core/utils/enter_key';
 import { argbCss, ForumNetImage, PromoHr, promoTs, usePromoTh, withOpacity } from './promo_kit';
 
 const cyan = 0xff00e5ff;

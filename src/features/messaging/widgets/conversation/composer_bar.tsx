@@ -21,6 +21,7 @@ import { showComingSoon } from './conversation_feedback';
 import { documentPickers, openGallery, takePhoto } from './media_pickers';
 import { ReplyEditBar } from './reply_edit_bar';
 import { useOpenedOnce } from '../../../../core/widgets/use_opened_once';
+import { enterSent, isDesktopPlatform } from '../../../../core/utils/enter_key';
 
 export function ComposerBar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const [plusOpen, setPlusOpen] = useState(false);
@@ -42,6 +43,19 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
   const noteSelection = () => {
     const input = field.current;
     if (input !== null) state.composerSelection = { start: input.selectionStart, end: input.selectionEnd };
+  };
+  // A forum conversation keeps the forum's key rule: on a desktop, Enter sends and Shift+Enter adds a line.
+  const shift = useRef(false);
+  const [desktop] = useState(isDesktopPlatform);
+  const onText = (value: string) => {
+    const body = state.forumBound ? enterSent(value, shift.current, desktop) : null;
+    if (body !== null) {
+      state.setComposerText(body);
+      if (body.trim() !== '') void state.sendMessage();
+      return;
+    }
+    state.setComposerText(value);
+    noteSelection();
   };
   const idle = voice.phase === 'idle';
   return (
@@ -76,10 +90,9 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
                 inputRef={field}
                 inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true, maxRows: 6, maxLength: 10_000 }}
                 value={state.composerText}
-                onChange={(event) => {
-                  state.setComposerText(event.target.value);
-                  noteSelection();
-                }}
+                onChange={(event) => onText(event.target.value)}
+                onKeyDown={(event) => (shift.current = event.shiftKey)}
+                onKeyUp={(event) => (shift.current = event.shiftKey)}
                 onSelect={noteSelection}
                 onFocus={() => state.closeEmojiPicker()}
               />

@@ -1,4 +1,4 @@
-// The Enter key of the forum's text fields: on a desktop, Enter at the end of
+// The Enter key of the forum conversations' text fields: on a desktop, Enter at the end of
 // the text sends it; Shift+Enter, or a line break pasted in the middle, stays.
 
 /** Linux, Windows or macOS; else a fine pointer that hovers. */
