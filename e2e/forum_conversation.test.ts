@@ -18,9 +18,14 @@ async function open(page: Page, embedded = false): Promise<void> {
   await page.getByTestId('forum_ue_hub').waitFor({ timeout: 20_000 });
 }
 
-async function hubAs(context: BrowserContext, role: string, shell: string, embedded = false): Promise<Page> {
+async function signedIn(context: BrowserContext, role: string, shell: string): Promise<Page> {
   const page = await context.newPage();
   await signInToShell(page, role, shell);
+  return page;
+}
+
+async function hubAs(context: BrowserContext, role: string, shell: string, embedded = false): Promise<Page> {
+  const page = await signedIn(context, role, shell);
   await open(page, embedded);
   return page;
 }
@@ -101,6 +106,34 @@ describe('forum conversation screen in Chromium', () => {
     await yanis.getByRole('button', { name: 'Réagir 👍' }).click();
     await onYanis.locator('[data-reaction-chip="👍"]').waitFor();
     await onClaire.locator('[data-reaction-chip="👍"]').waitFor({ timeout: liveWithinMs });
+  }, 180_000);
+
+  it('the channel page shows the reactions another member gives in the forum conversation, live and after a reload', async () => {
+    const stamp = Date.now();
+    const claire = await signedIn(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
+    const channelPage = `${e2eEnv.appUrl}/e2e-pages/forum_page_probe.html?channel=15`;
+    await claire.goto(channelPage);
+    const field = claire.getByRole('textbox', { name: 'Écrire dans INF301…' });
+    await field.waitFor({ timeout: 20_000 });
+    await field.click();
+    await field.pressSequentially(`Rendu lundi ${stamp}`);
+    await claire.keyboard.press('Enter');
+    const posted = claire.locator('[data-event-id]', { hasText: `Rendu lundi ${stamp}` });
+    await posted.waitFor({ timeout: 15_000 });
+
+    const yanis = await hubAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'candidat', 'StudentNavigation');
+    await openGroup(yanis, 'Enseignants');
+    await conversation(yanis, 'forum:2:15').waitFor();
+    const onYanis = bubble(yanis, `Rendu lundi ${stamp}`);
+    await onYanis.waitFor({ timeout: 15_000 });
+    await longPress(yanis, onYanis);
+    await yanis.getByRole('button', { name: 'Réagir 👍' }).click();
+    await onYanis.locator('[data-reaction-chip="👍"]').waitFor();
+    await posted.locator('[data-reaction-chip="👍"]').waitFor({ timeout: liveWithinMs });
+
+    await claire.reload();
+    await posted.locator('[data-reaction-chip="👍"]').waitFor({ timeout: 20_000 });
+    expect(await posted.locator('[data-reaction-chip]').allTextContents()).toEqual(['👍']);
   }, 180_000);
 
   it('a conference in the students group: the sheet asks for the group, start.php gets the forum call, the bar rests', async () => {

@@ -32,6 +32,7 @@ import { ForumService } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumComposer } from '../widgets/forum_composer';
 import { ForumBubble } from '../widgets/forum_bubble';
+import { ForumReactions } from '../state/forum_reactions';
 import { ForumEventView, ForumJoinGroup, type ForumDecision } from '../widgets/forum_event_view';
 import { buildFeedItems, hiddenPromoUpdate, isCompact, type FeedItem } from '../widgets/forum_feed_items';
 import { ForumFeedList, type ForumFeedListHandle } from '../widgets/forum_feed_list';
@@ -111,6 +112,9 @@ export function ForumPage(props: ForumPageProps) {
   const [selected, setSelected] = useState<number | null>(initialChannel?.id ?? null);
   const [ctrl, setCtrl] = useState<ForumController | null>(null);
   useListenable(ctrl);
+  // The messages' reactions: asked once per message, then live from the socket.
+  const [reactions] = useState(() => new ForumReactions(userId));
+  useListenable(reactions);
   const shown = useRef(false);
   const selectedRef = useRef(selected);
   const ctrlRef = useRef<ForumController | null>(null);
@@ -168,6 +172,7 @@ export function ForumPage(props: ForumPageProps) {
     // Who writes here: the typing hub hears the same socket.
     if (socket !== null) ForumTypingHub.instance.attach(socket.forumTypingStream, socket.forumSignalStream);
     if (socket !== null) void socket.connect();
+    const stopReactions = socket?.statusUpdateStream.listen((frame) => reactions.onFrame(frame));
     const stopStatus = socket?.connectionStatusStream.listen(() => {
       void controller.refresh();
       void loadChannelsRef.current();
@@ -177,6 +182,7 @@ export function ForumPage(props: ForumPageProps) {
       if (FcmService.activeForumKey === forumThreadKey(promoId, selectedRef.current)) FcmService.activeForumKey = '';
       stopLifecycle();
       stopStatus?.();
+      stopReactions?.();
       if (reloadTimer.current !== null) clearTimeout(reloadTimer.current);
       controller.dispose();
       ctrlRef.current = null;
@@ -376,6 +382,9 @@ export function ForumPage(props: ForumPageProps) {
   const lastRead = ctrl?.lastReadEventId ?? 0;
   const feed = useMemo(() => (events === null || pendingList === null ? null : buildFeedItems(events, pendingList, lastRead, myId)), [events, pendingList, lastRead, myId]);
   const items = feed?.items ?? noItems;
+  useEffect(() => {
+    if (events !== null) void reactions.want(events.filter((event) => event.isMessage).map((event) => event.id));
+  }, [events, reactions]);
   const eventAt = (i: number) => {
     const item = items[i];
     return item?.kind === 'event' ? item.event : null;
@@ -437,6 +446,7 @@ export function ForumPage(props: ForumPageProps) {
         decisions={proposals === null ? noDecisions : decisionsFor(event, open, myId, proposals.staff())}
         onDecide={onCardDecide}
         closedAs={closedAsOf(event, outcomes)}
+        reactions={event.isMessage ? reactions.of(event.id) : undefined}
       />
     );
     return <div data-event-id={event.id}>{compact ? view : tagged(event, view, older)}</div>;

@@ -10,6 +10,7 @@ import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { MessageModel, type MessageStatus, type MessageType } from '../../messaging/models/message_model';
 import type { FullScreenImageViewerProps } from '../../messaging/screens/full_screen_image_viewer';
 import { ConversationBubble } from '../../messaging/widgets/bubbles/conversation_bubble';
+import { reactionCounts } from '../../messaging/widgets/bubbles/bubble_rules';
 import { forumMediaType, isForumAttachmentAddress } from '../models/forum_attachment';
 import type { ForumEvent } from '../models/forum_event';
 import { forumSessionToken } from '../services/forum_service';
@@ -30,6 +31,28 @@ export interface ForumBubbleProps {
   readonly attachment: JsonMap | null;
   readonly localPath: string | null;
   readonly grouped: boolean;
+  /** One emoji per reaction the message carries. */
+  readonly reactions?: readonly string[];
+}
+
+const noReactions: readonly string[] = [];
+
+/** The reactions under a text bubble: each emoji once, with its count from two. */
+function ReactionPill({ reactions, mine }: { readonly reactions: readonly string[]; readonly mine: boolean }) {
+  const th = usePromoTh();
+  if (reactions.length === 0) return null;
+  return (
+    <span data-testid="reaction-chips" style={{ display: 'inline-flex', gap: 4, marginTop: -6, marginRight: mine ? 6 : 0, marginLeft: mine ? 0 : 6, padding: '1px 6px', borderRadius: 12, background: argbCss(th.dark ? 0xff1b2a3a : 0xffffffff), boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
+      {reactionCounts(reactions).map(({ emoji, count }) => (
+        <span key={emoji} style={{ display: 'inline-flex', alignItems: 'center', gap: 2, ...promoTs({ weight: 600, color: th.dark ? 0xffe4e6eb : 0xff444b55, size: 11 }) }}>
+          <span data-reaction-chip={emoji} style={{ fontSize: 13 }}>
+            {emoji}
+          </span>
+          {count > 1 ? <span data-reaction-count>{count}</span> : null}
+        </span>
+      ))}
+    </span>
+  );
 }
 
 /**
@@ -188,7 +211,7 @@ export function ForumTextBubble({ text, time, mine, sending, failed }: { readonl
 
 /** A forum message row: aligned by its author, the avatar and name on others' messages; a failed one retries on a tap. */
 export function ForumBubble(props: ForumBubbleProps) {
-  const { name, role, photo, text, time, mine, sending, failed, onRetry, attachment, grouped } = props;
+  const { name, role, photo, text, time, mine, sending, failed, onRetry, attachment, grouped, reactions = noReactions } = props;
   const th = usePromoTh();
   const shownName = name ?? '';
   const roleLabel = forumRoleLabel(role);
@@ -246,7 +269,7 @@ export function ForumBubble(props: ForumBubbleProps) {
             formatTime={() => time}
             containsLink={(value) => webAddress.test(value)}
             authToken={token}
-            reactionChips={[]}
+            reactionChips={reactions}
             replySenderLabel=""
             lastReadOfMine={false}
             peerAvatar={null}
@@ -258,7 +281,10 @@ export function ForumBubble(props: ForumBubbleProps) {
           />
           )
         ) : (
-          <ForumTextBubble text={text} time={time} mine={mine} sending={sending} failed={failed} />
+          <>
+            <ForumTextBubble text={text} time={time} mine={mine} sending={sending} failed={failed} />
+            <ReactionPill reactions={reactions} mine={mine} />
+          </>
         )}
       </div>
     </div>

@@ -46,6 +46,8 @@ export interface ForumEventViewProps {
   readonly onDecide: (event: ForumEvent, decision: ForumDecision) => void;
   /** For a decided proposal: the type of the event that closed it, drawn as its status. */
   readonly closedAs?: string | null;
+  /** A message's reactions, one emoji each. */
+  readonly reactions?: readonly string[];
 }
 
 // ---- colours (0xAARRGGBB) ----
@@ -366,7 +368,7 @@ function SystemCard({ event, onOpen, decisions, onDecide, closedAs = null }: Omi
 }
 
 /** One feed event: its bubble when it is a message, else its card. Drawn again only when its inputs change. */
-export const ForumEventView = memo(function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, decisions, onDecide, closedAs = null }: ForumEventViewProps) {
+export const ForumEventView = memo(function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, decisions, onDecide, closedAs = null, reactions }: ForumEventViewProps) {
   if (event.isMessage) {
     return (
       <ForumBubble
@@ -381,6 +383,7 @@ export const ForumEventView = memo(function ForumEventView({ event, mine, resolv
         attachment={_attachmentOf(event, resolvePhoto)}
         localPath={null}
         grouped={grouped}
+        reactions={reactions}
       />
     );
   }
