@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
-import { bubble, claire, conversationAs, groupAs, groupBubble, groupPage, hugo, lea, liveWithinMs, reloadConversation, reloadGroup } from './support/two_people';
+import { bubble, claire, conversationAs, groupAs, groupBubble, groupPage, hugo, lea, liveWithinMs, reloadConversation, reloadGroup, send } from './support/two_people';
 
 // A member's cursor moves on the group page's 2 s read tick, after the poll has listed the message.
 const groupReadWithinMs = 10_000;
@@ -24,6 +24,19 @@ describe('read receipts reach the sender', { timeout: 120_000 }, () => {
     await reloadConversation(leaPage, lea);
     await reloadConversation(clairePage, claire);
     await expect.poll(() => bubble(leaPage, 'Oui, ce matin. Merci !').getAttribute('data-status')).toBe('read');
+  });
+
+  it('one to one, both open: Léa\'s new message shows read, and Claire\'s "1 message non lu" goes as it comes in', async () => {
+    const leaPage = await conversationAs(await suite.newContext(), lea);
+    const clairePage = await conversationAs(await suite.newContext(), claire);
+    const separator = clairePage.getByTestId('message-list').getByText('1 message non lu');
+    await separator.waitFor();
+    await expect.poll(() => bubble(leaPage, 'Oui, ce matin. Merci !').getAttribute('data-status'), { timeout: liveWithinMs }).toBe('read');
+
+    await send(leaPage, 'Et pour le TP 3 ?');
+    await bubble(clairePage, 'Et pour le TP 3 ?').waitFor({ timeout: liveWithinMs });
+    await separator.waitFor({ state: 'detached' });
+    await expect.poll(() => bubble(leaPage, 'Et pour le TP 3 ?').getAttribute('data-status'), { timeout: liveWithinMs }).toBe('read');
   });
 
   it('group: Léa writes, Hugo has the group open, her message shows read', async () => {

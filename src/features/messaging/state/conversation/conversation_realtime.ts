@@ -10,7 +10,7 @@ import { deletedMessageText } from './conversation_merge';
 import { onPinFrame } from './conversation_pins';
 import { onReactionEvent } from './conversation_reactions';
 import type { ConversationPageState } from './conversation_page_state';
-import { markMessagesAsRead } from './conversation_receipts';
+import { dropSeenUnreadSeparator, markMessagesAsRead } from './conversation_receipts';
 import { byCreatedAt } from './conversation_rows';
 import { retryFailedMessages } from './conversation_sending';
 import { storeRows } from './conversation_opening';
@@ -123,7 +123,7 @@ export function handleIncomingMessage(s: ConversationPageState, message: Message
   if (!atBottom && !mine) {
     s.unseenUnreadIds.add(shown.id);
     s.newBelowCount = s.unseenUnreadIds.size;
-  }
+  } else dropSeenUnreadSeparator(s);
   s.notify();
   if (conversationId !== null && !shown.id.startsWith('temp_')) {
     // The row and the conversation's last message: one write.

@@ -152,6 +152,16 @@ async function readPos(s: ConversationPageState, conversationId: string, userId:
   s.readPosLoaded = true;
 }
 
+/**
+ * The unread separator goes once a newer message is exchanged while every message it
+ * counted has been seen: its count no longer says what is unread.
+ */
+export function dropSeenUnreadSeparator(s: ConversationPageState): void {
+  if (s.unreadAnchorId === null || s.unseenUnreadIds.size > 0 || s.unreadJumpRunning) return;
+  s.unreadAnchorId = null;
+  s.unreadAnchorCount = 0;
+}
+
 export async function computeUnreadAnchor(s: ConversationPageState): Promise<void> {
   if (s.currentUserId === null) return;
   if (!s.readPosLoaded) {

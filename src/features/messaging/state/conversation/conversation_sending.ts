@@ -12,6 +12,7 @@ import { newestServerTime } from './conversation_merge';
 import type { ConversationPageState } from './conversation_page_state';
 import { atServerPlace, byCreatedAt } from './conversation_rows';
 import { appliesTo, editedOriginalId, foldEdits, withEdit } from '../../models/message_edits';
+import { dropSeenUnreadSeparator } from './conversation_receipts';
 import { clearForSend } from './conversation_composer';
 import { applyStatusUpdate } from './conversation_realtime';
 import { uploadAndSendVoice } from './conversation_voice';
@@ -68,6 +69,7 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
   // Kept before the composer clears: a reload before the row is stored still sends it.
   journalOwnRow(s, row);
   clearForSend(s);
+  dropSeenUnreadSeparator(s);
   s.replyingTo = null;
   s.editingMessage = null;
   const conversationId = await addOwnRow(s, row, { lastMessageSenderId: me, lastMessageStatus: 'sending' });
