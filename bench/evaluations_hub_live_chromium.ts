@@ -3,7 +3,10 @@
 // 5 messages a second (through the back end, which pushes each one to the
 // teacher's socket): the page's main-thread busy time (Chrome's TaskDuration over
 // the wall time) during 10 s of messages, beside 10 s with none, on the production
-// build. Goal: under 5 % busy while the messages arrive, at the median.
+// build. Goal: under 5 % busy while the messages arrive, at the median. Also
+// printed: the requests for a picture the server does not have after its first,
+// and the live inbox's failure lines while the messages arrive (both 0 expected;
+// the e2e journey of the hub checks them as counts).
 // With BENCH_BASE set to another checkout (e.g. main), that checkout's build is
 // measured too, in turns with this one, and printed beside it.
 // Run by `npm run bench` (tsx bench/evaluations_hub_live_chromium.ts).
@@ -83,6 +86,10 @@ interface Figures {
   readonly quiet: number[];
   readonly live: number[];
   sent: number;
+  /** Requests for a picture the server answered 404 for, after its first, over all rounds. */
+  pictureRepeats: number;
+  /** Failure lines of the live inbox ("[WS] …") logged while the messages arrived. */
+  failureLines: number;
 }
 
 /** One round on the build at `origin`: the busy share with no message, then while they arrive. */
@@ -92,6 +99,18 @@ async function round(browser: Browser, origin: string, backend: DevBackend, inde
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
+    const missing = new Set<string>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (response.status() !== 404 || !/\/(get_avatar|cover_file)\.php$/.test(url.pathname)) return;
+      const key = `${url.pathname}?${url.searchParams.get('user_id') ?? ''}${url.searchParams.get('f') ?? ''}`;
+      if (missing.has(key)) figures.pictureRepeats += 1;
+      missing.add(key);
+    });
+    let live = false;
+    page.on('console', (message) => {
+      if (live && message.text().startsWith('[WS] ')) figures.failureLines += 1;
+    });
     await openHub(page, origin);
     const token = await studentToken(backend);
     const cdp = await context.newCDPSession(page);
@@ -100,7 +119,9 @@ async function round(browser: Browser, origin: string, backend: DevBackend, inde
     // The hub's entrances and first requests settle.
     await page.waitForTimeout(3_000);
     figures.quiet.push(await busyWhile(cdp, windowMs, async () => undefined));
+    live = true;
     figures.live.push(await busyWhile(cdp, windowMs, async () => (figures.sent += await sendFor(backend, token, windowMs, index))));
+    live = false;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await context.close();
@@ -111,13 +132,14 @@ function report(label: string, figures: Figures): string[] {
   return [
     `[bench]   ${label} busy with no message: ${percent(figures.quiet)}`,
     `[bench]   ${label} busy while a student sends ${perSecond} messages a second: ${percent(figures.live)} (${figures.sent} messages sent)`,
+    `[bench]   ${label} requests for an absent picture after its first: ${figures.pictureRepeats}; failure lines while the messages arrived: ${figures.failureLines}`,
   ];
 }
 
 runBench(() =>
   withProductionApp('evaluations-hub-live', async (browser, appUrl, baseUrl, backend) => {
-    const app: Figures = { quiet: [], live: [], sent: 0 };
-    const base: Figures = { quiet: [], live: [], sent: 0 };
+    const app: Figures = { quiet: [], live: [], sent: 0, pictureRepeats: 0, failureLines: 0 };
+    const base: Figures = { quiet: [], live: [], sent: 0, pictureRepeats: 0, failureLines: 0 };
     for (let index = 1; index <= rounds; index++) {
       if (baseUrl !== null) await round(browser, baseUrl, backend, index, base);
       await round(browser, appUrl, backend, index, app);

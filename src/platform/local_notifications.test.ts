@@ -62,6 +62,30 @@ describe('BrowserLocalNotifications on the page', () => {
   });
 });
 
+describe('a worker that is not active yet', () => {
+  it('the page shows the notification itself and asks for the registration again next time', async () => {
+    const shown: string[] = [];
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(
+        function PageNotification(title: string, options: NotificationOptions) {
+          shown.push(`${options.tag}:${title}`);
+        },
+        { permission: 'granted' },
+      ),
+    );
+    const installing = Object.assign(new FakeRegistration(), { active: null });
+    registration = installing;
+    const notifications = new BrowserLocalNotifications();
+    await notifications.showNotification(request(7));
+    expect([shown, installing.shown]).toEqual([['7:Claire Dubois'], []]);
+    const active = Object.assign(new FakeRegistration(), { active: {} });
+    registration = active;
+    await notifications.showNotification(request(8));
+    expect([shown, active.shown]).toEqual([['7:Claire Dubois'], ['8:Claire Dubois']]);
+  });
+});
+
 describe('the page permission a notification checks', () => {
   /** The browser's permission, its reads counted, and the status object a query answers. */
   function browserPermission(initial: NotificationPermission) {

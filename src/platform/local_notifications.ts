@@ -81,6 +81,8 @@ async function pageRegistration(): Promise<NotificationRegistration | undefined>
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   if (pageRegistrationFound !== null) return pageRegistrationFound;
   const registration = await navigator.serviceWorker.getRegistration();
+  // A worker still installing shows nothing yet: the page's own notification stands in until it is active.
+  if (registration !== undefined && 'active' in registration && registration.active === null) return undefined;
   pageRegistrationFound = registration ?? null;
   return registration;
 }
