@@ -3,7 +3,8 @@
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
 import { listPageOf, type ListPage } from '../../../core/http/list_page';
-import { envelopeMessage, refusalSentence } from '../../../core/http/reply_envelope';
+import { refusalSentence } from '../../../core/http/refusal_sentence';
+import { envelopeMessage } from '../../../core/http/reply_envelope';
 import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { GeneralException } from '../../../core/utils/general_exception';
