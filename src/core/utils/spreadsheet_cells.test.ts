@@ -4,9 +4,12 @@ import { csvCell } from './spreadsheet_cells';
 describe('a CSV cell', () => {
   it.each([
     ['Dupont', 'Dupont'],
-    // Either separator is quoted: a spreadsheet splitting on ";" keeps one cell.
-    ['Dupont;=1+1', '"Dupont;=1+1"'],
-    ['Dupont,=1+1', '"Dupont,=1+1"'],
+    // Either separator is quoted, and a formula start after one is marked too: a
+    // spreadsheet splitting on the other separator starts a cell there.
+    ['Dupont;=1+1', `"Dupont;'=1+1"`],
+    ['Dupont,=1+1', `"Dupont,'=1+1"`],
+    ['Nord, -2+3', `"Nord, '-2+3"`],
+    ['Nord;Sud', '"Nord;Sud"'],
     ['dit "Max"', '"dit ""Max"""'],
     ['ligne 1\nligne 2', '"ligne 1\nligne 2"'],
     ['a\rb', '"a\rb"'],

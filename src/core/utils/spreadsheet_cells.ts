@@ -11,10 +11,16 @@ const formulaStart = /^[=+\-@\t\r]/;
 const numberShaped = /^[+-][\d\s.,/()-]*\d[\d\s.,/()-]*$/;
 /** Either separator (a spreadsheet in French splits on ";"), a quote or a line break. */
 const needsQuotes = /[,;"\r\n]/;
+/**
+ * A formula start after a separator inside the value: a spreadsheet splitting on the
+ * other separator starts a cell there, whatever the quotes around the value.
+ */
+const innerFormulaStart = /([,;][ \t]*)(?=[=+\-@])/g;
 
 /** The text with an apostrophe before a formula start, so a spreadsheet shows it as text. */
 export function inertCellText(value: string): string {
-  return formulaStart.test(value) && !numberShaped.test(value) ? `'${value}` : value;
+  const inner = value.replace(innerFormulaStart, "$1'");
+  return formulaStart.test(inner) && !numberShaped.test(inner) ? `'${inner}` : inner;
 }
 
 /** One CSV cell: made inert, then quoted when it holds a separator, a quote or a line break. */

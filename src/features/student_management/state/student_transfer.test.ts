@@ -118,7 +118,7 @@ describe('the page\'s export', () => {
     const handed = ports();
     await runStudentExport(holder, 'csv', options({ includeHeaders: false }, true), handed);
     const line = (await text(handed.files[0].file)).slice(1).split('\r\n')[0];
-    expect(line).toBe(`${student.matricule},"Dupont;=1+1",'@SUM(A1),'-1+cmd|x,${student.phone}`);
+    expect(line).toBe(`${student.matricule},"Dupont;'=1+1",'@SUM(A1),'-1+cmd|x,${student.phone}`);
   });
 
   it('excel: a workbook whose first sheet holds the heading and the selected rows; every text is a string cell without a mark', async () => {

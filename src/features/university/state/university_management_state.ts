@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { ListPage } from '../../../core/http/list_page';
 import { compareCodeUnits } from '../../../core/utils/calendar_days';
 import { errorCause } from '../../../core/utils/error_cause';
+import { csvCell } from '../../../core/utils/spreadsheet_cells';
 import { logLine } from '../../../core/utils/log';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
 import type { UniversityRepository } from '../data/university_repository';
@@ -42,10 +43,6 @@ export function verificationRateText(rate: number): string {
 }
 
 export const csvColumns = ['Nom', 'Sigle', 'Code', 'Type', 'Statut', 'Vérifiée', 'Ville', 'Région', 'Pays'] as const;
-
-function csvCell(value: string): string {
-  return /[";\n\r,]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
-}
 
 /** The universities as CSV (UTF-8 with a byte-order mark, so spreadsheets read the accents), the card's fields as columns. */
 export function universitiesCsv(universities: readonly UniversityModel[]): Blob {

@@ -8,6 +8,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import type { ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
+import { csvCell } from '../../../core/utils/spreadsheet_cells';
 import { errorRed, showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { displayText } from '../data/display_text';
 import type { UserModel } from '../models/user_model';
@@ -80,12 +81,6 @@ export const exportHeaders = ['Utilisateur', 'Email', 'Rôle', 'Établissement',
 export function exportRow(user: UserModel): string[] {
   const place = placeText(user);
   return [user.fullName, user.email, roleViewOf(user)?.label ?? '', place === '—' ? '' : place, statusLook(user.is_active).text, createdOnText(user.created_at)];
-}
-
-/** A text a spreadsheet would take for a formula stays text; separators and quotes are quoted. */
-function csvCell(value: string): string {
-  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[;"\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 /** Semicolon-separated with a byte-order mark, as spreadsheets in French read it. */

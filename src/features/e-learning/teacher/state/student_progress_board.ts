@@ -1,6 +1,7 @@
 // The teacher's student progress board: the sample students and course-unit
 // summaries it holds in memory, the group and search filter with its figures,
 // the per-unit grade counts, the number formats and the CSV export.
+import { csvCell } from '../../../../core/utils/spreadsheet_cells';
 import { fixedDecimals, percent, shownDecimals } from './number_formats';
 
 export { percent };
@@ -170,13 +171,8 @@ export function progressInitials(name: string): string {
 export const exportFileName = 'progression_etudiants.csv';
 const csvHeader = ['Rang', 'Nom', 'Matricule', 'Groupe', 'Moyenne', 'Tâches', 'En difficulté'];
 
-/** A field quoted when it holds the separator, a quote or a line break. */
-function csvField(value: string): string {
-  return /[;"\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
-}
-
 /** The shown rows in rank order, ";"-separated with CRLF lines, after a byte order mark. */
 export function progressCsv(filtered: readonly _Student[]): string {
   const rows = filtered.map((s, i) => [String(i + 1), s.name, s.matricule, s.group, fixedDecimals(average(s), 1), `${s.submitted}/${s.total}`, s.atRisk ? 'Oui' : 'Non']);
-  return `\uFEFF${[csvHeader, ...rows].map((row) => row.map(csvField).join(';')).join('\r\n')}\r\n`;
+  return `\uFEFF${[csvHeader, ...rows].map((row) => row.map(csvCell).join(';')).join('\r\n')}\r\n`;
 }
