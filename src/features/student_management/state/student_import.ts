@@ -114,6 +114,15 @@ export interface ImportTable {
 }
 
 export const notUtf8Text = 'le fichier CSV n’est pas encodé en UTF-8';
+export const notCsvText = 'fichier illisible : le fichier n’est pas un fichier CSV';
+export const noRowsText = 'aucune ligne d’étudiant dans le fichier';
+
+/** A web page, an XML document, a zip (an .xlsx renamed) or any file with NUL bytes: no CSV text. */
+function isNotCsv(bytes: Uint8Array, text: string): boolean {
+  if (bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04) return true;
+  if (text.includes('\u0000')) return true;
+  return /^\s*<(?:!doctype|html|head|body|\?xml|!--|table|div|meta)\b/i.test(text);
+}
 
 /** Strict UTF-8, a byte-order mark dropped. */
 function decodeUtf8(bytes: Uint8Array): string {
@@ -190,14 +199,22 @@ async function sheetCells(bytes: Uint8Array): Promise<string[][]> {
 function csvLines(bytes: Uint8Array): string[][] {
   checkTableFileSize(bytes);
   const text = decodeUtf8(bytes).replace(/^\uFEFF/, '');
+  if (isNotCsv(bytes, text)) throw new Error(notCsvText);
   checkTextRows(text);
   return csvCells(text);
 }
 
-/** The table of a chosen file: columns from the first line, or "Colonne 1…n" when it holds no names. */
+/**
+ * The table of a chosen file, read by its ending (.csv, .xlsx), else by the chosen
+ * format: columns from the first line, or "Colonne 1…n" when it holds no names.
+ * A file of no student line fails with the French text.
+ */
 export async function readImportFile(name: string, bytes: Uint8Array, format: string, hasHeaders: boolean): Promise<ImportTable> {
-  if (name.toLowerCase().endsWith('.xls')) throw new Error(xlsNotSupported);
-  const lines = format === 'excel' ? await sheetCells(bytes) : csvLines(bytes);
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.xls')) throw new Error(xlsNotSupported);
+  const workbook = lower.endsWith('.xlsx') || (format === 'excel' && !lower.endsWith('.csv'));
+  const lines = workbook ? await sheetCells(bytes) : csvLines(bytes);
+  if (lines.length <= (hasHeaders ? 1 : 0)) throw new Error(noRowsText);
   const width = Math.max(0, ...lines.map((line) => line.length));
   const columns = hasHeaders && lines.length > 0 ? lines[0].map((value, i) => value.trim() || `Colonne ${i + 1}`) : Array.from({ length: width }, (_, i) => `Colonne ${i + 1}`);
   const body = hasHeaders ? lines.slice(1) : lines;

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { QueuedFileChooser, setFileChooserForTests } from '../../../platform/file_chooser';
-import { xlsNotSupported } from '../../../platform/workbook_reader';
+import { workbookUnreadable, xlsNotSupported } from '../../../platform/workbook_reader';
+import { noRowsText, notCsvText } from '../state/student_import';
 import { EnhancedImportWidget, type ImportAction } from './enhanced_import_widget';
 
 /** Renders of the panel's slider: it is redrawn only when the panel itself is. */
@@ -195,5 +196,25 @@ describe('EnhancedImportWidget', () => {
     await click(button('Importer'));
     await waitFor(() => expect(within(panel()).getByText('HTTP 500: panne')).toBeVisible());
     expect(button('Importer')).toBeEnabled();
+  });
+
+  it.each([
+    ['a web page named .csv', 'csv', 'liste.csv', csv('<!DOCTYPE html>\n<html lang="fr"><head><title>Erreur</title></head>\n<body><p>Page introuvable</p></body></html>\n'), notCsvText],
+    ['a one-line web page named .csv', 'csv', 'liste.csv', csv('<html><body>Connexion requise</body></html>'), notCsvText],
+    ['a workbook named .csv', 'csv', 'liste.csv', Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x00, 0x00]), notCsvText],
+    ['a text named .xlsx, picked as CSV', 'csv', 'liste.xlsx', csv('matricule,nom\nA1,Ngo\n'), workbookUnreadable],
+    ['a text named .xlsx, picked as Excel', 'excel', 'liste.xlsx', csv('<html><body>Erreur</body></html>'), workbookUnreadable],
+    ['a CSV of headings only', 'csv', 'liste.csv', csv('matricule,nom\n'), noRowsText],
+    ['an empty CSV', 'csv', 'liste.csv', csv(''), noRowsText],
+  ])('"Aperçu" of %s says in French what is wrong', async (_label, format, name, bytes, text) => {
+    await open(new QueuedFileChooser([[{ name, bytes }]]));
+    if (format === 'excel') {
+      fireEvent.mouseDown(within(panel()).getByRole('combobox', { name: 'Format du fichier' }));
+      await click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Excel' }));
+    }
+    await click(button('Choisir un fichier'));
+    await preview();
+    expect(within(panel()).getByRole('alert')).toHaveTextContent(`Erreur lors de la lecture du fichier: ${text}`);
+    expect(within(panel()).queryByText('Mappage des colonnes')).toBeNull();
   });
 });
