@@ -258,7 +258,8 @@ describe('the pending queue', () => {
     expect(second.offline).toBe(true);
     expect(second.pending.map((m) => m.body)).toEqual(['A dans INF301', 'C dans INF301']);
     second.dispose();
-    expect(posts()).toHaveLength(3);
+    // A, never delivered, held back B and C: they were not tried after it.
+    expect(posts()).toHaveLength(1);
 
     backend.clearScripts();
     const third = await controllerFor(3, 11);
@@ -269,7 +270,7 @@ describe('the pending queue', () => {
     expect(feedOnServer(12).slice(-1)).toEqual(['B dans INF302']);
     const delivered = backend.state.forum.events.filter((e) => e.actor_id === 3 && e.client_id !== null);
     expect(delivered.map((e) => e.body)).toEqual(['A dans INF301', 'B dans INF302', 'C dans INF301']);
-    expect(posts().slice(3).map((p) => p.body)).toEqual(['A dans INF301', 'B dans INF302', 'C dans INF301']);
+    expect(posts().slice(1).map((p) => p.body)).toEqual(['A dans INF301', 'B dans INF302', 'C dans INF301']);
   });
 
   it('a second live controller of the same promotion leaves the first one’s failed message alone: it is posted once, by its owner', async () => {
@@ -338,5 +339,42 @@ describe('the pending queue', () => {
     expect(posts().map((p) => p.client_id)).toEqual([message.clientId, message.clientId]);
     expect(posts()[1].attachment).toMatchObject({ type: 'image' });
     await vi.waitFor(async () => expect(await files.support.exists(message.filePath!)).toBe(false));
+  });
+});
+
+describe('the typed order through faults and a reload', () => {
+  it('posts met by a 500, a reply lost after the server stored the post, a dropped connection and a reload reach the server once each, as typed', async () => {
+    const typed = ['P1', 'P2', 'P3', 'P4', 'P5'];
+    const original = ForumService.prototype.postMessage;
+    const first = await controllerFor(3, 11);
+    await first.load();
+    await first.send('P1');
+    backend.scriptOnce({ method: 'POST', path: '/api/forum/post.php', status: 500, body: { success: false, message: 'Erreur serveur' } });
+    await first.send('P2');
+    // P2 not through: P3 waits behind it, shown failed with it.
+    await first.send('P3');
+    expect(first.pending.map((m) => [m.body, m.failed])).toEqual([['P2', true], ['P3', true]]);
+    // The next attempt (P2's) is stored by the server, but its reply never reaches the page.
+    vi.spyOn(ForumService.prototype, 'postMessage').mockImplementationOnce(async function (this: ForumService, ...args) {
+      await original.apply(this, args);
+      throw new TypeError('Failed to fetch');
+    });
+    await first.refresh();
+    await vi.waitFor(() => expect(first.pending.map((m) => [m.body, m.failed])).toEqual([['P2', true], ['P3', true]]));
+    await first.send('P4');
+    await vi.waitFor(() => expect(JSON.parse(env.preferences.getString('forum_cache_v1_3_pending_1') ?? '[]').map((e: JsonMap) => e.body)).toEqual(['P2', 'P3', 'P4']));
+    first.dispose();
+
+    // After the reload the first attempt is dropped; P5, typed meanwhile, waits behind the three.
+    backend.scriptOnce({ method: 'POST', path: '/api/forum/post.php', drop: true });
+    const second = await controllerFor(3, 11);
+    await second.load();
+    await vi.waitFor(() => expect(second.pending.map((m) => [m.body, m.failed])).toEqual([['P2', true], ['P3', true], ['P4', true]]));
+    await second.send('P5');
+    await second.refresh();
+    await vi.waitFor(() => expect(second.pending).toEqual([]));
+    const stored = backend.state.forum.events.filter((e) => e.actor_id === 3 && e.client_id !== null).map((e) => e.body);
+    expect(stored).toEqual(typed);
+    expect(second.events.filter((e) => typed.includes(e.body ?? '')).map((e) => e.body)).toEqual(typed);
   });
 });

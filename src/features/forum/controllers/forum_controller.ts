@@ -10,7 +10,7 @@ import { discardStaged, nowMicros, stageForSend, type LocalFile } from '../../me
 import { inLane } from '../../messaging/services/outgoing_lanes';
 import type { ForumEvent } from '../models/forum_event';
 import { forumInt } from '../models/forum_json';
-import { forumFailureText, type ForumService } from '../services/forum_service';
+import { ForumException, forumFailureText, type ForumService } from '../services/forum_service';
 
 /** The signal stream of the user's socket (forum frames). */
 export interface ForumSignals {
@@ -26,8 +26,10 @@ export function forumClientId(): string {
 
 /** One optimistic outgoing message. */
 export class PendingMessage {
-  /** The last delivery attempt failed; false while an attempt runs. */
+  /** The last delivery attempt failed; false while an attempt runs or waits its turn. */
   failed: boolean;
+  /** The last failure was the server's refusal: the messages after it go without it. */
+  refused = false;
   /** What the upload returned; once set, the file is not uploaded again. */
   attachment: JsonMap | null;
 
@@ -363,24 +365,56 @@ export class ForumController extends ChangeNotifier {
     await this._deliver(message);
   }
 
-  /** Delivers again the failed message of that client id. */
+  /** Delivers again the failed message of that client id, after the failed ones queued before it. */
   async retry(clientId: string): Promise<void> {
-    const message = this._queue.find((m) => m.clientId === clientId && m.failed);
-    if (message !== undefined) await this._deliver(message);
+    const at = this._queue.findIndex((m) => m.clientId === clientId && m.failed);
+    if (at < 0) return;
+    for (const message of this._queue.slice(0, at + 1)) if (message.failed) this._unfail(message);
+    await this._deliver(this._queue[at]!);
+  }
+
+  private _unfail(message: PendingMessage): void {
+    message.failed = false;
+    message.refused = false;
   }
 
   private async _deliver(message: PendingMessage): Promise<void> {
-    message.failed = false;
+    this._unfail(message);
     this._own(message.clientId);
     void this._persistPending();
     this.notify();
-    try {
-      const event = await inLane(deliveryLane(this.promoId), async () => {
-        if (message.attachment === null && (message.filePath !== null || message.file !== null)) {
-          message.attachment = await this.service.uploadMedia(message.file ?? (message.filePath as string), message.kind ?? 'image', message.duration, message.userId ?? '');
+    await this._drain();
+  }
+
+  /**
+   * Sends the queue in the promotion's lane, one message at a time in queue order. A
+   * message that failed for want of the server (no connection, a time-out, a 5xx)
+   * holds back the ones after it until it goes (they show failed with it), so the
+   * server stores them as typed; one the server refused does not.
+   */
+  private _drain(): Promise<void> {
+    return inLane(deliveryLane(this.promoId), async () => {
+      for (;;) {
+        if (this.disposed) return;
+        const at = this._queue.findIndex((m) => !m.failed);
+        if (at < 0) return;
+        if (this._queue.slice(0, at).some((m) => !m.refused)) {
+          // Shown failed with the one holding them back: a retry sends them all, in order.
+          for (const message of this._queue.slice(at)) message.failed = true;
+          this.notify();
+          return;
         }
-        return this.service.postMessage(this.promoId, message.body, message.attachment, message.channelId, message.clientId, message.replyToId);
-      });
+        await this._attempt(this._queue[at]!);
+      }
+    });
+  }
+
+  private async _attempt(message: PendingMessage): Promise<void> {
+    try {
+      if (message.attachment === null && (message.filePath !== null || message.file !== null)) {
+        message.attachment = await this.service.uploadMedia(message.file ?? (message.filePath as string), message.kind ?? 'image', message.duration, message.userId ?? '');
+      }
+      const event = await this.service.postMessage(this.promoId, message.body, message.attachment, message.channelId, message.clientId, message.replyToId);
       const at = this._queue.indexOf(message);
       if (at >= 0) this._queue.splice(at, 1);
       void this._persistPending();
@@ -390,22 +424,24 @@ export class ForumController extends ChangeNotifier {
       } else {
         void this.refresh();
       }
-    } catch {
+    } catch (error) {
       message.failed = true;
+      message.refused = error instanceof ForumException && error.statusCode !== null && error.statusCode >= 400 && error.statusCode < 500;
       void this._persistPending();
     }
     this.notify();
   }
 
-  /** Sends again, one after the other, every failed message of the promotion, each to its own channel. */
+  /** Sends again, one after the other in queue order, every failed message of the promotion, each to its own channel. */
   private async _retryFailed(): Promise<void> {
     if (this._retrying || this.disposed) return;
     this._retrying = true;
     try {
-      for (const message of [...this._queue]) {
-        if (this.disposed) break;
-        if (message.failed && this._queue.includes(message)) await this._deliver(message);
-      }
+      const failed = this._queue.filter((m) => m.failed);
+      if (failed.length === 0) return;
+      for (const message of failed) this._unfail(message);
+      this.notify();
+      await this._drain();
     } finally {
       this._retrying = false;
     }

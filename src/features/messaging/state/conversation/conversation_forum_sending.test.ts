@@ -1,5 +1,6 @@
-// A forum page's own texts: a new one goes at once, and the polling tick does not
-// send again a row whose attempt is still on its way.
+// A forum page's own texts: a new one goes at once, the polling tick does not
+// send again a row whose attempt is still on its way, and a row not through holds
+// back the ones typed after it.
 import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../../core/state/change_notifier';
 import { Result } from '../../../../core/utils/result';
@@ -49,5 +50,33 @@ describe('a forum page sending its own text', () => {
     }
     await tick;
     expect(sent).toHaveLength(ageMs > 0 ? 2 : 1);
+  });
+});
+
+describe('a forum page’s texts in the order typed', () => {
+  it.each([
+    ['a dropped connection', 'TypeError: Failed to fetch'],
+    ['a refusal', 'Erreur serveur'],
+  ])('the first text met by %s holds back the second: neither a new send nor a tick sends it first', async (_case, failure) => {
+    const { state, sent, answers } = forumPage(10_000);
+    state.messages = [...state.messages, new MessageModel({ id: 'temp_2', senderId: '', receiverId: '', content: 'Suite', type: 'text', status: 'sending', createdAt: new Date(Date.now() - 10_000) })];
+    const repository = {
+      sendMessage: (args: SendMessageArgs) => {
+        sent.push(args.clientUuid ?? '');
+        return new Promise((resolve) => answers.push(() => resolve(Result.fail(failure))));
+      },
+    } as unknown as MessagingRepository;
+    state.settleRepository({ repository });
+    const first = sendOwnQueue(state);
+    await vi.waitFor(() => expect(sent).toEqual(['temp_1']));
+    answers.shift()!();
+    await first;
+    expect(sent).toEqual(['temp_1']);
+    const tick = state.syncPendingMessages();
+    await vi.waitFor(() => expect(sent).toEqual(['temp_1', 'temp_1']));
+    answers.shift()!();
+    await tick;
+    expect(sent).toEqual(['temp_1', 'temp_1']);
+    expect(state.messages.map((m) => m.status)).toEqual(['sending', 'sending']);
   });
 });

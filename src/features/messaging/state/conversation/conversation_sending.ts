@@ -318,29 +318,38 @@ function sendQueued(s: ConversationPageState, tick: boolean): Promise<void> {
 }
 
 /**
- * Forum channels: a new text goes at once; on the tick, each row still sending at
- * least 3 s after its creation goes again. One run at a time, so a row whose
- * attempt is on its way is not sent a second time.
+ * Forum channels: the rows go one at a time in the list's order. A new text goes at
+ * once; on the tick, a row still sending at least 3 s after its creation goes again.
+ * A row that is not through holds back the ones after it, so the server stores them
+ * as typed; after three take-ups the server refused it fails and the next one goes
+ * (a take-up that never reached the server does not count). One run at a time, so a
+ * row whose attempt is on its way is not sent a second time.
  */
 function syncPendingForum(s: ConversationPageState, tick: boolean): Promise<void> {
   return inLane(sendingLane(s), async () => {
     const now = Date.now();
     const own = s.messages.filter((m) => m.status === 'sending' && !s.uploadingIds.has(m.id) && !m.id.startsWith('temp_doc_'));
+    const stillSending = (id: string) => s.messages.some((m) => m.id === id && m.status === 'sending');
     for (const row of own) {
       if (s.disposed) return;
       // Through or failed while this run sent the rows before it.
-      if (!s.messages.some((m) => m.id === row.id && m.status === 'sending')) continue;
+      if (!stillSending(row.id)) continue;
       const tried = s.retryAttempts.get(row.id);
       if (tried === undefined && row.type === 'text') {
         s.retryAttempts.set(row.id, 0);
-        await attemptRow(s, row, true);
+        if ((await attemptRow(s, row, true)) === 'unreached') s.retryAttempts.set(row.id, 0);
+        if (stillSending(row.id)) return;
         continue;
       }
-      if (!tick || Math.trunc((now - row.createdAt.getTime()) / 1000) * 1000 < resendAfterMs) continue;
+      if (!tick || Math.trunc((now - row.createdAt.getTime()) / 1000) * 1000 < resendAfterMs) return;
       const attempt = (tried ?? 0) + 1;
       s.retryAttempts.set(row.id, attempt);
-      if (attempt > maxResends) markFailed(s, row.id);
-      else await attemptRow(s, row, false);
+      if (attempt > maxResends) {
+        markFailed(s, row.id);
+        continue;
+      }
+      if ((await attemptRow(s, row, false)) === 'unreached') s.retryAttempts.set(row.id, tried ?? 0);
+      if (stillSending(row.id)) return;
     }
   });
 }
