@@ -69,6 +69,8 @@ export interface DevGroup {
   created_at: string;
   updated_at: string;
   members: DevGroupMember[];
+  /** The creator's id for the attempt that created it: a create repeated with it answers this group. */
+  client_id?: string | null;
 }
 
 export interface DevReaction {

@@ -1,5 +1,6 @@
 // API host: the groups API (list, create, read, add members, leave, members).
 // Only members read a private group; only its administrators add members.
+import { createClientId } from '../announcements_state';
 import { checkLinks } from '../links';
 import { messagingCaller, objectBody, serverTime, wholeId, type DevGroup, type DevGroupMember } from '../messaging_state';
 import { HttpError, reply, type BackendContext, type RouteRequest, type Router } from '../router';
@@ -13,7 +14,7 @@ function activeMember(group: DevGroup, userId: number): DevGroupMember | undefin
 }
 
 function groupJson(group: DevGroup): Record<string, unknown> {
-  const { members, conversation_id, ...fields } = group;
+  const { members, conversation_id, client_id: _clientId, ...fields } = group;
   return {
     ...fields,
     parent_group_id: null,
@@ -100,6 +101,7 @@ export function announceGroupUpdate(ctx: BackendContext, group: DevGroup, also: 
  */
 export function storeGroup(ctx: BackendContext, creatorId: number, name: string, body: Record<string, unknown>): DevGroup {
   checkLinks(body, { avatar_url: 'picture', cover_image_url: 'picture' });
+  const clientId = createClientId(body);
   const messaging = ctx.state.messaging;
   const now = serverTime(ctx.now());
   const id = messaging.nextIds.group++;
@@ -129,9 +131,17 @@ export function storeGroup(ctx: BackendContext, creatorId: number, name: string,
     created_at: now,
     updated_at: now,
     members: [{ id: messaging.nextIds.member++, user_id: creatorId, role: 'admin', status: 'active', joined_at: now, left_at: null }],
+    client_id: clientId,
   };
   messaging.groups.push(group);
   return group;
+}
+
+/** The group a creator already created with the body's client id, if any: a repeated create answers it. */
+export function groupCreatedBefore(ctx: BackendContext, creatorId: number, body: Record<string, unknown>): DevGroup | undefined {
+  const clientId = createClientId(body);
+  if (clientId === null) return undefined;
+  return ctx.state.messaging.groups.find((g) => g.created_by === creatorId && g.client_id === clientId);
 }
 
 export default function registerGroupRoutes(router: Router): void {
@@ -143,6 +153,8 @@ export default function registerGroupRoutes(router: Router): void {
   router.api.post('/api/groups/create', (req, ctx) => {
     const caller = messagingCaller(req);
     const body = objectBody(req);
+    const first = groupCreatedBefore(ctx, caller.id, body);
+    if (first !== undefined) return reply(201, { success: true, group_id: first.id, message: 'Groupe créé' });
     const name = optionalText(body, 'name')?.trim() ?? '';
     if (name === '') throw new HttpError(400, 'Le nom du groupe est requis', { error: 'Le nom du groupe est requis' });
     const group = storeGroup(ctx, caller.id, name, body);

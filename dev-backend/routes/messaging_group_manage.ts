@@ -4,7 +4,7 @@
 // removes another member).
 import { conversationOf, messagingCaller, objectBody, serverTime, type DevGroup } from '../messaging_state';
 import { HttpError, requireClaimedUser, type BackendContext, type Router } from '../router';
-import { announceGroupUpdate, storeGroup } from './groups';
+import { announceGroupUpdate, groupCreatedBefore, storeGroup } from './groups';
 
 export const groupTitleMax = 60;
 
@@ -12,7 +12,11 @@ function refused(message: string): HttpError {
   return new HttpError(400, message);
 }
 
+const createdReply = (group: DevGroup) => ({ success: true, message: 'Groupe créé', data: { id: group.id, conversation_id: group.conversation_id, title: group.name } });
+
 function createGroup(ctx: BackendContext, callerId: number, body: Record<string, unknown>) {
+  const first = groupCreatedBefore(ctx, callerId, body);
+  if (first !== undefined) return createdReply(first);
   const title = typeof body.title === 'string' ? body.title.trim() : '';
   if (title === '') throw refused('Le nom du groupe est requis');
   if (Array.from(title).length > groupTitleMax) throw refused(`Le nom du groupe ne doit pas dépasser ${groupTitleMax} caractères`);
@@ -20,14 +24,14 @@ function createGroup(ctx: BackendContext, callerId: number, body: Record<string,
   if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id) && ctx.state.users.some((u) => u.id === id && u.is_active === 1))) {
     throw refused('member_ids doit être une liste d’utilisateurs existants');
   }
-  const group = storeGroup(ctx, callerId, title, {});
+  const group = storeGroup(ctx, callerId, title, { client_id: body.client_id });
   const now = serverTime(ctx.now());
   for (const userId of new Set(ids as number[])) {
     if (userId === callerId) continue;
     group.members.push({ id: ctx.state.messaging.nextIds.member++, user_id: userId, role: 'member', status: 'active', joined_at: now, left_at: null });
   }
   announceGroupUpdate(ctx, group);
-  return { success: true, message: 'Groupe créé', data: { id: group.id, conversation_id: group.conversation_id, title: group.name } };
+  return createdReply(group);
 }
 
 /** The group behind a group conversation the caller is an active member of (403 otherwise). */

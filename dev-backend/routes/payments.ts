@@ -2,6 +2,7 @@
 // summary and the platform statistics under /api/finance/, and a test payment page
 // (/gateway/pay/<uuid>) whose two buttons confirm or refuse the recharge.
 import { randomUUID } from 'node:crypto';
+import { createClientId } from '../announcements_state';
 import { serverTime } from '../messaging_state';
 import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { SeedUser } from '../seed';
@@ -22,6 +23,8 @@ export interface DevRecharge {
   pellix_credites: number;
   methode_paiement: string;
   created_at: string;
+  /** The user's id for the attempt that started it: a start repeated with it answers this recharge. */
+  client_id?: string | null;
 }
 
 export interface DevTransaction {
@@ -142,6 +145,11 @@ function gatewayPage(recharge: DevRecharge): Buffer {
 
 const html = { 'Content-Type': 'text/html; charset=utf-8' };
 
+function rechargeStarted(ctx: BackendContext, recharge: DevRecharge): Record<string, unknown> {
+  // The gateway's address comes from the server's own origin: a request's Host header is the caller's to choose.
+  return { success: true, recharge_id: recharge.uuid, checkout_url: `${ctx.apiOrigin}/gateway/pay/${recharge.uuid}`, fcfa: recharge.montant_fcfa, pellix: recharge.pellix_credites };
+}
+
 export default function registerPaymentRoutes(router: Router): void {
   router.api.get('/api/payments/create.php', (req) => {
     requireUser(req);
@@ -153,6 +161,9 @@ export default function registerPaymentRoutes(router: Router): void {
     const book = bookOf(ctx);
     if (!book.wallets.has(user.id)) throw new HttpError(400, 'Aucun portefeuille. Créez-le avant de recharger.');
     const body = bodyOf(req);
+    const clientId = createClientId(body);
+    const first = clientId === null ? undefined : book.recharges.find((r) => r.user_id === user.id && r.client_id === clientId);
+    if (first !== undefined) return rechargeStarted(ctx, first);
     let fcfa: number;
     let pellix: number;
     if (body.pack_id !== undefined) {
@@ -175,10 +186,10 @@ export default function registerPaymentRoutes(router: Router): void {
       pellix_credites: pellix,
       methode_paiement: 'mtn_momo',
       created_at: serverTime(ctx.now()),
+      client_id: clientId,
     };
     book.recharges.unshift(recharge);
-    // The gateway's address comes from the server's own origin: a request's Host header is the caller's to choose.
-    return { success: true, recharge_id: recharge.uuid, checkout_url: `${ctx.apiOrigin}/gateway/pay/${recharge.uuid}`, fcfa, pellix };
+    return rechargeStarted(ctx, recharge);
   });
 
   router.api.get('/api/payments/wallet_create.php', (req, ctx) => {
