@@ -19,7 +19,7 @@ export interface GroupUserSource {
 
 export interface GroupRemoteDataSource {
   getUserGroups(): Promise<GroupModel[]>;
-  createGroup(group: GroupModel): Promise<GroupModel>;
+  createGroup(group: GroupModel, clientId?: string | null): Promise<GroupModel>;
   getGroup(groupId: number): Promise<GroupModel>;
   addMembers(groupId: number, userIds: readonly number[]): Promise<void>;
   leaveGroup(groupId: number): Promise<void>;
@@ -82,7 +82,8 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
     return [];
   }
 
-  async createGroup(group: GroupModel): Promise<GroupModel> {
+  /** With a client id, a create repeated after a lost reply gets the group stored the first time. */
+  async createGroup(group: GroupModel, clientId: string | null = null): Promise<GroupModel> {
     const reply = await this._send('POST', 'create', {
       name: group.name,
       description: group.description,
@@ -98,6 +99,7 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
       institution_id: group.institutionId,
       program_id: group.programId,
       department_id: group.departmentId,
+      ...(clientId === null ? {} : { client_id: clientId }),
     });
     this._checkStatus(reply, [200, 201]);
     const decoded = this._decodedObject(reply);

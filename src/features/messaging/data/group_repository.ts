@@ -6,7 +6,8 @@ import type { GroupMemberModel, GroupModel } from '../models/group_model';
 import type { GroupRemoteDataSource } from './group_remote_data_source';
 
 export interface GroupRepository {
-  createGroup(group: GroupModel): Promise<Result<GroupModel, string>>;
+  /** `clientId` names the attempt: a create repeated with it gets the stored group. */
+  createGroup(group: GroupModel, clientId?: string | null): Promise<Result<GroupModel, string>>;
   addMembers(groupId: number, userIds: readonly number[]): Promise<Result<void, string>>;
   leaveGroup(groupId: number): Promise<Result<void, string>>;
   getGroupMembers(groupId: number): Promise<Result<GroupMemberModel[], string>>;
@@ -15,8 +16,8 @@ export interface GroupRepository {
 export class GroupRepositoryImpl implements GroupRepository {
   constructor(readonly remoteDataSource: GroupRemoteDataSource) {}
 
-  createGroup(group: GroupModel): Promise<Result<GroupModel, string>> {
-    return resultWithErrorText(() => this.remoteDataSource.createGroup(group));
+  createGroup(group: GroupModel, clientId: string | null = null): Promise<Result<GroupModel, string>> {
+    return resultWithErrorText(() => this.remoteDataSource.createGroup(group, clientId));
   }
 
   addMembers(groupId: number, userIds: readonly number[]): Promise<Result<void, string>> {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { currentSnackBar, hideSnackBar } from '../../../core/navigation/app_navigator';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -11,7 +11,8 @@ import { installSessionTestEnv, testInstallId, type SessionTestEnv } from '../..
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { MemoryPlatformBrightness } from '../../../platform/platform_brightness';
 import { ThemeProvider, ThemeProviderToken } from '../../../themes/theme_provider';
-import { GroupRemoteDataSourceImpl } from '../data/group_remote_data_source';
+import { GeneralException } from '../../../core/utils/general_exception';
+import { GroupRemoteDataSourceImpl, groupTimeoutText } from '../data/group_remote_data_source';
 import { GroupRepositoryImpl, GroupRepositoryToken } from '../data/group_repository';
 import { membersFailedText } from '../state/create_group/create_group_form_state';
 import type { GroupModel } from '../models/group_model';
@@ -34,6 +35,7 @@ beforeEach(async () => {
 afterEach(() => {
   env.restore();
   hideSnackBar();
+  vi.restoreAllMocks();
 });
 
 /** Hugo (2), signed in, opens the form; `institutionId` is what the page reads of his session. */
@@ -126,8 +128,9 @@ describe('group creation form', () => {
       institution_id: 3,
       program_id: null,
       department_id: null,
+      client_id: expect.any(String),
     });
-    expect(Object.keys(create.body as object)).toEqual(['name', 'description', 'group_type', 'visibility', 'avatar_url', 'cover_image_url', 'rules', 'max_members', 'join_approval_required', 'allow_member_posts', 'allow_member_invites', 'institution_id', 'program_id', 'department_id']);
+    expect(Object.keys(create.body as object)).toEqual(['name', 'description', 'group_type', 'visibility', 'avatar_url', 'cover_image_url', 'rules', 'max_members', 'join_approval_required', 'allow_member_posts', 'allow_member_invites', 'institution_id', 'program_id', 'department_id', 'client_id']);
     const id = closed[0]!.id;
     expect([readBack.method, readBack.path]).toEqual(['GET', `/api/groups/${id}`]);
     expect([members.method, members.path, members.body]).toEqual(['POST', `/api/groups/${id}/members`, { user_ids: [1, 3] }]);
@@ -166,6 +169,30 @@ describe('group creation form', () => {
     await waitFor(() => expect(closed).toHaveLength(1));
     expect(snack()).toMatchObject({ message: membersFailedText, severity: 'error' });
     expect(closed[0]?.name).toBe('Club photo');
+  });
+
+  it('a reply lost after the server stored the group: the time-out is shown, then a second press closes with the stored group; one group on the server', async () => {
+    const original = GroupRemoteDataSourceImpl.prototype.createGroup;
+    vi.spyOn(GroupRemoteDataSourceImpl.prototype, 'createGroup').mockImplementationOnce(async function (this: GroupRemoteDataSourceImpl, ...args) {
+      await original.apply(this, args);
+      throw new GeneralException(groupTimeoutText);
+    });
+    const { closed } = openForm();
+    await screen.findByTestId('create_group_page');
+    type('Nom du groupe', 'Club photo');
+    await chooseUser('Léa', 'Léa Martin');
+    fireEvent.click(createButton());
+    await waitFor(() => expect(snack()).toMatchObject({ message: `Erreur: ${groupTimeoutText}`, severity: 'error' }));
+    expect(createButton()).toBeEnabled();
+    fireEvent.click(createButton());
+    await waitFor(() => expect(closed).toHaveLength(1));
+    const stored = backend.state.messaging.groups.filter((g) => g.name === 'Club photo');
+    expect(stored.map((g) => g.id)).toEqual([closed[0]!.id]);
+    expect(stored[0]!.members.map((m) => m.user_id)).toEqual([2, 1]);
+    expect(snack()).toMatchObject({ message: 'Groupe "Club photo" créé avec succès!', severity: 'success' });
+    const creates = groupCalls().filter((c) => c.path === '/api/groups/create');
+    expect(creates).toHaveLength(2);
+    expect(new Set(creates.map((c) => (c.body as { client_id?: string }).client_id)).size).toBe(1);
   });
 
   it('a 401 on the creation shows the session error and keeps the form filled for another try', async () => {

@@ -2,6 +2,7 @@
 // members, and the creation through the groups API followed by the members.
 import { showSnackBar } from '../../../../core/navigation/app_navigator';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { CreateAttempt } from '../../../../core/utils/create_attempt';
 import { failureSentence } from '../../../../core/utils/error_cause';
 import { integerFromTextForm } from '../../../../core/utils/json';
 import { localIsoText } from '../../../../core/utils/server_date';
@@ -35,6 +36,8 @@ export class CreateGroupFormState extends ChangeNotifier {
   creating = false;
   /** Shown under the name once a creation was refused by the check. */
   nameError: string | null = null;
+  /** A press again after a lost reply names the same group: the server answers the stored one. */
+  private readonly attempt = new CreateAttempt();
 
   constructor(private readonly deps: CreateGroupFormDeps) {
     super();
@@ -112,13 +115,16 @@ export class CreateGroupFormState extends ChangeNotifier {
     this.creating = true;
     this.notify();
     try {
-      const created = await this.deps.repository.createGroup(this.draft());
+      const draft = this.draft();
+      const { created_at: _created, updated_at: _updated, ...content } = draft.toJson();
+      const created = await this.deps.repository.createGroup(draft, this.attempt.idFor(content));
       return await created.fold(
         (failure) => {
           this.report(`Erreur: ${failureSentence(failure)}`, 'error');
           return null;
         },
         async (group) => {
+          this.attempt.done();
           let membersAdded = true;
           if (this.memberIds.length > 0 && group.id !== null) {
             const added = await this.deps.repository.addMembers(group.id, this.memberIds);

@@ -230,7 +230,7 @@ describe('creation', () => {
     state.onNameChanged('  Promo L2 ');
     await state.create();
     const [call] = manageCalls();
-    expect(call!.body).toEqual({ action: 'create', title: 'Promo L2', member_ids: [12, 34] });
+    expect(call!.body).toEqual({ action: 'create', title: 'Promo L2', member_ids: [12, 34], client_id: expect.any(String) });
     expect(call!.headers['x-user-id']).toBe('1');
     expect(created).toEqual([['77', 'Promo L2']]);
     expect(state.busy).toBe(true);
@@ -268,6 +268,58 @@ describe('creation', () => {
     expect(state.busy).toBe(false);
     expect(state.picked.size).toBe(1);
     await vi.waitFor(() => expect(draft()).toMatchObject({ name: 'Promo' }));
+    state.dispose();
+  });
+
+  /** The app's post, whose first reply is lost once the server has stored the group. */
+  function lostFirstReply(): CreateGroupServices {
+    let lost = false;
+    return services({
+      post: async (script, body, userId) => {
+        const reply = await MessagingApi.post(script, body, userId);
+        if (lost) return reply;
+        lost = true;
+        return null;
+      },
+    });
+  }
+  const groupsNamed = (name: string) => backend.state.messaging.groups.filter((g) => g.name === name);
+
+  it.each([
+    ['pressed again', false],
+    ['pressed again after a reload', true],
+  ])('a reply lost after the server stored the group: "Connexion impossible", then %s opens the stored group; one group on the server', async (_case, reload) => {
+    const given = lostFirstReply();
+    let state = open(given);
+    state.toggle(person('3'));
+    state.onNameChanged('Révisions');
+    await state.create();
+    expect(state.createError).toBe('Connexion impossible. Vérifiez votre réseau puis réessayez.');
+    expect(groupsNamed('Révisions')).toHaveLength(1);
+    if (reload) {
+      state.dispose();
+      state = open(given);
+      await until(() => state.name === 'Révisions' && state.picked.size === 1, 'the draft');
+    }
+    await state.create();
+    expect(created).toEqual([[String(groupsNamed('Révisions')[0]!.id), 'Révisions']]);
+    expect(groupsNamed('Révisions')).toHaveLength(1);
+    const ids = manageCalls().map((c) => (c.body as { client_id?: string }).client_id);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(1);
+    state.dispose();
+  });
+
+  it('a name or members changed after a lost reply make another group, under a new client id', async () => {
+    const state = open(lostFirstReply());
+    state.toggle(person('3'));
+    state.onNameChanged('Révisions');
+    await state.create();
+    state.onNameChanged('Révisions S2');
+    await state.create();
+    expect(groupsNamed('Révisions')).toHaveLength(1);
+    expect(groupsNamed('Révisions S2')).toHaveLength(1);
+    expect(new Set(manageCalls().map((c) => (c.body as { client_id?: string }).client_id)).size).toBe(2);
     state.dispose();
   });
 

@@ -3,6 +3,7 @@
 import { ApiConfig } from '../../../../core/services/api_config';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { CreateAttempt } from '../../../../core/utils/create_attempt';
 import { asJsonMap, integerFromTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import { log } from '../../../../core/utils/log';
 import { haptics } from '../../../../platform/haptics';
@@ -89,6 +90,8 @@ export class CreateMessagingGroupState extends ChangeNotifier {
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _contactsSub: (() => void) | null = null;
   private _remote: { searchUsers(query: string): Promise<UserSearchResult[]> } | null = null;
+  /** A press again after a lost reply, or after a reload, names the same group: the server answers the stored one. */
+  private readonly _attempt = new CreateAttempt();
 
   constructor(
     private readonly services: CreateGroupServices,
@@ -124,6 +127,8 @@ export class CreateMessagingGroupState extends ChangeNotifier {
           this.picked.set(id, new UserSearchResult(id, textFormOrNull(member.name) ?? '', textFormOrNull(member.avatar), textFormOrNull(member.role) ?? 'student', textFormOrNull(member.phone)));
         }
       }
+      const clientId = textFormOrNull(draft.client_id);
+      if (clientId !== null && clientId !== '') this._attempt.resume(clientId, this._content());
       this.notify();
     } catch {
       // An unreadable draft is no draft.
@@ -228,10 +233,20 @@ export class CreateMessagingGroupState extends ChangeNotifier {
         return;
       }
       const members = [...this.picked.values()].map((p) => ({ id: p.id, name: p.name, avatar: p.avatar, role: p.role, phone: p.phone }));
-      await store.setString(this.draftKey, JSON.stringify({ name: this.name, members }));
+      const clientId = this._attempt.pendingFor(this._content());
+      await store.setString(this.draftKey, JSON.stringify({ name: this.name, members, ...(clientId === null ? {} : { client_id: clientId }) }));
     } catch {
       // The draft is a convenience; a failed write loses only it.
     }
+  }
+
+  /** What the create sends, as the client id's content. */
+  private _content(): { name: string; members: number[] } {
+    return { name: this.name.trim(), members: this._memberIds().sort((a, b) => a - b) };
+  }
+
+  private _memberIds(): number[] {
+    return [...this.picked.keys()].map(integerFromTextForm).filter((id): id is number => id !== null);
   }
 
   goStep(step: 0 | 1): void {
@@ -260,11 +275,15 @@ export class CreateMessagingGroupState extends ChangeNotifier {
     this.busy = true;
     this.createError = null;
     this.notify();
-    const memberIds = [...this.picked.keys()].map(integerFromTextForm).filter((id): id is number => id !== null);
-    const reply = await this.services.post('group_manage.php', { action: 'create', title: name, member_ids: memberIds }, this.myId);
+    const clientId = this._attempt.idFor(this._content());
+    // Kept with the draft: a press after a reload names the same group.
+    await this._saveDraft();
+    if (this.disposed) return;
+    const reply = await this.services.post('group_manage.php', { action: 'create', title: name, member_ids: this._memberIds(), client_id: clientId }, this.myId);
     if (this.disposed) return;
     const id = textFormOrNull(asJsonMap(reply?.data)?.id) ?? '';
     if (reply?.success === true && id !== '') {
+      this._attempt.done();
       haptics().mediumImpact();
       try {
         await (await this.services.store()).remove(this.draftKey);
