@@ -139,7 +139,7 @@ describe('contacts: user searches and group creation in Chromium', () => {
     const conversation = page.locator('[data-testid="conversation-page"][data-conversation-kind="group"]');
     await conversation.waitFor();
     const [create] = await requestsTo(managePath);
-    expect(create!.body).toEqual({ action: 'create', title: 'Promo L2', member_ids: [3, 2, 4] });
+    expect(create!.body).toEqual({ action: 'create', title: 'Promo L2', member_ids: [3, 2, 4], client_id: expect.any(String) });
     expect(create!.headers['x-user-id']).toBe('1');
     const id = await conversation.getAttribute('data-conversation-id');
     await conversation.getByText('Promo L2').first().waitFor();

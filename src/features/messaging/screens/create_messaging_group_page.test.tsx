@@ -108,7 +108,7 @@ describe('CreateMessagingGroupPage', () => {
     expect(primary()).toHaveTextContent('Créer le groupe');
     fireEvent.click(primary());
     await waitFor(() => expect(navigatorKey.current!.top?.name).toBe('/conversation'));
-    expect(fakes.posted).toEqual([{ action: 'create', title: 'Promo L2', member_ids: [12, 34] }]);
+    expect(fakes.posted).toEqual([{ action: 'create', title: 'Promo L2', member_ids: [12, 34], client_id: expect.any(String) }]);
     expect(navigatorKey.current!.top?.arguments).toEqual({ userId: 'group_77', userName: 'Promo L2', conversationId: '77' });
     expect(navigatorKey.current!.routes).toHaveLength(2);
     await expect(closed).resolves.toBeUndefined();
