@@ -3,6 +3,7 @@ import { until } from '../../../core/http/testing/until';
 import { ApiConfig } from '../../../core/services/api_config';
 import { isAcceptedCheckoutUrl, PaymentException, PellixPaymentService } from './pellix_payment_service';
 import { paymentServiceBackend } from '../testing/payment_service_backend';
+import { bookOf } from '../../../../dev-backend/routes/payments';
 
 const service = new PellixPaymentService();
 
@@ -54,6 +55,20 @@ describe('PellixPaymentService against the local back end', () => {
       ['/api/payments/create.php', { pack_id: 'p1000' }],
       ['/api/payments/cancel.php', { recharge_id: session.rechargeRef }],
     ]);
+  });
+
+  it('a start repeated with its client id gets the recharge stored the first time; one pending recharge on the server', async () => {
+    await signedIn();
+    const first = await service.startRecharge('p500', 0, 'k-1');
+    const again = await service.startRecharge('p500', 0, 'k-1');
+    expect(again).toEqual(first);
+    expect(paymentRequests().filter((e) => e.path === '/api/payments/create.php' && e.method === 'POST').map((e) => e.body)).toEqual([
+      { pack_id: 'p500', client_id: 'k-1' },
+      { pack_id: 'p500', client_id: 'k-1' },
+    ]);
+    expect(bookOf({ state: payments.backend.state, now: Date.now }).recharges.filter((r) => r.uuid === first.rechargeRef)).toHaveLength(1);
+    expect(bookOf({ state: payments.backend.state, now: Date.now }).recharges.filter((r) => r.client_id === 'k-1')).toHaveLength(1);
+    expect((await service.startRecharge('p500', 0, 'k-2')).rechargeRef).not.toBe(first.rechargeRef);
   });
 
   it('a confirmed payment reads "validee" with the credit and the new balance; a cancellation then answers "validee"', async () => {

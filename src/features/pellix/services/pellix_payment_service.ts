@@ -115,10 +115,14 @@ export class PellixPaymentService {
     });
   }
 
-  /** A pack's recharge; for the "free" offer, `montantFcfa` is sent in place of the id. */
-  async startRecharge(offerId: string, montantFcfa: number): Promise<RechargeSession> {
+  /**
+   * A pack's recharge; for the "free" offer, `montantFcfa` is sent in place of the id. With a
+   * client id, a start repeated after a lost reply gets the recharge stored the first time.
+   */
+  async startRecharge(offerId: string, montantFcfa: number, clientId: string | null = null): Promise<RechargeSession> {
     return this.translated(failureTexts.start, async () => {
-      const body = offerId === freeOfferId ? { montant_fcfa: montantFcfa } : { pack_id: offerId };
+      const body: JsonMap = offerId === freeOfferId ? { montant_fcfa: montantFcfa } : { pack_id: offerId };
+      if (clientId !== null) body.client_id = clientId;
       const json = this.objectOf(await this.call('POST', '/payments/create.php', body));
       const paymentUrl = jsonTextForm(json.checkout_url);
       const session: RechargeSession = {

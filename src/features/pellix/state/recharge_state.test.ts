@@ -220,6 +220,24 @@ describe('paying', () => {
     expect(h.state.chosen?.offerId).toBe('b');
   });
 
+  it('a start sent again after a failure names the same recharge; another pack or a start after one that went through, another', async () => {
+    const h = harness();
+    await h.state.open();
+    h.payments.start = new PaymentException('Impossible de lancer le paiement. Vérifiez votre connexion.');
+    await h.state.pay();
+    const session = { rechargeRef: 'r1', paymentUrl: 'https://pay.example/r1', amountFcfa: 500, pellixCredit: 550 };
+    h.payments.start = session;
+    h.checkoutResult = 'failed';
+    await h.state.pay();
+    await h.state.pay();
+    h.state.choose(threePacks[2]!);
+    await h.state.pay();
+    const [first, again, next, other] = h.payments.startIds;
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
+    expect(new Set([first, next, other]).size).toBe(3);
+  });
+
   it.each([[null], [new Error('réseau')]])('checkout failed: the recharge is cancelled (a failing cancel %s is ignored), the message shows, choose stays', async (cancelFailure) => {
     const h = harness();
     await h.state.open();

@@ -2,6 +2,7 @@
 // checkout, the status asked every 3 s (at most 100 times) while the payment is
 // awaited, cancelling, leaving and starting over.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { CreateAttempt } from '../../../core/utils/create_attempt';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { ReservedTab } from '../../../platform/url_launcher';
 import {
@@ -100,6 +101,8 @@ export class RechargeState extends ChangeNotifier {
   private statusTimer: ReturnType<typeof setInterval> | null = null;
   private sheetAnswer: ((pack: PellixPack | null) => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
+  /** A press again after a lost reply names the same recharge: the server answers the stored one. */
+  private readonly attempt = new CreateAttempt();
 
   constructor(private readonly options: RechargeStateOptions) {
     super();
@@ -204,7 +207,9 @@ export class RechargeState extends ChangeNotifier {
     });
     let session: RechargeSession;
     try {
-      session = await this.service.startRecharge(pack.offerId, pack.offerId === freeOfferId ? pack.priceFcfa : 0);
+      const fcfa = pack.offerId === freeOfferId ? pack.priceFcfa : 0;
+      session = await this.service.startRecharge(pack.offerId, fcfa, this.attempt.idFor({ offer: pack.offerId, fcfa }));
+      this.attempt.done();
     } catch (error) {
       tab?.close();
       if (this.disposed) return;

@@ -16,6 +16,8 @@ export class FakePayments {
   status: Answer<RechargeStatus> = { stateKey: 'en_attente', pellixCredit: 0, balanceAfter: 0 };
   cancel: Answer<string> = 'annulee';
   create: Answer<void> = undefined;
+  /** The client id of each recharge start, in order. */
+  startIds: Array<string | null> = [];
 
   private async answer<T>(value: Answer<T>): Promise<T> {
     if (value instanceof Error) throw value;
@@ -26,7 +28,7 @@ export class FakePayments {
   hasWallet = () => (this.calls.push('hasWallet'), this.answer(this.wallet));
   fetchPacks = () => (this.calls.push('fetchPacks'), this.answer(this.packs));
   createWallet = () => (this.calls.push('createWallet'), this.answer(this.create));
-  startRecharge = (offerId: string, fcfa: number) => (this.calls.push(`start ${offerId} ${fcfa}`), this.answer(this.start));
+  startRecharge = (offerId: string, fcfa: number, clientId: string | null = null) => (this.calls.push(`start ${offerId} ${fcfa}`), this.startIds.push(clientId), this.answer(this.start));
   fetchStatus = (ref: string) => (this.calls.push(`status ${ref}`), this.answer(this.statuses.shift() ?? this.status));
   cancelRecharge = (ref: string) => (this.calls.push(`cancel ${ref}`), this.answer(this.cancel));
 
