@@ -16,7 +16,10 @@
 // bubble; its composer sends texts, photos, voice notes and documents, and on a desktop Enter at the end sends.
 // The forum client answers from its cache (services/forum_cache.ts) when the server cannot be reached or fails
 // with a 5xx; unconfirmed sends kept there go out again after a reload, in order and under their first client
-// ids, once a feed page comes from the server. Sign-out removes the cache and the images cache and keeps the
+// ids, once a feed page comes from the server. A post the server did not get holds back the ones typed after
+// it (they show failed with it); a post the server refused does not. A picture the server answered 404 for
+// (avatar stream or `cover_file.php`) is not asked again in the page's life; an upload of one's own photo, a
+// sign-out or a reload asks again. Sign-out removes the cache and the images cache and keeps the
 // messaging home's per-user forum rows (services/forum_feed_store.ts). Offline, no picture of the API is asked
 // for; in a tab that handed the app over to another, the forum rows ask the server nothing more.
 // Timetable change proposals are reviewed and decided; only a decided change's "Voir l'emploi du temps" is

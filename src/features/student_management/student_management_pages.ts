@@ -11,9 +11,12 @@
 // Export: the selection, or every page of the list under the page's filter and the panel's period (on the
 // enrolment date), status and level, with the basic columns then the ticked groups: CSV (UTF-8 with a
 // byte-order mark, comma-separated, the heading line when asked for) and JSON are downloaded, Excel is an
-// .xlsx workbook, PDF opens the print dialog. Text cells stay text: an apostrophe marks only a cell a
-// spreadsheet would run as a formula (a sign followed by digits only, such as a phone number, is left as
-// is), and a cell holding a comma, a semicolon, a quote or a line break is quoted.
+// .xlsx workbook, PDF opens the print dialog. Every CSV export of the app writes its cells through
+// core/utils/spreadsheet_cells.ts: an apostrophe marks a cell a spreadsheet would run as a formula (a sign
+// followed by digits only, such as a phone number, is left as is) and a formula start after a comma or
+// semicolon inside a value; a cell holding a comma, a semicolon, a quote or a line break is quoted.
+// A file the import cannot read (a web page or a workbook named .csv, a non-workbook .xlsx) or one without a
+// student line is refused in French at "Aperçu"; .csv and .xlsx files are read by their ending.
 // Import: one .csv (strict UTF-8, quoted cells) or .xlsx (first sheet) file; each row's student is created in
 // turn, six rows at a time (rows of one matricule in file order); a matricule already held is skipped,
 // updated with the row's own fields, or refused, as ticked. Headings are read in the import panel's French,
