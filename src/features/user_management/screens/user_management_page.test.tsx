@@ -208,8 +208,11 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     });
     expect(stripLabels()).toEqual(['Tous', 'Institutions Nationales · 1', 'Personnel Enseignant · 5', 'Autres · 2', 'Lettres · 6', 'Sciences · 4', 'Sans rattachement · 3', 'Rôle / Statut']);
     const strip = within(screen.getByTestId('users_filter_strip'));
+    // Each tap's read reaches the server before the next tap, so the log keeps their order.
     await tap(strip.getByRole('button', { name: 'Personnel Enseignant · 5' }));
+    await until(() => listRequests().length === 1);
     await tap(strip.getByRole('button', { name: 'Sciences · 4' }));
+    await until(() => listRequests().length === 2);
     await tap(strip.getByRole('button', { name: 'Sans rattachement · 3' }));
     expect(strip.getByRole('button', { name: 'Sciences · 4' })).toHaveAttribute('aria-pressed', 'false');
     expect(strip.getByRole('button', { name: 'Sans rattachement · 3' })).toHaveAttribute('aria-pressed', 'true');
