@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
@@ -33,6 +33,19 @@ async function openStudents(page: Page): Promise<void> {
   await page.getByTestId('admin_dashboard').getByRole('region', { name: 'Modules' }).waitFor({ timeout: 15_000 });
   await page.getByTestId('tile-students').click();
   await page.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 15_000 });
+}
+
+/** Opens the import panel from the students page and picks a CSV of `csv` under `name`; answers the panel. */
+async function pickImportFile(page: Page, name: string, csv: string): Promise<Locator> {
+  await openStudents(page);
+  const screen = page.getByTestId('student_management_page');
+  await screen.getByRole('tab', { name: 'Outils' }).click();
+  await screen.getByRole('button', { name: 'Importer des étudiants' }).click();
+  const dialog = page.getByTestId('import_widget');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Choisir un fichier' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
+  return dialog;
 }
 
 describe('student export, import and universities in Chromium', () => {
@@ -87,15 +100,8 @@ describe('student export, import and universities in Chromium', () => {
   it('imports a CSV of three students, one matricule taken and skipped: two created, then the message', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     const sent = recordRequests(page);
-    await openStudents(page);
-    const screen = page.getByTestId('student_management_page');
-    await screen.getByRole('tab', { name: 'Outils' }).click();
-    await screen.getByRole('button', { name: 'Importer des étudiants' }).click();
-    const dialog = page.getByTestId('import_widget');
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Choisir un fichier' }).click();
     const csv = 'Matricule,Nom,PRENOM,Email,Ville\nE2E001,Abena,Marie,e2e001@test.cm,Douala\nSM260003,Pris,Déjà,pris@test.cm,Buea\nE2E002,Ekane,"Paul, fils",e2e002@test.cm,Kribi\n';
-    await (await chooser).setFiles({ name: 'promo.csv', mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
+    const dialog = await pickImportFile(page, 'promo.csv', csv);
     await dialog.getByRole('button', { name: 'Aperçu' }).click();
     await dialog.getByText('Aperçu des données (3 lignes)').waitFor();
     expect(await dialog.getByRole('table', { name: 'Aperçu des données' }).getByRole('row').count()).toBe(4);
@@ -111,14 +117,7 @@ describe('student export, import and universities in Chromium', () => {
   it('a CSV of names alone: the mapping in French, and the panel stays on each refused line with its reason', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     const sent = recordRequests(page);
-    await openStudents(page);
-    const screen = page.getByTestId('student_management_page');
-    await screen.getByRole('tab', { name: 'Outils' }).click();
-    await screen.getByRole('button', { name: 'Importer des étudiants' }).click();
-    const dialog = page.getByTestId('import_widget');
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Choisir un fichier' }).click();
-    await (await chooser).setFiles({ name: 'noms.csv', mimeType: 'text/csv', buffer: Buffer.from('last_name,first_name\nNgo,Marie\nEkane,Paul\n', 'utf8') });
+    const dialog = await pickImportFile(page, 'noms.csv', 'last_name,first_name\nNgo,Marie\nEkane,Paul\n');
     await dialog.getByRole('button', { name: 'Aperçu' }).click();
     await dialog.getByText('Aperçu des données (2 lignes)').waitFor();
     expect(await dialog.getByRole('combobox', { name: 'last_name' }).textContent()).toBe('Nom');
