@@ -171,7 +171,7 @@ describe('SettingsPage frame', () => {
 });
 
 describe('SettingsPage controls', () => {
-  it('switches ask the controller and show its stored value; the password tile does nothing', async () => {
+  it('switches ask the controller and show its stored value; the password tile says it is not available yet', async () => {
     await signedIn('etudiant');
     const registry = mount(<SettingsPage embedded />);
     await body();
@@ -184,7 +184,7 @@ describe('SettingsPage controls', () => {
     const routes = navigatorKey.current!.routes.length;
     await tap(screen.getByText('Changer le mot de passe'));
     expect(navigatorKey.current!.routes).toHaveLength(routes);
-    expect(snack()).toBeUndefined();
+    expect(snack()).toBe('Changer le mot de passe - Bientôt disponible');
   });
 
   it('shares the invitation, opens the help links, and answers the text-size tile', async () => {

@@ -54,6 +54,7 @@ import { ThemeTogglePill, showThemePicker, themeSubtitle } from '../widgets/them
 import { fontSizeLabel } from '../models/app_settings';
 
 export const invitationText = "Découvrez Tavilo Orbis — L'app des étudiants 🎓";
+export const passwordSoonText = 'Changer le mot de passe - Bientôt disponible';
 
 export interface SettingsPageProps {
   /** Inside another screen (a shell destination or the dialog). */
@@ -222,7 +223,7 @@ export function SettingsPage({ embedded = false, inDialog = false }: SettingsPag
 
             <SectionHeader icon={ShieldRounded} title="Sécurité & Confidentialité" dark={dark} accent={settingsColors.green} />
             <SettingsCard dark={dark}>
-              <NavTile icon={LockResetRounded} title="Changer le mot de passe" subtitle="Modifier votre mot de passe actuel" dark={dark} accent={settingsColors.blue} onClick={() => {}} />
+              <NavTile icon={LockResetRounded} title="Changer le mot de passe" subtitle="Modifier votre mot de passe actuel" dark={dark} accent={settingsColors.blue} onClick={() => showSnackBar({ message: passwordSoonText })} />
               <RememberDeviceCard remembered={state.rememberThisDevice} dark={dark} onChoose={chooseRemember} />
               {switchTile(switches.screenSecurity)}
               {switchTile(switches.readReceipts)}
