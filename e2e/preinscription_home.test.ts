@@ -100,7 +100,7 @@ describe("the applicant's pre-registration home in Chromium", () => {
     expect(await page.getByTestId('preinscription_home').count()).toBe(0);
   }, 180_000);
 
-  it('option 2: a PDF that is no PDF shows the reader\'s error, a printed record its preview and the filled form, with no request to the servers', async () => {
+  it('option 2: a PDF that is no PDF says so in French, a printed record its preview and the filled form, with no request to the servers', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     const errors = pageErrors(page);
     await signInToShell(page, 'admin', 'main_navigation');
@@ -128,7 +128,7 @@ describe("the applicant's pre-registration home in Chromium", () => {
     };
     await choose('hello.pdf', Buffer.from('hello'));
     await expect.poll(() => zone.getAttribute('data-state'), { timeout: 20_000 }).toBe('error');
-    expect(await upload.getByTestId('error_card').locator('[data-role="error-message"]').textContent()).toMatch(/Exception: \S/);
+    expect(await upload.getByTestId('error_card').locator('[data-role="error-message"]').textContent()).toBe('Le fichier n’est pas un PDF valide.');
 
     await choose('fiche_ngono.pdf', Buffer.from(await fichePdf(sampleFicheLines, 2)));
     await expect.poll(() => zone.getAttribute('data-state'), { timeout: 20_000 }).toBe('success');
