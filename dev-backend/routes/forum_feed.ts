@@ -78,7 +78,7 @@ export default function registerForumFeedRoutes(router: Router): void {
     if (body.ue_tag_id !== undefined && body.ue_tag_id !== null) {
       ueTagId = forumId(body.ue_tag_id);
       const tagged = state.forum.channels.find((c) => c.id === ueTagId && c.promo_id === promo.id);
-      if (tagged === undefined || grp !== 'students' || channel !== null) throw new HttpError(422, 'UE inconnue pour cette promotion.');
+      if (tagged === undefined || grp !== 'students') throw new HttpError(422, 'UE inconnue pour cette promotion.');
     }
     const row = publishForumEvent(state, ctx.sendToUser, ctx.now(), {
       promo_id: promo.id,

@@ -192,7 +192,7 @@ describe('post.php', () => {
     ['a reply to an event of another group', 1, { channel_id: 11, grp: 'students', reply_to_id: 5 }, 422],
     ['a reply to no event', 1, { reply_to_id: 999 }, 422],
     ['a tag of a UE of another promotion', 1, { grp: 'students', ue_tag_id: 15 }, 422],
-    ['a tag outside the students discussion', 1, { channel_id: 11, grp: 'students', ue_tag_id: 11 }, 422],
+    ['a tag outside a students group', 3, { channel_id: 11, ue_tag_id: 11 }, 422],
     ['an empty message', 1, { body: '  ' }, 422],
     ['a non-member', 6, {}, 403],
   ])('%s is refused', async (_case, userId, fields, status) => {
@@ -207,6 +207,7 @@ describe('post.php', () => {
     ['a delegate in the UE he unlocked', 2, { channel_id: 13 }],
     ['a student in a students group, answering', 1, { channel_id: 11, grp: 'students', reply_to_id: 8 }],
     ['a student in the students discussion, tagged', 1, { grp: 'students', ue_tag_id: 12 }],
+    ['a student in a UE’s students group, tagged', 1, { channel_id: 11, grp: 'students', ue_tag_id: 11 }],
   ])('%s posts; a repeated client id answers the first event; the others are told', async (_case, userId, fields) => {
     const others = [1, 2, 3].filter((id) => id !== userId);
     const watchers = await Promise.all([userId, ...others].map((id) => socketOf(id)));
