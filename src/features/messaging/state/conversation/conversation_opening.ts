@@ -36,6 +36,7 @@ const pageLog = (line: string) => logLine(`[CONV-PAGE] ${line}`);
 export function open(s: ConversationPageState): void {
   const { inputs, services } = s;
   services.tracker.setActive(inputs.userId);
+  s.holdsActiveConversation = true;
   const user = services.session.currentUser;
   if (user !== null) {
     s.currentUserId = user.id;

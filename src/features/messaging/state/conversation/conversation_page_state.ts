@@ -236,6 +236,11 @@ export class ConversationPageState extends ChangeNotifier {
   readMarkAttempts = 0;
   readGateRetries = 0;
   lastReadGateLog: string | null = null;
+  /**
+   * The page made its conversation the open one (`open`). A state made for a render that never
+   * reached the screen is disposed later without opening: the open conversation is not its own to clear.
+   */
+  holdsActiveConversation = false;
   unreadJumpRunning = false;
   /** Counts the user's own scroll gestures on the list. */
   userScrolls = 0;

@@ -3,6 +3,7 @@ import type { SqliteDriver } from '../../../../core/database/driver/sqlite_drive
 import { ConversationEntity } from '../../../../core/database/tables/conversations_table';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { ConversationPageState } from './conversation_page_state';
+import { canMarkRead } from './conversation_receipts';
 import { getMessages, getConversationId, backend, db, socket, drafts, services, lines, reads, startBackend, closeBackend, openServices, closePages, openPage, requests, ids, row, serverMessages, stepPastSpacing } from './testing/conversation_page_test_env';
 
 let clockShift = 0;
@@ -46,6 +47,19 @@ describe('opening', () => {
     await vi.waitFor(() => expect(state.storedRowsRead).toBe(true));
     expect(storedReads).toHaveBeenCalledTimes(1);
     state.dispose();
+  });
+
+  it('a page made for a render that never reached the screen, disposed after the shown one opened, leaves it the open conversation', async () => {
+    const shown = openPage();
+    const thrownAway = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
+    thrownAway.startOpeningRead();
+    await vi.waitFor(() => expect(ids(shown)).toEqual(['101', '102']));
+    thrownAway.dispose();
+    // Messages coming in are read as they arrive: not counted on the home's row, marked read for the sender.
+    expect(ActiveConversationTracker.instance.isActive('3')).toBe(true);
+    expect(canMarkRead(shown)).toBe(true);
+    shown.dispose();
+    expect(ActiveConversationTracker.instance.isActive('3')).toBe(false);
   });
 
   it('a page made after one that read the stored rows sends its reads as it is made, before the render that makes it ends', async () => {

@@ -73,7 +73,7 @@ export function onAppLifecycle(s: ConversationPageState, active: boolean): void 
 /** Releases the page's timers and subscriptions. */
 export function close(s: ConversationPageState): void {
   for (const release of s.releases.splice(0)) release();
-  s.services.tracker.clear({ participantId: s.inputs.userId });
+  if (s.holdsActiveConversation) s.services.tracker.clear({ participantId: s.inputs.userId });
   // What the page leaves unsent goes on without it.
   const me = s.currentUserId;
   if (me !== null && !s.forumBound && s.messages.some((m) => m.status === 'sending' && m.id.startsWith('temp_'))) s.services.resumeOutgoing?.(me);
