@@ -2,10 +2,11 @@
 // Yanis (co-animator) in promotion 2's INF301. The hub opens each group; in the
 // teachers' group Yanis only reads and is offered the students' one, where both
 // write and see each other live and after a reload. Embedded, the information
-// stands beside the hub from 760 px.
+// stands beside the hub from 760 px. A reaction goes both ways between the
+// channel page (Yanis's Communauté pane) and the forum conversation of Messages.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { apiToken, pageErrors, signInToShell, waitForShell } from './support/app_page';
 import { liveWithinMs, longPress } from './support/two_people';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -34,6 +35,32 @@ const openGroup = (page: Page, label: string) =>
   page.getByTestId('forum_ue_hub').getByRole('listitem').filter({ has: page.getByTestId('hub_group_name').getByText(label, { exact: true }) }).getByRole('button').click();
 const conversation = (page: Page, id: string) => page.locator(`[data-testid="conversation-page"][data-conversation-id="${id}"]`);
 const bubble = (page: Page, text: string) => page.locator('[data-message-id]', { hasText: text });
+
+/** The emoji under a message, one per chip, as drawn. */
+const chips = (message: Locator) => message.locator('[data-reaction-chip]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-reaction-chip')));
+
+/** A long press on the message's bubble (the channel page's entry is as wide as the feed), then a quick reaction. */
+async function reactWith(page: Page, message: Locator, emoji: string): Promise<void> {
+  const channelBubble = message.getByTestId('forum_text_bubble');
+  await longPress(page, (await channelBubble.count()) > 0 ? channelBubble : message);
+  await page.getByRole('button', { name: `Réagir ${emoji}` }).click();
+}
+
+/** Yanis's Communauté at 1440 px: the promotion's feed in the right pane. */
+async function communityPane(page: Page): Promise<Locator> {
+  await page.locator('[data-rail-item][aria-label="Communauté"]').click();
+  const pane = page.locator('[data-shell-page="student_community"]:not([aria-hidden]) [data-testid="forum_home_right"]');
+  await pane.getByTestId('forum_page_title').filter({ hasText: 'Général' }).waitFor({ timeout: 20_000 });
+  return pane;
+}
+
+/** Claire's Messages at 1440 px: the promotion's forum row open in the pane. */
+async function forumConversationFromMessages(page: Page): Promise<Locator> {
+  await page.locator('[data-testid="conversation_tile"][data-key="forum:2:0"]').click();
+  const opened = page.getByTestId('home_right_pane').locator('[data-testid="conversation-page"][data-conversation-id="forum:2:0"]');
+  await opened.waitFor({ timeout: 20_000 });
+  return opened;
+}
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Message' }).fill(text);
@@ -135,6 +162,56 @@ describe('forum conversation screen in Chromium', () => {
     await posted.locator('[data-reaction-chip="👍"]').waitFor({ timeout: 20_000 });
     expect(await posted.locator('[data-reaction-chip]').allTextContents()).toEqual(['👍']);
   }, 180_000);
+
+  it('a reaction from the Communauté pane reaches the other member live in the channel page and in the conversation of Messages, one from there reaches the pane; both stay after a reload', async () => {
+    const stamp = Date.now();
+    const text = `Réunion jeudi ${stamp}`;
+    const posted = await fetch(`${e2eEnv.apiBase}/forum/post.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await apiToken('enseignant')}` },
+      body: JSON.stringify({ promo_id: 2, channel_id: null, body: text }),
+    });
+    const eventId = ((await posted.json()) as { event: { id: number } }).event.id;
+    const yanis = await signedIn(await suite.newContext({ viewport: { width: 1440, height: 900 } }), 'candidat', 'StudentNavigation');
+    const claire = await signedIn(await suite.newContext({ viewport: { width: 1440, height: 900 } }), 'enseignant', 'TeacherNavigation');
+    const errors = [...pageErrors(yanis), ...pageErrors(claire)];
+    const inPane = (await communityPane(yanis)).locator(`[data-event-id="${eventId}"]`);
+    await inPane.waitFor();
+    await claire.goto(`${e2eEnv.appUrl}/e2e-pages/forum_page_probe.html`);
+    const onChannelPage = claire.locator(`[data-event-id="${eventId}"]`);
+    await onChannelPage.waitFor({ timeout: 20_000 });
+    await control.clearRequests();
+
+    // From the pane to the other member's channel page, through the forum's reaction call.
+    await reactWith(yanis, inPane, '👍');
+    await expect.poll(() => chips(inPane)).toEqual(['👍']);
+    await expect.poll(() => chips(onChannelPage), { timeout: liveWithinMs }).toEqual(['👍']);
+    const sent = (await control.requests()).filter((e) => e.path === '/api/forum/react.php' && (e.body as { action?: string }).action !== 'list').map((e) => e.body);
+    expect(sent).toEqual([{ scope: 'forum', message_id: eventId, emoji: '👍' }]);
+
+    // From the pane to the forum conversation Claire opened from Messages: the new choice replaces the first.
+    await claire.goto(e2eEnv.appUrl);
+    await waitForShell(claire, 'TeacherNavigation');
+    const inConversation = (await forumConversationFromMessages(claire)).locator(`[data-message-id="forum_${eventId}"]`);
+    await expect.poll(() => chips(inConversation), { timeout: 15_000 }).toEqual(['👍']);
+    await reactWith(yanis, inPane, '❤️');
+    await expect.poll(() => chips(inConversation), { timeout: liveWithinMs }).toEqual(['❤️']);
+
+    // From the conversation back to the pane.
+    await reactWith(claire, inConversation, '😂');
+    await expect.poll(() => chips(inConversation)).toEqual(['❤️', '😂']);
+    await expect.poll(() => chips(inPane), { timeout: liveWithinMs }).toEqual(['❤️', '😂']);
+
+    await yanis.reload();
+    await waitForShell(yanis, 'StudentNavigation');
+    const paneAgain = (await communityPane(yanis)).locator(`[data-event-id="${eventId}"]`);
+    await expect.poll(() => chips(paneAgain), { timeout: 15_000 }).toEqual(['❤️', '😂']);
+    await claire.reload();
+    await waitForShell(claire, 'TeacherNavigation');
+    const conversationAgain = (await forumConversationFromMessages(claire)).locator(`[data-message-id="forum_${eventId}"]`);
+    await expect.poll(() => chips(conversationAgain), { timeout: 15_000 }).toEqual(['❤️', '😂']);
+    expect(errors).toEqual([]);
+  }, 240_000);
 
   it('a conference in the students group: the sheet asks for the group, start.php gets the forum call, the bar rests', async () => {
     const claire = await hubAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');

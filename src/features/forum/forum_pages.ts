@@ -13,7 +13,9 @@
 // "forum:<promotion>:<channel or 0>" (":students" for a students group), synced one after the other from the
 // newest stored one. The composer shows once the server (or the stored feed page) has told whether the user
 // may post, else a read-only bar. The channel page draws each event as its forum card and each message as its
-// bubble; its composer sends texts, photos, voice notes and documents, and on a desktop Enter at the end sends.
+// bubble with its reactions; a long press or a right click on a message offers the quick reactions, sent through
+// the forum's reaction call as the conversation page's are, and the other members' come live from the socket.
+// Its composer sends texts, photos, voice notes and documents, and on a desktop Enter at the end sends.
 // The forum client answers from its cache (services/forum_cache.ts) when the server cannot be reached or fails
 // with a 5xx; unconfirmed sends kept there go out again after a reload, in order and under their first client
 // ids, once a feed page comes from the server. A post the server did not get holds back the ones typed after

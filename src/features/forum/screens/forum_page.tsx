@@ -33,6 +33,7 @@ import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumComposer } from '../widgets/forum_composer';
 import { ForumBubble } from '../widgets/forum_bubble';
 import { ForumReactions } from '../state/forum_reactions';
+import { ForumReactionPicker } from '../widgets/forum_reaction_picker';
 import { ForumEventView, ForumJoinGroup, type ForumDecision } from '../widgets/forum_event_view';
 import { buildFeedItems, hiddenPromoUpdate, isCompact, type FeedItem } from '../widgets/forum_feed_items';
 import { ForumFeedList, type ForumFeedListHandle } from '../widgets/forum_feed_list';
@@ -58,6 +59,7 @@ export interface ForumPageProps {
 }
 
 export const readOnlyText = 'Seuls les enseignants et délégués peuvent écrire';
+export const reactionNotSentText = 'Réaction non envoyée';
 /** Channels are read again this long after a switch, so unread counts and locks follow. */
 export const channelReloadAfterSwitchMs = 1500;
 /** Older events load when the list is scrolled this close to its oldest end. */
@@ -112,9 +114,10 @@ export function ForumPage(props: ForumPageProps) {
   const [selected, setSelected] = useState<number | null>(initialChannel?.id ?? null);
   const [ctrl, setCtrl] = useState<ForumController | null>(null);
   useListenable(ctrl);
-  // The messages' reactions: asked once per message, then live from the socket.
+  // The messages' reactions: asked once per message, then live from the socket; the user's own go to the server.
   const [reactions] = useState(() => new ForumReactions(userId));
   useListenable(reactions);
+  const [reactTarget, setReactTarget] = useState<{ readonly event: ForumEvent; readonly bubble: HTMLElement } | null>(null);
   const shown = useRef(false);
   const selectedRef = useRef(selected);
   const ctrlRef = useRef<ForumController | null>(null);
@@ -334,6 +337,15 @@ export function ForumPage(props: ForumPageProps) {
   const onCardOpen = useCallback((event: ForumEvent) => openEntityRef.current(event), []);
   const onCardDecide = useCallback((event: ForumEvent, decision: ForumDecision) => void proposalsRef.current?.decide(event, decision), []);
   const resolveCardPhoto = useCallback((path: string | null) => service.resolvePhoto(path), [service]);
+  const onAskReaction = useCallback((event: ForumEvent, bubble: HTMLElement) => setReactTarget({ event, bubble }), []);
+  const react = (emoji: string) => {
+    const target = reactTarget;
+    setReactTarget(null);
+    if (target === null) return;
+    void reactions.react(target.event.id, emoji).then((reached) => {
+      if (!reached && shown.current) showSnackBar({ message: reactionNotSentText });
+    });
+  };
 
   const separator = (label: string, marker: boolean) =>
     marker ? (
@@ -447,6 +459,7 @@ export function ForumPage(props: ForumPageProps) {
         onDecide={onCardDecide}
         closedAs={closedAsOf(event, outcomes)}
         reactions={event.isMessage ? reactions.of(event.id) : undefined}
+        onAskReaction={event.isMessage && userId !== '' ? onAskReaction : undefined}
       />
     );
     return <div data-event-id={event.id}>{compact ? view : tagged(event, view, older)}</div>;
@@ -493,6 +506,7 @@ export function ForumPage(props: ForumPageProps) {
           {header}
           {!locked && proposals !== null && <PendingProposalsBar open={open} onReview={(event) => void proposals.review(event)} />}
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+          <ForumReactionPicker anchor={reactTarget?.bubble ?? null} mine={reactTarget !== null && (reactTarget.event.actor?.id ?? -1) === myId} onPick={react} onClose={() => setReactTarget(null)} />
           {!locked && ctrl !== null && (ctrl.canPost ? <ForumComposer controller={ctrl} userId={userId} channel={channel} toNewest={(ms) => list.current?.toNewest(ms)} shown={() => shown.current} /> : <ForumReadOnlyBar message={readOnlyText} />)}
         </div>
       </PromoBackdrop>

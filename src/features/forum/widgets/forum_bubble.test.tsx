@@ -106,6 +106,33 @@ describe('ForumBubble', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('a message one may react to asks for the reactions over its bubble on a right click or a held press, not on a tap', () => {
+    vi.useFakeTimers();
+    try {
+      const onAskReaction = vi.fn();
+      draw({ onAskReaction });
+      const column = screen.getByTestId('forum_bubble_column');
+      const body = screen.getByText('Bonjour');
+      expect(fireEvent.contextMenu(body)).toBe(false);
+      fireEvent.pointerDown(body, { button: 0, clientX: 10, clientY: 10 });
+      fireEvent.pointerUp(body, { button: 0, clientX: 10, clientY: 10 });
+      fireEvent.click(body);
+      expect(onAskReaction.mock.calls).toEqual([[column]]);
+      fireEvent.pointerDown(body, { button: 0, clientX: 10, clientY: 10 });
+      vi.advanceTimersByTime(500);
+      fireEvent.pointerUp(body, { button: 0, clientX: 10, clientY: 10 });
+      expect(onAskReaction.mock.calls).toEqual([[column], [column]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('without a way to react, a right click is the browser’s', () => {
+    draw({});
+    expect(fireEvent.contextMenu(screen.getByText('Bonjour'))).toBe(true);
+    expect(screen.queryByTestId('message_gesture_area')).toBeNull();
+  });
+
   it('others: avatar, name and role chip first; a grouped one keeps the indent only; an unknown role no chip; own ones neither', () => {
     const first = draw({});
     expect(screen.getByTestId('forum_avatar')).toBeTruthy();

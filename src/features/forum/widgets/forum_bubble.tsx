@@ -3,13 +3,14 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import DoneRounded from '@mui/icons-material/DoneRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { transitions, type RouteEntry } from '../../../core/navigation/route';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { MessageModel, type MessageStatus, type MessageType } from '../../messaging/models/message_model';
 import type { FullScreenImageViewerProps } from '../../messaging/screens/full_screen_image_viewer';
 import { ConversationBubble } from '../../messaging/widgets/bubbles/conversation_bubble';
+import { MessageGestureArea } from '../../messaging/widgets/message_rows/message_gesture_area';
 import { reactionCounts } from '../../messaging/widgets/bubbles/bubble_rules';
 import { forumMediaType, isForumAttachmentAddress } from '../models/forum_attachment';
 import type { ForumEvent } from '../models/forum_event';
@@ -33,6 +34,8 @@ export interface ForumBubbleProps {
   readonly grouped: boolean;
   /** One emoji per reaction the message carries. */
   readonly reactions?: readonly string[];
+  /** Given for a message one may react to: a long press or a right click asks for the reactions over `bubble`. */
+  readonly onAskReaction?: (bubble: HTMLElement) => void;
 }
 
 const noReactions: readonly string[] = [];
@@ -211,7 +214,8 @@ export function ForumTextBubble({ text, time, mine, sending, failed }: { readonl
 
 /** A forum message row: aligned by its author, the avatar and name on others' messages; a failed one retries on a tap. */
 export function ForumBubble(props: ForumBubbleProps) {
-  const { name, role, photo, text, time, mine, sending, failed, onRetry, attachment, grouped, reactions = noReactions } = props;
+  const { name, role, photo, text, time, mine, sending, failed, onRetry, attachment, grouped, reactions = noReactions, onAskReaction } = props;
+  const column = useRef<HTMLDivElement | null>(null);
   const th = usePromoTh();
   const shownName = name ?? '';
   const roleLabel = forumRoleLabel(role);
@@ -230,63 +234,88 @@ export function ForumBubble(props: ForumBubbleProps) {
       style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-end', gap: 6, padding: `${grouped ? 1 : 6}px 12px 1px` }}
     >
       {!mine && (grouped ? <span aria-hidden style={{ width: avatarRadius * 2 + 3, flex: 'none' }} /> : <ForumAvatar name={shownName} photo={photo} radius={avatarRadius} />)}
-      <div
-        data-testid="forum_bubble_column"
-        role={retry === undefined ? undefined : 'button'}
-        tabIndex={retry === undefined ? undefined : 0}
-        onClick={(event) => {
-          // A control inside (the media bubble's own retry, play or open) does its own work.
-          if (retry !== undefined && (event.target as Element).closest('button, [role="button"]') === event.currentTarget) retry();
-        }}
-        onKeyDown={(event) => {
-          if (retry !== undefined && event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-            event.preventDefault();
-            retry();
-          }
-        }}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', minWidth: 0, maxWidth: '100%', cursor: retry === undefined ? undefined : 'pointer' }}
-      >
-        {header && (
-          <div data-testid="forum_bubble_name" style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: '100%', margin: '0 0 3px 4px' }}>
-            <span style={{ ...promoTs({ weight: 700, color: _authorColor(shownName, th), size: 12.5 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{shownName}</span>
-            {roleLabel !== '' && (
-              <span data-testid="forum_role_chip" style={{ flex: 'none', borderRadius: 6, padding: '1px 6px', background: argbCss(withOpacity(th.accent, 0.14)), ...promoTs({ weight: 700, color: _accentText(th), size: 10 }) }}>
-                {roleLabel}
-              </span>
-            )}
-          </div>
-        )}
-        {media ? (
-          token === undefined ? (
-            <div data-testid="forum_media_waiting" style={{ width: 200, height: 48 }} />
+      <Reactable onAsk={onAskReaction} column={column}>
+        <div
+          ref={column}
+          data-testid="forum_bubble_column"
+          role={retry === undefined ? undefined : 'button'}
+          tabIndex={retry === undefined ? undefined : 0}
+          onClick={(event) => {
+            // A control inside (the media bubble's own retry, play or open) does its own work.
+            if (retry !== undefined && (event.target as Element).closest('button, [role="button"]') === event.currentTarget) retry();
+          }}
+          onKeyDown={(event) => {
+            if (retry !== undefined && event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+              event.preventDefault();
+              retry();
+            }
+          }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', minWidth: 0, maxWidth: '100%', cursor: retry === undefined ? undefined : 'pointer' }}
+        >
+          {header && (
+            <div data-testid="forum_bubble_name" style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: '100%', margin: '0 0 3px 4px' }}>
+              <span style={{ ...promoTs({ weight: 700, color: _authorColor(shownName, th), size: 12.5 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{shownName}</span>
+              {roleLabel !== '' && (
+                <span data-testid="forum_role_chip" style={{ flex: 'none', borderRadius: 6, padding: '1px 6px', background: argbCss(withOpacity(th.accent, 0.14)), ...promoTs({ weight: 700, color: _accentText(th), size: 10 }) }}>
+                  {roleLabel}
+                </span>
+              )}
+            </div>
+          )}
+          {media ? (
+            token === undefined ? (
+              <div data-testid="forum_media_waiting" style={{ width: 200, height: 48 }} />
+            ) : (
+            <ConversationBubble
+              message={forumMediaMessage(props)}
+              mine={mine}
+              firstOfGroup
+              lastOfGroup
+              dark={th.dark}
+              formatTime={() => time}
+              containsLink={(value) => webAddress.test(value)}
+              authToken={token}
+              reactionChips={reactions}
+              replySenderLabel=""
+              lastReadOfMine={false}
+              peerAvatar={null}
+              onRetry={onRetry ?? (() => {})}
+              onImageTap={openImage}
+              showSender={false}
+              peerName={null}
+              courseGroup={false}
+            />
+            )
           ) : (
-          <ConversationBubble
-            message={forumMediaMessage(props)}
-            mine={mine}
-            firstOfGroup
-            lastOfGroup
-            dark={th.dark}
-            formatTime={() => time}
-            containsLink={(value) => webAddress.test(value)}
-            authToken={token}
-            reactionChips={reactions}
-            replySenderLabel=""
-            lastReadOfMine={false}
-            peerAvatar={null}
-            onRetry={onRetry ?? (() => {})}
-            onImageTap={openImage}
-            showSender={false}
-            peerName={null}
-            courseGroup={false}
-          />
-          )
-        ) : (
-          <>
-            <ForumTextBubble text={text} time={time} mine={mine} sending={sending} failed={failed} />
-            <ReactionPill reactions={reactions} mine={mine} />
-          </>
-        )}
-      </div>
+            <>
+              <ForumTextBubble text={text} time={time} mine={mine} sending={sending} failed={failed} />
+              <ReactionPill reactions={reactions} mine={mine} />
+            </>
+          )}
+        </div>
+      </Reactable>
+    </div>
+  );
+}
+
+/**
+ * Around the bubble's column of a message one may react to: a long press, or a right click
+ * (or the context-menu key) of a mouse, asks for the reactions. A finger's or a pen's long
+ * press also opens the context menu: the press area already took it.
+ */
+function Reactable({ onAsk, column, children }: { readonly onAsk?: (bubble: HTMLElement) => void; readonly column: { readonly current: HTMLDivElement | null }; readonly children: ReactNode }) {
+  if (onAsk === undefined) return children;
+  const ask = () => {
+    if (column.current !== null) onAsk(column.current);
+  };
+  const onContextMenu = (event: MouseEvent) => {
+    event.preventDefault();
+    const pointerType = (event.nativeEvent as Partial<globalThis.PointerEvent>).pointerType;
+    if (pointerType !== 'touch' && pointerType !== 'pen') ask();
+  };
+  return (
+    <div onContextMenu={onContextMenu} style={{ minWidth: 0, maxWidth: '100%', display: 'flex' }}>
+      <MessageGestureArea child={children} onLongPress={ask} style={{ minWidth: 0, maxWidth: '100%', display: 'flex' }} />
     </div>
   );
 }

@@ -48,6 +48,8 @@ export interface ForumEventViewProps {
   readonly closedAs?: string | null;
   /** A message's reactions, one emoji each. */
   readonly reactions?: readonly string[];
+  /** Given where one may react to a message: asks for the reactions over its bubble. */
+  readonly onAskReaction?: (event: ForumEvent, bubble: HTMLElement) => void;
 }
 
 // ---- colours (0xAARRGGBB) ----
@@ -368,7 +370,7 @@ function SystemCard({ event, onOpen, decisions, onDecide, closedAs = null }: Omi
 }
 
 /** One feed event: its bubble when it is a message, else its card. Drawn again only when its inputs change. */
-export const ForumEventView = memo(function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, decisions, onDecide, closedAs = null, reactions }: ForumEventViewProps) {
+export const ForumEventView = memo(function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, decisions, onDecide, closedAs = null, reactions, onAskReaction }: ForumEventViewProps) {
   if (event.isMessage) {
     return (
       <ForumBubble
@@ -384,6 +386,7 @@ export const ForumEventView = memo(function ForumEventView({ event, mine, resolv
         localPath={null}
         grouped={grouped}
         reactions={reactions}
+        onAskReaction={onAskReaction === undefined ? undefined : (bubble) => onAskReaction(event, bubble)}
       />
     );
   }

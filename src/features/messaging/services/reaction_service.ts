@@ -1,7 +1,7 @@
 // Reactions on messages that carry a server id: set one, or fetch those of
 // several messages in one request. Forum channel messages go to the forum API.
 import { ApiConfig } from '../../../core/services/api_config';
-import { asJsonMap, type JsonMap } from '../../../core/utils/json';
+import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import { exchange } from '../data/http_exchange';
 
@@ -11,6 +11,17 @@ export const reactionTimeoutMs = 10_000;
 export type ReactionScope = 'forum' | 'private' | (string & {});
 
 export type Reaction = JsonMap;
+
+const isUser = (entry: Reaction, userId: string) => jsonTextForm(entry.user_id) === userId;
+
+/** The entries after the user chose `emoji`: the same one again takes it back, another replaces it. */
+export function toggledReactions(previous: readonly Reaction[], userId: string, emoji: string, stickerId: string | null): Reaction[] {
+  const own = previous.find((entry) => isUser(entry, userId));
+  const takenBack = own !== undefined && jsonTextForm(own.emoji) === emoji;
+  const next = previous.filter((entry) => !isUser(entry, userId));
+  if (!takenBack) next.push({ user_id: userId, emoji, sticker_id: stickerId });
+  return next;
+}
 
 export class ReactionService {
   private constructor() {}

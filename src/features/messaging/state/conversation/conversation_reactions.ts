@@ -7,7 +7,7 @@ import { haptics } from '../../../../platform/haptics';
 import type { MessageModel } from '../../models/message_model';
 import { QuickReact } from '../../models/quick_react';
 import type { StickerModel } from '../../models/sticker_model';
-import { ReactionService, type Reaction } from '../../services/reaction_service';
+import { ReactionService, toggledReactions, type Reaction } from '../../services/reaction_service';
 import { StickerService } from '../../services/sticker_service';
 import { stickerUsage } from '../../services/sticker_usage';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
@@ -45,16 +45,7 @@ export function addReaction(s: ConversationPageState, message: MessageModel, emo
   void sendReaction(s, message, emoji, stickerId);
 }
 
-const isUser = (entry: Reaction, userId: string) => jsonTextForm(entry.user_id) === userId;
-
-/** The entries after the user chose `emoji`: the same one again takes it back, another replaces it. */
-export function toggledReactions(previous: readonly Reaction[], userId: string, emoji: string, stickerId: string | null): Reaction[] {
-  const own = previous.find((entry) => isUser(entry, userId));
-  const takenBack = own !== undefined && jsonTextForm(own.emoji) === emoji;
-  const next = previous.filter((entry) => !isUser(entry, userId));
-  if (!takenBack) next.push({ user_id: userId, emoji, sticker_id: stickerId });
-  return next;
-}
+export { toggledReactions };
 
 export async function sendReaction(s: ConversationPageState, message: MessageModel, emoji: string, stickerId: string | null): Promise<void> {
   const userId = s.currentUserId ?? '';
