@@ -1,8 +1,11 @@
 import type { Navigator } from './navigator';
+import type { RouteSettings } from './route';
 
 interface HistoryMark {
   readonly session: string;
   readonly index: number;
+  /** The named route the entry's address names, with its arguments when they are kept. */
+  readonly route?: RouteSettings;
 }
 
 const stateKey = 'orbisNavigator';
@@ -10,11 +13,50 @@ const stateKey = 'orbisNavigator';
 /** How long a programmatic `history.go` may take before we stop waiting for its popstate. */
 const popWaitMs = 500;
 
-function readMark(state: unknown, session: string): number | null {
+function markOf(state: unknown): HistoryMark | null {
   if (typeof state !== 'object' || state === null) return null;
   const mark = (state as Record<string, unknown>)[stateKey] as HistoryMark | undefined;
-  if (!mark || mark.session !== session || typeof mark.index !== 'number') return null;
-  return mark.index;
+  if (typeof mark !== 'object' || mark === null || typeof mark.session !== 'string' || typeof mark.index !== 'number') return null;
+  return mark;
+}
+
+function readMark(state: unknown, session: string): number | null {
+  const mark = markOf(state);
+  return mark === null || mark.session !== session ? null : mark.index;
+}
+
+/** Texts, finite numbers, booleans and null, in arrays and plain objects: what an entry's state may hold as it is. */
+function isPlainData(value: unknown, depth = 0): boolean {
+  if (depth > 8) return false;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every((item) => isPlainData(item, depth + 1));
+  if (typeof value !== 'object') return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  return Object.values(value).every((item) => isPlainData(item, depth + 1));
+}
+
+function withBase(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/**
+ * The named route the address of this page load names (its path under `base`), with
+ * the arguments its history entry kept for it; null on the base itself or outside it.
+ */
+export function readStartRoute(base: string, win: Window = window): RouteSettings | null {
+  const root = withBase(base);
+  const { pathname } = win.location;
+  if (!pathname.startsWith(root) || pathname.length === root.length) return null;
+  let name: string;
+  try {
+    name = `/${decodeURI(pathname.slice(root.length))}`;
+  } catch {
+    return null;
+  }
+  const kept = markOf(win.history.state)?.route;
+  return kept?.name === name && Object.hasOwn(kept, 'arguments') ? { name, arguments: kept.arguments } : { name };
 }
 
 /**
@@ -22,10 +64,12 @@ function readMark(state: unknown, session: string): number | null {
  * per route above the first. Browser back asks the navigator to `maybePop`; a pop
  * made in code goes back in history. With `addressBase`, each entry's address is the
  * path of the nearest named route (a name starting with "/") at or below its route,
- * the base itself without one; without it addresses are left as they are.
+ * the base itself without one; without it addresses are left as they are. The entry
+ * also keeps that route's name, and its arguments where `keepsArguments` allows and
+ * they are plain data, for `readStartRoute` after a reload.
  */
 export class BrowserHistorySync {
-  private readonly session = Math.random().toString(36).slice(2);
+  private session = Math.random().toString(36).slice(2);
   /** Index of the current history entry, relative to the first route's entry. */
   private index = 0;
   private running = false;
@@ -38,14 +82,21 @@ export class BrowserHistorySync {
     private readonly win: Window = window,
     /** Where the app's paths start ("/"); none leaves the addresses alone. */
     private readonly addressBase?: string,
+    /** The named routes whose arguments the entries keep. */
+    private readonly keepsArguments: (name: string) => boolean = () => false,
   ) {}
 
   attach(): void {
     if (this.attached) return;
     this.attached = true;
-    this.index = 0;
-    // A reload starts again at the first route; the entry it landed on becomes ours.
-    this.win.history.replaceState(this.stateFor(0), '', this.addressAt(0));
+    // A reload lands on an entry of the page load before. When it stood as deep as the stack
+    // starts (the stack reopened its page), that load's entries become ours, so a back from
+    // here lands on the entry below; otherwise the landed entry is the first route's.
+    const landed = markOf(this.win.history.state);
+    const depth = this.navigator.depth;
+    if (landed !== null && landed.index === depth) this.session = landed.session;
+    this.index = landed !== null && landed.index === depth ? depth : 0;
+    this.win.history.replaceState(this.stateFor(this.index), '', this.addressAt(this.index));
     this.win.addEventListener('popstate', this.onPopState);
     this.navigator.addListener(this.schedule);
     this.schedule();
@@ -59,33 +110,48 @@ export class BrowserHistorySync {
     this.awaitingPop?.();
   }
 
+  /** The nearest named route (a name starting with "/") at or below route `index`. */
+  private namedAt(index: number): RouteSettings | null {
+    const routes = this.navigator.routes;
+    for (let i = Math.min(index, routes.length - 1); i >= 0; i--) {
+      const { name, arguments: args } = routes[i];
+      if (name !== null && name.startsWith('/')) return { name, arguments: args };
+    }
+    return null;
+  }
+
   /** The address of the entry of route `index` (its search and fragment kept), or undefined to leave it. */
   private addressAt(index: number): string | undefined {
     const base = this.addressBase;
     if (base === undefined) return undefined;
-    const routes = this.navigator.routes;
-    let path = '';
-    for (let i = Math.min(index, routes.length - 1); i >= 0; i--) {
-      const name = routes[i].name;
-      if (name !== null && name.startsWith('/')) {
-        path = encodeURI(name.slice(1));
-        break;
-      }
-    }
+    const named = this.namedAt(index);
+    const path = named === null || named.name === '/' ? '' : encodeURI(named.name.slice(1));
     const { search, hash } = this.win.location;
-    return `${base.endsWith('/') ? base : `${base}/`}${path}${search}${hash}`;
+    return `${withBase(base)}${path}${search}${hash}`;
   }
 
-  /** Gives the current entry the address of its route (the stack below may have changed under it). */
+  /** Gives the current entry the address and route of its route (the stack below may have changed under it). */
   private readdress(): void {
     const address = this.addressAt(this.index);
     if (address === undefined) return;
+    const mark = this.markAt(this.index);
+    const state = this.win.history.state as Record<string, unknown> | null;
     const { pathname, search, hash } = this.win.location;
-    if (address !== `${pathname}${search}${hash}`) this.win.history.replaceState(this.win.history.state, '', address);
+    const sameRoute = JSON.stringify(markOf(state)?.route) === JSON.stringify(mark.route);
+    if (address === `${pathname}${search}${hash}` && sameRoute) return;
+    this.win.history.replaceState({ ...(state ?? {}), [stateKey]: mark }, '', address);
+  }
+
+  private markAt(index: number): HistoryMark {
+    const named = this.addressBase === undefined ? null : this.namedAt(index);
+    if (named === null || named.name === '/') return { session: this.session, index };
+    const route: RouteSettings =
+      named.arguments !== undefined && this.keepsArguments(named.name) && isPlainData(named.arguments) ? named : { name: named.name };
+    return { session: this.session, index, route };
   }
 
   private stateFor(index: number): Record<string, HistoryMark> {
-    return { [stateKey]: { session: this.session, index } };
+    return { [stateKey]: this.markAt(index) };
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {

@@ -5,8 +5,9 @@ import { AppOverlayHost } from './app_overlay_host';
 import { currentSnackBar, navigatorKey, showAppBottomSheet, showAppDialog, showSnackBar } from './app_navigator';
 import { Navigator, type NavigatorOptions } from './navigator';
 import { NavigatorView } from './navigator_view';
+import { readStartRoute } from './history_sync';
 import { PageSlot } from './lazy_page';
-import { removeAll, withName, type RouteEntry } from './route';
+import { removeAll, transitions, withName, type RouteEntry } from './route';
 import { useBackInterceptor, useNavigator, useRoute } from './route_scope';
 
 function Counter({ label }: { label: string }) {
@@ -19,11 +20,14 @@ function ArgsPage() {
   return <p>{`${route.name} ${JSON.stringify(route.arguments)}`}</p>;
 }
 
-function mount(options: NavigatorOptions = {}, syncWithHistory = false, addressBase?: string): Navigator {
-  const navigator = new Navigator({ home: () => <Counter label="home" />, ...options });
+function mount(options: NavigatorOptions = {}, syncWithHistory = false, addressBase?: string, keepsArguments?: (name: string) => boolean): Navigator {
+  return mountNavigator(new Navigator({ home: () => <Counter label="home" />, ...options }), syncWithHistory, addressBase, keepsArguments);
+}
+
+function mountNavigator(navigator: Navigator, syncWithHistory = false, addressBase?: string, keepsArguments?: (name: string) => boolean): Navigator {
   render(
     <>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory={syncWithHistory} addressBase={addressBase} />
+      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory={syncWithHistory} addressBase={addressBase} keepsArguments={keepsArguments} />
       <AppOverlayHost />
     </>,
   );
@@ -260,6 +264,70 @@ describe('Browser history', () => {
     act(() => window.history.back());
     await waitFor(() => expect(names(navigator)).toEqual([null]));
     await waitFor(() => expect(window.location.pathname).toBe('/'));
+  });
+
+  it('an entry keeps the route its address names, with the arguments allowed when they are plain data; a start reads them back', async () => {
+    window.history.replaceState(null, '', '/');
+    const keeps = (name: string) => name === '/conversation';
+    const navigator = mount({}, true, '/', keeps);
+    class Peer {
+      constructor(readonly id: string) {}
+    }
+    const chat = { userId: '3', userName: 'Claire Dubois', conversationId: '1000' };
+    const steps: [string, () => void, ReturnType<typeof readStartRoute>][] = [
+      ['the first route', () => {}, null],
+      ['a route whose arguments are kept', () => void navigator.push({ name: '/conversation', arguments: chat, element: <p>chat</p> }), { name: '/conversation', arguments: chat }],
+      ['an unnamed page over it', () => void navigator.push({ name: 'ContactPage', arguments: { id: 9 }, element: <p>contact</p> }), { name: '/conversation', arguments: chat }],
+      ['a route whose arguments are not kept', () => void navigator.pushReplacement({ name: '/settings', arguments: { token: 'secret' }, element: <p>settings</p> }), { name: '/settings' }],
+      ['arguments that are not plain data', () => void navigator.pushReplacement({ name: '/conversation', arguments: { peer: new Peer('3') }, element: <p>peer</p> }), { name: '/conversation' }],
+      ['a replacement at the same depth', () => void navigator.pushReplacement({ name: '/conversation', arguments: { ...chat, userId: '4' }, element: <p>other</p> }), { name: '/conversation', arguments: { ...chat, userId: '4' } }],
+      ['a pop to the first route', () => void navigator.popUntil((route) => route.name === '/'), null],
+    ];
+    const seen: [string, unknown][] = [];
+    for (const [what, step, expected] of steps) {
+      act(step);
+      await waitFor(() => expect(mark()).toBe(navigator.depth));
+      await waitFor(() => expect(readStartRoute('/')).toEqual(expected));
+      seen.push([what, readStartRoute('/')]);
+    }
+    expect(seen).toEqual(steps.map(([what, , expected]) => [what, expected]));
+
+    // The entry of another route than the address names gives it no arguments; an address outside the base, no route.
+    window.history.replaceState({ orbisNavigator: { session: 's', index: 1, route: { name: '/other', arguments: chat } } }, '', '/conversation');
+    expect(readStartRoute('/')).toEqual({ name: '/conversation' });
+    expect(readStartRoute('/app/')).toBeNull();
+  });
+
+  it('a reload that reopens the page its entry stood for takes the entries over; one that opens the first route alone starts afresh', async () => {
+    window.history.replaceState(null, '', '/');
+    const keeps = (name: string) => name === '/conversation';
+    const chat = { userId: '3', userName: 'Claire Dubois' };
+    const session = () => (window.history.state as { orbisNavigator?: { session: string } } | null)?.orbisNavigator?.session;
+    const first = mount({}, true, '/', keeps);
+    act(() => void first.push({ name: '/conversation', arguments: chat, element: <p>chat</p> }));
+    await waitFor(() => expect(mark()).toBe(1));
+    const before = { session: session(), length: window.history.length };
+    cleanup();
+
+    // As the app starts on that address: the page over the first route before the view attaches.
+    const start = readStartRoute('/')!;
+    const reopened = new Navigator({ home: () => <p>home</p> });
+    void reopened.push({ name: start.name, arguments: start.arguments, element: <p>chat again</p>, transition: transitions.none });
+    mountNavigator(reopened, true, '/', keeps);
+    await waitFor(() => expect(mark()).toBe(1));
+    expect({ session: session(), length: window.history.length }).toEqual(before);
+    expect(window.location.pathname).toBe('/conversation');
+    act(() => window.history.back());
+    await waitFor(() => expect(names(reopened)).toEqual(['/']));
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+
+    act(() => void reopened.push({ name: '/conversation', arguments: chat, element: <p>chat</p> }));
+    await waitFor(() => expect(mark()).toBe(1));
+    cleanup();
+    mount({}, true, '/', keeps);
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(mark()).toBe(0);
+    expect(session()).not.toBe(before.session);
   });
 
   it('a back on a page holding a navigator of its own closes that one\'s top page first, while the page is in sight', async () => {

@@ -35,6 +35,8 @@ export interface NavigatorViewProps {
   readonly syncWithHistory?: boolean;
   /** With `syncWithHistory`: where the app's paths start; the address bar then follows the named routes. */
   readonly addressBase?: string;
+  /** With `addressBase`: the named routes whose arguments the history keeps, so that a reload can reopen them. */
+  readonly keepsArguments?: (name: string) => boolean;
   readonly style?: CSSProperties;
 }
 
@@ -43,7 +45,7 @@ export interface NavigatorViewProps {
  * the pages below stay mounted (their state survives) and are hidden, except
  * under a translucent page or while the top page is still entering.
  */
-export function NavigatorView({ navigator, navigatorKey, syncWithHistory = false, addressBase, style }: NavigatorViewProps) {
+export function NavigatorView({ navigator, navigatorKey, syncWithHistory = false, addressBase, keepsArguments, style }: NavigatorViewProps) {
   useListenable(navigator);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
   const enclosing = useContext(RouteScopeContext);
@@ -63,10 +65,10 @@ export function NavigatorView({ navigator, navigatorKey, syncWithHistory = false
 
   useEffect(() => {
     if (!syncWithHistory) return undefined;
-    const sync = new BrowserHistorySync(navigator, window, addressBase);
+    const sync = new BrowserHistorySync(navigator, window, addressBase, keepsArguments);
     sync.attach();
     return () => sync.detach();
-  }, [navigator, syncWithHistory, addressBase]);
+  }, [navigator, syncWithHistory, addressBase, keepsArguments]);
 
   // A navigator inside a page: a back on that page closes this one's top page first, while it is in sight.
   const enclosingRoute = syncWithHistory ? null : (enclosing?.route ?? null);
