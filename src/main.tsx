@@ -7,7 +7,7 @@ import { preloadSignedInShell } from './app/app_lazy_pages';
 import { registerFeatures, startFeatures } from './app/feature_registrations';
 import { MyApp } from './app/my_app';
 import { PageErrorBoundary } from './app/page_error_boundary';
-import { _resolveInitialHome } from './app/resolve_initial_home';
+import { _resolveStartScreens } from './app/resolve_initial_home';
 import { appRoot, startGuarded } from './app/start_guard';
 import { AppProviders } from './core/providers/app_providers';
 import { providers } from './core/providers/provider_registry';
@@ -16,6 +16,7 @@ import { SessionPreferences } from './core/services/session_preferences';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
 import { afterFirstContentfulPaint, inTurns, preloadPageOf, setPageBoundary, whenIdle } from './core/navigation/lazy_page';
 import { afterHandOver } from './core/navigation/hand_over_hold';
+import { readStartRoute } from './core/navigation/history_sync';
 import { loadLaterPages, registerPagesLater } from './core/navigation/page_registry';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
@@ -84,6 +85,8 @@ function prepareStart(): void {
 }
 
 export async function main(container: HTMLElement): Promise<Root> {
+  // The route the address names (a reload, a typed address), read before anything rewrites the address.
+  const start = readStartRoute(import.meta.env.BASE_URL);
   const preferencesLoading = getKeyValueStore();
   // Read beside the preferences (it never fails: unreadable is `undefined`).
   const storedUserIdLoading = AuthService.readStoredUserIdBeforeStart();
@@ -123,8 +126,8 @@ export async function main(container: HTMLElement): Promise<Root> {
   // 10. The box store (the assistant's history) opens once the first screen is up.
   // 11. The assistant registers once the first screen is up (its page registers it itself if opened sooner).
   // 12. and 13.: the outbox and the call service start once the first screen is up.
-  // 14.
-  const home = await _resolveInitialHome(auth, preferences);
+  // 14. With the address's route, where a signed-in start opens.
+  const { home, above } = await _resolveStartScreens(auth, preferences, start);
   // A session restored without a known user above: its shell asks for pages at once.
   if (auth.currentUser !== null) void loadLaterPages().catch(() => {});
   await preloadPageOf(home);
@@ -139,7 +142,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   startTransition(() =>
     root.render(
       <AppProviders registry={providers}>
-        <MyApp home={home} addressBase={import.meta.env.BASE_URL} />
+        <MyApp home={home} above={above} addressBase={import.meta.env.BASE_URL} />
       </AppProviders>,
     ),
   );

@@ -12,27 +12,11 @@ import { SettingsRoutes } from '../features/settings/settings_routes';
 import { StudentManagementRoutes } from '../features/student_management/student_management_routes';
 import { GatedMainNavigation, WelcomePage } from './app_lazy_pages';
 import { ConversationPage, LoginPage, NavigationErrorPage, RegisterPage } from './app_later_pages';
+import { shellRoutes } from './start_route';
 
 function shell(adminOnly = false): () => ReactNode {
   return () => <GatedMainNavigation adminOnly={adminOnly} initialPath={null} startedOffline={false} />;
 }
-
-const shellRoutes: readonly (readonly [string, boolean])[] = [
-  ['/profile', false],
-  ['/settings', false],
-  ['/user-management', true],
-  ['/student-management', false],
-  ['/messaging', false],
-  ['/notifications', false],
-  ['/institutions', true],
-  ['/university', true],
-  ['/courses', false],
-  ['/programs', false],
-  ['/departments', false],
-  ['/faculties', false],
-  ['/preinscriptions-management', true],
-  ['/announcements', false],
-];
 
 /** Later entries replace earlier ones of the same name. */
 function buildRouteTable(): RouteTable {

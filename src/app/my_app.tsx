@@ -11,7 +11,7 @@ import { AppOverlayHost } from '../core/navigation/app_overlay_host';
 import { navigatorKey } from '../core/navigation/app_navigator';
 import { Navigator } from '../core/navigation/navigator';
 import { buildPage } from '../core/navigation/page_registry';
-import type { AppRoute, RouteSettings } from '../core/navigation/route';
+import { transitions, type AppRoute, type RouteSettings } from '../core/navigation/route';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { useWatch } from '../core/providers/app_providers';
 import { PwaInstallGate } from '../core/web_pwa/pwa_install_gate';
@@ -21,6 +21,7 @@ import { AppThemes } from '../themes/app_themes';
 import { ThemeProviderToken } from '../themes/theme_provider';
 import { muiFrFR } from './mui_locale_fr';
 import { NamedRoutePageKey } from './named_route_key';
+import { keepsArguments } from './start_route';
 
 export const appTitle = 'Tavilo Orbis';
 
@@ -64,7 +65,7 @@ function PageWrapper({ navigator, addressBase }: { readonly navigator: Navigator
   if (navigator === null) return <LoadingPage />;
   return (
     <PwaInstallGate>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory addressBase={addressBase} />
+      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory addressBase={addressBase} keepsArguments={keepsArguments} />
       <AppOverlayHost />
       <PendingActivationAfterFirstPaint />
     </PwaInstallGate>
@@ -114,15 +115,19 @@ export interface MyAppProps {
   readonly home: ReactNode;
   /** Where the app's paths start: the address bar follows the named routes (a page of its own keeps its address without). */
   readonly addressBase?: string;
+  /** A named page shown over `home` from the start (the page a reload's address names). */
+  readonly above?: RouteSettings | null;
 }
 
-export function MyApp({ home, addressBase }: MyAppProps) {
+export function MyApp({ home, addressBase, above = null }: MyAppProps) {
   const themeProvider = useWatch(ThemeProviderToken);
   const dark = themeProvider.isDarkTheme;
   const [locale] = useState(() => resolveAppLocale(typeof navigator === 'undefined' ? [] : navigator.languages));
-  const [rootNavigator] = useState(
-    () => new Navigator({ home: () => home, onGenerateRoute: namedRoute }),
-  );
+  const [rootNavigator] = useState(() => {
+    const navigator = new Navigator({ home: () => home, onGenerateRoute: namedRoute });
+    if (above !== null) void navigator.push({ ...navigator.resolveNamed(above.name, above.arguments), transition: transitions.none });
+    return navigator;
+  });
   // The locale's texts merged in as the theme is built: one pass instead of a second over the built theme.
   // With `vars` null, as MUI's own provider hands a theme without CSS variables to this one
   // (which spares the first screen that provider's CSS-variables code).

@@ -107,7 +107,7 @@ async function superAdmin(overrides: Record<string, unknown> = {}): Promise<Fake
   return new FakeAuth(UserModel.fromJson({ id: '5', first_name: 'Nadia', last_name: 'Keller', role: 'super_admin', ...overrides }), token);
 }
 
-function mount(auth: unknown, { width = 1280, initialIndex = 0, home }: { width?: number; initialIndex?: number; home?: () => ReactElement } = {}) {
+function mount(auth: unknown, { width = 1280, initialIndex = 0, initialPath = null, home }: { width?: number; initialIndex?: number; initialPath?: string | null; home?: () => ReactElement } = {}) {
   const registry = new ProviderRegistry();
   registry.registerValue(AuthServiceToken, auth as AuthService);
   // The "Annonces" module is the management home, over the app-wide providers.
@@ -115,7 +115,7 @@ function mount(auth: unknown, { width = 1280, initialIndex = 0, home }: { width?
   registry.registerLazy(AnnouncementProviderToken, () => new AnnouncementProvider(new AnnouncementRepositoryImpl(new AnnouncementRemoteDataSource(fetch.bind(globalThis)))));
   setWidth(width);
   const navigator = new Navigator({
-    home: home ?? (() => <SuperAdminNavigation initialIndex={initialIndex} />),
+    home: home ?? (() => <SuperAdminNavigation initialIndex={initialIndex} initialPath={initialPath} />),
     routes: { '/login': () => <main data-testid="login" />, '/dashboard': () => <main data-testid="dashboard" /> },
   });
   render(
@@ -156,11 +156,19 @@ describe('destinations and layout', () => {
   });
 
   it.each([
-    [20, 'Revenus des UE'],
-    [-1, 'Tableau de bord'],
-    [3, 'Enseignants'],
-  ])('initial index %i opens %s', async (initialIndex, label) => {
-    mount(await superAdmin(), { initialIndex });
+    [20, null, 'Revenus des UE'],
+    [-1, null, 'Tableau de bord'],
+    [3, null, 'Enseignants'],
+    // A start's route name picks the destination it names, else the index stands.
+    [3, '/user-management', 'Utilisateurs'],
+    [0, '/messaging', 'Messagerie'],
+    [0, '/institutions', 'Universités'],
+    [0, '/preinscriptions-management', 'Préinscriptions'],
+    [0, '/faculties', 'Facultés'],
+    [0, '/announcements', 'Annonces'],
+    [3, '/settings', 'Enseignants'],
+  ])('initial index %i and path %s open %s', async (initialIndex, initialPath, label) => {
+    mount(await superAdmin(), { initialIndex, initialPath });
     expect(shownPage()).toBe(label);
     expect(document.querySelector('[aria-current="page"][data-rail-item]')).toHaveAttribute('aria-label', label);
   });

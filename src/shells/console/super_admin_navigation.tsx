@@ -47,7 +47,7 @@ import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
 import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
-import { consoleBarSlots, consoleMessagingLabel } from './super_admin_navigation_dests';
+import { consoleBarSlots, consoleIndexOfPath, consoleMessagingLabel } from './super_admin_navigation_dests';
 import { SuperAdminNavigationState, type ConsoleSession } from './super_admin_navigation_state';
 import { ProfilePage, RechargePage } from '../common/shell_pages';
 import { PageSlot } from '../../core/navigation/lazy_page';
@@ -64,6 +64,8 @@ registerShellPageKeys();
 export interface SuperAdminNavigationProps {
   /** Brought into 0..14. */
   readonly initialIndex?: number;
+  /** A route name the start came with: its destination, where the console has one, replaces `initialIndex`. */
+  readonly initialPath?: string | null;
 }
 
 /** 0 narrow (below 720), 1 medium (from 720), 2 wide (from 1100). */
@@ -226,12 +228,13 @@ function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellP
 /** The chip's 8 from the top, its 30 of height and 8 below it. */
 const chipInset = 46;
 
-export function SuperAdminNavigation({ initialIndex = 0 }: SuperAdminNavigationProps) {
+export function SuperAdminNavigation({ initialIndex = 0, initialPath = null }: SuperAdminNavigationProps) {
   usePrefetchPages([Pages.UserManagementPage, Pages.MessagingHomePage, Pages.StudentManagementPage]);
   const auth = useWatch(AuthServiceToken) as unknown as ConsoleSession;
   const user = useUserHeldDuringSignOut(auth.currentUser);
   const allowed = user !== null && user.isSuperAdmin;
-  return allowed ? <ConsoleBody initialIndex={initialIndex} session={auth} user={user} /> : <ConsoleGuard signedIn={user !== null} />;
+  const first = consoleIndexOfPath(initialPath) ?? initialIndex;
+  return allowed ? <ConsoleBody initialIndex={first} session={auth} user={user} /> : <ConsoleGuard signedIn={user !== null} />;
 }
 
 /**

@@ -88,6 +88,27 @@ export function _buildConsoleDests(): ConsoleDest[] {
   );
 }
 
+/** The route names the app may enter the console through, as destination indexes. */
+const pathIndexes: Readonly<Record<string, number>> = {
+  '/dashboard': 0,
+  '/messaging': 1,
+  '/student-management': 2,
+  '/preinscriptions-management': 4,
+  '/programs': 5,
+  '/courses': 6,
+  '/university': 7,
+  '/institutions': 7,
+  '/faculties': 8,
+  '/departments': 9,
+  '/user-management': 10,
+  '/announcements': 11,
+};
+
+/** The destination a route name opens the console at; null for a name it has none for. */
+export function consoleIndexOfPath(path: string | null | undefined): number | null {
+  return path !== null && path !== undefined && Object.hasOwn(pathIndexes, path) ? pathIndexes[path] : null;
+}
+
 /** The initial index brought into the table's range. */
 export function clampConsoleIndex(index: number, count: number = rows.length): number {
   if (!Number.isFinite(index)) return 0;
