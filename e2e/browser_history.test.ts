@@ -1,11 +1,13 @@
 // The address bar, the browser's back and a reload across the pages of the app.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignIn, shellBack, signIn, demoAccount, skipOnboarding, waitForShell } from './support/app_page';
+import { openSignIn, shellBack, shownPage, signIn, signInToShell, demoAccount, skipOnboarding, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
 const path = (page: Page) => new URL(page.url()).pathname;
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+const conversationPage = (page: Page) => page.locator('[data-route="/conversation"]');
 
 describe('the browser history in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
@@ -55,4 +57,97 @@ describe('the browser history in Chromium', () => {
     expect(await page.getByTestId('home_list_pane').isVisible()).toBe(true);
     expect(page.url()).toBe(`${e2eEnv.appUrl}/`);
   });
+
+  it('a reload on a conversation reopens it over the student shell, from its address and the arguments its entry kept; back then closes it', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    await skipOnboarding(page);
+    await openSignIn(page);
+    await page.waitForURL(`${e2eEnv.appUrl}/login`);
+    await signIn(page, demoAccount('etudiant'));
+    await waitForShell(page, 'StudentNavigation');
+    await page.waitForURL(`${e2eEnv.appUrl}/`);
+
+    await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).click();
+    await conversationPage(page).getByTestId('message-list').getByText('Oui, ce matin. Merci !').waitFor();
+    await page.waitForURL(`${e2eEnv.appUrl}/conversation`);
+    const entries = await historyLength(page);
+
+    await page.reload();
+    const reopened = conversationPage(page);
+    await reopened.getByTestId('message-list').getByText('Oui, ce matin. Merci !').waitFor();
+    await reopened.getByText('Claire Dubois').first().waitFor();
+    expect(await page.locator('[data-shell="StudentNavigation"]').count()).toBe(1);
+    expect(path(page)).toBe('/conversation');
+    // The reload took the entries over: none was added.
+    expect(await historyLength(page)).toBe(entries);
+
+    await page.goBack();
+    await reopened.waitFor({ state: 'detached' });
+    await page.getByTestId('home_list_pane').waitFor();
+    expect(path(page)).toBe('/');
+    expect(page.url().startsWith(e2eEnv.appUrl)).toBe(true);
+  });
+
+  it('staff: a conversation started from the search reopens after a reload; a typed shell route opens its destination', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    expect(path(page)).toBe('/');
+    await page.getByRole('navigation').getByRole('button', { name: 'Messages' }).click();
+    await page.getByTestId('home_list_pane').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Nouveau contact' }).click();
+    await page.getByRole('button', { name: 'Rechercher par nom' }).click();
+    await page.getByRole('textbox', { name: 'Rechercher un utilisateur' }).fill('clai');
+    await page.getByTestId('shared_user_card').filter({ hasText: 'Claire Dubois' }).click();
+    await conversationPage(page).getByRole('textbox', { name: 'Message' }).waitFor();
+    await page.waitForURL(`${e2eEnv.appUrl}/conversation`);
+
+    await page.reload();
+    await conversationPage(page).getByRole('textbox', { name: 'Message' }).waitFor();
+    await conversationPage(page).getByText('Claire Dubois').first().waitFor();
+    expect(await page.locator('[data-shell="SuperAdminNavigation"]').count()).toBe(1);
+    await page.goBack();
+    await conversationPage(page).waitFor({ state: 'detached' });
+    await waitForShell(page, 'SuperAdminNavigation');
+    expect(path(page)).toBe('/');
+
+    await page.goto(`${e2eEnv.appUrl}/user-management`);
+    await page.getByTestId('user_management_page').waitFor();
+    expect(path(page)).toBe('/');
+  });
+
+  it('what the role may not see, or a page built from what its opener held, opens the shell alone', async () => {
+    const student = await suite.newPage({ width: 390, height: 844 });
+    await signInToShell(student, 'etudiant', 'StudentNavigation');
+    await student.goto(`${e2eEnv.appUrl}/courses`);
+    await waitForShell(student, 'StudentNavigation');
+    await expect.poll(() => shownPage(student)).toBe('student_ues');
+    await student.goto(`${e2eEnv.appUrl}/user-management`);
+    await waitForShell(student, 'StudentNavigation');
+    await expect.poll(() => shownPage(student)).toBe('student_messaging');
+    expect(await student.getByText('Accès refusé').count()).toBe(0);
+    expect(path(student)).toBe('/');
+
+    const teacher = await suite.newPage({ width: 1100, height: 900 });
+    await signInToShell(teacher, 'enseignant', 'TeacherNavigation');
+    await teacher.locator('[data-rail-item="teacher_filieres"]').click();
+    const card = teacher.getByTestId('filieres_page').locator('[data-testid="program_card"][data-name="Master Génie Logiciel"]');
+    await card.getByRole('button', { expanded: false }).click();
+    await card.getByRole('button', { name: 'Voir le détail de la filière' }).click();
+    await teacher.getByTestId('program_detail_page').locator('[data-code="INF302"]').click();
+    const detail = teacher.getByTestId('course_detail_teacher_page');
+    await expect.poll(() => detail.getByTestId('app_bar_code').textContent(), { timeout: 30_000 }).toBe('INF302');
+    await detail.getByRole('tab', { name: 'Ressources' }).click();
+    const fab = detail.locator('.MuiFab-root');
+    await expect.poll(() => fab.textContent(), { timeout: 15_000 }).toBe('Uploader');
+    await fab.click();
+    await teacher.getByTestId('upload_resource_page').waitFor({ timeout: 15_000 });
+    await teacher.waitForURL(`${e2eEnv.appUrl}/elearning/teacher/upload-resource`);
+
+    // The page was given its course in memory: the reload opens the teacher's shell.
+    await teacher.reload();
+    await waitForShell(teacher, 'TeacherNavigation');
+    await teacher.waitForURL(`${e2eEnv.appUrl}/`);
+    expect(await teacher.getByTestId('upload_resource_page').count()).toBe(0);
+    expect(await teacher.getByText('Page non trouvée').count()).toBe(0);
+  }, 90_000);
 });
