@@ -519,6 +519,12 @@ export function createSeedState(notesYear?: string): DevState {
       { id: 2, department_id: 1, name: 'Master Génie Logiciel', code: null, study_level: 'MASTER', short_name: 'MGL', degree_level: 'master1', duration_years: 2 },
       { id: 3, department_id: 5, name: 'Licence Sciences Biomédicales', code: 'L-SBM', study_level: 'LICENCE', short_name: 'LSB', degree_level: 'licence1', duration_years: 3 },
       { id: 4, department_id: 6, name: 'Cycle Ingénieur Logiciel', code: 'ING-GL', study_level: 'INGENIEUR', short_name: 'CIL', degree_level: 'ingenieur', duration_years: 5, status: 'inactive' },
+      // A record per year of study, as the level picker offers them: the other years of the two licences and of the master.
+      { id: 5, department_id: 1, name: 'Licence 1 Informatique', code: 'L1-INFO', study_level: 'LICENCE', short_name: 'LI1', degree_level: 'licence1', duration_years: 3 },
+      { id: 6, department_id: 1, name: 'Licence 2 Informatique', code: 'L2-INFO', study_level: 'LICENCE', short_name: 'LI2', degree_level: 'licence2', duration_years: 3 },
+      { id: 7, department_id: 1, name: 'Master 2 Génie Logiciel', code: null, study_level: 'MASTER', short_name: 'MGL2', degree_level: 'master2', duration_years: 2 },
+      { id: 8, department_id: 5, name: 'Licence 2 Sciences Biomédicales', code: 'L2-SBM', study_level: 'LICENCE', short_name: 'LSB2', degree_level: 'licence2', duration_years: 3 },
+      { id: 9, department_id: 5, name: 'Licence 3 Sciences Biomédicales', code: 'L3-SBM', study_level: 'LICENCE', short_name: 'LSB3', degree_level: 'licence3', duration_years: 3 },
     ],
     levels: [
       { id: 1, programme_id: 1, code: 'L1', name: 'Licence 1' },

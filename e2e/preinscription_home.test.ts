@@ -60,7 +60,7 @@ describe("the applicant's pre-registration home in Chromium", () => {
     expect(errors).toEqual([]);
   }, 180_000);
 
-  it('an invited user: the profile\'s "Commencer la préinscription", the dialog, option 1 and the pickers lead to the complete form', async () => {
+  it('an invited user: the profile\'s "Commencer la préinscription", the dialog, option 1 and the pickers (every year of the department\'s programmes) lead to the complete form', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     const errors = pageErrors(page);
     await signInToShell(page, 'invite', 'main_navigation');
@@ -72,9 +72,15 @@ describe("the applicant's pre-registration home in Chromium", () => {
     await situations.waitFor({ timeout: 20_000 });
     await situations.locator('[data-situation="1"]').click();
     await situations.waitFor({ state: 'detached' });
-    for (const [title, name] of [university, faculty, department, level, program]) await pick(page, title, name);
+    for (const [title, name] of [university, faculty, department]) await pick(page, title, name);
+    // The licence's three years and the master's two, each with its programme.
+    await heading(page, level[0]).waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('.picker-card__title').allTextContents(), { timeout: 20_000 }).toEqual(['Licence 1', 'Licence 2', 'Licence 3', 'Master 1', 'Master 2']);
+    await pick(page, level[0], 'Licence 1');
+    await pick(page, program[0], 'Licence 1 Informatique');
     await heading(page, 'Créer mon accès').waitFor({ timeout: 20_000 });
-    await page.getByText(program[1]).first().waitFor();
+    await page.getByText('Licence 1 Informatique').first().waitFor();
+    await page.getByText('Licence 1', { exact: true }).first().waitFor();
     expect(errors).toEqual([]);
   }, 180_000);
 

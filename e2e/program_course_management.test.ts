@@ -32,7 +32,8 @@ describe('program and course management in Chromium', () => {
     const programs = await openProgramsOfBiology(page);
     await programs.getByRole('navigation', { name: "Fil d'Ariane" }).getByText('Département de Biologie Médicale').waitFor();
     expect((await requestsTo(programsPath, 'GET')).map((r) => r.query)).toContainEqual({ department_id: '5', faculty_id: '3', page: '1', limit: '20' });
-    expect(await programs.getByTestId('program_stat_total').getByTestId('value').textContent()).toBe('1');
+    // The licence's three years.
+    expect(await programs.getByTestId('program_stat_total').getByTestId('value').textContent()).toBe('3');
     expect(await seriousViolations(page)).toEqual([]);
 
     await programs.getByRole('listitem', { name: 'Licence Sciences Biomédicales' }).getByText('L-SBM').click();
@@ -123,8 +124,9 @@ describe('program and course management in Chromium', () => {
     expect(await grid.locator('> div').first().evaluate((row) => getComputedStyle(row).gridTemplateColumns.split(' ').length)).toBe(3);
     // The chips filter what is loaded: "Licence" is the first year's level only.
     await programs.getByRole('button', { name: 'Licence', exact: true }).click();
-    await expect.poll(() => grid.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => grid.getByRole('listitem').count(), { timeout: 10_000 }).toBe(2);
     await grid.getByRole('listitem', { name: 'Licence Sciences Biomédicales' }).waitFor();
+    await grid.getByRole('listitem', { name: 'Licence 1 Informatique' }).waitFor();
     await programs.getByRole('button', { name: 'Licence', exact: true }).click();
     await engineering.waitFor({ timeout: 10_000 });
     await engineering.getByText('ING-GL').click();

@@ -80,7 +80,7 @@ describe('university and faculty records and writes', () => {
     const faculties = (await get('/faculties/index.php?institution_id=1')).body.data as Record<string, unknown>[];
     expect(Object.keys(faculties[0])).toHaveLength(19);
     expect(faculties.map((f) => [f.code, f.total_departments, f.total_programs])).toEqual([
-      ['FST', 3, 2],
+      ['FST', 3, 5],
       ['FDE', 1, 0],
     ]);
   });

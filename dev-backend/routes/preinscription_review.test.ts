@@ -42,6 +42,9 @@ describe('POST preinscriptions/hierarchy.php', () => {
     expect(rows((await hierarchy('super_admin', { level: 'programs', department_id: 1 })).reply).map((r) => [r.id, r.total, r.to_process])).toEqual([
       [1, 5, 1],
       [2, 25, 8],
+      [5, 0, 0],
+      [6, 0, 0],
+      [7, 0, 0],
     ]);
     const students = await hierarchy('super_admin', { level: 'students', program_id: 2, status: 'all', search: '', page: 2, limit: 20 });
     expect(rows(students.reply)).toHaveLength(5);

@@ -45,7 +45,11 @@ describe('courses/index.php', () => {
 describe('programs/index.php and covers', () => {
   it('searches programmes by name without authorisation', async () => {
     const reply = (await (await fetch(`${backend.apiBase}/programs/index.php?search=informatique&limit=10`)).json()) as { data: Array<{ id: number; name: string }> };
-    expect(reply.data).toEqual([expect.objectContaining({ id: 1, name: 'Licence Informatique' })]);
+    expect(reply.data.map((p) => [p.id, p.name])).toEqual([
+      [1, 'Licence Informatique'],
+      [5, 'Licence 1 Informatique'],
+      [6, 'Licence 2 Informatique'],
+    ]);
   });
 
   it.each([

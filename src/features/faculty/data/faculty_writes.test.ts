@@ -114,9 +114,9 @@ describe('updateFaculty, toggleFacultyStatus, deleteFaculty', () => {
 
   it('an update puts the record at ?id= and the server keeps its totals and creation date', async () => {
     const before = await seeded('1');
-    expect(before).toMatchObject({ totalDepartments: 3, totalPrograms: 2 });
+    expect(before).toMatchObject({ totalDepartments: 3, totalPrograms: 5 });
     const updated = (await repository(adminToken).updateFaculty('1', before.copyWith({ name: 'Faculté des Sciences', totalDepartments: 0, contactEmail: 'fst@uval.test' }))).valueOrUndefined!;
-    expect(updated).toMatchObject({ id: '1', name: 'Faculté des Sciences', contactEmail: 'fst@uval.test', totalDepartments: 3, totalPrograms: 2 });
+    expect(updated).toMatchObject({ id: '1', name: 'Faculté des Sciences', contactEmail: 'fst@uval.test', totalDepartments: 3, totalPrograms: 5 });
     expect(updated.createdAt.equals(before.createdAt)).toBe(true);
     const [request] = writes();
     expect([request.method, request.query]).toEqual(['PUT', { id: '1' }]);

@@ -262,7 +262,7 @@ describe('write flows', () => {
     const [put] = writes();
     expect(put.body).not.toHaveProperty('total_departments');
     const updated = h.state.loaded.find((f) => f.id === '1')!;
-    expect(updated).toMatchObject({ name: 'Sciences et Techniques', totalDepartments: 3, totalPrograms: 2 });
+    expect(updated).toMatchObject({ name: 'Sciences et Techniques', totalDepartments: 3, totalPrograms: 5 });
     expect(h.state.editing).toBeNull();
     expect(h.messages).toEqual(['ok: Faculté mise à jour avec succès']);
   });

@@ -67,9 +67,13 @@ describe('program list and degree levels', () => {
 
   it('degree levels of a department: counted by the server, in level order, with French labels', async () => {
     const levels = (await repository(studentToken).getDegreeLevels('1')).valueOrUndefined!;
+    // One record per year of study: the three licence years and the two master years.
     expect(levels.map((l) => [l.value, l.label, l.programCount])).toEqual([
+      ['licence1', 'Licence 1', 1],
+      ['licence2', 'Licence 2', 1],
       ['licence3', 'Licence 3', 1],
       ['master1', 'Master 1', 1],
+      ['master2', 'Master 2', 1],
     ]);
     expect(requests()[0].query).toEqual({ action: 'degree_levels', department_id: '1' });
     expect(requests()[0].headers.authorization).toBe(redactedBearer(studentToken));
@@ -99,15 +103,16 @@ describe('program list and degree levels', () => {
 
 describe('program writes', () => {
   it('creates with an administration token: the body is the 13-key record, the server sets id and dates', async () => {
+    const nextId = Math.max(...suite.backend.state.programmes.map((p) => p.id)) + 1;
     const created = (await repository(adminToken).createProgram(draft())).valueOrUndefined!;
-    expect(created.id).toBe('5');
+    expect(created.id).toBe(String(nextId));
     expect(created.degreeLevel).toBe('master2');
     expect(created.createdAt.toIsoString()).not.toBe('2026-01-10T09:30:00.000');
     const request = requests('POST')[0];
     expect(request.headers.authorization).toBe(redactedBearer(adminToken));
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.body).toEqual(draft().toJson());
-    expect((await repository().getPrograms({ departmentId: '1', degreeLevel: 'master2', limit: 10, page: 1 })).valueOrUndefined?.map((p) => p.code)).toEqual(['M-IA']);
+    expect((await repository().getPrograms({ departmentId: '1', degreeLevel: 'master2', limit: 10, page: 1 })).valueOrUndefined?.map((p) => p.name)).toEqual(['Master 2 Génie Logiciel', 'Master Intelligence Artificielle']);
   });
 
   it('updates at ?id= and deletes a program without courses', async () => {
@@ -128,8 +133,9 @@ describe('program writes', () => {
     ['an unknown department', () => repository(adminToken).createProgram(draft({ departmentId: '99' })), 'Failed to create program: Exception: Département inconnu'],
     ['a program with courses', () => repository(adminToken).deleteProgram('1'), 'Failed to delete program: Exception: Impossible de supprimer une filière qui a des UE'],
   ])('refuses %s as 200 success false, read as the failure message', async (_label, run, message) => {
+    const seeded = suite.backend.state.programmes.length;
     expect(failureOf(await run())).toBe(`Exception: ${message}`);
-    expect(suite.backend.state.programmes).toHaveLength(4);
+    expect(suite.backend.state.programmes).toHaveLength(seeded);
   });
 
   it.each<[string, string | null, number]>([

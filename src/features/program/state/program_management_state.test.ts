@@ -34,7 +34,7 @@ function harness(scope: ProgramScope = {}) {
   return { state, messages, answers, asked };
 }
 
-/** Department 1 gets these programs besides its seeded two. */
+/** Department 1 gets these programs besides its five seeded years (Licence 1 to 3, Master 1 and 2). */
 function addPrograms(rows: ReadonlyArray<{ name: string; code: string; shortName?: string; level?: string; status?: string }>, departmentId = 1) {
   const base = 100;
   rows.forEach((row, i) =>
@@ -65,7 +65,7 @@ describe('program screen: loading', () => {
     vi.useRealTimers();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(lists().map((r) => r.query)).toEqual([{ page: '1', limit: '20' }]);
-    expect(state.loaded).toHaveLength(4);
+    expect(state.loaded).toHaveLength(suite.backend.state.programmes.length);
     state.dispose();
   });
 
@@ -77,12 +77,12 @@ describe('program screen: loading', () => {
     const { state } = harness({ departmentId: '1', departmentName: 'Informatique', facultyId: '1', universityId: '1' });
     await state.loadPrograms();
     expect(lists()[0].query).toEqual({ department_id: '1', faculty_id: '1', institution_id: '1', page: '1', limit: '20' });
-    expect(names(state.shown)).toEqual(['Licence Informatique', 'Master Génie Logiciel', 'licence minuscule', 'Économie']);
-    expect(state.statistics).toEqual({ total: 4, active: 2, inactive: 1 });
+    expect(names(state.shown)).toEqual(['Licence 1 Informatique', 'Licence 2 Informatique', 'Licence Informatique', 'Master 2 Génie Logiciel', 'Master Génie Logiciel', 'licence minuscule', 'Économie']);
+    expect(state.statistics).toEqual({ total: 7, active: 5, inactive: 1 });
   });
 
   it('asks the pages the reply announces, one at a time, with the first load’s filters, and adds each program once', async () => {
-    addPrograms(Array.from({ length: 43 }, (_, i) => ({ name: `Filière ${String(i).padStart(2, '0')}`, code: `F${i}` })));
+    addPrograms(Array.from({ length: 40 }, (_, i) => ({ name: `Filière ${String(i).padStart(2, '0')}`, code: `F${i}` })));
     const { state } = harness({ departmentId: '1' });
     await state.loadPrograms();
     expect(state.loaded).toHaveLength(20);
@@ -136,15 +136,15 @@ describe('program screen: search and chips', () => {
     await vi.advanceTimersByTimeAsync(300);
     h.state.setSearch('  INF ');
     await vi.advanceTimersByTimeAsync(499);
-    expect(h.state.shown).toHaveLength(4);
+    expect(h.state.shown).toHaveLength(7);
     await vi.advanceTimersByTimeAsync(1);
-    expect(names(h.state.shown)).toEqual(['Licence Informatique', 'Sciences Physiques']);
+    expect(names(h.state.shown)).toEqual(['Licence 1 Informatique', 'Licence 2 Informatique', 'Licence Informatique', 'Sciences Physiques']);
     h.state.setSearch('mgl');
     await vi.advanceTimersByTimeAsync(500);
     expect(h.state.shown).toEqual([]);
     h.state.setSearch('');
     await vi.advanceTimersByTimeAsync(500);
-    expect(h.state.shown).toHaveLength(4);
+    expect(h.state.shown).toHaveLength(7);
     expect(lists()).toHaveLength(1);
   });
 
@@ -189,8 +189,8 @@ describe('program screen: writes', () => {
     await Promise.all([first, second]);
     expect(writes().map((w) => w.method)).toEqual(['POST']);
     expect(h.state.creating).toBe(false);
-    expect(names(h.state.shown)).toEqual(['Aaa Nouvelle', 'Licence Informatique', 'Master Génie Logiciel']);
-    expect(h.state.statistics.total).toBe(3);
+    expect(names(h.state.shown)).toEqual(['Aaa Nouvelle', 'Licence 1 Informatique', 'Licence 2 Informatique', 'Licence Informatique', 'Master 2 Génie Logiciel', 'Master Génie Logiciel']);
+    expect(h.state.statistics.total).toBe(6);
     expect(h.messages).toEqual(['ok: ✓ Filière créée avec succès']);
   });
 
@@ -206,13 +206,14 @@ describe('program screen: writes', () => {
   it('an update replaces the program in place, closes the edit and says "✓ Filière mise à jour"', async () => {
     const h = harness({ departmentId: '1' });
     await h.state.loadPrograms();
-    const info = h.state.loaded[0];
+    const at = h.state.loaded.findIndex((p) => p.id === '1');
+    const info = h.state.loaded[at];
     h.state.edit(info);
     await h.state.submit(new ProgramModel({ ...info, status: 'suspended', name: 'Licence Informatique' }));
     expect(writes().map((w) => [w.method, w.query])).toEqual([['PUT', { id: '1' }]]);
     expect(h.state.editing).toBeNull();
-    expect(h.state.loaded[0].status).toBe('suspended');
-    expect(h.state.statistics).toEqual({ total: 2, active: 1, inactive: 0 });
+    expect(h.state.loaded[at]).toMatchObject({ id: '1', status: 'suspended' });
+    expect(h.state.statistics).toEqual({ total: 5, active: 4, inactive: 0 });
     expect(h.messages).toEqual(['ok: ✓ Filière mise à jour']);
   });
 
@@ -227,10 +228,10 @@ describe('program screen: writes', () => {
     await h.state.deleteProgram(empty);
     expect(h.asked).toEqual(['Supprimer "Sans UE" ?', 'Supprimer "Sans UE" ?']);
     expect(h.state.loaded.map((p) => p.code)).not.toContain('SUE');
-    expect(h.state.statistics.total).toBe(2);
+    expect(h.state.statistics.total).toBe(5);
     // Program 1 has courses: the stand-in refuses.
-    await h.state.deleteProgram(h.state.loaded[0]);
+    await h.state.deleteProgram(h.state.loaded.find((p) => p.id === '1')!);
     expect(h.messages).toEqual(['ok: ✓ Supprimé', 'error: Exception: Failed to delete program: Exception: Impossible de supprimer une filière qui a des UE']);
-    expect(h.state.loaded).toHaveLength(2);
+    expect(h.state.loaded).toHaveLength(5);
   });
 });
