@@ -43,6 +43,8 @@ describe('a teacher’s announcement and a student of the programme', { timeout:
     const own = createSeedState().announcements.items.filter((a) => a.author_id === 3);
     const published = own.filter((a) => a.status === 'published').length;
     expect([await cell('Total'), await cell('Publiées')]).toEqual(['45', String(published)]);
+    // The header says how many of them the list holds yet.
+    expect(await mine.locator('[data-subtitle]').textContent()).toBe('20 sur 45 annonces');
     expect(await seriousViolations(teacher)).toEqual([]);
 
     await mine.getByRole('button', { name: 'Nouvelle annonce' }).click();
@@ -58,7 +60,7 @@ describe('a teacher’s announcement and a student of the programme', { timeout:
     await expect.poll(() => card.getAttribute('aria-label'), { timeout: 30_000 }).toBe(title);
     expect(await card.getAttribute('data-status')).toBe('published');
     await created();
-    expect([await cell('Total'), await cell('Publiées')]).toEqual(['46', String(published + 1)]);
+    expect([await cell('Total'), await cell('Publiées'), await mine.locator('[data-subtitle]').textContent()]).toEqual(['46', String(published + 1), '21 sur 46 annonces']);
 
     const feed = await openFeed(student);
     await expect.poll(() => feedTitles(feed, title), { timeout: 30_000 }).toEqual([expect.stringContaining(title)]);
@@ -98,14 +100,15 @@ describe('a teacher’s announcement and a student of the programme', { timeout:
     const page = await suite.newPage({ width: 1280, height: 900 });
     const mine = await openMine(page);
     const scroller = mine.locator('[data-scroll-root]');
-    // The header gives the author's total at once; the pages asked show the paging.
-    await expect.poll(() => mine.locator('[data-subtitle]').textContent(), { timeout: 20_000 }).toBe('200 annonces');
+    // The header gives the author's total at once, and how many are listed while pages are to load.
+    await expect.poll(() => mine.locator('[data-subtitle]').textContent(), { timeout: 20_000 }).toBe('20 sur 200 annonces');
     const pagesAsked = async () => new Set((await control.requests()).filter((r) => r.method === 'GET' && r.path === path && r.query.action === 'get_all').map((r) => r.query.page)).size;
     // Each look scrolls to the end again: the next page is asked once the last one is in.
     await expect.poll(async () => {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       return pagesAsked();
     }, { timeout: 30_000 }).toBe(10);
+    await expect.poll(() => mine.locator('[data-subtitle]').textContent(), { timeout: 20_000 }).toBe('200 annonces');
     expect(await mine.locator('[data-announcement]').count()).toBeLessThan(40);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     const search = mine.getByRole('textbox', { name: 'Rechercher une annonce' });

@@ -13,6 +13,8 @@ import { AnnouncementListResponse, AnnouncementModel, type CreateAnnouncementPay
 const requestTimeoutMs = 30_000;
 
 export interface AnnouncementRemoteDataSource {
+  /** The records a page of `getAnnouncementsByAuthor` holds, the last one excepted. */
+  readonly pageSize: number;
   getAnnouncementsByAuthor(authorId: number, page: number): Promise<AnnouncementListResponse>;
   deleteAnnouncement(id: number): Promise<void>;
   updateAnnouncement(id: number, payload: UpdateAnnouncementPayload): Promise<AnnouncementModel>;
@@ -27,10 +29,12 @@ interface Exchange {
 }
 
 export class AnnouncementRemoteDataSourceImpl implements AnnouncementRemoteDataSource {
+  readonly pageSize = 20;
+
   async getAnnouncementsByAuthor(authorId: number, page: number): Promise<AnnouncementListResponse> {
     const { json, text } = await this._send({
       method: 'GET',
-      query: [['action', 'get_all'], ['author_id', String(authorId)], ['page', String(page)], ['limit', '20']],
+      query: [['action', 'get_all'], ['author_id', String(authorId)], ['page', String(page)], ['limit', String(this.pageSize)]],
       accepted: [200],
     });
     logLine(`📦 [AnnouncementDS] Body: ${text.length} caractères`);

@@ -78,15 +78,15 @@ describe('Mes Annonces', () => {
     await openPage();
     expect(cells()).toEqual(authorFigures);
     expect(document.querySelectorAll('[data-announcement]').length).toBeLessThan(45);
-    // The header and the counter give one figure: the author's 45, whatever is loaded yet.
-    expect(document.querySelector('[data-subtitle]')?.textContent).toBe('45 annonces');
+    // The header gives the counter's 45 and, while pages are still to load, how many of them are listed.
+    expect(document.querySelector('[data-subtitle]')?.textContent).toBe('20 sur 45 annonces');
     const scroller = document.querySelector<HTMLElement>('[data-scroll-root]')!;
-    for (const pages of [2, 3]) {
+    for (const [pages, line] of [[2, '40 sur 45 annonces'], [3, '45 annonces']] as const) {
       fireEvent.scroll(scroller);
       await waitFor(() => expect(calls()).toHaveLength(pages));
       await waitFor(() => expect(document.querySelector('[data-loading-more]')).toBeNull());
+      expect(document.querySelector('[data-subtitle]')?.textContent).toBe(line);
     }
-    expect(document.querySelector('[data-subtitle]')?.textContent).toBe('45 annonces');
     expect(cells()).toEqual(authorFigures);
     fireEvent.scroll(scroller);
     expect(calls().map((e) => e.query.page)).toEqual(['1', '2', '3']);
@@ -128,8 +128,10 @@ describe('Mes Annonces', () => {
     fireEvent.change(search, { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Brouillons' }));
     await waitFor(() => expect(new Set([...document.querySelectorAll<HTMLElement>('[data-announcement]')].map((e) => e.dataset.status))).toEqual(new Set(['draft'])));
+    // While narrowed, the matches among the records loaded; "Tous" gives the author's figure again.
+    expect(document.querySelector('[data-subtitle]')?.textContent).toBe(`${document.querySelectorAll('[data-status="draft"]').length} annonces sur 20 chargées`);
     fireEvent.click(screen.getByRole('button', { name: 'Tous' }));
-    await waitFor(() => expect(document.querySelector('[data-subtitle]')?.textContent).toBe('45 annonces'));
+    await waitFor(() => expect(document.querySelector('[data-subtitle]')?.textContent).toBe('20 sur 45 annonces'));
   });
 
   it('creates through the form: required fields, programme chips, the record first in the list', async () => {
@@ -160,7 +162,44 @@ describe('Mes Annonces', () => {
     expect(await screen.findByText('"Examen de rattrapage" créée')).toBeTruthy();
     // One more for the author: the counter and the header move together.
     expect(stat('Total')).toBe('46');
-    expect(document.querySelector('[data-subtitle]')?.textContent).toBe('46 annonces');
+    expect(document.querySelector('[data-subtitle]')?.textContent).toBe('21 sur 46 annonces');
+  });
+
+  it('two pages loaded, one created, two deleted, then the rest: the header says how many are listed, up to every record the counter counts', async () => {
+    await openPage();
+    const subtitle = () => document.querySelector('[data-subtitle]')?.textContent;
+    const scroller = document.querySelector<HTMLElement>('[data-scroll-root]')!;
+    const pagesAsked = () => calls().filter((e) => e.query.action === 'get_all').map((e) => e.query.page);
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(subtitle()).toBe('40 sur 45 annonces'));
+    fireEvent.click(screen.getByText('Nouvelle annonce', { selector: 'button' }));
+    await screen.findByText('Nouvelle annonce', { selector: 'h1' });
+    fireEvent.change(screen.getByLabelText('Titre *'), { target: { value: 'Sortie de terrain' } });
+    fireEvent.change(screen.getByLabelText('Contenu *'), { target: { value: 'Départ à 8 h.' } });
+    fireEvent.click(screen.getByText('Licence Informatique'));
+    fireEvent.click(screen.getByRole('button', { name: 'Publier' }));
+    expect(await screen.findByText('"Sortie de terrain" créée')).toBeTruthy();
+    expect([subtitle(), stat('Total')]).toEqual(['41 sur 46 annonces', '46']);
+    // Two drafts near the top go: the records after them move up two places on the server.
+    for (const line of ['40 sur 45 annonces', '39 sur 44 annonces']) {
+      const draft = document.querySelector<HTMLElement>('[data-status="draft"]')!;
+      fireEvent.click(within(draft).getByRole('button', { name: 'Supprimer' }));
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+      await waitFor(() => expect(subtitle()).toBe(line));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    expect(stat('Total')).toBe('44');
+    // The next page asked is the one now holding the first record not listed: page 2 again, then page 3.
+    for (const [asked, line] of [[3, '40 sur 44 annonces'], [4, '44 annonces']] as const) {
+      fireEvent.scroll(scroller);
+      await waitFor(() => expect(pagesAsked()).toHaveLength(asked));
+      await waitFor(() => expect(subtitle()).toBe(line));
+    }
+    expect(pagesAsked()).toEqual(['1', '2', '2', '3']);
+    expect(suite.backend.state.announcements.items.filter((a) => a.author_id === 3)).toHaveLength(44);
+    expect(stat('Total')).toBe('44');
+    fireEvent.scroll(scroller);
+    expect(pagesAsked()).toHaveLength(4);
   });
 
   it('an edit clearing the excerpt sends "" and the card reads from the content; the six create-only controls are disabled', async () => {

@@ -103,8 +103,6 @@ const months = ['Jan', 'Fév', 'Mar', 'Avr', 'Mai', 'Juin', 'Juil', 'Aoû', 'Sep
 /** 5 Fév 2025. */
 export const _formatDate = (d: Date): string => `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`;
 
-export const _countLine = (n: number): string => `${n} annonce${n > 1 ? 's' : ''}`;
-
 /** The banner's text: its first 80 characters and "…" when longer. */
 export const _bannerText = (text: string): string => ([...text].length > 80 ? `${[...text].slice(0, 80).join('')}…` : text);
 
@@ -324,7 +322,7 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
             Mes Annonces
           </Typography>
           <Typography data-subtitle sx={{ fontSize: 12, color: c.muted }}>
-            {_countLine(state.shownCount)}
+            {state.countLine}
           </Typography>
         </Box>
         <Tooltip title="Actualiser">
@@ -344,7 +342,7 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
           </Box>
         ) : null}
         <Box data-stats sx={{ m: 2, p: 1.5, borderRadius: 3, bgcolor: c.card, boxShadow: c.shadow, display: 'flex', alignItems: 'center' }}>
-          {stat(state.total, 'Total', CampaignRounded, c.accent)}
+          {stat(state.authorTotal, 'Total', CampaignRounded, c.accent)}
           {divider}
           {stat(state.nbPublished, 'Publiées', VisibilityRounded, teal)}
           {divider}

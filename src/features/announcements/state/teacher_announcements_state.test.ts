@@ -14,6 +14,7 @@ interface Pending {
 function heldSource() {
   const pending: Pending[] = [];
   const ds: AnnouncementRemoteDataSource = {
+    pageSize: 2,
     getAnnouncementsByAuthor: (_author, page) => new Promise((resolve, reject) => pending.push({ page, resolve, reject })),
     deleteAnnouncement: () => Promise.resolve(),
     updateAnnouncement: (id: number, payload: UpdateAnnouncementPayload) => Promise.resolve(AnnouncementModel.fromJson({ id, title: `n°${id}`, status: payload.fields.status })),
@@ -122,21 +123,96 @@ describe('paging against a refresh', () => {
 });
 
 describe('the header count', () => {
-  it('reads the author\'s total, the matches while filtered, and one more after a creation', async () => {
+  it('gives the author\'s total and how many are listed while pages are to load, the matches among them while narrowed, one more after a creation', async () => {
     const { ds, pending } = heldSource();
     const state = new TeacherAnnouncementsState(ds, 3, hooks);
     void state.load(true);
     pending.shift()!.resolve(pageOf([1, 2], 3));
     await flush();
-    expect([state.items.length, state.total, state.shownCount]).toEqual([2, 6, 6]);
+    expect([state.items.length, state.authorTotal, state.countLine]).toEqual([2, 6, '2 sur 6 annonces']);
     state.setSearch('n°1');
-    expect(state.shownCount).toBe(1);
+    expect(state.countLine).toBe('1 annonce sur 2 chargées');
     state.setSearch('');
     state.insertFirst(AnnouncementModel.fromJson({ id: 9, title: 'Nouvelle', status: 'published' }));
-    expect([state.total, state.shownCount]).toEqual([7, 7]);
+    expect([state.authorTotal, state.countLine]).toEqual([7, '3 sur 7 annonces']);
     // The same record again (its edit) counts once.
     state.insertFirst(AnnouncementModel.fromJson({ id: 9, title: 'Nouvelle bis', status: 'published' }));
-    expect(state.total).toBe(7);
+    expect(state.authorTotal).toBe(7);
+    for (const ids of [[3, 4], [5, 6]]) {
+      state.onNearEnd();
+      pending.shift()!.resolve(pageOf(ids));
+      await flush();
+    }
+    expect([state.items.length, state.countLine, state.hasMore]).toEqual([7, '7 annonces', false]);
+    state.toggleStatus('published');
+    expect(state.countLine).toBe('1 annonce');
+  });
+});
+
+/** A data source over the author's records on a server, newest first, `size` a page, with creations and deletions. */
+function serverSource(count: number, size: number) {
+  let records = Array.from({ length: count }, (_, i) => AnnouncementModel.fromJson({ id: count - i, title: `n°${count - i}`, status: 'draft' }));
+  const asked: number[] = [];
+  const ds: AnnouncementRemoteDataSource = {
+    pageSize: size,
+    getAnnouncementsByAuthor: (_author, page) => {
+      asked.push(page);
+      const data = records.slice((page - 1) * size, page * size);
+      return Promise.resolve(new AnnouncementListResponse(data, records.length, Math.max(1, Math.ceil(records.length / size)), true, ''));
+    },
+    deleteAnnouncement: (id) => {
+      records = records.filter((a) => a.id !== id);
+      return Promise.resolve();
+    },
+    updateAnnouncement: () => Promise.reject(new Error('unused')),
+    createAnnouncement: () => Promise.reject(new Error('unused')),
+  };
+  const create = (id: number) => {
+    const record = AnnouncementModel.fromJson({ id, title: `n°${id}`, status: 'published' });
+    records = [record, ...records];
+    return record;
+  };
+  return { ds, asked, create, ids: () => records.map((a) => a.id) };
+}
+
+describe('paging after creations and deletions', () => {
+  async function pageToTheEnd(state: TeacherAnnouncementsState): Promise<void> {
+    for (let n = 0; n < 10 && state.hasMore; n += 1) {
+      state.onNearEnd();
+      await flush();
+    }
+  }
+
+  it.each<[string, number, number]>([
+    ['one deletion', 0, 1],
+    ['two deletions', 0, 2],
+    ['a creation and two deletions', 1, 2],
+    ['two creations', 2, 0],
+    ['a whole page deleted', 0, 5],
+  ])('%s on the first page: paged to the end, the list holds every record of the server once, as many as counted', async (_label, creations, deletions) => {
+    const server = serverSource(23, 5);
+    const state = new TeacherAnnouncementsState(server.ds, 3, hooks);
+    await state.load();
+    state.onNearEnd();
+    await flush();
+    for (let i = 0; i < creations; i += 1) state.insertFirst(server.create(100 + i));
+    for (let i = 0; i < deletions; i += 1) await state.delete(state.items.find((a) => a.status === 'draft')!);
+    await pageToTheEnd(state);
+    expect(state.items.map((a) => a.id)).toEqual(server.ids());
+    expect([state.authorTotal, state.countLine, state.hasMore]).toEqual([server.ids().length, `${server.ids().length} annonces`, false]);
+  });
+
+  it('a page that brings nothing new ends the paging, though the total counts more', async () => {
+    const { ds, pending } = heldSource();
+    const state = new TeacherAnnouncementsState(ds, 3, hooks);
+    void state.load();
+    pending.shift()!.resolve(new AnnouncementListResponse([1, 2].map((id) => AnnouncementModel.fromJson({ id })), 5, 3, true, ''));
+    await flush();
+    state.onNearEnd();
+    pending.shift()!.resolve(new AnnouncementListResponse([1, 2].map((id) => AnnouncementModel.fromJson({ id })), 5, 3, true, ''));
+    await flush();
+    state.onNearEnd();
+    expect([pending.length, state.hasMore, state.countLine]).toEqual([0, false, '2 sur 5 annonces']);
   });
 });
 

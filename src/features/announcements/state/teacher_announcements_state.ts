@@ -1,4 +1,4 @@
-// "Mes Annonces": the teacher's own announcements, loaded 20 a page, filtered by
+// "Mes Annonces": the teacher's own announcements, loaded a page at a time, filtered by
 // status, category, priority and search, with publish, archive and delete, and
 // the records the creation page returns merged in without a reload.
 import { isTimeoutError } from '../../../core/http/fetch_with_timeout';
@@ -27,6 +27,8 @@ export function failureText(error: unknown): string {
   return text.replaceAll('Exception: ', '');
 }
 
+const annonces = (n: number): string => `annonce${n > 1 ? 's' : ''}`;
+
 export interface TeacherAnnouncementsHooks {
   /** Yes or no; undefined when dismissed. */
   confirm(title: string, message: string, colour: string, confirmLabel: string): Promise<boolean | undefined>;
@@ -38,6 +40,7 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
   loadingMore = false;
   error = '';
   items: AnnouncementModel[] = [];
+  /** The last page loaded. */
   page = 1;
   totalPages = 1;
   total = 0;
@@ -49,6 +52,8 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
   private _counts: AnnouncementAuthorStats | null = null;
   /** Bumped by each full load: replies of an older one are dropped. */
   private _ticket = 0;
+  /** A further page brought nothing new: no more are asked until the list changes. */
+  private _spent = false;
   private _filteredCache: { key: unknown[]; value: AnnouncementModel[] } | null = null;
 
   constructor(
@@ -85,6 +90,7 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
         this.total = reply.total;
         this._counts = reply.stats;
         this.totalPages = reply.totalPages;
+        this._spent = false;
         this.loading = false;
       });
     } catch (error) {
@@ -96,32 +102,44 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
     }
   }
 
-  /** Near the end of the list: the next page, unless one is on its way or this was the last. */
+  /**
+   * The page holding the first record not listed yet. The list is the author's newest records: a
+   * creation here is the newest one and a deletion leaves both, so the records loaded say where the
+   * next one is, however many were created or deleted since the pages were asked.
+   */
+  private get _pageAfterList(): number {
+    return Math.floor(this.items.length / this.ds.pageSize) + 1;
+  }
+
+  /** The author has records the list does not hold yet. */
+  get hasMore(): boolean {
+    return !this._spent && this.items.length < this.total && this._pageAfterList <= this.totalPages;
+  }
+
+  /** Near the end of the list: the next page, unless one is on its way or every record is listed. */
   onNearEnd(): void {
-    if (!this.loadingMore && !this.loading && this.page < this.totalPages) void this.loadNextPage();
+    if (!this.loadingMore && !this.loading && this.hasMore) void this.loadNextPage();
   }
 
   async loadNextPage(): Promise<void> {
     if (this.loadingMore || this.disposed) return;
     const ticket = this._ticket;
-    this._set(() => {
-      this.loadingMore = true;
-      this.page += 1;
-    });
+    const page = this._pageAfterList;
+    this._set(() => (this.loadingMore = true));
     try {
-      const reply = await this.ds.getAnnouncementsByAuthor(this.authorId, this.page);
+      const reply = await this.ds.getAnnouncementsByAuthor(this.authorId, page);
       if (this.disposed || ticket !== this._ticket) return;
       this._set(() => {
+        const before = this.items.length;
         this.items = this._appended(reply.items);
+        this._spent = this.items.length === before;
+        this.page = page;
         this.totalPages = reply.totalPages;
         this.loadingMore = false;
       });
     } catch {
       if (this.disposed || ticket !== this._ticket) return;
-      this._set(() => {
-        this.loadingMore = false;
-        this.page -= 1;
-      });
+      this._set(() => (this.loadingMore = false));
     }
   }
 
@@ -219,9 +237,24 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
     });
   }
 
-  /** The header's count: the author's total, or the matches while a filter or a search narrows the list. */
-  get shownCount(): number {
-    return this.hasFilters || this.search !== '' ? this.filtered.length : Math.max(this.total, this.items.length);
+  /** The author's announcements: the server's total at the last full load, kept in step with the creations and deletions made here. */
+  get authorTotal(): number {
+    return Math.max(this.total, this.items.length);
+  }
+
+  /**
+   * The header's line: the author's total, and while pages are still to load, how many of them are
+   * listed ("20 sur 45 annonces"); while a filter or a search narrows the list, its matches, among
+   * the loaded records when some are not ("3 annonces sur 20 chargées").
+   */
+  get countLine(): string {
+    const loaded = this.items.length;
+    const all = this.authorTotal;
+    if (this.hasFilters || this.search !== '') {
+      const n = this.filtered.length;
+      return loaded < all ? `${n} ${annonces(n)} sur ${loaded} chargée${loaded > 1 ? 's' : ''}` : `${n} ${annonces(n)}`;
+    }
+    return loaded < all ? `${loaded} sur ${all} ${annonces(all)}` : `${all} ${annonces(all)}`;
   }
 
   publish(announcement: AnnouncementModel): Promise<void> {
@@ -276,6 +309,8 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
         if (before !== undefined) this.total = Math.max(0, this.total - 1);
         this._recount(before, undefined);
         this.items = this.items.filter((a) => a.id !== announcement.id);
+        // The records after it moved up a place: the page they are on now may hold one not listed.
+        this._spent = false;
       });
       this.hooks.snack(`"${announcement.title}" supprimée`, red);
     } catch (error) {
