@@ -69,7 +69,8 @@ describe('department screen in Chromium', () => {
     await form.getByRole('textbox', { name: 'Nom court *' }).fill('GX');
     await form.getByRole('textbox', { name: 'Nom complet *' }).fill('Génie en double');
     await form.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('Un département avec ce code existe déjà', { exact: true }).waitFor({ timeout: 15_000 });
+    // Said in the form, beside the snack bar that says it too.
+    await form.getByTestId('save_failure').getByText('Un département avec ce code existe déjà', { exact: true }).waitFor({ timeout: 15_000 });
     expect(await form.getByRole('textbox', { name: 'Code *' }).inputValue()).toBe('GEN01');
     await expect.poll(() => form.getByRole('button', { name: 'Enregistrer' }).isEnabled(), { timeout: 10_000 }).toBe(true);
   });
