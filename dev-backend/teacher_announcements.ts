@@ -8,8 +8,8 @@ import type { DevState, SeedUser } from './seed';
 import { bodyOf, type ActionHandler } from './notes_state';
 import { createClientId, createdBefore, type AnnouncementRecord, type TeacherAnnouncementExtras } from './announcements_state';
 import { programsOf } from './routes/teachers_index';
+import { isTeacherAccount } from './staff';
 
-const teacherRoles = new Set(['enseignant', 'teacher']);
 const statuses = new Set(['draft', 'scheduled', 'published', 'archived', 'deleted']);
 const scopes = new Set(['institution', 'local', 'faculty', 'department', 'program', 'national', 'inter_university', 'multi_institutions']);
 const categories = new Set(['academic', 'administrative', 'event', 'exam', 'registration', 'scholarship', 'alert', 'general', 'emergency', 'urgent']);
@@ -179,7 +179,7 @@ export const teacherAnnouncementReads: Record<string, ActionHandler> = {
 
 export const teacherAnnouncementCreate: ActionHandler = (req, { state }) => {
   const user = requireUser(req);
-  if (!teacherRoles.has(user.role)) throw new HttpError(403, 'Réservé aux enseignants');
+  if (!isTeacherAccount(user)) throw new HttpError(403, 'Réservé aux enseignants');
   const body = bodyOf(req);
   const clientId = createClientId(body);
   const first = createdBefore(state, user.id, clientId);

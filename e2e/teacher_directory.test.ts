@@ -65,7 +65,7 @@ describe('the teacher directory in Chromium', () => {
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await page.getByTestId('tile-teachers').click();
     const results = page.locator('[data-results]');
-    await expect.poll(() => results.textContent(), { timeout: 20_000 }).toBe('10 résultats');
+    await expect.poll(() => results.textContent(), { timeout: 20_000 }).toBe('11 résultats');
     // The second professor of the default rank order.
     const card = page.locator('[data-teacher-card="3"]');
     await card.waitFor({ timeout: 20_000 });
@@ -78,7 +78,7 @@ describe('the teacher directory in Chromium', () => {
     const deleted = await watchFor(page, 'body', 'Enseignant supprimé avec succès.');
     await confirm.getByRole('button', { name: 'Supprimer' }).click();
     await deleted();
-    await expect.poll(() => results.textContent(), { timeout: 15_000 }).toBe('9 résultats');
+    await expect.poll(() => results.textContent(), { timeout: 15_000 }).toBe('10 résultats');
     await card.waitFor({ state: 'detached' });
     const requests = (await control.requests()).filter((r) => r.path === path && r.method === 'DELETE');
     expect(requests.map((r) => [r.query.action, r.query.id])).toEqual([['delete', '3']]);

@@ -11,7 +11,7 @@ import { studentManagementOf } from '../student_management_state';
 
 const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
 const institutionRoles = new Set(['admin', 'admin_local', 'admin_national']);
-const unitRoles = new Set(['faculty_admin', 'doyen', 'department_admin', 'chef_de_departement']);
+const unitRoles = new Set(['faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement']);
 
 type Scope = 'all' | 'institution';
 

@@ -8,6 +8,7 @@ import { bodyOf, dispatchAction, type ActionHandler } from '../notes_state';
 import { addressedTo, createClientId, createdBefore, feedJson, programIdOf, type AnnouncementRecord } from '../announcements_state';
 import { teacherAnnouncementCreate, teacherAnnouncementReads, teacherAnnouncementUpdate } from '../teacher_announcements';
 import { promoCourseIdsOf } from './forum_channels';
+import { isTeacherAccount } from '../staff';
 
 const path = '/api/announcements/announcement.php';
 
@@ -54,9 +55,6 @@ function requiredText(body: Record<string, unknown>, key: string, message: strin
 
 const optionalText = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
 const isDelegate = (user: SeedUser) => user.role === 'class_delegate' || user.role === 'delegate';
-/** Teachers create and edit through their own form's payload; delegates through the feed's. */
-const isTeacher = (user: SeedUser) => user.role === 'enseignant' || user.role === 'teacher';
-
 function feedOf(state: DevState, user: SeedUser): AnnouncementRecord[] {
   return state.announcements.items.filter((a) => addressedTo(state, a, user));
 }
@@ -158,7 +156,8 @@ export default function registerAnnouncements(router: Router): void {
     state.announcements.items.push(record);
     return reply(201, { success: true, message: 'Annonce publiée', data: feedJson(state, record, user) });
   };
-  writes.create = (req, ctx) => (isTeacher(requireUser(req)) ? teacherAnnouncementCreate(req, ctx) : delegateCreate(req, ctx));
+  // Teachers create and edit through their own form's payload; delegates through the feed's.
+  writes.create = (req, ctx) => (isTeacherAccount(requireUser(req)) ? teacherAnnouncementCreate(req, ctx) : delegateCreate(req, ctx));
   const delegateUpdate: ActionHandler = (req, { state, now }) => {
     const user = requireUser(req);
     const record = visibleRecord(state, req, user);
@@ -178,7 +177,7 @@ export default function registerAnnouncements(router: Router): void {
     return { success: true, message: 'Annonce modifiée', data: feedJson(state, record, user) };
   };
   const updates: Record<string, ActionHandler> = {
-    update: (req, ctx) => (isTeacher(requireUser(req)) ? teacherAnnouncementUpdate(req, ctx) : delegateUpdate(req, ctx)),
+    update: (req, ctx) => (isTeacherAccount(requireUser(req)) ? teacherAnnouncementUpdate(req, ctx) : delegateUpdate(req, ctx)),
   };
   const deletes: Record<string, ActionHandler> = {
     delete: (req, { state }) => {

@@ -21,7 +21,7 @@ export const signInToEditMessage = 'Connectez-vous pour modifier votre dossier.'
 export const updatedMessage = 'Dossier mis à jour.';
 
 const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
-const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'doyen', 'department_admin', 'chef_de_departement']);
+const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement']);
 
 /** What the three dialogs of the record page write; the selected programme only by staff. */
 export const editableKeys = [

@@ -6,7 +6,7 @@ import { HttpError, requireUser, type RouteRequest, type Router } from '../route
 import type { DevState, Preinscription, SeedUser } from '../seed';
 
 const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
-const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'doyen', 'department_admin', 'chef_de_departement']);
+const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement']);
 
 export const alreadyDecidedMessage = 'Ce dossier a déjà été traité.';
 export const reasonRequiredMessage = 'Le motif du rejet est obligatoire.';

@@ -34,7 +34,8 @@ describe('GET preinscriptions/', () => {
     // An administrator reads their own university only: 131 and 132 are at another.
     ['admin', 'per_page=100&page=1&status=accepted', 200, [1, 2, 4, ...reviewAccepted.filter((id) => id < 131)]],
     ['admin', 'per_page=100&page=1', 200, [1, 2, 3, 4, 5, ...reviewIds.filter((id) => id < 131), ...dossierIds]],
-    ['doyenne', 'per_page=100&page=1&status=accepted', 200, [1, 2, 4, ...reviewAccepted.filter((id) => id < 131)]],
+    // The dean reads as the teacher she is: the programmes of her units, none.
+    ['doyenne', 'per_page=100&page=1&status=accepted', 200, []],
     ['enseignant', 'per_page=100&page=1&status=accepted', 200, [1, 2, 4]],
     ['etudiant', 'per_page=100&page=1&status=accepted', 403, []],
     ['candidat', 'per_page=100&page=1&status=accepted', 403, []],
@@ -161,5 +162,10 @@ describe('POST preinscriptions/list_preinscriptions.php', () => {
     expect(mine.preinscription.id).toBe(1);
     const none = await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer((await signIn(backend, 'invite')).token) });
     expect([none.status, await none.json()]).toEqual([404, { success: false, message: 'Préinscription non trouvée' }]);
+    // A teacher, the dean included, files none: an empty list.
+    for (const role of ['enseignant', 'doyenne']) {
+      const teacher = await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer((await signIn(backend, role)).token) });
+      expect([teacher.status, await teacher.json()]).toEqual([200, { success: true, data: [] }]);
+    }
   });
 });

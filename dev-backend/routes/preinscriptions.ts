@@ -3,16 +3,18 @@
 import { bodyOf, ownTeacherRecord } from '../notes_state';
 import { HttpError, reply, requireUser, type Router } from '../router';
 import type { DevState, Preinscription, PreinscriptionListForm, SeedUser } from '../seed';
-import { isStaff } from '../staff';
+import { isStaff, isTeacherAccount } from '../staff';
 import { reachedByReview } from './preinscription_review';
 
 const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
-const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'doyen', 'department_admin', 'chef_de_departement']);
+const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement']);
 
 export default function registerPreinscriptionRoutes(router: Router): void {
   router.api.get('/api/preinscriptions/my.php', (req, ctx) => {
     const user = requireUser(req);
     const record = ctx.state.preinscriptions.find((p) => p.user_id === user.id);
+    // A teacher never files one: an empty list rather than a missing record.
+    if (!record && isTeacherAccount(user)) return { success: true, data: [] };
     if (!record) throw new HttpError(404, 'Préinscription non trouvée');
     // The same record under both keys: the session's look-up reads "preinscription", the profile "data".
     return { success: true, data: { ...record }, preinscription: { ...record } };

@@ -3,6 +3,7 @@
 import { HttpError, requireUser, type Router, type RouteRequest, type BackendContext } from '../router';
 import type { SeedUser } from '../seed';
 import { profileJson } from './auth_accounts';
+import { isTeacherAccount } from '../staff';
 
 function accountOf(req: RouteRequest, ctx: BackendContext): SeedUser {
   const id = requireUser(req).id;
@@ -60,7 +61,8 @@ export default function registerProfileRoutes(router: Router): void {
 
   router.api.get('/api/api/profile/academic', (req, ctx) => {
     const user = accountOf(req, ctx);
-    if (user.matricule === null && user.student_id === null) throw new HttpError(404, 'Aucune information académique');
+    // A teacher's academic information is their placement; anyone else's comes with a student file.
+    if (!isTeacherAccount(user) && user.matricule === null && user.student_id === null) throw new HttpError(404, 'Aucune information académique');
     const { faculty, department } = names(user, ctx);
     return {
       success: true,

@@ -24,7 +24,7 @@ import {
 
 const base = '/api/student_management/students';
 
-const administrationCodes = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national', 'admin_agent', 'faculty_admin']);
+const administrationCodes = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national', 'admin_agent', 'faculty_admin', 'faculty_dean']);
 
 /** The role table's codes at level 50 or more (the level that may manage accounts). */
 const managingTableCodes = new Set([

@@ -1,13 +1,12 @@
 // API host: the signed-in teacher's own record; its id is the teacher record's
 // (teachers/index.php?action=get), none while the account has no record.
 import { HttpError, requireUser, type Router } from '../router';
-
-const teacherRoles = new Set(['teacher', 'enseignant']);
+import { isTeacherAccount } from '../staff';
 
 export default function registerTeacherProfileRoutes(router: Router): void {
   router.api.get('/api/teachers/profile.php', (req, ctx) => {
     const user = requireUser(req);
-    if (!teacherRoles.has(user.role)) throw new HttpError(404, 'Profil enseignant introuvable');
+    if (!isTeacherAccount(user)) throw new HttpError(404, 'Profil enseignant introuvable');
     const record = ctx.state.teachers.find((t) => t.user_id === user.id);
     return {
       success: true,

@@ -103,10 +103,10 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     expect(within(side).getByRole('heading', { name: 'Demandes à valider' })).toBeVisible();
     expect(within(side).getAllByText(/Roux|Bello|Haddad/)).toHaveLength(3);
     expect(within(main).getByTestId('tile-users')).toHaveTextContent('3 à valider');
-    expect(within(within(main).getByTestId('tile-teachers')).getByText('10')).toBeVisible();
+    expect(within(within(main).getByTestId('tile-teachers')).getByText('11')).toBeVisible();
     expect(within(main).queryByTestId('tile-universities')).not.toBeNull();
     expect(within(main).getByText('Connexion et sources')).toBeVisible();
-    expect(within(main).getByText('10 profils')).toBeVisible();
+    expect(within(main).getByText('11 profils')).toBeVisible();
     expect(within(main).getByText('Comptes par rôle')).toBeVisible();
     // The number counts up from 0.
     await waitFor(() => expect(within(main).getByTestId('kpi-seg-institutions')).toHaveTextContent(/^3Établissements/));

@@ -65,7 +65,7 @@ describe('the dashboard load', () => {
     expect(state._data).toMatchObject({ teachersError: null, pendingError: null, statsError: null });
     expect(state._data!.latencyMs).toBeGreaterThanOrEqual(0);
     expect(names(state._pending)).toEqual(['Julien Roux', 'Aïcha Bello', 'Karim Haddad']);
-    expect(state._teachers.map((t) => t.fullName)).toEqual(['Claire Dubois', 'Emmanuel Owona', 'Béatrice Kamga', 'Gaston Ndzana', 'Solange Mvondo', 'Thierry Abessolo', 'Mireille Etoa', 'Franck Nana', 'Isabelle Laurent', 'Rodrigue Fouda']);
+    expect(state._teachers.map((t) => t.fullName)).toEqual(['Claire Dubois', 'Emmanuel Owona', 'Béatrice Kamga', 'Gaston Ndzana', 'Solange Mvondo', 'Thierry Abessolo', 'Mireille Etoa', 'Franck Nana', 'Isabelle Laurent', 'Rodrigue Fouda', 'Odile Ngono']);
     expect(state._data!.stats!.get('institutions')).toBe(3);
     const auth = dashboardCalls().map((e) => e.headers.authorization);
     expect(new Set(auth).size).toBe(1);

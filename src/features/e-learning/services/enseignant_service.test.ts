@@ -41,9 +41,9 @@ describe('teacher records against the local back end', () => {
   it('reads one teacher by user and by id, the directory, a search, and a course’s published lessons', async () => {
     const { service, source } = await as(student);
     expect(await failure(service.getEnseignantById(1))).toBe('Exception: Enseignant introuvable (id=1) : Exception: Accès refusé');
-    // Claire and the nine other seeded teachers, each named by their account.
+    // Claire, the nine other seeded teachers and the dean, each named by their account.
     const directory = await service.getAllEnseignants();
-    expect(directory.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(directory.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12]);
     expect(directory.map((t) => t.fullName).slice(0, 3)).toEqual(['Claire Dubois', 'Emmanuel Owona', 'Béatrice Kamga']);
     expect(directory.filter((t) => t.fullName === '' || t.email === null)).toEqual([]);
     expect((await service.searchEnseignants('algo')).map((t) => t.userId)).toEqual([3]);

@@ -125,7 +125,8 @@ describe('ProfileProvider against the local back end', () => {
   });
 
   it('without a record the side reads ask the server and notify; their failures are only logged', async () => {
-    const { holder } = await signedIn(teacher);
+    // The guest has no student file: the academic read answers 404.
+    const { holder } = await signedIn(invited);
     await holder.loadPreinscription();
     let notified = 0;
     holder.addListener(() => notified++);

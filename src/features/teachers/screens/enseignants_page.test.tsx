@@ -28,7 +28,7 @@ function addTeacher(id: number, userId: number, patch: Partial<TeacherRecord>): 
   suite.backend.state.teachers.push({ ...first, id, user_id: userId, employee_id: `ENS-${id}`, program_roles: [], ...patch });
 }
 
-/** The directory with Claire and two made-up teachers, or (`seeded`) the stand-in's ten as seeded. */
+/** The directory with Claire and two made-up teachers, or (`seeded`) the stand-in's records as seeded: ten teachers and the dean. */
 async function openDirectory(account = demoAccounts[3], { seeded = false }: { seeded?: boolean } = {}) {
   if (!seeded) {
     suite.backend.state.teachers = suite.backend.state.teachers.filter((t) => t.user_id === 3);
@@ -53,23 +53,23 @@ const card = (id: number) => document.querySelector<HTMLElement>(`[data-teacher-
 const search = () => screen.getByRole('textbox', { name: 'Rechercher un enseignant' });
 
 describe('the teacher directory', () => {
-  it('the seeded ten: indicators, CAMES weights, and a department chip giving "3 résultats sur 10"', async () => {
+  it('the seeded ten and the dean: indicators, CAMES weights, and a department chip giving "3 résultats sur 11"', async () => {
     await openDirectory(demoAccounts[3], { seeded: true });
-    expect(results()).toBe('10 résultats');
+    expect(results()).toBe('11 résultats');
     const kpi = (label: string) => document.querySelector(`[data-kpi="${label}"] [data-kpi-value]`)!.textContent;
-    expect([kpi('Prof. Titulaires'), kpi('M. Conférences'), kpi('Départements'), kpi('En congé'), kpi('Pub./Ens.')]).toEqual(['3', '2', '3', '2', '19,8']);
+    expect([kpi('Prof. Titulaires'), kpi('M. Conférences'), kpi('Départements'), kpi('En congé'), kpi('Pub./Ens.')]).toEqual(['4', '2', '3', '2', '18,0']);
     expect([...document.querySelectorAll('[data-segment]')].map((s) => [s.getAttribute('data-segment'), s.getAttribute('data-weight')])).toEqual([
-      ['Prof.', '30'],
-      ['M.Conf.', '20'],
-      ['C.Cours', '20'],
-      ['Assist.', '10'],
+      ['Prof.', '36'],
+      ['M.Conf.', '18'],
+      ['C.Cours', '18'],
+      ['Assist.', '9'],
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Département de Mat…' }));
-    expect(results()).toBe('3 résultats sur 10');
+    expect(results()).toBe('3 résultats sur 11');
     fireEvent.change(search(), { target: { value: '  OWONA ' } });
-    expect(results()).toBe('0 résultat sur 10');
+    expect(results()).toBe('0 résultat sur 11');
     fireEvent.click(screen.getByRole('button', { name: 'Effacer les filtres' }));
-    expect(results()).toBe('10 résultats');
+    expect(results()).toBe('11 résultats');
   });
 
   it('one GET, the default rank order, indicators, a padded search and the "Effacer" pill', async () => {
@@ -210,7 +210,7 @@ describe('the teacher directory', () => {
     expect(screen.getByText('Base des enseignants indisponible')).toBeTruthy();
     expect(document.body.textContent).not.toContain('Exception');
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
-    await waitFor(() => expect(results()).toBe('10 résultats'));
+    await waitFor(() => expect(results()).toBe('11 résultats'));
   });
 
   it('the banner reads all teachers; "Exporter en PDF" prints the shown list, then says so', async () => {

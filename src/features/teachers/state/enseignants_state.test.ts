@@ -207,7 +207,7 @@ describe('directory state against the local back end', () => {
     expect(state._selected.size).toBe(0);
     await expect.poll(() => state._loading).toBe(false);
     // Teacher 3 went; the two refusals stay listed.
-    expect(state._all.map((t) => t.id).sort((a, b) => a! - b!)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10]);
+    expect(state._all.map((t) => t.id).sort((a, b) => a! - b!)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10, 12]);
   });
 
   it('export: a CSV of exactly the shown teachers in their order; "Rapport MINESUP" and e-mail save nothing', async () => {
@@ -262,7 +262,7 @@ describe('directory state against the local back end', () => {
     await state._load();
     expect(calls()).toEqual([['GET', '', '']]);
     expect(backend.requestLog.find((e) => e.path === path)?.headers.authorization).toMatch(/^Bearer /);
-    expect(state._all).toHaveLength(10);
+    expect(state._all).toHaveLength(11);
     state.setFilter('_posFilter', 'associate_professor');
     expect(state._filtered.map((t) => t.fullName)).toEqual(['Claire Dubois', 'Solange Mvondo']);
     state.setSearch('  ENS-2013 ');
@@ -271,24 +271,24 @@ describe('directory state against the local back end', () => {
     await state._load();
     expect(state._filtered.map((t) => t.id)).toEqual([5]);
     state._resetFilters();
-    expect(state._filtered).toHaveLength(10);
+    expect(state._filtered).toHaveLength(11);
     expect(state._sort).toBe('rankDesc');
   });
 
-  it('the seeded ten: every position in rank order, the indicators and the CAMES weights', async () => {
+  it('the seeded ten and the dean: every position in rank order, the indicators and the CAMES weights', async () => {
     const state = await stateAs(admin);
     await state._load();
     expect(state._filtered.map((t) => t.position)).toEqual([
-      'professor', 'professor', 'professor', 'associate_professor', 'associate_professor', 'lecturer', 'lecturer', 'assistant', 'visiting_professor', 'postdoc_researcher',
+      'professor', 'professor', 'professor', 'professor', 'associate_professor', 'associate_professor', 'lecturer', 'lecturer', 'assistant', 'visiting_professor', 'postdoc_researcher',
     ]);
     expect(new Set(state._all.map((t) => t.status))).toEqual(new Set(['active', 'on_leave', 'retired', 'sabbatical']));
     expect(new Set(state._all.map((t) => t.employmentType))).toEqual(new Set(['full_time', 'part_time', 'contractual', 'contract']));
     expect(new Set(state._all.map((t) => t.departmentId))).toEqual(new Set([1, 2, 4]));
-    expect(indicatorsOf(state._all)).toMatchObject({ prof: 3, assist: 1, tenured: 4, onLeave: 2, fullTime: 5, totalPub: 198, pubPerTeacher: '19,8', totalStudents: 25, totalCapacity: 47, departments: 3 });
-    expect(camesSegments(state._all).map((s) => [s.label, s.weight])).toEqual([['Prof.', 30], ['M.Conf.', 20], ['C.Cours', 20], ['Assist.', 10]]);
+    expect(indicatorsOf(state._all)).toMatchObject({ prof: 4, assist: 1, tenured: 4, onLeave: 2, fullTime: 6, totalPub: 198, pubPerTeacher: '18,0', totalStudents: 25, totalCapacity: 47, departments: 3 });
+    expect(camesSegments(state._all).map((s) => [s.label, s.weight])).toEqual([['Prof.', 36], ['M.Conf.', 18], ['C.Cours', 18], ['Assist.', 9]]);
     // Awards and photos come with some records only.
     expect(state._all.filter((t) => (t.awards ?? []).length > 0).map((t) => t.fullName)).toEqual(['Emmanuel Owona', 'Gaston Ndzana', 'Isabelle Laurent']);
-    expect(state._all.filter((t) => t.profilePhotoUrl !== null).map((t) => _avaUrl(t))).toEqual([12, 14, 15, 19].map((id) => ApiConfig.avatarStreamUrlForInt(id)));
+    expect(state._all.filter((t) => t.profilePhotoUrl !== null).map((t) => _avaUrl(t))).toEqual([12, 14, 15, 19, 8].map((id) => ApiConfig.avatarStreamUrlForInt(id)));
     state.setFilter('_deptFilter', 'Département de Mathématiques');
     expect(state._filtered.map((t) => t.fullName)).toEqual(['Béatrice Kamga', 'Solange Mvondo', 'Isabelle Laurent']);
   });
@@ -311,7 +311,7 @@ describe('directory state against the local back end', () => {
     expect(staff.snack).toMatchObject({ kind: 'success', text: deletedText });
     await expect.poll(() => staff._loading).toBe(false);
     expect(calls()).toEqual([['DELETE', 'delete', '3'], ['GET', '', '']]);
-    expect(staff._all.map((t) => t.id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10]);
+    expect(staff._all.map((t) => t.id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10, 12]);
 
     backend.clearRequestLog();
     await staff.deleteConfirmed(99);
@@ -349,6 +349,6 @@ describe('directory state against the local back end', () => {
     backend.scriptOnce({ path, ...rule });
     await state._load();
     expect(state._error).toBe(shown);
-    expect(state._all).toHaveLength(10);
+    expect(state._all).toHaveLength(11);
   });
 });
