@@ -96,6 +96,46 @@ describe('administration saves and rights in Chromium', () => {
     await edit.getByRole('heading', { name: 'Fabrice-Joël Onana', level: 1 }).waitFor({ timeout: 30_000 });
   });
 
+  it('the console\'s recharge offline: the wallet creation and a typed amount say so where they were pressed and keep it, then go once online', async () => {
+    const context = await suite.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await consoleUnderWorker(page);
+    await openDestination(page, 'Recharger Pellix');
+    const recharge = page.getByTestId('recharge_page');
+    const create = recharge.getByRole('button', { name: 'Créer mon portefeuille' });
+    await create.waitFor({ timeout: 30_000 });
+    await control.clearRequests();
+    await page.context().setOffline(true);
+    await create.click();
+    const failure = recharge.getByTestId('save_failure');
+    await failure.waitFor({ timeout: 10_000 });
+    expect(await failure.textContent()).toMatch(offlineText);
+    await page.context().setOffline(false);
+    await create.click();
+    await recharge.getByText('Choisissez votre offre').waitFor({ timeout: 20_000 });
+
+    await recharge.getByRole('button', { name: /Recharge à montant libre/ }).click();
+    const sheet = page.getByTestId('free_amount_sheet');
+    const field = sheet.getByRole('textbox', { name: 'Montant en FCFA' });
+    await field.fill('1250');
+    await page.context().setOffline(true);
+    await sheet.getByRole('button', { name: 'Payer 1 250 FCFA' }).click();
+    await sheet.getByTestId('save_failure').waitFor({ timeout: 10_000 });
+    expect(await sheet.getByTestId('save_failure').textContent()).toMatch(offlineText);
+    expect(await field.inputValue()).toBe('1250');
+    await page.context().setOffline(false);
+    // The press opens the payment tab, which gets the payment page once the recharge has started.
+    const [tab] = await Promise.all([context.waitForEvent('page'), sheet.getByRole('button', { name: 'Payer 1 250 FCFA' }).click()]);
+    await tab.waitForURL(/\/gateway\/pay\//u, { timeout: 20_000 });
+    await page.getByTestId('checkout_page').waitFor({ timeout: 20_000 });
+    expect(await sheet.count()).toBe(0);
+    const writes = (await control.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/api/payments/'));
+    expect(writes.map((r) => [r.path, (r.body as { montant_fcfa?: number } | null)?.montant_fcfa])).toEqual([
+      ['/api/payments/wallet_create.php', undefined],
+      ['/api/payments/create.php', 1250],
+    ]);
+  }, 120_000);
+
   it('the institution administrator sees the four faculties, another university\'s read-only, and edits one of his own', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
     await signInToShell(page, 'admin', 'main_navigation');

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
+import { offlineSaveText } from '../../../core/utils/save_failure_text';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../platform/connectivity';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../../platform/reduced_motion';
 import { RecordingUrlLauncher, setUrlLauncherForTests } from '../../../platform/url_launcher';
 import { PaymentException, type PellixPaymentService } from '../services/pellix_payment_service';
@@ -24,6 +26,7 @@ afterEach(() => {
   width = null;
   setUrlLauncherForTests(null);
   setReducedMotionForTests(null);
+  setConnectivityForTests(null);
   resetTestApp();
 });
 
@@ -125,6 +128,29 @@ describe('the choice', () => {
     expect(payments.count('createWallet')).toBe(1);
   });
 
+  it.each([
+    ['"Créer mon portefeuille"', 390, 'Créer mon portefeuille', () => void (payments.wallet = false), () => screen.getByRole('heading', { name: 'Créez votre portefeuille Pellix' }).parentElement!],
+    ['the pay button of the bottom bar', 390, 'Payer 500 FCFA', () => {}, () => screen.getByTestId('recharge_bottom_bar')],
+    ['the pay button of "Récapitulatif"', 1280, 'Payer 500 FCFA', () => {}, () => screen.getByTestId('recharge_summary')],
+  ])('offline, %s says in place that nothing was sent, and the next press online goes', async (_control, w, name, arrange, place) => {
+    arrange();
+    await openRecharge({ width: w });
+    const button = await screen.findByRole('button', { name });
+    const net = new MemoryConnectivity(false);
+    setConnectivityForTests(net);
+    payments.create = new PaymentException('Création impossible. Vérifiez votre connexion.');
+    payments.start = new PaymentException('Impossible de lancer le paiement. Vérifiez votre connexion.');
+    fireEvent.click(button);
+    expect((await within(place()).findByRole('alert')).textContent).toBe(offlineSaveText);
+    net.setOnline(true);
+    payments.create = undefined;
+    payments.start = { rechargeRef: 'r1', paymentUrl: 'https://pay.example/r1', amountFcfa: 500, pellixCredit: 550 };
+    payments.wallet = true;
+    fireEvent.click(await screen.findByRole('button', { name }));
+    await waitFor(() => expect(screen.queryByText(offlineSaveText)).toBeNull());
+    await waitFor(() => expect(payments.count(name === 'Créer mon portefeuille' ? 'createWallet' : 'start')).toBe(2));
+  });
+
   it('a load failure with "Réessayer"; no offers with "Actualiser"', async () => {
     payments.wallet = new PaymentException('Impossible de vérifier le portefeuille. Vérifiez votre connexion.');
     await openRecharge();
@@ -187,6 +213,28 @@ describe('the free-amount sheet', () => {
     fireEvent.click(within(again).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByTestId('free_amount_sheet')).toBeNull());
     expect(payments.count('start')).toBe(1);
+  });
+
+  it('offline, a typed amount that does not start keeps the sheet open on it and says so above its button; online, the same press pays', async () => {
+    await openRecharge();
+    fireEvent.click(await screen.findByRole('button', { name: /Recharge à montant libre/ }));
+    const sheet = await screen.findByTestId('free_amount_sheet');
+    const field = within(sheet).getByRole('textbox', { name: 'Montant en FCFA' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '1250' } });
+    const net = new MemoryConnectivity(false);
+    setConnectivityForTests(net);
+    payments.start = new PaymentException('Impossible de lancer le paiement. Vérifiez votre connexion.');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Payer 1 250 FCFA' }));
+    expect((await within(sheet).findByRole('alert')).textContent).toBe(offlineSaveText);
+    expect(field.value).toBe('1250');
+    // Said in the sheet only: the page behind it shows no second copy.
+    expect(screen.getAllByText(offlineSaveText)).toHaveLength(1);
+    net.setOnline(true);
+    payments.start = { rechargeRef: 'r1', paymentUrl: 'https://pay.example/r1', amountFcfa: 1250, pellixCredit: 6250 };
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Payer 1 250 FCFA' }));
+    await screen.findByTestId('checkout_page');
+    expect(screen.queryByTestId('free_amount_sheet')).toBeNull();
+    expect(payments.calls.filter((call) => call.startsWith('start'))).toEqual(['start free 1250', 'start free 1250']);
   });
 });
 

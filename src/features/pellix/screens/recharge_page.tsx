@@ -29,6 +29,7 @@ import { showAppDialog, showSnackBar } from '../../../core/navigation/app_naviga
 import { useBackInterceptor, useNavigator, usePageLandmark, useRoute } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
+import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
 import { ScaleDownToFit } from '../../../core/widgets/scale_down_to_fit';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { appLifecycle } from '../../../platform/app_lifecycle';
@@ -127,7 +128,9 @@ export function RechargePage({ asTab, needed, service }: RechargePageProps) {
         dark={dark}
         offers={state.packs}
         initialFcfa={state.freeSheet?.initialFcfa ?? null}
-        onAnswer={(pack) => state.answerFreeSheet(pack)}
+        busy={state.busy}
+        failure={state.saveFailure}
+        onAnswer={(pack) => void state.answerFreeSheet(pack)}
       />
     </Landmark>
   );
@@ -209,6 +212,7 @@ function ChooseView({ state, dark }: ViewProps) {
         text="Votre compte n'a pas encore de portefeuille. Créez-le en un clic pour recharger et utiliser vos Pellix."
         button={state.creatingWallet ? 'Création…' : 'Créer mon portefeuille'}
         onTap={() => void state.createWallet()}
+        failure={state.saveFailure}
       />
     );
   return (
@@ -229,7 +233,19 @@ function Skeleton({ dark }: { readonly dark: boolean }) {
   );
 }
 
-function MessageCard({ dark, icon, color, title, text, button, onTap }: { readonly dark: boolean; readonly icon: ReactNode; readonly color: string; readonly title: string; readonly text: string; readonly button: string; readonly onTap: () => void }) {
+interface MessageCardProps {
+  readonly dark: boolean;
+  readonly icon: ReactNode;
+  readonly color: string;
+  readonly title: string;
+  readonly text: string;
+  readonly button: string;
+  readonly onTap: () => void;
+  /** What the button's last try failed with, said under it. */
+  readonly failure?: string | null;
+}
+
+function MessageCard({ dark, icon, color, title, text, button, onTap, failure }: MessageCardProps) {
   const palette = finPalette(dark);
   return (
     <div style={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
@@ -242,6 +258,7 @@ function MessageCard({ dark, icon, color, title, text, button, onTap }: { readon
             <div style={{ width: 220 }}>
               <FinButton label={button} icon={<RefreshRounded aria-hidden />} onTap={onTap} />
             </div>
+            <SaveFailureAlert text={failure} />
           </div>
         </FinShell>
       </div>
@@ -478,15 +495,19 @@ function PellixInfo({ dark }: { readonly dark: boolean }) {
   );
 }
 
+/** The pay button, with the last failed start above it (in the free-amount sheet while that is open). */
 function PayButton({ state }: { readonly state: RechargeState }) {
   const chosen = state.chosen;
   return (
-    <PellixButton
-      label={chosen === null ? 'Payer' : `Payer ${fmtInt(chosen.priceFcfa)} FCFA`}
-      icon={<LockRounded aria-hidden sx={{ fontSize: 18 }} />}
-      busy={state.busy}
-      onTap={chosen === null ? undefined : () => void state.pay()}
-    />
+    <>
+      <SaveFailureAlert text={state.freeSheet === null ? state.saveFailure : null} />
+      <PellixButton
+        label={chosen === null ? 'Payer' : `Payer ${fmtInt(chosen.priceFcfa)} FCFA`}
+        icon={<LockRounded aria-hidden sx={{ fontSize: 18 }} />}
+        busy={state.busy}
+        onTap={chosen === null ? undefined : () => void state.pay()}
+      />
+    </>
   );
 }
 
@@ -662,6 +683,7 @@ function WaitingView({ state, dark }: ViewProps) {
         <OpenInNewRounded aria-hidden sx={{ fontSize: 18 }} />
         Rouvrir la page de paiement
       </button>
+      <SaveFailureAlert text={state.saveFailure} />
       <button
         type="button"
         disabled={state.cancelling}

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { offlineActionText, offlineSaveText } from '../../../core/utils/save_failure_text';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../platform/connectivity';
 import { RecordingUrlLauncher } from '../../../platform/url_launcher';
 import { PaymentException, PellixPack, type PellixPaymentService, type RechargeStatus } from '../services/pellix_payment_service';
 import { FakePayments, threePacks } from '../testing/fake_payments';
@@ -143,16 +145,25 @@ describe('loading and the wallet', () => {
     expect(h.state.chosen?.offerId).toBe('b');
   });
 
-  it('a failed creation shows the standard snack bar and keeps the no-wallet view', async () => {
-    const h = harness();
-    h.payments.wallet = false;
-    await h.state.open();
-    h.payments.create = new PaymentException('Création impossible. Vérifiez votre connexion.');
-    await h.state.createWallet();
-    expect(h.plainSnacks).toEqual(['Création impossible. Vérifiez votre connexion.']);
-    expect(h.state.hasWallet).toBe(false);
-    expect(h.state.creatingWallet).toBe(false);
-    expect(h.refreshes).toEqual([]);
+  it.each([
+    ['online', true, 'Création impossible. Vérifiez votre connexion.'],
+    ['offline', false, offlineSaveText],
+  ])('a failed creation %s shows the standard snack bar, says it in the no-wallet view and keeps that view', async (_case, online, said) => {
+    setConnectivityForTests(new MemoryConnectivity(online));
+    try {
+      const h = harness();
+      h.payments.wallet = false;
+      await h.state.open();
+      h.payments.create = new PaymentException('Création impossible. Vérifiez votre connexion.');
+      await h.state.createWallet();
+      expect(h.plainSnacks).toEqual(['Création impossible. Vérifiez votre connexion.']);
+      expect(h.state.saveFailure).toBe(said);
+      expect(h.state.hasWallet).toBe(false);
+      expect(h.state.creatingWallet).toBe(false);
+      expect(h.refreshes).toEqual([]);
+    } finally {
+      setConnectivityForTests(null);
+    }
   });
 
   it('a load failure keeps the earlier packs and choice; a reload replaces a free choice by the preselection', async () => {
@@ -187,7 +198,7 @@ describe('paying', () => {
     await h.state.open();
     const opening = h.state.openFreeSheet();
     expect(h.state.freeSheet).toEqual({ initialFcfa: null });
-    h.state.answerFreeSheet(freePack(1250, 6250));
+    await h.state.answerFreeSheet(freePack(1250, 6250));
     await opening;
     expect(h.state.freeSheet).toBeNull();
     expect(h.payments.calls).toContain('start free 1250');
@@ -203,21 +214,59 @@ describe('paying', () => {
     h.state.choose(freePack(1250, 6250));
     const opening = h.state.openFreeSheet();
     expect(h.state.freeSheet).toEqual({ initialFcfa: 1250 });
-    h.state.answerFreeSheet(null);
+    await h.state.answerFreeSheet(null);
     await opening;
     expect(h.state.chosen?.priceFcfa).toBe(1250);
     expect(h.payments.count('start')).toBe(0);
   });
 
-  it('a failed start shows its text and keeps the choice', async () => {
-    const h = harness();
-    await h.state.open();
-    h.payments.start = new PaymentException('Impossible de lancer le paiement. Vérifiez votre connexion.');
-    await h.state.pay();
-    expect(h.snacks).toEqual(['Impossible de lancer le paiement. Vérifiez votre connexion.']);
-    expect(h.state.busy).toBe(false);
-    expect(h.state.phase).toBe('choose');
-    expect(h.state.chosen?.offerId).toBe('b');
+  it.each([
+    ['online', true, 'Impossible de lancer le paiement. Vérifiez votre connexion.'],
+    ['offline', false, offlineSaveText],
+  ])('a failed start %s shows its text, says it by the pay button and keeps the choice', async (_case, online, said) => {
+    setConnectivityForTests(new MemoryConnectivity(online));
+    try {
+      const h = harness();
+      await h.state.open();
+      h.payments.start = new PaymentException('Impossible de lancer le paiement. Vérifiez votre connexion.');
+      await h.state.pay();
+      expect(h.snacks).toEqual(['Impossible de lancer le paiement. Vérifiez votre connexion.']);
+      expect(h.state.saveFailure).toBe(said);
+      expect(h.state.busy).toBe(false);
+      expect(h.state.phase).toBe('choose');
+      expect(h.state.chosen?.offerId).toBe('b');
+      // Another offer or a new try clears what the failed one said.
+      h.state.choose(threePacks[2]!);
+      expect(h.state.saveFailure).toBeNull();
+    } finally {
+      setConnectivityForTests(null);
+    }
+  });
+
+  it('offline, a free amount that does not start keeps the sheet open on it and says so there; the next press starts the same recharge and closes it', async () => {
+    const net = new MemoryConnectivity(false);
+    setConnectivityForTests(net);
+    try {
+      const h = harness();
+      await h.state.open();
+      h.payments.start = new PaymentException('Impossible de lancer le paiement. Vérifiez votre connexion.');
+      let closed = false;
+      const opening = h.state.openFreeSheet().then(() => (closed = true));
+      await h.state.answerFreeSheet(freePack(1250, 6250));
+      await settle();
+      expect([closed, h.state.freeSheet, h.state.saveFailure, h.state.chosen?.priceFcfa]).toEqual([false, { initialFcfa: null }, offlineSaveText, 1250]);
+      expect(h.checkouts).toBe(0);
+      net.setOnline(true);
+      h.payments.start = { rechargeRef: 'r1', paymentUrl: 'https://pay.example/r1', amountFcfa: 1250, pellixCredit: 6250 };
+      await h.state.answerFreeSheet(freePack(1250, 6250));
+      await opening;
+      expect([h.state.freeSheet, h.state.saveFailure, h.checkouts]).toEqual([null, null, 1]);
+      expect(h.payments.calls.filter((c) => c.startsWith('start'))).toEqual(['start free 1250', 'start free 1250']);
+      expect(new Set(h.payments.startIds).size).toBe(1);
+      h.state.dispose();
+    } finally {
+      setConnectivityForTests(null);
+    }
   });
 
   it('a start sent again after a failure names the same recharge; another pack or a start after one that went through, another', async () => {
@@ -450,10 +499,24 @@ describe('cancel, leave and finish', () => {
     await first;
     expect(h.payments.count('cancel')).toBe(1);
     expect(h.snacks).toEqual(['Session expirée. Veuillez vous reconnecter.']);
+    expect(h.state.saveFailure).toBe('Session expirée. Veuillez vous reconnecter.');
     expect(h.state.phase).toBe('waiting');
     expect(h.state.cancelling).toBe(false);
     expect(h.state.polling).toBe(true);
     h.state.dispose();
+  });
+
+  it('offline, a cancellation that does not go says in the waiting view that nothing changed', async () => {
+    const h = await waiting();
+    setConnectivityForTests(new MemoryConnectivity(false));
+    try {
+      h.payments.cancel = new PaymentException('Impossible d’annuler la recharge. Vérifiez votre connexion.');
+      await h.state.cancelAndReset();
+      expect([h.state.phase, h.state.saveFailure]).toEqual(['waiting', offlineActionText]);
+    } finally {
+      setConnectivityForTests(null);
+      h.state.dispose();
+    }
   });
 
   it('back: allowed in choose, asks in waiting, ignored in success', async () => {

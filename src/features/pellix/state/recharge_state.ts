@@ -3,6 +3,7 @@
 // awaited, cancelling, leaving and starting over.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { CreateAttempt } from '../../../core/utils/create_attempt';
+import { saveFailureText } from '../../../core/utils/save_failure_text';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { ReservedTab } from '../../../platform/url_launcher';
 import {
@@ -97,9 +98,14 @@ export class RechargeState extends ChangeNotifier {
   cancelling = false;
   /** The free-amount sheet while it is open, with the amount it starts from. */
   freeSheet: { readonly initialFcfa: number | null } | null = null;
+  /**
+   * The last wallet creation, payment start or cancellation that failed, as the user reads it
+   * (offline: that nothing was sent); shown beside the control that asked, until the next try.
+   */
+  saveFailure: string | null = null;
 
   private statusTimer: ReturnType<typeof setInterval> | null = null;
-  private sheetAnswer: ((pack: PellixPack | null) => void) | null = null;
+  private sheetClosed: (() => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
   /** A press again after a lost reply names the same recharge: the server answers the stored one. */
   private readonly attempt = new CreateAttempt();
@@ -123,6 +129,7 @@ export class RechargeState extends ChangeNotifier {
   choose(pack: PellixPack): void {
     this.update(() => {
       this.chosen = pack;
+      this.saveFailure = null;
     });
   }
 
@@ -152,6 +159,7 @@ export class RechargeState extends ChangeNotifier {
     if (this.creatingWallet) return;
     this.update(() => {
       this.creatingWallet = true;
+      this.saveFailure = null;
     });
     try {
       await this.service.createWallet();
@@ -160,6 +168,7 @@ export class RechargeState extends ChangeNotifier {
       if (this.disposed) return;
       this.update(() => {
         this.creatingWallet = false;
+        this.saveFailure = saveFailureText(String(error));
       });
       this.options.plainSnack(String(error));
       return;
@@ -172,29 +181,41 @@ export class RechargeState extends ChangeNotifier {
     await this.loadPacks();
   }
 
-  /** Opens the free-amount sheet; a pack it answers with is chosen and paid at once. */
+  /** Opens the free-amount sheet; resolves once it has closed (left, or its payment started). */
   async openFreeSheet(): Promise<void> {
     if (this.freeSheet !== null) return;
     const chosen = this.chosen;
-    const pack = await new Promise<PellixPack | null>((resolve) => {
-      this.sheetAnswer = resolve;
+    await new Promise<void>((resolve) => {
+      this.sheetClosed = resolve;
       this.update(() => {
         this.freeSheet = { initialFcfa: chosen !== null && chosen.offerId === freeOfferId ? chosen.priceFcfa : null };
+        this.saveFailure = null;
       });
     });
-    if (pack === null || this.disposed) return;
+  }
+
+  /**
+   * The sheet's answer: a free pack is chosen and paid at once, the sheet staying open with
+   * what was typed until the recharge has started (a failure is said in it); null closes it.
+   */
+  async answerFreeSheet(pack: PellixPack | null): Promise<void> {
+    if (pack === null) {
+      this.closeFreeSheet();
+      return;
+    }
+    if (this.busy) return;
     this.chosen = pack;
     await this.pay();
   }
 
-  /** The sheet's answer: a free pack, or null when it was closed. */
-  answerFreeSheet(pack: PellixPack | null): void {
-    const answer = this.sheetAnswer;
-    this.sheetAnswer = null;
+  private closeFreeSheet(): void {
+    if (this.freeSheet === null) return;
+    const closed = this.sheetClosed;
+    this.sheetClosed = null;
     this.update(() => {
       this.freeSheet = null;
     });
-    answer?.(pack);
+    closed?.();
   }
 
   async pay(): Promise<void> {
@@ -204,6 +225,7 @@ export class RechargeState extends ChangeNotifier {
     const tab = this.options.reserveTab?.() ?? null;
     this.update(() => {
       this.busy = true;
+      this.saveFailure = null;
     });
     let session: RechargeSession;
     try {
@@ -216,6 +238,7 @@ export class RechargeState extends ChangeNotifier {
       this.options.snack(String(error));
       this.update(() => {
         this.busy = false;
+        this.saveFailure = saveFailureText(String(error));
       });
       return;
     }
@@ -223,6 +246,7 @@ export class RechargeState extends ChangeNotifier {
       tab?.close();
       return;
     }
+    this.closeFreeSheet();
     const tabOpened = tab !== null && isAcceptedCheckoutUrl(session.paymentUrl) && tab.navigate(session.paymentUrl);
     if (!tabOpened) tab?.close();
     const result = await this.options.checkout(session, tabOpened);
@@ -304,6 +328,7 @@ export class RechargeState extends ChangeNotifier {
     if (this.cancelling) return;
     this.update(() => {
       this.cancelling = true;
+      this.saveFailure = null;
     });
     try {
       const status = await this.service.cancelRecharge(session.rechargeRef);
@@ -315,7 +340,10 @@ export class RechargeState extends ChangeNotifier {
         this.options.snack(cancelledRechargeText);
       }
     } catch (error) {
-      if (!this.disposed) this.options.snack(String(error));
+      if (!this.disposed) {
+        this.options.snack(String(error));
+        this.saveFailure = saveFailureText(String(error), 'action');
+      }
     } finally {
       this.update(() => {
         this.cancelling = false;
@@ -329,6 +357,7 @@ export class RechargeState extends ChangeNotifier {
       this.phase = 'choose';
       this.session = null;
       this.confirmation = null;
+      this.saveFailure = null;
     });
   }
 
@@ -361,7 +390,7 @@ export class RechargeState extends ChangeNotifier {
     this.stopPolling();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
-    this.sheetAnswer = null;
+    this.sheetClosed = null;
     super.dispose();
   }
 

@@ -26,6 +26,7 @@ import {
   quickAmounts,
 } from '../state/free_amount';
 import { freePack } from '../state/recharge_state';
+import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
 import { PellixButton } from './pellix_button';
 
 export interface FreeAmountSheetProps {
@@ -33,6 +34,10 @@ export interface FreeAmountSheetProps {
   readonly dark: boolean;
   readonly offers: readonly PellixPack[];
   readonly initialFcfa: number | null;
+  /** The payment of the confirmed amount is starting: the sheet stays, its button spins. */
+  readonly busy?: boolean;
+  /** Why the last start failed, said above the pay button; the typed amount stays. */
+  readonly failure?: string | null;
   readonly onAnswer: (pack: PellixPack | null) => void;
 }
 
@@ -54,7 +59,7 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-export function FreeAmountSheet({ open, dark, offers, initialFcfa, onAnswer }: FreeAmountSheetProps) {
+export function FreeAmountSheet({ open, dark, offers, initialFcfa, busy = false, failure = null, onAnswer }: FreeAmountSheetProps) {
   const keyboard = useKeyboardInset();
   const palette = finPalette(dark);
   return (
@@ -72,14 +77,14 @@ export function FreeAmountSheet({ open, dark, offers, initialFcfa, onAnswer }: F
     >
       {open && (
         <div style={{ width: '100%', maxWidth: 560, boxSizing: 'border-box', background: palette.surface, borderRadius: '24px 24px 0 0', overflowY: 'auto', maxHeight: `calc(100dvh - ${keyboard}px)` }}>
-          <SheetBody dark={dark} offers={offers} initialFcfa={initialFcfa} onAnswer={onAnswer} />
+          <SheetBody dark={dark} offers={offers} initialFcfa={initialFcfa} busy={busy} failure={failure} onAnswer={onAnswer} />
         </div>
       )}
     </Drawer>
   );
 }
 
-function SheetBody({ dark, offers, initialFcfa, onAnswer }: Omit<FreeAmountSheetProps, 'open'>) {
+function SheetBody({ dark, offers, initialFcfa, busy, failure, onAnswer }: Omit<FreeAmountSheetProps, 'open'>) {
   const palette = finPalette(dark);
   const [text, setText] = useState(initialFcfa === null ? '' : String(initialFcfa));
   const field = useRef<HTMLInputElement>(null);
@@ -183,9 +188,11 @@ function SheetBody({ dark, offers, initialFcfa, onAnswer }: Omit<FreeAmountSheet
         <div style={FinUi.head(palette.text, 22)}>{valid ? `${fmtInt(pellix)} Pellix` : '— Pellix'}</div>
         {hint !== null && <div style={{ ...PellixUi.text(FinUi.t2(dark), 12.5), marginTop: 4 }}>{hint}</div>}
       </div>
+      <SaveFailureAlert text={failure} />
       <PellixButton
         label={valid ? `Payer ${fmtInt(amount)} FCFA` : 'Entre un montant'}
         icon={<LockRounded aria-hidden sx={{ fontSize: 18 }} />}
+        busy={busy}
         onTap={valid ? () => onAnswer(freePack(amount, pellix)) : undefined}
       />
     </div>
