@@ -34,6 +34,8 @@ async function saveOfflineThenOnline(page: Page, field: Locator, text: string, s
   await expect.poll(async () => (await control.requests()).filter((r) => r.path.startsWith(path) && r.method !== 'GET').length, { timeout: 15_000 }).toBe(1);
 }
 
+// Each offline save signs in, waits for the page under its service worker, then saves twice: on a loaded
+// machine that passes a minute, as the longer journeys do.
 describe('administration saves and rights in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -48,7 +50,7 @@ describe('administration saves and rights in Chromium', () => {
     const form = page.getByTestId('faculty_form_panel');
     await saveOfflineThenOnline(page, form.getByRole('textbox', { name: 'Nom du doyen' }), 'Pr Ada Ngo', form.getByRole('button', { name: 'Enregistrer' }), '/api/faculties/', form.getByTestId('save_failure'));
     await form.waitFor({ state: 'detached', timeout: 15_000 });
-  });
+  }, 120_000);
 
   it('an offline department save says so in its form and keeps the text, then goes once online', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
@@ -61,7 +63,7 @@ describe('administration saves and rights in Chromium', () => {
     await editFromMenu(department);
     const form = page.getByTestId('department_form_panel');
     await saveOfflineThenOnline(page, form.getByRole('textbox', { name: 'Nom du chef de département' }), 'Dr Paul Abena', form.getByRole('button', { name: 'Enregistrer' }), '/api/departments/', form.getByTestId('save_failure'));
-  });
+  }, 120_000);
 
   it('an offline university save says so in its form and keeps the text, then goes once online', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
@@ -79,7 +81,7 @@ describe('administration saves and rights in Chromium', () => {
     await calendar.getByRole('button', { name: 'OK' }).click();
     await calendar.waitFor({ state: 'hidden' });
     await saveOfflineThenOnline(page, form.getByLabel('Ville'), 'Valombre-Centre', form.getByRole('button', { name: 'Enregistrer les modifications' }), '/api/universities/', form.getByTestId('save_failure'));
-  });
+  }, 120_000);
 
   it('at 390 an offline "Enregistrer le profil" on the user edit page says so under the button and keeps the name', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });
@@ -94,7 +96,7 @@ describe('administration saves and rights in Chromium', () => {
     await control.clearRequests();
     await saveOfflineThenOnline(page, edit.getByLabel('Prénom', { exact: true }), 'Fabrice-Joël', edit.getByRole('button', { name: 'Enregistrer le profil' }), '/api/user_management/users/', edit.getByTestId('user_edit_failure'));
     await edit.getByRole('heading', { name: 'Fabrice-Joël Onana', level: 1 }).waitFor({ timeout: 30_000 });
-  });
+  }, 120_000);
 
   it('the console\'s recharge offline: the wallet creation and a typed amount say so where they were pressed and keep it, then go once online', async () => {
     const context = await suite.newContext({ viewport: { width: 1440, height: 900 } });

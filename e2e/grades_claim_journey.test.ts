@@ -36,6 +36,7 @@ async function openRequests(page: Page): Promise<void> {
 describe('grades and a claim between Claire and Léa', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
+  // Two people and some seventy steps: on a loaded machine this passes a minute, as the other two-person journeys do.
   it('published grades reach "Mes notes"; a claim reaches the inbox; the accepted correction is the grade both read, also after a reload', async () => {
     const claire = await (await suite.newContext({ viewport: { width: 1000, height: 1000 } })).newPage();
     const lea = await (await suite.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
@@ -117,5 +118,5 @@ describe('grades and a claim between Claire and Léa', () => {
       // A cached list may show first; the live read that follows replaces it.
       await expect.poll(() => lea.locator(`[data-eval-row="${evaluationId}"]`).textContent(), { timeout: 30_000 }).toContain('16,00 /20');
     }
-  });
+  }, 120_000);
 });
