@@ -151,7 +151,10 @@ describe('administration saves and rights in Chromium', () => {
     }
     await editFromMenu(list.getByRole('listitem', { name: 'Faculté de Droit et d’Économie' }));
     const form = page.getByTestId('faculty_form_panel');
-    await form.getByRole('combobox', { name: /^Institution \*/ }).click();
+    const institution = form.getByRole('combobox', { name: /^Institution \*/ });
+    // The form reads the universities once open: until then the field names the faculty's institution by its id alone.
+    await expect.poll(() => institution.textContent(), { timeout: 30_000 }).toBe('UVal - Université de Valombre');
+    await institution.click();
     expect(await page.getByRole('option').allTextContents()).toEqual(['UVal - Université de Valombre']);
   });
 });
