@@ -1,41 +1,103 @@
-// The students' xlsx export in Chromium at CPU 4×: 5,000 students, the basic, academic and
-// financial columns, written by the spreadsheet library in the workbook worker.
-// Goal: no main-thread task over 100 ms while the workbook is written. Run by `npm run bench`.
-import type { GradeFilesProbe } from '../e2e-pages/grade_files_probe';
+// The students' xlsx export through its panel in Chromium at CPU 4×, on the production build
+// over the local back end holding 5,000 students: the administrator's student page, "Outils",
+// "Exporter tout", Excel with the academic and financial columns, then "Exporter" until the
+// file is downloaded and the panel has closed (the 50 pages of the list read, the workbook
+// written, the file handed over). Goal: no main-thread task over 100 ms meanwhile. The file
+// is read back: its heading and the 5,000 rows. Run by `npm run bench`.
+import ExcelJS from 'exceljs';
+import type { Browser } from 'playwright-core';
+import type { DevBackend } from '../dev-backend/server';
+import { seedManyStudents } from '../dev-backend/student_management_state';
 import { spread } from './bench_stats';
-import { runBench, withBuiltApp } from './chromium_bench_run';
-import { openGradeFilesProbe } from './grade_files_probe_page';
+import { runBench, withProductionApp } from './chromium_bench_run';
+import { toFilledSignIn } from './sign_in_steps';
 
-declare global {
-  interface Window {
-    gradeFilesProbe: GradeFilesProbe;
-  }
-}
-
-const rounds = 5;
+const rounds = 3;
 const students = 5_000;
 const taskGoalMs = 100;
 
+interface Round {
+  /** From "Exporter" to the download. */
+  readonly ms: number;
+  readonly longestTask: number;
+  readonly tasks: number;
+  readonly bytes: number;
+}
+
+async function round(browser: Browser, appUrl: string, backend: DevBackend): Promise<Round> {
+  backend.reset();
+  seedManyStudents(backend.state, students);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
+    await toFilledSignIn(page, `${appUrl}/`, 'admin', async () => undefined);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByText('Activer les notifications').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    await page.getByTestId('tile-students').click({ timeout: 60_000 });
+    const screen = page.getByTestId('student_management_page');
+    await screen.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 60_000 });
+    await screen.getByRole('tab', { name: 'Outils' }).click();
+    await screen.getByRole('button', { name: 'Exporter tout' }).click();
+    const dialog = page.getByTestId('export_widget');
+    await dialog.getByRole('combobox', { name: 'Format' }).click();
+    await page.getByRole('listbox').getByRole('option', { name: 'Excel' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await dialog.getByRole('checkbox', { name: /Informations académiques/ }).check();
+    await dialog.getByRole('checkbox', { name: /Informations financières/ }).check();
+
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { benchTasks: number[] }).benchTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const download = page.waitForEvent('download', { timeout: 600_000 });
+    const started = Date.now();
+    await dialog.getByRole('button', { name: 'Exporter' }).click();
+    const file = await download;
+    const ms = Date.now() - started;
+    await dialog.waitFor({ state: 'detached', timeout: 600_000 });
+    await page.getByText('Exportation réussie').waitFor({ timeout: 60_000 });
+    // Two frames more, so a task that ends the hand-over is counted too.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const tasks = await page.evaluate(() => (window as unknown as { benchTasks: number[] }).benchTasks);
+
+    if (!/^etudiants_\d{4}-\d\d-\d\d\.xlsx$/.test(file.suggestedFilename())) throw new Error(`file named ${file.suggestedFilename()}`);
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(bytes);
+    const sheet = workbook.worksheets[0];
+    if (sheet.rowCount !== students + 1) throw new Error(`${sheet.rowCount - 1} of ${students} students written`);
+    const heading = (sheet.getRow(1).values as unknown[]).slice(1);
+    if (heading.length !== 5 + 5 + 3 || heading[0] !== 'Matricule') throw new Error(`heading ${heading.join(', ')}`);
+    return { ms, longestTask: Math.max(0, ...tasks), tasks: tasks.length, bytes: bytes.length };
+  } finally {
+    await context.close();
+  }
+}
+
 runBench(() =>
-  withBuiltApp('student-xlsx-export', async (browser, origin) => {
-    const times: number[] = [];
-    const longest: number[] = [];
-    let size = 0;
-    for (let round = 1; round <= rounds; round++) {
-      const page = await openGradeFilesProbe(browser, origin);
-      const result = await page.evaluate((count) => window.gradeFilesProbe.exportStudents(count), students);
-      await page.close();
-      times.push(result.ms);
-      longest.push(Math.max(0, ...result.longTasks));
-      size = result.bytes;
-    }
+  withProductionApp('student-xlsx-export', async (browser, appUrl, _baseUrl, backend) => {
+    const results: Round[] = [];
+    for (let i = 0; i < rounds; i++) results.push(await round(browser, appUrl, backend));
+    const longest = results.map((r) => r.longestTask);
     console.log(
       [
-        `[bench] Chromium at CPU 4×, xlsx export of ${students} students (${(size / 1024).toFixed(0)} kB), ${rounds} rounds`,
-        `[bench]   written in ${spread(times)}`,
+        `[bench] Chromium at CPU 4×, xlsx export of ${students} students through the panel (${(results[0].bytes / 1024).toFixed(0)} kB), ${rounds} rounds`,
+        `[bench]   "Exporter" to the download: ${spread(results.map((r) => r.ms))}`,
+        `[bench]   long tasks (over 50 ms): ${results.map((r) => r.tasks).join(' / ')}`,
         `[bench]   longest main-thread task: ${spread(longest)} (goal ≤ ${taskGoalMs} ms)`,
       ].join('\n'),
     );
-    if (Math.max(...longest) > taskGoalMs) throw new Error(`a task of ${Math.max(...longest).toFixed(0)} ms while writing`);
+    if (Math.max(...longest) > taskGoalMs) throw new Error(`a task of ${Math.max(...longest).toFixed(0)} ms while exporting`);
   }),
 );
