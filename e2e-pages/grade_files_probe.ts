@@ -4,8 +4,6 @@
 import type { _GradeRow } from '../src/features/e-learning/teacher/models/grade_row';
 import { _extractPdfText, _parsePdfAuto } from '../src/features/e-learning/teacher/state/grade_pdf_readers';
 import { readGradeCsv } from '../src/features/e-learning/teacher/state/grade_csv_reading';
-import { EnhancedStudentModel } from '../src/features/student_management/data/enhanced_student_model';
-import { exportOptionsOf, studentsWorkbook } from '../src/features/student_management/state/student_export';
 import { openWorkbook, writeWorkbook } from '../src/platform/workbook_reader';
 import { _decodeGradeText, _parseCsv, _parseExcel } from '../src/features/e-learning/teacher/state/grade_table_readers';
 
@@ -25,8 +23,6 @@ export interface GradeFilesProbe {
   /** A CSV or workbook read as the import wizard reads it: its row count or error, and the longest gap between frames meanwhile. */
   /** A workbook written by the workbook worker, read back by it: the first sheet's name and its cells' values. */
   writeAndRead(rows: Array<Array<string | number | null>>): Promise<{ name: string; values: unknown[][] }>;
-  /** An xlsx export of `count` students: its size, the time it took and the long tasks (ms) meanwhile. */
-  exportStudents(count: number): Promise<{ bytes: number; ms: number; longTasks: number[] }>;
   framesWhileReading(kind: 'csv' | 'excel', bytes: Uint8Array): Promise<{ rows: number; error: string | null; longestGapMs: number; ms: number }>;
 }
 
@@ -64,22 +60,6 @@ window.gradeFilesProbe = {
     const values: unknown[][] = [];
     sheet.eachRow((row) => values.push(Array.from({ length: row.cellCount }, (_, i) => row.getCell(i + 1).value)));
     return { name: sheet.name, values };
-  },
-  async exportStudents(count) {
-    const students = Array.from({ length: count }, (_, i) =>
-      EnhancedStudentModel.fromJson({ id: i + 1, matricule: `SM${String(i).padStart(6, '0')}`, first_name: `Prénom ${i}`, last_name: `NOM${i}`, email: `e${i}@test.cm`, phone: '+237 690 00 00 00', level: 'licence2', gpa: 2.5, is_active: 1 }),
-    );
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const started = performance.now();
-    const bytes = await studentsWorkbook(students, exportOptionsOf({ format: 'excel', includeAcademicRecords: true, includeFinancialInfo: true }));
-    const ms = performance.now() - started;
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    observer.disconnect();
-    return { bytes: bytes.length, ms, longTasks };
   },
   async framesWhileReading(kind, bytes) {
     let longestGapMs = 0;

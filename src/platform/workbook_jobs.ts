@@ -2,6 +2,7 @@
 // writing one from plain rows. It runs in the workbook worker, never on the page.
 import type { Workbook as ExcelWorkbook } from 'exceljs';
 import * as loaded from 'exceljs';
+import { decodeSheets } from './sheets_json';
 import { checkTableFileSize, checkWorkbookUnzipped, maxTableRows, tooManyRowsText, workbookUnreadable } from './workbook_limits';
 
 /** A cell as plain data: its value (dates stay dates) and the text the library shows for it. */
@@ -31,7 +32,11 @@ export interface SheetToWrite {
   readonly rows: ReadonlyArray<ReadonlyArray<string | number | null>>;
 }
 
-export type WorkbookJob = { readonly kind: 'read'; readonly bytes: Uint8Array } | { readonly kind: 'write'; readonly sheets: readonly SheetToWrite[] };
+export type WorkbookJob =
+  | { readonly kind: 'read'; readonly bytes: Uint8Array }
+  | { readonly kind: 'write'; readonly sheets: readonly SheetToWrite[] }
+  /** The sheets as `encodeSheets` gives them. */
+  | { readonly kind: 'writeEncoded'; readonly sheets: Uint8Array };
 export type WorkbookJobResult = { readonly kind: 'read'; readonly sheets: PlainSheet[] } | { readonly kind: 'write'; readonly bytes: Uint8Array };
 
 // The browser build is a CommonJS bundle: its exports may come as `default`.
@@ -105,5 +110,5 @@ async function writeWorkbook(sheets: readonly SheetToWrite[]): Promise<Uint8Arra
 
 export async function runWorkbookJob(job: WorkbookJob): Promise<WorkbookJobResult> {
   if (job.kind === 'read') return { kind: 'read', sheets: await readWorkbook(job.bytes) };
-  return { kind: 'write', bytes: await writeWorkbook(job.sheets) };
+  return { kind: 'write', bytes: await writeWorkbook(job.kind === 'write' ? job.sheets : decodeSheets(job.sheets)) };
 }

@@ -133,6 +133,13 @@ export async function writeWorkbook(sheets: readonly SheetToWrite[]): Promise<Ui
   return result.bytes;
 }
 
+/** The same from the sheets as `encodeSheets` gives them, whose bytes go to the worker without a copy (and are gone here). */
+export async function writeEncodedWorkbook(sheets: Uint8Array): Promise<Uint8Array> {
+  const result = await runJob({ kind: 'writeEncoded', sheets }, [sheets.buffer]);
+  if (result.kind !== 'write') throw new Error(workbookWorkerFailed);
+  return result.bytes;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A workbook date as yyyy-MM-dd; the workbook's dates carry their day in UTC. */

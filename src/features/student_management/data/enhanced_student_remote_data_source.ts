@@ -32,6 +32,12 @@ function queryNumber(value: number): string {
   return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
+/** What a list request reads of the filters: their query fields. */
+export type StudentQuery = Pick<StudentFilters, 'toJson'>;
+
+/** The headers of each request: the session's token at the time of the request by default. */
+export type RequestHeaders = () => Promise<Record<string, string>>;
+
 /** The list page's students, and the server's total when it gives one. */
 export interface StudentPage {
   readonly students: EnhancedStudentModel[];
@@ -50,10 +56,11 @@ export class EnhancedStudentRemoteDataSource {
     readonly client: typeof fetch,
     /** The API base followed by "/student_management/". */
     readonly baseUrl: string,
+    readonly headers: RequestHeaders = () => ApiConfig.getAuthHeaders(),
   ) {}
 
   /** `cancel` aborts the request (a newer load took its place). */
-  async getStudents(filters: StudentFilters, pageSize: number, page: number, cancel?: AbortSignal): Promise<StudentPage> {
+  async getStudents(filters: StudentQuery, pageSize: number, page: number, cancel?: AbortSignal): Promise<StudentPage> {
     const pairs: [string, string][] = [
       ['page', String(page)],
       ['limit', String(pageSize)],
@@ -146,8 +153,7 @@ export class EnhancedStudentRemoteDataSource {
 
   private async send(method: string, path: string, body?: JsonMap, cancel?: AbortSignal): Promise<Reply> {
     const url = `${this.baseUrl}${path}`;
-    // The session's token at the time of the request.
-    const headers = await ApiConfig.getAuthHeaders();
+    const headers = await this.headers();
     return withinTime(url, studentRequestLimitMs, async (signal) => {
       const both = cancel === undefined ? signal : AbortSignal.any([signal, cancel]);
       const response = await this.client(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal: both });

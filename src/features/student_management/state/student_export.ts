@@ -1,9 +1,10 @@
 // What an export writes: the options the panel hands over, the students they
-// keep, the columns of the chosen groups, and the files (CSV, JSON, an Excel
-// workbook written in the spreadsheet worker, or a printed list).
+// keep, the columns of the chosen groups, and the files (CSV, JSON, the sheet of
+// an Excel workbook, or a printed list). Nothing here needs a page: the export
+// worker runs it too.
 import type { ServerDateTime } from '../../../core/utils/server_date_time';
 import { csvCell } from '../../../core/utils/spreadsheet_cells';
-import { writeWorkbook } from '../../../platform/workbook_reader';
+import type { SheetToWrite } from '../../../platform/workbook_jobs';
 import { AcademicLevel, ScholarshipStatus, StudentStatus, type EnhancedStudentModel } from '../data/enhanced_student_model';
 import type { ExportFilterCodes } from './student_filter_selections';
 
@@ -156,13 +157,15 @@ export function studentsJson(students: readonly EnhancedStudentModel[], options:
   );
 }
 
-/** An xlsx workbook, written by the spreadsheet library in its worker. */
-export function studentsWorkbook(students: readonly EnhancedStudentModel[], options: ExportOptions): Promise<Uint8Array> {
+/** The xlsx workbook's one sheet: the heading row when asked for, then a row a student. */
+export function studentsSheet(students: readonly EnhancedStudentModel[], options: ExportOptions): SheetToWrite {
   const columns = exportColumns(options);
   const rows = students.map((s) => columns.map((c) => c.value(s)));
   if (options.includeHeaders) rows.unshift(columns.map((c) => c.header));
-  return writeWorkbook([{ name: 'Étudiants', boldFirstRow: options.includeHeaders, columnWidth: 20, rows }]);
+  return { name: 'Étudiants', boldFirstRow: options.includeHeaders, columnWidth: 20, rows };
 }
+
+export const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** "etudiants_2026-12-29" and the extension, the local day. */
 export function exportFileName(extension: string, now: Date): string {

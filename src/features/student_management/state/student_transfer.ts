@@ -2,49 +2,15 @@
 // writes and how the file reaches the user; how imported rows become records.
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
-import type { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
 import { forEachBounded } from '../../../core/utils/bounded_parallel';
+import { writeEncodedWorkbook } from '../../../platform/workbook_reader';
 import { StudentFilters } from '../data/student_filters';
 import type { EnhancedStudentProvider } from './enhanced_student_provider';
-import { exportColumns, exportFileName, exportOptionsOf, keptByPanel, studentsCsv, studentsJson, studentsWorkbook, type ExportColumn } from './student_export';
+import { exportColumns, exportFileName, exportOptionsOf, keptByPanel, xlsxType, type ExportColumn } from './student_export';
+import { buildListExport } from './student_export_runner';
+import { allStudents, exportOutput, isFileFormat } from './student_list_export';
 import { missingOfNewRow, newStudentOf, studentChangesOf } from './student_import';
 import { errorCause } from '../../../core/utils/error_cause';
-
-const exportPageSize = 100;
-/** Far beyond any real list: a server that never ends its pages stops here. */
-const maxPages = 1000;
-/** Pages of the list asked for at once, once the first page has given the total. */
-const pagesAhead = 4;
-
-/** Every page of the list under `filters`: the first, then the others the total announces, read ahead in parallel. */
-export async function allStudents(source: EnhancedStudentRemoteDataSource, filters: StudentFilters): Promise<EnhancedStudentModel[]> {
-  const first = await source.getStudents(filters, exportPageSize, 1);
-  if (first.total === null) return sequentialPages(source, filters, first.students);
-  // A server that gives fewer rows a page than asked pages by its own size.
-  const perPage = first.students.length;
-  if (perPage === 0 || first.total <= perPage) return first.students;
-  const pageCount = Math.min(maxPages, Math.ceil(first.total / perPage));
-  const pages: EnhancedStudentModel[][] = [first.students];
-  const rest = Array.from({ length: pageCount - 1 }, (_, i) => i + 2);
-  await forEachBounded(rest, pagesAhead, async (page) => {
-    pages[page - 1] = (await source.getStudents(filters, exportPageSize, page)).students;
-  });
-  // A record that moved between two pages while they were read is kept once.
-  const seen = new Set<number>();
-  return pages.flat().filter((s) => (seen.has(s.id) ? false : (seen.add(s.id), true)));
-}
-
-/** Without a total, one page after the other until a short page. */
-async function sequentialPages(source: EnhancedStudentRemoteDataSource, filters: StudentFilters, firstPage: EnhancedStudentModel[]): Promise<EnhancedStudentModel[]> {
-  const students = [...firstPage];
-  if (firstPage.length < exportPageSize) return students;
-  for (let page = 2; page <= maxPages; page++) {
-    const reply = await source.getStudents(filters, exportPageSize, page);
-    students.push(...reply.students);
-    if (reply.students.length < exportPageSize) break;
-  }
-  return students;
-}
 
 export interface ExportPorts {
   readonly download: (file: Blob, name: string) => void;
@@ -54,28 +20,25 @@ export interface ExportPorts {
 
 type Holder = Pick<EnhancedStudentProvider, 'selectedStudents' | 'filters' | 'remoteDataSource' | 'refreshStudents'>;
 
-/** Writes the file and hands it over; the message comes only then. Fails with a French text. */
+const extensions = { csv: 'csv', json: 'json', excel: 'xlsx' } as const;
+
+/**
+ * Writes the file and hands it over; the message comes only then. Fails with a French text.
+ * The whole list's file is built in the export worker, a workbook then written by the workbook
+ * worker: the page only hands their results on.
+ */
 export async function runStudentExport(holder: Holder, format: string, map: Readonly<Record<string, unknown>>, ports: ExportPorts): Promise<void> {
   const options = exportOptionsOf(map);
   const now = ports.now();
-  const students = options.selectedOnly ? [...holder.selectedStudents] : (await allStudents(holder.remoteDataSource, holder.filters)).filter((s) => keptByPanel(s, options, now));
-  switch (format) {
-    case 'csv':
-      ports.download(new Blob([studentsCsv(students, options)], { type: 'text/csv;charset=utf-8' }), exportFileName('csv', now));
-      break;
-    case 'json':
-      ports.download(new Blob([studentsJson(students, options)], { type: 'application/json' }), exportFileName('json', now));
-      break;
-    case 'excel': {
-      const bytes = await studentsWorkbook(students, options);
-      ports.download(new Blob([bytes as BlobPart], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }), exportFileName('xlsx', now));
-      break;
-    }
-    case 'pdf':
-      ports.print(`Étudiants · ${students.length}`, exportColumns(options), students);
-      break;
-    default:
-      throw new Error(`format inconnu : ${format}`);
+  if (isFileFormat(format)) {
+    const output = options.selectedOnly ? exportOutput(holder.selectedStudents, format, options) : await buildListExport(holder.remoteDataSource, holder.filters, format, options, now);
+    const file = output.kind === 'file' ? output.file : new Blob([(await writeEncodedWorkbook(output.sheets)) as BlobPart], { type: xlsxType });
+    ports.download(file, exportFileName(extensions[format], now));
+  } else if (format === 'pdf') {
+    const students = options.selectedOnly ? [...holder.selectedStudents] : (await allStudents(holder.remoteDataSource, holder.filters)).filter((s) => keptByPanel(s, options, now));
+    ports.print(`Étudiants · ${students.length}`, exportColumns(options), students);
+  } else {
+    throw new Error(`format inconnu : ${format}`);
   }
   showSnackBar({ message: `Export en ${format} effectué` });
 }
