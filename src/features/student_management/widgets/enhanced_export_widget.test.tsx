@@ -58,7 +58,8 @@ describe('EnhancedExportWidget', () => {
     await advance(1999);
     expect(within(panel()).getByRole('button', { name: 'Exportation...' })).toBeDisabled();
     expect(currentSnackBar.value).toBeNull();
-    await advance(1);
+    // At 2 s; the panel closes and the message comes in tasks of their own, a fake tick apart.
+    await advance(3);
     expect(currentSnackBar.value).toMatchObject({ message: 'Exportation réussie', severity: 'success' });
     await advance(500);
     expect(screen.queryByTestId('export_widget')).toBeNull();
@@ -71,7 +72,7 @@ describe('EnhancedExportWidget', () => {
     await advance(5000);
     expect(currentSnackBar.value).toBeNull();
     await act(async () => finish());
-    await advance(0);
+    await advance(2);
     expect(currentSnackBar.value?.message).toBe('Exportation réussie');
   });
 

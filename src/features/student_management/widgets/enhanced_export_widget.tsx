@@ -11,7 +11,6 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -20,6 +19,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEndlessAnimation } from '../../../core/state/endless_animation';
 import { showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { failureSentence } from '../../../core/utils/error_cause';
 import { handOver } from '../state/hand_over';
@@ -76,11 +76,46 @@ function Option({ label, subtitle, checked, disabled, onChange }: { readonly lab
   );
 }
 
-export function EnhancedExportWidget({ selectedOnly, onExport, close }: EnhancedExportWidgetProps) {
-  const [options, setOptions] = useState<ExportOptions>(initialExportOptions);
+/** A task of its own: each step that ends an export draws apart from the others. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const turn: readonly Keyframe[] = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
+const turnTiming = { durationMs: 800, easing: 'linear', alternate: false };
+
+/** The busy mark of "Exportation...": a ring the compositor turns, so the page draws no frame for it. */
+function BusyRing() {
+  const ref = useEndlessAnimation<HTMLSpanElement>(turn, turnTiming);
+  return <Box component="span" ref={ref} aria-hidden sx={{ display: 'block', width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: '2px solid currentColor', borderTopColor: 'transparent' }} />;
+}
+
+/** "Annuler" and "Exporter", which holds the busy state: a press redraws these two buttons, not the panel. */
+function ExportActions({ run, close }: { readonly run: () => Promise<void>; readonly close: () => void }) {
   const [isExporting, setExporting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
+  const shown = useShown();
+  const press = async () => {
+    if (running.current) return;
+    running.current = true;
+    setExporting(true);
+    try {
+      await run();
+    } finally {
+      running.current = false;
+      if (shown.current) setExporting(false);
+    }
+  };
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
+      <Button onClick={close}>Annuler</Button>
+      <Button variant="contained" disabled={isExporting} startIcon={isExporting ? <BusyRing /> : <DownloadRounded />} onClick={() => void press()}>
+        {isExporting ? 'Exportation...' : 'Exporter'}
+      </Button>
+    </Box>
+  );
+}
+
+/** Whether the component is still on screen. */
+function useShown() {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -88,24 +123,29 @@ export function EnhancedExportWidget({ selectedOnly, onExport, close }: Enhanced
       shown.current = false;
     };
   }, []);
+  return shown;
+}
+
+export function EnhancedExportWidget({ selectedOnly, onExport, close }: EnhancedExportWidgetProps) {
+  const [options, setOptions] = useState<ExportOptions>(initialExportOptions);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useShown();
   const set = <K extends keyof ExportOptions>(key: K, value: ExportOptions[K]) => setOptions((o) => ({ ...o, [key]: value }));
 
   const handleExport = async () => {
-    if (running.current) return;
-    running.current = true;
-    setExporting(true);
-    setError(null);
+    // Only a shown error redraws the panel: a press otherwise redraws its two buttons alone.
+    if (error !== null) setError(null);
     try {
       await handOver(() => onExport(options.format, exportOptionsMap(options, selectedOnly)), exportMinimumMs);
+      // The file has been handed over in this task: the panel closes in the next, the message comes in the one after.
+      await nextTask();
       if (!shown.current) return;
       close();
+      await nextTask();
       showSuccessSnackBar('Exportation réussie');
     } catch (failure) {
       if (!shown.current) return;
       setError(`Échec de l'export : ${failureSentence(failure instanceof Error ? failure.toString() : String(failure))}`);
-    } finally {
-      running.current = false;
-      if (shown.current) setExporting(false);
     }
   };
 
@@ -179,12 +219,7 @@ export function EnhancedExportWidget({ selectedOnly, onExport, close }: Enhanced
         </Box>
         {error !== null && <Alert severity="error">{error}</Alert>}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
-        <Button onClick={close}>Annuler</Button>
-        <Button variant="contained" disabled={isExporting} startIcon={isExporting ? <CircularProgress size={16} color="inherit" /> : <DownloadRounded />} onClick={() => void handleExport()}>
-          {isExporting ? 'Exportation...' : 'Exporter'}
-        </Button>
-      </Box>
+      <ExportActions run={handleExport} close={close} />
     </Box>
   );
 }
