@@ -4,6 +4,7 @@
 // file is downloaded and the panel has closed (the 50 pages of the list read, the workbook
 // written, the file handed over). Goal: no main-thread task over 100 ms meanwhile. The file
 // is read back: its heading and the 5,000 rows. Run by `npm run bench`.
+import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Browser } from 'playwright-core';
 import type { DevBackend } from '../dev-backend/server';
@@ -22,6 +23,7 @@ interface Round {
   readonly longestTask: number;
   readonly tasks: number;
   readonly bytes: number;
+  readonly timeline: readonly string[];
 }
 
 async function round(browser: Browser, appUrl: string, backend: DevBackend): Promise<Round> {
@@ -48,56 +50,66 @@ async function round(browser: Browser, appUrl: string, backend: DevBackend): Pro
     await dialog.getByRole('checkbox', { name: /Informations financières/ }).check();
 
     await page.evaluate(() => {
-      const seen: number[] = [];
-      (window as unknown as { benchTasks: number[] }).benchTasks = seen;
+      const seen: Array<{ start: number; duration: number }> = [];
+      (window as unknown as { benchTasks: typeof seen }).benchTasks = seen;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push(entry.duration);
+        for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask' });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const download = page.waitForEvent('download', { timeout: 600_000 });
     const started = Date.now();
+    const pressedAt = await page.evaluate(() => performance.now());
     await dialog.getByRole('button', { name: 'Exporter' }).click();
     const file = await download;
     const ms = Date.now() - started;
+    const downloadedAt = await page.evaluate(() => performance.now());
     await dialog.waitFor({ state: 'detached', timeout: 600_000 });
     await page.getByText('Exportation réussie').waitFor({ timeout: 60_000 });
     // Two frames more, so a task that ends the hand-over is counted too.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const tasks = await page.evaluate(() => (window as unknown as { benchTasks: number[] }).benchTasks);
+    const seen = await page.evaluate(() => (window as unknown as { benchTasks: Array<{ start: number; duration: number }> }).benchTasks);
+    const tasks = seen.map((task) => task.duration);
+    // The long tasks in order, each with its start after the press ("+1234"); "|" marks the download.
+    const timeline = seen.map((task) => `${task.start > downloadedAt ? '| ' : ''}+${(task.start - pressedAt).toFixed(0)}: ${task.duration.toFixed(0)}`);
 
     if (!/^etudiants_\d{4}-\d\d-\d\d\.xlsx$/.test(file.suggestedFilename())) throw new Error(`file named ${file.suggestedFilename()}`);
-    const stream = await file.createReadStream();
-    const chunks: Buffer[] = [];
-    for await (const chunk of stream) chunks.push(chunk as Buffer);
-    const bytes = Buffer.concat(chunks);
+    const bytes = new Uint8Array(await readFile((await file.path())!));
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(bytes);
+    await workbook.xlsx.load(bytes.buffer);
     const sheet = workbook.worksheets[0];
     if (sheet.rowCount !== students + 1) throw new Error(`${sheet.rowCount - 1} of ${students} students written`);
     const heading = (sheet.getRow(1).values as unknown[]).slice(1);
     if (heading.length !== 5 + 5 + 3 || heading[0] !== 'Matricule') throw new Error(`heading ${heading.join(', ')}`);
-    return { ms, longestTask: Math.max(0, ...tasks), tasks: tasks.length, bytes: bytes.length };
+    return { ms, longestTask: Math.max(0, ...tasks), tasks: tasks.length, bytes: bytes.length, timeline };
   } finally {
     await context.close();
   }
 }
 
+function report(label: string, results: readonly Round[]): string[] {
+  return [
+    `[bench] ${label}: xlsx export of ${students} students through the panel at CPU 4× (${(results[0].bytes / 1024).toFixed(0)} kB), ${results.length} rounds`,
+    `[bench]   "Exporter" to the download: ${spread(results.map((r) => r.ms))}`,
+    `[bench]   long tasks (over 50 ms): ${results.map((r) => r.tasks).join(' / ')}`,
+    `[bench]   longest main-thread task: ${spread(results.map((r) => r.longestTask))} (goal ≤ ${taskGoalMs} ms)`,
+    ...results.map((r, i) => `[bench]   round ${i + 1}'s long tasks (ms after the press: length): ${r.timeline.join(', ')}`),
+  ];
+}
+
+// With BENCH_BASE, the rounds of that checkout's build alternate with this one's, on the same back end.
 runBench(() =>
-  withProductionApp('student-xlsx-export', async (browser, appUrl, _baseUrl, backend) => {
+  withProductionApp('student-xlsx-export', async (browser, appUrl, baseUrl, backend) => {
     const results: Round[] = [];
-    for (let i = 0; i < rounds; i++) results.push(await round(browser, appUrl, backend));
-    const longest = results.map((r) => r.longestTask);
-    console.log(
-      [
-        `[bench] Chromium at CPU 4×, xlsx export of ${students} students through the panel (${(results[0].bytes / 1024).toFixed(0)} kB), ${rounds} rounds`,
-        `[bench]   "Exporter" to the download: ${spread(results.map((r) => r.ms))}`,
-        `[bench]   long tasks (over 50 ms): ${results.map((r) => r.tasks).join(' / ')}`,
-        `[bench]   longest main-thread task: ${spread(longest)} (goal ≤ ${taskGoalMs} ms)`,
-      ].join('\n'),
-    );
-    if (Math.max(...longest) > taskGoalMs) throw new Error(`a task of ${Math.max(...longest).toFixed(0)} ms while exporting`);
+    const baseResults: Round[] = [];
+    for (let i = 0; i < rounds; i++) {
+      if (baseUrl !== null) baseResults.push(await round(browser, baseUrl, backend));
+      results.push(await round(browser, appUrl, backend));
+    }
+    console.log([...(baseUrl === null ? [] : report('BENCH_BASE', baseResults)), ...report('this build', results)].join('\n'));
+    const longest = Math.max(...results.map((r) => r.longestTask));
+    if (longest > taskGoalMs) throw new Error(`a task of ${longest.toFixed(0)} ms while exporting`);
   }),
 );
