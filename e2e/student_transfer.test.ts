@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
+import { control } from './support/control';
 
 const base = '/api/student_management/students';
 
@@ -93,6 +95,61 @@ describe('student export, import and universities in Chromium', () => {
     const lines = text.slice(1).split('\r\n').filter((l) => l !== '');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toBe('Matricule,Nom,Prénom,Email,Téléphone');
+    await exported();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('"Exporter tout" as Excel: every page of the list read with the token, a text cell each; offline before or during it, the panel says so and stays', async () => {
+    await control.seedStudents(230);
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    await openStudents(page);
+    const screen = page.getByTestId('student_management_page');
+    await screen.getByRole('tab', { name: 'Outils' }).click();
+    await screen.getByRole('button', { name: 'Exporter tout' }).click();
+    const dialog = page.getByTestId('export_widget');
+    await dialog.getByRole('combobox', { name: 'Format' }).click();
+    await page.getByRole('listbox').getByRole('option', { name: 'Excel' }).click();
+    await dialog.getByRole('checkbox', { name: /Informations académiques/ }).check();
+    const failed = dialog.getByText("Échec de l'export : Serveur injoignable");
+
+    await page.context().setOffline(true);
+    await dialog.getByRole('button', { name: 'Exporter' }).click();
+    await failed.waitFor();
+    await page.context().setOffline(false);
+    // Cut off while the second page is on its way.
+    await control.scriptOnce({ method: 'GET', path: base, query: { page: '2' }, hold: 'second page' });
+    await dialog.getByRole('button', { name: 'Exporter' }).click();
+    await failed.waitFor({ state: 'detached' });
+    await expect.poll(() => control.waiting('second page')).toBe(1);
+    await page.context().setOffline(true);
+    await failed.waitFor();
+    expect(await dialog.getByRole('button', { name: 'Exporter' }).isEnabled()).toBe(true);
+    await page.context().setOffline(false);
+    expect(await control.release('second page')).toBe(1);
+
+    await control.clearRequests();
+    const download = page.waitForEvent('download');
+    const exported = await watchFor(page, 'body', 'Exportation réussie');
+    await dialog.getByRole('button', { name: 'Exporter' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^etudiants_\d{4}-\d\d-\d\d\.xlsx$/);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(new Uint8Array(readFileSync((await file.path())!)).buffer);
+    const sheet = workbook.worksheets[0];
+    expect(sheet.rowCount).toBe(231);
+    expect((sheet.getRow(1).values as unknown[]).slice(1)).toEqual(['Matricule', 'Nom', 'Prénom', 'Email', 'Téléphone', 'Niveau', 'Statut', 'GPA', 'Crédits', 'Inscription']);
+    const matricules = Array.from({ length: 230 }, (_, i) => sheet.getRow(i + 2).getCell(1).value);
+    expect(new Set(matricules).size).toBe(230);
+    // The phone keeps its "+" in a text cell, with no mark before it.
+    const phone = sheet.getRow(2).getCell(5);
+    expect([phone.type, String(phone.value).startsWith('+')]).toEqual([ExcelJS.ValueType.String, true]);
+    const pages = (await control.requests()).filter((entry) => entry.path === base && entry.method === 'GET');
+    expect(pages.map((entry) => [entry.query.page, entry.query.limit]).sort()).toEqual([
+      ['1', '100'],
+      ['2', '100'],
+      ['3', '100'],
+    ]);
+    for (const entry of pages) expect(entry.userId).not.toBeNull();
     await exported();
     await expect.poll(() => dialog.count()).toBe(0);
   });
