@@ -18,7 +18,7 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useEndlessAnimation } from '../../../core/state/endless_animation';
 import { showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { failureSentence } from '../../../core/utils/error_cause';
@@ -96,7 +96,8 @@ function ExportActions({ run, close }: { readonly run: () => Promise<void>; read
   const press = async () => {
     if (running.current) return;
     running.current = true;
-    setExporting(true);
+    // Drawn just after the press's own task, which holds the browser's handling of the click.
+    startTransition(() => setExporting(true));
     try {
       await run();
     } finally {
