@@ -1,6 +1,7 @@
 // "Mes Annonces": the teacher's own announcements in every status, with four
 // statistics, a search field, filter chips, virtualised cards with the actions
-// their status allows, and the creation and edit page opened on top.
+// their status allows, and the creation and edit page opened on top by the
+// floating button, which sits in a band of its own below the list.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,7 +9,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -48,6 +48,7 @@ import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { useHolder } from '../../../core/state/use_listenable';
+import { FabBand, ManagementFab } from '../../../core/widgets/management_panels';
 import { haptics } from '../../../platform/haptics';
 import {
   categoryLabels,
@@ -379,13 +380,8 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
         </Box>
         {body()}
       </PullToRefresh>
-      {/* The button keeps a strip of its own under the list, so it never lies over a card's date or actions. */}
-      <Box data-create-strip sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 1, pb: 2, bgcolor: c.bg }}>
-        <Fab variant="extended" color="primary" onClick={() => void _openCreate()} sx={{ gap: 1 }}>
-          <AddRounded />
-          Nouvelle annonce
-        </Fab>
-      </Box>
+      <FabBand />
+      <ManagementFab label="Nouvelle annonce" icon={<AddRounded />} onClick={() => void _openCreate()} />
     </Box>
   );
 }
