@@ -43,7 +43,7 @@ describe('the teacher creation wizard in Chromium', () => {
     await page.getByText('Activer les notifications').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await page.getByTestId('tile-teachers').click();
-    await page.locator('[data-teacher-card="1"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-teacher-card]').first().waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Nouvel Enseignant' }).click();
 
     await expect.poll(() => chip(page).textContent(), { timeout: 20_000 }).toBe('Étape 1 / 9');
