@@ -17,6 +17,12 @@ async function openDirectory(page: Page) {
   await page.locator('[data-results]').waitFor({ timeout: 20_000 });
 }
 
+/** The directory draws only the cards in sight: a teacher is found as a user would, by the search. */
+async function searchDirectory(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Rechercher un enseignant' }).fill(text);
+}
+
 describe('teacher administration in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -49,6 +55,7 @@ describe('teacher administration in Chromium', () => {
   it('the administrator edits a teacher; the directory shows the change, also after a reload', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     await openDirectory(page);
+    await searchDirectory(page, 'Dubois');
     await page.locator('[data-teacher-card="1"]').click();
     await page.getByRole('dialog', { name: 'Claire Dubois' }).getByRole('button', { name: 'Modifier le profil' }).click();
     const form = page.getByTestId('teacher-edit-form');
@@ -68,29 +75,34 @@ describe('teacher administration in Chromium', () => {
     await page.getByText('Activer les notifications').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await page.getByTestId('tile-teachers').click({ timeout: 30_000 });
+    await page.locator('[data-results]').waitFor({ timeout: 20_000 });
+    await searchDirectory(page, 'Dubois');
     await page.locator('[data-teacher-card="1"]').getByText('Vision par ordinateur').waitFor({ timeout: 20_000 });
   });
 
   it('the administrator exports the searched list as CSV; "Rapport MINESUP" only says it is not available', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     await openDirectory(page);
-    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Rechercher un enseignant' }).fill('info');
+    await searchDirectory(page, 'info');
     const names = page.locator('[data-teacher-card] [data-teacher-name]');
-    await expect.poll(() => page.locator('[data-results]').textContent(), { timeout: 10_000 }).toMatch(/résultat/);
+    await expect.poll(() => page.locator('[data-results]').textContent(), { timeout: 10_000 }).toMatch(/^\d+ résultats? sur \d+$/);
+    const found = Number.parseInt((await page.locator('[data-results]').textContent())!, 10);
+    // The cards in sight, which the list may draw fewer of than it found.
     const shown = (await names.allInnerTexts()).map((name) => name.split('\n')[0]!.trim());
     expect(shown.length).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'Exporter', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Exporter les données' });
-    await sheet.getByText(`${shown.length} enseignants filtrés`).waitFor();
+    await sheet.getByText(`${found} enseignants filtrés`).waitFor();
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15_000 }), sheet.getByRole('button', { name: /Exporter en CSV/ }).click()]);
     expect(download.suggestedFilename()).toMatch(/^enseignants_\d{4}-\d{2}-\d{2}\.csv$/);
     const stream = await download.createReadStream();
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);
     const lines = Buffer.concat(chunks).toString('utf8').replace(/^\uFEFF/, '').trimEnd().split('\r\n');
-    expect(lines.slice(1).map((line) => line.split(';')[0])).toEqual(shown);
+    const exported = lines.slice(1).map((line) => line.split(';')[0]);
+    expect(exported).toHaveLength(found);
+    expect(exported.slice(0, shown.length)).toEqual(shown);
     await page.getByText('Export Exporter en CSV lancé…').waitFor({ timeout: 10_000 });
 
     let downloads = 0;
