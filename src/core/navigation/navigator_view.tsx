@@ -152,7 +152,8 @@ function PageLayer({ navigator, route, isTop, visible, onEntered }: PageLayerPro
       }}
     >
       <RouteScopeContext.Provider value={scope}>
-        <PageSlot>{route.render()}</PageSlot>
+        {/* A page hidden under an opaque one counts as not shown: it may hold its drawing and its motion. */}
+        <PageSlot shown={visible}>{route.render()}</PageSlot>
       </RouteScopeContext.Provider>
     </Box>
   );

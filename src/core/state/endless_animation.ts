@@ -3,6 +3,7 @@
 // such a listener the browser draws a main-thread frame a few times a second to
 // keep the events coming, even for an animation the compositor runs alone.
 import { useEffect, useRef, type RefObject } from 'react';
+import { usePageShown } from '../navigation/route_scope';
 import { useReducedMotion } from './use_reduced_motion';
 
 export interface EndlessAnimationTiming {
@@ -15,16 +16,18 @@ export interface EndlessAnimationTiming {
 }
 
 /**
- * Runs `keyframes` without end on the element of the returned ref while `enabled`
- * and motion is not reduced; the element's own style is what shows otherwise.
- * `keyframes` and `timing` are module constants.
+ * Runs `keyframes` without end on the element of the returned ref while `enabled`,
+ * motion is not reduced and its page is shown (not kept under another page); the
+ * element's own style is what shows otherwise. `keyframes` and `timing` are module constants.
  */
 export function useEndlessAnimation<T extends HTMLElement>(keyframes: readonly Keyframe[], timing: EndlessAnimationTiming, enabled = true): RefObject<T | null> {
   const ref = useRef<T>(null);
   const reduced = useReducedMotion();
+  // Even hidden, a running animation has the page draw frames for it.
+  const shown = usePageShown();
   useEffect(() => {
     const node = ref.current;
-    if (!enabled || reduced || node === null || typeof node.animate !== 'function') return;
+    if (!enabled || !shown || reduced || node === null || typeof node.animate !== 'function') return;
     const animation = node.animate([...keyframes], {
       duration: timing.durationMs,
       easing: timing.easing,
@@ -38,7 +41,7 @@ export function useEndlessAnimation<T extends HTMLElement>(keyframes: readonly K
       release();
       animation.cancel();
     };
-  }, [enabled, reduced, keyframes, timing]);
+  }, [enabled, shown, reduced, keyframes, timing]);
   return ref;
 }
 

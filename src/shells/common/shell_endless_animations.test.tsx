@@ -1,6 +1,9 @@
 import Apps from '@mui/icons-material/Apps';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../core/navigation/navigator';
+import { NavigatorView } from '../../core/navigation/navigator_view';
+import { transitions } from '../../core/navigation/route';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../platform/reduced_motion';
 import { AiMenuPill, DrawerCenterButton, aiPillPulseMs } from './floating_nav_bar';
 import { FabStack } from './fab_menu';
@@ -114,6 +117,27 @@ describe('endless decorative animations', () => {
     expect(started[0].cancelled).toBe(true);
     view.rerender(<AnimatedAvatar user={null} size={40} running />);
     expect(started).toHaveLength(2);
+  });
+
+  it('a ring on a page under an opaque one stops once that page has come in, and turns again when it is gone', async () => {
+    const navigator = new Navigator({ home: () => <AnimatedAvatar user={null} size={40} running /> });
+    render(<NavigatorView navigator={navigator} />);
+    expect(started).toHaveLength(1);
+    act(() => void navigator.push({ name: 'over', element: <p>over</p>, transition: transitions.fade(50) }));
+    // Still seen while the page on top fades in over it.
+    expect(started[0].cancelled).toBe(false);
+    await vi.waitFor(() => expect(started[0].cancelled).toBe(true));
+    act(() => void navigator.pop());
+    expect(started).toHaveLength(2);
+    expect(started[1].cancelled).toBe(false);
+  });
+
+  it('a ring under a translucent page keeps turning', () => {
+    const navigator = new Navigator({ home: () => <AnimatedAvatar user={null} size={40} running /> });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push({ name: 'over', element: <p>over</p>, opaque: false, transition: transitions.none }));
+    expect(started).toHaveLength(1);
+    expect(started[0].cancelled).toBe(false);
   });
 
   it('with reduced motion nothing runs, and turning it on stops what runs', () => {
