@@ -104,6 +104,7 @@ describe('EnhancedImportWidget', () => {
     ]);
     expect(within(panel()).getByText('Colonnes non reconnues, non importées : Inscription, Remarque')).toBeVisible();
     await click(button('Importer'));
+    await waitFor(() => expect(onImport).toHaveBeenCalledTimes(1));
     expect(onImport.mock.calls[0]?.[0]).toEqual([{ matricule: 'A1', lastName: 'Ngo', firstName: 'Marie' }]);
   });
 
@@ -116,7 +117,9 @@ describe('EnhancedImportWidget', () => {
     await click(within(panel()).getByRole('checkbox', { name: /Ignorer les étudiants existants/ }));
     expect(within(panel()).getByRole('checkbox', { name: /Mettre à jour/ })).not.toBeChecked();
     await click(button('Importer'));
-    expect(onImport).toHaveBeenCalledTimes(1);
+    // The button shows the import under way before the rows are handed over.
+    expect(await within(panel()).findByRole('button', { name: 'Importation...' })).toBeDisabled();
+    await waitFor(() => expect(onImport).toHaveBeenCalledTimes(1));
     expect(onImport.mock.calls[0]).toEqual([
       [
         { matricule: 'A1', firstName: 'Marie' },

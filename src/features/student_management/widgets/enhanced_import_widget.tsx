@@ -11,20 +11,21 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
-import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fileChooser, type ChosenFile } from '../../../platform/file_chooser';
 import { failureMessage, handOver } from '../state/hand_over';
 import { ValueNotifier } from '../../../core/state/change_notifier';
+import { useEndlessAnimation } from '../../../core/state/endless_animation';
+import { afterFrame } from '../../../core/utils/after_frame';
 import { useListenable } from '../../../core/state/use_listenable';
 import { importFieldLabel, importFields, mapColumnToField, mapRows, readImportFile, unmappedColumns, type ImportRow } from '../state/student_import';
 
@@ -55,6 +56,12 @@ export interface EnhancedImportWidgetProps {
 }
 
 export const importMinimumMs = 2000;
+
+/** A task of its own. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The progress is drawn at most once a frame, and no sooner than this after its last drawing. */
+const progressRedrawMs = 100;
 
 const acceptOf = (format: string) => (format === 'excel' ? '.xlsx,.xls' : '.csv');
 
@@ -96,16 +103,97 @@ interface ImportProgressValue {
   readonly total: number;
 }
 
+/**
+ * The rows settled so far. Plain elements with their own inline style: drawn a few times a
+ * second, they add no style rule to the page (each new rule has the browser restyle the whole
+ * page) and the bar steps at each drawing (a transition would keep the page drawing frames).
+ */
 function ImportProgressBar({ progress }: { readonly progress: ValueNotifier<ImportProgressValue | null> }) {
   useListenable(progress);
+  const palette = useTheme().palette;
   const value = progress.value;
   if (value === null || value.total <= 0) return null;
+  const percent = Math.min(100, Math.max(0, (100 * value.done) / value.total));
   return (
-    <Box sx={{ px: 2, pt: 1 }}>
-      <LinearProgress variant="determinate" value={(100 * value.done) / value.total} aria-label="Progression de l'import" />
-      <Typography color="text.secondary" sx={{ fontSize: 13, mt: 0.5 }}>{`${value.done} / ${value.total} lignes traitées`}</Typography>
-    </Box>
+    <div style={{ padding: '8px 16px 0' }}>
+      <div
+        role="progressbar"
+        aria-label="Progression de l'import"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(percent)}
+        style={{ position: 'relative', height: 4, overflow: 'hidden', borderRadius: 2, background: alpha(palette.primary.main, 0.24) }}
+      >
+        <div style={{ position: 'absolute', inset: 0, background: palette.primary.main, transform: `translateX(${percent - 100}%)` }} />
+      </div>
+      <p style={{ margin: '4px 0 0', fontSize: 13, color: palette.text.secondary }}>{`${value.done} / ${value.total} lignes traitées`}</p>
+    </div>
   );
+}
+
+const ringTurn: readonly Keyframe[] = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
+const ringTiming = { durationMs: 800, easing: 'linear', alternate: false };
+
+/** The busy mark of "Importation...": a ring the compositor turns, drawn by its inline style alone. */
+function BusyRing() {
+  const ref = useEndlessAnimation<HTMLSpanElement>(ringTurn, ringTiming);
+  return <span ref={ref} aria-hidden style={{ display: 'block', width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: '2px solid currentColor', borderTopColor: 'transparent' }} />;
+}
+
+interface ImportActionsProps {
+  readonly importing: ValueNotifier<boolean>;
+  readonly progress: ValueNotifier<ImportProgressValue | null>;
+  readonly canImport: boolean;
+  readonly onImport: () => void;
+  readonly onCancel: () => void;
+}
+
+/** The progress and the buttons: the only part that starting or ending an import redraws. */
+function ImportActions({ importing, progress, canImport, onImport, onCancel }: ImportActionsProps) {
+  useListenable(importing);
+  const isImporting = importing.value;
+  return (
+    <>
+      {isImporting && <ImportProgressBar progress={progress} />}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
+        <Button onClick={onCancel}>Annuler</Button>
+        <Button variant="contained" disabled={!canImport || isImporting} startIcon={isImporting ? <BusyRing /> : <UploadRounded />} onClick={onImport}>
+          {isImporting ? 'Importation...' : 'Importer'}
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+/** Calls `draw` at most once a frame and at least `gapMs` after its last call; `cancel` drops what waits, and what is asked after. */
+function progressDrawer(draw: () => void, gapMs: number): { readonly request: () => void; readonly cancel: () => void } {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let drawnAt = -Infinity;
+  let stopped = false;
+  const inFrame = () => {
+    timer = null;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      drawnAt = performance.now();
+      draw();
+    });
+  };
+  return {
+    request: () => {
+      if (stopped || frame !== null || timer !== null) return;
+      const wait = drawnAt + gapMs - performance.now();
+      if (wait > 0) timer = setTimeout(inFrame, wait);
+      else inFrame();
+    },
+    cancel: () => {
+      stopped = true;
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+      frame = null;
+      timer = null;
+    },
+  };
 }
 
 export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetProps) {
@@ -119,18 +207,14 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
   const [previewData, setPreviewData] = useState<readonly ImportRow[]>([]);
   const [fileColumns, setFileColumns] = useState<readonly string[]>([]);
   const [columnMapping, setColumnMapping] = useState<Readonly<Record<string, string | null>>>({});
-  const [isImporting, setImporting] = useState(false);
+  // Held outside the dialog's state: starting or ending an import redraws the buttons and the bar alone.
+  const [importingState] = useState(() => new ValueNotifier(false));
   const [isAnalyzing, setAnalyzing] = useState(false);
   const [importError, setImportError] = useState<string | null>(null);
-  // The rows settled so far, drawn by the bar alone and at most once a frame: a settled row redraws nothing else.
+  // The rows settled so far, drawn by the bar alone, at most once a frame and every `progressRedrawMs`: a settled row redraws nothing else.
   const [importProgress] = useState(() => new ValueNotifier<ImportProgressValue | null>(null));
-  const progressFrame = useRef<number | null>(null);
-  useEffect(
-    () => () => {
-      if (progressFrame.current !== null) cancelAnimationFrame(progressFrame.current);
-    },
-    [],
-  );
+  const progressDraws = useRef<ReturnType<typeof progressDrawer> | null>(null);
+  useEffect(() => () => progressDraws.current?.cancel(), []);
   const [report, setReport] = useState<ImportReport | null>(null);
   const shown = useRef(true);
   const importing = useRef(false);
@@ -191,21 +275,29 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
       return;
     }
     importing.current = true;
-    setImporting(true);
     setImportError(null);
     setReport(null);
+    let latest: ImportProgressValue | null = null;
+    const draws = progressDrawer(() => {
+      importProgress.value = latest;
+    }, progressRedrawMs);
+    progressDraws.current = draws;
     try {
+      // The press's own task ends here: the busy button is drawn in the next one, and the
+      // rows are read and sent once that frame is on screen.
+      await nextTask();
+      if (!shown.current) return;
+      importingState.value = true;
+      await new Promise<void>((resolve) => afterFrame(resolve));
+      if (!shown.current) return;
       const rows = mapRows(previewData, fileColumns, columnMapping);
-      let latest: ImportProgressValue | null = null;
       const progress = (done: number, total: number) => {
         latest = { done, total };
-        if (!shown.current || progressFrame.current !== null) return;
-        progressFrame.current = requestAnimationFrame(() => {
-          progressFrame.current = null;
-          importProgress.value = latest;
-        });
+        if (shown.current) draws.request();
       };
       const ended = await handOver(() => onImport(rows, fileFormat, { hasHeaders, validateData, skipExisting, updateExisting }, progress), importMinimumMs);
+      // The host has just drawn its outcome: the panel closes, or shows the refusals, in a task of its own.
+      await nextTask();
       if (!shown.current) return;
       // Refused rows stay on screen with their reasons; otherwise the dialog is done.
       if (ended !== undefined && ended !== null && ended.refusals.length > 0) setReport(ended);
@@ -214,10 +306,9 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
       if (shown.current) setImportError(failureMessage(error));
     } finally {
       importing.current = false;
+      draws.cancel();
       if (shown.current) {
-        setImporting(false);
-        if (progressFrame.current !== null) cancelAnimationFrame(progressFrame.current);
-        progressFrame.current = null;
+        importingState.value = false;
         importProgress.value = null;
       }
     }
@@ -396,13 +487,7 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
           ))}
         </Box>
       </Box>
-      {isImporting && <ImportProgressBar progress={importProgress} />}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
-        <Button onClick={close}>Annuler</Button>
-        <Button variant="contained" disabled={picked === null || isImporting} startIcon={isImporting ? <CircularProgress size={16} color="inherit" /> : <UploadRounded />} onClick={() => void handleImport()}>
-          {isImporting ? 'Importation...' : 'Importer'}
-        </Button>
-      </Box>
+      <ImportActions importing={importingState} progress={importProgress} canImport={picked !== null} onImport={() => void handleImport()} onCancel={close} />
     </Box>
   );
 }
