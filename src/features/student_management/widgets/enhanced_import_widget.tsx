@@ -61,7 +61,7 @@ export const importMinimumMs = 2000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The progress is drawn at most once a frame, and no sooner than this after its last drawing. */
-const progressRedrawMs = 100;
+const progressRedrawMs = 250;
 
 const acceptOf = (format: string) => (format === 'excel' ? '.xlsx,.xls' : '.csv');
 
