@@ -1,7 +1,7 @@
 // What the start-up benches and traces share: the throttling (CPU 4x slower,
 // 1.6 Mbit/s down, 150 ms round trip), the stored preferences of a returning
 // device, and the way to a filled-in sign-in form.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
 import { setPreferences } from '../e2e/support/preferences';
 
@@ -37,4 +37,17 @@ export async function toFilledSignIn<T>(page: Page, url: string, role: string, b
   await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
   await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
   return given;
+}
+
+/** Signed in as the administrator, the students page open on its "Outils" tab: that page. */
+export async function toStudentTools(page: Page, appUrl: string): Promise<Locator> {
+  await toFilledSignIn(page, `${appUrl}/`, 'admin', async () => undefined);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByText('Activer les notifications').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Plus tard' }).click();
+  await page.getByTestId('tile-students').click({ timeout: 60_000 });
+  const screen = page.getByTestId('student_management_page');
+  await screen.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 60_000 });
+  await screen.getByRole('tab', { name: 'Outils' }).click();
+  return screen;
 }

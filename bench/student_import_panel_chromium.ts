@@ -8,7 +8,7 @@ import type { DevBackend } from '../dev-backend/server';
 import { studentManagementOf } from '../dev-backend/student_management_state';
 import { spread } from './bench_stats';
 import { runBench, withProductionApp } from './chromium_bench_run';
-import { toFilledSignIn } from './sign_in_steps';
+import { toStudentTools } from './sign_in_steps';
 
 const rounds = 2;
 const rows = 1_000;
@@ -35,14 +35,7 @@ async function round(browser: Browser, appUrl: string, backend: DevBackend): Pro
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-    await toFilledSignIn(page, `${appUrl}/`, 'admin', async () => undefined);
-    await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByText('Activer les notifications').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Plus tard' }).click();
-    await page.getByTestId('tile-students').click({ timeout: 60_000 });
-    const screen = page.getByTestId('student_management_page');
-    await screen.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 60_000 });
-    await screen.getByRole('tab', { name: 'Outils' }).click();
+    const screen = await toStudentTools(page, appUrl);
     await screen.getByRole('button', { name: 'Importer des étudiants' }).click();
     const dialog = page.getByTestId('import_widget');
     const chooser = page.waitForEvent('filechooser');
