@@ -19,7 +19,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useEndlessAnimation } from '../../../core/state/endless_animation';
+import { BusyRing } from './busy_ring';
 import { showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { failureSentence } from '../../../core/utils/error_cause';
 import { handOver } from '../state/hand_over';
@@ -78,15 +78,6 @@ function Option({ label, subtitle, checked, disabled, onChange }: { readonly lab
 
 /** A task of its own: each step that ends an export draws apart from the others. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const turn: readonly Keyframe[] = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
-const turnTiming = { durationMs: 800, easing: 'linear', alternate: false };
-
-/** The busy mark of "Exportation...": a ring the compositor turns, so the page draws no frame for it. */
-function BusyRing() {
-  const ref = useEndlessAnimation<HTMLSpanElement>(turn, turnTiming);
-  return <Box component="span" ref={ref} aria-hidden sx={{ display: 'block', width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: '2px solid currentColor', borderTopColor: 'transparent' }} />;
-}
 
 /** "Annuler" and "Exporter", which holds the busy state: a press redraws these two buttons, not the panel. */
 function ExportActions({ run, close }: { readonly run: () => Promise<void>; readonly close: () => void }) {

@@ -24,7 +24,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fileChooser, type ChosenFile } from '../../../platform/file_chooser';
 import { failureMessage, handOver } from '../state/hand_over';
 import { ValueNotifier } from '../../../core/state/change_notifier';
-import { useEndlessAnimation } from '../../../core/state/endless_animation';
+import { BusyRing } from './busy_ring';
 import { afterFrame } from '../../../core/utils/after_frame';
 import { useListenable } from '../../../core/state/use_listenable';
 import { importFieldLabel, importFields, mapColumnToField, mapRows, readImportFile, unmappedColumns, type ImportRow } from '../state/student_import';
@@ -129,15 +129,6 @@ function ImportProgressBar({ progress }: { readonly progress: ValueNotifier<Impo
       <p style={{ margin: '4px 0 0', fontSize: 13, color: palette.text.secondary }}>{`${value.done} / ${value.total} lignes traitées`}</p>
     </div>
   );
-}
-
-const ringTurn: readonly Keyframe[] = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
-const ringTiming = { durationMs: 800, easing: 'linear', alternate: false };
-
-/** The busy mark of "Importation...": a ring the compositor turns, drawn by its inline style alone. */
-function BusyRing() {
-  const ref = useEndlessAnimation<HTMLSpanElement>(ringTurn, ringTiming);
-  return <span ref={ref} aria-hidden style={{ display: 'block', width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: '2px solid currentColor', borderTopColor: 'transparent' }} />;
 }
 
 interface ImportActionsProps {
