@@ -11,6 +11,7 @@ import { _resolveStartScreens } from './app/resolve_initial_home';
 import { appRoot, startGuarded } from './app/start_guard';
 import { AppProviders } from './core/providers/app_providers';
 import { providers } from './core/providers/provider_registry';
+import { ApiConfig } from './core/services/api_config';
 import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
@@ -85,6 +86,8 @@ function prepareStart(): void {
 }
 
 export async function main(container: HTMLElement): Promise<Root> {
+  // This tab now runs the app and makes every change of the API token: the store is read once.
+  ApiConfig.keepTokenInMemory(true);
   // The route the address names (a reload, a typed address), read before anything rewrites the address.
   const start = readStartRoute(import.meta.env.BASE_URL);
   const preferencesLoading = getKeyValueStore();

@@ -109,6 +109,77 @@ describe('token copy in the default store', () => {
   });
 });
 
+describe('the token kept in memory', () => {
+  beforeEach(() => ApiConfig.keepTokenInMemory(true));
+  afterEach(() => ApiConfig.keepTokenInMemory(false));
+
+  /** Counts the store's reads of the token; `hold` keeps the next one waiting until released. */
+  function watchReads() {
+    const read = store.read.bind(store);
+    const seen = { reads: 0, release: null as (() => void) | null, hold: false };
+    store.read = async (key) => {
+      if (key === 'auth_token') seen.reads += 1;
+      const value = await read(key);
+      if (seen.hold) {
+        seen.hold = false;
+        await new Promise<void>((done) => (seen.release = done));
+      }
+      return value;
+    };
+    return seen;
+  }
+
+  it('reads the store once, and still logs its line for every request', async () => {
+    store.values.set('auth_token', 'tok-1');
+    const seen = watchReads();
+    for (let i = 0; i < 3; i++) expect((await ApiConfig.getAuthHeaders()).Authorization).toBe('Bearer tok-1');
+    expect(seen.reads).toBe(1);
+    expect(lines).toEqual(Array(3).fill('🔵 API Config: 🔑 [ApiConfig] Token récupéré: '));
+  });
+
+  it.each([
+    ['a new token', () => ApiConfig.setToken('tok-2'), 'tok-2'],
+    ['the clearing', () => ApiConfig.clearAuth(), null],
+  ])('follows %s without reading again, and a read on its way meanwhile keeps nothing', async (_case, change, after) => {
+    store.values.set('auth_token', 'tok-1');
+    const seen = watchReads();
+    seen.hold = true;
+    const late = ApiConfig.getToken();
+    await change();
+    seen.release?.();
+    expect(await late).toBe('tok-1');
+    expect(await ApiConfig.getToken()).toBe(after);
+    expect(seen.reads).toBe(1);
+  });
+
+  it('a failed write or a wiped store is read again', async () => {
+    await ApiConfig.setToken('tok-1');
+    store.setFaults({ write: 'quota' });
+    await ApiConfig.setToken('tok-2');
+    store.setFaults({});
+    expect(await ApiConfig.getToken()).toBe('tok-1');
+
+    store.setFaults({ delete: 'Failed to decrypt data', times: 1 });
+    await ApiConfig.clearAuth();
+    expect(await ApiConfig.getToken()).toBeNull();
+  });
+
+  it('is not kept where the app does not run (the service worker): a change made by the page is read', async () => {
+    ApiConfig.keepTokenInMemory(false);
+    await ApiConfig.setToken('tok-1');
+    expect(await ApiConfig.getToken()).toBe('tok-1');
+    await store.delete('auth_token');
+    expect(await ApiConfig.getToken()).toBeNull();
+  });
+
+  it('another store (another test, another set-up) is read afresh', async () => {
+    await ApiConfig.setToken('tok-1');
+    const other = new MemorySecureStore({ auth_token: 'tok-other' });
+    setSecureStoreFactoryForTests(() => other);
+    expect(await ApiConfig.getToken()).toBe('tok-other');
+  });
+});
+
 describe('getAuthHeaders', () => {
   it.each([
     ['no stored token', null, undefined, { Accept: 'application/json', 'Content-Type': 'application/json' }, 'NULL'],

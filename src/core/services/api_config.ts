@@ -10,6 +10,22 @@ const refreshTokenKey = 'refresh_token';
 
 let baseOverride: string | null = null;
 
+/**
+ * The token as this context last read or wrote it, in the store it came from; kept only
+ * where `keepTokenInMemory` was called (the tab that runs the app: one tab at a time, and
+ * every change of the key goes through this class). The service worker reads the store
+ * each time, since the page writes the key. Each change takes a new number: a read that
+ * was on its way when a change began keeps nothing.
+ */
+let keepInMemory = false;
+let known: { readonly store: SecureStore; readonly token: string | null } | null = null;
+let changes = 0;
+
+function beginChange(): number {
+  known = null;
+  return ++changes;
+}
+
 function isUnreserved(byte: number): boolean {
   return (
     (byte >= 0x30 && byte <= 0x39) || // 0-9
@@ -76,36 +92,54 @@ export class ApiConfig {
     return ApiConfig.avatarStreamUrl(String(userId));
   }
 
+  /** Called by the tab that runs the app, once it holds it: the token is then read from the store once. */
+  static keepTokenInMemory(keep: boolean): void {
+    keepInMemory = keep;
+    beginChange();
+  }
+
   static async getToken(): Promise<string | null> {
+    const store = ApiConfig.store;
+    if (known !== null && known.store === store) return known.token;
+    const change = changes;
     try {
-      return await ApiConfig.store.read(tokenKey);
+      const token = await store.read(tokenKey);
+      if (keepInMemory && change === changes) known = { store, token };
+      return token;
     } catch (error) {
       const text = errorMessage(error);
       ApiConfig._log(`Error getting token: ${text}`);
       if (text.includes(decryptFailureText)) {
         ApiConfig._log('⚠️ Secure storage corrupted. Deleting all keys...');
-        await ApiConfig.store.deleteAll();
+        beginChange();
+        await store.deleteAll();
       }
       return null;
     }
   }
 
   static async setToken(token: string): Promise<void> {
+    const store = ApiConfig.store;
+    const change = beginChange();
     try {
-      await ApiConfig.store.write(tokenKey, token);
+      await store.write(tokenKey, token);
+      if (keepInMemory && change === changes) known = { store, token };
     } catch (error) {
       ApiConfig._log(`Error setting token: ${errorMessage(error)}`);
     }
   }
 
   static async clearAuth(): Promise<void> {
+    const store = ApiConfig.store;
+    const change = beginChange();
     try {
-      await ApiConfig.store.delete(tokenKey);
-      await ApiConfig.store.delete(refreshTokenKey);
+      await store.delete(tokenKey);
+      if (keepInMemory && change === changes) known = { store, token: null };
+      await store.delete(refreshTokenKey);
     } catch (error) {
       const text = errorMessage(error);
       ApiConfig._log(`Error clearing auth: ${text}`);
-      if (text.includes(decryptFailureText)) await ApiConfig.store.deleteAll();
+      if (text.includes(decryptFailureText)) await store.deleteAll();
     }
   }
 
