@@ -47,16 +47,20 @@ export async function fetchWithTimeout(input: string | URL | Request, init: Fetc
   const { timeoutMs, ...rest } = init;
   if (timeoutMs === undefined) return fetch(input, rest);
   const timeout = new AbortController();
-  const timedOut = new TimeoutError(input instanceof Request ? input.url : String(input), timeoutMs);
+  // Made only when the limit passes: an error takes its stack when it is made.
+  let timedOut: TimeoutError | null = null;
   // Left running after the headers: it bounds the body read as well, and aborting
   // a finished exchange does nothing.
-  const timer = setTimeout(() => timeout.abort(timedOut), timeoutMs);
+  const timer = setTimeout(() => {
+    timedOut = new TimeoutError(input instanceof Request ? input.url : String(input), timeoutMs);
+    timeout.abort(timedOut);
+  }, timeoutMs);
   const signal = rest.signal ? anySignal([rest.signal, timeout.signal]) : timeout.signal;
   try {
     return await fetch(input, { ...rest, signal });
   } catch (error) {
     clearTimeout(timer);
-    if (timeout.signal.aborted && !rest.signal?.aborted) throw timedOut;
+    if (timedOut !== null && !rest.signal?.aborted) throw timedOut;
     throw error;
   }
 }
@@ -70,10 +74,11 @@ export async function fetchWithTimeout(input: string | URL | Request, init: Fetc
 export async function withinTime<T>(url: string, timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
   const controller = new AbortController();
-  const timedOut = new TimeoutError(url, timeoutMs);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
+      // Made only when the limit passes: an error takes its stack when it is made.
+      const timedOut = new TimeoutError(url, timeoutMs);
       controller.abort(timedOut);
       reject(timedOut);
     }, timeoutMs);
