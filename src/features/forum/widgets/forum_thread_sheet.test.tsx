@@ -94,8 +94,9 @@ describe('the thread sheet', () => {
     fireEvent.change(field(sheet), { target: { value: '  Présente ' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Envoyer la réponse' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Envoyer la réponse' }));
-    await waitFor(() => expect(rows(sheet)).toHaveLength(2));
-    expect([field(sheet).value, replyPosts().length, binding.replyCountsN.value.get(3)]).toEqual(['', 1, 2]);
+    // The reply joins the list as the state hears back; the field clears in the sheet's next render.
+    await waitFor(() => expect([rows(sheet).length, field(sheet).value]).toEqual([2, '']));
+    expect([replyPosts().length, binding.replyCountsN.value.get(3)]).toEqual([1, 2]);
   });
 
   it('a refused reply keeps its text and shows the reason in a snack bar', async () => {
