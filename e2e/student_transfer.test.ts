@@ -171,6 +171,39 @@ describe('student export, import and universities in Chromium', () => {
     await expect.poll(() => dialog.count()).toBe(0);
   });
 
+  it('offline before the import, the panel says so and sends nothing; cut off during it, each row left is refused as the server unreachable', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    const lines = Array.from({ length: 12 }, (_, i) => `OFF${String(i).padStart(3, '0')},Hors,Ligne,off${i}@test.cm`);
+    const dialog = await pickImportFile(page, 'promo.csv', `matricule,nom,prénom,email\n${lines.join('\n')}\n`);
+    await dialog.getByRole('button', { name: 'Aperçu' }).click();
+    await dialog.getByText('Aperçu des données (12 lignes)').waitFor();
+    await control.clearRequests();
+
+    await page.context().setOffline(true);
+    await dialog.getByRole('button', { name: 'Importer' }).click();
+    await dialog.getByRole('alert').getByText('Failed to fetch').waitFor({ timeout: 15_000 });
+    expect(await dialog.getByRole('button', { name: 'Importer' }).isEnabled()).toBe(true);
+    expect((await control.requests()).filter((entry) => entry.path.startsWith(base))).toEqual([]);
+    await page.context().setOffline(false);
+
+    // Cut off while the first six rows wait for their creation.
+    await control.script({ method: 'POST', path: base, hold: 'creates' });
+    await dialog.getByRole('button', { name: 'Importer' }).click();
+    await expect.poll(() => control.waiting('creates'), { timeout: 15_000 }).toBe(6);
+    await page.context().setOffline(true);
+    await control.release('creates');
+    const refusals = dialog.getByTestId('import_refusals');
+    await refusals.waitFor({ timeout: 15_000 });
+    const refused = await refusals.getByRole('listitem').allTextContents();
+    // The rows not yet started when the network went are all refused, each for that reason alone.
+    expect(refused.slice(-6)).toEqual(Array.from({ length: 6 }, (_, i) => `Ligne ${i + 8} : serveur injoignable`));
+    expect(refused.every((line) => line.endsWith(' : serveur injoignable'))).toBe(true);
+    const imported = 12 - refused.length;
+    expect(await refusals.innerText()).toContain(`${imported} étudiant${imported >= 2 ? 's importés' : ' importé'} avec succès (${refused.length} refusés)`);
+    expect(await dialog.getByRole('button', { name: 'Importer' }).isEnabled()).toBe(true);
+    await page.context().setOffline(false);
+  });
+
   it('a CSV of names alone: the mapping in French, and the panel stays on each refused line with its reason', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     const sent = recordRequests(page);
