@@ -12,7 +12,7 @@ import { AuthService } from '../src/core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../src/core/services/testing/session_test_env';
 import { EnhancedStudentRemoteDataSource } from '../src/features/student_management/data/enhanced_student_remote_data_source';
 import { EnhancedStudentProvider } from '../src/features/student_management/state/enhanced_student_provider';
-import { runStudentImport } from '../src/features/student_management/state/student_transfer';
+import { runStudentImport } from '../src/features/student_management/state/student_rows_import';
 import { median, spread } from './bench_stats';
 
 const rowCount = 1_000;

@@ -8,7 +8,8 @@ import { installSessionTestEnv, type SessionTestEnv } from '../../../core/servic
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
 import { EnhancedStudentProvider } from './enhanced_student_provider';
 import { exportOptionsMap, initialExportOptions, type ExportOptions } from './student_export';
-import { importOutcomeText, runStudentExport, runStudentImport, type ExportPorts } from './student_transfer';
+import { importOutcomeText, runStudentImport } from './student_rows_import';
+import { runStudentExport, type ExportPorts } from './student_transfer';
 
 const admin = demoAccounts[3];
 const base = '/api/student_management/students';
@@ -263,9 +264,9 @@ describe('the import in parallel', () => {
   it('has six rows under way at once, each validated before it is created; every row is counted as it settles', async () => {
     backend.script({ method: 'POST', path: `${base}/validate`, delayMs: 400 });
     backend.clearRequestLog();
-    const seen: [number, number][] = [];
+    const seen: [number, number, number][] = [];
     const rows = Array.from({ length: 14 }, (_, i) => row(`PAR${String(i).padStart(3, '0')}`));
-    const outcome = await runStudentImport(holder, rows, { skipExisting: false, updateExisting: false }, (done, total) => seen.push([done, total]));
+    const outcome = await runStudentImport(holder, rows, { skipExisting: false, updateExisting: false }, (done, total, imported) => seen.push([done, total, imported]));
     expect(outcome.imported).toBe(14);
     const posts = backend.requestLog.filter((e) => e.method === 'POST' && e.path.startsWith(base));
     // The first six checks go out together, before any write.
@@ -275,9 +276,10 @@ describe('the import in parallel', () => {
       const mine = posts.filter((e) => bodyMatricule(e) === r.matricule).map((e) => e.path);
       expect(mine).toEqual([`${base}/validate`, base]);
     }
-    expect(seen[0]).toEqual([0, 14]);
-    expect(seen.at(-1)).toEqual([14, 14]);
-    expect(seen.map(([done]) => done)).toEqual(Array.from({ length: 15 }, (_, i) => i));
+    expect(seen[0]).toEqual([0, 14, 0]);
+    expect(seen.at(-1)).toEqual([14, 14, 14]);
+    // Each row here is created: the count imported follows the rows settled.
+    expect(seen.map(([done, , imported]) => [done, imported])).toEqual(Array.from({ length: 15 }, (_, i) => [i, i]));
   });
 
   it.each([
