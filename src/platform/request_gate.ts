@@ -10,6 +10,7 @@ interface FetchScope {
 
 export class RequestGate {
   private closed = false;
+  private readonly closing = new Set<() => void>();
   private readonly send: typeof fetch;
   private readonly gated: typeof fetch;
 
@@ -25,7 +26,16 @@ export class RequestGate {
 
   /** Requests asked for from now on fail; those already sent go on. */
   close(): void {
+    if (this.closed) return;
     this.closed = true;
+    for (const listener of [...this.closing]) listener();
+  }
+
+  /** `listener` hears the gate close; returns the removal. */
+  onClose(listener: () => void): () => void {
+    const entry = () => listener();
+    this.closing.add(entry);
+    return () => void this.closing.delete(entry);
   }
 
   open(): void {
@@ -49,4 +59,13 @@ export function pageRequestGate(): RequestGate {
 /** False while the page's gate is closed; asked by what sends without `fetch` (uploads, images left to the engine). */
 export function pageRequestsOpen(): boolean {
   return page?.isOpen ?? true;
+}
+
+/**
+ * `listener` hears the page's gate close: the tab hands the app over, and what sends
+ * without the page's `fetch` (a worker's requests) stops too. Nothing while the page has
+ * no gate. Returns the removal.
+ */
+export function onPageRequestsClosed(listener: () => void): () => void {
+  return page?.onClose(listener) ?? (() => {});
 }
