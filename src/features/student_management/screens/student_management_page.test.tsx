@@ -7,6 +7,8 @@ import { until } from '../../../core/http/testing/until';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { QueuedFileChooser, setFileChooserForTests } from '../../../platform/file_chooser';
+import { pageRequestGate, type RequestGate } from '../../../platform/request_gate';
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
 import { EnhancedStudentProvider, EnhancedStudentProviderToken } from '../state/enhanced_student_provider';
 import { StudentManagementPage } from './student_management_page';
@@ -201,6 +203,58 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
     await tap(button('Charger les statistiques'));
     await screen.findByText('Statistiques des Étudiants');
     expect(screen.getByTestId('count_Total des étudiants').textContent).toBe('60Total des étudiants');
+  });
+});
+
+describe('the import panel', { timeout: 30_000 }, () => {
+  // The page's gate, on `fetch` from the start as in the app.
+  let gate: RequestGate;
+  beforeAll(() => {
+    gate = pageRequestGate();
+  });
+  afterEach(() => {
+    setFileChooserForTests(null);
+    gate.open();
+  });
+  afterAll(() => gate.uninstall());
+  const superAdmin = demoAccounts[4];
+
+  it.each([
+    ['another user signs in', () => AuthService.instance.signInWithEmailAndPassword(superAdmin.email, superAdmin.password), true],
+    ['the user signs out', () => AuthService.instance.logout(), true],
+    ['the tab hands the app over to another', () => gate.close(), false],
+  ])('stopped at once when %s: no row is sent after it and the panel says how many students were imported', async (_case, endSession, refreshed) => {
+    const { exchanges, holder } = await openPage();
+    const [first, second] = area().students;
+    const matricules = [first.matricule, second.matricule, ...Array.from({ length: 8 }, (_, i) => `ARR${i}`)];
+    const csv = `matricule,nom,prénom,email\n${matricules.map((m, i) => `${m},Arrêt,Élève${i},arret${i}@test.cm`).join('\n')}\n`;
+    setFileChooserForTests(new QueuedFileChooser([[{ name: 'promo.csv', bytes: new TextEncoder().encode(csv) }]]));
+    await openTab('Outils');
+    await tap(button('Importer des étudiants'));
+    const panel = within(await screen.findByTestId('import_widget'));
+    await tap(panel.getByRole('button', { name: 'Choisir un fichier' }));
+    await tap(panel.getByRole('button', { name: 'Aperçu' }));
+    await panel.findByText('Aperçu des données (10 lignes)');
+    await tap(panel.getByRole('checkbox', { name: /Mettre à jour les étudiants existants/ }));
+    // The two students held are updated; the next six rows' creations wait at the server, and the last two rows behind them.
+    backend.script({ method: 'POST', path: base, hold: 'creates' });
+    await tap(panel.getByRole('button', { name: 'Importer' }));
+    await until(() => backend.waiting('creates') === 6);
+    await panel.findByText('2 / 10 lignes traitées', undefined, { timeout: 5_000 });
+    const sent = exchanges.length;
+    const logged = backend.requestLog.length;
+
+    await act(async () => void (await endSession()));
+    expect(await panel.findByText("Import interrompu : 2 étudiants importés avant l'arrêt.", undefined, { timeout: 10_000 })).toBeVisible();
+    expect(panel.getByRole('button', { name: 'Importer' })).toBeEnabled();
+    // The creations under way go on at the server once let go (the list's reload waits for a connection behind them); nothing follows them.
+    expect(backend.release('creates')).toBe(6);
+    await until(() => area().students.filter((s) => String(s.matricule).startsWith('ARR')).length === 6 && !holder.isLoading);
+    expect(exchanges.slice(sent).filter((e) => e.method !== 'GET')).toEqual([]);
+    const after = backend.requestLog.slice(logged).filter((e) => e.path.startsWith(base));
+    expect(after.filter((e) => e.method !== 'GET')).toEqual([]);
+    // The list is asked for again, except by a tab that handed the app over.
+    expect(after.some((e) => e.method === 'GET' && e.path === base)).toBe(refreshed);
   });
 });
 

@@ -54,7 +54,8 @@ import { downloadFile } from '../../../platform/file_opener';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { EnhancedStudentProviderToken, type EnhancedStudentProvider, type StudentViewMode } from '../state/enhanced_student_provider';
 import { graduateInTurn, promoteInTurn, reportStudentOutcome, savedOrRefused, setStatusInTurn } from '../state/student_bulk_steps';
-import { refusalText, runStudentImport } from '../state/student_rows_import';
+import { importStudentRows } from '../state/student_import_runner';
+import { refusalText } from '../state/student_rows_import';
 import { printStudents, runStudentExport } from '../state/student_transfer';
 import { EnhancedExportWidget } from '../widgets/enhanced_export_widget';
 import { EnhancedImportWidget, type ImportAction } from '../widgets/enhanced_import_widget';
@@ -154,7 +155,7 @@ export function StudentManagementPage() {
 
   const exportStudents = (format: string, options: Readonly<Record<string, unknown>>) => runStudentExport(holder, format, options, { download: (file, name) => void downloadFile(file, name), print: printStudents, now: () => new Date() });
   const importStudents: ImportAction = async (rows, _format, options, progress) => {
-    const outcome = await runStudentImport(holder, rows, options, progress);
+    const outcome = await importStudentRows(holder, rows, options, progress);
     // Rows there were, none of them written: that is no success.
     if (outcome.imported === 0 && outcome.refused > 0) showErrorSnackBar(outcome.message);
     else showSuccessSnackBar(outcome.message);

@@ -7,7 +7,7 @@ import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { StudentFilters } from '../data/student_filters';
 import type { EnhancedStudentProvider } from './enhanced_student_provider';
 import { missingOfNewRow, newStudentOf, studentChangesOf } from './student_import';
-import { allStudents } from './student_list_export';
+import { allStudents, type SentFailure } from './student_list_export';
 
 type Holder = Pick<EnhancedStudentProvider, 'remoteDataSource' | 'refreshStudents'>;
 
@@ -134,3 +134,24 @@ export function importOutcomeText(imported: number, refused: number, skipped = 0
   const others = [...(refused > 0 ? [frenchCount(refused, 'refusé', 'refusés')] : []), ...(skipped > 0 ? [frenchCount(skipped, 'ignoré', 'ignorés')] : [])];
   return others.length > 0 ? `${done} (${others.join(', ')})` : done;
 }
+
+/** "Import interrompu : 12 étudiants importés avant l'arrêt." */
+export function importInterruptedText(imported: number): string {
+  return `Import interrompu : ${frenchCount(imported, 'étudiant importé', 'étudiants importés')} avant l'arrêt.`;
+}
+
+/** What the page hands the import worker: where the students are, how to ask for them, and the rows. */
+export interface StudentImportJob {
+  /** The data source's base, "…/student_management/". */
+  readonly baseUrl: string;
+  /** Read by the page once, at the start. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly rows: ReadonlyArray<Readonly<Record<string, string>>>;
+  readonly options: ImportOptions;
+}
+
+/** A settled row (rows settled, of how many, imported so far), then the outcome or the failure. */
+export type StudentImportReply =
+  | { readonly progress: readonly [done: number, total: number, imported: number] }
+  | { readonly outcome: ImportOutcome }
+  | { readonly failure: SentFailure };
