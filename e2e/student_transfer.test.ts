@@ -2,12 +2,15 @@ import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signInToShell, watchFor } from './support/app_page';
+import { signInToShell, waitForShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { e2eEnv } from './support/env';
 
 const base = '/api/student_management/students';
+const otherTab = 'Tavilo Orbis est ouvert dans un autre onglet.';
+const isImportWorker = (url: string | URL) => /\/student_import_worker-[\w-]+\.js$/.test(new URL(url).pathname);
 
 interface Sent {
   readonly method: string;
@@ -154,9 +157,11 @@ describe('student export, import and universities in Chromium', () => {
     await expect.poll(() => dialog.count()).toBe(0);
   });
 
-  it('imports a CSV of three students, one matricule taken and skipped: two created, then the message', async () => {
+  it('imports a CSV of three students, one matricule taken and skipped: two created from the import worker, then the message', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     const sent = recordRequests(page);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     const csv = 'Matricule,Nom,PRENOM,Email,Ville\nE2E001,Abena,Marie,e2e001@test.cm,Douala\nSM260003,Pris,Déjà,pris@test.cm,Buea\nE2E002,Ekane,"Paul, fils",e2e002@test.cm,Kribi\n';
     const dialog = await pickImportFile(page, 'promo.csv', csv);
     await dialog.getByRole('button', { name: 'Aperçu' }).click();
@@ -167,8 +172,50 @@ describe('student export, import and universities in Chromium', () => {
     const imported = await watchFor(page, 'body', '2 étudiants importés avec succès');
     await dialog.getByRole('button', { name: 'Importer' }).click();
     await imported();
-    expect(sent.filter((s) => s.method === 'POST' && s.path === base)).toHaveLength(2);
+    const created = sent.filter((s) => s.method === 'POST' && s.path === base);
+    expect(created).toHaveLength(2);
+    for (const s of created) expect(s.authorization).toMatch(/^Bearer /);
+    expect(workers.filter(isImportWorker)).toHaveLength(1);
     await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('a second tab taking the app over mid-import ends the import worker at once: nothing more is sent', async () => {
+    const context = await suite.newContext({ viewport: { width: 900, height: 1000 } });
+    const first = await context.newPage();
+    const started = first.waitForEvent('worker', { predicate: (worker) => isImportWorker(worker.url()), timeout: 60_000 });
+    const lines = Array.from({ length: 12 }, (_, i) => `TAB${String(i).padStart(3, '0')},Autre,Onglet,tab${i}@test.cm`);
+    const dialog = await pickImportFile(first, 'promo.csv', `matricule,nom,prénom,email\n${lines.join('\n')}\n`);
+    await dialog.getByRole('button', { name: 'Aperçu' }).click();
+    await dialog.getByText('Aperçu des données (12 lignes)').waitFor();
+    // The first six rows wait at the server for their creation, the six others behind them.
+    await control.script({ method: 'POST', path: base, hold: 'creates' });
+    await dialog.getByRole('button', { name: 'Importer' }).click();
+    const worker = await started;
+    const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+    await expect.poll(() => control.waiting('creates'), { timeout: 15_000 }).toBe(6);
+
+    const second = await context.newPage();
+    await second.goto(e2eEnv.appUrl);
+    await second.getByRole('button', { name: 'Utiliser ici' }).click();
+    await first.getByRole('heading', { name: otherTab }).waitFor();
+    await ended;
+    await control.clearRequests();
+    expect(await control.release('creates')).toBe(6);
+    await waitForShell(second);
+    expect((await control.requests()).filter((entry) => entry.path.startsWith(base))).toEqual([]);
+  });
+
+  it('an import worker that cannot start ends the import in the panel, nothing sent', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    await page.route(isImportWorker, (route) => route.abort());
+    const dialog = await pickImportFile(page, 'promo.csv', 'matricule,nom,prénom,email\nNOW001,Sans,Travailleur,now001@test.cm\n');
+    await dialog.getByRole('button', { name: 'Aperçu' }).click();
+    await dialog.getByText('Aperçu des données (1 lignes)').waitFor();
+    await control.clearRequests();
+    await dialog.getByRole('button', { name: 'Importer' }).click();
+    await dialog.getByRole('alert').getByText("Import interrompu : 0 étudiant importé avant l'arrêt.").waitFor({ timeout: 15_000 });
+    expect(await dialog.getByRole('button', { name: 'Importer' }).isEnabled()).toBe(true);
+    expect((await control.requests()).filter((entry) => entry.path.startsWith(base) && entry.method !== 'GET')).toEqual([]);
   });
 
   it('offline before the import, the panel says so and sends nothing; cut off during it, each row left is refused as the server unreachable', async () => {
