@@ -29,7 +29,9 @@ export async function importStudentRows(
   options: ImportOptions,
   progress: (done: number, total: number) => void,
 ): Promise<ImportOutcome> {
-  // Offline, the first request would fail: the import fails as it, with nothing started.
+  // Offline, the first request would fail: the import fails as it, with nothing started. Cut off
+  // later, each request the worker tries fails in the network as it did on the page (the worker's
+  // own connectivity is always online): the rows left are refused as the server unreachable.
   if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
   const auth = holder.authService;
   const user = auth.currentUser?.id ?? null;
