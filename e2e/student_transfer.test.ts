@@ -228,7 +228,7 @@ describe('student export, import and universities in Chromium', () => {
 
     await page.context().setOffline(true);
     await dialog.getByRole('button', { name: 'Importer' }).click();
-    await dialog.getByRole('alert').getByText('Failed to fetch').waitFor({ timeout: 15_000 });
+    await dialog.getByRole('alert').getByText("Échec de l'import : Serveur injoignable").waitFor({ timeout: 15_000 });
     expect(await dialog.getByRole('button', { name: 'Importer' }).isEnabled()).toBe(true);
     expect((await control.requests()).filter((entry) => entry.path.startsWith(base))).toEqual([]);
     await page.context().setOffline(false);

@@ -8,7 +8,7 @@ import { onPageRequestsClosed, pageRequestsOpen } from '../../../platform/reques
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
 import type { EnhancedStudentProvider } from './enhanced_student_provider';
 import { failureOf } from './student_export_runner';
-import { importInterruptedText, runStudentImport, type ImportOptions, type ImportOutcome, type StudentImportJob, type StudentImportReply } from './student_rows_import';
+import { ImportInterrupted, importInterruptedText, runStudentImport, type ImportOptions, type ImportOutcome, type StudentImportJob, type StudentImportReply } from './student_rows_import';
 
 type Holder = Pick<EnhancedStudentProvider, 'remoteDataSource' | 'refreshStudents' | 'authService'>;
 type Heard = (done: number, total: number, imported: number) => void;
@@ -59,7 +59,7 @@ export async function importStudentRows(
     if (!(error instanceof ImportStopped)) throw error;
     // A tab that stepped aside sends nothing more, not even the list.
     if (pageRequestsOpen()) void holder.refreshStudents();
-    throw new Error(importInterruptedText(imported), { cause: error });
+    throw new ImportInterrupted(importInterruptedText(imported), { cause: error });
   } finally {
     for (const stop of unwatch) stop();
   }

@@ -140,6 +140,11 @@ export function importInterruptedText(imported: number): string {
   return `Import interrompu : ${frenchCount(imported, 'étudiant importé', 'étudiants importés')} avant l'arrêt.`;
 }
 
+/** An import stopped before its end; its message is the whole sentence the panel shows. */
+export class ImportInterrupted extends Error {
+  override readonly name = 'ImportInterrupted';
+}
+
 /** What the page hands the import worker: where the students are, how to ask for them, and the rows. */
 export interface StudentImportJob {
   /** The data source's base, "…/student_management/". */

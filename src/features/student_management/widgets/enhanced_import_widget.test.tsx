@@ -5,6 +5,8 @@ import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { QueuedFileChooser, setFileChooserForTests } from '../../../platform/file_chooser';
 import { workbookUnreadable, xlsNotSupported } from '../../../platform/workbook_reader';
 import { noRowsText, notCsvText } from '../state/student_import';
+import { ImportInterrupted } from '../state/student_rows_import';
+import { GeneralException } from '../../../core/utils/general_exception';
 import { EnhancedImportWidget, type ImportAction } from './enhanced_import_widget';
 
 /** Renders of the panel's slider: it is redrawn only when the panel itself is. */
@@ -192,12 +194,17 @@ describe('EnhancedImportWidget', () => {
     expect(button('Importer')).toBeEnabled();
   });
 
-  it('a failed import keeps the panel open with its text', async () => {
-    await open(new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('matricule\nA1\n') }]]), () => Promise.reject(new Error('HTTP 500: panne')));
+  it.each([
+    ['no network', new TypeError('Failed to fetch'), "Échec de l'import : Serveur injoignable"],
+    ['a server fault', new GeneralException('HTTP 500: panne'), "Échec de l'import : Erreur inattendue"],
+    ["the server's French refusal", new GeneralException('Accès refusé'), "Échec de l'import : Accès refusé"],
+    ['an interruption', new ImportInterrupted("Import interrompu : 2 étudiants importés avant l'arrêt."), "Import interrompu : 2 étudiants importés avant l'arrêt."],
+  ])('a failed import (%s) keeps the panel open and says why in French', async (_case, failure, shown) => {
+    await open(new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('matricule\nA1\n') }]]), () => Promise.reject(failure));
     await click(button('Choisir un fichier'));
     await preview();
     await click(button('Importer'));
-    await waitFor(() => expect(within(panel()).getByText('HTTP 500: panne')).toBeVisible());
+    await waitFor(() => expect(within(panel()).getByText(shown)).toBeVisible());
     expect(button('Importer')).toBeEnabled();
   });
 
