@@ -81,7 +81,8 @@ describe('profile page in Chromium', () => {
 
     await page.reload();
     await openFromAccountMenu(page);
-    expect(await page.getByTestId('profile_field_phone').textContent()).toContain('061234');
+    // The page draws its cached copy first (written after the save, maybe not yet when the reload came), then the server's.
+    await page.getByTestId('profile_field_phone').filter({ hasText: '061234' }).waitFor();
   });
 
   it('changes the avatar through the crop dialog: a 640 × 640 PNG on the server, shown at once', async () => {
