@@ -2,7 +2,8 @@
 // the local back end: the administrator's student page, "Importer des étudiants", a CSV of
 // 1,000 new students, "Aperçu", then "Importer" until the panel closes (each row validated,
 // then created, by the back end). Goals: the 1,000 rows in 20 s or less, and no main-thread
-// task over 100 ms meanwhile. Run by `npm run bench`.
+// task over 100 ms meanwhile. The throttle reaches the page's main thread only: the import
+// worker, which sends the rows, runs at the machine's speed. Run by `npm run bench`.
 import type { Browser } from 'playwright-core';
 import type { DevBackend } from '../dev-backend/server';
 import { studentManagementOf } from '../dev-backend/student_management_state';
