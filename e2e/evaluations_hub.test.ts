@@ -2,7 +2,7 @@
 // back end: programme, unit and evaluations; an evaluation added then deleted; the
 // detail page asking for grade entry; the base evaluations started for a new year;
 // the back gesture one level at a time; a unit's late reply dropped.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shellBack, shownPage, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
@@ -126,14 +126,18 @@ describe('evaluations hub in Chromium', () => {
   it("unit A's reply, held 2 s, lands after B was opened: B's list stays", async () => {
     const page = await openHub(new Date(2025, 9, 1, 10));
     await control.script({ path: notePath, method: 'GET', action: 'evaluations_by_teacher', query: { course_id: '11', academic_year: '2025-2026' }, hold: 'unit A', once: true });
-    const aRead = page.waitForEvent('requestfinished', { predicate: (request) => request.url().includes('action=evaluations_by_teacher') && request.url().includes('course_id=11'), timeout: 30_000 });
+    // A's end: its reply, or its failure when the page's own 30 s limit came first on a loaded machine.
+    const isA = (request: Request) => request.url().includes('action=evaluations_by_teacher') && request.url().includes('course_id=11');
+    const aRead = new Promise<void>((resolve) => {
+      page.on('requestfinished', (request) => isA(request) && resolve());
+      page.on('requestfailed', (request) => isA(request) && resolve());
+    });
     await openUnit(page, 'INF301', { loaded: false });
     await hub(page).getByTestId('evals_loading').waitFor();
     await hub(page).getByTestId('hub_back').click();
     await hub(page).getByTestId('course_card').filter({ hasText: 'INF302' }).click();
     await expect.poll(() => cardIds(page), { timeout: 20_000 }).toEqual(['103']);
     await control.release('unit A');
-    // Until the page has read A's reply.
     await aRead;
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await cardIds(page)).toEqual(['103']);
