@@ -1,6 +1,7 @@
 // The import worker: sends each row's check and write and reads their replies, so the
 // page does none of it. One job a worker; the page ends it, at once if the session ends.
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
+import { sentFailureOf } from './student_list_export';
 import { runStudentImport, type StudentImportJob, type StudentImportReply } from './student_rows_import';
 
 const reply = (message: StudentImportReply) => self.postMessage(message);
@@ -12,6 +13,6 @@ self.addEventListener('message', (event: MessageEvent<StudentImportJob>) => {
   const holder = { remoteDataSource: source, refreshStudents: () => Promise.resolve() };
   runStudentImport(holder, job.rows, job.options, (done, total, imported) => reply({ progress: [done, total, imported] })).then(
     (outcome) => reply({ outcome }),
-    (error: unknown) => reply({ failure: error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) } }),
+    (error: unknown) => reply({ failure: sentFailureOf(error) }),
   );
 });

@@ -92,4 +92,9 @@ export interface SentFailure {
   readonly message: string;
 }
 
+/** A worker's failure as it crosses to the page (`failureOf` makes it an error again there). */
+export function sentFailureOf(error: unknown): SentFailure {
+  return error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
+}
+
 export type ListExportReply = { readonly output: ExportOutput } | { readonly failure: SentFailure };
