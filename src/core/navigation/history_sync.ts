@@ -75,6 +75,8 @@ export class BrowserHistorySync {
   private running = false;
   private dirty = false;
   private awaitingPop: (() => void) | null = null;
+  /** Our own `history.go`s given up on before their popstate came: the next popstates are theirs. */
+  private latePops = 0;
   private attached = false;
 
   constructor(
@@ -155,11 +157,18 @@ export class BrowserHistorySync {
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
+    const landed = readMark(event.state, this.session);
+    if (this.latePops > 0) {
+      // A slow go of ours: history stands where it landed, and no route is popped for it.
+      this.latePops--;
+      if (landed !== null) this.index = landed;
+      this.schedule();
+      return;
+    }
     if (this.awaitingPop) {
       this.awaitingPop();
       return;
     }
-    const landed = readMark(event.state, this.session);
     // An entry of an earlier page load, or before the app: nothing of ours to pop.
     if (landed === null) return;
     const previous = this.index;
@@ -209,7 +218,10 @@ export class BrowserHistorySync {
     if (this.attached) this.readdress();
   }
 
-  /** `history.go(delta)`, resolved on its popstate (synchronous in some engines) or after a short wait. */
+  /**
+   * `history.go(delta)`, resolved on its popstate (synchronous in some engines) or after a
+   * short wait; a popstate that comes after that wait is still counted as its own.
+   */
   private go(delta: number): Promise<void> {
     return new Promise((resolve) => {
       const done = (): void => {
@@ -217,7 +229,10 @@ export class BrowserHistorySync {
         if (this.awaitingPop === done) this.awaitingPop = null;
         resolve();
       };
-      const timer = setTimeout(done, popWaitMs);
+      const timer = setTimeout(() => {
+        if (this.awaitingPop === done) this.latePops++;
+        done();
+      }, popWaitMs);
       this.awaitingPop = done;
       this.win.history.go(delta);
     });
