@@ -19,11 +19,12 @@ function watchProblems(page: Page): string[] {
 }
 
 /** Each entry of the dean's menu and what its page shows once it has loaded. */
-const destinations: ReadonlyArray<readonly [id: string, shown: string]> = [
+const destinations: ReadonlyArray<readonly [id: string, shown: string | RegExp]> = [
   ['teacher_messaging', 'Bases de données relationnelles'],
   ['teacher_announcements', 'Aucune annonce créée'],
   ['teacher_calls', 'Aucun appel'],
-  ['teacher_ai', 'Bonjour, comment puis-je t’aider ?'],
+  // Bonjour or Bonsoir, by the hour.
+  ['teacher_ai', /comment puis-je t’aider \?/],
   ['teacher_settings_mod', 'Notifications push'],
   ['teacher_filieres', 'Vos filières apparaîtront ici une fois assignées.'],
   ['teacher_resources', 'Aucun fichier pour INF301 pour l\'instant.'],
