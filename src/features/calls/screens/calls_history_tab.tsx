@@ -163,7 +163,7 @@ function FilterChip({ label, value, state, colours }: { readonly label: string; 
 
 function Skeleton({ colours }: { readonly colours: _Colours }) {
   return (
-    <Box data-calls-skeleton aria-busy="true" aria-label="Chargement">
+    <Box data-calls-skeleton role="status" aria-busy="true" aria-label="Chargement">
       {Array.from({ length: 7 }, (_, index) => (
         <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, height: rowHeight }}>
           <Box sx={{ width: 52, height: 52, borderRadius: '50%', bgcolor: colours.skeleton }} />

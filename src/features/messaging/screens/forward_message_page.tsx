@@ -147,7 +147,7 @@ function Centered({ icon, children }: { readonly icon: ReactNode; readonly child
 function Skeleton({ dark }: { readonly dark: boolean }) {
   const fill = dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.07)';
   return (
-    <Box aria-busy="true" aria-label="Chargement des discussions" data-testid="forward_skeleton">
+    <Box role="status" aria-busy="true" aria-label="Chargement des discussions" data-testid="forward_skeleton">
       {Array.from({ length: 9 }, (_, i) => (
         <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}>
           <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: fill }} />

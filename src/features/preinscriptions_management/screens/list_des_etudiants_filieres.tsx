@@ -396,7 +396,7 @@ function PhaseTwoBody({ state, look }: { readonly state: EtudiantsFilieresState;
   switch (state.body) {
     case 'loading':
       return (
-        <Box aria-busy="true" aria-label="Chargement des étudiants" sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pb: 2 }}>
+        <Box role="status" aria-busy="true" aria-label="Chargement des étudiants" sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pb: 2 }}>
           {[0, 1, 2, 3, 4, 5].map((i) => (
             <SkeletonCard key={i} surface={look.surface} border={look.border} />
           ))}

@@ -56,7 +56,7 @@ export function PulseBar({ height, width = '100%', radius = 14 }: { readonly hei
 /** The teacher reload's placeholder: five bars. */
 export function TeacherPlaceholder() {
   return (
-    <Box data-testid="teacher_placeholder" aria-busy="true" aria-label="Chargement" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+    <Box data-testid="teacher_placeholder" role="status" aria-busy="true" aria-label="Chargement" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
       <PulseBar height={40} />
       <PulseBar height={80} />
       {[0, 1, 2].map((i) => (

@@ -289,7 +289,7 @@ export function ToolbarRow({ dark, listed, selectionMode, selected, viewMode, on
 export function UsersSkeleton({ dark }: { dark: boolean }) {
   const [from, to] = dark ? ['#1E293B', '#273549'] : ['#E2E8F0', '#F1F5F9'];
   return (
-    <Box data-testid="users_skeleton" aria-busy="true" aria-label="Chargement des utilisateurs" sx={{ display: 'grid', gap: 1.5 }}>
+    <Box data-testid="users_skeleton" role="status" aria-busy="true" aria-label="Chargement des utilisateurs" sx={{ display: 'grid', gap: 1.5 }}>
       {[0, 1, 2, 3, 4].map((row) => (
         <Box key={row} sx={{ height: 84, borderRadius: '16px', ...pulse('users-skeleton-pulse', { backgroundColor: from }, { backgroundColor: to }) }} />
       ))}

@@ -233,7 +233,7 @@ function _skeleton(ink: Ink) {
     />
   );
   return (
-    <Box data-testid="course_detail_skeleton" aria-busy="true" aria-label="Chargement du cours" sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pt: 'calc(env(safe-area-inset-top, 0px) + 64px)' }}>
+    <Box data-testid="course_detail_skeleton" role="status" aria-busy="true" aria-label="Chargement du cours" sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pt: 'calc(env(safe-area-inset-top, 0px) + 64px)' }}>
       {block(180, 'banner')}
       <Box sx={{ display: 'flex', gap: 1.25 }}>{[0, 1, 2, 3].map((i) => block(85, `stat${i}`, 1))}</Box>
       {block(80, 'progress')}

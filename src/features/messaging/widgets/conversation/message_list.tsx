@@ -555,7 +555,7 @@ function EmptyState({ dark, userName }: { readonly dark: boolean; readonly userN
 
 function LoadingSkeleton({ dark }: { readonly dark: boolean }) {
   return (
-    <div data-testid="conversation-skeleton" aria-busy="true" aria-label="Chargement des messages" className={listSheet().skeleton}>
+    <div data-testid="conversation-skeleton" role="status" aria-busy="true" aria-label="Chargement des messages" className={listSheet().skeleton}>
       {Array.from({ length: 8 }, (_, i) => (
         <SkeletonBubble key={i} dark={dark} mine={i % 2 === 0} variation={i * 60} />
       ))}

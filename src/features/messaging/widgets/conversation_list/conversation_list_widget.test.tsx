@@ -47,9 +47,9 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
 describe('conversation list views', () => {
-  it('without rows: the ten-row skeleton while loading, else the empty view, a query set or not', () => {
+  it('without rows: the ten-row skeleton, a named status, while loading, else the empty view, a query set or not', () => {
     const { rerender, container } = render(list({ isLoading: true, query: 'léa' }));
-    expect(screen.getByTestId('conversation_skeleton').querySelectorAll('[data-skeleton-row]')).toHaveLength(10);
+    expect(screen.getByRole('status', { name: 'Chargement des conversations' }).querySelectorAll('[data-skeleton-row]')).toHaveLength(10);
     const widths = [...container.querySelectorAll<HTMLElement>('[data-bar="1"]')].slice(0, 4).map((bar) => getComputedStyle(bar).width);
     expect(widths).toEqual(['110px', '134px', '158px', '110px']);
     rerender(list({ isLoading: false, query: 'léa' }));

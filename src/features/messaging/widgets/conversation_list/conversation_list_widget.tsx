@@ -103,7 +103,7 @@ function Skeleton({ dark, flat }: { readonly dark: boolean; readonly flat: boole
   const highlight = dark && !flat ? base : dark ? '#2A333A' : '#F4F6FA';
   const c = skeletonSheet();
   return (
-    <div data-testid="conversation_skeleton" aria-busy="true" aria-label="Chargement des conversations" className={c.list} style={{ '--csk-base': base, '--csk-high': highlight } as CSSProperties}>
+    <div data-testid="conversation_skeleton" role="status" aria-busy="true" aria-label="Chargement des conversations" className={c.list} style={{ '--csk-base': base, '--csk-high': highlight } as CSSProperties}>
       {Array.from({ length: skeletonRows }, (_, i) => (
         <div key={i} data-skeleton-row className={c.row}>
           <div className={`${c.disc} ${c.pulse}`} />
