@@ -375,6 +375,7 @@ describe('the typed order through faults and a reload', () => {
     await vi.waitFor(() => expect(second.pending).toEqual([]));
     const stored = backend.state.forum.events.filter((e) => e.actor_id === 3 && e.client_id !== null).map((e) => e.body);
     expect(stored).toEqual(typed);
-    expect(second.events.filter((e) => typed.includes(e.body ?? '')).map((e) => e.body)).toEqual(typed);
+    // A sent message's reply starts a refresh that brings it into the feed; the last one may still be on its way.
+    await vi.waitFor(() => expect(second.events.filter((e) => typed.includes(e.body ?? '')).map((e) => e.body)).toEqual(typed));
   });
 });
