@@ -110,6 +110,8 @@ export class BrowserHistorySync {
     this.win.removeEventListener('popstate', this.onPopState);
     this.navigator.removeListener(this.schedule);
     this.awaitingPop?.();
+    // A late popstate is no longer heard here.
+    this.latePops = 0;
   }
 
   /** The nearest named route (a name starting with "/") at or below route `index`. */
@@ -230,7 +232,7 @@ export class BrowserHistorySync {
         resolve();
       };
       const timer = setTimeout(() => {
-        if (this.awaitingPop === done) this.latePops++;
+        this.latePops++;
         done();
       }, popWaitMs);
       this.awaitingPop = done;
