@@ -1,4 +1,6 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium';
 import { control } from './control';
@@ -32,6 +34,32 @@ function reportViolations(): void {
   });
 }
 
+const consoleKept = 400;
+const consoleTails = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * What each open page of a failed test showed (a screenshot, its text, the context's last console
+ * lines) and the back end's last requests since the test cleared them, under test-results/failures/.
+ */
+async function keepFailureEvidence(test: TestContext, contexts: readonly BrowserContext[]): Promise<void> {
+  const slug = `${test.task.file.name}-${test.task.name}`.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 150);
+  const folder = join('test-results', 'failures', slug);
+  await mkdir(folder, { recursive: true });
+  const requests = await control.requests().catch(() => []);
+  const asked = requests.slice(-200).map((r) => `${r.method} ${r.host} ${r.path}${Object.keys(r.query).length > 0 ? `?${new URLSearchParams(r.query)}` : ''} ${r.userId ?? '-'}`);
+  await writeFile(join(folder, 'requests.txt'), `${asked.join('\n')}\n`);
+  let n = 0;
+  for (const context of contexts) {
+    const lines = consoleTails.get(context) ?? [];
+    for (const page of context.pages()) {
+      n += 1;
+      const text = await page.evaluate(() => document.body?.innerText ?? '').catch((error: unknown) => `(no text: ${String(error)})`);
+      await page.screenshot({ path: join(folder, `page-${n}.png`), timeout: 5_000 }).catch(() => undefined);
+      await writeFile(join(folder, `page-${n}.txt`), `${page.url()}\n\n${text}\n\n--- console ---\n${lines.join('\n')}\n`);
+    }
+  }
+}
+
 /**
  * One browser for the enclosing suite: launched before its tests and closed after them; the contexts
  * a test opens through it are closed after that test, then the back end is reset if `resetAfterEach`.
@@ -45,7 +73,8 @@ export function browserForSuite(options: { resetAfterEach?: boolean; args?: read
     browser = await launchBrowser(options.args);
   });
   const cspViolations: string[] = [];
-  afterEach(async () => {
+  afterEach(async (test) => {
+    if (test.task.result?.state === 'fail') await keepFailureEvidence(test, [...contexts, ...lasting]).catch(() => undefined);
     for (const context of contexts) await context.close();
     contexts = [];
     if (options.resetAfterEach) await control.reset();
@@ -60,8 +89,12 @@ export function browserForSuite(options: { resetAfterEach?: boolean; args?: read
   const watchedContext = async (contextOptions?: BrowserContextOptions): Promise<BrowserContext> => {
     const context = await suite.browser.newContext(contextOptions);
     await context.addInitScript(reportViolations);
+    const tail: string[] = [];
+    consoleTails.set(context, tail);
     context.on('console', (message) => {
       const text = message.text();
+      if (message.type() !== 'debug') tail.push(`${new Date().toISOString()} ${message.type()} ${text.slice(0, 500)}`);
+      if (tail.length > consoleKept) tail.shift();
       if (text.startsWith('[CSP] ') || text.includes('Content Security Policy')) cspViolations.push(text);
     });
     return context;
