@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserNetworkSuite } from '../../../core/http/testing/browser_network';
 import { pictureServerSuite } from '../../../core/http/testing/picture_server';
+import { setConnectivityForTests } from '../../../platform/connectivity';
 import { pageRequestGate } from '../../../platform/request_gate';
 import { ForumImageCache } from '../services/forum_image_cache';
 import { ForumNetImage } from './promo_kit';
@@ -72,6 +73,34 @@ describe('ForumNetImage callbacks', () => {
     render(image('plain'));
     expect(screen.getByTestId('fallback')).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('img', { name: 'Photo du forum' })).toBeTruthy());
+  });
+});
+
+describe('ForumNetImage taken off the page', () => {
+  it('a download that fails after the view is gone leads to nothing more: the network state is not asked, so neither is the plain address', async () => {
+    network.goOffline(false);
+    let storeFailed = false;
+    let readsAfter = 0;
+    setConnectivityForTests({
+      get isOnline() {
+        if (storeFailed) readsAfter += 1;
+        return false;
+      },
+      subscribe: () => () => undefined,
+    });
+    const store = ForumImageCache.manager;
+    const download = store.getSingleFile.bind(store);
+    vi.spyOn(store, 'getSingleFile').mockImplementation((url) =>
+      download(url).catch((error: unknown) => {
+        storeFailed = true;
+        throw error;
+      }),
+    );
+    const file = vi.spyOn(ForumImageCache, 'file');
+    render(image('gone'));
+    cleanup();
+    await (file.mock.results[0].value as Promise<Blob>).catch(() => undefined);
+    expect([storeFailed, readsAfter]).toEqual([true, 0]);
   });
 });
 

@@ -487,6 +487,8 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, loa
         first = e;
         if (src !== null) URL.revokeObjectURL(src);
       }
+      // A view taken off the page asks nothing more.
+      if (!live) return;
       // Offline, while another tab runs the app, or when the server has no such picture, the address is not asked for either: the fallback stays.
       if (isMissingPicture(first) || !connectivity().isOnline || !pageRequestsOpen()) {
         fail(first);
