@@ -16,6 +16,8 @@ let backend: DevBackend;
 let env: SessionTestEnv;
 let notices: Array<[string, NoticeKind]>;
 let haptic: RecordingHaptics;
+// Each sheet follows the shared queue until disposed: one left open hears the next case's sends.
+const opened: GradeSheetState[] = [];
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, notesYear: year });
@@ -35,6 +37,7 @@ beforeEach(async () => {
   setHapticsForTests(haptic);
 });
 afterEach(async () => {
+  for (const state of opened.splice(0)) state.dispose();
   setHapticsForTests(null);
   await OfflineNotesClient.resetForTests();
   env.restore();
@@ -42,6 +45,7 @@ afterEach(async () => {
 
 async function sheet(evaluationId = 102): Promise<GradeSheetState> {
   const state = new GradeSheetState({ dataSource: new NotesRemoteDataSourceImpl(), evaluationId, noteMax: 20, programId: 1, programName: 'Licence Informatique', teacherUserId: 3, notice: (text, kind) => notices.push([text, kind]) });
+  opened.push(state);
   await state.load();
   return state;
 }
@@ -122,6 +126,7 @@ describe('grade sheet', () => {
       backend.clearRequestLog();
       network.setOnline(true);
       await vi.waitFor(() => expect(notices.at(-1)).toEqual(['Connexion rétablie : 2 notes envoyées', 'green']));
+      expect(notices).toEqual([[offlineSaveMessage, 'orange'], ['Connexion rétablie : 2 notes envoyées', 'green']]);
       expect([look(state)[0], look(state)[2]]).toEqual([[1, 15, false, true, false, null], [4, 9, false, true, false, null]]);
       expect(saves()).toHaveLength(1);
       state.dispose();
