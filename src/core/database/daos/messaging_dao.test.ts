@@ -317,6 +317,15 @@ describe('MessagingDao', () => {
         { lastMessage: 'Salut', lastMessageTime: seconds(70).getTime(), lastMessageSenderId: 'peer', lastMessageStatus: 'delivered', unreadCount: 2 },
       ],
       [
+        'updateConversationOnUnreadMessage, twice at once',
+        () =>
+          Promise.all([
+            db.messagingDao.updateConversationOnUnreadMessage('new', 'Salut', seconds(70)),
+            db.messagingDao.updateConversationOnUnreadMessage('new', 'Ça va ?', seconds(71), { lastMessageStatus: 'delivered' }),
+          ]),
+        { lastMessage: 'Ça va ?', lastMessageTime: seconds(71).getTime(), lastMessageSenderId: 'peer', lastMessageStatus: 'delivered', unreadCount: 6 },
+      ],
+      [
         'insertMessagesWithLast',
         () => db.messagingDao.insertMessagesWithLast([message('m1')], 'new', 'Bonjour', seconds(60), { lastMessageSenderId: 'me', lastMessageStatus: 'sending' }),
         { lastMessage: 'Bonjour', lastMessageTime: seconds(60).getTime(), lastMessageSenderId: 'me', lastMessageStatus: 'sending', unreadCount: 4 },
@@ -347,6 +356,7 @@ describe('MessagingDao', () => {
     it('an update of an unknown conversation changes nothing and is no error', async () => {
       const noticed = tablesNoticed(db);
       await db.messagingDao.updateConversationOnNewMessage('ghost', 'x', t0, 1);
+      await db.messagingDao.updateConversationOnUnreadMessage('ghost', 'x', t0);
       expect((await db.messagingDao.getAllConversations()).map((c) => c.id)).toEqual(['new', 'old', 'none']);
       expect(noticed).toEqual([]);
     });

@@ -81,6 +81,21 @@ export class MessagingDao {
     );
   }
 
+  /**
+   * As `updateConversationLastMessage`, and one more unread. SQLite adds the one,
+   * so messages close together each count whatever count a caller last read.
+   */
+  async updateConversationOnUnreadMessage(
+    conversationId: string,
+    lastMessage: string | null,
+    lastMessageTime: Date | null,
+    options: LastMessageOptions = {},
+  ): Promise<void> {
+    await this.db.customStatement('UPDATE conversations SET unread_count = unread_count + 1 WHERE id = ?', [conversationId]);
+    // The mapped write after it tells the live queries of both.
+    await this.updateConversationLastMessage(conversationId, lastMessage, lastMessageTime, options);
+  }
+
   deleteAllConversations(): Promise<number> {
     return this.db.delete(appTables.conversations);
   }

@@ -49,7 +49,7 @@ export interface HomeRealtimeServices {
   readonly hub: Pick<ChatSyncHub, 'statusStream' | 'readStream'>;
   isActive(participantId: string, conversationId: string | null): boolean;
   ingest(message: MessageModel): Promise<void>;
-  readonly dao: Pick<MessagingDao, 'updateConversationOnNewMessage' | 'updateLastMessageStatus' | 'updateConversationLastMessage'>;
+  readonly dao: Pick<MessagingDao, 'updateConversationOnNewMessage' | 'updateConversationOnUnreadMessage' | 'updateLastMessageStatus' | 'updateConversationLastMessage'>;
   showNotification(notification: LocalNotification): Promise<void>;
   attachForum(userId: string): void;
 }
@@ -232,16 +232,21 @@ export class HomeRealtime {
       return;
     }
 
-    const unread = own ? 0 : open || repeat || row.lastMessage?.id === message.id ? row.unreadCount : row.unreadCount + 1;
+    const counted = !own && !open && !repeat && row.lastMessage?.id !== message.id;
+    const unread = own ? 0 : counted ? row.unreadCount + 1 : row.unreadCount;
     const next = row.copyWith({ lastMessage: message, unreadCount: unread, lastActivity: message.createdAt });
     const rows = this.replaceRow(row, next).sort((a, b) => b.lastActivity.getTime() - a.lastActivity.getTime());
     this.rebuild(rows, true);
-    void services.dao
-      .updateConversationOnNewMessage(row.id, message.content, message.createdAt, unread, {
-        lastMessageSenderId: message.senderId,
-        lastMessageStatus: statusToStr(message.status),
-      })
-      .catch(logFailure('WS', 'mise à jour locale'));
+    // The stored count is the table's own, not this row's: a late answer of the table's
+    // watch may have put an older count on screen, and the watch's next answer mends it.
+    const last = { lastMessageSenderId: message.senderId, lastMessageStatus: statusToStr(message.status) };
+    const dao = services.dao;
+    const stored = own
+      ? dao.updateConversationOnNewMessage(row.id, message.content, message.createdAt, 0, last)
+      : counted
+        ? dao.updateConversationOnUnreadMessage(row.id, message.content, message.createdAt, last)
+        : dao.updateConversationLastMessage(row.id, message.content, message.createdAt, last);
+    void stored.catch(logFailure('WS', 'mise à jour locale'));
   }
 
   private newRow(id: string, peer: string, name: string, message: MessageModel, unread: number): ConversationModel {

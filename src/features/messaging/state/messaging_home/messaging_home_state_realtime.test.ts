@@ -16,6 +16,7 @@ import { WebSocketService, type SocketLike } from '../../services/websocket_serv
 import { fallbackPollDelayMs } from './fallback_poll';
 import { groupNotifBody, type HomeRealtimeServices, type HomeSocket } from './home_realtime';
 import { statusToStr } from './inbox_rows';
+import { onLocalRows } from './local_watch';
 import { backend, token, lea, db, opened, startBackend, closeBackend, signInLea, disposeHomes, fakeAuth, home, inboxRequests, until, started } from './testing/home_test_env';
 
 beforeAll(startBackend);
@@ -52,6 +53,7 @@ function fakeServices(socket: HomeSocket, writes: string[] = []): HomeRealtimeSe
     ingest: async () => {},
     dao: {
       updateLastMessageStatus: async (id, status) => void writes.push(`${id}:${status}`),
+      updateConversationOnUnreadMessage: async (id) => void writes.push(`${id}:unread +1`),
       updateConversationOnNewMessage: async (id, _text, _at, unread) => void writes.push(`${id}:unread ${unread}`),
       updateConversationLastMessage: async (id, text) => void writes.push(`${id}:last ${text ?? ''}`),
     },
@@ -150,6 +152,21 @@ describe('real-time events', () => {
     } finally {
       claireSocket.ws.close();
     }
+  });
+
+  it('two messages close together both count, even when rows the table held before the first come back between them', async () => {
+    const state = await live();
+    const before = claireRow(state)!.unreadCount;
+    const earlier = await db.messagingDao.getAllConversations();
+    await send(claire.token, lea.id, 'Bonjour Madame');
+    await until(() => claireRow(state)?.lastMessage?.content === 'Bonjour Madame', 'the first message');
+    // The table's watch answering late: rows read before the first message was stored.
+    onLocalRows(state, earlier);
+    await send(claire.token, lea.id, 'Une question sur le TP');
+    await until(async () => (await storedRow('1000'))?.lastMessage === 'Une question sur le TP', 'the second message stored');
+    await until(() => claireRow(state)?.unreadCount === before + 2, `${before + 2} unread on the row`);
+    expect(claireRow(state)!.lastMessage?.content).toBe('Une question sur le TP');
+    expect((await storedRow('1000'))!.unreadCount).toBe(before + 2);
   });
 
   it('Claire edits then deletes her last message: the row follows in place, with no unread, no notification and one stored message', async () => {
