@@ -78,7 +78,20 @@ describe('the teacher creation wizard in Chromium', () => {
     await page.getByRole('button', { name: 'Créer le profil' }).click();
 
     await createdNotice();
-    await page.locator('[data-teacher-name]', { hasText: 'Théo Garnier' }).waitFor({ timeout: 20_000 });
+    // The directory opens at its top; the new card is further down its list.
+    const theo = page.locator('[data-teacher-name]', { hasText: 'Théo Garnier' });
+    await page.getByText('12 résultats').waitFor({ timeout: 20_000 });
+    await page.mouse.move(195, 600);
+    await expect
+      .poll(
+        async () => {
+          if (await theo.isVisible()) return true;
+          await page.mouse.wheel(0, 300);
+          return false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     const created = (await control.requests()).find((r) => r.path === '/api/teachers/index.php' && r.query.action === 'create');
     expect(created?.body).toMatchObject({
       first_name: 'Théo',
