@@ -3,7 +3,10 @@ import { JsonTypeError } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { AcademicLevel, AdmissionType, degreeType, EnhancedStudentModel, ScholarshipStatus, StudentStatus } from './enhanced_student_model';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const writtenKeys = [
   'id', 'uuid', 'matricule', 'first_name', 'last_name', 'middle_name', 'email', 'phone', 'alternative_phone', 'date_of_birth',
@@ -123,6 +126,15 @@ describe('EnhancedStudentModel.fromJson', () => {
     expect(json.created_at).toBe('2024-01-15T10:30:00.000Z');
     expect(json.enrollment_date).toBe('2024-01-15T10:30:00.000Z');
     expect(json.updated_at).toBe('2024-01-15T09:30:00.123456Z');
+  });
+
+  it('a record without its creation time takes one reading time for both its dates, even as the clock moves on', () => {
+    let clock = Date.parse('2026-03-01T09:00:00.999Z');
+    vi.spyOn(Date, 'now').mockImplementation(() => clock++);
+    const student = EnhancedStudentModel.fromJson({ id: 7 });
+    expect(student.enrollmentDate.toDate().getTime()).toBe(student.createdAt.toDate().getTime());
+    const json = student.toJson();
+    expect(EnhancedStudentModel.fromJson(json).toJson()).toEqual(json);
   });
 
   it('keeps a birth date on its calendar day, and a round trip gives the same record', () => {

@@ -270,7 +270,7 @@ function enumText(json: JsonMap, key: string, fallback: string): string {
   return strictText(json, key) ?? fallback;
 }
 
-function readColumn(json: JsonMap, column: StudentColumn): unknown {
+function readColumn(json: JsonMap, column: StudentColumn, now: () => ServerDateTime): unknown {
   const { key, kind } = column;
   const fallback: string = column.fallback ?? '';
   switch (kind) {
@@ -289,7 +289,7 @@ function readColumn(json: JsonMap, column: StudentColumn): unknown {
     case 'date?':
       return strictStudentDate(json, key);
     case 'now':
-      return strictStudentDate(json, key) ?? ServerDateTime.now();
+      return strictStudentDate(json, key) ?? now();
     case 'status': {
       const status = StudentStatus.fromString(enumText(json, key, fallback));
       return json.account_status === 'active' ? 'enrolled' : status;
@@ -326,7 +326,10 @@ export class EnhancedStudentModel extends recordOf<EnhancedStudentFields>() {
   /** The record of a JSON object; a value of the wrong JSON type fails the whole read. */
   static fromJson(json: JsonMap): EnhancedStudentModel {
     const values: Record<string, unknown> = {};
-    for (const column of studentColumns) values[column.field] = readColumn(json, column);
+    // One reading time for every missing date of the record.
+    let readAt: ServerDateTime | undefined;
+    const now = () => (readAt ??= ServerDateTime.now());
+    for (const column of studentColumns) values[column.field] = readColumn(json, column, now);
     return new EnhancedStudentModel(values as unknown as EnhancedStudentInit);
   }
 
