@@ -6,13 +6,16 @@ import { HttpError } from './router';
 export const invalidLinkMessage = (key: string): string => `Lien invalide (${key}) : seules les adresses http ou https sont acceptées.`;
 
 /** Blanks or control characters anywhere. */
+// Stryker disable next-line EqualityOperator: 0x20 is a blank, which the first test already finds
 const hasBlankOrControl = (text: string) => [...text].some((char) => char.trim() === '' || char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
 
 export function isWebLink(text: string): boolean {
   if (hasBlankOrControl(text)) return false;
   try {
     const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    // Stryker disable next-line ConditionalExpression,StringLiteral: an http(s) address the parser reads always has a host
+    return url.hostname !== '';
   } catch {
     return false;
   }

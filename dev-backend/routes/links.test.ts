@@ -1,7 +1,8 @@
 // The local back end's link fields: http(s) addresses only (pictures may also be
 // paths on this server), on every route that stores one.
 import { describe, expect, it } from 'vitest';
-import { isPictureAddress, isWebLink } from '../links';
+import { checkLinks, invalidLinkMessage, isPictureAddress, isWebLink, linkProblem } from '../links';
+import { HttpError } from '../router';
 import { bearer, startWithSecret } from '../test_support';
 
 const secret = 'links-test-secret';
@@ -25,8 +26,40 @@ describe('link readers', () => {
     ['uploads/avatars/1.png', false, true],
     ['/uploads/avatars/1.png?v=2', false, true],
     ['\\\\evil.test\\a.png', false, false],
+    ['ftp://campus.test/a.png', false, false],
+    ['https://campus.test/a b.png', false, false],
+    ['https://campus.test/a\u0001.png', false, false],
+    ['https://campus.test/a\u007f.png', false, false],
+    ['uploads/photo:1.png', false, true],
   ])('%j: web link %s, picture %s', (text, web, picture) => {
     expect([isWebLink(text), isPictureAddress(text)]).toEqual([web, picture]);
+  });
+});
+
+describe('a link field', () => {
+  it.each<[string, unknown, 'web' | 'picture' | undefined, boolean]>([
+    ['absent', undefined, 'web', true],
+    ['null', null, 'web', true],
+    ['blank', '   ', 'web', true],
+    ['a number', 42, 'picture', false],
+    ['an address with blanks around it', ' https://campus.test/a ', 'web', true],
+    ['a path on the server, by default a web link', 'uploads/a.png', undefined, false],
+    ['a path on the server, as a picture', 'uploads/a.png', 'picture', true],
+    ['an address, as a picture', 'https://campus.test/a.png', 'picture', true],
+  ])('%s is %s', (_label, value, kind, accepted) => {
+    expect(linkProblem('website', value, kind)).toBe(accepted ? null : invalidLinkMessage('website'));
+  });
+
+  it('the first link a key may not hold is refused with 422 and the error code', () => {
+    let refusal: unknown;
+    try {
+      checkLinks({ website: 'https://campus.test', logo_url: 'javascript:x' }, { website: 'web', logo_url: 'picture' });
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(HttpError);
+    const { status, message, extra } = refusal as HttpError;
+    expect({ status, message, extra }).toEqual({ status: 422, message: invalidLinkMessage('logo_url'), extra: { error: 'invalid_link' } });
   });
 });
 

@@ -12,6 +12,6 @@ describe('calendar helpers', () => {
 
   it('orders texts by code units: capitals, small letters, then accented letters', () => {
     expect(['zeta', 'Éta', 'Zeta', 'agronomie', 'Agronomie'].sort(compareCodeUnits)).toEqual(['Agronomie', 'Zeta', 'agronomie', 'zeta', 'Éta']);
-    expect(compareCodeUnits('a', 'a')).toBe(0);
+    expect([compareCodeUnits('a', 'a'), compareCodeUnits('a', 'b'), compareCodeUnits('b', 'a')]).toEqual([0, -1, 1]);
   });
 });

@@ -32,6 +32,7 @@ describe('frenchDecimal', () => {
     [-0.001, {}, '0,00'],
     [33.333, { digits: 1 }, '33,3'],
     [14.5, { digits: 2, trimZeros: true }, '14,5'],
+    [1.05, { digits: 2, trimZeros: true }, '1,05'],
     [15000, { digits: 2, trimZeros: true, separator: thinSpace }, '15\u202F000'],
     [1234567.891, { separator: thinSpace }, '1\u202F234\u202F567,89'],
     [1234567.891, {}, '1234567,89'],

@@ -20,6 +20,7 @@ export const thinSpace = '\u202F';
 const grouped = (digits: string, separator: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 
 /** The number made whole, grouped by three with `separator`, "-" before a negative one (never "-0"). */
+// Stryker disable next-line StringLiteral: any rounding but 'towardZero' rounds half away from zero
 export function frenchWhole(value: number, { rounding = 'halfAwayFromZero', separator = ' ' }: FrenchWholeOptions = {}): string {
   const whole = rounding === 'towardZero' ? Math.trunc(value) : Math.sign(value) * Math.round(Math.abs(value));
   const text = grouped(String(Math.abs(whole)), separator);
@@ -44,5 +45,6 @@ export function frenchDecimal(value: number, { digits = 2, trimZeros = false, se
   const [whole, rawFraction = ''] = fixed.split('.');
   const fraction = trimZeros ? rawFraction.replace(/0+$/, '') : rawFraction;
   const text = grouped(whole, separator) + (fraction === '' ? '' : `,${fraction}`);
+  // Stryker disable next-line EqualityOperator: a zero has no figure from 1 to 9, so it never takes the sign
   return value < 0 && /[1-9]/.test(fixed) ? `-${text}` : text;
 }

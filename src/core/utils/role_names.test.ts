@@ -17,3 +17,4 @@ describe('roleDisplayName', () => {
     expect(roleDisplayName(role, table)).toBe(name);
   });
 });
+

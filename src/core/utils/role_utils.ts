@@ -44,7 +44,8 @@ export function roleContains(role: string | null | undefined, marks: readonly st
   return key !== '' && marks.some((mark) => key.includes(roleKey(mark)));
 }
 
-const superAdminRoles = new RoleNames(['superadmin', 'super_admin', 'superadministrateur']);
+// "super_admin", "superadministrateur" and the other spellings fold onto this one.
+const superAdminRoles = new RoleNames(['superadmin']);
 const otherAdminRoles = new RoleNames(['admin_local', 'admin_national', 'admin_agent', 'admin_tribunal', 'admin']);
 const teacherRoles = new RoleNames([
   'teacher',
@@ -87,7 +88,6 @@ export function isStudentRole(role: string | null | undefined): boolean {
 }
 
 export function isDelegate(role: string | null | undefined): boolean {
-  if (role === null || role === undefined) return false;
   return delegateRoles.has(role);
 }
 
@@ -97,6 +97,7 @@ export function canAccessAdminRoutes(role: string | null | undefined): boolean {
 
 /** Position of a teacher record built from the signed-in user, from its lower-cased role. */
 export function _derivePosition(role: string | null | undefined): string {
+  // Stryker disable next-line StringLiteral: no role and any unknown text both take the default
   switch ((role ?? '').toLowerCase()) {
     case 'professeur_titulaire':
     case 'faculty_dean':

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { DateFormatError, localIsoText, parsePlainDate, parseServerUtcDate } from './server_date';
+import { DateFormatError, localIsoText, parsePlainDate, parseServerUtcDate, serverUtcText } from './server_date';
 
 // One hour east of UTC, without summer time, so a zone mistake shows as one hour.
 // Set before the case tables below build their local dates.
@@ -27,6 +27,21 @@ describe('server date texts', () => {
     ['', null, null],
     ['01/03/2024 10:00', null, null],
     ['2024-02-30 10:00:00', null, null],
+    // Each figure at its bounds, and one past them.
+    ['2024-02-29', null, '2024-02-28T23:00:00Z'],
+    ['2024-12-31 23:59:59', '2024-12-31T23:59:59Z', '2024-12-31T22:59:59Z'],
+    ['2024-01-01 00:00:00', '2024-01-01T00:00:00Z', '2023-12-31T23:00:00Z'],
+    ['2024-03-01 10', '2024-03-01T10:00:00Z', '2024-03-01T09:00:00Z'],
+    ['2024-03-01T10:00:00.5Z', '2024-03-01T10:00:00.500Z', '2024-03-01T10:00:00.500Z'],
+    ['2023-02-29', null, null],
+    ['2024-00-10', null, null],
+    ['2024-13-01', null, null],
+    ['2024-04-00', null, null],
+    ['2024-04-31', null, null],
+    ['2024-03-01 24:00:00', null, null],
+    ['2024-03-01 10:60:00', null, null],
+    ['2024-03-01 10:00:60', null, null],
+    ['x2024-03-01 10:00:00', null, null],
   ])('%j', (text, asMessage, asGroup) => {
     const read = (parse: (t: string) => Date) => {
       try {
@@ -38,6 +53,24 @@ describe('server date texts', () => {
     };
     expect(read(parseServerUtcDate)).toBe(asMessage === null ? null : utc(asMessage));
     expect(read(parsePlainDate)).toBe(asGroup === null ? null : utc(asGroup));
+  });
+
+  it('a refusal names the text as the feed and the chat read it', () => {
+    const refusal = (() => {
+      try {
+        parsePlainDate('hier');
+      } catch (error) {
+        return error as DateFormatError;
+      }
+    })();
+    expect([refusal?.name, refusal?.message, refusal?.text]).toEqual(['FormatException', 'Invalid date format: hier', 'hier']);
+  });
+
+  it('writes the server form in UTC to the second, and a year before 1000 with four figures', () => {
+    expect(serverUtcText(new Date(Date.UTC(2024, 2, 1, 9, 0, 5, 678)))).toBe('2024-03-01 09:00:05');
+    const early = new Date(2000, 0, 1, 8, 0, 0, 0);
+    early.setFullYear(999);
+    expect(localIsoText(early)).toBe('0999-01-01T08:00:00.000');
   });
 
   it('writes the local time without a zone, which reads back as the same instant', () => {

@@ -33,6 +33,20 @@ describe('role labels', () => {
   ])('%j reads %j', (role, label) => {
     expect(getRoleDisplayName(role)).toBe(label);
   });
+
+  it('no role at all reads "Utilisateur"', () => {
+    expect(getRoleDisplayName(undefined)).toBe('Utilisateur');
+  });
+
+  // The shells' own short names: each in words.
+  it.each([
+    'superadmin', 'super_admin', 'admin_national', 'admin_local', 'faculty_admin', 'rector', 'secretary', 'faculty_dean',
+    'department_head', 'maitre_de_conferences', 'professeur_titulaire', 'charge_de_cours', 'teacher', 'staff',
+  ])('%s has a label of the shells', (role) => {
+    const label = getRoleDisplayName(role);
+    expect(label).not.toBe(role);
+    expect(label).toMatch(/^\p{Lu}/u);
+  });
 });
 
 describe('initials', () => {

@@ -1,0 +1,10 @@
+// The modules the mutation bench mutates, each with the unit cases that guard it.
+export const guardedModules = [
+  { module: 'src/core/utils/role_utils.ts', tests: ['src/core/utils/role_utils.test.ts', 'src/shells/teacher/teacher_navigation_dests.test.ts', 'src/features/auth/state/login_records.test.ts'] },
+  { module: 'src/core/utils/role_names.ts', tests: ['src/core/utils/role_names.test.ts', 'src/core/utils/role_names_session.test.ts'] },
+  { module: 'src/shells/common/role_labels.ts', tests: ['src/shells/common/shell_labels.test.ts'] },
+  { module: 'dev-backend/links.ts', tests: ['dev-backend/routes/links.test.ts'] },
+  { module: 'src/core/utils/french_number.ts', tests: ['src/core/utils/french_number.test.ts'] },
+  { module: 'src/core/utils/calendar_days.ts', tests: ['src/core/utils/calendar_days.test.ts'] },
+  { module: 'src/core/utils/server_date.ts', tests: ['src/core/utils/server_date.test.ts', 'src/features/e-learning/student/grades/grades_derived.test.ts'] },
+];

@@ -1,0 +1,22 @@
+// The names a screen shows before user management hands over the role table.
+import { describe, expect, it } from 'vitest';
+import { knowRoleTable, roleDisplayName } from './role_names';
+
+describe('the session roles', () => {
+  // Every short name a session carries is shown in words, never as its code.
+  it.each([
+    'superadmin', 'super_admin', 'admin', 'admin_national', 'admin_local', 'faculty_admin', 'manager', 'rector', 'vice_rector',
+    'teacher', 'enseignant', 'professeur_titulaire', 'maitre_de_conferences', 'charge_de_cours', 'staff', 'administrative_agent',
+    'admin_agent', 'secretary', 'accountant', 'librarian', 'lab_tech', 'it_support', 'maintenance_eng', 'security_agent', 'moderator',
+    'student', 'etudiant', 'delegue', 'candidat', 'invite', 'guest', 'user',
+  ])('%s is named in French', (role) => {
+    const name = roleDisplayName(role);
+    expect(name).not.toBe(role);
+    expect(name).toMatch(/^\p{Lu}\p{L}*(?:[ '’-]\p{L}+)*$/u);
+  });
+
+  it('a role table handed over later names its codes in any case', () => {
+    knowRoleTable([['AGENT_ACCUEIL', 'Agent d’Accueil', 20]]);
+    expect([roleDisplayName('agent_accueil'), roleDisplayName('Agent_Accueil')]).toEqual(['Agent d’Accueil', 'Agent d’Accueil']);
+  });
+});
