@@ -1,6 +1,7 @@
 // Small router of the local back end: routes per host, method and path, with
 // `:name` path segments.
 import type { IncomingHttpHeaders } from 'node:http';
+import { closedAccountMessage } from './account_tokens';
 import type { DevState, SeedUser } from './seed';
 import type { SignInThrottle } from './sign_in_throttle';
 import type { KeyedBuckets } from './token_bucket';
@@ -59,6 +60,8 @@ export interface BackendContext {
   pushEndpointProblem: (endpoint: string) => string | null;
   /** Revokes every token of the sign-in and closes its sockets. */
   endSession: (sessionId: string) => void;
+  /** Revokes every token of the account's sign-ins so far and closes its sockets. */
+  endAccountSessions: (userId: string) => void;
   /** Matricule look-ups and phone-number checks per client address; emptied by a reset. */
   recordChecks: KeyedBuckets;
   /** Wrong passwords per account and client address; emptied by a reset. */
@@ -95,7 +98,9 @@ export const unauthenticatedMessage = 'Session expirée. Veuillez vous reconnect
 
 /** The caller's account, from the bearer token only; a 401 JSON answer otherwise. */
 export function requireUser(req: RouteRequest): SeedUser {
-  if (req.identity === null) throw new HttpError(401, unauthenticatedMessage, { error: req.authError ?? 'missing_token' });
+  if (req.identity === null) {
+    throw new HttpError(401, closedAccountMessage(req.authError) ?? unauthenticatedMessage, { error: req.authError ?? 'missing_token' });
+  }
   return req.identity.user;
 }
 

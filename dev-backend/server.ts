@@ -3,6 +3,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { verifyAccountToken } from './account_tokens';
 import { BodyError, parseBody, type ParsedBody } from './body';
 import { endAllCalls } from './call_state';
 import { handleControl } from './control';
@@ -123,7 +124,14 @@ class BodyTooLarge extends Error {}
 const lingerMs = 1000;
 const lingerBytes = 16 * 1024 * 1024;
 
-const authErrors = { expired: 'token_expired', invalid: 'invalid_token', revoked: 'token_revoked' } as const;
+const authErrors = {
+  expired: 'token_expired',
+  invalid: 'invalid_token',
+  revoked: 'token_revoked',
+  unknown_user: 'unknown_user',
+  account_suspended: 'account_suspended',
+  account_inactive: 'account_inactive',
+} as const;
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const now = options.now ?? Date.now;
@@ -151,6 +159,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     endSession: (sessionId) => {
       tokens.revokeSession(sessionId);
       hub.endSession(sessionId);
+    },
+    endAccountSessions: (userId) => {
+      tokens.revokeAccount(userId);
+      hub.closeAccount(userId);
     },
     recordChecks,
     signInThrottle,
@@ -394,11 +406,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   async function identify(header: string | undefined): Promise<{ identity: Identity | null; authError: string | null }> {
     const token = bearerToken(header);
     if (token === null) return { identity: null, authError: null };
-    const result = await tokens.verify(token, 'access');
+    const result = await verifyAccountToken(tokens, state.users, token, 'access');
     if (!result.ok) return { identity: null, authError: authErrors[result.reason] };
-    const user = state.users.find((u) => String(u.id) === result.claims.sub);
-    if (!user) return { identity: null, authError: 'unknown_user' };
-    return { identity: { userId: String(user.id), role: user.role, user, claims: result.claims }, authError: null };
+    const { user, claims } = result;
+    return { identity: { userId: String(user.id), role: user.role, user, claims }, authError: null };
   }
 
   const serve = (host: HostName) =>

@@ -1,14 +1,15 @@
 // Real-time hub: a WebSocket server on its own port; sockets become a user's once
 // they authenticate with an access token (in the address or in an "authenticate" frame).
 // A socket must authenticate in time, keep its frames small and few, and is closed
-// when its token expires or its sign-in ends. Typing, receipts and presence frames
-// go on to the other user's sockets, always naming the authenticated sender, and
-// only to users who share the conversation or group with the sender; a presence
-// query answers only about such users. A frame to pass on that is larger than
-// `relayedFrameMaxBytes`, or whose text is longer than its field's limit, is dropped.
+// when its token expires, its sign-in ends or its account is suspended or deactivated.
+// Typing, receipts and presence frames go on to the other user's sockets, always naming
+// the authenticated sender, and only to users who share the conversation or group with
+// the sender; a presence query answers only about such users. A frame to pass on that is
+// larger than `relayedFrameMaxBytes`, or whose text is longer than its field's limit, is dropped.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import { verifyAccountToken } from './account_tokens';
 import { TokenBucket, type BucketRule } from './token_bucket';
 import type { TokenClaims, TokenService } from './tokens';
 import type { DevState } from './seed';
@@ -35,6 +36,7 @@ export const socketClose = {
   authTimeout: { code: 4001, reason: 'authentication_timeout' },
   tokenExpired: { code: 4002, reason: 'token_expired' },
   sessionEnded: { code: 4003, reason: 'session_ended' },
+  accountClosed: { code: 4004, reason: 'account_closed' },
   rateLimited: { code: 1008, reason: 'rate_limited' },
 } as const;
 
@@ -110,6 +112,11 @@ export class SocketHub {
     }
   }
 
+  /** Closes the account's sockets: it was suspended or deactivated. */
+  closeAccount(userId: string): void {
+    for (const ws of this.byUser.get(userId) ?? []) ws.close(socketClose.accountClosed.code, socketClose.accountClosed.reason);
+  }
+
   /** Closes every open socket (used by reset); pings are answered again. */
   disconnectAll(): void {
     for (const ws of this.wss.clients) ws.terminate();
@@ -151,10 +158,9 @@ export class SocketHub {
     };
 
     const authenticate = async (token: unknown, fromFrame: boolean): Promise<void> => {
-      const result = typeof token === 'string' && token !== '' ? await tokens.verify(token, 'access') : null;
+      const result = typeof token === 'string' && token !== '' ? await verifyAccountToken(tokens, state.users, token, 'access') : null;
       if (ws.readyState !== WebSocket.OPEN) return;
-      const known = result?.ok === true && state.users.some((u) => String(u.id) === result.claims.sub);
-      if (result?.ok !== true || !known) {
+      if (result?.ok !== true) {
         if (fromFrame) send(ws, { type: 'auth_error', message: 'Authentification échouée' });
         return;
       }

@@ -23,7 +23,11 @@ export interface TokenClaims {
   sid: string;
 }
 
-export type VerifyResult = { ok: true; claims: TokenClaims } | { ok: false; reason: 'expired' | 'invalid' | 'revoked' };
+export type VerifyResult =
+  | { ok: true; claims: TokenClaims }
+  | { ok: false; reason: 'expired' | 'invalid' }
+  /** An authentic token of an ended sign-in, with its account. */
+  | { ok: false; reason: 'revoked'; sub: string };
 
 export interface SessionTokens {
   token: string;
@@ -34,6 +38,8 @@ export class TokenService {
   private readonly key: Uint8Array;
   /** Ended sign-ins, by `sid`, with the time (ms) after which none of their tokens can be valid any more. */
   private readonly revoked = new Map<string, number>();
+  /** The sign-ins this service signed for, by account, with the time (ms) their refresh token expires. */
+  private readonly signIns = new Map<string, Map<string, number>>();
 
   constructor(
     secret: string | undefined,
@@ -45,6 +51,7 @@ export class TokenService {
   /** One token; without `sessionId` it starts a sign-in of its own. */
   sign(userId: string, role: string, kind: TokenKind, sessionId: string = randomUUID()): Promise<string> {
     const iat = Math.floor(this.now() / 1000);
+    this.noteSignIn(userId, sessionId, (iat + refreshTokenSeconds) * 1000);
     // The client reads its own id from the "user_id" claim.
     return new SignJWT({ role, typ: kind, sid: sessionId, user_id: /^\d+$/.test(userId) ? Number(userId) : userId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -70,6 +77,20 @@ export class TokenService {
     this.revoked.set(sessionId, now + (refreshTokenSeconds + accessTokenSeconds) * 1000);
   }
 
+  /** Ends every sign-in of the account signed so far: a later sign-in is a new one. */
+  revokeAccount(userId: string): void {
+    for (const sessionId of this.signIns.get(userId)?.keys() ?? []) this.revokeSession(sessionId);
+    this.signIns.delete(userId);
+  }
+
+  private noteSignIn(userId: string, sessionId: string, until: number): void {
+    const now = this.now();
+    let sessions = this.signIns.get(userId);
+    if (sessions === undefined) this.signIns.set(userId, (sessions = new Map()));
+    for (const [sid, end] of sessions) if (end < now) sessions.delete(sid);
+    sessions.set(sessionId, Math.max(until, sessions.get(sessionId) ?? 0));
+  }
+
   /** The `ack_token` of a chat push: what lets its receiver mark that conversation delivered without a session. */
   signAck(receiverId: string, conversationId: string, ackTs: number): string {
     return createHmac('sha256', this.key).update(`ack:${receiverId}:${conversationId}:${ackTs}`).digest('base64url');
@@ -91,7 +112,7 @@ export class TokenService {
       });
       if (payload.typ !== kind || typeof payload.sub !== 'string' || typeof payload.jti !== 'string') return { ok: false, reason: 'invalid' };
       const sid = typeof payload.sid === 'string' ? payload.sid : payload.jti;
-      if (this.revoked.has(sid)) return { ok: false, reason: 'revoked' };
+      if (this.revoked.has(sid)) return { ok: false, reason: 'revoked', sub: payload.sub };
       return { ok: true, claims: { sub: payload.sub, role: String(payload.role ?? ''), kind, exp: payload.exp!, jti: payload.jti, sid } };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };

@@ -1,4 +1,5 @@
 // Authentication host: e-mail sign-in, token refresh, sign-out and the current user.
+import { closedAccountMessage, closedAccountMessages, verifyAccountToken } from '../account_tokens';
 import { admitted, tooManyAttempts } from '../attempts';
 import { HttpError, reply, requireUser, type Router } from '../router';
 import { bearerToken, accessTokenSeconds } from '../tokens';
@@ -11,8 +12,8 @@ let dummyHash: string | undefined;
 const refusedStatusMessages: Record<string, string> = {
   pending_verification: 'Votre compte est en attente de validation par un administrateur.',
   rejected: 'Votre demande a été rejetée.',
-  suspended: 'Votre compte a été suspendu. Contactez l’administration.',
-  inactive: 'Votre compte est désactivé. Contactez l’administration.',
+  suspended: closedAccountMessages.account_suspended,
+  inactive: closedAccountMessages.account_inactive,
 };
 
 export default function registerAuthRoutes(router: Router): void {
@@ -55,11 +56,12 @@ export default function registerAuthRoutes(router: Router): void {
 
   router.auth.post('/api/auth/refresh', async (req, ctx) => {
     const token = bearerToken(req.headers.authorization);
-    const result = token === null ? null : await ctx.tokens.verify(token, 'refresh');
-    const user = result?.ok ? ctx.state.users.find((u) => String(u.id) === result.claims.sub) : undefined;
-    if (!result?.ok || !user) {
-      throw new HttpError(401, 'Jeton de rafraîchissement invalide ou expiré', { error: result?.ok === false ? result.reason : 'missing_token' });
+    const result = token === null ? null : await verifyAccountToken(ctx.tokens, ctx.state.users, token, 'refresh');
+    if (!result?.ok) {
+      const error = result?.reason ?? 'missing_token';
+      throw new HttpError(401, closedAccountMessage(error) ?? 'Jeton de rafraîchissement invalide ou expiré', { error });
     }
+    const { user } = result;
     // The renewed token belongs to the same sign-in, so a sign-out ends it too.
     return {
       success: true,

@@ -249,6 +249,8 @@ export default function registerUserManagementRoutes(router: Router): void {
     if (!['active', 'inactive', 'suspended', 'pending'].includes(status)) return reply(422, { success: false, message: 'Statut invalide' });
     target.account_status = status;
     target.is_active = status === 'active' ? 1 : 0;
+    // Its open sign-ins end with it: a reactivated account signs in again.
+    if (status !== 'active') ctx.endAccountSessions(String(target.id));
     return { success: true, message: 'Statut mis à jour' };
   });
 
