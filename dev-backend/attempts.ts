@@ -1,7 +1,7 @@
-// Limited attempts (sign-ins, record look-ups, phone checks): an attempt is counted the
-// moment it starts, before the slow work it guards, so attempts still in flight fill the
-// limit too and no burst sent at once gets more than the limit evaluated. An attempt that
-// must not count (a right password) is taken back once it is known.
+// Limited attempts checked at once (record look-ups, phone checks, phone guesses on a
+// code): an attempt is counted the moment it starts, so no burst sent at once gets more
+// than the limit evaluated; one that must not count (a right answer) is taken back once
+// it is known. Sign-ins, whose check is slow, are judged in turn (`SignInThrottle.judge`).
 import { HttpError } from './router';
 
 export interface Attempt {

@@ -1,6 +1,6 @@
 // Authentication host: e-mail sign-in, token refresh, sign-out and the current user.
 import { closedAccountMessage, closedAccountMessages, verifyAccountToken } from '../account_tokens';
-import { admitted, tooManyAttempts } from '../attempts';
+import { tooManyAttempts } from '../attempts';
 import { HttpError, reply, requireUser, type Router } from '../router';
 import { bearerToken, accessTokenSeconds } from '../tokens';
 import { hashPassword, recordDeviceSignIn, userJson, verifyPassword } from '../seed';
@@ -24,15 +24,18 @@ export default function registerAuthRoutes(router: Router): void {
     if (email === '' || password === '') {
       throw new HttpError(400, 'Email et mot de passe requis', { error: 'missing_credentials' });
     }
-    // Counted before the password is looked at, so guesses sent at once fill the limit while their hashes run,
-    // and a right one past the limit is refused like the rest; a right one within it is taken back out.
-    const attempt = admitted(ctx.signInThrottle.begin(email, req.clientAddress), (wait) =>
-      tooManyAttempts(tooManySignInsMessage, { error: 'too_many_attempts', retry_after: wait }, wait),
-    );
-    const user = ctx.state.users.find((u) => u.email.toLowerCase() === email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (dummyHash ??= hashPassword('dummy-password')));
-    if (!user || !matches) throw new HttpError(401, 'Email ou mot de passe incorrect', { error: 'invalid_credentials' });
-    attempt.forgive();
+    // Judged in turn: past the limit of attempts under way, one waits for their outcome rather than being refused.
+    const outcome = await ctx.signInThrottle.judge(email, req.clientAddress, async () => {
+      const found = ctx.state.users.find((u) => u.email.toLowerCase() === email);
+      const matches = await verifyPassword(password, found?.password_hash ?? (dummyHash ??= hashPassword('dummy-password')));
+      return found !== undefined && matches ? found : null;
+    });
+    if ('retryAfterSeconds' in outcome) {
+      const wait = outcome.retryAfterSeconds;
+      throw tooManyAttempts(tooManySignInsMessage, { error: 'too_many_attempts', retry_after: wait }, wait);
+    }
+    const user = outcome.judged;
+    if (user === null) throw new HttpError(401, 'Email ou mot de passe incorrect', { error: 'invalid_credentials' });
     if (user.account_status !== 'active' || user.is_active !== 1) {
       const status = user.account_status === 'active' ? 'inactive' : user.account_status;
       // A request still awaiting validation is not refused: 401, the client keeps waiting.

@@ -1,5 +1,6 @@
 // Sign-in throttling of the local back end: wrong passwords per account and per
-// client address over ten minutes, the 429 and its wait, right passwords never counted.
+// client address over ten minutes, the 429 and its wait, right passwords never counted
+// nor refused for having been sent together.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../server';
 import { postJson } from '../test_support';
@@ -71,7 +72,7 @@ describe('dev-backend sign-in throttling', { timeout: 30_000 }, () => {
   /** Sends the logins at once. */
   const burst = (guesses: ReadonlyArray<readonly [string, string]>) => Promise.all(guesses.map(([email, password]) => login(email, password)));
 
-  /** Resolves once `count` sign-ins have reached the route (each is counted or refused as it arrives). */
+  /** Resolves once `count` sign-ins have reached the route (each is judged, waits its turn or is refused as it arrives). */
   async function arrived(count: number): Promise<void> {
     while (backend.requestLog.filter((entry) => entry.path === '/api/auth/login').length < count) await new Promise((resolve) => setImmediate(resolve));
   }
@@ -106,11 +107,34 @@ describe('dev-backend sign-in throttling', { timeout: 30_000 }, () => {
     expect([right.status, right.json.token]).toEqual([429, undefined]);
   });
 
-  it('right passwords sent at once within the limit all get their token, and leave nothing counted', async () => {
-    const answers = await burst(Array.from({ length: 5 }, () => [lea.email, lea.password] as const));
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+  it('300 right passwords for one account sent at once all get their token, and leave nothing counted', async () => {
+    const answers = await burst(Array.from({ length: 300 }, () => [lea.email, lea.password] as const));
+    expect(answers.filter((a) => a.status !== 200 || typeof a.json.token !== 'string')).toEqual([]);
     for (let i = 0; i < 4; i++) expect((await login(lea.email, `faux-${i}`)).status).toBe(401);
     expect((await login(lea.email, lea.password)).status).toBe(200);
+  });
+
+  it('1,000 right sign-ins over the demo accounts, 50 in flight from one address: every one gets its token', async () => {
+    const statuses: number[] = [];
+    let next = 0;
+    const lane = async () => {
+      for (let i = next++; i < 1000; i = next++) {
+        const account = demoAccounts[i % demoAccounts.length];
+        statuses.push((await login(account.email, account.password)).status);
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, lane));
+    expect(statuses).toHaveLength(1000);
+    expect(statuses.filter((status) => status !== 200)).toEqual([]);
+  });
+
+  it('300 guesses for one account and right passwords of others from the same address, all at once: the others get their token', async () => {
+    const others = demoAccounts.filter((a) => a.email !== lea.email).slice(0, 6);
+    const guesses = Array.from({ length: 300 }, (_, i) => [lea.email, `faux-${i}`] as const);
+    const rights = others.flatMap((a) => Array.from({ length: 10 }, () => [a.email, a.password] as const));
+    const answers = await burst([...guesses, ...rights]);
+    expect(answers.slice(0, 300).filter((a) => a.status !== 429).map((a) => a.status)).toEqual([401, 401, 401, 401, 401]);
+    expect(answers.slice(300).filter((a) => a.status !== 200)).toEqual([]);
   });
 
   it('right passwords are never counted, and a reset forgets the failures', async () => {
