@@ -3,6 +3,9 @@ import type { UploadedFile } from './router';
 
 export class BodyError extends Error {}
 
+/** How deep a JSON body may nest arrays and objects; deeper is refused before it is parsed. */
+export const maxJsonDepth = 64;
+
 export interface ParsedBody {
   body: unknown;
   files: UploadedFile[];
@@ -12,8 +15,10 @@ export function parseBody(raw: Buffer, contentType: string | undefined): ParsedB
   if (raw.length === 0) return { body: undefined, files: [] };
   const type = (contentType ?? '').toLowerCase();
   if (type.includes('application/json')) {
+    const text = raw.toString('utf8');
+    if (nestsDeeperThan(text, maxJsonDepth)) throw new BodyError('JSON trop imbriqué');
     try {
-      return { body: JSON.parse(raw.toString('utf8')), files: [] };
+      return { body: JSON.parse(text), files: [] };
     } catch {
       throw new BodyError('JSON invalide');
     }
@@ -27,6 +32,23 @@ export function parseBody(raw: Buffer, contentType: string | undefined): ParsedB
     return parseMultipart(raw, boundary[1] ?? boundary[2].trim());
   }
   return { body: raw.toString('utf8'), files: [] };
+}
+
+/** Whether JSON text opens more than `max` arrays or objects inside one another (strings skipped). */
+function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') {
+      if (++depth > max) return true;
+    } else if (c === ']' || c === '}') depth--;
+  }
+  return false;
 }
 
 function parseMultipart(raw: Buffer, boundary: string): ParsedBody {

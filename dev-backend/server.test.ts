@@ -4,6 +4,7 @@ import { SignJWT } from 'jose';
 import { demoAccounts, pendingStaffAccounts, redactedBearer, startDevBackend, type DevBackend, type ScriptRule } from './server';
 import { verifyPassword } from './seed';
 import { jsonBodyLimitBytes } from './router';
+import { notKeptBody, recordRequest, requestLogMaxBytes, type RequestLogEntry } from './request_log';
 import { bearer, openSocket, rawRequest, signIn } from './test_support';
 import { academicYearAt } from '../src/core/utils/academic_year';
 
@@ -439,6 +440,50 @@ describe('request log', () => {
       await small.close();
     }
   });
+
+  it('redacts a body of any depth without walking past 64 levels', () => {
+    let deep: unknown = { password: 'bas' };
+    for (let i = 0; i < 10_000; i++) deep = { password: 'haut', child: deep };
+    const log: RequestLogEntry[] = [];
+    recordRequest(log, { method: 'POST', host: 'api', path: '/api/x', query: {}, headers: {}, body: deep, userId: null });
+    const kept = JSON.stringify(log);
+    expect(kept).not.toContain('haut');
+    expect(kept).toContain('[too deep]');
+  });
+
+  const bigBody = (n: number) => JSON.stringify({ n, filler: 'x'.repeat(900 * 1024) });
+  const postTo = (base: string, body: string) => fetch(`${base}/nowhere`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const logWeight = (log: unknown) => Buffer.byteLength(JSON.stringify(log));
+
+  it('weighs at most its byte budget after many large bodies, the newest kept whole', async () => {
+    for (let i = 0; i < 20; i++) expect((await postTo(backend.apiBase, bigBody(i))).status).toBe(404);
+    expect(logWeight(backend.requestLog)).toBeLessThanOrEqual(requestLogMaxBytes);
+    expect(backend.requestLog.length).toBeLessThan(20);
+    expect(backend.requestLog.at(-1)?.body).toMatchObject({ n: 19 });
+  });
+
+  it('keeps no body that alone passes the budget, and none at all when told not to keep bodies', async () => {
+    const small = await startDevBackend({ quiet: true, requestLogBytes: 64 * 1024 });
+    const bodiless = await startDevBackend({ quiet: true, keepRequestBodies: false });
+    try {
+      await postTo(small.apiBase, JSON.stringify({ n: 1 }));
+      await postTo(small.apiBase, bigBody(2));
+      expect(small.requestLog.map((e) => e.body)).toEqual([{ n: 1 }, notKeptBody]);
+      expect(logWeight(small.requestLog)).toBeLessThanOrEqual(64 * 1024);
+
+      for (const body of [JSON.stringify({ email: 'a@b.fr', note: 'garde-moi' }), '{"cut":', bigBody(3)]) await postTo(bodiless.apiBase, body);
+      await fetch(`${bodiless.apiBase}/?n=1`);
+      expect(bodiless.requestLog.map((e) => [e.path, e.body])).toEqual([
+        ['/api/nowhere', notKeptBody],
+        ['/api/nowhere', notKeptBody],
+        ['/api/nowhere', notKeptBody],
+        ['/api/', undefined],
+      ]);
+      expect(JSON.stringify(bodiless.requestLog)).not.toContain('garde-moi');
+    } finally {
+      await Promise.all([small.close(), bodiless.close()]);
+    }
+  });
 });
 
 describe('request bodies', () => {
@@ -506,6 +551,29 @@ describe('request bodies', () => {
     const reply = await rawRequest(loginUrl(), { method: 'POST', headers: type === undefined ? {} : { 'Content-Type': type }, body });
     expect(reply.status).toBe(status);
     if (status === 415) expect(JSON.parse(reply.text)).toMatchObject({ success: false, error: 'unsupported_media_type' });
+  });
+
+  const nested = (depth: number) => '{"a":'.repeat(depth - 1) + '[]' + '}'.repeat(depth - 1);
+  const controlRequests = () => fetch(`${new URL(backend.apiBase).origin}/__control/requests`, { headers: { 'X-Control-Secret': backend.controlSecret! } });
+
+  it('refuses JSON nested deeper than 64 levels as unreadable, on the routes and the control routes, and the log still answers', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    for (const body of [nested(5_000), '['.repeat(5_000) + ']'.repeat(5_000), nested(65)]) {
+      const reply = await rawRequest(loginUrl(), { method: 'POST', headers: json, body });
+      expect([reply.status, JSON.parse(reply.text)]).toEqual([400, { success: false, message: 'Requête invalide', error: 'JSON trop imbriqué' }]);
+      const control = await fetch(`${new URL(backend.apiBase).origin}/__control/script`, { method: 'POST', headers: { ...json, 'X-Control-Secret': backend.controlSecret! }, body });
+      expect(control.status).toBe(400);
+    }
+    expect(backend.requestLog.map((e) => e.body)).toEqual(Array(3).fill('[unreadable body]'));
+    // 64 levels, and brackets inside a text, are read (an unknown path: 404, not 400).
+    for (const body of [nested(64), JSON.stringify({ note: '['.repeat(5_000), other: '{\\"'.repeat(100) })]) {
+      expect((await rawRequest(`${backend.apiBase}/nowhere`, { method: 'POST', headers: json, body })).status).toBe(404);
+    }
+    const served = await controlRequests();
+    expect(served.status).toBe(200);
+    const entries = ((await served.json()) as { requests: Array<{ body: unknown }> }).requests;
+    expect(entries).toHaveLength(5);
+    expect(JSON.stringify(entries[3].body)).toContain('[]');
   });
 
   it('takes a request without a body whatever its headers say', async () => {

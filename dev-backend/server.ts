@@ -7,7 +7,7 @@ import { verifyAccountToken } from './account_tokens';
 import { BodyError, parseBody, type ParsedBody } from './body';
 import { endAllCalls } from './call_state';
 import { handleControl } from './control';
-import { recordRequest, requestLogLimit, type RequestLogEntry } from './request_log';
+import { notKeptBody, recordRequest, type RequestLogEntry, type RequestLogLimits } from './request_log';
 import {
   HttpError,
   RouteReply,
@@ -61,6 +61,13 @@ export interface DevBackendOptions {
   socketLimits?: Partial<SocketLimits>;
   /** Entries the request log keeps (the newest). */
   requestLogLimit?: number;
+  /** Bytes the request log's entries may weigh together (8 MiB when absent). */
+  requestLogBytes?: number;
+  /**
+   * Whether the request log keeps bodies: by default in process, where tests read `requestLog`;
+   * the programs (`main.ts`, `npm start`) keep them only with the control routes on.
+   */
+  keepRequestBodies?: boolean;
   /** The VAPID pair pushes are signed with; a new one for each start when absent. */
   vapidKeys?: VapidKeys;
   /**
@@ -139,7 +146,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const tokens = new TokenService(options.jwtSecret, now);
   const scripts = new ScriptedReplies();
   const requestLog: RequestLogEntry[] = [];
-  const logLimit = options.requestLogLimit ?? requestLogLimit;
+  const logLimits: RequestLogLimits = { entries: options.requestLogLimit, bytes: options.requestLogBytes };
+  const keepBodies = options.keepRequestBodies ?? true;
   const controlSecret = options.enableControl ? randomBytes(32).toString('base64url') : null;
   const hub = new SocketHub({ tokens, state, now, limits: options.socketLimits });
   const recordChecks = new KeyedBuckets(recordCheckRule, now);
@@ -297,10 +305,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         path,
         query,
         headers: req.headers,
-        body: loggedBody(parsed, bodyError),
+        body: keepBodies ? loggedBody(parsed, bodyError) : rawBody.length === 0 ? undefined : notKeptBody,
         userId: identity?.userId ?? null,
       },
-      logLimit,
+      logLimits,
     );
 
     const scripted = scripts.take(host, method, path, query);

@@ -7,8 +7,9 @@ const authPort = Number(process.env.DEV_BACKEND_AUTH_PORT ?? 8001);
 const wsPort = Number(process.env.DEV_BACKEND_WS_PORT ?? 8080);
 const appPort = Number(process.env.PORT ?? 5173);
 
-// The control routes (faults, request log) only on demand: DEV_BACKEND_CONTROL=1.
-const backend = await startDevBackend({ apiPort, authPort, wsPort, quiet: true, enableControl: process.env.DEV_BACKEND_CONTROL === '1' });
+// The control routes (faults, request log) only on demand: DEV_BACKEND_CONTROL=1; without them no one reads the bodies.
+const control = process.env.DEV_BACKEND_CONTROL === '1';
+const backend = await startDevBackend({ apiPort, authPort, wsPort, quiet: true, enableControl: control, keepRequestBodies: control });
 process.env.VITE_API_BASE = backend.apiBase;
 process.env.VITE_AUTH_HOST = backend.authHost;
 process.env.VITE_WS_PORT = String(backend.wsPort);
