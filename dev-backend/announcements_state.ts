@@ -1,5 +1,6 @@
 // The class announcements every announcement route shares: records, who read and
 // who acknowledged each one. Times are zone-less UTC texts, as the server writes them.
+import { clientIdOf, contentOf, KeyedCreate } from './client_ids';
 import type { DevState, SeedUser } from './seed';
 
 export interface AnnouncementTargetRecord {
@@ -40,16 +41,14 @@ export interface AnnouncementRecord {
   client_id?: string | null;
 }
 
-/** The `client_id` of a create body, trimmed; null when absent or blank. */
-export function createClientId(body: Record<string, unknown>): string | null {
-  const value = body.client_id;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 100) : null;
-}
-
-/** The record an author already created with this client id, if any. */
-export function createdBefore(state: DevState, authorId: number, clientId: string | null): AnnouncementRecord | undefined {
-  if (clientId === null) return undefined;
-  return state.announcements.items.find((a) => a.author_id === authorId && a.client_id === clientId);
+/**
+ * An announcement create under the body's `client_id` on `route`, and the record it repeats if any.
+ * The expiry is not compared: the publish form computes it from the clock at each press.
+ */
+export function keyedAnnouncement(state: DevState, route: string, authorId: number, body: Record<string, unknown>) {
+  const clientId = clientIdOf(body);
+  const create = new KeyedCreate<AnnouncementRecord>(state, route, authorId, clientId, contentOf(body, 'client_id', 'expire_at', 'expires_at'));
+  return { clientId, create, first: create.repeated((a) => state.announcements.items.includes(a)) };
 }
 
 export interface TeacherAnnouncementExtras {

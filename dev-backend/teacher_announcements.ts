@@ -6,7 +6,7 @@ import { checkLinks } from './links';
 import { HttpError, reply, requireUser, type RouteRequest } from './router';
 import type { DevState, SeedUser } from './seed';
 import { bodyOf, type ActionHandler } from './notes_state';
-import { createClientId, createdBefore, type AnnouncementRecord, type TeacherAnnouncementExtras } from './announcements_state';
+import { keyedAnnouncement, type AnnouncementRecord, type TeacherAnnouncementExtras } from './announcements_state';
 import { programsOf } from './routes/teachers_index';
 import { isTeacherAccount } from './staff';
 
@@ -181,8 +181,7 @@ export const teacherAnnouncementCreate: ActionHandler = (req, { state }) => {
   const user = requireUser(req);
   if (!isTeacherAccount(user)) throw new HttpError(403, 'Réservé aux enseignants');
   const body = bodyOf(req);
-  const clientId = createClientId(body);
-  const first = createdBefore(state, user.id, clientId);
+  const { clientId, create, first } = keyedAnnouncement(state, 'announcement.php', user.id, body);
   if (first !== undefined) return reply(201, { success: true, message: 'Annonce créée', data: authorJson(state, first) });
   checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
   checkTextLengths(body, announcementTexts);
@@ -236,7 +235,7 @@ export const teacherAnnouncementCreate: ActionHandler = (req, { state }) => {
     },
   };
   applyStatus(record, status, now);
-  state.announcements.items.push(record);
+  state.announcements.items.push(create.keep(record));
   return reply(201, { success: true, message: 'Annonce créée', data: authorJson(state, record) });
 };
 

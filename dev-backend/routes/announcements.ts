@@ -5,7 +5,7 @@
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser } from '../seed';
 import { bodyOf, dispatchAction, type ActionHandler } from '../notes_state';
-import { addressedTo, createClientId, createdBefore, feedJson, programIdOf, type AnnouncementRecord } from '../announcements_state';
+import { addressedTo, feedJson, keyedAnnouncement, programIdOf, type AnnouncementRecord } from '../announcements_state';
 import { teacherAnnouncementCreate, teacherAnnouncementReads, teacherAnnouncementUpdate } from '../teacher_announcements';
 import { promoCourseIdsOf } from './forum_channels';
 import { isTeacherAccount } from '../staff';
@@ -113,8 +113,7 @@ export default function registerAnnouncements(router: Router): void {
     const user = requireUser(req);
     if (!isDelegate(user)) return reply(403, { success: false, message: 'Seuls les délégués de classe publient des annonces' });
     const body = bodyOf(req);
-    const clientId = createClientId(body);
-    const first = createdBefore(state, user.id, clientId);
+    const { clientId, create, first } = keyedAnnouncement(state, 'announcement.php', user.id, body);
     if (first !== undefined) return reply(201, { success: true, message: 'Annonce publiée', data: feedJson(state, first, user) });
     const title = requiredText(body, 'title', 'Le titre est requis');
     const content = requiredText(body, 'content', 'Le contenu est requis');
@@ -153,7 +152,7 @@ export default function registerAnnouncements(router: Router): void {
       acknowledgers: [],
       client_id: clientId,
     };
-    state.announcements.items.push(record);
+    state.announcements.items.push(create.keep(record));
     return reply(201, { success: true, message: 'Annonce publiée', data: feedJson(state, record, user) });
   };
   // Teachers create and edit through their own form's payload; delegates through the feed's.

@@ -5,7 +5,7 @@ import { announcementTexts, checkTextLengths } from '../text_limits';
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser } from '../seed';
 import { bodyOf } from '../notes_state';
-import { createClientId, createdBefore, type AnnouncementRecord } from '../announcements_state';
+import { keyedAnnouncement, type AnnouncementRecord } from '../announcements_state';
 import { extrasOf } from '../teacher_announcements';
 import { isStaff } from '../staff';
 import { checkLinks } from '../links';
@@ -179,8 +179,7 @@ export default function registerAnnouncementsManagement(router: Router): void {
   router.api.post('/api/announcements', (req, { state, now }) => {
     const user = requireStaff(req);
     const body = bodyOf(req);
-    const clientId = createClientId(body);
-    const first = createdBefore(state, user.id, clientId);
+    const { clientId, create, first } = keyedAnnouncement(state, 'announcements', user.id, body);
     if (first !== undefined) return reply(201, { success: true, message: 'Annonce créée', data: managementJson(state, first) });
     checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
     checkTextLengths(body, announcementTexts);
@@ -235,7 +234,7 @@ export default function registerAnnouncementsManagement(router: Router): void {
         comments_count: 0,
       },
     };
-    state.announcements.items.push(record);
+    state.announcements.items.push(create.keep(record));
     return reply(201, { success: true, message: 'Annonce créée', data: managementJson(state, record) });
   });
 }

@@ -81,11 +81,150 @@ describe('creates with a client id', () => {
     expect(c.count(0, name)).toBe(2);
   });
 
-  it('a repeated group create answers the stored group, whatever the repeat now says', async () => {
-    const first = await post(1, '/messaging/messages/group_manage.php', { action: 'create', title: 'Binôme', member_ids: [3], client_id: 'g-1' });
-    const again = await post(1, '/messaging/messages/group_manage.php', { action: 'create', title: 'Autre nom', member_ids: [2, 3], client_id: 'g-1' });
+  it('a repeated group create answers the stored group whatever order it lists the members in; another title or members is refused', async () => {
+    const first = await post(1, '/messaging/messages/group_manage.php', { action: 'create', title: 'Binôme', member_ids: [2, 3], client_id: 'g-1' });
+    const again = await post(1, '/messaging/messages/group_manage.php', { action: 'create', title: 'Binôme', member_ids: [3, 2, 3], client_id: 'g-1' });
     expect(again.json.data).toEqual(first.json.data);
+    for (const other of [{ title: 'Autre nom', member_ids: [2, 3] }, { title: 'Binôme', member_ids: [3] }]) {
+      expect((await post(1, '/messaging/messages/group_manage.php', { action: 'create', ...other, client_id: 'g-1' })).status).toBe(409);
+    }
     expect(groupsNamed('Autre nom')).toHaveLength(0);
-    expect(groupsNamed('Binôme')[0]!.members.map((m) => m.user_id)).toEqual([1, 3]);
+    expect(groupsNamed('Binôme')[0]!.members.map((m) => m.user_id)).toEqual([1, 2, 3]);
+  });
+
+  it('the two group routes keep their own client ids: one never answers a group of the other', async () => {
+    const chat = await post(1, '/messaging/messages/group_manage.php', { action: 'create', title: 'Par le chat', member_ids: [3], client_id: 'shared' });
+    const api = await post(1, '/groups/create', { name: 'Par l’API', visibility: 'private', client_id: 'shared' });
+    expect([chat.status, api.status]).toEqual([200, 201]);
+    expect(api.json.group_id).not.toBe(chat.json.data.id);
+    expect([groupsNamed('Par le chat'), groupsNamed('Par l’API')].map((list) => list.length)).toEqual([1, 1]);
+    expect((await post(1, '/groups/create', { name: 'Par l’API', visibility: 'private', client_id: 'shared' })).json.group_id).toBe(api.json.group_id);
+    expect((await post(1, '/messaging/messages/group_manage.php', { action: 'create', title: 'Par le chat', member_ids: [3], client_id: 'shared' })).json.data.id).toBe(chat.json.data.id);
+  });
+});
+
+interface KeyedCase {
+  readonly userId: number;
+  readonly path: string;
+  /** Where the id goes. */
+  readonly field: string;
+  /** The create's body: `variant` 0 and 1 differ in a field that defines the record. */
+  readonly body: (variant: 0 | 1) => Json;
+  /** What identifies the answered record. */
+  readonly idOf: (json: Json) => unknown;
+  /** The records stored by these cases' bodies. */
+  readonly count: () => number;
+  readonly before?: () => void;
+}
+
+const announcementBody = (variant: 0 | 1) => ({ title: 'Salle changée', content: ['Le TD a lieu en B12.', 'Le TD a lieu en C04.'][variant], status: 'published' });
+const announcementCount = () => dev.backend.state.announcements.items.filter((a) => a.title === 'Salle changée').length;
+const book = () => bookOf({ state: dev.backend.state, now: Date.now });
+
+const keyedCreates: [string, KeyedCase][] = [
+  ['a delegate’s announcement', { userId: 2, path: '/announcements/announcement.php?action=create', field: 'client_id', body: announcementBody, idOf: (json) => json.data.id, count: announcementCount }],
+  ['a teacher’s announcement', { userId: 3, path: '/announcements/announcement.php?action=create', field: 'client_id', body: announcementBody, idOf: (json) => json.data.id, count: announcementCount }],
+  ['an administrator’s announcement', { userId: 4, path: '/announcements', field: 'client_id', body: announcementBody, idOf: (json) => json.data.id, count: announcementCount }],
+  [
+    'a chat group',
+    {
+      userId: 1,
+      path: '/messaging/messages/group_manage.php',
+      field: 'client_id',
+      body: (variant) => ({ action: 'create', title: 'Révisions', member_ids: [[3], [2, 3]][variant] }),
+      idOf: (json) => json.data.id,
+      count: () => groupsNamed('Révisions').length,
+    },
+  ],
+  ['a group of the groups API', { userId: 1, path: '/groups/create', field: 'client_id', body: (variant) => ({ name: 'Révisions', visibility: ['private', 'public'][variant] }), idOf: (json) => json.group_id, count: () => groupsNamed('Révisions').length }],
+  ['a recharge', { userId: 1, path: '/payments/create.php', field: 'client_id', body: (variant) => ({ pack_id: ['p1000', 'p2000'][variant] }), idOf: (json) => json.recharge_id, count: () => rechargesOf(1).length }],
+  [
+    'a forum post',
+    {
+      userId: 1,
+      path: '/forum/post.php',
+      field: 'client_id',
+      body: (variant) => ({ promo_id: 1, grp: 'students', body: ['Bonjour', 'Bonsoir'][variant] }),
+      idOf: (json) => json.event.id,
+      count: () => dev.backend.state.forum.events.filter((e) => e.actor_id === 1 && ['Bonjour', 'Bonsoir'].includes(e.body ?? '')).length,
+    },
+  ],
+  [
+    'a thread reply',
+    {
+      userId: 1,
+      path: '/forum/thread_reply.php',
+      field: 'client_id',
+      body: (variant) => ({ promo_id: 1, event_id: 3, body: ['Présente', 'Absente'][variant] }),
+      idOf: (json) => json.reply.id,
+      count: () => dev.backend.state.forum.events.flatMap((e) => e.replies).filter((r) => r.actor_id === 1).length,
+    },
+  ],
+  [
+    'a student’s request on an evaluation',
+    {
+      userId: 1,
+      path: '/teachers/controllers/request.php?action=create',
+      field: 'client_uuid',
+      body: (variant) => ({ preinscription_id: 1, evaluation_id: 101, type: 'reclamation_note', sujet: 'Copie', message: ['Exercice 3 oublié.', 'Exercice 4 oublié.'][variant], priorite: 'normale' }),
+      idOf: (json) => json.data.id,
+      count: () => dev.backend.state.notes.requests.filter((r) => r.sujet === 'Copie').length,
+    },
+  ],
+  [
+    'a UE purchase',
+    {
+      userId: 1,
+      path: '/payments/promo_ue_pay.php',
+      field: 'request_id',
+      body: (variant) => ({ promo_id: 1, channel_ids: [[13], [13, 11]][variant] }),
+      idOf: (json) => [json.charged, json.balance, json.unlocked_channel_ids],
+      count: () => book().ueOrders.filter((o) => o.user_id === 1).length,
+      before: () => void (book().wallets.get(1)!.solde = 20_000),
+    },
+  ],
+];
+
+describe('client ids on every create that takes one', () => {
+  it.each(keyedCreates)('%s: the same id and body answers the stored record and stores one; the same id with another body is refused (409)', async (_label, c) => {
+    c.before?.();
+    const before = c.count();
+    const first = await post(c.userId, c.path, { ...c.body(0), [c.field]: 'k-1' });
+    expect(first.json.success).toBe(true);
+    const again = await post(c.userId, c.path, { [c.field]: 'k-1', ...c.body(0) });
+    expect([again.json.success, c.idOf(again.json)]).toEqual([true, c.idOf(first.json)]);
+    const other = await post(c.userId, c.path, { ...c.body(1), [c.field]: 'k-1' });
+    expect([other.status, other.json]).toEqual([409, { success: false, message: 'Identifiant de requête déjà utilisé pour une autre demande.', error: 'client_id_reused' }]);
+    expect(c.count()).toBe(before + 1);
+  });
+
+  it.each(keyedCreates)('%s: an id of 65 characters is refused (422) and stores nothing; 64 pass', async (_label, c) => {
+    c.before?.();
+    const before = c.count();
+    for (let i = 0; i < 2; i++) {
+      const long = await post(c.userId, c.path, { ...c.body(0), [c.field]: 'é'.repeat(65) });
+      expect([long.status, long.json]).toEqual([422, { success: false, message: 'Identifiant de requête trop long : 64 caractères au plus.', error: 'client_id_too_long', field: c.field, max_length: 64 }]);
+    }
+    expect(c.count()).toBe(before);
+    expect((await post(c.userId, c.path, { ...c.body(0), [c.field]: 'é'.repeat(64) })).json.success).toBe(true);
+  });
+
+  it('a deleted record frees its id', async () => {
+    const path = '/announcements/announcement.php?action=create';
+    const first = await post(2, path, { ...announcementBody(0), client_id: 'k-del' });
+    const token = await dev.tokens.sign('2', 'student', 'access');
+    const deleted = await fetch(`${dev.backend.apiBase}/announcements/announcement.php?action=delete&id=${first.json.data.id}`, { method: 'DELETE', headers: bearer(token) });
+    expect(deleted.status).toBe(200);
+    const again = await post(2, path, { ...announcementBody(1), client_id: 'k-del' });
+    expect([again.status, again.json.data.content]).toEqual([201, 'Le TD a lieu en C04.']);
+    expect(announcementCount()).toBe(1);
+  });
+
+  it('an announcement repeated with another expiry (the form computes it at each press) answers the stored one', async () => {
+    const body = { ...announcementBody(0), client_id: 'k-exp' };
+    const first = await post(2, '/announcements/announcement.php?action=create', { ...body, expire_at: '2030-01-01 10:00:00', expires_at: '2030-01-01 10:00:00' });
+    const again = await post(2, '/announcements/announcement.php?action=create', { ...body, expire_at: '2030-01-01 10:00:07', expires_at: '2030-01-01 10:00:07' });
+    expect([again.status, again.json.data.id]).toEqual([201, first.json.data.id]);
+    expect(announcementCount()).toBe(1);
   });
 });

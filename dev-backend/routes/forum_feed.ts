@@ -3,7 +3,8 @@
 // UE channel (channel_id), its teachers' group or, with grp "students", its students' one.
 // A UE a student has not unlocked is closed to them: no feed, no post.
 import { checkTextLengths } from '../text_limits';
-import { canPostIn, eventJson, forumCaller, forumChannelOf, forumGrpOf, forumId, forumMembership, isLockedFor, lastRead, publishForumEvent, readKey, requireGroup, sameThread, userName } from '../forum_state';
+import { canPostIn, eventJson, forumCaller, forumChannelOf, forumGrpOf, forumId, forumMembership, isLockedFor, lastRead, publishForumEvent, readKey, requireGroup, sameThread, userName, type ForumEventRow } from '../forum_state';
+import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { checkLinks } from '../links';
 import { objectBody } from '../messaging_state';
 import { HttpError, type Router } from '../router';
@@ -54,11 +55,10 @@ export default function registerForumFeedRoutes(router: Router): void {
     const channel = forumChannelOf(state, promo, body.channel_id);
     const grp = forumGrpOf(body.grp);
     requireGroup(channel, grp);
-    const clientId = typeof body.client_id === 'string' && body.client_id.trim() !== '' ? body.client_id.trim() : null;
-    if (clientId !== null) {
-      const first = state.forum.events.find((e) => e.actor_id === user.id && e.client_id === clientId);
-      if (first !== undefined) return { success: true, event: eventJson(state, first) };
-    }
+    const clientId = clientIdOf(body);
+    const create = new KeyedCreate<ForumEventRow>(state, 'forum/post.php', user.id, clientId, contentOf(body, 'client_id'));
+    const first = create.repeated((e) => state.forum.events.includes(e));
+    if (first !== undefined) return { success: true, event: eventJson(state, first) };
     if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, lockedMessage);
     if (!canPostIn(channel, grp, me)) throw new HttpError(403, 'Seuls les enseignants et les délégués publient dans ce groupe.');
     checkTextLengths(body, { body: 'forumPost' });
@@ -80,7 +80,7 @@ export default function registerForumFeedRoutes(router: Router): void {
       const tagged = state.forum.channels.find((c) => c.id === ueTagId && c.promo_id === promo.id);
       if (tagged === undefined || grp !== 'students') throw new HttpError(422, 'UE inconnue pour cette promotion.');
     }
-    const row = publishForumEvent(state, ctx.sendToUser, ctx.now(), {
+    const row = create.keep(publishForumEvent(state, ctx.sendToUser, ctx.now(), {
       promo_id: promo.id,
       channel_id: channelId,
       grp,
@@ -97,7 +97,7 @@ export default function registerForumFeedRoutes(router: Router): void {
       reply_to_id: replyToId,
       ue_tag_id: ueTagId,
       client_id: clientId,
-    });
+    }));
     // The author has read what he wrote.
     const key = readKey(user.id, promo.id, channelId, grp);
     state.forum.reads.set(key, Math.max(state.forum.reads.get(key) ?? 0, row.id));

@@ -215,7 +215,7 @@ describe('post.php', () => {
     expect(first.status).toBe(200);
     const event = first.json.event as Json;
     expect(event).toMatchObject({ promo_id: 1, kind: 'message', body: 'Bonjour', actor: expect.objectContaining({ id: userId }), channel_id: fields.channel_id ?? null, grp: fields.grp ?? 'teacher' });
-    const again = await post(userId, 'post.php', { promo_id: 1, body: 'Bonjour encore', client_id: 'c1', ...fields });
+    const again = await post(userId, 'post.php', { promo_id: 1, body: 'Bonjour', client_id: 'c1', ...fields });
     expect(again.json.event).toEqual(event);
     expect(await framesUntilNow(watchers[0], userId)).toEqual([]);
     for (const [i, id] of others.entries()) {
@@ -227,7 +227,7 @@ describe('post.php', () => {
 });
 
 describe('post.php attachments', () => {
-  const attach = (attachment: Json) => post(1, 'post.php', { promo_id: 1, grp: 'students', body: '', client_id: `a-${JSON.stringify(attachment)}`, attachment });
+  const attach = (attachment: Json) => post(1, 'post.php', { promo_id: 1, grp: 'students', body: '', client_id: 'a-1', attachment });
 
   it.each<[string, Json]>([
     ['a "javascript:" document', { type: 'document', url: 'javascript:alert(1)' }],

@@ -3,7 +3,8 @@
 // members only, and not in a UE the student has not unlocked. A thread lists its
 // newest 100 replies.
 import { textLimits } from '../text_limits';
-import { forumCaller, forumChannelOf, forumId, forumMembership, forumTime, isLockedFor, replyJson, type ForumEventRow } from '../forum_state';
+import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
+import { forumCaller, forumChannelOf, forumId, forumMembership, forumTime, isLockedFor, replyJson, type ForumEventRow, type ForumThreadReply } from '../forum_state';
 import { objectBody } from '../messaging_state';
 import { HttpError, type Router } from '../router';
 import { lockedMessage } from './forum_feed';
@@ -39,14 +40,15 @@ export default function registerForumThreadRoutes(router: Router): void {
     const event = eventOf(state, promo.id, body.event_id);
     const channel = forumChannelOf(state, promo, event.channel_id);
     if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, lockedMessage);
-    const clientId = typeof body.client_id === 'string' && body.client_id.trim() !== '' ? body.client_id.trim() : null;
-    const repeated = clientId === null ? undefined : event.replies.find((r) => r.actor_id === user.id && r.client_id === clientId);
+    const clientId = clientIdOf(body);
+    const create = new KeyedCreate<ForumThreadReply>(state, 'forum/thread_reply.php', user.id, clientId, contentOf(body, 'client_id'));
+    const repeated = create.repeated((r) => state.forum.events.some((e) => e.replies.includes(r)));
     if (repeated !== undefined) return { success: true, reply: replyJson(state, repeated), reply_count: event.replies.length };
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     if (text === '') throw new HttpError(422, 'Réponse vide');
     if (text.length > textLimits.forumReply) throw new HttpError(422, `Réponse trop longue (${textLimits.forumReply} caractères au plus)`, { error: 'text_too_long', field: 'body', max_length: textLimits.forumReply });
     const reply = { id: state.forum.nextReplyId++, actor_id: user.id, body: text, created_at: forumTime(ctx.now()), client_id: clientId };
-    event.replies.push(reply);
+    event.replies.push(create.keep(reply));
     const frame = { type: 'thread_reply', promo_id: promo.id, event_id: event.id, reply_count: event.replies.length };
     for (const m of promo.members) {
       if (m.user_id !== user.id && m.status === 'active') ctx.sendToUser(String(m.user_id), frame);

@@ -1,6 +1,6 @@
 // API host: the groups API (list, create, read, add members, leave, members).
 // Only members read a private group; only its administrators add members.
-import { createClientId } from '../announcements_state';
+import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { checkLinks } from '../links';
 import { messagingCaller, objectBody, serverTime, wholeId, type DevGroup, type DevGroupMember } from '../messaging_state';
 import { HttpError, reply, type BackendContext, type RouteRequest, type Router } from '../router';
@@ -101,7 +101,7 @@ export function announceGroupUpdate(ctx: BackendContext, group: DevGroup, also: 
  */
 export function storeGroup(ctx: BackendContext, creatorId: number, name: string, body: Record<string, unknown>): DevGroup {
   checkLinks(body, { avatar_url: 'picture', cover_image_url: 'picture' });
-  const clientId = createClientId(body);
+  const clientId = clientIdOf(body);
   const messaging = ctx.state.messaging;
   const now = serverTime(ctx.now());
   const id = messaging.nextIds.group++;
@@ -137,11 +137,10 @@ export function storeGroup(ctx: BackendContext, creatorId: number, name: string,
   return group;
 }
 
-/** The group a creator already created with the body's client id, if any: a repeated create answers it. */
-export function groupCreatedBefore(ctx: BackendContext, creatorId: number, body: Record<string, unknown>): DevGroup | undefined {
-  const clientId = createClientId(body);
-  if (clientId === null) return undefined;
-  return ctx.state.messaging.groups.find((g) => g.created_by === creatorId && g.client_id === clientId);
+/** A group create under the body's client id on `route` (each route its own ids), and the group it repeats if any. */
+export function keyedGroup(ctx: BackendContext, route: string, creatorId: number, body: Record<string, unknown>, content: unknown) {
+  const create = new KeyedCreate<DevGroup>(ctx.state, route, creatorId, clientIdOf(body), content);
+  return { create, first: create.repeated((g) => ctx.state.messaging.groups.includes(g)) };
 }
 
 export default function registerGroupRoutes(router: Router): void {
@@ -153,11 +152,11 @@ export default function registerGroupRoutes(router: Router): void {
   router.api.post('/api/groups/create', (req, ctx) => {
     const caller = messagingCaller(req);
     const body = objectBody(req);
-    const first = groupCreatedBefore(ctx, caller.id, body);
+    const { create, first } = keyedGroup(ctx, 'groups/create', caller.id, body, contentOf(body, 'client_id'));
     if (first !== undefined) return reply(201, { success: true, group_id: first.id, message: 'Groupe créé' });
     const name = optionalText(body, 'name')?.trim() ?? '';
     if (name === '') throw new HttpError(400, 'Le nom du groupe est requis', { error: 'Le nom du groupe est requis' });
-    const group = storeGroup(ctx, caller.id, name, body);
+    const group = create.keep(storeGroup(ctx, caller.id, name, body));
     return reply(201, { success: true, group_id: group.id, message: 'Groupe créé' });
   });
 

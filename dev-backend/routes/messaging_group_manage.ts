@@ -4,7 +4,8 @@
 // removes another member).
 import { conversationOf, messagingCaller, objectBody, serverTime, type DevGroup } from '../messaging_state';
 import { HttpError, requireClaimedUser, type BackendContext, type Router } from '../router';
-import { announceGroupUpdate, groupCreatedBefore, storeGroup } from './groups';
+import { setOf } from '../client_ids';
+import { announceGroupUpdate, keyedGroup, storeGroup } from './groups';
 
 export const groupTitleMax = 60;
 
@@ -15,7 +16,7 @@ function refused(message: string): HttpError {
 const createdReply = (group: DevGroup) => ({ success: true, message: 'Groupe créé', data: { id: group.id, conversation_id: group.conversation_id, title: group.name } });
 
 function createGroup(ctx: BackendContext, callerId: number, body: Record<string, unknown>) {
-  const first = groupCreatedBefore(ctx, callerId, body);
+  const { create, first } = keyedGroup(ctx, 'group_manage.php', callerId, body, { title: body.title, member_ids: setOf(body.member_ids) });
   if (first !== undefined) return createdReply(first);
   const title = typeof body.title === 'string' ? body.title.trim() : '';
   if (title === '') throw refused('Le nom du groupe est requis');
@@ -24,7 +25,7 @@ function createGroup(ctx: BackendContext, callerId: number, body: Record<string,
   if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id) && ctx.state.users.some((u) => u.id === id && u.is_active === 1))) {
     throw refused('member_ids doit être une liste d’utilisateurs existants');
   }
-  const group = storeGroup(ctx, callerId, title, { client_id: body.client_id });
+  const group = create.keep(storeGroup(ctx, callerId, title, { client_id: body.client_id }));
   const now = serverTime(ctx.now());
   for (const userId of new Set(ids as number[])) {
     if (userId === callerId) continue;

@@ -2,7 +2,7 @@
 // summary and the platform statistics under /api/finance/, and a test payment page
 // (/gateway/pay/<uuid>) whose two buttons confirm or refuse the recharge.
 import { randomUUID } from 'node:crypto';
-import { createClientId } from '../announcements_state';
+import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { serverTime } from '../messaging_state';
 import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { SeedUser } from '../seed';
@@ -40,8 +40,6 @@ export interface WalletBook {
   wallets: Map<number, DevWallet>;
   recharges: DevRecharge[];
   transactions: Map<number, DevTransaction[]>;
-  /** The first success answered to each "user:request_id" of a UE purchase. */
-  ueReplies: Map<string, Record<string, unknown>>;
   /** UE purchases, each at the price it was made at. */
   ueOrders: DevUeOrder[];
   /** Pellix added to the balances' side of the coherence check (the control switch). */
@@ -73,7 +71,7 @@ const books = new WeakMap<SeedUser[], WalletBook>();
 export function bookOf(ctx: Pick<BackendContext, 'state' | 'now'>): WalletBook {
   let book = books.get(ctx.state.users);
   if (book === undefined) {
-    book = { wallets: new Map(), recharges: [], transactions: new Map(), ueReplies: new Map(), ueOrders: [], ecartSkew: 0 };
+    book = { wallets: new Map(), recharges: [], transactions: new Map(), ueOrders: [], ecartSkew: 0 };
     book.wallets.set(seededStudentId, { solde: seededStudentSolde, est_actif: 1, total_achete: seededStudentSolde, total_gagne: 0, total_depense: 0 });
     book.transactions.set(seededStudentId, [
       { sens: 'credit', type: 'recharge', description: 'Recharge Mobile Money', montant_pellix: seededStudentSolde, solde_apres: seededStudentSolde, created_at: serverTime(ctx.now() - 86_400_000) },
@@ -161,8 +159,9 @@ export default function registerPaymentRoutes(router: Router): void {
     const book = bookOf(ctx);
     if (!book.wallets.has(user.id)) throw new HttpError(400, 'Aucun portefeuille. Créez-le avant de recharger.');
     const body = bodyOf(req);
-    const clientId = createClientId(body);
-    const first = clientId === null ? undefined : book.recharges.find((r) => r.user_id === user.id && r.client_id === clientId);
+    const clientId = clientIdOf(body);
+    const create = new KeyedCreate<DevRecharge>(ctx.state, 'payments/create.php', user.id, clientId, contentOf(body, 'client_id'));
+    const first = create.repeated();
     if (first !== undefined) return rechargeStarted(ctx, first);
     let fcfa: number;
     let pellix: number;
@@ -188,7 +187,7 @@ export default function registerPaymentRoutes(router: Router): void {
       created_at: serverTime(ctx.now()),
       client_id: clientId,
     };
-    book.recharges.unshift(recharge);
+    book.recharges.unshift(create.keep(recharge));
     return rechargeStarted(ctx, recharge);
   });
 

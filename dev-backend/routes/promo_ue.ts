@@ -4,6 +4,7 @@
 // already open not charged, a request id seen before answers its first success again.
 // For super administrators, promo_ue_admin_stats.php sums up the sales and
 // promo_ue_admin_price.php sets a promotion's price (orders keep the price they were made at).
+import { clientIdOf, KeyedCreate, setOf } from '../client_ids';
 import { forumId, forumMembership, isGatedSale, isLockedFor, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
 import { HttpError, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
@@ -85,11 +86,11 @@ export default function registerPromoUeRoutes(router: Router): void {
     const user = requireUser(req);
     const body = bodyOf(req);
     const { promo, me } = forumMembership(ctx.state, body.promo_id, user);
-    const requestId = typeof body.request_id === 'string' ? body.request_id.trim() : '';
-    if (requestId === '') throw new HttpError(400, 'Identifiant de requête manquant.');
+    const requestId = clientIdOf(body, 'request_id');
+    if (requestId === null) throw new HttpError(400, 'Identifiant de requête manquant.');
     const book = bookOf(ctx);
-    const replayKey = `${user.id}:${requestId}`;
-    const seen = book.ueReplies.get(replayKey);
+    const create = new KeyedCreate<Record<string, unknown>>(ctx.state, 'promo_ue_pay.php', user.id, requestId, { promo_id: body.promo_id, channel_ids: setOf(body.channel_ids) });
+    const seen = create.repeated();
     if (seen !== undefined) return seen;
 
     if (!isGatedSale(promo)) throw new HttpError(400, 'Cette promotion ne vend pas ses UE.');
@@ -118,8 +119,7 @@ export default function registerPromoUeRoutes(router: Router): void {
     }
     const answer = { success: true, message: 'UE débloquées.', charged, balance: wallet?.solde ?? 0, unlocked_channel_ids: toOpen.map((c) => c.id) };
     // Only a success is kept: a refused purchase tried again after a recharge goes through.
-    book.ueReplies.set(replayKey, answer);
-    return answer;
+    return create.keep(answer);
   });
 
   router.api.get('/api/payments/promo_ue_admin_stats.php', (req, ctx) => {

@@ -2,6 +2,7 @@
 // A student lists, reads and creates only their own (their pre-registration id);
 // a teacher lists, reads, answers and marks seen only those addressed to them.
 // The acting user comes from the token.
+import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { checkTextLengths, textLimits } from '../text_limits';
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState } from '../seed';
@@ -93,9 +94,10 @@ const handlers: Record<string, Record<string, ActionHandler>> = {
       const priorite = body.priorite ?? 'normale';
       if (typeof priorite !== 'string' || !priorities.has(priorite)) throw new HttpError(422, 'Priorité invalide');
       const grade = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-      const clientUuid = typeof body.client_uuid === 'string' && body.client_uuid !== '' && body.client_uuid.length <= 64 ? body.client_uuid : undefined;
+      const clientUuid = clientIdOf(body, 'client_uuid') ?? undefined;
       // A resend of a submission already filed answers with that request.
-      const known = clientUuid === undefined ? undefined : ctx.state.notes.requests.find((r) => r.preinscription_id === own.id && r.client_uuid === clientUuid);
+      const create = new KeyedCreate<DevStudentRequest>(ctx.state, 'teachers/requests', own.id, clientUuid ?? null, contentOf(body, 'client_uuid'));
+      const known = create.repeated((r) => ctx.state.notes.requests.includes(r));
       if (known !== undefined) return reply(200, { success: true, message: 'Requête envoyée', data: { id: known.id, request_id: known.id } });
       ctx.state.notes.nextId += 1;
       const request: DevStudentRequest = {
@@ -117,7 +119,7 @@ const handlers: Record<string, Record<string, ActionHandler>> = {
         created_at: serverNow(ctx.now()),
         ...(clientUuid === undefined ? {} : { client_uuid: clientUuid }),
       };
-      ctx.state.notes.requests.push(request);
+      ctx.state.notes.requests.push(create.keep(request));
       return reply(201, { success: true, message: 'Requête envoyée', data: { id: request.id, request_id: request.id } });
     },
   },

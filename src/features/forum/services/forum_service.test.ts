@@ -111,8 +111,8 @@ describe('requests', () => {
     expect(event).toMatchObject({ promoId: 1, channelId: 11, grp: 'teacher', kind: 'message', body: 'Voir le sujet', replyToId: 5, payload: { attachment: { type: 'document', url: 'https://x/y.pdf' } } });
     expect(event.actor).toMatchObject({ id: 3, name: 'Claire Dubois', role: 'teacher' });
     expect(event.createdAt).toBeInstanceOf(Date);
-    // The same client id again gives the first event, not a second one.
-    expect((await service.postMessage(1, 'Voir le sujet', null, 11, 'c9', 5)).id).toBe(event.id);
+    // The same post again under its client id gives the first event, not a second one.
+    expect((await service.postMessage(1, 'Voir le sujet', { type: 'document', url: 'https://x/y.pdf' }, 11, 'c9', 5)).id).toBe(event.id);
   });
 
   it('reads the members, a thread, the schedule proposals and sends decisions and delegations', async () => {

@@ -1,0 +1,99 @@
+// Client ids of creates: a create repeated after a lost reply answers what the first one
+// stored. One record per route, author and id; an over-long id is refused, and so is an id
+// sent again with another request.
+import { HttpError } from './router';
+import type { DevState, SeedUser } from './seed';
+
+export const clientIdMaxLength = 64;
+
+/** The body's client id in `field`, trimmed; null when absent, blank or not a text; 422 past 64 characters. */
+export function clientIdOf(body: Record<string, unknown>, field = 'client_id'): string | null {
+  const value = body[field];
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const id = value.trim();
+  if (Array.from(id).length > clientIdMaxLength) {
+    throw new HttpError(422, `Identifiant de requête trop long : ${clientIdMaxLength} caractères au plus.`, { error: 'client_id_too_long', field, max_length: clientIdMaxLength });
+  }
+  return id;
+}
+
+/** The body without the client id and the fields a retry may send otherwise: what a repeat must match. */
+export function contentOf(body: Record<string, unknown>, ...left: string[]): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).filter(([key]) => !left.includes(key)));
+}
+
+/** A list whose order says nothing (ids chosen in a form): compared as a set. */
+export function setOf(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return [...new Map(value.map((item) => [canonical(item), item])).entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, item]) => item);
+}
+
+interface Keyed {
+  readonly content: string;
+  readonly record: unknown;
+}
+
+// Keyed by the seeded users' list, which a reset replaces: a reset forgets every key.
+const keys = new WeakMap<SeedUser[], Map<string, Keyed>>();
+
+function keysOf(state: DevState): Map<string, Keyed> {
+  let map = keys.get(state.users);
+  if (map === undefined) {
+    map = new Map();
+    keys.set(state.users, map);
+  }
+  return map;
+}
+
+/** JSON with every object's keys in order, so two bodies compare whatever order they list their fields in. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value).filter(([, item]) => item !== undefined);
+    return `{${entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, item]) => `${JSON.stringify(key)}:${canonical(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** One create under a client id; without an id every create is a new one. */
+export class KeyedCreate<T> {
+  private readonly key: string | null;
+  private readonly content: string;
+
+  /** `content`: what defines the record (see `contentOf`). */
+  constructor(
+    private readonly state: DevState,
+    route: string,
+    authorId: number,
+    clientId: string | null,
+    content: unknown,
+  ) {
+    this.key = clientId === null ? null : JSON.stringify([route, authorId, clientId]);
+    this.content = canonical(content);
+  }
+
+  /**
+   * What the first create under this key stored, while `stillThere` holds (a deleted record frees
+   * its key); 409 when the key came with another request.
+   */
+  repeated(stillThere: (record: T) => boolean = () => true): T | undefined {
+    if (this.key === null) return undefined;
+    const map = keysOf(this.state);
+    const first = map.get(this.key);
+    if (first === undefined) return undefined;
+    if (!stillThere(first.record as T)) {
+      map.delete(this.key);
+      return undefined;
+    }
+    if (first.content !== this.content) {
+      throw new HttpError(409, 'Identifiant de requête déjà utilisé pour une autre demande.', { error: 'client_id_reused' });
+    }
+    return first.record as T;
+  }
+
+  /** The record this create stored: a repeat answers it. */
+  keep(record: T): T {
+    if (this.key !== null) keysOf(this.state).set(this.key, { content: this.content, record });
+    return record;
+  }
+}
