@@ -31,6 +31,7 @@ for (const [net, prefix] of [
   ['224.0.0.0', 4], // multicast
   ['240.0.0.0', 4], // reserved, broadcast
 ] as const) {
+  // Stryker disable next-line StringLiteral: 'ipv4' is the default family
   reservedIpv4.addSubnet(net, prefix, 'ipv4');
 }
 
@@ -38,6 +39,7 @@ for (const [net, prefix] of [
 function ipv6Value(address: string): bigint | null {
   if (!isIPv6(address) || address.includes('%')) return null;
   let text = address;
+  // Stryker disable next-line Regex: in an IPv6 address a dotted IPv4 part can only end it
   const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
   if (dotted !== null) {
     const [a, b, c, d] = dotted.slice(1).map(Number);
@@ -46,7 +48,9 @@ function ipv6Value(address: string): bigint | null {
   const groupsOf = (part: string) => (part === '' ? [] : part.split(':'));
   const [head, tail] = text.split('::');
   const left = groupsOf(head);
+  // Stryker disable next-line ArrayDeclaration: without "::" the right groups are not read
   const right = tail === undefined ? [] : groupsOf(tail);
+  // Stryker disable next-line ConditionalExpression: eight groups without "::" take no zero either way
   const groups = tail === undefined ? left : [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
   return groups.reduce((value, group) => (value << 16n) | BigInt(parseInt(group, 16)), 0n);
 }
@@ -59,7 +63,8 @@ const low32 = (value: bigint) => value & 0xffffffffn;
 // 64:ff9b:1::/48, 100::/64, fc00::/7, fe80::/10, ff00::/8…) an address is refused.
 type Ipv6Verdict = 'refused' | 'public' | ((value: bigint) => bigint);
 const ipv6Rule = (net: string, prefix: number, verdict: Ipv6Verdict) => ({ net: ipv6Value(net)!, shift: BigInt(128 - prefix), verdict });
-const ipv6Rules = [
+// Read at each check (seven short texts), by the same parser as the address.
+const ipv6Rules = () => [
   ipv6Rule('::ffff:0:0', 96, low32), // IPv4-mapped
   ipv6Rule('64:ff9b::', 96, low32), // NAT64, well-known prefix
   ipv6Rule('2002::', 16, (value) => low32(value >> 80n)), // 6to4
@@ -74,7 +79,7 @@ export function isPublicAddress(address: string): boolean {
   if (isIPv4(address)) return !reservedIpv4.check(address, 'ipv4');
   const value = ipv6Value(address);
   if (value === null) return false;
-  const rule = ipv6Rules.find(({ shift, net }) => value >> shift === net >> shift);
+  const rule = ipv6Rules().find(({ shift, net }) => value >> shift === net >> shift);
   if (rule === undefined || rule.verdict === 'refused') return false;
   return rule.verdict === 'public' || isPublicAddress(ipv4Of(rule.verdict(value)));
 }
@@ -86,6 +91,7 @@ const label = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 
 /** Whether the host (as `URL.hostname` gives it: lower case, an IPv6 address in brackets) may name a public machine. */
 export function isPublicHost(hostname: string): boolean {
+  // Stryker disable next-line LogicalOperator,StringLiteral: only an IPv6 host starts with "[" or ends with "]", and it does both
   if (hostname.startsWith('[') && hostname.endsWith(']')) return isPublicAddress(hostname.slice(1, -1));
   if (isIPv4(hostname)) return isPublicAddress(hostname);
   const name = hostname.replace(/\.$/, '');
@@ -115,6 +121,7 @@ export type AddressLookup = (hostname: string, options: { all: true }) => Promis
  * address as it is), when every one is public; null when any is not or none is found.
  */
 export async function publicAddressesOf(hostname: string, lookup: AddressLookup): Promise<LookupAddress[] | null> {
+  // Stryker disable next-line LogicalOperator,StringLiteral: only an IPv6 host starts with "[" or ends with "]", and it does both
   const host = hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
   const family = isIP(host);
   const addresses = family !== 0 ? [{ address: host, family }] : await lookup(host, { all: true });

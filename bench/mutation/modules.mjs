@@ -7,4 +7,5 @@ export const guardedModules = [
   { module: 'src/core/utils/french_number.ts', tests: ['src/core/utils/french_number.test.ts'] },
   { module: 'src/core/utils/calendar_days.ts', tests: ['src/core/utils/calendar_days.test.ts'] },
   { module: 'src/core/utils/server_date.ts', tests: ['src/core/utils/server_date.test.ts', 'src/features/e-learning/student/grades/grades_derived.test.ts'] },
+  { module: 'dev-backend/push_endpoints.ts', tests: ['dev-backend/push_endpoints.test.ts', 'dev-backend/routes/notification_tokens.test.ts', 'dev-backend/push_sender.test.ts'] },
 ];
