@@ -151,10 +151,12 @@ function testPagesOnlyFilesPlugin(): Plugin & { precacheLeavesOut: <Entry extend
 }
 const testPagesOnlyFiles = testPagesOnlyFilesPlugin();
 
-// Every test process runs in UTC, whatever the machine's zone: the unit and component cases read dates
-// as Node shows them, the local back ends of the journeys run there, and so does a journey's browser
-// (started from its test process) unless the context names another zone, where the case computes its
-// dates in the page's zone.
+// The unit and component cases run in Asia/Kathmandu (UTC+5:45), or the zone TEST_TZ names, whatever
+// the machine's zone: a date shown in UTC where the device's zone is meant fails there. A case that
+// needs a given zone sets process.env.TZ (Node takes it at once) and puts it back. The journeys' test
+// processes run in UTC: their local back ends, and a journey's browser (started from its test process)
+// unless the context names another zone, where the case computes its dates in the page's zone.
+const unitTestZone = process.env.TEST_TZ || 'Asia/Kathmandu';
 if (process.env.VITEST !== undefined) process.env.TZ = 'UTC';
 
 // End-to-end files run side by side, each worker on its own back end and build
@@ -235,6 +237,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: nodeTests,
+          env: { TZ: unitTestZone },
           setupFiles: ['src/test/setup_unit.ts'],
           // Real SQLite and HTTP to the stand-in: on a busy machine a case can pass 5 s.
           testTimeout: 15_000,
@@ -247,6 +250,7 @@ export default defineConfig({
           name: 'components',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
+          env: { TZ: unitTestZone },
           setupFiles: ['src/test/setup_unit.ts', 'src/test/setup_components.ts'],
           // Screens with thousands of rows or a real back end behind them run well past 5 s on a busy machine.
           testTimeout: 15_000,

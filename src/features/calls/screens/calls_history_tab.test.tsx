@@ -13,6 +13,7 @@ import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
+import { deviceTime } from '../../../platform/testing/device_dates';
 import { CallService } from '../services/call_service';
 import { CallEventCard } from '../widgets/call_event_card';
 import { CallsHistoryTab } from './calls_history_tab';
@@ -62,6 +63,8 @@ describe('CallsHistoryTab', () => {
     mount();
     expect(document.querySelectorAll('[data-calls-skeleton] > *')).toHaveLength(7);
     await screen.findByRole('list', { name: 'Historique des appels' });
+    // The seed counts hours back from now: where the clocks moved in between (St John's on 8 March), an older call's hour shifts by one.
+    const hoursAgo = (hours: number) => deviceTime(new Date(now.getTime() - hours * 3_600_000));
     expect(rowTexts()).toEqual([
       "AUJOURD'HUI",
       'CDClaire DuboisSortant  ·  13:00  ·  Vidéo  ·  1 min 35 s',
@@ -69,9 +72,9 @@ describe('CallsHistoryTab', () => {
       'HIER',
       'L2 InformatiqueSortant  ·  08:00  ·  Vidéo  ·  30 min 30 s',
       'JEUDI 5 MARS',
-      'CDClaire DuboisEntrant  ·  11:00  ·  Audio  ·  12 min 34 s',
+      `CDClaire DuboisEntrant  ·  ${hoursAgo(24 * 6 + 3)}  ·  Audio  ·  12 min 34 s`,
       'MARDI 3 MARS',
-      'L2 InformatiqueManqué  ·  14:00  ·  Vidéo',
+      `L2 InformatiqueManqué  ·  ${hoursAgo(24 * 8)}  ·  Vidéo`,
     ]);
     expect(screen.getAllByRole('button', { name: /^Appel (audio|vidéo) à / }).map((button) => button.getAttribute('aria-label'))).toEqual([
       'Appel vidéo à Claire Dubois',

@@ -10,6 +10,7 @@ import { NavigatorView } from '../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { ApiConfig } from '../../../core/services/api_config';
+import { deviceDay, utc } from '../../../platform/testing/device_dates';
 import { librarySuite } from '../../e-learning/services/testing/library_suite';
 import { LibReceived } from '../../e-learning/models/lib_received';
 import { _date, _icon, _size, onePerFile, seenFromPromo } from '../state/forum_documents_state';
@@ -103,7 +104,7 @@ describe('ForumDocumentsPage', () => {
     await waitFor(() => expect(names()).toEqual(['Calendrier L2.pdf', 'Liste des délégués.pdf']));
     expect(listCalls()).toEqual([{ scope: 'received', limit: '100', offset: '0' }]);
     const [calendar] = screen.getAllByTestId('forum_document_card');
-    expect(within(calendar).getByTestId('forum_document_meta').textContent).toBe(`Marc Lefèvre • 08/01/2026 • ${_size(Buffer.byteLength('%PDF-1.4 calendrier L2'))}`);
+    expect(within(calendar).getByTestId('forum_document_meta').textContent).toBe(`Marc Lefèvre • ${deviceDay(utc(2026, 1, 8, 8, 5))} • ${_size(Buffer.byteLength('%PDF-1.4 calendrier L2'))}`);
     expect(within(calendar).getByTestId('forum_document_note').textContent).toBe('Dates des examens');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Documents et médias');
   });

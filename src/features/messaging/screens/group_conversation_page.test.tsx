@@ -12,6 +12,8 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { MemoryClipboard, setClipboardForTests } from '../../../platform/clipboard';
+import { deviceLongDay, utc } from '../../../platform/testing/device_dates';
+import { serverUtcText } from '../../../core/utils/server_date';
 import { MessageModel } from '../models/message_model';
 import { GroupConversationState, type GroupConversationServices } from '../state/group_conversation/group_conversation_state';
 import { GroupPinnedBanner } from '../widgets/group_chat/group_message_actions';
@@ -121,18 +123,22 @@ describe('the group message list', () => {
       ['303', true, 'Utilisateur 2'],
       ['304', true, 'Utilisateur 3'],
     ]);
-    // One day: one chip, above its first message, in the one-to-one page's format.
-    expect(rows().map((r) => within(r).queryByTestId('group_day_chip')?.textContent ?? null)).toEqual(['10 janvier 2026', null, null, null]);
+    // One day: one chip, above its first message, in the one-to-one page's format, on the device's calendar.
+    expect(rows().map((r) => within(r).queryByTestId('group_day_chip')?.textContent ?? null)).toEqual([deviceLongDay(utc(2026, 1, 10, 9)), null, null, null]);
   });
 
   it('one day chip per calendar day, "Aujourd\'hui" for today, however many runs and blocks a day holds', async () => {
-    seedGroup([
-      [301, 2, '09:00:00', 'A1'],
-      [302, 3, '18:00:00', 'B1'],
-    ]);
+    // Days of the device's calendar: 09:00 and 18:00 on 10 January, 09:00 on the 11th, midnight today.
+    const onDevice = (day: Date, hours: number) => serverUtcText(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours));
     const today = new Date();
-    const at = (hours: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, 0).toISOString().replace('T', ' ').substring(0, 19);
-    backend.state.messaging.messages.push(seededMessage(303, 5000, 2, null, 'C1', '2026-01-11 09:00:00', 'sent'), seededMessage(304, 5000, 1, null, 'Moi', at(0), 'sent'), seededMessage(305, 5000, 3, null, 'B2', at(0), 'sent'));
+    seedGroup([]);
+    backend.state.messaging.messages.push(
+      seededMessage(301, 5000, 2, null, 'A1', onDevice(new Date(2026, 0, 10), 9), 'sent'),
+      seededMessage(302, 5000, 3, null, 'B1', onDevice(new Date(2026, 0, 10), 18), 'sent'),
+      seededMessage(303, 5000, 2, null, 'C1', onDevice(new Date(2026, 0, 11), 9), 'sent'),
+      seededMessage(304, 5000, 1, null, 'Moi', onDevice(today, 0), 'sent'),
+      seededMessage(305, 5000, 3, null, 'B2', onDevice(today, 0), 'sent'),
+    );
     await openPage();
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(rows().map((r) => within(r).queryByTestId('group_day_chip')?.textContent ?? null)).toEqual(['10 janvier 2026', null, '11 janvier 2026', "Aujourd'hui", null]);

@@ -6,6 +6,7 @@ import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
 import { registerShellPageKeys } from '../../../shells/common/shell_page_keys';
+import { deviceDay, utc } from '../../../platform/testing/device_dates';
 import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remote_data_source';
 import { UserManagementRepositoryImpl } from '../data/user_management_repository';
 import { CurrentUserInfo } from '../models/current_user_info';
@@ -144,7 +145,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await pickView('Liste détaillée');
     expect(within(card('Julien Roux')).getByText('Inactif')).toBeVisible();
     expect(within(card('Julien Roux')).getByText('Niv. 68')).toBeVisible();
-    expect(within(card('Julien Roux')).getByTestId('user_created')).toHaveTextContent('01/01/2025');
+    expect(within(card('Julien Roux')).getByTestId('user_created')).toHaveTextContent(deviceDay(utc(2025, 1, 1, 9)));
   });
 
   it.each([

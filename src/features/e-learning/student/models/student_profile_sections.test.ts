@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
+import { deviceDay, deviceTime, utc } from '../../../../platform/testing/device_dates';
 import {
   age,
   birthFormatted,
@@ -96,10 +97,12 @@ describe('section catalogue', () => {
     expect(famille.at(-1)).toEqual({ kind: 'scholarship', type: null, amount: _fcfa(50000) });
     expect(section({}, 'paiement').rows).toEqual([{ kind: 'note', icon: 'clock', text: 'Aucun paiement enregistré', tone: 'amber' }]);
     const paid = section({ payment_amount: 1999.99, payment_method: 'mtn_money', payment_reference: 'REF-1', payment_date: '2025-07-02 14:05:00' }, 'paiement').rows;
+    // The server's UTC figures, shown in the device's zone.
+    const at = utc(2025, 7, 2, 14, 5);
     expect(paid).toEqual([
       { kind: 'amount', amount: _fcfa(1999), method: 'MTN MoMo' },
       { kind: 'kv', label: 'Référence', value: 'REF-1', copy: 'REF-1', copyLabel: 'Référence' },
-      { kind: 'kv', label: 'Date de paiement', value: '02/07/2025 à 14:05' },
+      { kind: 'kv', label: 'Date de paiement', value: `${deviceDay(at)} à ${deviceTime(at)}` },
     ]);
   });
 });

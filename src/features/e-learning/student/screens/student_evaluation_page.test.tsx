@@ -21,6 +21,7 @@ import { StudentEvaluationPage } from '../student_grades_pages';
 import type { StudentEvaluationDeps } from '../state/student_evaluation_state';
 import type { NotesRemoteDataSource } from '../../data/notes_remote_data_source';
 import { preloadPages } from '../../../../core/navigation/lazy_page';
+import { serverUtcText } from '../../../../core/utils/server_date';
 
 beforeAll(() => preloadPages(['StudentRequestPage', 'StudentRequestsListPage']));
 
@@ -45,12 +46,6 @@ afterEach(() => {
 const notes = () => suite.backend.state.notes;
 /** After the official review's window of the seeded year: the tabs show. */
 const afterWindow = new Date(2026, 9, 5, 10, 0);
-
-/** Local "YYYY-MM-DD HH:MM:SS", as the server writes dates. */
-function serverText(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
-}
 
 function setNote(evaluationId: number, note: number | null, flags: { absent?: boolean } = {}) {
   const grade = notes().grades.find((g) => g.evaluation_id === evaluationId && g.preinscription_id === 1)!;
@@ -275,8 +270,8 @@ describe('layout, chips, search and feed', () => {
 
   it('"Nouveau" up to 47 h 59 after publication, not at 48 h', async () => {
     const now = new Date(2026, 9, 10, 12, 0);
-    notes().evaluations.find((e) => e.id === 206)!.publie_at = serverText(new Date(now.getTime() - (47 * 60 + 59) * 60_000));
-    notes().evaluations.find((e) => e.id === 208)!.publie_at = serverText(new Date(now.getTime() - 48 * 3_600_000));
+    notes().evaluations.find((e) => e.id === 206)!.publie_at = serverUtcText(new Date(now.getTime() - (47 * 60 + 59) * 60_000));
+    notes().evaluations.find((e) => e.id === 208)!.publie_at = serverUtcText(new Date(now.getTime() - 48 * 3_600_000));
     await open({ now });
     expect(row(206).querySelector('[data-new-badge]')).not.toBeNull();
     expect(row(208).querySelector('[data-new-badge]')).toBeNull();

@@ -8,6 +8,7 @@ import { NavigatorView } from '../../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../../core/providers/provider_registry';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
+import { deviceShortDay, utc } from '../../../../platform/testing/device_dates';
 import { RequestAttachmentsService } from '../../services/request_attachments_service';
 import { RequestAttachmentsStore } from '../../services/request_attachments_store';
 import { notesSuite } from '../../services/testing/notes_suite';
@@ -90,10 +91,10 @@ describe('status, track, meta pills and answer', () => {
     await open(205);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Question 4 mal corrigée');
     expect(screen.getByText('Réclamation de note')).toBeTruthy();
-    expect([...document.querySelectorAll('[data-meta-pill]')].map((pill) => pill.textContent)).toEqual(['CC1 Génie logiciel', 'Génie logiciel', 'Envoyée le 24 nov. 2025']);
+    expect([...document.querySelectorAll('[data-meta-pill]')].map((pill) => pill.textContent)).toEqual(['CC1 Génie logiciel', 'Génie logiciel', `Envoyée le ${deviceShortDay(utc(2025, 11, 24, 9))}`]);
     expect(screen.getByText("Réponse de l'enseignant")).toBeTruthy();
     expect(document.querySelector('[data-teacher-name]')!.textContent).toBe('Thierry Abessolo');
-    expect(within(document.querySelector('[data-glass]') as HTMLElement).getByText('18 mars 2026')).toBeTruthy();
+    expect(within(document.querySelector('[data-glass]') as HTMLElement).getByText(deviceShortDay(utc(2026, 3, 18, 10, 15)))).toBeTruthy();
     expect(screen.queryByTestId('request_waiting')).toBeNull();
     expect(await screen.findByText('Aucune pièce jointe.')).toBeTruthy();
   });
@@ -127,7 +128,7 @@ describe('status, track, meta pills and answer', () => {
   it('"vue": step 0 done, step 1 current with a dot, the first connector coloured, steps 2 and 3 hollow; the waiting note', async () => {
     await open(201);
     expect(track()).toEqual([
-      ['done', 'disc', 'on', '14 nov. 2025'],
+      ['done', 'disc', 'on', deviceShortDay(utc(2025, 11, 14, 8, 30))],
       ['current', 'ring', 'on,off', 'Vue'],
       ['ahead', 'hollow', 'off,off', 'En traitement'],
       ['ahead', 'hollow', 'off', 'Décision'],
@@ -139,8 +140,9 @@ describe('status, track, meta pills and answer', () => {
 
   it('"classee" without an answer: "Classée" with the archive icon and the decision date; neither answer nor waiting note', async () => {
     await open(204);
-    expect(track()[3]).toEqual(['current', 'ring', 'on', '15 févr. 2026']);
-    expect(document.querySelector('[data-step="3"]')!.textContent).toBe('Classée15 févr. 2026');
+    const decided = deviceShortDay(utc(2026, 2, 15, 11));
+    expect(track()[3]).toEqual(['current', 'ring', 'on', decided]);
+    expect(document.querySelector('[data-step="3"]')!.textContent).toBe(`Classée${decided}`);
     expect(document.querySelector('[data-step="3"] [data-testid="Inventory2RoundedIcon"]')).toBeTruthy();
     expect(screen.queryByText("Réponse de l'enseignant")).toBeNull();
     expect(screen.queryByTestId('request_waiting')).toBeNull();

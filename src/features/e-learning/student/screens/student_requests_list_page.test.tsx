@@ -9,6 +9,7 @@ import { NavigatorView } from '../../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../../core/providers/provider_registry';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
+import { deviceShortDay, utc } from '../../../../platform/testing/device_dates';
 import { registerShellPageKeys } from '../../../../shells/common/shell_page_keys';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { ClaimsNews } from '../../services/claims_news';
@@ -84,7 +85,7 @@ describe('the request list against the local back end', () => {
     expect(row.getByText('Rejetée')).toBeTruthy();
     expect(document.querySelector('[data-request-row="203"] [data-mark="urgent"]')).toBeTruthy();
     expect(document.querySelector('[data-request-row="203"] [data-mark="answered"]')).toBeTruthy();
-    expect(document.querySelector('[data-request-row="1"] [data-row-meta]')!.textContent).toBe('Algorithmique avancée  ·  CC1 Algorithmique  ·  23 oct. 2025');
+    expect(document.querySelector('[data-request-row="1"] [data-row-meta]')!.textContent).toBe(`Algorithmique avancée  ·  CC1 Algorithmique  ·  ${deviceShortDay(utc(2025, 10, 23, 9, 12))}`);
   });
 
   it('two open requests, the second urgent: the urgent one first and "1 urgente"; none open gives "Toutes traitées" in green', async () => {

@@ -8,6 +8,7 @@ import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../../core/providers/provider_registry';
+import { deviceDay, deviceTime, utc } from '../../../../platform/testing/device_dates';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { notesSuite } from '../../services/testing/notes_suite';
 import { TeacherRequestsPage } from '../teacher_requests_pages';
@@ -134,8 +135,9 @@ describe('opening a request', () => {
     await screen.findByTestId('sent_answer');
     expect(calls()).toEqual(['GET by_teacher', 'GET get']);
     expect(screen.getByTestId('sent_answer').textContent).toBe('Voir le corrigé en ligne.');
-    // A server time, in the device's zone and the app's date form.
-    expect(screen.getByText(/^Traité le 30 oct\. 2025 à \d{2}:40$/)).toBeTruthy();
+    // A server time (UTC figures, 17:40 on 30 October), in the device's zone and the app's date form.
+    const treated = utc(2025, 10, 30, 17, 40);
+    expect(screen.getByText(`Traité le ${Number(deviceDay(treated).slice(0, 2))} oct. 2025 à ${deviceTime(treated)}`)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Accepter' })).toBeNull();
   });
 

@@ -7,6 +7,7 @@ import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator_view';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
+import { deviceDay, utc } from '../../../../platform/testing/device_dates';
 import { librarySuite } from '../../services/testing/library_suite';
 import { UploadResourcePage } from './upload_resource_page';
 
@@ -114,7 +115,7 @@ describe('resource library rows', () => {
   it('shows the meta line and the draft badge; the menu holds the four entries, "Publier" only for drafts', async () => {
     await onInf301();
     const draft = rowOf('TD1 Complexité (brouillon).docx');
-    expect(within(draft).getByTestId('file_meta').textContent).toBe('DOCX · 16 o · 05/02/2026');
+    expect(within(draft).getByTestId('file_meta').textContent).toBe(`DOCX · 16 o · ${deviceDay(utc(2026, 2, 5, 14, 30))}`);
     expect(within(draft).getByTestId('draft_badge').textContent).toBe('Brouillon');
     fireEvent.click(within(draft).getByRole('button', { name: 'Actions pour TD1 Complexité (brouillon).docx' }));
     expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['Ouvrir', 'Envoyer à…', 'Publier pour INF301', 'Supprimer']);

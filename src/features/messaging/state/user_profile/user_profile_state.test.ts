@@ -6,6 +6,7 @@ import { TokenService } from '../../../../../dev-backend/tokens';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { ValueNotifier } from '../../../../core/state/change_notifier';
 import type { JsonMap } from '../../../../core/utils/json';
+import { localIsoText } from '../../../../core/utils/server_date';
 import { MemoryConnectivity } from '../../../../platform/connectivity';
 import { MemoryDirectory } from '../../../../platform/files';
 import { getKeyValueStore, MemoryKeyValueStore, setKeyValueStoreForTests } from '../../../../platform/key_value_store';
@@ -139,7 +140,8 @@ describe('contact information', () => {
     state.applyInfo(map, fresh);
     const contact = state.effectiveContact;
     if (expected.isOnline !== undefined) expect(contact.isOnline).toBe(expected.isOnline);
-    if (expected.lastSeen !== undefined) expect(contact.lastSeenAt?.toISOString().substring(0, 10) ?? null).toBe(expected.lastSeen);
+    // A contact's zone-less time is the device's: its day on the device's calendar.
+    if (expected.lastSeen !== undefined) expect(contact.lastSeenAt ? localIsoText(contact.lastSeenAt).substring(0, 10) : null).toBe(expected.lastSeen);
     if (expected.role !== undefined) expect(contact.role).toBe(expected.role);
     if (expected.label !== undefined) expect(state.roleLabel).toBe(expected.label);
     expect(lines.some((l) => l.startsWith('[ContactInfo] role='))).toBe(true);
