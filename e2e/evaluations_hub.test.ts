@@ -126,19 +126,23 @@ describe('evaluations hub in Chromium', () => {
   it("unit A's reply, held 2 s, lands after B was opened: B's list stays", async () => {
     const page = await openHub(new Date(2025, 9, 1, 10));
     await control.script({ path: notePath, method: 'GET', action: 'evaluations_by_teacher', query: { course_id: '11', academic_year: '2025-2026' }, hold: 'unit A', once: true });
-    // A's end: its reply, or its failure when the page's own 30 s limit came first on a loaded machine.
+    // How A's request ended: its reply's status, or its failure's text, which proves nothing and fails the case.
     const isA = (request: Request) => request.url().includes('action=evaluations_by_teacher') && request.url().includes('course_id=11');
-    const aRead = new Promise<void>((resolve) => {
-      page.on('requestfinished', (request) => isA(request) && resolve());
-      page.on('requestfailed', (request) => isA(request) && resolve());
+    const aEnd = new Promise<number | string>((resolve) => {
+      page.on('requestfinished', (request) => void (isA(request) && request.response().then((response) => resolve(response?.status() ?? 'no response'))));
+      page.on('requestfailed', (request) => isA(request) && resolve(`failed: ${request.failure()?.errorText}`));
     });
     await openUnit(page, 'INF301', { loaded: false });
+    await expect.poll(() => control.waiting('unit A'), { timeout: 30_000 }).toBe(1);
+    // While A is held the page's clock stands still: its 30 s limit on A cannot come first on a loaded machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await hub(page).getByTestId('evals_loading').waitFor();
     await hub(page).getByTestId('hub_back').click();
     await hub(page).getByTestId('course_card').filter({ hasText: 'INF302' }).click();
     await expect.poll(() => cardIds(page), { timeout: 20_000 }).toEqual(['103']);
     await control.release('unit A');
-    await aRead;
+    expect(await aEnd).toBe(200);
+    await page.clock.resume();
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await cardIds(page)).toEqual(['103']);
     expect(await title(page)).toBe('Bases de données');
