@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from './router';
 import { hashPassword, type DevState, type Institution, type SeedUser, type StaffRequestInfo } from './seed';
+import { checkTextLengths, personNames } from './text_limits';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -45,6 +46,7 @@ export function checkNewAccount(state: DevState, body: Record<string, unknown>):
   const email = text(body.email);
   if (firstName === '') throw new HttpError(422, 'Le prénom est requis');
   if (lastName === '') throw new HttpError(422, 'Le nom est requis');
+  checkTextLengths(body, personNames);
   if (email === '') throw new HttpError(422, "L'email est requis");
   if (!emailPattern.test(email)) throw new HttpError(422, 'Adresse email invalide');
   if (state.users.some((u) => u.email.toLowerCase() === email.toLowerCase())) throw new HttpError(409, 'Un compte existe déjà avec cette adresse email');

@@ -3,7 +3,8 @@
 // text of exactly that length.
 import { describe, expect, it } from 'vitest';
 import { aiHistoryOf } from './routes/ia';
-import { textLimits, type TextLimit } from './text_limits';
+import { studentManagementOf } from './student_management_state';
+import { textLimits, textTooLongMessage, type TextLimit } from './text_limits';
 import { bearer, startWithSecret } from './test_support';
 
 const dev = startWithSecret('text-limits-test-secret');
@@ -56,5 +57,85 @@ describe('text limits', () => {
   it('a 1 MB message is refused as too long, not stored', async () => {
     const { status, json } = await send(1, 'POST', '/messaging/messages/send_message.php', { receiver_id: 3, type: 'text', content: 'x'.repeat(1024 * 1024 - 100) });
     expect([status, json.error]).toEqual([422, 'text_too_long']);
+  });
+});
+
+// Names and titles stored by each route, from the same table. `envelope` routes refuse
+// in the status their screens read as an answer (200, a faculty's creation 201).
+describe('name limits', () => {
+  const serial = { n: 0 };
+  /** A text of `length` units that no other case stores: a case number, then "é". */
+  const filler = (length: number) => {
+    const head = `n${++serial.n}-`;
+    return head + 'é'.repeat(length - head.length);
+  };
+  const university = () => {
+    const stored = dev.backend.state.institutions.find((i) => i.id === 1)! as unknown as Json;
+    return { name: stored.name, code: stored.code, type: stored.university_type, status: stored.status, city: stored.city, region: stored.region };
+  };
+  const faculty = { institution_id: 1, name: 'Faculté des Arts', code: 'FAR', short_name: 'FA' };
+  const department = { faculty_id: 1, name: 'Département de Physique', code: 'PHY', short_name: 'PHY' };
+  const programme = { department_id: 1, name: 'Licence Physique', code: 'L-PHY', short_name: 'LP' };
+  const course = { program_id: 1, code: 'PHY101', name: 'Mécanique', short_name: 'MECA', credits: 3 };
+  const student = { matricule: 'NL-0001', first_name: 'Awa', last_name: 'Ndiaye', email: 'awa.ndiaye@univ-valombre.test' };
+  const preinscription = { unique_code: 'PRE-NL-0001', last_name: 'Ndiaye', first_name: 'Awa', phone_number: '677000111', study_level: 'LICENCE', data_processing_consent: true };
+  const mail = () => `nom.${serial.n}@univ-valombre.test`;
+
+  /** [label, caller, method, path, field, limit, body, status of the refusal] */
+  const nameRoutes: Array<[string, number, string, string, string, TextLimit, (text: string) => Json, number]> = [
+    ['the profile page', 1, 'PUT', '/profile/self', 'first_name', 'personName', (text) => ({ first_name: text }), 422],
+    ['the account page', 1, 'PUT', '/auth/profile.php', 'middle_name', 'personName', (text) => ({ middle_name: text }), 422],
+    ['a user’s creation', 4, 'POST', '/user_management/users', 'first_name', 'personName', (text) => ({ email: mail(), first_name: text, last_name: 'Compte', password: 'Motdepasse-2026', primary_role: 'ASSISTANT' }), 422],
+    ['a user’s edit', 5, 'PUT', '/user_management/users/21', 'last_name', 'personName', (text) => ({ last_name: text }), 422],
+    ['a teacher’s creation', 4, 'POST', '/teachers/index.php?action=create', 'last_name', 'personName', (text) => ({ first_name: 'Jean', last_name: text, email: mail(), institution_id: 1, faculty_id: 1, department_id: 1, position: 'professor' }), 422],
+    ['a student’s registration', 7, 'POST', '/auth/register.php', 'firstName', 'personName', (text) => ({ email: mail(), password: 'Secret-2026', firstName: text, lastName: 'Ndiaye' }), 422],
+    ['a staff registration', 7, 'POST', '/auth/register_staff.php', 'lastName', 'personName', (text) => ({ email: mail(), password: 'Secret-2026', firstName: 'Awa', lastName: text, role: 'librarian' }), 422],
+    ['a student’s file', 5, 'POST', '/student_management/students', 'last_name', 'personName', (text) => ({ ...student, matricule: `NL-${serial.n}`, email: mail(), last_name: text }), 200],
+    ['a student’s file edit', 5, 'PUT', '/student_management/students/1', 'first_name', 'personName', (text) => ({ first_name: text }), 200],
+    ['a pre-registration', 7, 'POST', '/preinscription/submit.php', 'first_name', 'personName', (text) => ({ ...preinscription, unique_code: `PRE-NL-${serial.n}`, first_name: text }), 422],
+    ['a pre-registration’s record', 4, 'POST', '/preinscriptions/update_preinscription.php', 'parent_name', 'personName', (text) => ({ unique_code: 'PRE-25-0001', parent_name: text }), 422],
+    ['a university’s creation', 5, 'POST', '/universities/', 'name', 'institutionName', (text) => ({ ...university(), code: `U-${serial.n}`, name: text }), 200],
+    ['a university’s edit', 5, 'PUT', '/universities/1/', 'rector_name', 'personName', (text) => ({ ...university(), rector_name: text }), 200],
+    ['a faculty’s creation', 5, 'POST', '/faculties/index.php', 'name', 'institutionName', (text) => ({ ...faculty, code: `F-${serial.n}`, name: text }), 201],
+    ['a faculty’s edit', 5, 'PUT', '/faculties/index.php?id=1', 'short_name', 'shortName', (text) => ({ ...faculty, code: 'FST', short_name: text }), 200],
+    ['a department’s creation', 5, 'POST', '/departments/index.php', 'name', 'institutionName', (text) => ({ ...department, code: `D-${serial.n}`, name: text }), 200],
+    ['a department’s edit', 5, 'PUT', '/departments/index.php?id=1', 'head_of_department', 'personName', (text) => ({ ...department, code: 'DEP-EDIT', head_of_department: text }), 200],
+    ['a programme’s creation', 5, 'POST', '/programs/index.php', 'name', 'institutionName', (text) => ({ ...programme, code: `P-${serial.n}`, name: text }), 200],
+    ['a programme’s edit', 5, 'PUT', '/programs/index.php?id=1', 'name', 'institutionName', (text) => ({ ...programme, code: 'L-INFO', name: text }), 200],
+    ['a course’s creation', 5, 'POST', '/courses/index.php', 'name', 'courseName', (text) => ({ ...course, code: `C${serial.n}`, name: text }), 200],
+    ['a course’s edit', 5, 'PUT', '/courses/index.php?id=11', 'short_name', 'shortName', (text) => ({ short_name: text }), 200],
+    ['a group from the groups page', 1, 'POST', '/groups/create', 'name', 'groupName', (text) => ({ name: text }), 422],
+    ['a group from the chat', 1, 'POST', '/messaging/messages/group_manage.php', 'title', 'groupName', (text) => ({ action: 'create', title: text, member_ids: [] }), 422],
+    ['a promotion forum’s name', 3, 'POST', '/forum/promo_update.php', 'name', 'forumName', (text) => ({ promo_id: 1, name: text }), 422],
+    ['a forum UE', 3, 'POST', '/forum/ue_save.php', 'name', 'forumName', (text) => ({ promo_id: 1, code: `UE${serial.n}`, name: text, credits: 3 }), 422],
+  ];
+
+  /** Everything these routes store. */
+  const storedNames = () => {
+    const { state } = dev.backend;
+    return JSON.stringify([state.users, state.institutions, state.faculties, state.departments, state.programmes, state.notes.courses, state.messaging.groups, state.forum.promos, state.forum.channels, state.preinscriptions, studentManagementOf(state).students]);
+  };
+
+  it.each(nameRoutes)('%s: one past the limit is the table’s French refusal, nothing stored', async (_label, userId, method, path, field, limit, body, status) => {
+    const before = storedNames();
+    const { status: answered, json } = await send(userId, method, path, body(filler(textLimits[limit] + 1)));
+    expect([answered, json]).toEqual([status, { success: false, message: textTooLongMessage(textLimits[limit]), error: 'text_too_long', field, max_length: textLimits[limit] }]);
+    expect(storedNames()).toBe(before);
+  });
+
+  it.each(nameRoutes)('%s: a name of exactly the limit is stored', async (_label, userId, method, path, _field, limit, body) => {
+    const text = filler(textLimits[limit]);
+    const { status, json } = await send(userId, method, path, body(text));
+    expect([status < 300, json.success], String(json.message)).toEqual([true, true]);
+    expect(storedNames()).toContain(text);
+  });
+
+  it('a group name is counted in characters on both group routes, as its field cuts it', async () => {
+    const sixty = '🎓'.repeat(60);
+    expect((await send(1, 'POST', '/groups/create', { name: sixty })).status).toBe(201);
+    expect((await send(1, 'POST', '/messaging/messages/group_manage.php', { action: 'create', title: sixty, member_ids: [] })).status).toBe(200);
+    for (const [path, body] of [['/groups/create', { name: `${sixty}🎓` }], ['/messaging/messages/group_manage.php', { action: 'create', title: `${sixty}🎓`, member_ids: [] }]] as const) {
+      expect((await send(1, 'POST', path, body)).json.max_length).toBe(60);
+    }
   });
 });

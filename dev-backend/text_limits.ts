@@ -1,35 +1,16 @@
-// The longest text each field takes, in UTF-16 units (as a field's maxLength counts
-// them): one table for every route and relayed socket frame. A longer text is refused
-// with a 422, never cut; a longer socket field drops its frame.
+// The longest text each field takes: one table (`src/config/text_limits.ts`, which the
+// app's fields read too) for every route and relayed socket frame. A longer text is
+// refused, never cut; a longer socket field drops its frame.
+import { characterCountedLimits, textLimits, type TextLimit } from '../src/config/text_limits';
 import { HttpError } from './router';
 
-export const textLimits = {
-  /** A chat message (direct or group); a picture's caption is its text. */
-  message: 10_000,
-  /** A forum post. */
-  forumPost: 10_000,
-  /** A reply in a forum thread, as its field allows. */
-  forumReply: 2_000,
-  /** A profile's bio. */
-  bio: 1_000,
-  /** A question to the assistant. */
-  assistantQuestion: 4_000,
-  /** An announcement's title and excerpt, as the publish page's fields allow. */
-  announcementTitle: 500,
-  announcementExcerpt: 500,
-  announcementContent: 20_000,
-  /** A request to a teacher: its subject as its field allows; its message with the template's blocks. */
-  claimSubject: 120,
-  claimMessage: 1_500,
-  /** A presence status and a typing activity ("online", "recording"). */
-  presenceStatus: 32,
-  typingActivity: 32,
-} as const;
-
-export type TextLimit = keyof typeof textLimits;
+export { textLimits, type TextLimit };
 
 /** The texts of an announcement, on every route that writes one. */
 export const announcementTexts: Readonly<Record<string, TextLimit>> = { title: 'announcementTitle', excerpt: 'announcementExcerpt', content: 'announcementContent' };
+
+/** A person's names, wherever an account or a record stores them. */
+export const personNames: Readonly<Record<string, TextLimit>> = { first_name: 'personName', last_name: 'personName', middle_name: 'personName' };
 
 /** Socket frames that go on to other users: larger ones are dropped. */
 export const relayedFrameMaxBytes = 4096;
@@ -38,14 +19,28 @@ export const textTooLongMessage = (max: number): string => `Texte trop long : ${
 
 /** Whether the value is a text longer than its limit. */
 export function tooLong(value: unknown, limit: TextLimit): boolean {
-  return typeof value === 'string' && value.length > textLimits[limit];
+  if (typeof value !== 'string') return false;
+  const length = characterCountedLimits.includes(limit) ? Array.from(value).length : value.length;
+  return length > textLimits[limit];
+}
+
+/** The refusal of a text past its limit, as a route's answer carries it. */
+export type TextTooLong = { message: string; error: 'text_too_long'; field: string; max_length: number };
+
+/** The refusal for the first text of the body longer than its limit; null when each fits. */
+export function textTooLong(body: Record<string, unknown>, fields: Readonly<Record<string, TextLimit>>): TextTooLong | null {
+  for (const [key, limit] of Object.entries(fields)) {
+    if (!tooLong(body[key], limit)) continue;
+    const max = textLimits[limit];
+    return { message: textTooLongMessage(max), error: 'text_too_long', field: key, max_length: max };
+  }
+  return null;
 }
 
 /** Throws the 422 for the first text of the body longer than its limit. */
 export function checkTextLengths(body: Record<string, unknown>, fields: Readonly<Record<string, TextLimit>>): void {
-  for (const [key, limit] of Object.entries(fields)) {
-    if (!tooLong(body[key], limit)) continue;
-    const max = textLimits[limit];
-    throw new HttpError(422, textTooLongMessage(max), { error: 'text_too_long', field: key, max_length: max });
-  }
+  const refusal = textTooLong(body, fields);
+  if (refusal === null) return;
+  const { message, ...extra } = refusal;
+  throw new HttpError(422, message, extra);
 }

@@ -1,5 +1,5 @@
 // API host: the signed-in user's own profile update.
-import { checkTextLengths } from '../text_limits';
+import { checkTextLengths, personNames } from '../text_limits';
 import { checkLinks } from '../links';
 import { HttpError, requireUser, type Router } from '../router';
 import { userJson, type SeedUser } from '../seed';
@@ -31,7 +31,7 @@ export default function registerAuthProfileRoutes(router: Router): void {
     }
     const body = req.body as Record<string, unknown>;
     checkLinks(body, { profile_photo_url: 'picture', cover_photo_url: 'picture' });
-    checkTextLengths(body, { bio: 'bio' });
+    checkTextLengths(body, { ...personNames, bio: 'bio' });
     for (const field of editableFields) {
       if (!(field in body)) continue;
       const value = body[field];

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { HttpError, reply, requireUser, type Router } from '../router';
 import { hashPassword, userJson, type SeedUser } from '../seed';
 import { checkLinkable, checkRecordPhone, linkRecord, publicRecordOf, recordById } from '../student_records';
+import { checkTextLengths } from '../text_limits';
 
 const emailPattern = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
@@ -23,6 +24,7 @@ export default function registerRegistrationRoutes(router: Router): void {
     const firstName = text(body.firstName);
     const lastName = text(body.lastName);
     if (email === '' || password === '' || firstName === '' || lastName === '') throw new HttpError(400, 'Champs obligatoires manquants');
+    checkTextLengths(body, { firstName: 'personName', lastName: 'personName' });
     if (!emailPattern.test(email)) throw new HttpError(422, 'Adresse email invalide');
     if (password.length < 6) throw new HttpError(422, 'Le mot de passe doit contenir au moins 6 caractères');
     if (ctx.state.users.some((u) => u.email.toLowerCase() === email.toLowerCase())) throw new HttpError(409, 'Cette adresse email est déjà utilisée.');

@@ -8,8 +8,8 @@ import { canManageForum, forumCaller, forumId, forumMembership, userName, type F
 import { objectBody } from '../messaging_state';
 import { HttpError, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
+import { checkTextLengths, textLimits } from '../text_limits';
 
-const nameLimit = 120;
 const textLimit = 4000;
 // What the app sends: "#" and six upper-case hex digits; "" clears.
 const accentPattern = /^#[0-9A-F]{6}$/;
@@ -85,7 +85,8 @@ export default function registerForumManageRoutes(router: Router): void {
 
   router.api.post('/api/forum/promo_update.php', (req, ctx) => {
     const { body, promo } = manageBody(req, ctx.state);
-    const name = textField(body, 'name', nameLimit);
+    checkTextLengths(body, { name: 'forumName' });
+    const name = textField(body, 'name', textLimits.forumName);
     if (name === '') throw new HttpError(422, 'Le nom de la promotion est requis');
     const description = textField(body, 'description', textLimit);
     const rules = textField(body, 'rules', textLimit);
@@ -108,10 +109,11 @@ export default function registerForumManageRoutes(router: Router): void {
   router.api.post('/api/forum/ue_save.php', (req, ctx) => {
     const { state } = ctx;
     const { body, promo } = manageBody(req, state);
+    checkTextLengths(body, { name: 'forumName', short_name: 'shortName' });
     const code = textField(body, 'code', 32) ?? '';
-    const name = textField(body, 'name', nameLimit) ?? '';
+    const name = textField(body, 'name', textLimits.forumName) ?? '';
     if (code === '' || name === '') throw new HttpError(422, 'Le code et le nom de l’UE sont requis');
-    const shortName = textField(body, 'short_name', 60) ?? '';
+    const shortName = textField(body, 'short_name', textLimits.shortName) ?? '';
     const semester = textField(body, 'semester', 16) ?? '';
     const credits = body.credits === undefined || body.credits === null ? 0 : forumId(body.credits);
     if (credits === null || credits < 0 || credits > 60) throw new HttpError(422, 'credits : un entier de 0 à 60');

@@ -6,6 +6,7 @@ import { messagingCaller, objectBody, serverTime, wholeId, type DevGroup, type D
 import { HttpError, reply, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState, SeedUser } from '../seed';
 import { isStaff } from '../staff';
+import { checkTextLengths } from '../text_limits';
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
@@ -156,6 +157,7 @@ export default function registerGroupRoutes(router: Router): void {
     if (first !== undefined) return reply(201, { success: true, group_id: first.id, message: 'Groupe créé' });
     const name = optionalText(body, 'name')?.trim() ?? '';
     if (name === '') throw new HttpError(400, 'Le nom du groupe est requis', { error: 'Le nom du groupe est requis' });
+    checkTextLengths(body, { name: 'groupName' });
     const group = create.keep(storeGroup(ctx, caller.id, name, body));
     return reply(201, { success: true, group_id: group.id, message: 'Groupe créé' });
   });

@@ -6,6 +6,7 @@ import { linkProblem } from '../links';
 import { HttpError, reply, requireUser, unauthenticatedMessage, type RouteRequest, type Router } from '../router';
 import type { Department, DevState, Faculty, Institution } from '../seed';
 import { isStaff } from '../staff';
+import { textTooLong, type TextLimit } from '../text_limits';
 
 const administrationRoles = new Set(['admin', 'super_admin', 'superadmin']);
 const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
@@ -140,6 +141,11 @@ const statuses = new Set(['active', 'inactive', 'archived']);
 
 type Refusal = { success: false; message: string };
 
+/** The names each record stores, by the text limits table. */
+const universityTexts: Readonly<Record<string, TextLimit>> = { name: 'institutionName', short_name: 'shortName', rector_name: 'personName' };
+const facultyTexts: Readonly<Record<string, TextLimit>> = { name: 'institutionName', short_name: 'shortName', dean_name: 'personName' };
+const departmentTexts: Readonly<Record<string, TextLimit>> = { name: 'institutionName', short_name: 'shortName', head_of_department: 'personName' };
+
 /** The department a write would store, or the refusal the real server answers with 200. */
 function departmentFromBody(state: DevState, body: unknown, existing: Department | null, now: string): Department | Refusal {
   const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -150,6 +156,8 @@ function departmentFromBody(state: DevState, body: unknown, existing: Department
   if (code === '') return { success: false, message: 'Le code du département est obligatoire' };
   if (name === '') return { success: false, message: 'Le nom du département est obligatoire' };
   if (shortName === '') return { success: false, message: 'Le sigle du département est obligatoire' };
+  const overLong = textTooLong(fields, departmentTexts);
+  if (overLong !== null) return { success: false, ...overLong };
   const facultyId = Number(fields.faculty_id);
   if (!Number.isInteger(facultyId) || facultyOf(state, facultyId) === undefined) return { success: false, message: 'Faculté inconnue' };
   if (state.departments.some((d) => d.code.toLowerCase() === code.toLowerCase() && d.id !== existing?.id)) {
@@ -359,6 +367,8 @@ function registerUniversityWrites(router: Router): void {
     '/api/universities/',
     (req, ctx) => {
       if (!writeScope(req).all) throw new HttpError(403, 'Seul un super administrateur peut créer une université');
+      const overLong = textTooLong(fieldsOf(req.body), universityTexts);
+      if (overLong !== null) return { success: false, ...overLong };
       const stored = universityFromBody(ctx.state, req.body, null, serverTime(ctx.now()));
       if (typeof stored === 'string') return { success: false, error: stored, message: stored };
       ctx.state.institutions.push(stored);
@@ -371,6 +381,8 @@ function registerUniversityWrites(router: Router): void {
     const scope = writeScope(req);
     const existing = universityOf(ctx.state, req);
     requireInScope(scope, existing.id);
+    const overLong = textTooLong(fieldsOf(req.body), universityTexts);
+    if (overLong !== null) return { success: false, ...overLong };
     const stored = universityFromBody(ctx.state, req.body, existing, serverTime(ctx.now()));
     if (typeof stored === 'string') return { success: false, message: stored };
     Object.assign(existing, stored);
@@ -461,6 +473,8 @@ function registerFacultyWrites(router: Router): void {
   router.api.post(path, (req, ctx) => {
     const scope = writeScope(req);
     if (!scope.all) requireInScope(scope, Number(fieldsOf(req.body).institution_id));
+    const overLong = textTooLong(fieldsOf(req.body), facultyTexts);
+    if (overLong !== null) return reply(201, { success: false, ...overLong });
     const stored = facultyFromBody(ctx.state, req.body, null, serverTime(ctx.now()));
     // The app takes 201 alone as an answer to a creation.
     if (typeof stored === 'string') return reply(201, { success: false, message: stored });
@@ -472,6 +486,8 @@ function registerFacultyWrites(router: Router): void {
     const scope = writeScope(req);
     const existing = facultyOfQuery(ctx.state, req);
     requireInScope(scope, existing.institution_id);
+    const overLong = textTooLong(fieldsOf(req.body), facultyTexts);
+    if (overLong !== null) return { success: false, ...overLong };
     const stored = facultyFromBody(ctx.state, req.body, existing, serverTime(ctx.now()));
     if (typeof stored === 'string') return { success: false, message: stored };
     requireInScope(scope, stored.institution_id);

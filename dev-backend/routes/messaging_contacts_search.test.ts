@@ -64,7 +64,6 @@ describe('group_manage.php "create"', () => {
 
   it.each<[string, unknown, string]>([
     ['an empty title', { action: 'create', title: '   ', member_ids: [2] }, 'Le nom du groupe est requis'],
-    ['a title of 61 characters', { action: 'create', title: 'é'.repeat(61), member_ids: [2] }, 'Le nom du groupe ne doit pas dépasser 60 caractères'],
     ['an unknown member', { action: 'create', title: 'Promo', member_ids: [2, 999] }, 'member_ids doit être une liste d’utilisateurs existants'],
     ['member ids as texts', { action: 'create', title: 'Promo', member_ids: ['2'] }, 'member_ids doit être une liste d’utilisateurs existants'],
     ['another action', { action: 'rename', title: 'Promo' }, 'Action inconnue'],

@@ -5,9 +5,8 @@
 import { conversationOf, messagingCaller, objectBody, serverTime, type DevGroup } from '../messaging_state';
 import { HttpError, requireClaimedUser, type BackendContext, type Router } from '../router';
 import { setOf } from '../client_ids';
+import { checkTextLengths } from '../text_limits';
 import { announceGroupUpdate, keyedGroup, storeGroup } from './groups';
-
-export const groupTitleMax = 60;
 
 function refused(message: string): HttpError {
   return new HttpError(400, message);
@@ -20,7 +19,7 @@ function createGroup(ctx: BackendContext, callerId: number, body: Record<string,
   if (first !== undefined) return createdReply(first);
   const title = typeof body.title === 'string' ? body.title.trim() : '';
   if (title === '') throw refused('Le nom du groupe est requis');
-  if (Array.from(title).length > groupTitleMax) throw refused(`Le nom du groupe ne doit pas dépasser ${groupTitleMax} caractères`);
+  checkTextLengths(body, { title: 'groupName' });
   const ids = body.member_ids;
   if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id) && ctx.state.users.some((u) => u.id === id && u.is_active === 1))) {
     throw refused('member_ids doit être une liste d’utilisateurs existants');

@@ -9,6 +9,7 @@ import { bodyOf } from '../notes_state';
 import { HttpError, type BackendContext, type Router } from '../router';
 import type { DevState, Preinscription, PreinscriptionUpdate, SeedUser } from '../seed';
 import { nationalNumber, tooManyAttemptsMessage } from '../student_records';
+import { checkTextLengths, personNames, type TextLimit } from '../text_limits';
 import { scopedPreinscriptions } from './preinscriptions';
 
 export const lookUpPath = '/api/preinscriptions/get_preinscription.php';
@@ -39,6 +40,8 @@ export const dossierKeys = [
   'parent_income_level', 'payment_method', 'payment_reference', 'payment_amount', 'payment_status', 'scholarship_requested', 'scholarship_type',
 ] as const;
 export const dossierNotFoundMessage = 'Dossier introuvable';
+/** The names a record stores: the applicant's and the parents'. */
+export const preinscriptionNames: Readonly<Record<string, TextLimit>> = { ...personNames, father_name: 'personName', mother_name: 'personName', parent_name: 'personName' };
 const paymentCodes = new Set(['pending', 'paid', 'confirmed', 'partial', 'refunded']);
 const levelCodes: Readonly<Record<string, ReadonlySet<string>>> = {
   study_level: new Set(['LICENCE', 'MASTER', 'DOCTORAT', 'DUT', 'BTS', 'MASTER_PRO', 'DEUST', 'AUTRE']),
@@ -130,6 +133,7 @@ export default function registerPreinscriptionFicheRoutes(router: Router): void 
     if (record === undefined && (superRoles.has(user.role) || adminRoles.has(user.role))) throw new HttpError(404, dossierNotFoundMessage);
     const staff = record !== undefined && isStaffInScope(user, record);
     if (record === undefined || !(staff || (record.user_id !== null && record.user_id === user.id))) throw new HttpError(401, signInToEditMessage);
+    checkTextLengths(body, preinscriptionNames);
     const changes: Record<string, unknown> = staff ? dossierChanges(body) : {};
     for (const key of editableKeys) {
       const value = body[key];

@@ -13,7 +13,8 @@ import { preinscriptionColumns } from '../../src/core/models/complete_preinscrip
 import { HttpError, unauthenticatedMessage, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { Preinscription } from '../seed';
 import { nationalNumber } from '../student_records';
-import { isStaffInScope } from './preinscription_fiche';
+import { checkTextLengths } from '../text_limits';
+import { isStaffInScope, preinscriptionNames } from './preinscription_fiche';
 
 export const submitPath = '/api/preinscription/submit.php';
 export const codeTakenMessage = 'Code déjà utilisé';
@@ -68,6 +69,7 @@ function check(req: RouteRequest, body: Record<string, unknown>): void {
   for (const [key, label] of Object.entries(requiredLabels)) {
     if (nonEmptyText(body[key]) === null) throw new HttpError(422, missingMessage(label));
   }
+  checkTextLengths(body, preinscriptionNames);
   for (const key of treeIds) {
     const value = body[key];
     if (value !== undefined && value !== null && !(typeof value === 'number' && Number.isSafeInteger(value))) throw new HttpError(422, treeIdMessage);

@@ -1,5 +1,5 @@
 // API host: the signed-in user's own profile, read and updated by the profile page.
-import { checkTextLengths } from '../text_limits';
+import { checkTextLengths, personNames } from '../text_limits';
 import { HttpError, requireUser, type Router } from '../router';
 import { userJson } from '../seed';
 
@@ -17,7 +17,7 @@ export default function registerProfileSelfRoutes(router: Router): void {
       throw new HttpError(400, 'Données du profil invalides');
     }
     const body = req.body as Record<string, unknown>;
-    checkTextLengths(body, { bio: 'bio' });
+    checkTextLengths(body, { ...personNames, bio: 'bio' });
     const changes: Partial<Record<(typeof editableKeys)[number], string>> = {};
     for (const [key, value] of Object.entries(body)) {
       if (!(editableKeys as readonly string[]).includes(key)) throw new HttpError(422, `Champ non modifiable : ${key}`);

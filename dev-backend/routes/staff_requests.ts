@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError, type Router } from '../router';
 import { hashPassword, type DevState, type SeedUser } from '../seed';
+import { checkTextLengths } from '../text_limits';
 
 export const staffRoles: readonly string[] = ['administrative_agent', 'secretary', 'accountant', 'librarian', 'it_support', 'teacher'];
 
@@ -44,6 +45,7 @@ export default function registerStaffRequestRoutes(router: Router): void {
     if (email === '' || password === '' || firstName === '' || lastName === '' || role === '') {
       throw new HttpError(400, 'Champs obligatoires manquants');
     }
+    checkTextLengths(body, { firstName: 'personName', lastName: 'personName', posteDetail: 'bio' });
     if (!emailPattern.test(email)) throw new HttpError(422, 'Adresse email invalide');
     if (password.length < 6) throw new HttpError(422, 'Le mot de passe doit contenir au moins 6 caractères');
     if (!staffRoles.includes(role)) throw new HttpError(422, 'Rôle demandé invalide');

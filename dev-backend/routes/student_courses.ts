@@ -12,6 +12,7 @@ import { avatarPicture } from './auth_avatar';
 import { discPng } from '../png';
 import { canManageForum, forumCaller, forumMembership } from '../forum_state';
 import { ueOf } from './forum_manage';
+import { textTooLong, type TextLimit } from '../text_limits';
 
 export const coverLimitBytes = 8 * 1024 * 1024;
 const coursesPath = '/api/courses/index.php';
@@ -98,6 +99,10 @@ function courseOf(req: RouteRequest, ctx: BackendContext): DevCourse {
 }
 
 const refusal = (message: string) => ({ success: false, message });
+
+/** The names a course and a programme store, by the text limits table. */
+const courseTexts: Readonly<Record<string, TextLimit>> = { name: 'courseName', short_name: 'shortName' };
+const programmeTexts: Readonly<Record<string, TextLimit>> = { name: 'institutionName', short_name: 'shortName' };
 
 function oneOf(value: unknown, allowed: readonly string[], fallback: string): string {
   return typeof value === 'string' && allowed.includes(value) ? value : fallback;
@@ -187,6 +192,8 @@ function registerCourseRoutes(router: Router): void {
     const programId = Number(body.program_id);
     if (!ctx.state.programmes.some((p) => p.id === programId)) return refusal('program_id invalide');
     requireCourseWriter(req, ctx, programId);
+    const overLong = textTooLong(body, courseTexts);
+    if (overLong !== null) return { success: false, ...overLong };
     const id = Math.max(100, ...ctx.state.notes.courses.map((c) => c.id)) + 1;
     const now = serverTime(ctx.now());
     const course: DevCourse = {
@@ -217,8 +224,11 @@ function registerCourseRoutes(router: Router): void {
   router.api.put(coursesPath, (req, ctx) => {
     const course = courseOf(req, ctx);
     requireCourseWriter(req, ctx, course.program_id);
+    const body = bodyOf(req);
+    const overLong = textTooLong(body, courseTexts);
+    if (overLong !== null) return { success: false, ...overLong };
     const draft = { ...course };
-    const refused = applyFields(ctx, draft, bodyOf(req));
+    const refused = applyFields(ctx, draft, body);
     if (refused !== null) return refusal(refused);
     Object.assign(course, draft);
     return { success: true, message: 'UE mise à jour', data: courseJson(ctx.state, course) };
@@ -335,6 +345,8 @@ function registerProgramRoutes(router: Router): void {
 
   router.api.post(programsPath, (req, ctx) => {
     requireAdministration(req);
+    const overLong = textTooLong(bodyOf(req), programmeTexts);
+    if (overLong !== null) return { success: false, ...overLong };
     const stored = programmeFromBody(ctx.state, bodyOf(req), null, serverTime(ctx.now()));
     if (typeof stored === 'string') return refusal(stored);
     ctx.state.programmes.push(stored);
@@ -344,6 +356,8 @@ function registerProgramRoutes(router: Router): void {
   router.api.put(programsPath, (req, ctx) => {
     requireAdministration(req);
     const existing = programmeOf(req, ctx);
+    const overLong = textTooLong(bodyOf(req), programmeTexts);
+    if (overLong !== null) return { success: false, ...overLong };
     const stored = programmeFromBody(ctx.state, bodyOf(req), existing, serverTime(ctx.now()));
     if (typeof stored === 'string') return refusal(stored);
     Object.assign(existing, stored);

@@ -4,6 +4,7 @@
 // a code of the role table at level 50 or more. The record, list and statistics
 // routes refuse with 200 {success:false, message}; the yes/no routes by status only.
 import { linkProblem } from '../links';
+import { personNames, textTooLong, type TextLimit } from '../text_limits';
 import { HttpError, reply, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
 import {
@@ -153,7 +154,12 @@ function missingFields(row: Record<string, unknown>): string[] {
   return errors;
 }
 
+/** The names and the bio of a student's file. */
+const studentTexts: Readonly<Record<string, TextLimit>> = { ...personNames, emergency_contact_name: 'personName', bio: 'bio' };
+
 function validationErrors(state: DevState, body: unknown): string[] {
+  const overLong = textTooLong(fieldsOf(body), studentTexts);
+  if (overLong !== null) return [overLong.message];
   const row = rowFromBody(body);
   if (typeof row === 'string') return [row];
   const errors = missingFields(row);
@@ -433,6 +439,8 @@ export default function registerStudentManagement(router: Router): void {
   router.api.post(base, (req, ctx) => {
     const refused = refusedEnvelope(req);
     if (refused !== null) return refused;
+    const overLong = textTooLong(fieldsOf(req.body), studentTexts);
+    if (overLong !== null) return { success: false, ...overLong };
     const row = rowFromBody(req.body);
     if (typeof row === 'string') return { success: false, message: row };
     const missing = missingFields(row);
@@ -500,6 +508,8 @@ export default function registerStudentManagement(router: Router): void {
     if (refused !== null) return refused;
     const existing = studentOf(ctx.state, req);
     if (existing === null) return reply(404, { success: false, message: 'Étudiant introuvable' });
+    const overLong = textTooLong(fieldsOf(req.body), studentTexts);
+    if (overLong !== null) return { success: false, ...overLong };
     const row = rowFromBody(req.body);
     if (typeof row === 'string') return { success: false, message: row };
     const missing = missingFields({ ...existing, ...row });

@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto';
 import { isSuperAdminName, RoleConstants } from '../../src/features/user_management/models/role_constants';
 import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
 import { administersUsers, withContactFieldsFor } from '../staff';
+import { personNames, textTooLong } from '../text_limits';
 import { hashPassword, type Department, type DevState, type Institution, type RoleChange, type SeedUser } from '../seed';
 
 const base = '/api/user_management/users';
@@ -197,6 +198,8 @@ export default function registerUserManagementRoutes(router: Router): void {
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || firstName === '' || lastName === '' || role === '') {
       return reply(422, { success: false, message: 'Champs requis manquants ou invalides' });
     }
+    const overLong = textTooLong(body, personNames);
+    if (overLong !== null) return reply(422, { success: false, ...overLong });
     if (password.length < 8) return reply(422, { success: false, message: 'Le mot de passe doit contenir au moins 8 caractères' });
     if (ctx.state.users.some((u) => u.email.toLowerCase() === email)) return reply(409, { success: false, message: 'Un compte existe déjà avec cette adresse email' });
     const placement = placementOf(ctx.state, caller, body);
@@ -345,6 +348,8 @@ export default function registerUserManagementRoutes(router: Router): void {
     for (const key of ['first_name', 'last_name', 'email']) {
       if (key in changes && !changes[key]) return reply(422, { success: false, message: `Champ requis : ${key}` });
     }
+    const overLong = textTooLong(body, personNames);
+    if (overLong !== null) return reply(422, { success: false, ...overLong });
     if (changes.email !== undefined && changes.email !== null) {
       const email = changes.email.toLowerCase();
       if (!emailPattern.test(email)) return reply(422, { success: false, message: 'Email invalide' });
