@@ -19,11 +19,12 @@ export interface ManagementTextFieldProps {
   readonly multiline?: boolean;
   readonly type?: string;
   readonly inputMode?: 'email' | 'tel' | 'url';
+  readonly maxLength?: number;
   /** Drawn at the field's start. */
   readonly icon?: ReactNode;
 }
 
-export function ManagementTextField({ label, value, onChange, error, disabled, multiline, type, inputMode, icon }: ManagementTextFieldProps) {
+export function ManagementTextField({ label, value, onChange, error, disabled, multiline, type, inputMode, maxLength, icon }: ManagementTextFieldProps) {
   return (
     <TextField
       label={label}
@@ -37,7 +38,7 @@ export function ManagementTextField({ label, value, onChange, error, disabled, m
       minRows={multiline ? 3 : undefined}
       type={type}
       disabled={disabled}
-      slotProps={{ htmlInput: { inputMode }, input: icon === undefined ? undefined : { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } }}
+      slotProps={{ htmlInput: { inputMode, maxLength }, input: icon === undefined ? undefined : { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } }}
     />
   );
 }

@@ -11,6 +11,7 @@ import type { InputValue, _Sug } from '../services/prompt_predictor';
 import type { ComposerInput } from '../state/ai_chat_page_state';
 import { Press } from './press';
 import { textFont, withOpacity, type _Palette } from './palette';
+import { textLimits } from '../../../config/text_limits';
 
 export function Chip({ suggestion, palette, onTap }: { suggestion: _Sug; palette: _Palette; onTap: () => void }) {
   const c = palette.colours;
@@ -148,7 +149,7 @@ export function Composer({ palette, input, inputRef, busy, ghostFor, onSend, onK
           rows={1}
           aria-label="Pose ta question…"
           placeholder="Pose ta question…"
-          maxLength={4_000}
+          maxLength={textLimits.assistantQuestion}
           autoCapitalize="sentences"
           enterKeyHint="enter"
           defaultValue={value.text}

@@ -39,6 +39,7 @@ import { _Reveal, _sec, _Tap, amber, palette, pageClasses, type _Th } from '../w
 import { AckTile, CategoryPills, ExpirePills, PrioritySegments, ScopeNote, TemplateStatus, TemplateTiles, _UePicker } from '../widgets/publish_choice_blocks';
 import { Field, PlaceholderChips, TitleCounter } from '../widgets/publish_text_fields';
 import { Preview } from '../widgets/publish_preview';
+import { textLimits } from '../../../config/text_limits';
 
 export { _pill, _prioColor, type _Th } from '../widgets/publish_look';
 export { loadTeachingUnits, unitLabel } from '../widgets/publish_choice_blocks';
@@ -194,7 +195,7 @@ export function AnnouncementPublishPage({ editData = null }: { readonly editData
   const templatesSec = useMemo(() => _sec(th, '01', 'MODÈLE', <TemplateStatus th={th} typing={typing} canUndo={canUndo} onUndo={actions.undo} />), [th, typing, canUndo, actions]);
   const titleSec = useMemo(() => _sec(th, '02', 'TITRE', <TitleCounter state={state} th={th} />), [th, state]);
   const titleField = useMemo(
-    () => <Field state={state} field="title" hint="Ex : Réunion de classe ce vendredi" th={th} reduced={reduced} inputs={inputs} anchors={anchors} typed={typedField === 'title'} typing={typing} minRows={1} maxRows={3} maxLength={500} error={titleError} />,
+    () => <Field state={state} field="title" hint="Ex : Réunion de classe ce vendredi" th={th} reduced={reduced} inputs={inputs} anchors={anchors} typed={typedField === 'title'} typing={typing} minRows={1} maxRows={3} maxLength={textLimits.announcementTitle} error={titleError} />,
     [state, th, reduced, typedField, typing, titleError],
   );
   const categorySec = useMemo(() => _sec(th, '03', 'CATÉGORIE'), [th]);
@@ -208,7 +209,7 @@ export function AnnouncementPublishPage({ editData = null }: { readonly editData
   const contentBlock = useMemo(
     () => (
       <>
-        <Field state={state} field="content" hint="Détail complet de l'annonce" th={th} reduced={reduced} inputs={inputs} anchors={anchors} typed={typedField === 'content'} typing={typing} minRows={6} maxRows={14} maxLength={20_000} error={contentError} />
+        <Field state={state} field="content" hint="Détail complet de l'annonce" th={th} reduced={reduced} inputs={inputs} anchors={anchors} typed={typedField === 'content'} typing={typing} minRows={6} maxRows={14} maxLength={textLimits.announcementContent} error={contentError} />
         <PlaceholderChips state={state} typing={typing} />
         <Box sx={{ mt: '12px' }}>
           <_Tap onTap={() => state.toggleExcerpt()} sx={{ gap: '6px', color: th.muted, fontSize: 13, fontWeight: 700 }}>
@@ -216,7 +217,7 @@ export function AnnouncementPublishPage({ editData = null }: { readonly editData
           </_Tap>
           {excerptShown && (
             <Box sx={{ mt: '8px' }}>
-              <Field state={state} field="excerpt" hint="Court résumé affiché dans la liste" th={th} reduced={reduced} inputs={inputs} anchors={anchors} typed={typedField === 'excerpt'} typing={typing} minRows={1} maxRows={3} maxLength={500} />
+              <Field state={state} field="excerpt" hint="Court résumé affiché dans la liste" th={th} reduced={reduced} inputs={inputs} anchors={anchors} typed={typedField === 'excerpt'} typing={typing} minRows={1} maxRows={3} maxLength={textLimits.announcementExcerpt} />
               <Button variant="outlined" startIcon={<AutoAwesomeRounded />} onClick={() => state._generateExcerpt()} sx={{ mt: '8px', borderRadius: '10px', color: th.accent, borderColor: alpha(th.accent, 0.5), textTransform: 'none' }}>
                 Générer depuis le contenu
               </Button>

@@ -36,6 +36,7 @@ import { CourseModel, courseLevels } from '../../e-learning/models/course_model'
 import { CreateAnnouncementPayload, newAnnouncementClientId, type AnnouncementPriority } from '../data/announcement_model';
 import { AnnouncementRemoteDataSourceImpl, type AnnouncementRemoteDataSource } from '../data/announcement_remote_datasource_impl';
 import { failureText } from '../state/teacher_announcements_state';
+import { textLimits } from '../../../config/text_limits';
 
 export interface SendAnnouncementPageProps {
   /** The course chosen at the start. */
@@ -223,7 +224,7 @@ export function SendAnnouncementPage({ course = null, dataSource }: SendAnnounce
           helperText={errors.message}
           multiline
           minRows={7}
-          slotProps={{ htmlInput: { 'aria-label': 'Message', autoCapitalize: 'sentences', maxLength: 20_000 } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Message', autoCapitalize: 'sentences', maxLength: textLimits.announcementContent } }}
           sx={{ bgcolor: c.card }}
           fullWidth
         />

@@ -8,6 +8,7 @@ import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { AnnouncementPublishState, type _Field } from '../state/announcement_publish_state';
 import { amber, pageClasses, red, type _Th } from './publish_look';
+import { textLimits } from '../../../config/text_limits';
 
 export interface FieldOptions {
   readonly minRows: number;
@@ -81,7 +82,7 @@ export const Field = memo(function Field({ state, field, hint, th, reduced, inpu
 
 export const TitleCounter = memo(function TitleCounter({ state, th }: { readonly state: AnnouncementPublishState; readonly th: _Th }) {
   const length = useTexts(state, () => state.title.length);
-  return <span style={{ color: th.muted, fontSize: 12, fontVariantNumeric: 'tabular-nums' }}>{`${length}/500`}</span>;
+  return <span style={{ color: th.muted, fontSize: 12, fontVariantNumeric: 'tabular-nums' }}>{`${length}/${textLimits.announcementTitle}`}</span>;
 });
 
 export const PlaceholderChips = memo(function PlaceholderChips({ state, typing }: { readonly state: AnnouncementPublishState; readonly typing: boolean }) {

@@ -13,6 +13,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/use_listenable';
 import { accentColor, mainTextColor } from './auth_look';
+import { textLimits } from '../../../config/text_limits';
 
 export type PersonalField = 'firstName' | 'lastName' | 'email' | 'phone' | 'password' | 'confirmPassword';
 
@@ -149,6 +150,7 @@ export function PersonalAccountSection({ data, dark }: PersonalAccountSectionPro
             htmlInput: {
               enterKeyHint: spec.next === null ? 'done' : 'next',
               ...(spec.field === 'phone' ? { inputMode: 'numeric', maxLength: 9 } : {}),
+              ...(spec.field === 'firstName' || spec.field === 'lastName' ? { maxLength: textLimits.personName } : {}),
             },
             input: {
               startAdornment: spec.field === 'phone' ? <InputAdornment position="start">{'+237  '}</InputAdornment> : undefined,

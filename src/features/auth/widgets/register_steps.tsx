@@ -21,6 +21,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode, Ref } from 'react';
 import type { RegisterField, RegisterPageState } from '../state/register_page_state';
 import { accentColor, authColors, mainTextColor } from './auth_look';
+import { textLimits } from '../../../config/text_limits';
 
 /** Icons and colours of the step headers, by step index. */
 export const registerStepIcons: readonly SvgIconComponent[] = [PersonOutlined, BadgeOutlined, ContactMailOutlined, LockOutlined, CheckCircleOutline];
@@ -66,7 +67,7 @@ function WizardField(o: FieldOptions) {
           autoCapitalize: o.capitalise ? 'words' : 'none',
           autoCorrect: plain ? 'on' : 'off',
           spellCheck: plain,
-          maxLength: o.field === 'phone' ? 9 : undefined,
+          maxLength: o.field === 'phone' ? 9 : o.field === 'firstName' || o.field === 'lastName' ? textLimits.personName : undefined,
           onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => {
             if (event.key === 'Enter') {
               event.preventDefault();

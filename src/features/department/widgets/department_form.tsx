@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { ManagementChoiceField, ManagementFieldPair, ManagementFormActions, ManagementFormSection, ManagementTextField, type ManagementTextFieldProps } from '../../../core/widgets/management_form';
 import { errorRed, showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { DepartmentModel, departmentLevelLabels, departmentLevels, departmentStatusLabels, departmentStatuses, type DepartmentLevel, type DepartmentStatus } from '../models/department_model';
+import { textLimits } from '../../../config/text_limits';
 
 export interface DepartmentFormProps {
   readonly department: DepartmentModel | null;
@@ -102,14 +103,14 @@ export function DepartmentForm({ department, facultyId, facultyName, submitting,
       )}
       <ManagementFieldPair>
         {field('code', 'Code *')}
-        {field('shortName', 'Nom court *')}
+        {field('shortName', 'Nom court *', { maxLength: textLimits.shortName })}
       </ManagementFieldPair>
-      {field('name', 'Nom complet *')}
+      {field('name', 'Nom complet *', { maxLength: textLimits.institutionName })}
       <ManagementChoiceField label="Niveau *" values={departmentLevels} labels={departmentLevelLabels} value={level} onChange={setLevel} disabled={submitting} />
       <ManagementFormSection title="Description" />
       {field('description', 'Description', { multiline: true })}
       <ManagementFormSection title="Chef de département" />
-      {field('headOfDepartment', 'Nom du chef de département')}
+      {field('headOfDepartment', 'Nom du chef de département', { maxLength: textLimits.personName })}
       {field('hodEmail', 'Email du chef de département', { type: 'email', inputMode: 'email' })}
       {field('hodPhone', 'Téléphone du chef de département', { type: 'tel', inputMode: 'tel' })}
       <ManagementFormSection title="Statut" />

@@ -19,6 +19,7 @@ import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { UniversityRepositoryImpl, type UniversityRepository } from '../../university/data/university_repository';
 import { FacultyModel, facultyStatuses, type FacultyStatus } from '../models/faculty_model';
 import { facultyStatusLabels, type InstitutionEntry } from '../state/faculty_management_state';
+import { textLimits } from '../../../config/text_limits';
 
 export interface FacultyFormProps {
   readonly faculty: FacultyModel | null;
@@ -131,12 +132,12 @@ export function FacultyForm({ faculty, universities, defaultInstitution, submitt
       </TextField>
       <ManagementFieldPair>
         {field('code', 'Code *')}
-        {field('shortName', 'Nom court *')}
+        {field('shortName', 'Nom court *', { maxLength: textLimits.shortName })}
       </ManagementFieldPair>
-      {field('name', 'Nom complet *')}
+      {field('name', 'Nom complet *', { maxLength: textLimits.institutionName })}
       {field('description', 'Description', { multiline: true })}
       <ManagementFormSection title="Contact" />
-      {field('deanName', 'Nom du doyen', { icon: <PersonOutlineRounded fontSize="small" /> })}
+      {field('deanName', 'Nom du doyen', { maxLength: textLimits.personName, icon: <PersonOutlineRounded fontSize="small" /> })}
       <ManagementFieldPair>
         {field('contactEmail', 'Email de contact', { type: 'email', inputMode: 'email', icon: <EmailOutlined fontSize="small" /> })}
         {field('contactPhone', 'Téléphone', { type: 'tel', inputMode: 'tel', icon: <PhoneOutlined fontSize="small" /> })}

@@ -18,6 +18,7 @@ import { ForumPromoSettingsState } from '../state/forum_promo_settings_state';
 import { forumInk, forumSoft } from '../widgets/forum_cards';
 import { AccentColorPicker, CoverPicker, ManageLoadBody } from '../widgets/forum_manage_widgets';
 import { argbCss, PromoBackdrop, promoTs, usePromoTh } from '../widgets/promo_kit';
+import { textLimits } from '../../../config/text_limits';
 
 export interface ForumPromoSettingsPageProps {
   readonly manage: ForumManageService;
@@ -72,7 +73,7 @@ export function ForumPromoSettingsPage({ manage, promoId }: ForumPromoSettingsPa
             onChange={(e) => state.set({ name: e.target.value })}
             error={state.nameError !== null}
             helperText={state.nameError ?? undefined}
-            slotProps={{ htmlInput: { enterKeyHint: 'next', readOnly: locked } }}
+            slotProps={{ htmlInput: { enterKeyHint: 'next', readOnly: locked, maxLength: textLimits.forumName } }}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               e.preventDefault();

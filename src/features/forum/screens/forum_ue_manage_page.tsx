@@ -34,6 +34,7 @@ import { ForumUeFormState, ForumUeManageState, type UeFormSnack } from '../state
 import { forumInk, forumSoft } from '../widgets/forum_cards';
 import { AccentColorPicker, CoverPicker, ManageLoadBody, manageAbsoluteUrl, manageParseColor } from '../widgets/forum_manage_widgets';
 import { argbCss, PromoBackdrop, PromoHr, promoTs, usePromoTh } from '../widgets/promo_kit';
+import { textLimits } from '../../../config/text_limits';
 
 export interface ForumUeManagePageProps {
   readonly manage: ForumManageService;
@@ -297,8 +298,8 @@ function UeForm({ manage, promoId, ue, close }: UeFormProps) {
             helperText={form.errors.code ?? undefined}
             slotProps={{ htmlInput: { ...field('code'), autoCapitalize: 'characters' } }}
           />
-          <TextField label="Nom de l'UE" value={form.name} onChange={(e) => form.set({ name: e.target.value })} onKeyDown={next} error={form.errors.name !== null} helperText={form.errors.name ?? undefined} slotProps={{ htmlInput: field('name') }} />
-          <TextField label="Nom court (facultatif)" value={form.short} onChange={(e) => form.set({ short: e.target.value })} onKeyDown={next} slotProps={{ htmlInput: field('short') }} />
+          <TextField label="Nom de l'UE" value={form.name} onChange={(e) => form.set({ name: e.target.value })} onKeyDown={next} error={form.errors.name !== null} helperText={form.errors.name ?? undefined} slotProps={{ htmlInput: { ...field('name'), maxLength: textLimits.forumName } }} />
+          <TextField label="Nom court (facultatif)" value={form.short} onChange={(e) => form.set({ short: e.target.value })} onKeyDown={next} slotProps={{ htmlInput: { ...field('short'), maxLength: textLimits.shortName } }} />
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <TextField label="Semestre" value={form.semester} onChange={(e) => form.set({ semester: e.target.value })} onKeyDown={next} sx={{ flex: 1 }} slotProps={{ htmlInput: field('semester') }} />
             <TextField

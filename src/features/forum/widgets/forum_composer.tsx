@@ -28,6 +28,7 @@ import type { ForumController } from '../controllers/forum_controller';
 import type { ForumChannel } from '../models/forum_channel';
 import { argbCss, usePromoTh } from './promo_kit';
 import { enterSent, isDesktopPlatform } from '../../../core/utils/enter_key';
+import { textLimits } from '../../../config/text_limits';
 
 export const photoMaxWidth = 1600;
 export const photoQuality = 85;
@@ -235,7 +236,7 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
         onKeyDown={(event) => (shift.current = event.shiftKey)}
         onKeyUp={(event) => (shift.current = event.shiftKey)}
         placeholder={hint}
-        inputProps={{ 'aria-label': hint, autoCapitalize: 'sentences', enterKeyHint: 'enter', maxLength: 10_000 }}
+        inputProps={{ 'aria-label': hint, autoCapitalize: 'sentences', enterKeyHint: 'enter', maxLength: textLimits.forumPost }}
         multiline
         minRows={1}
         maxRows={6}

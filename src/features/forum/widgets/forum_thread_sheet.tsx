@@ -19,9 +19,9 @@ import { _day, _nameColor, _time, ForumThreadState, replyAuthorName, replyInitia
 import { forumInk, forumSoft } from './forum_cards';
 import { enterSent, isDesktopPlatform } from '../../../core/utils/enter_key';
 import { argbCss, ForumNetImage, PromoHr, promoTs, usePromoTh, withOpacity } from './promo_kit';
+import { textLimits } from '../../../config/text_limits';
 
 const cyan = 0xff00e5ff;
-const replyMaxLength = 2000;
 const avatarSize = 32;
 
 /** Opens the thread of the event; resolves once the sheet is closed. */
@@ -136,7 +136,7 @@ function ForumThreadSheet({ binding, eventId, text, onClose }: { readonly bindin
           onKeyDown={(event) => (shift.current = event.shiftKey)}
           onKeyUp={(event) => (shift.current = event.shiftKey)}
           placeholder="Ajouter une réponse"
-          inputProps={{ 'aria-label': 'Ajouter une réponse', maxLength: replyMaxLength, autoCapitalize: 'sentences', enterKeyHint: 'enter' }}
+          inputProps={{ 'aria-label': 'Ajouter une réponse', maxLength: textLimits.forumReply, autoCapitalize: 'sentences', enterKeyHint: 'enter' }}
           multiline
           minRows={1}
           maxRows={4}

@@ -87,6 +87,13 @@ describe('group creation form', () => {
     expect(closed[0]?.name).toBe('a');
   });
 
+  it('stops the name at 60 characters, as the server takes it: emoji count one each', async () => {
+    openForm();
+    await screen.findByTestId('create_group_page');
+    type('Nom du groupe', '🎓'.repeat(70));
+    expect(field('Nom du groupe')).toHaveValue('🎓'.repeat(60));
+  });
+
   it('sends the exact create body, reads the group back, adds the chosen members, shows the success and closes with the group', async () => {
     const { closed } = openForm('3');
     await screen.findByTestId('create_group_page');

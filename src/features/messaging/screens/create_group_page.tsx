@@ -38,6 +38,7 @@ import { GroupRepositoryToken } from '../data/group_repository';
 import { GroupType, GroupVisibility } from '../models/group_model';
 import { CreateGroupFormState } from '../state/create_group/create_group_form_state';
 import { SearchUserWidget } from '../widgets/search_user_widget';
+import { textLimits } from '../../../config/text_limits';
 
 /** The material primary swatches, in the picker's order. */
 export const groupColours = ['#F44336', '#E91E63', '#9C27B0', '#673AB7', '#3F51B5', '#2196F3', '#03A9F4', '#00BCD4', '#009688', '#4CAF50', '#8BC34A', '#CDDC39', '#FFEB3B', '#FFC107', '#FF9800', '#FF5722', '#795548', '#607D8B'] as const;
@@ -179,7 +180,7 @@ export function CreateGroupPage() {
             label="Nom du groupe"
             placeholder="Ex: Club de Programmation"
             value={state.name}
-            onChange={(event) => state.set('name', event.target.value)}
+            onChange={(event) => state.set('name', Array.from(event.target.value).slice(0, textLimits.groupName).join(''))}
             error={state.nameError !== null}
             helperText={state.nameError ?? undefined}
             fullWidth

@@ -40,6 +40,7 @@ import {
 } from '../state/simple_preinscription_form_state';
 import { _Backdrop, _Brackets, _Collapse, _field, _hint, _PrimaryButton, _Th, easeIn, easeOut, Press, RuleTap, tabular } from '../widgets/simple_form_controls';
 import { _ErrorDialog, _SuccessOverlay, TermsSheet } from '../widgets/simple_form_overlays';
+import { textLimits } from '../../../config/text_limits';
 
 export type SimplePreinscriptionFormPageProps = SimpleFormInputs & { readonly deps?: Partial<SimpleFormDeps> };
 
@@ -140,8 +141,8 @@ export function SimplePreinscriptionFormPage({ deps, ...inputs }: SimplePreinscr
       case 0:
         return (
           <>
-            {_field({ th, state, field: 'lastName', label: 'Nom', hint: 'Votre nom de famille', icon: PersonOutlineRounded, capitalize: 'words', inputRef: ref('lastName'), onDone: () => fields.current.firstName?.focus() })}
-            {_field({ th, state, field: 'firstName', label: 'Prénom', hint: 'Votre prénom', icon: PersonOutlineRounded, capitalize: 'words', inputRef: ref('firstName'), onDone: () => state.next() })}
+            {_field({ th, state, field: 'lastName', label: 'Nom', hint: 'Votre nom de famille', icon: PersonOutlineRounded, capitalize: 'words', maxLength: textLimits.personName, inputRef: ref('lastName'), onDone: () => fields.current.firstName?.focus() })}
+            {_field({ th, state, field: 'firstName', label: 'Prénom', hint: 'Votre prénom', icon: PersonOutlineRounded, capitalize: 'words', maxLength: textLimits.personName, inputRef: ref('firstName'), onDone: () => state.next() })}
           </>
         );
       case 1:

@@ -200,13 +200,14 @@ export interface FieldProps {
   readonly autoCorrect?: boolean;
   readonly prefix?: ReactNode;
   readonly phone?: boolean;
+  readonly maxLength?: number;
 }
 
 export function _field(props: FieldProps) {
   return <FieldInput key={props.field} {...props} />;
 }
 
-export function FieldInput({ th, state, field, label, hint, icon: Icon, inputRef, onDone, inputMode = 'text', capitalize = 'none', autoCorrect = true, prefix, phone = false }: FieldProps) {
+export function FieldInput({ th, state, field, label, hint, icon: Icon, inputRef, onDone, inputMode = 'text', capitalize = 'none', autoCorrect = true, prefix, phone = false, maxLength }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const own = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
@@ -264,6 +265,7 @@ export function FieldInput({ th, state, field, label, hint, icon: Icon, inputRef
           }}
           inputProps={{
             inputMode,
+            maxLength,
             autoCapitalize: capitalize,
             autoCorrect: autoCorrect ? 'on' : 'off',
             spellCheck: autoCorrect,

@@ -161,21 +161,21 @@ describe('ProfilePage editing', () => {
   const save = () => tap(screen.getByRole('button', { name: 'Enregistrer' }));
   const puts = () => requests('PUT', '/api/profile/self');
 
-  it('gives each field its keyboard hints', async () => {
+  it('gives each field its keyboard hints and the length the server takes', async () => {
     await editing();
     const hints = ['first_name', 'last_name', 'email', 'phone', 'address'].map((key) => {
       const box = input(key);
-      return [box.getAttribute('type'), box.getAttribute('inputmode'), box.getAttribute('autocomplete')];
+      return [box.getAttribute('type'), box.getAttribute('inputmode'), box.getAttribute('autocomplete'), box.getAttribute('maxlength')];
     });
+    // The server takes names of at most 100 characters and a bio of at most 1,000.
     expect(hints).toEqual([
-      ['text', 'text', 'given-name'],
-      ['text', 'text', 'family-name'],
-      ['email', 'email', 'email'],
-      ['tel', 'tel', 'tel'],
-      ['text', 'text', 'street-address'],
+      ['text', 'text', 'given-name', '100'],
+      ['text', 'text', 'family-name', '100'],
+      ['email', 'email', 'email', null],
+      ['tel', 'tel', 'tel', null],
+      ['text', 'text', 'street-address', null],
     ]);
     expect(input('bio').tagName).toBe('TEXTAREA');
-    // The server takes a bio of at most 1,000 characters.
     expect(input('bio').getAttribute('maxlength')).toBe('1000');
   });
 

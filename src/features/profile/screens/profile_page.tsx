@@ -35,14 +35,15 @@ import { browserPhotoTools } from './browser_photo_tools';
 import { ProfilePageState, type CoverAnswer, type PhotoSource, type PhotoTools } from '../state/profile_page_state';
 import { ProfileFieldCard, accentBlue, type FieldSpec } from '../widgets/profile_field_card';
 import { ProfileHeader, barHeight } from '../widgets/profile_header';
+import { textLimits } from '../../../config/text_limits';
 
 const fieldSpecs: readonly FieldSpec[] = [
-  { field: 'first_name', label: 'Prénom', icon: PersonRounded, type: 'text', inputMode: 'text', autoComplete: 'given-name' },
-  { field: 'last_name', label: 'Nom', icon: BadgeRounded, type: 'text', inputMode: 'text', autoComplete: 'family-name' },
+  { field: 'first_name', label: 'Prénom', icon: PersonRounded, type: 'text', inputMode: 'text', autoComplete: 'given-name', maxLength: textLimits.personName },
+  { field: 'last_name', label: 'Nom', icon: BadgeRounded, type: 'text', inputMode: 'text', autoComplete: 'family-name', maxLength: textLimits.personName },
   { field: 'email', label: 'Email', icon: EmailRounded, type: 'email', inputMode: 'email', autoComplete: 'email' },
   { field: 'phone', label: 'Téléphone', icon: PhoneRounded, type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
   { field: 'address', label: 'Adresse', icon: HomeRounded, type: 'text', inputMode: 'text', autoComplete: 'street-address' },
-  { field: 'bio', label: 'Bio', icon: InfoRounded, type: 'text', inputMode: 'text', autoComplete: 'off', multiline: true, maxLength: 1_000 },
+  { field: 'bio', label: 'Bio', icon: InfoRounded, type: 'text', inputMode: 'text', autoComplete: 'off', multiline: true, maxLength: textLimits.bio },
 ];
 
 export interface ProfilePageProps {

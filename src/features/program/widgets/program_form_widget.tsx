@@ -11,6 +11,7 @@ import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { degreeLevelLabels, degreeLevels, ProgramModel, programStatusLabels, programStatuses, type DegreeLevel, type ProgramStatus } from '../models/program_model';
 import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
+import { textLimits } from '../../../config/text_limits';
 
 export interface ProgramFormWidgetProps {
   readonly program: ProgramModel | null;
@@ -25,6 +26,7 @@ const textKeys = ['code', 'name', 'shortName', 'description', 'admissionRequirem
 type TextKey = (typeof textKeys)[number];
 type ErrorKey = TextKey | 'department';
 
+const caps: Partial<Record<TextKey, number>> = { name: textLimits.institutionName, shortName: textLimits.shortName };
 const required: Partial<Record<TextKey, string>> = { code: 'Le code est requis', shortName: 'Le nom court est requis', name: 'Le nom complet est requis' };
 
 export const programDurations = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
@@ -92,6 +94,7 @@ export function ProgramFormWidget({ program, onSubmit, saving = false, failure =
       multiline={multiline}
       minRows={multiline ? 3 : undefined}
       disabled={locked}
+      slotProps={{ htmlInput: { maxLength: caps[key] } }}
     />
   );
   const section = (title: string) => <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{title}</Typography>;

@@ -49,6 +49,10 @@ import {
 import { genderLabel } from '../state/student_detail_look';
 import { StudentAvatar } from './student_avatar';
 import { DayPickers, DayRow } from './student_day_row';
+import { textLimits } from '../../../config/text_limits';
+
+/** The file's texts the server caps, stopped at the same length. */
+const textCaps: Partial<Record<FormTextKey, number>> = { lastName: textLimits.personName, firstName: textLimits.personName, middleName: textLimits.personName, emergencyContactName: textLimits.personName, bio: textLimits.bio };
 
 export type SaveStudent = (student: EnhancedStudentModel) => Promise<void>;
 
@@ -152,7 +156,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
       multiline={extra.rows !== undefined}
       rows={extra.rows}
       slotProps={{
-        htmlInput: { inputMode: extra.type === 'email' ? 'email' : extra.type === 'tel' ? 'tel' : undefined, 'data-testid': `field_${key}` },
+        htmlInput: { inputMode: extra.type === 'email' ? 'email' : extra.type === 'tel' ? 'tel' : undefined, maxLength: textCaps[key], 'data-testid': `field_${key}` },
         input: extra.icon === undefined ? undefined : { startAdornment: <InputAdornment position="start">{extra.icon}</InputAdornment> },
       }}
     />

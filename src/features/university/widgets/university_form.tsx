@@ -37,6 +37,7 @@ import {
   type UniversityTextKey,
 } from './university_form_record';
 import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
+import { textLimits } from '../../../config/text_limits';
 
 const FoundingDateDialog = lazy(() => import('./founding_date_dialog'));
 
@@ -142,7 +143,7 @@ export function UniversityForm({ university, busy, failure, onSubmit }: Universi
     if (foundingDate === null || picked.getTime() !== foundingDate.getTime()) setFoundingDate(picked);
   };
 
-  const field = (key: UniversityTextKey, label: string, extra: { hint?: string; multiline?: boolean; type?: string; inputMode?: 'url' | 'email' | 'tel' | 'numeric' | 'text'; filter?: (text: string) => string; capitals?: boolean } = {}) => (
+  const field = (key: UniversityTextKey, label: string, extra: { hint?: string; multiline?: boolean; type?: string; inputMode?: 'url' | 'email' | 'tel' | 'numeric' | 'text'; filter?: (text: string) => string; capitals?: boolean; maxLength?: number } = {}) => (
     <TextField
       label={label}
       value={texts[key]}
@@ -155,7 +156,7 @@ export function UniversityForm({ university, busy, failure, onSubmit }: Universi
       multiline={extra.multiline}
       minRows={extra.multiline ? 3 : undefined}
       type={extra.type}
-      slotProps={{ htmlInput: { inputMode: extra.inputMode, autoCapitalize: extra.capitals ? 'characters' : 'sentences' } }}
+      slotProps={{ htmlInput: { inputMode: extra.inputMode, maxLength: extra.maxLength, autoCapitalize: extra.capitals ? 'characters' : 'sentences' } }}
     />
   );
   const row = { display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' } };
@@ -200,9 +201,9 @@ export function UniversityForm({ university, busy, failure, onSubmit }: Universi
       </Section>
 
       <Section title="Informations Générales">
-        {field('name', "Nom complet de l'université", { hint: 'Ex: Université de Valombre' })}
+        {field('name', "Nom complet de l'université", { hint: 'Ex: Université de Valombre', maxLength: textLimits.institutionName })}
         <Box sx={row}>
-          {field('abbreviation', 'Abréviation (Code)', { hint: 'Ex: UVAL', filter: abbreviationCharacters, capitals: true })}
+          {field('abbreviation', 'Abréviation (Code)', { hint: 'Ex: UVAL', filter: abbreviationCharacters, capitals: true, maxLength: textLimits.shortName })}
           <ButtonBase
             aria-label="Date de fondation"
             onClick={() => void selectDate()}

@@ -48,6 +48,7 @@ import { StudentDossierEditor } from '../widgets/student_dossier_editor';
 import { UA } from '../widgets/user_admin_theme';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
 import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
+import { textLimits } from '../../../config/text_limits';
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
@@ -382,8 +383,8 @@ export function UserEditPage({ user }: { user: UserModel }) {
   const profileSection = (
     <Card dark={dark} title="Informations personnelles" subtitle="Identité et adresse email du compte." testId="user_edit_profile">
       <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: cardInnerWidth >= twoColumnsMinWidth ? '1fr 1fr' : '1fr' }}>
-        <TextField {...dec('Prénom', <PersonOutlineRounded fontSize="small" />)} value={first} disabled={disabledField} error={profileErrors.first !== undefined} helperText={profileErrors.first} onChange={(event) => setFirst(event.target.value)} />
-        <TextField {...dec('Nom', <PersonOutlineRounded fontSize="small" />)} value={last} disabled={disabledField} error={profileErrors.last !== undefined} helperText={profileErrors.last} onChange={(event) => setLast(event.target.value)} />
+        <TextField {...dec('Prénom', <PersonOutlineRounded fontSize="small" />, undefined, { maxLength: textLimits.personName })} value={first} disabled={disabledField} error={profileErrors.first !== undefined} helperText={profileErrors.first} onChange={(event) => setFirst(event.target.value)} />
+        <TextField {...dec('Nom', <PersonOutlineRounded fontSize="small" />, undefined, { maxLength: textLimits.personName })} value={last} disabled={disabledField} error={profileErrors.last !== undefined} helperText={profileErrors.last} onChange={(event) => setLast(event.target.value)} />
       </Box>
       <TextField
         {...dec('Email', <EmailOutlined fontSize="small" />)}

@@ -24,6 +24,7 @@ import { roleDisplayName } from '../../../core/utils/role_names';
 import { logLine } from '../../../core/utils/log';
 import { UniversityRepositoryImpl, type UniversityRepository } from '../../university/data/university_repository';
 import { UserManagementProviderToken } from '../state/user_management_provider';
+import { textLimits } from '../../../config/text_limits';
 
 export interface CreateUserDialogProps {
   readonly onSubmit: (data: JsonMap) => Promise<void>;
@@ -203,8 +204,8 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
       <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, py: 1.5, display: 'grid', gap: 1.5 }}>
         <SectionHeader>Informations de base</SectionHeader>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          {field('first_name', 'Prénom *')}
-          {field('last_name', 'Nom *')}
+          {field('first_name', 'Prénom *', { slotProps: { htmlInput: { maxLength: textLimits.personName } } })}
+          {field('last_name', 'Nom *', { slotProps: { htmlInput: { maxLength: textLimits.personName } } })}
         </Box>
         {field('email', 'Email *', { type: 'email', slotProps: { ...icon(<EmailOutlined fontSize="small" />), htmlInput: { inputMode: 'email' } } })}
         <Box sx={{ display: 'flex', gap: 1.5 }}>

@@ -23,6 +23,7 @@ import type { _Th } from '../look_kit/student_theme';
 import type { _Field, StudentRequestState } from '../state/student_request_state';
 import { priorities } from './request_catalogue';
 import { requestTypeIcon } from './request_type_icon';
+import { textLimits } from '../../../../config/text_limits';
 
 export const composerRed = '#FF5470';
 export const composerAmber = '#FFB020';
@@ -163,7 +164,7 @@ function TypingMark({ s, th }: { readonly s: StudentRequestState; readonly th: _
 }
 
 const limits: Readonly<Record<_Field, { max: number; minRows: number; maxRows: number; hint: string; title: string }>> = {
-  sujet: { max: 120, minRows: 1, maxRows: 2, hint: 'Résume ta demande en une ligne', title: 'Sujet' },
+  sujet: { max: textLimits.claimSubject, minRows: 1, maxRows: 2, hint: 'Résume ta demande en une ligne', title: 'Sujet' },
   message: { max: 1000, minRows: 7, maxRows: 14, hint: 'Décris précisément ta situation...', title: 'Message détaillé' },
 };
 

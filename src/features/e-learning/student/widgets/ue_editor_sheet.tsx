@@ -19,6 +19,7 @@ import type { StudentCourseVM } from '../models/student_course_vm';
 import type { _PhotoChoice } from '../state/my_courses_state';
 import { alertRed, type _Th } from '../look_kit/student_theme';
 import { _ts } from './teacher_parts';
+import { textLimits } from '../../../../config/text_limits';
 
 export const editorSemesters = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6'] as const;
 export const coverMaxWidth = 1600;
@@ -189,7 +190,7 @@ function UeEditor({ inputs, flag, close }: { readonly inputs: UeEditorInputs; re
           <Field label="Code" value={code} onChange={setCode} maxLength={20} th={th} capitals />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Field label="Intitulé" value={name} onChange={setName} maxLength={255} th={th} />
+          <Field label="Intitulé" value={name} onChange={setName} maxLength={textLimits.courseName} th={th} />
         </Box>
       </Box>
       <Box sx={{ mt: 1.5 }}>

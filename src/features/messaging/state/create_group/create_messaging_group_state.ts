@@ -12,9 +12,10 @@ import { ContactsRepository, type LocalContact } from '../../data/contacts_repos
 import { MessagingApi } from '../../data/messaging_api';
 import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
 import { UserSearchResult } from '../../models/user_search_result';
+import { textLimits } from '../../../../config/text_limits';
 
 export const groupParticipantsMax = 256;
-export const groupNameMax = 60;
+export const groupNameMax = textLimits.groupName;
 export const groupSearchDebounceMs = 300;
 export const groupDraftPrefix = 'group_draft_v1_';
 /** Rows read first while the whole contact list loads: more than a tall screen holds. */

@@ -22,6 +22,7 @@ import { documentPickers, openGallery, takePhoto } from './media_pickers';
 import { ReplyEditBar } from './reply_edit_bar';
 import { useOpenedOnce } from '../../../../core/widgets/use_opened_once';
 import { enterSent, isDesktopPlatform } from '../../../../core/utils/enter_key';
+import { textLimits } from '../../../../config/text_limits';
 
 export function ComposerBar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const [plusOpen, setPlusOpen] = useState(false);
@@ -88,7 +89,7 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
                 inputComponent={GrowTextarea}
                 placeholder="Message"
                 inputRef={field}
-                inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true, maxRows: 6, maxLength: 10_000 }}
+                inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true, maxRows: 6, maxLength: textLimits.message }}
                 value={state.composerText}
                 onChange={(event) => onText(event.target.value)}
                 onKeyDown={(event) => (shift.current = event.shiftKey)}

@@ -22,6 +22,7 @@ import { groupVoiceRecorder, handleGroupTyping, sendGroupText } from '../../stat
 import { CrystalComposer } from '../crystal_composer';
 import { VoiceLockHint, VoiceMicButton, VoiceRecordingStrip } from '../voice/voice_recorder_widgets';
 import { showGroupAttachmentOptions } from './group_attachment_sheet';
+import { textLimits } from '../../../../config/text_limits';
 
 export const indicatorAccents = {
   reply: { light: '#1976D2', dark: '#58A6FF' },
@@ -104,7 +105,7 @@ export function GroupComposer({ state, dark }: { readonly state: GroupConversati
                       minRows={1}
                       maxRows={5}
                       placeholder={editing ? 'Modifier le message…' : 'Message du groupe…'}
-                      inputProps={{ 'aria-label': editing ? 'Modifier le message…' : 'Message du groupe…', enterKeyHint: 'enter', maxLength: 10_000 }}
+                      inputProps={{ 'aria-label': editing ? 'Modifier le message…' : 'Message du groupe…', enterKeyHint: 'enter', maxLength: textLimits.message }}
                       inputRef={input}
                       value={state.composerText}
                       onChange={(event) => handleGroupTyping(state, event.target.value)}
