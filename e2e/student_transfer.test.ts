@@ -11,6 +11,7 @@ import { e2eEnv } from './support/env';
 const base = '/api/student_management/students';
 const otherTab = 'Tavilo Orbis est ouvert dans un autre onglet.';
 const isImportWorker = (url: string | URL) => /\/student_import_worker-[\w-]+\.js$/.test(new URL(url).pathname);
+const isExportWorker = (url: string | URL) => /\/student_export_worker-[\w-]+\.js$/.test(new URL(url).pathname);
 
 interface Sent {
   readonly method: string;
@@ -203,6 +204,36 @@ describe('student export, import and universities in Chromium', () => {
     expect(await control.release('creates')).toBe(6);
     await waitForShell(second);
     expect((await control.requests()).filter((entry) => entry.path.startsWith(base))).toEqual([]);
+  });
+
+  it('a second tab taking the app over mid-export ends the export worker at once: no page more is asked, no file handed over', async () => {
+    await control.seedStudents(950);
+    const context = await suite.newContext({ viewport: { width: 900, height: 1000 } });
+    const first = await context.newPage();
+    const downloads: string[] = [];
+    first.on('download', (download) => downloads.push(download.suggestedFilename()));
+    const started = first.waitForEvent('worker', { predicate: (worker) => isExportWorker(worker.url()), timeout: 60_000 });
+    await openStudents(first);
+    const screen = first.getByTestId('student_management_page');
+    await screen.getByRole('tab', { name: 'Outils' }).click();
+    await screen.getByRole('button', { name: 'Exporter tout' }).click();
+    // Pages 2 to 5 wait at the server; pages 6 to 10 would follow them.
+    for (const page of ['2', '3', '4', '5']) await control.script({ method: 'GET', path: base, query: { page }, hold: 'pages' });
+    await first.getByTestId('export_widget').getByRole('button', { name: 'Exporter' }).click();
+    const worker = await started;
+    const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+    await expect.poll(() => control.waiting('pages'), { timeout: 15_000 }).toBe(4);
+
+    const second = await context.newPage();
+    await second.goto(e2eEnv.appUrl);
+    await second.getByRole('button', { name: 'Utiliser ici' }).click();
+    await first.getByRole('heading', { name: otherTab }).waitFor();
+    await ended;
+    await control.clearRequests();
+    expect(await control.release('pages')).toBe(4);
+    await waitForShell(second);
+    expect((await control.requests()).filter((entry) => entry.path.startsWith(base))).toEqual([]);
+    expect(downloads).toEqual([]);
   });
 
   it('an import worker that cannot start ends the import in the panel, nothing sent', async () => {

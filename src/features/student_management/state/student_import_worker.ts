@@ -1,14 +1,13 @@
 // The import worker: sends each row's check and write and reads their replies, so the
 // page does none of it. One job a worker; the page ends it, at once if the session ends.
-import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
-import { sentFailureOf } from './student_list_export';
+import { jobSource, sentFailureOf } from './student_list_export';
 import { runStudentImport, type StudentImportJob, type StudentImportReply } from './student_rows_import';
 
 const reply = (message: StudentImportReply) => self.postMessage(message);
 
 self.addEventListener('message', (event: MessageEvent<StudentImportJob>) => {
   const job = event.data;
-  const source = new EnhancedStudentRemoteDataSource(fetch.bind(self), job.baseUrl, () => Promise.resolve({ ...job.headers }));
+  const source = jobSource(fetch.bind(self), job);
   // The page reloads its list itself once the outcome is in.
   const holder = { remoteDataSource: source, refreshStudents: () => Promise.resolve() };
   runStudentImport(holder, job.rows, job.options, (done, total, imported) => reply({ progress: [done, total, imported] })).then(

@@ -5,7 +5,7 @@ import { forEachBounded } from '../../../core/utils/bounded_parallel';
 import type { JsonMap } from '../../../core/utils/json';
 import { encodeSheets } from '../../../platform/sheets_json';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
-import type { EnhancedStudentRemoteDataSource, StudentQuery } from '../data/enhanced_student_remote_data_source';
+import { EnhancedStudentRemoteDataSource, type StudentQuery } from '../data/enhanced_student_remote_data_source';
 import { keptByPanel, studentsCsv, studentsJson, studentsSheet, type ExportOptions } from './student_export';
 
 const exportPageSize = 100;
@@ -73,11 +73,20 @@ export async function listExportOutput(source: ListSource, filters: StudentQuery
   return exportOutput(students, format, options);
 }
 
-/** What the page hands the export worker: where the list is and how to ask for it, and what to write. */
-export interface ListExportJob {
+/** Where a job's requests go, and their headers, read by the page once at the start. */
+export interface SourceJob {
   /** The data source's base, "…/student_management/". */
   readonly baseUrl: string;
   readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The data source a job's requests go through, over `client`. */
+export function jobSource(client: typeof fetch, job: SourceJob): EnhancedStudentRemoteDataSource {
+  return new EnhancedStudentRemoteDataSource(client, job.baseUrl, () => Promise.resolve({ ...job.headers }));
+}
+
+/** What the page hands the export worker: where the list is and how to ask for it, and what to write. */
+export interface ListExportJob extends SourceJob {
   /** The page's filters, as the list request reads them. */
   readonly filters: JsonMap;
   readonly format: FileFormat;

@@ -7,7 +7,7 @@ import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { StudentFilters } from '../data/student_filters';
 import type { EnhancedStudentProvider } from './enhanced_student_provider';
 import { missingOfNewRow, newStudentOf, studentChangesOf } from './student_import';
-import { allStudents, type SentFailure } from './student_list_export';
+import { allStudents, type SentFailure, type SourceJob } from './student_list_export';
 
 type Holder = Pick<EnhancedStudentProvider, 'remoteDataSource' | 'refreshStudents'>;
 
@@ -140,17 +140,8 @@ export function importInterruptedText(imported: number): string {
   return `Import interrompu : ${frenchCount(imported, 'étudiant importé', 'étudiants importés')} avant l'arrêt.`;
 }
 
-/** An import stopped before its end; its message is the whole sentence the panel shows. */
-export class ImportInterrupted extends Error {
-  override readonly name = 'ImportInterrupted';
-}
-
 /** What the page hands the import worker: where the students are, how to ask for them, and the rows. */
-export interface StudentImportJob {
-  /** The data source's base, "…/student_management/". */
-  readonly baseUrl: string;
-  /** Read by the page once, at the start. */
-  readonly headers: Readonly<Record<string, string>>;
+export interface StudentImportJob extends SourceJob {
   readonly rows: ReadonlyArray<Readonly<Record<string, string>>>;
   readonly options: ImportOptions;
 }

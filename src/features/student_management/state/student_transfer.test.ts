@@ -2,14 +2,17 @@ import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { seedManyStudents, studentManagementOf } from '../../../../dev-backend/student_management_state';
+import { until } from '../../../core/http/testing/until';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { pageRequestGate, type RequestGate } from '../../../platform/request_gate';
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
 import { EnhancedStudentProvider } from './enhanced_student_provider';
 import { exportOptionsMap, initialExportOptions, type ExportOptions } from './student_export';
 import { importOutcomeText, runStudentImport } from './student_rows_import';
 import { runStudentExport, type ExportPorts } from './student_transfer';
+import { TransferInterrupted } from './student_transfer_session';
 
 const admin = demoAccounts[3];
 const base = '/api/student_management/students';
@@ -178,6 +181,58 @@ describe('the page\'s export', () => {
     await expect(runStudentExport(holder, 'csv', options(), handed)).rejects.toThrow(/HTTP 500/);
     expect(handed.files).toEqual([]);
     expect(currentSnackBar.value).toBeNull();
+  });
+});
+
+describe('the export stopped by the session', () => {
+  // The page's gate, on `fetch` from the start as in the app.
+  let gate: RequestGate;
+  beforeAll(() => {
+    gate = pageRequestGate();
+  });
+  afterEach(() => gate.open());
+  afterAll(() => gate.uninstall());
+  const superAdmin = demoAccounts[4];
+
+  const ends: ReadonlyArray<readonly [string, () => Promise<unknown> | void, string]> = [
+    ['another user signs in', () => AuthService.instance.signInWithEmailAndPassword(superAdmin.email, superAdmin.password), "Export interrompu : un autre compte s'est connecté, aucun fichier n'a été créé."],
+    ['the user signs out', () => AuthService.instance.logout(), "Export interrompu : vous avez été déconnecté, aucun fichier n'a été créé."],
+    ['the tab hands the app over to another', () => gate.close(), "Export interrompu : l'application est ouverte dans un autre onglet, aucun fichier n'a été créé."],
+  ];
+
+  it.each(ends.flatMap(([when, end, text]) => ['csv', 'pdf'].map((format) => [format, when, end, text] as const)))('%s, when %s: it fails at once with why, no page more is asked and nothing is handed over', async (format, _when, endSession, text) => {
+    seedManyStudents(backend.state, 950);
+    // Pages 2 to 5 wait at the server; pages 6 to 10 would follow them.
+    for (const page of ['2', '3', '4', '5']) backend.script({ method: 'GET', path: base, query: { page }, hold: 'pages' });
+    // Each page the export asks for, and how many of their replies it has read.
+    const asked: number[] = [];
+    let read = 0;
+    const counting: typeof fetch = async (input, init) => {
+      asked.push(Number(new URL(String(input)).searchParams.get('page')));
+      const response = await fetch(input, init);
+      const text = response.text.bind(response);
+      response.text = () => text().finally(() => read++);
+      return response;
+    };
+    const watched = new EnhancedStudentProvider(AuthService.instance, new EnhancedStudentRemoteDataSource(counting, `${backend.apiBase}/student_management/`));
+    currentSnackBar.value = null;
+    const handed = ports();
+    const failed = runStudentExport(watched, format, options(), handed).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    await until(() => backend.waiting('pages') === 4);
+    await endSession();
+    const error = await failed;
+    expect(error).toBeInstanceOf(TransferInterrupted);
+    expect((error as Error).message).toBe(text);
+    expect(backend.release('pages')).toBe(4);
+    // Once the held replies are read, a page more would be asked in the same turn: none is.
+    await until(() => read === 5);
+    await new Promise((resolve) => setImmediate(resolve));
+    watched.dispose();
+    expect(asked.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
+    expect([handed.files, handed.printed, currentSnackBar.value]).toEqual([[], [], null]);
   });
 });
 

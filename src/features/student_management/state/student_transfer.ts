@@ -2,10 +2,12 @@
 // the file reaches the user.
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
+import { connectivity } from '../../../platform/connectivity';
 import { writeEncodedWorkbook } from '../../../platform/workbook_reader';
 import type { EnhancedStudentProvider } from './enhanced_student_provider';
 import { exportColumns, exportFileName, exportOptionsOf, keptByPanel, xlsxType, type ExportColumn } from './student_export';
-import { buildListExport } from './student_export_runner';
+import { buildListExport, exportInterruptedText, offline } from './student_export_runner';
+import { inProcess, throwIfEnded, TransferInterrupted, TransferStopped, watchTransfer } from './student_transfer_session';
 import { allStudents, exportOutput, isFileFormat } from './student_list_export';
 
 export interface ExportPorts {
@@ -14,27 +16,49 @@ export interface ExportPorts {
   readonly now: () => Date;
 }
 
-type Holder = Pick<EnhancedStudentProvider, 'selectedStudents' | 'filters' | 'remoteDataSource'>;
+type Holder = Pick<EnhancedStudentProvider, 'selectedStudents' | 'filters' | 'remoteDataSource' | 'authService'>;
 
 const extensions = { csv: 'csv', json: 'json', excel: 'xlsx' } as const;
 
 /**
  * Writes the file and hands it over; the message comes only then. Fails with a French text.
  * The whole list's file is built in the export worker, a workbook then written by the workbook
- * worker: the page only hands their results on.
+ * worker: the page only hands their results on. A change of user, a sign-out or a hand-over to
+ * another tab stops it at once, and no file is handed over; so does a lost network.
  */
 export async function runStudentExport(holder: Holder, format: string, map: Readonly<Record<string, unknown>>, ports: ExportPorts): Promise<void> {
   const options = exportOptionsOf(map);
   const now = ports.now();
-  if (isFileFormat(format)) {
-    const output = options.selectedOnly ? exportOutput(holder.selectedStudents, format, options) : await buildListExport(holder.remoteDataSource, holder.filters, format, options, now);
-    const file = output.kind === 'file' ? output.file : new Blob([(await writeEncodedWorkbook(output.sheets)) as BlobPart], { type: xlsxType });
-    ports.download(file, exportFileName(extensions[format], now));
-  } else if (format === 'pdf') {
-    const students = options.selectedOnly ? [...holder.selectedStudents] : (await allStudents(holder.remoteDataSource, holder.filters)).filter((s) => keptByPanel(s, options, now));
-    ports.print(`Étudiants · ${students.length}`, exportColumns(options), students);
-  } else {
-    throw new Error(`format inconnu : ${format}`);
+  if (!isFileFormat(format) && format !== 'pdf') throw new Error(`format inconnu : ${format}`);
+  const watch = watchTransfer(holder.authService);
+  const ended = watch.signal;
+  // Offline, each request left would fail in turn: the export fails at once, as a request would.
+  const stopWatching = connectivity().subscribe((online) => {
+    if (!online) watch.stop(offline());
+  });
+  try {
+    if (isFileFormat(format)) {
+      const output = options.selectedOnly ? exportOutput(holder.selectedStudents, format, options) : await buildListExport(holder.remoteDataSource, holder.filters, format, options, now, ended);
+      const file = output.kind === 'file' ? output.file : new Blob([(await writeEncodedWorkbook(output.sheets)) as BlobPart], { type: xlsxType });
+      throwIfEnded(ended);
+      ports.download(file, exportFileName(extensions[format], now));
+    } else {
+      const source = holder.remoteDataSource;
+      const listed = async () => {
+        if (!connectivity().isOnline) throw offline();
+        const job = { baseUrl: source.baseUrl, headers: await source.headers() };
+        return inProcess(source.client, job, ended, (jobSource) => allStudents(jobSource, holder.filters));
+      };
+      const students = options.selectedOnly ? [...holder.selectedStudents] : (await listed()).filter((s) => keptByPanel(s, options, now));
+      throwIfEnded(ended);
+      ports.print(`Étudiants · ${students.length}`, exportColumns(options), students);
+    }
+  } catch (error) {
+    if (error instanceof TransferStopped && error.end !== null) throw new TransferInterrupted(exportInterruptedText(error.end), { cause: error });
+    throw error;
+  } finally {
+    stopWatching();
+    watch.release();
   }
   showSnackBar({ message: `Export en ${format} effectué` });
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { currentSnackBar, showAppDialog } from '../../../core/navigation/app_navigator';
 import { GeneralException } from '../../../core/utils/general_exception';
+import { TransferInterrupted } from '../state/student_transfer_session';
 import { EnhancedExportWidget, type ExportAction } from './enhanced_export_widget';
 
 beforeEach(() => {
@@ -87,14 +88,15 @@ describe('EnhancedExportWidget', () => {
   });
 
   it.each([
-    ['a status line', new GeneralException('HTTP 500: panne'), 'Erreur inattendue'],
-    ['a French refusal in a chain', new GeneralException('Exception: Accès réservé au personnel administratif'), 'Accès réservé au personnel administratif'],
-    ['a lost connection', new TypeError('Failed to fetch'), 'Serveur injoignable'],
+    ['a status line', new GeneralException('HTTP 500: panne'), "Échec de l'export : Erreur inattendue"],
+    ['a French refusal in a chain', new GeneralException('Exception: Accès réservé au personnel administratif'), "Échec de l'export : Accès réservé au personnel administratif"],
+    ['a lost connection', new TypeError('Failed to fetch'), "Échec de l'export : Serveur injoignable"],
+    ['an interruption', new TransferInterrupted("Export interrompu : vous avez été déconnecté, aucun fichier n'a été créé."), "Export interrompu : vous avez été déconnecté, aucun fichier n'a été créé."],
   ])('a failed export (%s) keeps the panel open with a French cause, and "Exporter" can run again', async (_case, failure, text) => {
     await open(false, () => Promise.reject(failure));
     await click(button('Exporter'));
     await advance(2000);
-    expect(within(panel()).getByText(`Échec de l'export : ${text}`)).toBeVisible();
+    expect(within(panel()).getByText(text)).toBeVisible();
     expect(button('Exporter')).toBeEnabled();
     expect(currentSnackBar.value).toBeNull();
   });

@@ -23,6 +23,7 @@ import { BusyRing } from './busy_ring';
 import { showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { failureSentence } from '../../../core/utils/error_cause';
 import { handOver } from '../state/hand_over';
+import { TransferInterrupted } from '../state/student_transfer_session';
 import { exportFormats, exportOptionsMap, initialExportOptions, type ExportOptions } from '../state/student_export';
 import { getDateRangeLabel, getLevelFilterLabel, getStatusFilterLabel } from '../state/student_filter_selections';
 import { ExportFiltersSection } from './student_filter_sections';
@@ -137,7 +138,7 @@ export function EnhancedExportWidget({ selectedOnly, onExport, close }: Enhanced
       showSuccessSnackBar('Exportation réussie');
     } catch (failure) {
       if (!shown.current) return;
-      setError(`Échec de l'export : ${failureSentence(failure instanceof Error ? failure.toString() : String(failure))}`);
+      setError(failure instanceof TransferInterrupted ? failure.message : `Échec de l'export : ${failureSentence(failure instanceof Error ? failure.toString() : String(failure))}`);
     }
   };
 

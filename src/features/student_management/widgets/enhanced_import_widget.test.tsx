@@ -5,7 +5,7 @@ import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { QueuedFileChooser, setFileChooserForTests } from '../../../platform/file_chooser';
 import { workbookUnreadable, xlsNotSupported } from '../../../platform/workbook_reader';
 import { noRowsText, notCsvText } from '../state/student_import';
-import { ImportInterrupted } from '../state/student_rows_import';
+import { TransferInterrupted } from '../state/student_transfer_session';
 import { GeneralException } from '../../../core/utils/general_exception';
 import { EnhancedImportWidget, type ImportAction } from './enhanced_import_widget';
 
@@ -198,7 +198,7 @@ describe('EnhancedImportWidget', () => {
     ['no network', new TypeError('Failed to fetch'), "Échec de l'import : Serveur injoignable"],
     ['a server fault', new GeneralException('HTTP 500: panne'), "Échec de l'import : Erreur inattendue"],
     ["the server's French refusal", new GeneralException('Accès refusé'), "Échec de l'import : Accès refusé"],
-    ['an interruption', new ImportInterrupted("Import interrompu : 2 étudiants importés avant l'arrêt."), "Import interrompu : 2 étudiants importés avant l'arrêt."],
+    ['an interruption', new TransferInterrupted("Import interrompu : 2 étudiants importés avant l'arrêt."), "Import interrompu : 2 étudiants importés avant l'arrêt."],
   ])('a failed import (%s) keeps the panel open and says why in French', async (_case, failure, shown) => {
     await open(new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('matricule\nA1\n') }]]), () => Promise.reject(failure));
     await click(button('Choisir un fichier'));

@@ -28,7 +28,7 @@ import { BusyRing } from './busy_ring';
 import { afterFrame } from '../../../core/utils/after_frame';
 import { useListenable } from '../../../core/state/use_listenable';
 import { errorCauseSentence } from '../../../core/utils/error_cause';
-import { ImportInterrupted } from '../state/student_rows_import';
+import { TransferInterrupted } from '../state/student_transfer_session';
 import { importFieldLabel, importFields, mapColumnToField, mapRows, readImportFile, unmappedColumns, type ImportRow } from '../state/student_import';
 
 export interface ImportOptionsMap {
@@ -296,7 +296,7 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
       if (ended !== undefined && ended !== null && ended.refusals.length > 0) setReport(ended);
       else close();
     } catch (error) {
-      if (shown.current) setImportError(error instanceof ImportInterrupted ? error.message : `Échec de l'import : ${errorCauseSentence(error)}`);
+      if (shown.current) setImportError(error instanceof TransferInterrupted ? error.message : `Échec de l'import : ${errorCauseSentence(error)}`);
     } finally {
       importing.current = false;
       draws.cancel();
