@@ -315,8 +315,22 @@ export function forumChannelOf(state: DevState, promo: ForumPromoRow, channelIdV
   return found;
 }
 
+/**
+ * The group a request names: "students", or "teacher" (also when it names none: the app
+ * sends no `grp` for a teachers' group or the promotion's discussion); anything else is 422.
+ */
 export function forumGrpOf(value: unknown): ForumGrp {
-  return value === 'students' ? 'students' : 'teacher';
+  if (value === undefined || value === 'teacher') return 'teacher';
+  if (value === 'students') return 'students';
+  throw new HttpError(422, 'Groupe inconnu : « teacher » ou « students » attendu.');
+}
+
+/** The keys an attachment keeps: what the app sends and draws. */
+const attachmentKeys = ['type', 'url', 'thumb_url', 'name', 'width', 'height', 'duration'] as const;
+
+/** The attachment with only the keys it knows; the others are dropped. */
+export function knownAttachmentKeys(attachment: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(attachmentKeys.filter((key) => Object.hasOwn(attachment, key)).map((key) => [key, attachment[key]]));
 }
 
 /** The group exists: every UE has a teachers' group, only some a students' one; the promotion has both. */

@@ -69,6 +69,7 @@ describe('dev-backend calls: who may do what', () => {
     ['a UE without a students group', hugo, { channel_id: 13, grp: 'students' }, 403, 'not_allowed'],
     ['a channel of another promotion', claire, { channel_id: 15, grp: 'teacher' }, 403, 'not_allowed'],
     ['an unknown channel', hugo, { channel_id: 99, grp: 'students' }, 403, 'not_allowed'],
+    ['a group named by a list', hugo, { channel_id: 11, grp: ['students'] }, 403, 'not_allowed'],
   ])('a forum start by %s → %i %s', async (_name, role, place, status, error) => {
     const { status: got, json } = await call(role, 'start', { conversation_id: 0, scope: 'forum', scope_id: 1, promo_id: 1, call_type: 'video', mode: 'meeting', ...place });
     expect([got, json.success, json.error]).toEqual([status, status === 200, error]);

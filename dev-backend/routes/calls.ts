@@ -32,13 +32,14 @@ function mayPostInForumGroup(ctx: BackendContext, promoId: number | null, body: 
   if (channelId === null || channelId < 1) return true;
   const channel = ctx.state.forum.channels.find((c) => c.id === channelId && c.promo_id === promo.id);
   if (channel === undefined) return false;
-  const grp = forumGrpOf(body.grp);
   try {
+    // An unknown group is none the caller may post in.
+    const grp = forumGrpOf(body.grp);
     requireGroup(channel, grp);
+    return canPostIn(channel, grp, me) && !isLockedFor(promo, channel, me);
   } catch {
     return false;
   }
-  return canPostIn(channel, grp, me) && !isLockedFor(promo, channel, me);
 }
 
 /** The members of what the start names, when the caller is one of them. */

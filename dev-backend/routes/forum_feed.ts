@@ -3,7 +3,7 @@
 // UE channel (channel_id), its teachers' group or, with grp "students", its students' one.
 // A UE a student has not unlocked is closed to them: no feed, no post.
 import { checkTextLengths } from '../text_limits';
-import { canPostIn, eventJson, forumCaller, forumChannelOf, forumGrpOf, forumId, forumMembership, isLockedFor, lastRead, publishForumEvent, readKey, requireGroup, sameThread, userName, type ForumEventRow } from '../forum_state';
+import { canPostIn, eventJson, forumCaller, forumChannelOf, forumGrpOf, forumId, forumMembership, isLockedFor, knownAttachmentKeys, lastRead, publishForumEvent, readKey, requireGroup, sameThread, userName, type ForumEventRow } from '../forum_state';
 import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { checkLinks } from '../links';
 import { objectBody } from '../messaging_state';
@@ -63,7 +63,7 @@ export default function registerForumFeedRoutes(router: Router): void {
     if (!canPostIn(channel, grp, me)) throw new HttpError(403, 'Seuls les enseignants et les délégués publient dans ce groupe.');
     checkTextLengths(body, { body: 'forumPost' });
     const text = typeof body.body === 'string' ? body.body.trim() : '';
-    const attachment = typeof body.attachment === 'object' && body.attachment !== null && !Array.isArray(body.attachment) ? (body.attachment as Record<string, unknown>) : null;
+    const attachment = typeof body.attachment === 'object' && body.attachment !== null && !Array.isArray(body.attachment) ? knownAttachmentKeys(body.attachment as Record<string, unknown>) : null;
     if (text === '' && attachment === null) throw new HttpError(422, 'Message vide');
     // The attachment's addresses follow the link rule: a picture may also be a path on this server.
     if (attachment !== null) checkLinks(attachment, { url: attachment.type === 'image' ? 'picture' : 'web', thumb_url: 'picture' });

@@ -226,6 +226,34 @@ describe('post.php', () => {
   });
 });
 
+describe('the group a request names', () => {
+  const unknown = 'Groupe inconnu : « teacher » ou « students » attendu.';
+
+  it.each<[string, unknown]>([
+    ['a list', ['students']],
+    ['an unknown name', 'xyz'],
+    ['null', null],
+    ['a number', 1],
+    ['another case', 'Students'],
+  ])('%s is refused in French on every forum script (422), nothing stored', async (_case, grp) => {
+    const before = dev.backend.state.forum.events.length;
+    for (const channel of [{}, { channel_id: 11 }]) {
+      const sent = await post(1, 'post.php', { promo_id: 1, body: 'Bonjour', client_id: `g-${JSON.stringify(grp)}`, grp, ...channel });
+      expect([sent.status, sent.json.message]).toEqual([422, unknown]);
+      for (const file of ['read.php', 'typing.php']) expect((await post(1, file, { promo_id: 1, last_event_id: 1, is_typing: true, grp, ...channel })).status).toBe(422);
+    }
+    expect(dev.backend.state.forum.events.length).toBe(before);
+    if (typeof grp === 'string') expect((await get(1, 'feed.php', { promo_id: 1, grp })).status).toBe(422);
+  });
+
+  it('none is the teachers\' group, as the app sends it: a student is refused in a UE\'s and her post of the promotion lands in its discussion', async () => {
+    const refused = await post(1, 'post.php', { promo_id: 1, channel_id: 11, body: 'Bonjour', client_id: 'none-ue' });
+    expect([refused.status, refused.json.message]).toEqual([403, 'Seuls les enseignants et les délégués publient dans ce groupe.']);
+    const posted = await post(1, 'post.php', { promo_id: 1, body: 'Bonjour', client_id: 'none-promo' });
+    expect([posted.status, posted.json.event.channel_id, posted.json.event.grp]).toEqual([200, null, 'teacher']);
+  });
+});
+
 describe('post.php attachments', () => {
   const attach = (attachment: Json) => post(1, 'post.php', { promo_id: 1, grp: 'students', body: '', client_id: 'a-1', attachment });
 
@@ -252,6 +280,16 @@ describe('post.php attachments', () => {
     const { status, json } = await attach(attachment);
     expect(status).toBe(200);
     expect(json.event.payload.attachment).toEqual(attachment);
+  });
+
+  it('keys it does not know are dropped, as stored and as sent back', async () => {
+    const known = { type: 'image', url: 'https://campus.test/a.png', thumb_url: 'uploads/covers/promo_1.jpg', name: 'a.png', width: 2, height: 3, duration: 4 };
+    const { status, json } = await attach({ ...known, href: 'javascript:alert(1)', onclick: 'alert(1)', html: '<img src=x onerror=alert(1)>', __proto__x: 1 });
+    expect(status).toBe(200);
+    expect(json.event.payload.attachment).toEqual(known);
+    expect(dev.backend.state.forum.events.find((e) => e.id === json.event.id)?.payload.attachment).toEqual(known);
+    const feed = await get(1, 'feed.php', { promo_id: 1, grp: 'students' });
+    expect(feed.json.events.find((e: Json) => e.id === json.event.id).payload.attachment).toEqual(known);
   });
 });
 
