@@ -32,24 +32,31 @@ export async function runStudentExport(holder: Holder, format: string, map: Read
   if (!isFileFormat(format) && format !== 'pdf') throw new Error(`format inconnu : ${format}`);
   const watch = watchTransfer(holder.authService);
   const ended = watch.signal;
-  // Offline, each request left would fail in turn: the export fails at once, as a request would.
-  const stopWatching = connectivity().subscribe((online) => {
-    if (!online) watch.stop(offline());
-  });
+  const source = holder.remoteDataSource;
+  /** The list's pages, read while online: offline, each request left would fail in turn, so the export fails at once, as a request would. */
+  const read = async <T,>(pages: () => Promise<T>): Promise<T> => {
+    const stopWatching = connectivity().subscribe((online) => {
+      if (!online) watch.stop(offline());
+    });
+    try {
+      return await pages();
+    } finally {
+      stopWatching();
+    }
+  };
   try {
     if (isFileFormat(format)) {
-      const output = options.selectedOnly ? exportOutput(holder.selectedStudents, format, options) : await buildListExport(holder.remoteDataSource, holder.filters, format, options, now, ended);
+      const output = options.selectedOnly ? exportOutput(holder.selectedStudents, format, options) : await read(() => buildListExport(source, holder.filters, format, options, now, ended));
       const file = output.kind === 'file' ? output.file : new Blob([(await writeEncodedWorkbook(output.sheets)) as BlobPart], { type: xlsxType });
       throwIfEnded(ended);
       ports.download(file, exportFileName(extensions[format], now));
     } else {
-      const source = holder.remoteDataSource;
       const listed = async () => {
         if (!connectivity().isOnline) throw offline();
         const job = { baseUrl: source.baseUrl, headers: await source.headers() };
         return inProcess(source.client, job, ended, (jobSource) => allStudents(jobSource, holder.filters));
       };
-      const students = options.selectedOnly ? [...holder.selectedStudents] : (await listed()).filter((s) => keptByPanel(s, options, now));
+      const students = options.selectedOnly ? [...holder.selectedStudents] : (await read(listed)).filter((s) => keptByPanel(s, options, now));
       throwIfEnded(ended);
       ports.print(`Étudiants · ${students.length}`, exportColumns(options), students);
     }
@@ -57,7 +64,6 @@ export async function runStudentExport(holder: Holder, format: string, map: Read
     if (error instanceof TransferStopped && error.end !== null) throw new TransferInterrupted(exportInterruptedText(error.end), { cause: error });
     throw error;
   } finally {
-    stopWatching();
     watch.release();
   }
   showSnackBar({ message: `Export en ${format} effectué` });
