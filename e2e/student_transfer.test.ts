@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Worker } from 'playwright-core';
 import { signInToShell, waitForShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
@@ -52,6 +52,25 @@ async function pickImportFile(page: Page, name: string, csv: string): Promise<Lo
   await dialog.getByRole('button', { name: 'Choisir un fichier' }).click();
   await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
   return dialog;
+}
+
+/**
+ * Once `held` requests of the transfer wait at the server under `hold`, a second tab of the
+ * context takes the app over: the first tab's `worker` ends at once, and once the held
+ * requests are let go, nothing more of the students' area is asked.
+ */
+async function takeOverMidTransfer(first: Page, worker: Worker, hold: string, held: number): Promise<void> {
+  const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+  await expect.poll(() => control.waiting(hold), { timeout: 15_000 }).toBe(held);
+  const second = await first.context().newPage();
+  await second.goto(e2eEnv.appUrl);
+  await second.getByRole('button', { name: 'Utiliser ici' }).click();
+  await first.getByRole('heading', { name: otherTab }).waitFor();
+  await ended;
+  await control.clearRequests();
+  expect(await control.release(hold)).toBe(held);
+  await waitForShell(second);
+  expect((await control.requests()).filter((entry) => entry.path.startsWith(base))).toEqual([]);
 }
 
 describe('student export, import and universities in Chromium', () => {
@@ -181,8 +200,7 @@ describe('student export, import and universities in Chromium', () => {
   });
 
   it('a second tab taking the app over mid-import ends the import worker at once: nothing more is sent', async () => {
-    const context = await suite.newContext({ viewport: { width: 900, height: 1000 } });
-    const first = await context.newPage();
+    const first = await (await suite.newContext({ viewport: { width: 900, height: 1000 } })).newPage();
     const started = first.waitForEvent('worker', { predicate: (worker) => isImportWorker(worker.url()), timeout: 60_000 });
     const lines = Array.from({ length: 12 }, (_, i) => `TAB${String(i).padStart(3, '0')},Autre,Onglet,tab${i}@test.cm`);
     const dialog = await pickImportFile(first, 'promo.csv', `matricule,nom,prénom,email\n${lines.join('\n')}\n`);
@@ -191,25 +209,12 @@ describe('student export, import and universities in Chromium', () => {
     // The first six rows wait at the server for their creation, the six others behind them.
     await control.script({ method: 'POST', path: base, hold: 'creates' });
     await dialog.getByRole('button', { name: 'Importer' }).click();
-    const worker = await started;
-    const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
-    await expect.poll(() => control.waiting('creates'), { timeout: 15_000 }).toBe(6);
-
-    const second = await context.newPage();
-    await second.goto(e2eEnv.appUrl);
-    await second.getByRole('button', { name: 'Utiliser ici' }).click();
-    await first.getByRole('heading', { name: otherTab }).waitFor();
-    await ended;
-    await control.clearRequests();
-    expect(await control.release('creates')).toBe(6);
-    await waitForShell(second);
-    expect((await control.requests()).filter((entry) => entry.path.startsWith(base))).toEqual([]);
+    await takeOverMidTransfer(first, await started, 'creates', 6);
   });
 
   it('a second tab taking the app over mid-export ends the export worker at once: no page more is asked, no file handed over', async () => {
     await control.seedStudents(950);
-    const context = await suite.newContext({ viewport: { width: 900, height: 1000 } });
-    const first = await context.newPage();
+    const first = await (await suite.newContext({ viewport: { width: 900, height: 1000 } })).newPage();
     const downloads: string[] = [];
     first.on('download', (download) => downloads.push(download.suggestedFilename()));
     const started = first.waitForEvent('worker', { predicate: (worker) => isExportWorker(worker.url()), timeout: 60_000 });
@@ -220,19 +225,7 @@ describe('student export, import and universities in Chromium', () => {
     // Pages 2 to 5 wait at the server; pages 6 to 10 would follow them.
     for (const page of ['2', '3', '4', '5']) await control.script({ method: 'GET', path: base, query: { page }, hold: 'pages' });
     await first.getByTestId('export_widget').getByRole('button', { name: 'Exporter' }).click();
-    const worker = await started;
-    const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
-    await expect.poll(() => control.waiting('pages'), { timeout: 15_000 }).toBe(4);
-
-    const second = await context.newPage();
-    await second.goto(e2eEnv.appUrl);
-    await second.getByRole('button', { name: 'Utiliser ici' }).click();
-    await first.getByRole('heading', { name: otherTab }).waitFor();
-    await ended;
-    await control.clearRequests();
-    expect(await control.release('pages')).toBe(4);
-    await waitForShell(second);
-    expect((await control.requests()).filter((entry) => entry.path.startsWith(base))).toEqual([]);
+    await takeOverMidTransfer(first, await started, 'pages', 4);
     expect(downloads).toEqual([]);
   });
 
