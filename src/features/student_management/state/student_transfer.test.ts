@@ -234,6 +234,16 @@ describe('the export stopped by the session', () => {
     expect(asked.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
     expect([handed.files, handed.printed, currentSnackBar.value]).toEqual([[], [], null]);
   });
+
+  it('a hand-over while the selection\'s workbook is written: nothing is handed over', async () => {
+    await holder.loadStudents(true);
+    holder.toggleStudentSelection(holder.students[0]);
+    const handed = ports();
+    const run = runStudentExport(holder, 'excel', options({ format: 'excel' }, true), handed);
+    gate.close();
+    await expect(run).rejects.toThrow(new TransferInterrupted("Export interrompu : l'application est ouverte dans un autre onglet, aucun fichier n'a été créé."));
+    expect(handed.files).toEqual([]);
+  });
 });
 
 describe('the page\'s import', () => {
