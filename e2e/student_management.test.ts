@@ -54,7 +54,8 @@ describe('student management in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   it('pages through 240 students by the boxes and by scrolling to the end, in the four layouts', async () => {
-    await control.seedStudents(240);
+    // Two thirds of them are of the administrator's university.
+    await control.seedStudents(360);
     const page = await suite.newPage({ width: 420, height: 900 });
     const timed = timeRequests(page);
     await openStudents(page);
@@ -70,7 +71,7 @@ describe('student management in Chromium', () => {
 
     await bar.getByRole('button', { name: 'Page 3' }).click();
     await expect.poll(() => bar.getByRole('button', { name: 'Page 3' }).getAttribute('aria-current')).toBe('page');
-    await expect.poll(() => screen.getByTestId('student_card').first().getAttribute('data-student-id')).toBe('200');
+    await expect.poll(() => screen.getByTestId('student_card').first().getAttribute('data-student-id')).toBe('298');
     const cards = await screen.getByTestId('student_card').count();
     expect(cards).toBeGreaterThan(4);
     expect(cards).toBeLessThan(20);
@@ -107,8 +108,8 @@ describe('student management in Chromium', () => {
     await screen.getByRole('tab', { name: 'Étudiants' }).click();
     await screen.getByRole('button', { name: 'Rechercher' }).click();
     const search = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' });
-    // Seeded students 3, 5, 12 and 14 are in licence3, master2, ingenieur4 and bts1.
-    const wanted = ['SM260003', 'SM250005', 'SM260012', 'SM250014'];
+    // Seeded students 3, 20, 27 and 44 of the administrator's university are in licence3, master2, ingenieur4 and bts1.
+    const wanted = ['SM260003', 'SM250020', 'SM260027', 'SM250044'];
     await screen.getByRole('button', { name: 'Activer la sélection' }).waitFor();
     await screen.getByRole('button', { name: 'Activer la sélection' }).click();
     for (const matricule of wanted) {
@@ -130,9 +131,9 @@ describe('student management in Chromium', () => {
     await expect.poll(() => levels().filter((t) => !Number.isNaN(t.answered)).length, { timeout: 10_000 }).toBe(4);
     expect(levels().map((t) => [t.path.replace(`${base}/`, ''), t.body])).toEqual([
       ['3/level', { level: 'master1' }],
-      ['5/level', { level: 'doctorat1' }],
-      ['12/level', { level: 'ingenieur5' }],
-      ['14/level', { level: 'bts2' }],
+      ['20/level', { level: 'doctorat1' }],
+      ['27/level', { level: 'ingenieur5' }],
+      ['44/level', { level: 'bts2' }],
     ]);
     levels().forEach((t, i) => i > 0 && expect(t.sent).toBeGreaterThanOrEqual(levels()[i - 1].answered));
     await control.clearScripts();
@@ -141,11 +142,11 @@ describe('student management in Chromium', () => {
     await page.getByRole('dialog', { name: 'Diplômer les étudiants' }).getByRole('button', { name: 'Diplômer' }).click();
     const statuses = () => timed.filter((t) => t.path.endsWith('/status'));
     await expect.poll(() => statuses().filter((t) => !Number.isNaN(t.answered)).length).toBe(4);
-    expect(statuses().map((t) => t.path.replace(`${base}/`, ''))).toEqual(['3/status', '5/status', '12/status', '14/status']);
+    expect(statuses().map((t) => t.path.replace(`${base}/`, ''))).toEqual(['3/status', '20/status', '27/status', '44/status']);
 
     // On the server: promoted except the refused one, and graduated.
     await screen.getByRole('tab', { name: 'Étudiants' }).click();
-    await search.fill('SM250005');
+    await search.fill('SM250020');
     await expect.poll(() => screen.getByTestId('student_card').first().textContent()).toContain('Master 2');
     await search.fill('SM260003');
     await expect.poll(() => screen.getByTestId('student_card').first().textContent()).toContain('Master 1');
@@ -158,7 +159,8 @@ describe('student management in Chromium', () => {
     await openStudents(page);
     const screen = studentsPage(page);
     await screen.getByRole('tab', { name: 'Étudiants' }).click();
-    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('60 étudiants');
+    // The administrator's university holds 40 of the 60 seeded students.
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('40 étudiants');
     await control.script({ method: 'GET', path: /\/students$/, query: { search: 'a' }, hold: 'a' });
     await screen.getByRole('button', { name: 'Rechercher' }).click();
     const search = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' });
@@ -167,7 +169,7 @@ describe('student management in Chromium', () => {
     await search.press('ArrowLeft');
     const searches = () => timed.filter((t) => t.method === 'GET').map((t) => t.query.search ?? null).filter((text) => text !== null);
     await expect.poll(searches).toEqual(['a', 'ab', 'ab']);
-    await expect.poll(() => screen.getByTestId('students_count').textContent()).not.toBe('60 étudiants');
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).not.toBe('40 étudiants');
     // The answer for "a" comes last.
     await control.release('a');
     await expect.poll(() => timed.filter((t) => t.query.search === 'a').every((t) => !Number.isNaN(t.answered)), { timeout: 5_000 }).toBe(true);
@@ -176,15 +178,16 @@ describe('student management in Chromium', () => {
     const names = await screen.getByTestId('student_card').evaluateAll((cards) => cards.map((card) => card.textContent?.toLowerCase() ?? ''));
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((text) => text.includes('ab'))).toBe(true);
-    expect(await screen.getByTestId('students_count').textContent()).not.toBe('60 étudiants');
+    expect(await screen.getByTestId('students_count').textContent()).not.toBe('40 étudiants');
     await control.clearScripts();
 
     // The clear button empties the field, which closes, and the whole list comes back.
     await screen.getByRole('button', { name: 'Effacer la recherche' }).click();
-    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('60 étudiants');
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('40 étudiants');
     expect(await screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }).count()).toBe(0);
 
-    await control.seedStudents(45);
+    // 45 of them at the administrator's university.
+    await control.seedStudents(67);
     await screen.getByRole('button', { name: "Plus d'options" }).click();
     await page.getByRole('menuitem', { name: 'Actualiser' }).click();
     await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('45 étudiants');
@@ -259,7 +262,7 @@ describe('student management in Chromium', () => {
     await screen.getByRole('button', { name: 'Charger les statistiques' }).click();
     const panel = screen.getByTestId('student_stats_widget');
     await panel.waitFor({ timeout: 15_000 });
-    await expect.poll(() => panel.getByTestId('count_Total des étudiants').textContent()).toBe('60Total des étudiants');
+    await expect.poll(() => panel.getByTestId('count_Total des étudiants').textContent()).toBe('40Total des étudiants');
     expect(await panel.getByRole('region').evaluateAll((sections) => sections.map((section) => section.getAttribute('aria-label')))).toEqual([
       "Vue d'ensemble",
       'Répartition par statut',
@@ -292,7 +295,7 @@ describe('student management in Chromium', () => {
     await dialog.getByRole('button', { name: "Créer l'étudiant" }).click();
     await dialog.waitFor({ state: 'detached', timeout: 15_000 });
     await screen.getByRole('tab', { name: 'Étudiants' }).click();
-    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('61 étudiants');
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('41 étudiants');
     expect(await screen.getByTestId('student_card').first().textContent()).toContain('E2E-159');
   });
 

@@ -8,15 +8,15 @@ import { bodyOf } from '../notes_state';
 import { awaitingDecision, institutionRecords } from './preinscription_review';
 import { setStaffRequestStatus } from './staff_requests';
 import { studentManagementOf } from '../student_management_state';
+import { isSuperAdministrator, readsInstitution } from '../read_scope';
 
-const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
 const institutionRoles = new Set(['admin', 'admin_local', 'admin_national']);
 const unitRoles = new Set(['faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement']);
 
 type Scope = 'all' | 'institution';
 
 function isSuper(user: SeedUser): boolean {
-  return superRoles.has(user.role);
+  return isSuperAdministrator(user);
 }
 
 /** Who may validate accounts, and over which accounts. */
@@ -28,7 +28,7 @@ function validatorScope(req: RouteRequest): { user: SeedUser; scope: Scope } {
 }
 
 function inScope(caller: SeedUser, scope: Scope, account: SeedUser): boolean {
-  return scope === 'all' || account.institution_id === caller.institution_id;
+  return scope === 'all' || readsInstitution(caller, account.institution_id);
 }
 
 function requestOf(state: DevState, userId: number): StaffRequestInfo | undefined {
@@ -73,12 +73,12 @@ function lastSixMonths(now: number): string[] {
 
 function statsOf(state: DevState, caller: SeedUser, ctx: BackendContext): Record<string, unknown> {
   const all = isSuper(caller);
-  const mine = (institutionId: number) => all || institutionId === caller.institution_id;
+  const mine = (institutionId: unknown) => readsInstitution(caller, institutionId);
   const users = state.users.filter((u) => mine(u.institution_id));
   const active = users.filter((u) => u.is_active === 1);
   const pending = users.filter((u) => u.account_status === 'pending_verification');
   // The student figures are the student page's: the student records in scope.
-  const students = studentManagementOf(state).students.filter((s) => mine(Number(s.institution_id)));
+  const students = studentManagementOf(state).students.filter((s) => mine(s.institution_id));
   const teacherIds = new Set(state.teachers.map((t) => t.user_id));
   const faculties = state.faculties.filter((f) => mine(f.institution_id));
   const facultyIds = new Set(faculties.map((f) => f.id));

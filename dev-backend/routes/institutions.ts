@@ -1,23 +1,27 @@
 // API host: the institution tree (universities, faculties, departments). The
-// lists answer without a token (a refused one gets 401); writes need an
-// administration account, and the server sets ids, uuid, dates and totals.
+// lists answer without a token (a refused one gets 401), and hold only an
+// institution administrator's own institution; writes need an administration
+// account, and the server sets ids, uuid, dates and totals.
 import { randomUUID } from 'node:crypto';
 import { linkProblem } from '../links';
+import { isSuperAdministrator, treeInstitutions } from '../read_scope';
 import { HttpError, reply, requireUser, unauthenticatedMessage, type RouteRequest, type Router } from '../router';
 import type { Department, DevState, Faculty, Institution } from '../seed';
 import { isStaff } from '../staff';
 import { textTooLong, type TextLimit } from '../text_limits';
 
 const administrationRoles = new Set(['admin', 'super_admin', 'superadmin']);
-const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
 const institutionAdminRoles = new Set(['admin', 'admin_local', 'admin_national']);
 /** When the seeded records were written. */
 const seedTime = '2025-09-01 08:00:00';
 
-function listCaller(req: RouteRequest): void {
-  // No token is fine; a token that does not check out is not.
+/** The institutions the list may hold (null: all). No token is fine; a token that does not check out is not. */
+function listScope(req: RouteRequest): ReadonlySet<number> | null {
   if (req.authError !== null) throw new HttpError(401, unauthenticatedMessage, { error: req.authError });
+  return treeInstitutions(req.identity?.user ?? null);
 }
+
+const inList = (scope: ReadonlySet<number> | null, institutionId: number | undefined) => scope === null || (institutionId !== undefined && scope.has(institutionId));
 
 function positive(req: RouteRequest, key: string, fallback: number): number {
   const raw = req.query[key];
@@ -195,10 +199,11 @@ function serverTime(ms: number): string {
 
 export default function registerInstitutionRoutes(router: Router): void {
   router.api.get('/api/universities/', (req, ctx) => {
-    listCaller(req);
+    const scope = listScope(req);
     const { search, type, status } = req.query;
     const found = ctx.state.institutions.filter(
       (i) =>
+        inList(scope, i.id) &&
         contains([i.name, i.short_name, i.code, i.city, i.region], search) &&
         (type === undefined || (i.university_type ?? 'public') === type) &&
         (status === undefined || (i.status ?? 'active') === status),
@@ -207,16 +212,17 @@ export default function registerInstitutionRoutes(router: Router): void {
   });
 
   router.api.get('/api/universities/regions/', (req, ctx) => {
-    listCaller(req);
-    const regions = [...new Set(ctx.state.institutions.map((i) => i.region ?? '').filter((r) => r !== ''))].sort();
+    const scope = listScope(req);
+    const regions = [...new Set(ctx.state.institutions.filter((i) => inList(scope, i.id)).map((i) => i.region ?? '').filter((r) => r !== ''))].sort();
     return { success: true, data: regions };
   });
 
   router.api.get('/api/faculties/index.php', (req, ctx) => {
-    listCaller(req);
+    const scope = listScope(req);
     const { institution_id: institutionId, search, status } = req.query;
     const found = ctx.state.faculties.filter(
       (f) =>
+        inList(scope, f.institution_id) &&
         (institutionId === undefined || String(f.institution_id) === institutionId) &&
         contains([f.name, f.short_name, f.code], search) &&
         (status === undefined || (f.status ?? 'active') === status),
@@ -228,10 +234,11 @@ export default function registerInstitutionRoutes(router: Router): void {
   });
 
   router.api.get('/api/departments/index.php', (req, ctx) => {
-    listCaller(req);
+    const scope = listScope(req);
     const { faculty_id: facultyId, institution_id: institutionId, search, status } = req.query;
     const found = ctx.state.departments.filter(
       (d) =>
+        inList(scope, facultyOf(ctx.state, d.faculty_id)?.institution_id) &&
         (facultyId === undefined || String(d.faculty_id) === facultyId) &&
         (institutionId === undefined || String(facultyOf(ctx.state, d.faculty_id)?.institution_id) === institutionId) &&
         contains([d.name, d.short_name, d.code], search) &&
@@ -273,7 +280,7 @@ type WriteScope = { all: true } | { all: false; institutionId: number };
 
 function writeScope(req: RouteRequest): WriteScope {
   const user = requireUser(req);
-  if (superRoles.has(user.role)) return { all: true };
+  if (isSuperAdministrator(user)) return { all: true };
   if (institutionAdminRoles.has(user.role)) return { all: false, institutionId: user.institution_id };
   throw new HttpError(403, 'Accès réservé aux administrateurs');
 }

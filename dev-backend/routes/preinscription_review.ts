@@ -3,19 +3,16 @@
 // Administration roles only; their scope comes from the token.
 import { bodyOf } from '../notes_state';
 import { HttpError, requireUser, type RouteRequest, type Router } from '../router';
+import { institutionAdministrationRoles as adminRoles, isSuperAdministrator, readableInstitutions } from '../read_scope';
 import type { DevState, Preinscription, SeedUser } from '../seed';
-
-const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
-const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement']);
 
 export const alreadyDecidedMessage = 'Ce dossier a déjà été traité.';
 export const reasonRequiredMessage = 'Le motif du rejet est obligatoire.';
 
 /** The caller and the institutions they may review (null: all). */
-function reviewer(req: RouteRequest): { user: SeedUser; institutions: Set<number> | null } {
+function reviewer(req: RouteRequest): { user: SeedUser; institutions: ReadonlySet<number> | null } {
   const user = requireUser(req);
-  if (superRoles.has(user.role)) return { user, institutions: null };
-  if (adminRoles.has(user.role)) return { user, institutions: new Set([user.institution_id]) };
+  if (isSuperAdministrator(user) || adminRoles.has(user.role)) return { user, institutions: readableInstitutions(user) };
   throw new HttpError(403, 'Accès refusé');
 }
 
@@ -81,7 +78,7 @@ function institutionOfProgramme(state: DevState, programmeId: number): number | 
   return programme === undefined ? null : institutionOfDepartment(state, programme.department_id);
 }
 
-function inScope(institutions: Set<number> | null, institutionId: number | null): void {
+function inScope(institutions: ReadonlySet<number> | null, institutionId: number | null): void {
   if (institutionId === null) throw new HttpError(404, 'Élément introuvable');
   if (institutions !== null && !institutions.has(institutionId)) throw new HttpError(403, 'Accès refusé');
 }

@@ -3,11 +3,10 @@
 import { bodyOf, ownTeacherRecord } from '../notes_state';
 import { HttpError, reply, requireUser, type Router } from '../router';
 import type { DevState, Preinscription, PreinscriptionListForm, SeedUser } from '../seed';
+import { institutionAdministrationRoles as adminRoles, isSuperAdministrator, readsInstitution } from '../read_scope';
 import { isStaff, isTeacherAccount } from '../staff';
 import { reachedByReview } from './preinscription_review';
 
-const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
-const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement']);
 
 export default function registerPreinscriptionRoutes(router: Router): void {
   router.api.get('/api/preinscriptions/my.php', (req, ctx) => {
@@ -28,7 +27,7 @@ export default function registerPreinscriptionRoutes(router: Router): void {
     let rows = scopedPreinscriptions(ctx.state, user);
     const studentId = body.student_id;
     if (studentId !== undefined && studentId !== null && studentId !== '') {
-      if (!superRoles.has(user.role) && !adminRoles.has(user.role) && ownTeacherRecord(ctx.state, user) === null) {
+      if (!isSuperAdministrator(user) && !adminRoles.has(user.role) && ownTeacherRecord(ctx.state, user) === null) {
         const own = [user.id, user.student_id].filter((id) => id !== null).map(String);
         if (!own.includes(String(studentId))) throw new HttpError(403, 'Accès refusé');
       }
@@ -47,7 +46,7 @@ export default function registerPreinscriptionRoutes(router: Router): void {
       success: true,
       data: slice.map((p) => ({ ...p })),
       // Staff figures count what the review reaches, as its drill-down and the dashboard do.
-      statistics: statisticsOf(superRoles.has(user.role) || adminRoles.has(user.role) ? rows.filter((p) => reachedByReview(ctx.state, p)) : rows),
+      statistics: statisticsOf(isSuperAdministrator(user) || adminRoles.has(user.role) ? rows.filter((p) => reachedByReview(ctx.state, p)) : rows),
       total: rows.length,
       meta: { page, limit, total: rows.length, total_pages: Math.ceil(rows.length / limit) },
     };
@@ -93,8 +92,7 @@ function listReplyIn(form: PreinscriptionListForm, envelope: { data: Record<stri
 
 /** What the list script gives the caller: super administrators all, administrators their institution, a teacher their programmes, anyone else their own records. */
 export function scopedPreinscriptions(state: DevState, user: SeedUser): Preinscription[] {
-  if (superRoles.has(user.role)) return state.preinscriptions;
-  if (adminRoles.has(user.role)) return state.preinscriptions.filter((p) => p.institution_id !== null && p.institution_id === user.institution_id);
+  if (isSuperAdministrator(user) || adminRoles.has(user.role)) return state.preinscriptions.filter((p) => readsInstitution(user, p.institution_id));
   if (ownTeacherRecord(state, user) !== null) return teacherPreinscriptions(state, user);
   return state.preinscriptions.filter((p) => p.user_id === user.id);
 }
@@ -109,8 +107,7 @@ function teacherPreinscriptions(state: DevState, user: SeedUser): Preinscription
 
 function readablePreinscriptions(state: DevState, user: SeedUser): Preinscription[] {
   if (ownTeacherRecord(state, user) !== null) return teacherPreinscriptions(state, user);
-  if (superRoles.has(user.role)) return state.preinscriptions;
-  if (isStaff(user)) return state.preinscriptions.filter((p) => p.institution_id !== null && p.institution_id === user.institution_id);
+  if (isSuperAdministrator(user) || isStaff(user)) return state.preinscriptions.filter((p) => readsInstitution(user, p.institution_id));
   throw new HttpError(403, 'Accès refusé');
 }
 

@@ -4,6 +4,8 @@
 // delete) and the course-unit and promotion covers (forum/cover_upload.php, forum/cover_file.php).
 // Course writes by an administrator or a class delegate of the course's programme,
 // programme writes by an administrator; a refused body is a 200 { success: false }.
+// An institution administrator's lists hold their own institution's (`read_scope.ts`).
+import { treeInstitutions } from '../read_scope';
 import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import { randomUUID } from 'node:crypto';
 import type { DevState, Programme, SeedUser } from '../seed';
@@ -169,11 +171,12 @@ function placeOf(state: DevState, programme: Programme | undefined): { departmen
 
 function registerCourseRoutes(router: Router): void {
   router.api.get(coursesPath, (req, ctx) => {
-    requireUser(req);
+    const scope = treeInstitutions(requireUser(req));
     const q = req.query;
     const rows = ctx.state.notes.courses.filter((c) => {
       const place = placeOf(ctx.state, ctx.state.programmes.find((p) => p.id === c.program_id));
       return (
+        (scope === null || (place !== null && scope.has(place.institution))) &&
         (q.program_id === undefined || String(c.program_id) === q.program_id) &&
         (q.department_id === undefined || String(place?.department) === q.department_id) &&
         (q.faculty_id === undefined || String(place?.faculty) === q.faculty_id) &&
@@ -329,9 +332,11 @@ function registerProgramRoutes(router: Router): void {
       });
       return { success: true, data: levels };
     }
+    const scope = treeInstitutions(req.identity?.user ?? null);
     const rows = ctx.state.programmes.filter((p) => {
       const place = placeOf(ctx.state, p);
       return (
+        (scope === null || (place !== null && scope.has(place.institution))) &&
         (q.department_id === undefined || String(p.department_id) === q.department_id) &&
         (q.faculty_id === undefined || String(place?.faculty) === q.faculty_id) &&
         (q.institution_id === undefined || String(place?.institution) === q.institution_id) &&

@@ -1,9 +1,11 @@
 // API host: student management ("/api/student_management/students…"; the app
 // writes "//" after the feature segment, which the router reads as one "/").
 // The caller comes from the token and must be staff: an administration code, or
-// a code of the role table at level 50 or more. The record, list and statistics
+// a code of the role table at level 50 or more. Every route reaches only the files
+// of the caller's institutions (`read_scope.ts`). The record, list and statistics
 // routes refuse with 200 {success:false, message}; the yes/no routes by status only.
 import { linkProblem } from '../links';
+import { isSuperAdministrator, readsInstitution } from '../read_scope';
 import { personNames, textTooLong, type TextLimit } from '../text_limits';
 import { HttpError, reply, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
@@ -66,8 +68,15 @@ function fieldsOf(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+/** The files the caller reaches: those of the institutions the token may read. */
+function scopedStudents(state: DevState, req: RouteRequest): StudentRow[] {
+  const caller = req.identity!.user;
+  return studentManagementOf(state).students.filter((s) => readsInstitution(caller, s.institution_id));
+}
+
+/** The file of the path, when the caller reaches it. */
 function studentOf(state: DevState, req: RouteRequest): StudentRow | null {
-  return studentManagementOf(state).students.find((s) => String(s.id) === req.params.id) ?? null;
+  return scopedStudents(state, req).find((s) => String(s.id) === req.params.id) ?? null;
 }
 
 /**
@@ -177,8 +186,6 @@ function matricule(state: DevState, row: Record<string, unknown>, except: number
 
 // ---- placement ----
 
-const superRoles = new Set(['super_admin', 'superadmin']);
-
 /**
  * Null when every placement id the row names exists, hangs under the one above
  * it and lies within the caller's own institution (and faculty and department
@@ -188,7 +195,7 @@ const superRoles = new Set(['super_admin', 'superadmin']);
  */
 function placementRefusal(state: DevState, req: RouteRequest, row: Record<string, unknown>, kept: Record<string, unknown> | null): string | null {
   const actor = req.identity!.user;
-  const wide = superRoles.has(actor.role.trim().toLowerCase());
+  const wide = isSuperAdministrator(actor);
   const given = (key: string) => (key in row ? row[key] : (kept?.[key] ?? null)) as number | null;
   const changed = (key: string) => key in row && row[key] !== null && (kept === null || row[key] !== kept[key]);
   const institution = given('institution_id');
@@ -236,14 +243,14 @@ function compare(a: unknown, b: unknown): number {
   return String(a).localeCompare(String(b), 'fr');
 }
 
-function listed(state: DevState, query: Record<string, string>): StudentRow[] {
+function listed(rows: StudentRow[], query: Record<string, string>): StudentRow[] {
   const exact = ['status', 'level', 'admission_type', 'scholarship_status', 'region', 'city', 'country'];
   const ids = ['institution_id', 'faculty_id', 'department_id', 'program_id'];
   const flags = ['needs_special_accommodation', 'is_active', 'is_verified'];
   const search = (query.search ?? '').trim().toLowerCase();
   const number = (key: string) => (query[key] === undefined ? null : Number(query[key]));
   const day = (key: string) => (query[key] === undefined ? null : storedDate(query[key]));
-  return studentManagementOf(state).students.filter((s) => {
+  return rows.filter((s) => {
     if (search !== '') {
       const haystack = [s.first_name, s.middle_name, s.last_name, s.matricule, s.email].map((v) => String(v ?? '').toLowerCase()).join(' ');
       if (!search.split(/\s+/).every((word) => haystack.includes(word))) return false;
@@ -384,7 +391,7 @@ export default function registerStudentManagement(router: Router): void {
   router.api.get(`${base}/statistics`, (req, ctx) => {
     const refused = refusedEnvelope(req);
     if (refused !== null) return refused;
-    return { success: true, data: statistics(studentManagementOf(ctx.state).students, ctx.now()) };
+    return { success: true, data: statistics(scopedStudents(ctx.state, req), ctx.now()) };
   });
 
   // The per-university figures, by "institution_id" when given.
@@ -392,11 +399,11 @@ export default function registerStudentManagement(router: Router): void {
     const refused = refusal(req);
     if (refused !== null) throw new HttpError(refused.status, refused.message, { error: refused.message });
     const wanted = req.query.institution_id;
-    const rows = studentManagementOf(ctx.state).students.filter((s) => wanted === undefined || String(s.institution_id) === wanted);
+    const rows = scopedStudents(ctx.state, req).filter((s) => wanted === undefined || String(s.institution_id) === wanted);
     return { success: true, data: universityStats(rows) };
   });
 
-  router.api.get(base, (req, ctx) => refusedEnvelope(req) ?? pageOf(req, listed(ctx.state, req.query)));
+  router.api.get(base, (req, ctx) => refusedEnvelope(req) ?? pageOf(req, listed(scopedStudents(ctx.state, req), req.query)));
 
   router.api.post(`${base}/validate/errors`, (req, ctx) => {
     const refused = refusedEnvelope(req);
@@ -420,7 +427,7 @@ export default function registerStudentManagement(router: Router): void {
       const ids = bulkIds(req.body);
       if (ids === null) throw new HttpError(422, 'Liste d’identifiants invalide');
       const now = serverTime(ctx.now());
-      const rows = studentManagementOf(ctx.state).students.filter((s) => ids.includes(s.id));
+      const rows = scopedStudents(ctx.state, req).filter((s) => ids.includes(s.id));
       for (const row of rows) settled(Object.assign(row, change, { updated_at: now }));
       return { success: true, message: `${rows.length} étudiant(s) mis à jour`, updated: rows.length };
     });
@@ -431,8 +438,9 @@ export default function registerStudentManagement(router: Router): void {
     const ids = bulkIds(req.body);
     if (ids === null) throw new HttpError(422, 'Liste d’identifiants invalide');
     const area = studentManagementOf(ctx.state);
+    const reached = new Set(scopedStudents(ctx.state, req).filter((s) => ids.includes(s.id)));
     const before = area.students.length;
-    area.students = area.students.filter((s) => !ids.includes(s.id));
+    area.students = area.students.filter((s) => !reached.has(s));
     return { success: true, message: `${before - area.students.length} étudiant(s) supprimé(s)`, deleted: before - area.students.length };
   });
 
@@ -447,6 +455,12 @@ export default function registerStudentManagement(router: Router): void {
     if (missing.length > 0) return { success: false, message: missing[0] };
     const taken = matricule(ctx.state, row, null);
     if (taken !== null) return { success: false, message: taken };
+    // A file created without an institution goes to the caller's, so that it stays in their reach.
+    const caller = req.identity!.user;
+    if ((row.institution_id ?? null) === null && !isSuperAdministrator(caller)) {
+      row.institution_id = caller.institution_id;
+      row.institution_name ??= ctx.state.institutions.find((u) => u.id === caller.institution_id)?.name ?? null;
+    }
     const misplaced = placementRefusal(ctx.state, req, row, null);
     if (misplaced !== null) return { success: false, message: misplaced };
     const area = studentManagementOf(ctx.state);

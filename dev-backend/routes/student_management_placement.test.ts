@@ -18,8 +18,8 @@ const student = (n: number, placement: Record<string, unknown>) => ({ matricule:
 
 describe('placement of a created or edited student', () => {
   it.each([
-    ['no placement is stored as none', 'admin', { institution_id: null, faculty_id: null, department_id: null, program_id: null }, null],
-    ['nothing sent is stored as none', 'admin', {}, null],
+    ['no placement is stored as none, for a super administrator', 'super_admin', { institution_id: null, faculty_id: null, department_id: null, program_id: null }, null],
+    ['nothing sent is stored as none, for a super administrator', 'super_admin', {}, null],
     ['the admin’s own institution and one of its faculties', 'admin', { institution_id: 1, faculty_id: 2, department_id: null }, null],
     ['another institution, for an institution admin', 'admin', { institution_id: 2 }, 'Affectation hors de votre périmètre'],
     ['another faculty, for a dean', 'doyenne', { institution_id: 1, faculty_id: 2 }, 'Affectation hors de votre périmètre'],
@@ -40,17 +40,29 @@ describe('placement of a created or edited student', () => {
     }
   });
 
-  it('an edit may keep stored ids outside the admin’s institution but not move a student there', async () => {
-    const { token } = await signIn(backend, 'admin');
-    const stored = studentManagementOf(backend.state).students.find((s) => s.institution_id === 2)!;
+  it.each([
+    ['no institution', 'admin', { institution_id: null }],
+    ['nothing sent', 'admin', {}],
+    ['nothing sent, by a dean', 'doyenne', {}],
+  ])('%s is stored at the institution of an institution’s administrator, whose list then holds it', async (_name, role, placement) => {
+    const { token } = await signIn(backend, role);
+    const created = (await (await postJson(url(), student(2, placement), bearer(token))).json()) as { data: Record<string, unknown> };
+    expect(created.data).toMatchObject({ institution_id: 1, institution_name: 'Université de Valombre', faculty_id: null });
+    const listed = (await (await fetch(`${url()}?search=PL2`, { headers: bearer(token) })).json()) as { data: Array<{ matricule: string }> };
+    expect(listed.data.map((s) => s.matricule)).toEqual(['PL2']);
+  });
+
+  it('an edit may keep stored ids outside the dean’s faculty but not move a student out of her institution', async () => {
+    const { token } = await signIn(backend, 'doyenne');
+    const stored = studentManagementOf(backend.state).students.find((s) => s.faculty_id === 2)!;
     const put = (fields: Record<string, unknown>) =>
       fetch(`${url()}/${stored.id}`, { method: 'PUT', headers: { 'Content-Type': 'application/json', ...bearer(token) }, body: JSON.stringify({ ...stored, ...fields }) });
-    expect(await (await put({ city: 'Kribi' })).json()).toMatchObject({ success: true, data: { city: 'Kribi', institution_id: 2 } });
+    expect(await (await put({ city: 'Kribi' })).json()).toMatchObject({ success: true, data: { city: 'Kribi', institution_id: 1, faculty_id: 2 } });
     const other = studentManagementOf(backend.state).students.find((s) => s.institution_id === 3)!;
     const moved = await put({ institution_id: 3, faculty_id: other.faculty_id, department_id: other.department_id, program_id: other.program_id });
     expect(moved.status).toBe(200);
     expect(await moved.json()).toEqual({ success: false, message: 'Affectation hors de votre périmètre' });
-    expect(stored.institution_id).toBe(2);
+    expect(stored.institution_id).toBe(1);
   });
 });
 

@@ -5,10 +5,12 @@
 // those strictly below it. Writes on other accounts (creation, profile, password,
 // role, status, deletion) are for the staff whose shells open the users page (not
 // teachers), and a role is given only from the caller's assignable list. E-mail,
-// phone and matricule of the list go to staff only. Refusals are 403
-// {success:false, message}; a caller outside the table lists nobody.
+// phone and matricule of the list go to staff only. The list and its counts hold
+// the accounts of the institutions the caller reads (`read_scope.ts`). Refusals
+// are 403 {success:false, message}; a caller outside the table lists nobody.
 import { randomUUID } from 'node:crypto';
 import { isSuperAdminName, RoleConstants } from '../../src/features/user_management/models/role_constants';
+import { readsInstitution } from '../read_scope';
 import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
 import { administersUsers, withContactFieldsFor } from '../staff';
 import { personNames, textTooLong } from '../text_limits';
@@ -152,6 +154,12 @@ function fieldsOf(body: unknown): Record<string, unknown> {
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
+/** The accounts the caller's lists and counts hold: those of their institutions, at or below their level (all at the top). */
+function visibleAccounts(state: DevState, caller: SeedUser): SeedUser[] {
+  const level = levelOf(caller);
+  return state.users.filter((u) => readsInstitution(caller, u.institution_id) && (level >= topLevel || levelOf(u) <= level));
+}
+
 function targetOf(state: DevState, req: RouteRequest): SeedUser | undefined {
   return state.users.find((u) => String(u.id) === req.params.id);
 }
@@ -164,8 +172,7 @@ export default function registerUserManagementRoutes(router: Router): void {
     if (level === 0) return refused('Accès réservé aux administrateurs');
     const q = req.query;
     const search = fold(text(q.search));
-    const rows = ctx.state.users
-      .filter((u) => level >= topLevel || levelOf(u) <= level)
+    const rows = visibleAccounts(ctx.state, caller)
       .filter((u) => search === '' || [`${u.first_name} ${u.last_name}`, u.email, u.matricule ?? ''].some((field) => fold(field).includes(search)))
       .filter((u) => !q.role || codeOf(u) === q.role)
       .filter((u) => !q.status || statusMatches(u, q.status))
@@ -286,11 +293,11 @@ export default function registerUserManagementRoutes(router: Router): void {
   });
 
   router.api.get(`${base}/stats`, (req, ctx) => {
-    const level = levelOf(requireUser(req));
-    if (level < statsLevel) return refused('Permission refusée: niveau insuffisant pour les statistiques');
+    const caller = requireUser(req);
+    if (levelOf(caller) < statsLevel) return refused('Permission refusée: niveau insuffisant pour les statistiques');
     const since = ctx.now() - recentLoginDays * 86_400_000;
     const byRole = new Map<string, SeedUser[]>();
-    for (const u of ctx.state.users) byRole.set(codeOf(u), [...(byRole.get(codeOf(u)) ?? []), u]);
+    for (const u of ctx.state.users.filter((account) => readsInstitution(caller, account.institution_id))) byRole.set(codeOf(u), [...(byRole.get(codeOf(u)) ?? []), u]);
     const data = [...byRole].map(([code, accounts]) => {
       const info = RoleConstants.getRoleInfo(code);
       return {
@@ -307,10 +314,10 @@ export default function registerUserManagementRoutes(router: Router): void {
   });
 
   router.api.get(`${base}/academic-stats`, (req, ctx) => {
-    const level = levelOf(requireUser(req));
-    if (level < statsLevel) return refused('Permission refusée: niveau insuffisant pour les statistiques');
+    const caller = requireUser(req);
+    if (levelOf(caller) < statsLevel) return refused('Permission refusée: niveau insuffisant pour les statistiques');
     const counts = new Map<number | null, number>();
-    for (const u of ctx.state.users) if (level >= topLevel || levelOf(u) <= level) counts.set(u.faculty_id, (counts.get(u.faculty_id) ?? 0) + 1);
+    for (const u of visibleAccounts(ctx.state, caller)) counts.set(u.faculty_id, (counts.get(u.faculty_id) ?? 0) + 1);
     const data = [...counts].map(([facultyId, count]) => ({
       faculty_id: facultyId,
       faculty_name: facultyId === null ? 'Sans faculté' : (ctx.state.faculties.find((f) => f.id === facultyId)?.name ?? ''),

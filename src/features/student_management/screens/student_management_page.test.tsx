@@ -14,6 +14,8 @@ import { EnhancedStudentProvider, EnhancedStudentProviderToken } from '../state/
 import { StudentManagementPage } from './student_management_page';
 
 const admin = demoAccounts[3];
+/** Reads every institution's files: the cases count the whole seed. */
+const wholeCampus = demoAccounts[4];
 const base = '/api/student_management/students';
 let backend: DevBackend;
 let env: SessionTestEnv;
@@ -40,7 +42,7 @@ interface Exchange {
 }
 
 /** The page over a holder signed in as `account` (none: signed out), with every exchange it sends kept. */
-async function openPage(account: typeof admin | null = admin): Promise<{ holder: EnhancedStudentProvider; exchanges: Exchange[] }> {
+async function openPage(account: typeof admin | null = wholeCampus): Promise<{ holder: EnhancedStudentProvider; exchanges: Exchange[] }> {
   // The app first: it puts its own stores in place, which the session then uses.
   const made: { holder?: EnhancedStudentProvider } = {};
   mountApp(<div />, { holders: (registry) => registry.registerLazy(EnhancedStudentProviderToken, () => made.holder!) });
@@ -224,7 +226,7 @@ describe('the import panel', { timeout: 30_000 }, () => {
     ['the user signs out', () => AuthService.instance.logout(), true],
     ['the tab hands the app over to another', () => gate.close(), false],
   ])('stopped at once when %s: no row is sent after it and the panel says how many students were imported', async (_case, endSession, refreshed) => {
-    const { exchanges, holder } = await openPage();
+    const { exchanges, holder } = await openPage(admin);
     const [first, second] = area().students;
     const matricules = [first.matricule, second.matricule, ...Array.from({ length: 8 }, (_, i) => `ARR${i}`)];
     const csv = `matricule,nom,prénom,email\n${matricules.map((m, i) => `${m},Arrêt,Élève${i},arret${i}@test.cm`).join('\n')}\n`;

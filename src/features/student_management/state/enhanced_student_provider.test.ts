@@ -9,7 +9,8 @@ import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote
 import { StudentFilters } from '../data/student_filters';
 import { EnhancedStudentProvider } from './enhanced_student_provider';
 
-const [student, , , admin] = demoAccounts;
+// The super administrator reads every institution's files: the holder's cases count the whole seed.
+const [student, , , admin, superAdmin] = demoAccounts;
 const base = '/api/student_management/students';
 let backend: DevBackend;
 let env: SessionTestEnv;
@@ -58,7 +59,7 @@ const row = (id: number) => ({ id, matricule: `SX${id}`, first_name: 'Awa', last
 describe('loading pages', () => {
   it('takes the total from the reply: 45 students are 3 pages, the next page is asked and appended', async () => {
     keepSeeded(45);
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     expect(holder.students).toHaveLength(20);
     expect(holder).toMatchObject({ totalCount: 45, totalPages: 3, currentPage: 1, isLoading: false, error: null });
@@ -82,7 +83,7 @@ describe('loading pages', () => {
     const data = Array.from({ length: size }, (_, i) => row(500 + i));
     backend.script({ host: 'api', method: 'GET', path: base, query: { page: '1' }, status: 200, body: { success: true, data } });
     backend.script({ host: 'api', method: 'GET', path: base, query: { page: '2' }, status: 200, body: { success: true, data: [row(900)] } });
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     expect(holder).toMatchObject({ totalCount: size, totalPages: pages, isEmpty: size === 0 });
     await holder.loadNextPage();
@@ -94,7 +95,7 @@ describe('loading pages', () => {
   });
 
   it('notifies loading on, the error cleared, the data, loading off; a failed refresh leaves an empty list and the error', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     expect(holder.students).toHaveLength(20);
     backend.script({ host: 'api', method: 'GET', path: base, status: 500, body: 'Erreur interne', once: true });
@@ -110,7 +111,7 @@ describe('loading pages', () => {
   });
 
   it('refuses the next and previous page while loading, and pages out of range; goToPage does not wait', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     expect(holder.totalPages).toBe(3);
     for (const page of [0, 1, 4]) await holder.goToPage(page);
@@ -130,7 +131,7 @@ describe('loading pages', () => {
   });
 
   it('keeps only the newest of overlapping loads and aborts the older request', async () => {
-    const { holder, sent } = await holderFor(admin);
+    const { holder, sent } = await holderFor(superAdmin);
     backend.script({ host: 'api', method: 'GET', path: base, query: { search: 'a' }, delayMs: 400 });
     const older = holder.applyFilters(new StudentFilters({ search: 'a' }));
     const newer = holder.applyFilters(new StudentFilters({ search: 'zz-personne' }));
@@ -143,7 +144,7 @@ describe('loading pages', () => {
   });
 
   it('overlapping searches each send their request, none aborted; a reply that comes after a newer one changes nothing', async () => {
-    const { holder, sent } = await holderFor(admin);
+    const { holder, sent } = await holderFor(superAdmin);
     // 'a' answers once 'ab' has.
     backend.script({ method: 'GET', path: base, query: { search: 'a' }, hold: 'a' });
     const first = holder.searchStudents('a');
@@ -161,7 +162,7 @@ describe('loading pages', () => {
   });
 
   it('searches by text, and an empty text clears the filters and hides the search', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     const [first] = (await directSource().getStudents(new StudentFilters(), 1, 1)).students;
     await holder.searchStudents(first.matricule);
     expect(holder.isSearchVisible).toBe(true);
@@ -180,7 +181,7 @@ describe('single records', () => {
   it('a refused validation gives its errors joined, nothing added', async () => {
     backend.script({ host: 'api', method: 'POST', path: `${base}/validate`, status: 422, body: { success: false, message: 'Données invalides' } });
     backend.script({ host: 'api', method: 'POST', path: `${base}/validate/errors`, status: 200, body: { success: true, errors: ['Matricule déjà utilisé', 'Email invalide'] } });
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     const result = await holder.createStudent(newStudent('SM700'));
     expect(result).toEqual({ success: false, message: 'Exception: Matricule déjà utilisé, Email invalide' });
@@ -190,7 +191,7 @@ describe('single records', () => {
   });
 
   it('creates first in the list whatever the order; a refused save changes nothing', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.applyFilters(new StudentFilters({ sortBy: 'last_name', sortOrder: 'asc' }));
     const created = await holder.createStudent(newStudent('SM701'));
     expect(created).toMatchObject({ success: true, message: 'Étudiant créé avec succès' });
@@ -210,7 +211,7 @@ describe('single records', () => {
   });
 
   it('a promotion replaces the record in the list and in the selection, so the next one goes on from it', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     const target = holder.students.find((s) => s.currentLevel === 'licence1')!;
     holder.toggleStudentSelection(target);
@@ -234,7 +235,7 @@ describe('single records', () => {
     ['a status change', (holder: EnhancedStudentProvider, id: number) => holder.updateStudentStatus(id, 'graduated'), true],
     ['a refused level change', (holder: EnhancedStudentProvider) => holder.updateStudentLevel(9999, 'licence2'), false],
   ])('%s clears the error and notifies only once its request has left', async (_case, run, success) => {
-    const { holder, sent } = await holderFor(admin);
+    const { holder, sent } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     const target = holder.students.find((s) => s.currentLevel === 'licence1')!;
     await holder.updateStudentStatus(9999, 'graduated');
@@ -249,7 +250,7 @@ describe('single records', () => {
   });
 
   it('deletes one record from the list and the selection; a refusal is no error', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     const [first] = holder.students;
     holder.toggleStudentSelection(first);
@@ -265,7 +266,7 @@ describe('single records', () => {
 
 describe('selection and bulk operations', () => {
   it('selects the very record, never an equal copy; a reload leaves the new records unselected; reads are copies', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     const [first] = holder.students;
     holder.toggleStudentSelection(first.copyWith({}));
@@ -286,7 +287,7 @@ describe('selection and bulk operations', () => {
     ['verifySelectedStudents'],
     ['deleteSelectedStudents'],
   ] as const)('%s with nothing selected sends nothing and notifies nothing', async (operation) => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     let notified = 0;
     holder.addListener(() => notified++);
     expect(await holder[operation]()).toEqual({ success: false, message: 'Aucun étudiant sélectionné' });
@@ -295,7 +296,7 @@ describe('selection and bulk operations', () => {
   });
 
   it('activates 5 in selection order, reloads page 1, keeps selection mode; another user gets no rights and no list', async () => {
-    const { holder, auth, sent } = await holderFor(admin);
+    const { holder, auth, sent } = await holderFor(superAdmin);
     expect(holder.canCreateStudent).toBe(true);
     await holder.loadStudents(true);
     await holder.loadNextPage();
@@ -343,7 +344,7 @@ describe('selection and bulk operations', () => {
   });
 
   it('deletes the selection: the ids sent lower the count, also those not in the list', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     const [a, b] = holder.students;
     const elsewhere = EnhancedStudentModel.fromJson({ ...row(55), id: 55 });
@@ -356,7 +357,7 @@ describe('selection and bulk operations', () => {
 
   it('a bulk refusal keeps the list and the selection and sets no error', async () => {
     backend.script({ host: 'api', method: 'POST', path: `${base}/bulk/verify`, status: 409, body: { success: false } });
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.loadStudents(true);
     holder.toggleStudentSelection(holder.students[0]);
     backend.clearRequestLog();
@@ -369,7 +370,7 @@ describe('selection and bulk operations', () => {
 
 describe('toggles and rights', () => {
   it('shows the statistics with one load even when hidden again at once; hiding the search reloads without filters', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     holder.toggleStatistics();
     holder.toggleStatistics();
     expect(holder.showStatistics).toBe(false);
@@ -449,7 +450,7 @@ describe('toggles and rights', () => {
   });
 
   it('release empties the list, the selection and the active filters', async () => {
-    const { holder } = await holderFor(admin);
+    const { holder } = await holderFor(superAdmin);
     await holder.applyFilters(new StudentFilters({ status: 'enrolled' }));
     holder.toggleStudentSelection(holder.students[0]);
     holder.dispose();

@@ -7,7 +7,8 @@ import { FacultyRepositoryImpl } from '../../faculty/data/faculty_repository';
 import { UniversityRepositoryImpl } from '../../university/data/university_repository';
 import { StudentFilterChoices } from './student_filter_choices';
 
-const admin = demoAccounts[3];
+// The super administrator reads every institution: the cases name universities and files of all three.
+const admin = demoAccounts[4];
 let backend: DevBackend;
 let env: SessionTestEnv;
 

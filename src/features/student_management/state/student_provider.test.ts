@@ -9,7 +9,8 @@ import { SimpleStudentModel, UniversityModel } from '../data/simple_student_mode
 import { StudentProviderFactory } from './student_provider_factory';
 import type { StudentProvider } from './student_provider';
 
-const admin = demoAccounts[3];
+// The super administrator reads every institution: the cases name universities and files of all three.
+const admin = demoAccounts[4];
 let backend: DevBackend;
 let env: SessionTestEnv;
 const holders: StudentProvider[] = [];

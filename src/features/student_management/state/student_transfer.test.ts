@@ -14,7 +14,8 @@ import { importOutcomeText, runStudentImport } from './student_rows_import';
 import { runStudentExport, type ExportPorts } from './student_transfer';
 import { TransferInterrupted } from './student_transfer_session';
 
-const admin = demoAccounts[3];
+// The super administrator reads every institution: the cases name universities and files of all three.
+const admin = demoAccounts[4];
 const base = '/api/student_management/students';
 let backend: DevBackend;
 let env: SessionTestEnv;

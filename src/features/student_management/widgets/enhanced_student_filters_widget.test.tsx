@@ -10,7 +10,8 @@ import { allExportFilters, type ExportFilterCodes } from '../state/student_filte
 import { EnhancedStudentFiltersWidget } from './enhanced_student_filters_widget';
 import { ExportFiltersSection } from './student_filter_sections';
 
-const admin = demoAccounts[3];
+// The super administrator reads every institution: the panel offers the places of all three.
+const admin = demoAccounts[4];
 let backend: DevBackend;
 let env: SessionTestEnv;
 
