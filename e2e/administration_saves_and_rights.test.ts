@@ -138,15 +138,15 @@ describe('administration saves and rights in Chromium', () => {
     ]);
   }, 120_000);
 
-  it('the institution administrator sees the four faculties, another university\'s read-only, and edits one of his own', async () => {
+  it('the institution administrator sees his university\'s two faculties only, and edits one of them', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
     await signInToShell(page, 'admin', 'main_navigation');
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await page.getByTestId('admin_dashboard').getByTestId('tile-faculties').click({ timeout: 30_000 });
     const list = page.getByRole('list', { name: 'Facultés' });
-    await list.getByRole('listitem', { name: 'Faculté de Médecine' }).waitFor({ timeout: 30_000 });
-    expect(await list.getByRole('listitem').count()).toBe(4);
-    for (const [name, actions] of [['Faculté des Sciences et Technologies', 1], ['Faculté de Droit et d’Économie', 1], ['Faculté de Médecine', 0], ['École des Sciences de l’Ingénieur', 0]] as const) {
+    await list.getByRole('listitem', { name: 'Faculté de Droit et d’Économie' }).waitFor({ timeout: 30_000 });
+    expect(await list.getByRole('listitem').count()).toBe(2);
+    for (const [name, actions] of [['Faculté des Sciences et Technologies', 1], ['Faculté de Droit et d’Économie', 1]] as const) {
       expect(await list.getByRole('listitem', { name }).getByRole('button', { name: 'Actions' }).count(), name).toBe(actions);
     }
     await editFromMenu(list.getByRole('listitem', { name: 'Faculté de Droit et d’Économie' }));

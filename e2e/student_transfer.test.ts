@@ -84,14 +84,15 @@ describe('student export, import and universities in Chromium', () => {
     const universities = screen.getByRole('list', { name: 'Universités' });
     await universities.waitFor({ timeout: 15_000 });
     expect(await seriousViolations(page)).toEqual([]);
-    await universities.getByRole('listitem').nth(2).getByRole('button').click();
-    await expect.poll(() => universities.getByRole('listitem').nth(2).getByRole('button').getAttribute('aria-pressed')).toBe('true');
+    // The administrator's list holds his own university only.
+    await universities.getByRole('listitem').nth(0).getByRole('button').click();
+    await expect.poll(() => universities.getByRole('listitem').nth(0).getByRole('button').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => sent.filter((s) => s.query.institution_id !== undefined).length).toBe(2);
     const byUniversity = sent.filter((s) => s.query.institution_id !== undefined);
     expect(byUniversity.map((s) => [s.path, s.query])).toEqual(
       expect.arrayContaining([
-        [base, { page: '1', limit: '20', institution_id: '3' }],
-        [`${base}/stats`, { institution_id: '3' }],
+        [base, { page: '1', limit: '20', institution_id: '1' }],
+        [`${base}/stats`, { institution_id: '1' }],
       ]),
     );
     for (const s of byUniversity) expect(s.authorization).toMatch(/^Bearer /);
