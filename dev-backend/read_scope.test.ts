@@ -114,6 +114,22 @@ describe('what an institution administrator reads', () => {
     expect(await (await send('DELETE', '/bulk', { student_ids: [outside.id] })).json()).toMatchObject({ deleted: 0 });
     expect(studentManagementOf(backend.state).students.find((s) => s.id === outside.id)).toMatchObject({ city: outside.city, status: outside.status, is_active: outside.is_active });
   });
+
+  it('finds no account of another institution by id: its profile, edits, status and deletion are 404', async () => {
+    const { token } = await signIn(backend, 'admin');
+    const accountant = backend.state.users.find((u) => u.institution_id === 2)!;
+    const send = (method: string, path: string, body?: unknown) =>
+      fetch(`${backend.apiBase}/user_management/users/${accountant.id}${path}`, { method, headers: { 'Content-Type': 'application/json', ...bearer(token) }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const statuses = [
+      (await send('GET', '/profile')).status,
+      (await send('PUT', '', { first_name: 'Karl' })).status,
+      (await send('PUT', '/status', { status: 'suspended' })).status,
+      (await send('PUT', '/password', { password: 'Nouveau-2026!' })).status,
+      (await send('DELETE', '')).status,
+    ];
+    expect(statuses).toEqual([404, 404, 404, 404, 404]);
+    expect(backend.state.users.find((u) => u.id === accountant.id)).toMatchObject({ first_name: accountant.first_name, account_status: accountant.account_status });
+  });
 });
 
 describe('what a super administrator reads', () => {

@@ -160,8 +160,10 @@ function visibleAccounts(state: DevState, caller: SeedUser): SeedUser[] {
   return state.users.filter((u) => readsInstitution(caller, u.institution_id) && (level >= topLevel || levelOf(u) <= level));
 }
 
+/** The account of the path, when it is of an institution the caller reads. */
 function targetOf(state: DevState, req: RouteRequest): SeedUser | undefined {
-  return state.users.find((u) => String(u.id) === req.params.id);
+  const caller = req.identity?.user;
+  return state.users.find((u) => String(u.id) === req.params.id && caller !== undefined && readsInstitution(caller, u.institution_id));
 }
 
 export default function registerUserManagementRoutes(router: Router): void {
