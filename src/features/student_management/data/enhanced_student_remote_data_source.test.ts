@@ -13,7 +13,8 @@ let studentToken: string;
 
 beforeAll(async () => {
   const tokens = new TokenService(secret, Date.now);
-  adminToken = await tokens.sign('4', 'admin', 'access');
+  // The super administrator: the cases read every institution's files.
+  adminToken = await tokens.sign('5', 'super_admin', 'access');
   studentToken = await tokens.sign('1', 'student', 'access');
 });
 

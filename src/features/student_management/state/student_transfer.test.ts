@@ -193,10 +193,11 @@ describe('the export stopped by the session', () => {
   });
   afterEach(() => gate.open());
   afterAll(() => gate.uninstall());
-  const superAdmin = demoAccounts[4];
+  // The file signs in as the super administrator: another account is the institution's administrator.
+  const other = demoAccounts[3];
 
   const ends: ReadonlyArray<readonly [string, () => Promise<unknown> | void, string]> = [
-    ['another user signs in', () => AuthService.instance.signInWithEmailAndPassword(superAdmin.email, superAdmin.password), "Export interrompu : un autre compte s'est connecté, aucun fichier n'a été créé."],
+    ['another user signs in', () => AuthService.instance.signInWithEmailAndPassword(other.email, other.password), "Export interrompu : un autre compte s'est connecté, aucun fichier n'a été créé."],
     ['the user signs out', () => AuthService.instance.logout(), "Export interrompu : vous avez été déconnecté, aucun fichier n'a été créé."],
     ['the tab hands the app over to another', () => gate.close(), "Export interrompu : l'application est ouverte dans un autre onglet, aucun fichier n'a été créé."],
   ];
