@@ -1,5 +1,5 @@
 // Who counts as staff on the local back end: administrators, teachers and the
-// school's other employees. Only they see other users' e-mail, phone and matricule.
+// school's other employees (who reads contact fields: contact_fields.ts).
 import type { SeedUser } from './seed';
 
 const staffRoleNames = new Set([
@@ -40,12 +40,4 @@ export function isTeacherAccount(user: Pick<SeedUser, 'role'>): boolean {
 /** Staff other than teachers: the accounts whose shells open the users page. */
 export function administersUsers(user: SeedUser): boolean {
   return isStaff(user) && !teachingRoleNames.has(user.role.trim().toLowerCase());
-}
-
-/** The row without e-mail, phone and matricule unless the caller is staff or the user themself. */
-export function withContactFieldsFor<T extends Record<string, unknown>>(caller: SeedUser, userId: number, row: T): T {
-  if (isStaff(caller) || caller.id === userId) return row;
-  const shown: Record<string, unknown> = { ...row };
-  for (const key of ['email', 'phone', 'matricule']) if (key in shown) shown[key] = null;
-  return shown as T;
 }

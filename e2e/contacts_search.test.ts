@@ -69,7 +69,7 @@ describe('contacts: user searches and group creation in Chromium', () => {
     expect(await page.getByTestId('shared_user_card').count()).toBe(0);
   });
 
-  it('searches by phone: nothing for "67", "677" at once, a 10th digit refused, a refusal shown as an error', async () => {
+  it('searches by phone: nothing for "67", "677" at once and nobody for it, the whole number its account, a 10th digit refused, a refusal shown as an error', async () => {
     const page = await suite.newPage({ width: 420, height: 860 });
     await probeAsLea(page);
     await page.getByRole('button', { name: 'Recherche par téléphone' }).click();
@@ -79,17 +79,21 @@ describe('contacts: user searches and group creation in Chromium', () => {
     // proves that two digits send nothing
     await page.waitForTimeout(500);
     expect(await requestsTo(phonePath)).toEqual([]);
+    const answered = page.waitForResponse((response) => response.url().includes(phonePath));
     await field.pressSequentially('7');
-    await page.getByText('3 contacts trouvés').waitFor();
+    await answered;
+    // A student finds an account by its whole number only: the first digits list nobody.
+    await page.getByText('Aucun utilisateur trouvé').waitFor();
+    expect(await page.getByTestId('shared_user_card').count()).toBe(0);
     const [first] = await requestsTo(phonePath);
     expect(first).toMatchObject({ query: { phone: '677' }, userId: '1' });
     expect(first!.headers['x-user-id']).toBe('1');
-    expect(await page.getByTestId('shared_user_card').filter({ hasText: 'Hugo Bernard' }).getByTestId('card_info').textContent()).toBe('+237677123402');
-    expect(await seriousViolations(page), 'phone results').toEqual([]);
 
     await field.pressSequentially('1234025');
     expect(await field.inputValue()).toBe('677123402');
     await page.getByText('1 contact trouvé').waitFor();
+    expect(await page.getByTestId('shared_user_card').filter({ hasText: 'Hugo Bernard' }).getByTestId('card_info').textContent()).toBe('+237677123402');
+    expect(await seriousViolations(page), 'phone results').toEqual([]);
 
     await control.scriptOnce({ method: 'GET', path: phonePath, body: { success: false, message: 'Refusé' } });
     const failed = await watchFor(page, 'body', 'Erreur lors de la recherche. Vérifiez votre connexion.');

@@ -1,5 +1,6 @@
 // API host: a promotion's members (forum/members.php; phones, matricules and e-mails
 // only for its staff) and the naming of co-animators (forum/delegate.php, teachers and admins).
+import { withContactFieldsFor } from '../contact_fields';
 import { canPostIn, forumCaller, forumId, forumMembership, isForumStaff, memberContact, userName } from '../forum_state';
 import { objectBody } from '../messaging_state';
 import { HttpError, type Router } from '../router';
@@ -15,7 +16,7 @@ export default function registerForumMembersRoutes(router: Router): void {
     const rows = promo.members.filter((m) => staff || m.status === 'active');
     const members = rows.slice(offset, offset + limit).map((m) => {
       const account = state.users.find((u) => u.id === m.user_id);
-      const row: Record<string, unknown> = {
+      const row = {
         user_id: m.user_id,
         name: userName(state, m.user_id),
         photo: account?.profile_photo_url ?? null,
@@ -25,9 +26,10 @@ export default function registerForumMembersRoutes(router: Router): void {
         level: account?.level ?? null,
         can_post: canPostIn(null, 'teacher', m),
         joined_at: m.joined_at,
+        ...memberContact(state, m.user_id),
+        email: account?.email ?? null,
       };
-      if (staff) Object.assign(row, { ...memberContact(state, m.user_id), email: account?.email ?? null });
-      return row;
+      return withContactFieldsFor(user, m.user_id, row, { staff });
     });
     return { success: true, members, total: rows.length };
   });

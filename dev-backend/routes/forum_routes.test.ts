@@ -107,8 +107,8 @@ describe('who may read', () => {
       [4, 'admin', false],
       [8, 'moderator', false],
     ]);
-    for (const member of student) expect(Object.keys(member)).not.toEqual(expect.arrayContaining(['phone']));
-    expect(student.some((m) => 'matricule' in m || 'email' in m)).toBe(false);
+    expect(student.filter((m) => !m.is_me).map((m) => [m.phone, m.matricule, m.email])).toEqual(student.slice(1).map(() => [null, null, null]));
+    expect(student[0]).toMatchObject({ phone: '+237677123401', matricule: 'UVAL-2024-0001' });
     const staff = (await get(2, 'members.php', { promo_id: 1 })).json.members as Json[];
     expect(staff[0]).toMatchObject({ user_id: 1, phone: '+237677123401', matricule: 'UVAL-2024-0001', email: 'lea.martin@univ-valombre.test' });
     expect((await get(1, 'members.php', { promo_id: 1, limit: 2, offset: 2 })).json.members.map((m: Json) => m.user_id)).toEqual([3, 4]);
@@ -122,7 +122,7 @@ describe('who may read', () => {
     expect(students.filter((m) => m.status === 'inactive').map((m) => m.user_id)).toEqual([729, 730]);
     expect(staff.filter((m) => m.role !== 'student').map((m) => [m.user_id, m.role])).toEqual([[largePromoTeacherId, 'teacher'], [700, 'delegate'], [701, 'moderator']]);
     const seen = (await get(largePromoStudentId, 'members.php', { promo_id: largePromoId, limit: 200 })).json;
-    expect([seen.total, seen.members.some((m: Json) => m.status === 'inactive' || 'phone' in m)]).toEqual([31, false]);
+    expect([seen.total, seen.members.some((m: Json) => m.status === 'inactive' || (!m.is_me && m.phone !== null))]).toEqual([31, false]);
     // Léa is not in it.
     expect((await get(1, 'members.php', { promo_id: largePromoId })).status).toBe(403);
   });

@@ -1,11 +1,11 @@
 // API host: the groups API (list, create, read, add members, leave, members).
 // Only members read a private group; only its administrators add members.
 import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
+import { readsContactFieldsOf } from '../contact_fields';
 import { checkLinks } from '../links';
 import { messagingCaller, objectBody, serverTime, wholeId, type DevGroup, type DevGroupMember } from '../messaging_state';
 import { HttpError, reply, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState, SeedUser } from '../seed';
-import { isStaff } from '../staff';
 import { checkTextLengths } from '../text_limits';
 
 const flag = (value: boolean) => (value ? 1 : 0);
@@ -65,7 +65,7 @@ function memberJson(state: DevState, group: DevGroup, member: DevGroupMember, ca
     updated_at: member.left_at ?? member.joined_at,
     first_name: user?.first_name ?? null,
     last_name: user?.last_name ?? null,
-    email: user !== undefined && (isStaff(caller) || caller.id === user.id) ? user.email : null,
+    email: user !== undefined && readsContactFieldsOf(caller, user.id) ? user.email : null,
     avatar_url: user?.profile_photo_url ?? null,
     full_name: user === undefined ? null : `${user.first_name} ${user.last_name}`,
   };

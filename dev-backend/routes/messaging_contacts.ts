@@ -1,5 +1,7 @@
 // API host: the caller's messaging contacts, page by page after an opaque cursor
-// ("c" and the sequence number of the last change sent).
+// ("c" and the sequence number of the last change sent). Anyone may be added; what a
+// contact's rows show goes through the contact-field rule.
+import { withContactFieldsFor } from '../contact_fields';
 import { messagingCaller, objectBody, participantsOf, serverTime, wholeId } from '../messaging_state';
 import { HttpError, type BackendContext, type Router } from '../router';
 import type { SeedUser } from '../seed';
@@ -19,11 +21,11 @@ function sharesWith(ctx: BackendContext, a: number, b: number): boolean {
   return messaging.contacts.some((c) => c.deleted_at === null && ((c.owner_id === a && c.contact_user_id === b) || (c.owner_id === b && c.contact_user_id === a)));
 }
 
-function contactInfo(ctx: BackendContext, peer: SeedUser): Record<string, unknown> {
+function contactInfo(ctx: BackendContext, caller: SeedUser, peer: SeedUser): Record<string, unknown> {
   const online = ctx.isConnected(String(peer.id));
   const seen = presenceOf(ctx.state).get(String(peer.id))?.last_seen ?? peer.last_login_at;
   const programme = ctx.state.preinscriptions.find((p) => p.user_id === peer.id)?.program_name ?? null;
-  return {
+  return withContactFieldsFor(caller, peer.id, {
     id: peer.id,
     contact_user_id: peer.id,
     first_name: peer.first_name,
@@ -37,7 +39,7 @@ function contactInfo(ctx: BackendContext, peer: SeedUser): Record<string, unknow
     program_name: programme,
     is_online: online,
     last_seen_at: seen === null ? null : serverTime(Date.parse(seen.includes('T') ? seen : `${seen.replace(' ', 'T')}Z`)),
-  };
+  });
 }
 
 export default function registerMessagingContactsRoutes(router: Router): void {
@@ -49,7 +51,7 @@ export default function registerMessagingContactsRoutes(router: Router): void {
     if (id === null) throw new HttpError(400, 'X-Contact-User-Id requis');
     const peer = ctx.state.users.find((u) => u.id === id);
     if (peer === undefined || peer.id === caller.id || !sharesWith(ctx, caller.id, peer.id)) throw new HttpError(403, 'Accès refusé');
-    return { success: true, data: contactInfo(ctx, peer) };
+    return { success: true, data: contactInfo(ctx, caller, peer) };
   });
 
   router.api.get('/api/messaging/contacts/sync.php', (req, ctx) => {
@@ -61,7 +63,7 @@ export default function registerMessagingContactsRoutes(router: Router): void {
     const last = page.at(-1);
     const contacts = page.map((c) => {
       const user = ctx.state.users.find((u) => u.id === c.contact_user_id);
-      return {
+      return withContactFieldsFor(caller, c.contact_user_id, {
         contact_user_id: c.contact_user_id,
         first_name: user?.first_name ?? '',
         last_name: user?.last_name ?? '',
@@ -73,7 +75,7 @@ export default function registerMessagingContactsRoutes(router: Router): void {
         source: c.source,
         updated_at: c.updated_at,
         deleted_at: c.deleted_at,
-      };
+      });
     });
     return {
       success: true,

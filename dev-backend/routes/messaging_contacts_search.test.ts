@@ -5,10 +5,12 @@ import { nationalNumber } from './messaging_users_search';
 
 let backend: DevBackend;
 let lea: string;
+let marc: string;
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true });
   lea = (await signIn(backend, 'etudiant')).token;
+  marc = (await signIn(backend, 'admin')).token;
 });
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
@@ -27,13 +29,18 @@ describe('phone search', () => {
   });
 
   it.each([
-    ['677', ['Léa Martin', 'Hugo Bernard', 'Yanis Petit']],
-    ['6991', ['Claire Dubois']],
-    ['690000007', ['Nadia Fotso']],
-    ['5', []],
-    ['', []],
-  ])('"%s" finds the users whose national number begins with it', async (phone, names) => {
-    const response = await fetch(`${backend.apiBase}/messaging/users/search/phone.php?phone=${encodeURIComponent(phone)}`, { headers: bearer(lea) });
+    ['staff', '677', ['Léa Martin', 'Hugo Bernard', 'Yanis Petit']],
+    ['staff', '6991', ['Claire Dubois']],
+    ['staff', '690000007', ['Nadia Fotso']],
+    ['a student', '677', []],
+    ['a student', '67712340', []],
+    ['a student', '677123402', ['Hugo Bernard']],
+    ['a student', '+237 677 12 34 02', ['Hugo Bernard']],
+    ['a student', '6771234021', []],
+    ['staff', '5', []],
+    ['staff', '', []],
+  ])('for %s, "%s" finds %j (numbers beginning with it for staff, the whole number for anyone else)', async (caller, phone, names) => {
+    const response = await fetch(`${backend.apiBase}/messaging/users/search/phone.php?phone=${encodeURIComponent(phone)}`, { headers: bearer(caller === 'staff' ? marc : lea) });
     const body = (await response.json()) as { success: boolean; data: Array<{ first_name: string; last_name: string; phone: string; primary_role: string }> };
     expect(body.success).toBe(true);
     expect(body.data.map((u) => `${u.first_name} ${u.last_name}`)).toEqual(names);

@@ -36,7 +36,8 @@ describe('conversations.php for the messaging home', () => {
       expect(row.updated_at).toMatch(utcText);
       expect((row.last_message as Record<string, unknown>).created_at).toMatch(utcText);
     }
-    expect(rows[1].participant_email).toBe(backend.state.users.find((u) => u.id === 3)?.email);
+    // Léa is a student: her peer's e-mail is not hers to read.
+    expect(rows[1].participant_email).toBe('');
   });
 
   it('filters on last_updated, that second included, and refuses another date form', async () => {

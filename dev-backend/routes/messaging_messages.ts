@@ -1,6 +1,7 @@
 // API host: the messaging action scripts: one-to-one and group sends, the
 // conversation list, read and delivery marks, deletions, group read marks.
 // The caller is always the token's user.
+import { readsContactFieldsOf } from '../contact_fields';
 import { checkTextLengths } from '../text_limits';
 import {
   conversationOf,
@@ -197,8 +198,9 @@ function updatedAt(messages: readonly DevMessage[]): string | null {
 
 const serverTimeText = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-function conversationRow(ctx: BackendContext, conversation: DevConversation, userId: number): Record<string, unknown> {
+function conversationRow(ctx: BackendContext, conversation: DevConversation, caller: SeedUser): Record<string, unknown> {
   const state = ctx.state;
+  const userId = caller.id;
   const messages = visibleMessages(state, conversation.id, userId);
   const last = messages.at(-1);
   const base = {
@@ -221,7 +223,7 @@ function conversationRow(ctx: BackendContext, conversation: DevConversation, use
     participant_id: otherId,
     participant_name: other === undefined ? '' : `${other.first_name} ${other.last_name}`,
     participant_avatar: other?.profile_photo_url ?? null,
-    participant_email: other?.email ?? '',
+    participant_email: other !== undefined && readsContactFieldsOf(caller, otherId) ? other.email : '',
     is_online: ctx.isConnected(String(otherId)),
     participant_deleted: other === undefined || other.is_active !== 1,
   };
@@ -316,7 +318,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     if (since !== undefined && !serverTimeText.test(since)) throw new HttpError(400, 'last_updated invalide (attendu AAAA-MM-JJ HH:MM:SS, UTC)');
     return ctx.state.messaging.conversations
       .filter((c) => participantsOf(ctx.state, c).includes(caller.id))
-      .map((c) => conversationRow(ctx, c, caller.id))
+      .map((c) => conversationRow(ctx, c, caller))
       .filter((row) => since === undefined || (typeof row.updated_at === 'string' && row.updated_at >= since))
       .sort((a, b) => String(b.last_activity ?? '').localeCompare(String(a.last_activity ?? '')));
   });

@@ -1,9 +1,10 @@
-// API host: the messaging user searches, by name, e-mail or matricule and by phone.
-// The name search shows e-mail, phone and matricule to staff callers only.
+// API host: the messaging user searches, by name, e-mail or matricule and by phone, each
+// row through the contact-field rule. A phone search lists the numbers beginning with the
+// digits for staff only; anyone else finds the account of one whole number.
+import { readsContactFieldsOf, withContactFieldsFor } from '../contact_fields';
 import { objectBody } from '../messaging_state';
 import { HttpError, requireClaimedUser, type Router } from '../router';
 import type { SeedUser } from '../seed';
-import { withContactFieldsFor } from '../staff';
 
 export const checkPhonesMax = 200;
 
@@ -47,22 +48,27 @@ export default function registerMessagingUsersSearchRoutes(router: Router): void
 
   // The registered users among the numbers given, compared on their national numbers.
   router.api.post('/api/messaging/users/search/check_phones.php', (req, ctx) => {
-    requireClaimedUser(req);
+    const caller = requireClaimedUser(req);
     const phones = objectBody(req).phones;
     if (!Array.isArray(phones) || phones.length > checkPhonesMax || !phones.every((p) => typeof p === 'string')) {
       throw new HttpError(400, `phones doit être une liste d’au plus ${checkPhonesMax} numéros`);
     }
     const keys = new Set((phones as string[]).map(nationalNumber).filter((key) => key !== ''));
-    const data = ctx.state.users.filter((u) => u.is_active === 1 && u.phone !== null && keys.has(nationalNumber(u.phone))).map(searchRow);
+    const data = ctx.state.users
+      .filter((u) => u.is_active === 1 && u.phone !== null && keys.has(nationalNumber(u.phone)))
+      .map((u) => withContactFieldsFor(caller, u.id, searchRow(u), { given: ['phone'] }));
     return { success: true, data };
   });
 
-  // The users whose national number begins with the digits given.
+  // The users whose national number begins with the digits given (staff), or is them (anyone else).
   router.api.get('/api/messaging/users/search/phone.php', (req, ctx) => {
-    requireClaimedUser(req);
+    const caller = requireClaimedUser(req);
     const digits = (req.query.phone ?? '').replace(/\D/g, '');
     if (digits === '') return { success: true, data: [] };
-    const data = ctx.state.users.filter((u) => u.is_active === 1 && u.phone !== null && nationalNumber(u.phone).startsWith(digits)).map(searchRow);
+    const wanted = readsContactFieldsOf(caller, null) ? (phone: string) => phone.startsWith(digits) : (phone: string) => phone === nationalNumber(digits);
+    const data = ctx.state.users
+      .filter((u) => u.is_active === 1 && u.phone !== null && wanted(nationalNumber(u.phone)))
+      .map((u) => withContactFieldsFor(caller, u.id, searchRow(u), { given: ['phone'] }));
     return { success: true, data };
   });
 }

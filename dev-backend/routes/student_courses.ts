@@ -5,6 +5,8 @@
 // Course writes by an administrator or a class delegate of the course's programme,
 // programme writes by an administrator; a refused body is a 200 { success: false }.
 // An institution administrator's lists hold their own institution's (`read_scope.ts`).
+// The list's instructor e-mail and phone go through the contact-field rule.
+import { withContactFieldsFor } from '../contact_fields';
 import { treeInstitutions } from '../read_scope';
 import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import { randomUUID } from 'node:crypto';
@@ -51,11 +53,17 @@ export function coversOf(state: DevState): Map<string, StoredCover> {
   return files;
 }
 
+const instructorContactKeys = ['instructor_email', 'instructor_phone'];
+
+function instructorOf(state: DevState, course: DevCourse): SeedUser | undefined {
+  const record = state.teachers.find((t) => t.id === course.teacher_id);
+  return state.users.find((u) => u.id === record?.user_id);
+}
+
 function courseJson(state: DevState, course: DevCourse): Record<string, unknown> {
   const programme = state.programmes.find((p) => p.id === course.program_id);
   const department = state.departments.find((d) => d.id === programme?.department_id);
-  const record = state.teachers.find((t) => t.id === course.teacher_id);
-  const account = state.users.find((u) => u.id === record?.user_id);
+  const account = instructorOf(state, course);
   return {
     id: course.id,
     uuid: course.uuid,
@@ -171,7 +179,8 @@ function placeOf(state: DevState, programme: Programme | undefined): { departmen
 
 function registerCourseRoutes(router: Router): void {
   router.api.get(coursesPath, (req, ctx) => {
-    const scope = treeInstitutions(requireUser(req));
+    const caller = requireUser(req);
+    const scope = treeInstitutions(caller);
     const q = req.query;
     const rows = ctx.state.notes.courses.filter((c) => {
       const place = placeOf(ctx.state, ctx.state.programmes.find((p) => p.id === c.program_id));
@@ -187,7 +196,7 @@ function registerCourseRoutes(router: Router): void {
         (q.status === undefined || c.status === q.status)
       );
     });
-    return paged(req, rows.map((c) => courseJson(ctx.state, c)), 100);
+    return paged(req, rows.map((c) => withContactFieldsFor(caller, instructorOf(ctx.state, c)?.id, courseJson(ctx.state, c), { keys: instructorContactKeys })), 100);
   });
 
   router.api.post(coursesPath, (req, ctx) => {

@@ -1,6 +1,7 @@
 // API host: the teachers of the signed-in student's programme with the course
 // units each of them teaches (dashboards/student_teachers.php), read from the
-// seeded teacher records and course units.
+// seeded teacher records and course units; their e-mails through the contact-field rule.
+import { withContactFieldsFor } from '../contact_fields';
 import { positionLabels } from '../../src/core/models/enseignant_model';
 import type { DevCourse } from '../notes_state';
 import { requireUser, type BackendContext, type Router } from '../router';
@@ -16,14 +17,14 @@ const courseJson = (course: DevCourse) => ({ id: course.id, code: course.code, n
  * (the same units the programme's course list gives), with those units. A unit whose teacher has no record
  * is listed by nobody, as the course list names no teacher for it.
  */
-function programmeTeachers(state: DevState, programId: number): Record<string, unknown>[] {
+function programmeTeachers(state: DevState, programId: number, caller: SeedUser): Record<string, unknown>[] {
   const courses = state.notes.courses.filter((c) => c.program_id === programId);
   return state.teachers
     .map((record) => ({ record, taught: courses.filter((c) => c.teacher_id === record.id) }))
     .filter(({ record, taught }) => taught.length > 0 || (record.program_roles ?? []).some((r) => r.program_id === programId))
     .map(({ record, taught }) => {
       const account = state.users.find((u) => u.id === record.user_id);
-      return {
+      return withContactFieldsFor(caller, account?.id, {
         user_id: account?.id ?? null,
         name: account === undefined ? '' : `${account.first_name} ${account.last_name}`,
         grade: positionNames.get(record.position) ?? '',
@@ -34,7 +35,7 @@ function programmeTeachers(state: DevState, programId: number): Record<string, u
         office_hours: record.office_hours ?? '',
         photo: account?.profile_photo_url ?? '',
         courses: taught.map(courseJson),
-      };
+      });
     });
 }
 
@@ -43,7 +44,7 @@ function teachersOf(ctx: BackendContext, user: SeedUser): { program: string; tea
   if (record === undefined) return { program: '', teachers: [] };
   const programme = ctx.state.programmes.find((p) => p.name === record.program_name);
   if (programme === undefined) return { program: record.program_name ?? '', teachers: [] };
-  return { program: programme.name, teachers: programmeTeachers(ctx.state, programme.id) };
+  return { program: programme.name, teachers: programmeTeachers(ctx.state, programme.id, user) };
 }
 
 export default function registerStudentTeachersRoutes(router: Router): void {

@@ -1,9 +1,11 @@
 // API host: teacher records (`teachers/index.php`). Any signed-in user reads the
-// directory (list, search, a course's published lessons); "by_user" and "get" are
+// directory (list, search, a course's published lessons; its rows through the
+// contact-field rule); "by_user" and "get" are
 // a teacher's own record (staff read anyone's, and "by_user" also user
 // administration's staff from level 50); staff create and delete, and a teacher
 // updates only their own record. Without a token, "create" only files a
 // teacher's self-registration as a pending request. Validation errors answer 422.
+import { withContactFieldsFor } from '../contact_fields';
 import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser, TeacherRecord } from '../seed';
 import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
@@ -44,6 +46,11 @@ function teacherJson(state: DevState, record: TeacherRecord): Record<string, unk
   };
 }
 
+/** A directory row: the record, with the account's e-mail and phone as the caller may read them. */
+function directoryRow(state: DevState, record: TeacherRecord, caller: SeedUser): Record<string, unknown> {
+  return withContactFieldsFor(caller, record.user_id, teacherJson(state, record));
+}
+
 function recordOf(state: DevState, id: unknown): TeacherRecord {
   const wanted = Number.parseInt(String(id ?? ''), 10);
   const record = state.teachers.find((t) => t.id === wanted);
@@ -76,7 +83,7 @@ function applyFields(record: TeacherRecord, body: Record<string, unknown>): void
 }
 
 const reads: Record<string, ActionHandler> = {
-  '': (_req, ctx) => ({ success: true, data: ctx.state.teachers.map((t) => teacherJson(ctx.state, t)) }),
+  '': (req, ctx) => ({ success: true, data: ctx.state.teachers.map((t) => directoryRow(ctx.state, t, requireUser(req))) }),
   by_user(req, ctx) {
     const caller = requireUser(req);
     const userId = Number.parseInt(req.query.user_id ?? '', 10);
@@ -94,9 +101,11 @@ const reads: Record<string, ActionHandler> = {
     return { success: true, data: teacherJson(ctx.state, record) };
   },
   search(req, ctx) {
+    const caller = requireUser(req);
     const needle = (req.query.q ?? '').trim().toLowerCase();
+    // Matched on what the caller reads, so an e-mail it may not read finds nothing.
     const rows = ctx.state.teachers
-      .map((t) => teacherJson(ctx.state, t))
+      .map((t) => directoryRow(ctx.state, t, caller))
       .filter((t) => [t.first_name, t.last_name, t.email, t.specialization].some((v) => typeof v === 'string' && v.toLowerCase().includes(needle)));
     return { success: true, data: rows };
   },

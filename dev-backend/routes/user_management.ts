@@ -12,7 +12,8 @@ import { randomUUID } from 'node:crypto';
 import { isSuperAdminName, RoleConstants } from '../../src/features/user_management/models/role_constants';
 import { readsInstitution } from '../read_scope';
 import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
-import { administersUsers, withContactFieldsFor } from '../staff';
+import { withContactFieldsFor } from '../contact_fields';
+import { administersUsers } from '../staff';
 import { personNames, textTooLong } from '../text_limits';
 import { hashPassword, type Department, type DevState, type Institution, type RoleChange, type SeedUser } from '../seed';
 

@@ -45,7 +45,9 @@ describe('teacher records against the local back end', () => {
     const directory = await service.getAllEnseignants();
     expect(directory.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12]);
     expect(directory.map((t) => t.fullName).slice(0, 3)).toEqual(['Claire Dubois', 'Emmanuel Owona', 'Béatrice Kamga']);
-    expect(directory.filter((t) => t.fullName === '' || t.email === null)).toEqual([]);
+    expect(directory.filter((t) => t.fullName === '')).toEqual([]);
+    // Their e-mails go to staff, not to a student.
+    expect(directory.filter((t) => t.email !== null)).toEqual([]);
     expect((await service.searchEnseignants('algo')).map((t) => t.userId)).toEqual([3]);
     expect((await source.getLeconsByCourse(11)).map((l) => [l.numero, l.type, l.dureeFormatted, l.courseCode])).toEqual([[1, 'cm', '1h30', 'INF301'], [2, 'td', '2h00', 'INF301']]);
     const own = await as(teacher);

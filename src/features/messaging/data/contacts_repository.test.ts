@@ -159,6 +159,8 @@ describe('ContactsRepository.list', () => {
     Object.assign(users.find((u) => u.id === 100)!, { first_name: 'zoé', last_name: 'martin' });
     Object.assign(users.find((u) => u.id === 101)!, { first_name: 'Ali', last_name: 'Martin', phone: '+237 0690 11' });
     for (const u of users.filter((u) => u.id === 2 || u.id === 3)) u.email = `${u.first_name.toLowerCase()}@example.test`;
+    // Contacts' e-mails and phones reach staff only: Léa is a teacher here, so the list has them to search.
+    users.find((u) => u.id === 1)!.role = 'teacher';
     await repository.sync();
     expect((await repository.list(search)).map((c) => c.contactUserId)).toEqual(expected);
   });

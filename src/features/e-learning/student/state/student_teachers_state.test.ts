@@ -58,9 +58,10 @@ describe('list reply', () => {
     const s = makeState();
     await s.loadTeachers();
     expect(s.loadError).toBeNull();
+    // A student reads no teacher's e-mail: the sheet offers none.
     expect(s.teachers.map((t) => [t.userId, t.name, t.position, t.specialization, t.email, t.hours])).toEqual([
-      [3, 'Claire Dubois', 'Maître de Conférences', 'Algorithmique', demoAccounts[2].email, ''],
-      [16, 'Thierry Abessolo', 'Chargé de Cours', 'Réseaux et systèmes', 'thierry.abessolo@univ-valombre.test', 'Jeudi 14 h – 16 h'],
+      [3, 'Claire Dubois', 'Maître de Conférences', 'Algorithmique', '', ''],
+      [16, 'Thierry Abessolo', 'Chargé de Cours', 'Réseaux et systèmes', '', 'Jeudi 14 h – 16 h'],
     ]);
     expect(s.teachers.map((t) => t.ues.map((u) => [u.code, u.name, u.semester, u.credits, u.program]))).toEqual([
       [
