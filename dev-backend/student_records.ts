@@ -1,6 +1,6 @@
 // Pre-registration records as the activation routes share them: what a search
-// shows of a record, the phone-number check, and the per-client limit on
-// matricule look-ups and phone checks (so neither can be tried in bulk).
+// shows of a record, the phone-number check, and the limits on matricule look-ups
+// (per client and per matricule) and phone checks (so neither can be tried in bulk).
 import { admitted, tooManyAttempts as limitReached } from './attempts';
 import { HttpError, type BackendContext, type RouteRequest } from './router';
 import type { Preinscription, SeedUser } from './seed';
@@ -38,7 +38,15 @@ export function maskedRecordPhone(phone: string): string | null {
   return `${code === '' ? '' : `+${code} `}${national.slice(0, 2)}* *** *${national.slice(7)}`;
 }
 
-/** What a search shows of a record: the phone number masked, no account link. */
+/** "am****@gmail.test": the first two characters of the local part (one when it has at most two); null without an address. */
+export function maskedRecordEmail(email: unknown): string | null {
+  const text = typeof email === 'string' ? email.trim() : '';
+  const at = text.indexOf('@');
+  if (at <= 0) return null;
+  return `${text.slice(0, at > 2 ? 2 : 1)}****${text.slice(at)}`;
+}
+
+/** What a search shows of a record: the phone number and e-mail masked, no account link. */
 export function publicRecord(p: Preinscription, institutionName: string): Record<string, unknown> {
   return {
     id: p.id,
@@ -46,7 +54,7 @@ export function publicRecord(p: Preinscription, institutionName: string): Record
     first_name: p.first_name,
     last_name: p.last_name,
     matricule: p.matricule,
-    email: p.email,
+    email_masked: maskedRecordEmail(p.email),
     phone_masked: maskedRecordPhone(p.phone_number),
     faculty: p.faculty,
     faculty_name: p.faculty,
@@ -70,9 +78,11 @@ export function publicRecordOf(ctx: BackendContext, p: Preinscription): Record<s
 
 const tooManyAttempts = (retryAfterSeconds: number): HttpError => limitReached(tooManyAttemptsMessage, { code: 'too_many_attempts' }, retryAfterSeconds);
 
-/** Uses one of the client's checks for a matricule look-up; 429 when none is left. */
-export function takeLookUp(req: RouteRequest, ctx: BackendContext): void {
+/** Uses one of the client's checks and one of the matricule's for a look-up; 429 when either is used up. */
+export function takeLookUp(req: RouteRequest, ctx: BackendContext, matricule: string): void {
   admitted(ctx.recordChecks.bucket(req.clientAddress).begin(), tooManyAttempts);
+  // Counted per matricule as wrong phones are per pre-registration code, so look-ups from many addresses do not add up.
+  admitted(ctx.signInThrottle.begin(`matricule:${matricule}`, `matricule:${req.clientAddress}`), tooManyAttempts);
 }
 
 /**

@@ -62,11 +62,15 @@ export interface RawReply {
   text: string;
 }
 
-/** A request through node:http, for headers fetch would not send as given. */
-export function rawRequest(url: string, init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<RawReply> {
+/**
+ * A request through node:http, for headers fetch would not send as given; `localAddress` (another
+ * loopback address, 127.0.0.2 and up) makes it come from another client address.
+ */
+export function rawRequest(url: string, init: { method?: string; headers?: Record<string, string>; body?: string | Buffer; localAddress?: string } = {}): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
-    const req = request({ host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, method: init.method ?? 'GET', headers: init.headers }, (res) => {
+    const options = { host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, method: init.method ?? 'GET', headers: init.headers, localAddress: init.localAddress };
+    const req = request(options, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));

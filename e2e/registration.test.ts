@@ -177,7 +177,8 @@ describe('registration and student activation in Chromium', () => {
     await page.getByText('Votre dossier a été rejeté. Contactez votre délégué de classe pour réactiver votre compte.').waitFor();
 
     await passRecordAndPhone(page, '25I0031', '+237 690 112 233');
-    // The record's own address was put in the empty field; replace it.
+    // The search shows the record's address masked: the field starts empty.
+    expect(await page.getByLabel('Email').inputValue()).toBe('');
     await page.getByLabel('Email').fill('amina.nk');
     await page.getByRole('button', { name: '@gmail.com' }).click();
     expect(await page.getByLabel('Email').inputValue()).toBe('amina.nk@gmail.com');

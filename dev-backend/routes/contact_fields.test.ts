@@ -1,8 +1,11 @@
 // The contact-field rule over every route that answers a person: another account's e-mail,
-// phone and matricule reach neither the guest nor a student, staff still read them.
+// phone and matricule reach neither the guest nor a student, staff still read them, and the
+// unauthenticated matricule search masks the e-mail and is limited per matricule too.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
-import { bearer, postJson, signIn } from '../test_support';
+import { recordCheckRule, tooManyAttemptsMessage } from '../student_records';
+import { signInThrottleRule } from '../sign_in_throttle';
+import { bearer, postJson, rawRequest, signIn } from '../test_support';
 
 let backend: DevBackend;
 const sessions: Record<string, { token: string; id: number }> = {};
@@ -62,6 +65,7 @@ const probes: Record<string, Probe> = {
   },
   'preinscriptions/ grade sheet fallback': { send: (t) => get('preinscriptions/', t) },
   'user_management/users': { send: (t) => get('user_management/users', t) },
+  'preinscription/verify_matricule.php': { send: () => postJson(api('preinscription/verify_matricule.php'), { matricule: 'UVAL-2024-0002' }), given: ['UVAL-2024-0002'] },
 };
 
 /** Every other account's e-mail, phone (as stored and as its nine digits) and matricule found in the text. */
@@ -131,5 +135,32 @@ describe('another account’s e-mail, phone and matricule', () => {
   it('a student still finds an account by its whole number, named, with the number she gave', async () => {
     const rows = ((await (await get(`messaging/users/search/phone.php?phone=${encodeURIComponent(hugoPhone)}`, sessions.etudiant.token)).json()) as { data: Array<Record<string, unknown>> }).data;
     expect(rows).toEqual([expect.objectContaining({ id: 2, first_name: 'Hugo', last_name: 'Bernard', phone: hugoPhone, email: null, matricule: null })]);
+  });
+});
+
+describe('the matricule search', () => {
+  const fromAddress = (n: number, matricule: string) =>
+    rawRequest(api('preinscription/verify_matricule.php'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ matricule }), localAddress: `127.0.0.${n + 2}` });
+
+  it('shows the record’s e-mail masked as its phone is', async () => {
+    const reply = await fromAddress(0, '25I0031');
+    const [found] = (JSON.parse(reply.text) as { data: Array<Record<string, unknown>> }).data;
+    expect(found).toMatchObject({ matricule: '25I0031', email_masked: expect.stringMatching(/^.{1,2}\*{4}@/), phone_masked: '+237 69* *** *33' });
+    expect(found).not.toHaveProperty('email');
+    const email = backend.state.preinscriptions.find((p) => p.id === 4)!.email as string;
+    expect(reply.text).not.toContain(email);
+  });
+
+  it('one matricule from many addresses: answered up to the per-matricule limit, then 429 from every address; another matricule still answered', async () => {
+    expect(signInThrottleRule.perAccount).toBeLessThan(recordCheckRule.capacity);
+    const replies = await Promise.all(Array.from({ length: 60 }, (_, n) => fromAddress(n, 'UVAL-2024-0002')));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(signInThrottleRule.perAccount);
+    const refused = replies.filter((r) => r.status === 429);
+    expect(refused).toHaveLength(60 - signInThrottleRule.perAccount);
+    expect(JSON.parse(refused[0].text)).toEqual({ success: false, message: tooManyAttemptsMessage, code: 'too_many_attempts' });
+    expect(Number(refused[0].headers['retry-after'])).toBeGreaterThan(0);
+    // The matricule is spelt another way: the same key.
+    expect((await fromAddress(61, ' uval-2024-0002 ')).status).toBe(429);
+    expect((await fromAddress(62, 'UVAL-2024-0001')).status).toBe(200);
   });
 });

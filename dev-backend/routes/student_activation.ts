@@ -1,6 +1,6 @@
 // API host: the matricule search and the activation of a student account from a
 // pre-registration record. Neither needs a bearer token, so both are limited per
-// client, and the activation needs the record's own phone number.
+// client (the search per matricule too), and the activation needs the record's own phone number.
 import { randomUUID } from 'node:crypto';
 import { HttpError, type Router } from '../router';
 import { hashPassword, type SeedUser } from '../seed';
@@ -20,7 +20,7 @@ export default function registerStudentActivationRoutes(router: Router): void {
     const raw = bodyMap(req.body).matricule;
     const matricule = typeof raw === 'string' ? raw.trim().replace(/\s+/g, '').toUpperCase() : '';
     if (matricule.length < 4) throw new HttpError(400, 'Matricule invalide');
-    takeLookUp(req, ctx);
+    takeLookUp(req, ctx, matricule);
     // A record without a matricule yet is found by its pre-registration code.
     const rows = ctx.state.preinscriptions.filter((p) => (p.matricule ?? '').toUpperCase() === matricule || (p.unique_code ?? '').toUpperCase() === matricule);
     return {

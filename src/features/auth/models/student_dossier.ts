@@ -67,7 +67,10 @@ export class StudentDossier {
     readonly faculty: string,
     readonly institution: string,
     readonly academicYear: string,
+    /** The record's whole address, from a server that sends it; "" otherwise. */
     readonly email: string,
+    /** The address as the page shows it: the server's masked one ("am****@gmail.test"), else the whole one masked; "" without either. */
+    readonly maskedEmail: string,
     /** The record's number as the search shows it, masked ("+237 69* *** *33"); "" when not shown. */
     readonly maskedPhone: string,
     /** The search says the record already has an account. */
@@ -112,13 +115,10 @@ export class StudentDossier {
       pick(map, 'institution_name', 'institution'),
       pick(map, 'academic_year'),
       pick(map, 'email'),
+      pick(map, 'email_masked') || maskEmail(pick(map, 'email')),
       pick(map, 'phone_masked'),
       map.linked === true || !['', '0'].includes(pick(map, 'user_id')),
     );
-  }
-
-  get maskedEmail(): string {
-    return maskEmail(this.email);
   }
 
   /** First letters of the first two words, upper-cased; "?" without a word. */

@@ -154,6 +154,15 @@ describe('StudentDossier.fromJson', () => {
     expect(dossier.maskedEmail).toBe('am****@gmail.com');
   });
 
+  it.each([
+    [{ email_masked: 'am****@gmail.com' }, '', 'am****@gmail.com'],
+    [{ email: 'amina@gmail.com' }, 'amina@gmail.com', 'am****@gmail.com'],
+    [{ email_masked: null }, '', ''],
+  ])('%j gives the address %j, shown as %j', (json, email, shown) => {
+    const dossier = StudentDossier.fromJson({ id: 4, ...json });
+    expect([dossier.email, dossier.maskedEmail]).toEqual([email, shown]);
+  });
+
   it('keeps an unusual id as it came and gives "?" for a nameless record', () => {
     const dossier = StudentDossier.fromJson({ id: { ref: 7 }, current_level: 'licence' });
     expect(dossier.id).toEqual({ ref: 7 });

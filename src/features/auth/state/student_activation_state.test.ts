@@ -125,6 +125,14 @@ describe('search', () => {
     expect(filled.state.email).toBe('mine@gmail.com');
   });
 
+  it('a record whose address comes masked leaves the e-mail field empty', async () => {
+    const masked = StudentDossier.fromJson({ id: 4, first_name: 'Amina', matricule: '25I0031', email_masked: 'am****@etu.test' });
+    const s = setup({ search: { kind: 'found', dossier: masked } });
+    s.state.setMatricule('25I0031');
+    await s.state.search();
+    expect([s.state.step, s.state.email]).toEqual(['result', '']);
+  });
+
   it('no record: the pre-registration home opens, or from the pre-registration form the create button shows', async () => {
     const s = setup({ search: { kind: 'none' }, inputs: { googleIdToken: 'gid', googleProfile: { email: 'g@gmail.com' } } });
     s.state.setMatricule('zz 9999');

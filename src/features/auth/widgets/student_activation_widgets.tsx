@@ -678,11 +678,11 @@ export function StudentCard({ palette, dossier, compact }: { readonly palette: A
           {dossier.academicYear !== '' && <MetaChip palette={palette} icon={CalendarMonthOutlined} text={dossier.academicYear} />}
         </Box>
       )}
-      {(dossier.faculty !== '' || dossier.institution !== '' || dossier.email !== '') && (
+      {(dossier.faculty !== '' || dossier.institution !== '' || dossier.maskedEmail !== '') && (
         <Box sx={{ mt: '2px' }}>
           {dossier.faculty !== '' && <DetailRow palette={palette} icon={AccountBalanceOutlined} text={dossier.faculty} />}
           {!compact && dossier.institution !== '' && <DetailRow palette={palette} icon={ApartmentOutlined} text={dossier.institution} />}
-          {!compact && dossier.email !== '' && <DetailRow palette={palette} icon={AlternateEmail} text={dossier.maskedEmail} />}
+          {!compact && dossier.maskedEmail !== '' && <DetailRow palette={palette} icon={AlternateEmail} text={dossier.maskedEmail} />}
         </Box>
       )}
     </Box>
