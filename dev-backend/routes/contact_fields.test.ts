@@ -33,7 +33,8 @@ interface Probe {
 }
 
 const probes: Record<string, Probe> = {
-  'users/search.php on e-mails': { send: (t) => get('messaging/users/search.php?q=univ-valombre', t) },
+  'users/search.php on names': { send: (t) => get('messaging/users/search.php?q=ar', t) },
+  'users/search.php on part of e-mails': { send: (t) => get('messaging/users/search.php?q=univ-valombre', t) },
   'users/search/phone.php on a prefix': { send: (t) => get('messaging/users/search/phone.php?phone=6', t) },
   'users/search/phone.php on a whole number': { send: (t) => get('messaging/users/search/phone.php?phone=677123402', t), given: [hugoPhone] },
   'users/search/check_phones.php': {
@@ -100,7 +101,7 @@ describe('another account’s e-mail, phone and matricule', () => {
       const text = await (await probes[route].send(token, id)).text();
       return backend.state.users.filter((u) => u.id !== id && text.includes(u.last_name)).length;
     };
-    for (const route of ['users/search.php on e-mails', 'users/search/check_phones.php', 'contacts/sync.php after adding the super administrator', 'teachers/index.php list', 'forum/members.php', 'groups/5000/members']) {
+    for (const route of ['users/search.php on names', 'users/search/check_phones.php', 'contacts/sync.php after adding the super administrator', 'teachers/index.php list', 'forum/members.php', 'groups/5000/members']) {
       expect(await named(route), route).toBeGreaterThan(0);
     }
   });

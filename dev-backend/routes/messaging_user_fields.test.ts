@@ -29,7 +29,7 @@ const contactFields = (row: Row) => [row.email, row.phone, row.matricule].filter
 
 describe('dev-backend user fields by caller role', () => {
   it.each(['etudiant', 'delegue', 'candidat', 'invite'])('search by %s: names and photos of others, no e-mail, phone or matricule (its own row keeps them)', async (role) => {
-    const rows = await search(role, 'univ-valombre');
+    const rows = await search(role, 'ar');
     expect(rows.length).toBeGreaterThan(3);
     for (const row of rows) {
       expect(row).toMatchObject({ first_name: expect.any(String), last_name: expect.any(String) });
@@ -46,11 +46,14 @@ describe('dev-backend user fields by caller role', () => {
     expect(rows.every((r) => typeof r.email === 'string' && r.email.includes('@'))).toBe(true);
   });
 
-  it('a matricule still finds its owner for a student, without being shown', async () => {
+  it('a whole matricule or e-mail still finds its owner for a student, without being shown; part of one finds nobody', async () => {
     const seeded = backend.state.users.find((u) => u.first_name === 'Hugo')!;
     expect(seeded.matricule).not.toBeNull();
-    const rows = await search('etudiant', seeded.matricule!);
-    expect(rows.map((r) => [r.first_name, r.matricule])).toEqual([['Hugo', null]]);
+    for (const whole of [seeded.matricule!, seeded.email.toUpperCase()]) {
+      expect((await search('etudiant', whole)).map((r) => [r.first_name, r.matricule, r.email])).toEqual([['Hugo', null, null]]);
+    }
+    for (const part of [seeded.matricule!.slice(0, -1), 'univ-valombre', 'hugo.bern']) expect(await search('etudiant', part)).toEqual([]);
+    expect((await search('enseignant', seeded.matricule!.slice(0, -1))).length).toBeGreaterThan(1);
   });
 
   it.each([

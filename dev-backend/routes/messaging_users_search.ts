@@ -1,6 +1,6 @@
 // API host: the messaging user searches, by name, e-mail or matricule and by phone, each
-// row through the contact-field rule. A phone search lists the numbers beginning with the
-// digits for staff only; anyone else finds the account of one whole number.
+// row through the contact-field rule. Part of an e-mail, matricule or number finds accounts
+// for staff only; anyone else finds the account of one whole value.
 import { readsContactFieldsOf, withContactFieldsFor } from '../contact_fields';
 import { objectBody } from '../messaging_state';
 import { HttpError, requireClaimedUser, type Router } from '../router';
@@ -39,9 +39,11 @@ export default function registerMessagingUsersSearchRoutes(router: Router): void
     const caller = requireClaimedUser(req);
     const q = fold((req.query.q ?? '').trim());
     if (q.length < 2) return { success: true, data: [] };
+    // Part of an e-mail or matricule finds accounts for staff; anyone else needs the whole of one.
+    const contactMatch = readsContactFieldsOf(caller, null) ? (field: string) => fold(field).includes(q) : (field: string) => fold(field) === q;
     const data = ctx.state.users
       .filter((u) => u.is_active === 1)
-      .filter((u) => [`${u.first_name} ${u.last_name}`, u.email, u.matricule ?? ''].some((field) => fold(field).includes(q)))
+      .filter((u) => fold(`${u.first_name} ${u.last_name}`).includes(q) || contactMatch(u.email) || contactMatch(u.matricule ?? ''))
       .map((u) => withContactFieldsFor(caller, u.id, searchRow(u)));
     return { success: true, data };
   });
