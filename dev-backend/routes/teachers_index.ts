@@ -1,10 +1,10 @@
 // API host: teacher records (`teachers/index.php`). Any signed-in user reads the
-// directory (list, search, a course's published lessons; its rows through the
-// contact-field rule); "by_user" and "get" are
-// a teacher's own record (staff read anyone's, and "by_user" also user
-// administration's staff from level 50); staff create and delete, and a teacher
-// updates only their own record. Without a token, "create" only files a
-// teacher's self-registration as a pending request. Validation errors answer 422.
+// directory (list, search, a course's published lessons), its rows through the
+// contact-field rule; "by_user" and "get" are a teacher's own record (staff read
+// anyone's, and "by_user" also user administration's staff from level 50); staff
+// create and delete, and a teacher updates only their own record. Without a token,
+// "create" only files a teacher's self-registration as a pending request.
+// Validation errors answer 422.
 import { withContactFieldsFor } from '../contact_fields';
 import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser, TeacherRecord } from '../seed';
@@ -83,7 +83,10 @@ function applyFields(record: TeacherRecord, body: Record<string, unknown>): void
 }
 
 const reads: Record<string, ActionHandler> = {
-  '': (req, ctx) => ({ success: true, data: ctx.state.teachers.map((t) => directoryRow(ctx.state, t, requireUser(req))) }),
+  '': (req, ctx) => {
+    const caller = requireUser(req);
+    return { success: true, data: ctx.state.teachers.map((t) => directoryRow(ctx.state, t, caller)) };
+  },
   by_user(req, ctx) {
     const caller = requireUser(req);
     const userId = Number.parseInt(req.query.user_id ?? '', 10);
