@@ -11,7 +11,8 @@ const suite = devBackendSuite({ jwtSecret: secret });
 let adminToken: string;
 
 beforeAll(async () => {
-  adminToken = await new TokenService(secret, Date.now).sign('4', 'admin', 'access');
+  // The super administrator: the cases read programmes and courses of every institution.
+  adminToken = await new TokenService(secret, Date.now).sign('5', 'super_admin', 'access');
 });
 
 const path = '/api/programs/index.php';
