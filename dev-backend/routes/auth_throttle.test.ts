@@ -3,7 +3,7 @@
 // nor refused for having been sent together.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../server';
-import { postJson } from '../test_support';
+import { postJson, rawRequest } from '../test_support';
 
 let backend: DevBackend;
 let clock = 0;
@@ -125,6 +125,16 @@ describe('dev-backend sign-in throttling', { timeout: 30_000 }, () => {
     };
     await Promise.all(Array.from({ length: 50 }, lane));
     expect(statuses).toHaveLength(1000);
+    expect(statuses.filter((status) => status !== 200)).toEqual([]);
+  });
+
+  it('one account signing in from 10 client addresses at once, 300 times: every one gets its token', async () => {
+    const body = JSON.stringify({ email: hugo.email, password: hugo.password });
+    const statuses = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        rawRequest(`${backend.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, localAddress: `127.0.0.${2 + (i % 10)}` }).then((reply) => reply.status),
+      ),
+    );
     expect(statuses.filter((status) => status !== 200)).toEqual([]);
   });
 
