@@ -91,7 +91,8 @@ describe('student records in Chromium', () => {
     await detail.getByRole('tab', { name: 'Profil' }).click();
     await expect.poll(() => detail.getByTestId('info_row').allTextContents()).toContain('Date de naissance:04/06/2007');
     await detail.getByRole('tab', { name: 'Académique' }).click();
-    await expect.poll(() => detail.getByTestId('info_row').allTextContents()).toContain('Institution:');
+    // The form has no placement field: the file goes to its creator's institution.
+    await expect.poll(() => detail.getByTestId('info_row').allTextContents()).toContain('Institution:Université de Valombre');
   });
 
   it('draws a seeded student’s picture through the bearer in a header only, and a picture that fails as a plain circle', async () => {

@@ -124,7 +124,8 @@ describe('student export, import and universities in Chromium', () => {
   });
 
   it('"Exporter tout" as Excel: every page of the list read with the token, a text cell each; offline before or during it, the panel says so and stays', async () => {
-    await control.seedStudents(230);
+    // 344 files, 230 of them the administrator's university's (four in six of the seed's).
+    await control.seedStudents(344);
     const page = await suite.newPage({ width: 900, height: 1000 });
     await openStudents(page);
     const screen = page.getByTestId('student_management_page');
