@@ -97,6 +97,18 @@ describe('what an institution administrator reads', () => {
     expect(paged((await read('admin', 'departments/index.php?faculty_id=4')).body).total).toBe(0);
   });
 
+  it('lists no other institution’s teacher in the directory or its search; the super administrator lists them all', async () => {
+    const { state } = backend;
+    const moved = state.users.find((u) => u.id === state.teachers.at(-1)!.user_id)!;
+    moved.institution_id = 2;
+    const ids = (body: Json) => (body.data as Rows).map((t) => t.id);
+    const everyone = state.teachers.map((t) => t.id);
+    const theirs = everyone.filter((id) => id !== state.teachers.at(-1)!.id);
+    expect(ids((await read('admin', 'teachers/index.php')).body)).toEqual(theirs);
+    expect(ids((await read('admin', `teachers/index.php?action=search&q=${encodeURIComponent(moved.last_name)}`)).body)).toEqual([]);
+    expect(ids((await read('super_admin', 'teachers/index.php')).body)).toEqual(everyone);
+  });
+
   it('reaches no other institution’s student by id: its edits, status, level and deletion find nothing', async () => {
     const { token } = await signIn(backend, 'admin');
     const outside = studentManagementOf(backend.state).students.find((s) => s.institution_id === 2)!;

@@ -2,10 +2,12 @@
 // directory (list, search, a course's published lessons), its rows through the
 // contact-field rule; "by_user" and "get" are a teacher's own record (staff read
 // anyone's, and "by_user" also user administration's staff from level 50); staff
-// create and delete, and a teacher updates only their own record. Without a token,
+// create and delete, and a teacher updates only their own record. An institution
+// administrator lists his institution's teachers (`read_scope.ts`). Without a token,
 // "create" only files a teacher's self-registration as a pending request.
 // Validation errors answer 422.
 import { withContactFieldsFor } from '../contact_fields';
+import { treeInstitutions } from '../read_scope';
 import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser, TeacherRecord } from '../seed';
 import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
@@ -44,6 +46,16 @@ function teacherJson(state: DevState, record: TeacherRecord): Record<string, unk
     programs: programsOf(state, record, courses),
     institution_ids: account ? [account.institution_id] : [],
   };
+}
+
+/** The directory's records the caller lists: an institution administrator's institution's, else all. */
+function listedTeachers(state: DevState, caller: SeedUser): TeacherRecord[] {
+  const scope = treeInstitutions(caller);
+  if (scope === null) return state.teachers;
+  return state.teachers.filter((t) => {
+    const account = state.users.find((u) => u.id === t.user_id);
+    return account !== undefined && scope.has(account.institution_id);
+  });
 }
 
 /** A directory row: the record, with the account's e-mail and phone as the caller may read them. */
@@ -85,7 +97,7 @@ function applyFields(record: TeacherRecord, body: Record<string, unknown>): void
 const reads: Record<string, ActionHandler> = {
   '': (req, ctx) => {
     const caller = requireUser(req);
-    return { success: true, data: ctx.state.teachers.map((t) => directoryRow(ctx.state, t, caller)) };
+    return { success: true, data: listedTeachers(ctx.state, caller).map((t) => directoryRow(ctx.state, t, caller)) };
   },
   by_user(req, ctx) {
     const caller = requireUser(req);
@@ -107,7 +119,7 @@ const reads: Record<string, ActionHandler> = {
     const caller = requireUser(req);
     const needle = (req.query.q ?? '').trim().toLowerCase();
     // Matched on what the caller reads, so an e-mail it may not read finds nothing.
-    const rows = ctx.state.teachers
+    const rows = listedTeachers(ctx.state, caller)
       .map((t) => directoryRow(ctx.state, t, caller))
       .filter((t) => [t.first_name, t.last_name, t.email, t.specialization].some((v) => typeof v === 'string' && v.toLowerCase().includes(needle)));
     return { success: true, data: rows };
