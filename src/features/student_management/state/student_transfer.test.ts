@@ -10,6 +10,7 @@ import { pageRequestGate, type RequestGate } from '../../../platform/request_gat
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
 import { EnhancedStudentProvider } from './enhanced_student_provider';
 import { exportOptionsMap, initialExportOptions, type ExportOptions } from './student_export';
+import { importStudentRows } from './student_import_runner';
 import { importOutcomeText, runStudentImport } from './student_rows_import';
 import { runStudentExport, type ExportPorts } from './student_transfer';
 import { TransferInterrupted } from './student_transfer_session';
@@ -321,6 +322,15 @@ describe('the page\'s import', () => {
     // proves that the list is reloaded once only
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.requestLog.filter((e) => e.method === 'GET' && e.path === base && e.query.limit === '20')).toHaveLength(1);
+  });
+});
+
+describe('the import from the page', () => {
+  it('the list shows the imported student once the import is done', async () => {
+    const row = { matricule: 'IMP100', lastName: 'Nouveau', firstName: 'Élève', email: 'imp100@test.cm' };
+    const outcome = await importStudentRows(holder, [row], { skipExisting: false, updateExisting: false }, () => {});
+    expect(outcome.imported).toBe(1);
+    await until(() => holder.students.some((s) => s.matricule === 'IMP100'));
   });
 });
 
