@@ -52,6 +52,26 @@ function mount(university: UniversityModel | null, busy = false) {
 const box = (label: string) => screen.getByLabelText(label, { selector: 'input, textarea' });
 const type = (label: string, value: string) => fireEvent.change(box(label), { target: { value } });
 const submitButton = (text: string) => screen.getByText(text, { selector: 'button' });
+const dateButton = () => screen.getByRole('button', { name: 'Date de fondation' });
+const dateMessage = 'Veuillez sélectionner la date de fondation';
+
+function fillTexts(except: string | null = null) {
+  const entries: [string, string][] = [
+    ["Nom complet de l'université", 'Université de Lorn'],
+    ['Abréviation (Code)', 'ULO'],
+    ['Ville', 'Lorn'],
+    ['Région / Département', 'Littoral'],
+  ];
+  for (const [label, value] of entries) if (label !== except) type(label, value);
+}
+
+/** The message is drawn once, at the field, which is marked invalid and described by it. */
+function expectRefusedAt(field: HTMLElement, message: string) {
+  expect(field).toHaveAttribute('aria-invalid', 'true');
+  expect(field).toHaveAccessibleDescription(message);
+  expect(screen.getAllByText(message)).toHaveLength(1);
+  expect(screen.getByRole('form')).toContainElement(screen.getByText(message));
+}
 
 async function chooseFirstOfMonth() {
   fireEvent.click(screen.getByRole('button', { name: 'Date de fondation' }));
@@ -62,29 +82,49 @@ async function chooseFirstOfMonth() {
 }
 
 describe('UniversityForm', () => {
-  it('an empty submit shows the four messages, shakes and asks for the founding date; nothing is handed over', async () => {
+  it('an empty submit says each refusal at its field, shakes and goes to the first one; nothing is handed over', async () => {
     const { sent, form } = mount(null);
     expect(screen.queryByText('Le nom est obligatoire')).toBeNull();
+    expect(dateButton()).not.toHaveAttribute('aria-invalid');
     fireEvent.click(submitButton("Créer l'université"));
-    expect(screen.getByText('Le nom est obligatoire')).toBeInTheDocument();
-    expect(screen.getByText("L'abbréviation est obligatoire")).toBeInTheDocument();
-    expect(screen.getAllByText('Obligatoire')).toHaveLength(2);
+    expectRefusedAt(box("Nom complet de l'université"), 'Le nom est obligatoire');
+    expectRefusedAt(box('Abréviation (Code)'), "L'abbréviation est obligatoire");
+    expect(box('Ville')).toHaveAccessibleDescription('Obligatoire');
+    expect(box('Région / Département')).toHaveAccessibleDescription('Obligatoire');
+    expectRefusedAt(dateButton(), dateMessage);
     expect(form()).toHaveAttribute('data-shaking', 'true');
-    expect(await screen.findByText('Veuillez sélectionner la date de fondation')).toBeInTheDocument();
+    await waitFor(() => expect(box("Nom complet de l'université")).toHaveFocus());
     expect(sent).toEqual([]);
   });
 
-  it('only a missing date still shakes and says so', async () => {
+  it.each<[string, string | null, () => HTMLElement, string]>([
+    ['the founding date', null, dateButton, dateMessage],
+    ['the name', "Nom complet de l'université", () => box("Nom complet de l'université"), 'Le nom est obligatoire'],
+    ['the abbreviation', 'Abréviation (Code)', () => box('Abréviation (Code)'), "L'abbréviation est obligatoire"],
+    ['the city', 'Ville', () => box('Ville'), 'Obligatoire'],
+    ['the region', 'Région / Département', () => box('Région / Département'), 'Obligatoire'],
+  ])('a creation missing only %s is refused at that field, which takes the focus', async (_case, left, field, message) => {
     const { sent, form } = mount(null);
-    type("Nom complet de l'université", 'Université de Lorn');
-    type('Abréviation (Code)', 'ULO');
-    type('Ville', 'Lorn');
-    type('Région / Département', 'Littoral');
+    fillTexts(left);
+    if (left !== null) await chooseFirstOfMonth();
     fireEvent.click(submitButton("Créer l'université"));
-    expect(screen.queryByText('Obligatoire')).toBeNull();
+    expectRefusedAt(field(), message);
+    expect(form().querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
     expect(form()).toHaveAttribute('data-shaking', 'true');
-    expect(await screen.findByText('Veuillez sélectionner la date de fondation')).toBeInTheDocument();
+    await waitFor(() => expect(field()).toHaveFocus());
     expect(sent).toEqual([]);
+  });
+
+  it('a picked date takes the refusal away from its field', async () => {
+    const { sent } = mount(null);
+    fillTexts();
+    fireEvent.click(submitButton("Créer l'université"));
+    expectRefusedAt(dateButton(), dateMessage);
+    await chooseFirstOfMonth();
+    await waitFor(() => expect(dateButton()).not.toHaveAttribute('aria-invalid'));
+    expect(screen.queryByText(dateMessage)).toBeNull();
+    fireEvent.click(submitButton("Créer l'université"));
+    expect(sent).toHaveLength(1);
   });
 
   it.each([
@@ -172,11 +212,23 @@ describe('UniversityForm', () => {
     expect(sent[0].university.createdAt).toEqual(stored.createdAt);
   });
 
-  it('an edit of a university without a founding year waits for a date', async () => {
+  it('an edit of a university that never had a founding year is handed over without one', () => {
     const { sent } = mount(UniversityModel.fromJson({ ...stored.toJson(), founded_year: null }));
     expect(screen.getByTestId('founding_date')).toHaveTextContent('Sélectionner une date');
+    type('Ville', 'Port-Valombre');
     fireEvent.click(submitButton('Enregistrer les modifications'));
-    expect(await screen.findByText('Veuillez sélectionner la date de fondation')).toBeInTheDocument();
+    expect(screen.queryByText(dateMessage)).toBeNull();
+    expect(dateButton()).not.toHaveAttribute('aria-invalid');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].university).toMatchObject({ id: '7', city: 'Port-Valombre', foundedYear: null });
+  });
+
+  it('an edit refuses an emptied field at the field, as a creation does', async () => {
+    const { sent } = mount(stored);
+    type('Ville', '  ');
+    fireEvent.click(submitButton('Enregistrer les modifications'));
+    expectRefusedAt(box('Ville'), 'Obligatoire');
+    await waitFor(() => expect(box('Ville')).toHaveFocus());
     expect(sent).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -16,12 +17,12 @@ import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutl
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import EditRounded from '@mui/icons-material/EditRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
-import { showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { errorCause } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
-import { errorRed, showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
+import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { useScreenSize } from '../../../core/widgets/screen_size';
 import { useObjectUrl } from '../../../core/widgets/use_object_url';
 import { imagePicker, type PickedImage } from '../../../platform/image_picker';
@@ -64,6 +65,13 @@ export const firstFoundingDate = new Date(1800, 0, 1);
 const statusChoices: Readonly<Record<UniversityStatus, string>> = { active: 'Active', inactive: 'Inactive', suspended: 'Suspendu', pending: 'En attente' };
 
 const required: Partial<Record<UniversityTextKey, string>> = { name: 'Le nom est obligatoire', abbreviation: "L'abbréviation est obligatoire", city: 'Obligatoire', region: 'Obligatoire' };
+export const foundingDateMissing = 'Veuillez sélectionner la date de fondation';
+
+/** The checked fields in the order they are drawn: a refused submit goes to the first one in error. */
+type CheckedField = 'name' | 'abbreviation' | 'foundingDate' | 'city' | 'region';
+const checkedOrder: readonly CheckedField[] = ['name', 'abbreviation', 'foundingDate', 'city', 'region'];
+const foundingDateErrorId = 'university_founding_date_error';
+const isChecked = (key: string): key is CheckedField => (checkedOrder as readonly string[]).includes(key);
 
 // Out and back, each way 500 ms; two names so that a new attempt restarts it.
 const shakeFrames = (px: number) => `
@@ -102,8 +110,24 @@ export function UniversityForm({ university, busy, failure, onSubmit }: Universi
   const [logo, setLogo] = useState<PickedImage | null>(null);
   const [createGroup, setCreateGroup] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<UniversityTextKey, string>>>({});
+  const [dateError, setDateError] = useState<string | null>(null);
+  const [refused, setRefused] = useState<{ readonly field: CheckedField } | null>(null);
+  const fieldRefs = useRef<Partial<Record<CheckedField, HTMLElement | null>>>({});
+  const keepRef = (key: CheckedField) => (element: HTMLElement | null) => {
+    fieldRefs.current[key] = element;
+  };
   const [shaking, setShaking] = useState(0);
   const editing = university !== null;
+  // A new university is given its founding date; an edit of a record that never had one keeps none.
+  const dateRequired = !editing;
+
+  // Once the messages are drawn, so that the field is read with its message.
+  useEffect(() => {
+    if (refused === null) return;
+    const target = fieldRefs.current[refused.field];
+    target?.focus();
+    target?.scrollIntoView?.({ block: 'center' });
+  }, [refused]);
   const groupName = `${texts.name.trim()} - Général`;
 
   const setText = (key: UniversityTextKey, value: string) => setTexts((old) => ({ ...old, [key]: value }));
@@ -114,10 +138,13 @@ export function UniversityForm({ university, busy, failure, onSubmit }: Universi
     if (texts.country.trim() === '') setText('country', defaultCountry);
     const found: Partial<Record<UniversityTextKey, string>> = {};
     for (const [key, message] of Object.entries(required) as [UniversityTextKey, string][]) if (texts[key].trim() === '') found[key] = message;
+    const missingDate = dateRequired && foundingDate === null;
     setErrors(found);
-    if (Object.keys(found).length > 0 || foundingDate === null) {
+    setDateError(missingDate ? foundingDateMissing : null);
+    const first = checkedOrder.find((key) => (key === 'foundingDate' ? missingDate : found[key] !== undefined));
+    if (first !== undefined) {
       setShaking((count) => count + 1);
-      if (foundingDate === null) showSnackBar({ message: 'Veuillez sélectionner la date de fondation', severity: 'error', background: errorRed, duration: 4000 });
+      setRefused({ field: first });
       return;
     }
     const record = universityFormRecord({ texts, type, status, foundingDate, bannerPicked: banner !== null, logoPicked: logo !== null }, university, ServerDateTime.now());
@@ -141,11 +168,13 @@ export function UniversityForm({ university, busy, failure, onSubmit }: Universi
     const picked = await pickFoundingDate(foundingDate);
     if (picked === null || picked === undefined) return;
     if (foundingDate === null || picked.getTime() !== foundingDate.getTime()) setFoundingDate(picked);
+    setDateError(null);
   };
 
   const field = (key: UniversityTextKey, label: string, extra: { hint?: string; multiline?: boolean; type?: string; inputMode?: 'url' | 'email' | 'tel' | 'numeric' | 'text'; filter?: (text: string) => string; capitals?: boolean; maxLength?: number } = {}) => (
     <TextField
       label={label}
+      inputRef={isChecked(key) ? keepRef(key) : undefined}
       value={texts[key]}
       placeholder={extra.hint}
       onChange={(event) => setText(key, extra.filter ? extra.filter(event.target.value) : event.target.value)}
@@ -204,21 +233,31 @@ export function UniversityForm({ university, busy, failure, onSubmit }: Universi
         {field('name', "Nom complet de l'université", { hint: 'Ex: Université de Valombre', maxLength: textLimits.institutionName })}
         <Box sx={row}>
           {field('abbreviation', 'Abréviation (Code)', { hint: 'Ex: UVAL', filter: abbreviationCharacters, capitals: true, maxLength: textLimits.shortName })}
-          <ButtonBase
-            aria-label="Date de fondation"
-            onClick={() => void selectDate()}
-            sx={{ justifyContent: 'flex-start', gap: 1, px: 1.5, minHeight: 40, borderRadius: 1, border: '1px solid', borderColor: 'divider', textAlign: 'left' }}
-          >
-            <CalendarMonthOutlined fontSize="small" sx={{ color: '#3B82F6' }} />
-            <Box>
-              <Typography variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
-                Date de fondation
-              </Typography>
-              <Typography data-testid="founding_date" sx={{ fontSize: 14 }}>
-                {foundingDate === null ? 'Sélectionner une date' : foundingDateText(foundingDate)}
-              </Typography>
-            </Box>
-          </ButtonBase>
+          <Box>
+            <ButtonBase
+              ref={keepRef('foundingDate')}
+              aria-label="Date de fondation"
+              aria-invalid={dateError !== null ? true : undefined}
+              aria-describedby={dateError !== null ? foundingDateErrorId : undefined}
+              onClick={() => void selectDate()}
+              sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, minHeight: 40, borderRadius: 1, border: '1px solid', borderColor: dateError !== null ? 'error.main' : 'divider', textAlign: 'left' }}
+            >
+              <CalendarMonthOutlined fontSize="small" sx={{ color: dateError !== null ? 'error.main' : '#3B82F6' }} />
+              <Box>
+                <Typography variant="caption" sx={{ display: 'block', color: dateError !== null ? 'error.main' : 'text.secondary' }}>
+                  Date de fondation
+                </Typography>
+                <Typography data-testid="founding_date" sx={{ fontSize: 14 }}>
+                  {foundingDate === null ? 'Sélectionner une date' : foundingDateText(foundingDate)}
+                </Typography>
+              </Box>
+            </ButtonBase>
+            {dateError !== null && (
+              <FormHelperText id={foundingDateErrorId} error sx={{ mx: 1.75 }}>
+                {dateError}
+              </FormHelperText>
+            )}
+          </Box>
         </Box>
         {field('description', 'Description', { hint: 'Historique, mission, valeurs...', multiline: true })}
         <Box sx={row}>

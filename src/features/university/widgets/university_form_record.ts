@@ -10,7 +10,8 @@ export interface UniversityFormValues {
   readonly texts: UniversityFormTexts;
   readonly type: UniversityType;
   readonly status: UniversityStatus;
-  readonly foundingDate: Date;
+  /** None only for an edit of a record that never had one. */
+  readonly foundingDate: Date | null;
   /** A picture was picked for it: the stored address goes. */
   readonly bannerPicked: boolean;
   readonly logoPicked: boolean;
@@ -90,7 +91,7 @@ export function universityFormRecord(values: UniversityFormValues, edited: Unive
     logoUrl: values.logoPicked ? null : (edited?.logoUrl ?? null),
     bannerUrl: values.bannerPicked ? null : (edited?.bannerUrl ?? null),
     description: trimmedOrNull(texts.description),
-    foundedYear: values.foundingDate.getFullYear(),
+    foundedYear: values.foundingDate === null ? null : values.foundingDate.getFullYear(),
     rectorName: edited?.rectorName ?? null,
     totalStudents: wholeNumberOrZero(texts.students),
     totalStaff: wholeNumberOrZero(texts.staff),
