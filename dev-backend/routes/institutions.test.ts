@@ -85,6 +85,19 @@ describe('university and faculty records and writes', () => {
     ]);
   });
 
+  it.each<[string, number]>([
+    ['Valombre', 1],
+    ['Brisemont', 2],
+    ['Arvel', 3],
+  ])('%s’s figures are its student list’s total and its faculties list’s', async (_name, id) => {
+    const { token } = await signIn(backend, 'super_admin');
+    const university = ((await get('/universities/')).body.data as Record<string, unknown>[]).find((u) => u.id === id)!;
+    const students = (await get(`/student_management/students?institution_id=${id}&limit=1`, token)).body.pagination as { total: number };
+    const faculties = (await get(`/faculties/index.php?institution_id=${id}`)).body.pagination as { total: number };
+    expect([university.total_students, university.total_staff]).toEqual([students.total, faculties.total]);
+    if (id === 1) expect([students.total, faculties.total]).toEqual([40, 2]);
+  });
+
   it.each<[string, string, string, number]>([
     ['a faculty administrator', 'doyenne', 'PATCH', 403],
     ['a teacher', 'enseignant', 'DELETE', 403],

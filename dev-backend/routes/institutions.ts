@@ -8,6 +8,7 @@ import { isSuperAdministrator, treeInstitutions } from '../read_scope';
 import { HttpError, reply, requireUser, unauthenticatedMessage, type RouteRequest, type Router } from '../router';
 import type { Department, DevState, Faculty, Institution } from '../seed';
 import { isStaff } from '../staff';
+import { studentManagementOf } from '../student_management_state';
 import { textTooLong, type TextLimit } from '../text_limits';
 
 const administrationRoles = new Set(['admin', 'super_admin', 'superadmin']);
@@ -48,8 +49,11 @@ function contains(values: Array<string | undefined>, search: string | undefined)
   return values.some((value) => (value ?? '').toLowerCase().includes(needle));
 }
 
+/**
+ * A university's figures are those of the lists that show its people and tree: "total_students" counts its student
+ * files (the student management list), "total_staff", shown as "Facultés / Écoles", its faculties.
+ */
 function universityJson(state: DevState, i: Institution): Record<string, unknown> {
-  const accounts = state.users.filter((u) => u.institution_id === i.id);
   return {
     id: i.id,
     uuid: i.uuid,
@@ -73,8 +77,8 @@ function universityJson(state: DevState, i: Institution): Record<string, unknown
     description: i.description ?? null,
     founded_year: i.founded_year ?? null,
     rector_name: i.rector_name ?? null,
-    total_students: accounts.filter((u) => u.student_id !== null).length,
-    total_staff: accounts.filter((u) => isStaff(u)).length,
+    total_students: studentManagementOf(state).students.filter((s) => s.institution_id === i.id).length,
+    total_staff: state.faculties.filter((f) => f.institution_id === i.id).length,
     is_national_hub: i.is_national_hub ?? 0,
     is_active: i.is_active ?? ((i.status ?? 'active') === 'active' ? 1 : 0),
     is_verified: i.is_verified ?? 0,
