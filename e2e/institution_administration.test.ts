@@ -308,6 +308,35 @@ describe('university, faculty and department administration in Chromium', () => 
     }
   });
 
+  it('Valombre, which never had a founding year, saves a new city; an emptied one is refused at the field; its key figures are its lists\' totals', async () => {
+    const token = await apiToken('super_admin');
+    const total = async (path: string) => ((await (await fetch(`${e2eEnv.apiBase}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { pagination: { total: number } }).pagination.total;
+    const page = await suite.newPage({ width: 1280, height: 700 });
+    const list = await openUniversities(page);
+    await menuEntry(list.getByRole('listitem', { name: 'Université de Valombre' }), 'Modifier');
+    const panel = page.getByTestId('university_form_panel');
+    await panel.getByRole('heading', { name: "Modifier l'université" }).waitFor();
+    const figures = panel.getByRole('region', { name: 'Statistiques Clés' });
+    expect([await figures.getByRole('textbox', { name: 'Étudiants' }).inputValue(), await figures.getByRole('textbox', { name: 'Facultés / Écoles' }).inputValue()]).toEqual([
+      String(await total('/student_management/students?institution_id=1&limit=1')),
+      String(await total('/faculties/index.php?institution_id=1')),
+    ]);
+
+    const city = panel.getByRole('textbox', { name: 'Ville' });
+    await city.fill('');
+    await panel.getByRole('button', { name: 'Enregistrer les modifications' }).click();
+    await expect.poll(() => city.evaluate((input) => [input === document.activeElement, input.getAttribute('aria-invalid')]), { timeout: 10_000 }).toEqual([true, 'true']);
+    expect(await city.evaluate((input) => document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent)).toBe('Obligatoire');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await city.fill('Port-Valombre');
+    const updated = await watchFor(page, 'body', '✓ Université mise à jour avec succès');
+    await panel.getByRole('button', { name: 'Enregistrer les modifications' }).click();
+    await updated();
+    const [put] = (await writesTo(`${universitiesPath}1/`)).filter((r) => r.method === 'PUT');
+    expect(put.body).toMatchObject({ city: 'Port-Valombre', founded_year: null });
+  });
+
   it('a university card opens its faculties scoped to it: no institution filter, and "Réinitialiser" keeps the scope', async () => {
     const page = await suite.newPage({ width: 1280, height: 900 });
     const list = await openUniversities(page);
