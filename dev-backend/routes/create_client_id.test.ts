@@ -81,6 +81,16 @@ describe('creates with a client id', () => {
     expect(c.count(0, name)).toBe(2);
   });
 
+  it('a recharge under another user’s client id is that user’s own: never the other’s recharge or payment address', async () => {
+    const byLea = await post(1, '/payments/create.php', { pack_id: 'p1000', client_id: 'same' });
+    expect((await post(2, '/payments/wallet_create.php', {})).json.success).toBe(true);
+    const byHugo = await post(2, '/payments/create.php', { pack_id: 'p1000', client_id: 'same' });
+    expect(byHugo.json.success).toBe(true);
+    expect([byHugo.json.recharge_id, byHugo.json.checkout_url]).not.toContain(byLea.json.recharge_id);
+    expect(byHugo.json.checkout_url).not.toBe(byLea.json.checkout_url);
+    expect([rechargesOf(1).length, rechargesOf(2).length]).toEqual([1, 1]);
+  });
+
   it('a repeated group create answers the stored group whatever order it lists the members in; another title or members is refused', async () => {
     const first = await post(1, '/messaging/messages/group_manage.php', { action: 'create', title: 'Binôme', member_ids: [2, 3], client_id: 'g-1' });
     const again = await post(1, '/messaging/messages/group_manage.php', { action: 'create', title: 'Binôme', member_ids: [3, 2, 3], client_id: 'g-1' });
