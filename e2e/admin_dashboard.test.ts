@@ -25,7 +25,7 @@ describe('the administration dashboard in Chromium', () => {
     await page.getByRole('button', { name: 'Plus tard' }).click();
     const dashboard = await loaded(page);
     await dashboard.getByTestId('kpi-seg-students_active').waitFor();
-    expect(await dashboard.getByText('Administrateur université').count()).toBeGreaterThan(0);
+    expect(await dashboard.getByText('Administrateur', { exact: true }).count()).toBeGreaterThan(0);
     expect(await dashboard.getByText('Université de Valombre').count()).toBeGreaterThan(0);
     await dashboard.getByRole('button', { name: /^2 comptes à valider/ }).waitFor();
     expect(await dashboard.getByTestId('tile-users').innerText()).toContain('2 à valider');

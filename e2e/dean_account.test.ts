@@ -45,7 +45,7 @@ describe('the dean\'s demo account in Chromium', () => {
     const shell = await signInToShell(page, 'doyenne', 'TeacherNavigation');
     const card = shell.getByTestId('user_card');
     await card.getByText('Odile Ngono').waitFor();
-    expect(await card.getByTestId('level_chip').textContent()).toBe('Doyen');
+    expect(await card.getByTestId('level_chip').textContent()).toBe('Doyen de Faculté');
 
     const offered = await page.locator('[data-rail-item]').evaluateAll((items) => items.map((item) => item.getAttribute('data-rail-item')));
     expect(offered).toEqual(destinations.map(([id]) => id));

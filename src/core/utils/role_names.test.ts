@@ -13,6 +13,14 @@ describe('roleDisplayName', () => {
     ['SCHOOL_DIRECTOR', own, 'Direction'],
     ['Teacher', own, 'Prof'],
     ['Chef Bibliothèque', {}, 'Chef Bibliothèque'],
+    ['lab_tech', {}, 'Technicien de Laboratoire'],
+    ['LAB_TECH', {}, 'Technicien de Laboratoire'],
+    // A code known to no table reads in words; a text with blanks stays as it came.
+    ['observateur_externe', {}, 'Observateur externe'],
+    ['CHARGE_MISSION', {}, 'Charge mission'],
+    ['Observateur_Externe', {}, 'Observateur Externe'],
+    ['vice-doyen', {}, 'vice-doyen'],
+    [' student', {}, ' student'],
   ])('%j (own %j) reads %j', (role, table, name) => {
     expect(roleDisplayName(role, table)).toBe(name);
   });

@@ -17,6 +17,8 @@ const sessionNames: Readonly<Record<string, string>> = {
   professeur_titulaire: 'Professeur Titulaire',
   maitre_de_conferences: 'Maître de Conférences',
   charge_de_cours: 'Chargé de Cours',
+  faculty_dean: 'Doyen de Faculté',
+  department_head: 'Chef de Département',
   staff: 'Personnel',
   administrative_agent: 'Agent Administratif',
   admin_agent: 'Agent Administratif',
@@ -31,6 +33,11 @@ const sessionNames: Readonly<Record<string, string>> = {
   student: 'Étudiant',
   etudiant: 'Étudiant',
   delegue: 'Délégué',
+  class_delegate: 'Délégué de Classe',
+  faculty_delegate: 'Délégué de Faculté',
+  residence_delegate: 'Délégué de Résidence',
+  student_exec: 'Membre Bureau Exécutif Étudiants',
+  alumni: 'Ancien Étudiant',
   candidat: 'Candidat',
   invite: 'Invité',
   guest: 'Invité',
@@ -44,13 +51,28 @@ export function knowRoleTable(rows: Iterable<readonly [code: string, displayName
   tableNames = new Map([...rows].map(([code, name]) => [code, name]));
 }
 
+/** Letters, digits and "_" only: a code rather than a name. */
+const codeShape = /^[\p{L}\d]+(?:_[\p{L}\d]+)*$/u;
+
+/** A code known to no table in words: "_" as blanks, capital first, the rest lower case when the code was all capitals. */
+function codeInWords(code: string): string {
+  const words = code.replaceAll('_', ' ');
+  const text = words === words.toUpperCase() ? words.toLowerCase() : words;
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 /**
  * The French name of a role: the screen's own name for it (`own`, keyed in lower
  * case), else the role table's name of its code (in any case), else the session's
- * name of a short role; a name known to none of them is shown as it came.
+ * name of a short role; a code known to none of them reads in words
+ * ("observateur_externe" gives "Observateur externe"), any other text as it came.
+ * The session names agree with the table's, so a name never depends on whether
+ * the table has loaded yet.
  */
 export function roleDisplayName(role: string, own: Readonly<Record<string, string>> = {}): string {
   const lower = role.toLowerCase();
   if (Object.hasOwn(own, lower)) return own[lower];
-  return tableNames.get(role.toUpperCase()) ?? (Object.hasOwn(sessionNames, lower) ? sessionNames[lower] : role);
+  const named = tableNames.get(role.toUpperCase()) ?? (Object.hasOwn(sessionNames, lower) ? sessionNames[lower] : null);
+  if (named !== null) return named;
+  return codeShape.test(role) ? codeInWords(role) : role;
 }

@@ -7,6 +7,7 @@ import { NavRoute } from '../general/nav_route';
 import { breadcrumbOf, type ShellPosition } from './desktop_header';
 import { buildMenuTiles, drawerUserName, immersiveMenuWidth } from './drawers';
 import { getStudentInitials } from './mobile_app_bar';
+import { roleDisplayName } from '../../core/utils/role_names';
 import { getRoleDisplayName } from './role_labels';
 import { programmeLevelLine, teacherInitials } from './sidebar_parts';
 import { avatarCachePath, avatarInitial } from './user_avatar';
@@ -18,13 +19,16 @@ describe('role labels', () => {
   it.each<[string | null, string]>([
     ['STUDENT', 'Étudiant'],
     ['Student', 'Étudiant'],
-    ['Super_Admin', 'Super Admin'],
-    ['superadmin', 'Super Admin'],
+    ['Super_Admin', 'Super Administrateur'],
+    ['superadmin', 'Super Administrateur'],
     ['vice_rector', 'Vice-Recteur'],
-    ['maitre_de_conferences', 'Maître de Conf.'],
+    ['maitre_de_conferences', 'Maître de Conférences'],
     ['invite', 'Invité'],
     ['admin', 'Administrateur'],
-    ['faculty_admin', 'Admin Faculté'],
+    ['faculty_admin', 'Administrateur de Faculté'],
+    ['faculty_dean', 'Doyen de Faculté'],
+    ['secretary', 'Secrétaire'],
+    ['observateur_externe', 'Observateur externe'],
     [' student', ' student'],
     ['librarian', 'Bibliothécaire'],
     ['accountant', 'Comptable'],
@@ -38,14 +42,15 @@ describe('role labels', () => {
     expect(getRoleDisplayName(undefined)).toBe('Utilisateur');
   });
 
-  // The shells' own short names: each in words.
+  // The shells name an account as every other screen does: the common rule's name, no short name of their own.
   it.each([
     'superadmin', 'super_admin', 'admin_national', 'admin_local', 'faculty_admin', 'rector', 'secretary', 'faculty_dean',
     'department_head', 'maitre_de_conferences', 'professeur_titulaire', 'charge_de_cours', 'teacher', 'staff',
-  ])('%s has a label of the shells', (role) => {
+  ])('%s has the common name', (role) => {
     const label = getRoleDisplayName(role);
     expect(label).not.toBe(role);
     expect(label).toMatch(/^\p{Lu}/u);
+    expect(label).toBe(roleDisplayName(role));
   });
 });
 

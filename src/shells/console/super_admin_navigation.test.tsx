@@ -138,7 +138,7 @@ describe('destinations and layout', () => {
     expect(consoleShell()).toHaveAttribute('data-layout', 'wide');
     expect(headings()).toEqual(['PILOTAGE', 'COMMUNICATION', 'ACADÉMIQUE', 'STRUCTURE', 'COMMUNICATION', 'FINANCE']);
     expect(document.querySelectorAll('[data-rail-item]')).toHaveLength(15);
-    expect(screen.getByText('SUPER ADMIN')).toBeInTheDocument();
+    expect(screen.getByText('Super Administrateur')).toBeInTheDocument();
     expect(screen.getByText('Nadia Keller')).toBeInTheDocument();
 
     setWidth(390);

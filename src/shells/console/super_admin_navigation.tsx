@@ -40,6 +40,7 @@ import { curves, dmSans, linearGradient, syne, withAlpha } from '../common/app_t
 import { MenuButton, openModulesSheet, type AccountCommand } from '../common/shell_modules_sheet';
 import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
+import { getRoleDisplayName } from '../common/role_labels';
 import { afterFrame } from '../common/role_shell_frame';
 import { shellPagesSheet } from '../common/role_shell_parts';
 import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
@@ -100,11 +101,12 @@ export async function confirmConsoleLogout(): Promise<boolean> {
   return answer === true;
 }
 
-/** The card's name and initial: "Super administrateur" and "S" without names. */
-export function consoleIdentity(user: UserModel | null): { readonly name: string; readonly initial: string } {
+/** The card's name, role name and initial: the role name and "S" without names. */
+export function consoleIdentity(user: UserModel | null): { readonly name: string; readonly role: string; readonly initial: string } {
   const first = (user?.firstName ?? '').trim();
   const name = `${first} ${(user?.lastName ?? '').trim()}`.trim();
-  return { name: name === '' ? 'Super administrateur' : name, initial: first === '' ? 'S' : (Array.from(first)[0] ?? 'S').toUpperCase() };
+  const role = getRoleDisplayName(user?.role ?? 'superadmin');
+  return { name: name === '' ? role : name, role, initial: first === '' ? 'S' : (Array.from(first)[0] ?? 'S').toUpperCase() };
 }
 
 // ---- small pieces ----
@@ -404,7 +406,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
                         <div className={`${c.name} ${c.line}`} style={{ color: palette.primaryText }}>
                           {identity.name}
                         </div>
-                        <span className={c.chip}>SUPER ADMIN</span>
+                        <span className={c.chip}>{identity.role}</span>
                       </div>
                       <UnfoldMore style={{ fontSize: 18, color: palette.secondaryText }} />
                     </>

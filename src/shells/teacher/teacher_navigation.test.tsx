@@ -177,8 +177,8 @@ describe('destinations and layout', () => {
 
   it.each([
     ['a handed-on record', { enseignant: new EnseignantModel({ userId: 3, firstName: 'Marc', lastName: 'Olivier' }) }, 'teacher', 'Claire', 'Marc Olivier', 'MO', 'Enseignant'],
-    ['the signed-in user', {}, 'maitre_de_conferences', 'Claire', 'Claire Dubois', 'CD', 'Maître de conf.'],
-    ['a dean without names', {}, 'FACULTY_Dean', '', 'Enseignant', 'EN', 'Doyen'],
+    ['the signed-in user', {}, 'maitre_de_conferences', 'Claire', 'Claire Dubois', 'CD', 'Maître de Conférences'],
+    ['a dean without names', {}, 'FACULTY_Dean', '', 'Enseignant', 'EN', 'Doyen de Faculté'],
   ])('user card from %s', async (_case, props, role, firstName, name, initials, badge) => {
     await mount({ width: 1100, role, firstName, ...props });
     const card = screen.getByTestId('user_card');

@@ -6,11 +6,11 @@ import { _computeWho, _resolveEns, _roleLabel } from './teacher_navigation_dests
 
 describe('teacher roles', () => {
   it.each([
-    ['professeur_titulaire', 'professeur_titulaire', 'Professeur'],
-    ['Maitre_De_Conferences', 'maitre_de_conferences', 'Maître de conf.'],
-    ['charge_de_cours', 'charge_de_cours', 'Chargé de cours'],
-    ['FACULTY_dean', 'professeur_titulaire', 'Doyen'],
-    ['department_head', 'maitre_de_conferences', 'Chef de département'],
+    ['professeur_titulaire', 'professeur_titulaire', 'Professeur Titulaire'],
+    ['Maitre_De_Conferences', 'maitre_de_conferences', 'Maître de Conférences'],
+    ['charge_de_cours', 'charge_de_cours', 'Chargé de Cours'],
+    ['FACULTY_dean', 'professeur_titulaire', 'Doyen de Faculté'],
+    ['department_head', 'maitre_de_conferences', 'Chef de Département'],
     ['teacher', 'charge_de_cours', 'Enseignant'],
     [null, 'charge_de_cours', 'Enseignant'],
   ])('%j: position %s, label %s', (role, position, label) => {
@@ -57,8 +57,8 @@ describe('the teacher record', () => {
   });
 
   it.each([
-    ['the record names', new EnseignantModel({ userId: 1, firstName: ' élodie ', lastName: 'Roy' }), user, 'élodie Roy', 'ÉR', 'Doyen'],
-    ['the user names when the record has none', new EnseignantModel({ userId: 1 }), user, 'Claire Dubois', 'CD', 'Doyen'],
+    ['the record names', new EnseignantModel({ userId: 1, firstName: ' élodie ', lastName: 'Roy' }), user, 'élodie Roy', 'ÉR', 'Doyen de Faculté'],
+    ['the user names when the record has none', new EnseignantModel({ userId: 1 }), user, 'Claire Dubois', 'CD', 'Doyen de Faculté'],
     ['the fallbacks', null, null, 'Enseignant', 'EN', 'Enseignant'],
   ])('identity from %s', (_case, ens, who, displayName, initials, badge) => {
     expect(_computeWho(ens, who)).toEqual({ displayName, initials, subtitle: '', badge });

@@ -37,6 +37,7 @@ import WorkRounded from '@mui/icons-material/WorkRounded';
 import type { UserModel } from '../../core/models/user_model';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { OpenForumEntity } from '../../features/forum/screens/forum_home_page';
+import { getRoleDisplayName } from '../common/role_labels';
 import { shellDest, type ShellDest } from '../common/shell_palette';
 import { StudentMessagingHost, type StudentMessagingWiring, type Who } from '../student/student_navigation_dests';
 import {
@@ -139,21 +140,9 @@ export function _startIndex(dests: readonly { readonly id: string }[], home: num
   return index < 0 ? home : index;
 }
 
+/** The account's role name by the common rule; "Enseignant" without a role. */
 export function _roleLabel(role: string | null | undefined): string {
-  switch ((role ?? '').toLowerCase()) {
-    case 'professeur_titulaire':
-      return 'Professeur';
-    case 'maitre_de_conferences':
-      return 'Maître de conf.';
-    case 'charge_de_cours':
-      return 'Chargé de cours';
-    case 'faculty_dean':
-      return 'Doyen';
-    case 'department_head':
-      return 'Chef de département';
-    default:
-      return 'Enseignant';
-  }
+  return role === null || role === undefined || role === '' ? 'Enseignant' : getRoleDisplayName(role);
 }
 
 /** The record handed on when its user id is positive; else one derived from the signed-in user (its code loads on demand); else none. */

@@ -58,11 +58,13 @@ describe('_Access.of', () => {
 
   it.each([
     [null, null, 'Accès restreint', ''],
-    [user('super_admin'), 'superAdmin', 'Super administrateur', 'Accès total'],
-    [user('admin', '  Université de Valombre '), 'university', 'Administrateur université', 'Université de Valombre'],
-    [user('admin', '   '), 'university', 'Administrateur université', "Toute l'université"],
-    [user('faculty_admin', 'U'), 'faculty', 'Administrateur faculté', 'Faculté non définie'],
-    [user('chef_de_departement'), 'department', 'Chef de département', 'Département non défini'],
+    [user('super_admin'), 'superAdmin', 'Super Administrateur', 'Accès total'],
+    [user('admin', '  Université de Valombre '), 'university', 'Administrateur', 'Université de Valombre'],
+    [user('admin', '   '), 'university', 'Administrateur', "Toute l'université"],
+    [user('rector'), 'university', "Recteur d'Université", "Toute l'université"],
+    [user('faculty_admin', 'U'), 'faculty', 'Administrateur de Faculté', 'Faculté non définie'],
+    [user('faculty_dean'), 'faculty', 'Doyen de Faculté', 'Faculté non définie'],
+    [user('chef_de_departement'), 'department', 'Chef de departement', 'Département non défini'],
     [user('secretary'), null, 'Accès restreint', ''],
   ])('%# gives %j, %j, %j', (u, level, title, scope) => {
     const access = _Access.of(u);

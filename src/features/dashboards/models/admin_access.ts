@@ -1,5 +1,6 @@
 // The dashboard's access level and scope, from the signed-in user's role text.
 import type { UserModel } from '../../../core/models/user_model';
+import { roleDisplayName } from '../../../core/utils/role_names';
 
 /** Highest first: a level earlier in this list is higher. */
 export const adminLevels = ['superAdmin', 'university', 'faculty', 'department'] as const;
@@ -16,19 +17,14 @@ const rules: ReadonlyArray<readonly [RegExp, AdminLevel]> = [
   [/^(admin|administrator|administrateur)$/, 'university'],
 ];
 
-const titles: Readonly<Record<AdminLevel, string>> = {
-  superAdmin: 'Super administrateur',
-  university: 'Administrateur université',
-  faculty: 'Administrateur faculté',
-  department: 'Chef de département',
-};
-
 export class _Access {
-  static readonly empty = new _Access(null, null);
+  static readonly empty = new _Access(null, null, '');
 
   private constructor(
     readonly level: AdminLevel | null,
     readonly universityName: string | null,
+    /** The sign-in role the level was read from. */
+    readonly role: string,
   ) {}
 
   /** Lower case, accents folded letter by letter, runs of "_" or "-" as one blank, trimmed. */
@@ -68,13 +64,14 @@ export class _Access {
   static of(user: UserModel | null | undefined): _Access {
     if (user === null || user === undefined) return _Access.empty;
     let best: AdminLevel | null = null;
+    let role = '';
     for (const candidate of [_Access._read(() => user.role)]) {
       if (candidate === null) continue;
       const level = _Access._levelOf(candidate);
-      if (level !== null && (best === null || adminLevels.indexOf(level) < adminLevels.indexOf(best))) best = level;
+      if (level !== null && (best === null || adminLevels.indexOf(level) < adminLevels.indexOf(best))) [best, role] = [level, candidate];
     }
     if (best === null) return _Access.empty;
-    return new _Access(best, _Access._read(() => user.institutionName));
+    return new _Access(best, _Access._read(() => user.institutionName), role);
   }
 
   /** Super administrators and university administrators: they approve accounts and see the latency. */
@@ -82,8 +79,9 @@ export class _Access {
     return this.level === 'superAdmin' || this.level === 'university';
   }
 
+  /** The account's role name, the one every screen gives it; the level shows in the scope. */
   get title(): string {
-    return this.level === null ? 'Accès restreint' : titles[this.level];
+    return this.level === null ? 'Accès restreint' : roleDisplayName(this.role);
   }
 
   get scopeLabel(): string {

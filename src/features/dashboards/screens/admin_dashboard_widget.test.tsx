@@ -93,8 +93,8 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     expect(emotionRules().filter((rule) => !rules.has(rule))).toEqual([]);
     const main = dashboard();
     expect(within(main).getByRole('heading', { level: 1 })).toHaveTextContent('Sophie Moreau');
-    expect(within(main).getByText('Super administrateur')).toBeVisible();
-    expect(within(main).getByText('Accès total')).toBeVisible();
+    // The account's role name, as the shells and the users page give it, then its reach.
+    expect([...main.querySelectorAll('.dash-chip-text')].slice(0, 2).map((chip) => chip.textContent)).toEqual(['Super Administrateur', 'Accès total']);
     expect(within(main).getByText(/^API \d+ ms$/)).toBeVisible();
     expect(within(main).getByRole('button', { name: 'Demandes en attente (3)' })).toBeVisible();
     expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#F4F6FB');

@@ -86,7 +86,7 @@ describe('identifiers', () => {
 describe('cards by role', () => {
   it('super admin 42: ADM-000042, email and total access', () => {
     const card = _cardData('superAdmin', sources({ role: 'super_admin', id: '42' }));
-    expect(card).toMatchObject({ code: 'SAD', title: 'SUPER ADMIN', status: 'ACTIF', tone: 'ok', idLabel: 'IDENTIFIANT', idValue: 'ADM-000042', year: '' });
+    expect(card).toMatchObject({ code: 'SAD', title: 'SUPER ADMINISTRATEUR', status: 'ACTIF', tone: 'ok', idLabel: 'IDENTIFIANT', idValue: 'ADM-000042', year: '' });
     expect(card.fields).toEqual([
       { label: 'Email', value: 'p@x.test', wide: true },
       { label: 'Accès', value: 'Total', wide: true },

@@ -62,47 +62,9 @@ export interface _CardData {
 
 export const noIdentifier = '—';
 
-const roleLabels: Readonly<Record<string, string>> = {
-  minesup_minister: "Ministre de l'Enseignement Supérieur",
-  rector: "Recteur d'Université",
-  faculty_dean: 'Doyen de Faculté',
-  school_director: "Directeur d'École",
-  department_head: 'Chef de Département',
-  prof_titular: 'Professeur Titulaire',
-  prof_associate: 'Professeur Associé',
-  master_conf: 'Maître de Conférences',
-  course_holder: 'Chargé de Cours',
-  assistant: 'Assistant',
-  monitor: 'Moniteur',
-  temp_teacher: 'Enseignant Vacataire',
-  visiting_prof: 'Professeur Visiteur',
-  postdoc: 'Chercheur Post-Doctorant',
-  teacher: 'Enseignant',
-  superadmin: 'Super Administrateur',
-  moderator: 'Modérateur',
-  user: 'Utilisateur',
-  admin_agent: 'Agent Administratif',
-  secretary: 'Secrétaire',
-  accountant: 'Comptable',
-  librarian: 'Bibliothécaire',
-  lab_tech: 'Technicien de Laboratoire',
-  maintenance_eng: 'Ingénieur Maintenance',
-  it_support: 'Support Informatique',
-  security_agent: 'Agent de Sécurité',
-  student: 'Étudiant',
-  student_exec: 'Bureau Exécutif Étudiants',
-  class_delegate: 'Délégué de Classe',
-  faculty_delegate: 'Délégué de Faculté',
-  club_president: 'Président de Club',
-  admin: 'Administrateur',
-  admin_national: 'Administrateur National',
-  admin_local: 'Administrateur Local',
-  invite: 'Invité',
-};
-
-/** The French label of a role text; a text not in the table as it is. */
+/** The French label of a role text: the account's one role name, by the common rule. */
 export function _roleLabel(role: string): string {
-  return roleDisplayName(role, roleLabels);
+  return roleDisplayName(role);
 }
 
 /** Trimmed text form; "—", "-" and "null" count as empty. */
@@ -216,7 +178,7 @@ export function _cardData(role: _UserRole, sources: CardSources): _CardData {
         ...common,
         ...active,
         code: 'SAD',
-        title: 'SUPER ADMIN',
+        title: _roleLabel(effective).toUpperCase(),
         fields: fields(['Email', email, true], ['Accès', 'Total', true]),
         idLabel: 'IDENTIFIANT',
         idValue: _idCode('ADM', user.id),

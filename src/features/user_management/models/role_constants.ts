@@ -73,7 +73,7 @@ const rows: ReadonlyArray<readonly [string, string, number]> = [
   ['ORIENTATION_COUNSELOR', 'Conseiller Orientation', 54],
   ['FIRE_SAFETY', 'Service Sécurité Incendie', 53],
   ['CIVIL_SOCIETY', 'Organisation Société Civile', 52],
-  ['LAB_TECH', 'Technicien de Labo', 52],
+  ['LAB_TECH', 'Technicien de Laboratoire', 52],
   ['BUILDING_SERVICE', 'Service Bâtiments', 52],
   ['TEMP_TEACHER', 'Enseignant Vacataire', 50],
   ['ALUMNI_REP', 'Représentant Anciens Étudiants', 50],

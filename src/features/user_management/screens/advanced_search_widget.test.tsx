@@ -83,7 +83,7 @@ describe('AdvancedSearchWidget', { timeout: 15_000 }, () => {
 
   it('the lists, their labels and the no-filter entries; with empty lists only the no-filter entries', async () => {
     await open();
-    expect(await options('Rôle')).toEqual(['Tous les rôles', 'Étudiant', 'Enseignant', 'Personnel', 'Modérateur', 'Leader', 'Admin Local', 'Admin National', 'Super Admin']);
+    expect(await options('Rôle')).toEqual(['Tous les rôles', 'Étudiant', 'Enseignant', 'Personnel', 'Modérateur', 'Leader', 'Administrateur Local', 'Administrateur National', 'Super Administrateur']);
     expect(await options('Statut')).toEqual(['Tous les statuts', 'Actif', 'Inactif', 'Suspendu', 'Banni', 'En attente', 'Diplômé', 'Retiré']);
     expect(await options("Niveau d'étude")).toEqual(['Tous les niveaux', 'Licence', 'Master', 'Doctorat']);
     expect(await options('Région')).toEqual(['Toutes les régions', 'Centre', 'Littoral', 'Ouest', 'Nord', 'Extrême-Nord', 'Adamaoua', 'Est', 'Sud', 'Nord-Ouest', 'Sud-Ouest']);

@@ -46,6 +46,7 @@ import { fr } from 'date-fns/locale/fr';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../core/navigation/route_scope';
+import { roleDisplayName } from '../../../core/utils/role_names';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import type { AdvancedSearchCriteria } from '../models/advanced_search_criteria';
 import type { DepartmentModel } from '../models/department_model';
@@ -61,16 +62,10 @@ export const allRegions = 'Toutes les régions';
 export const allInstitutions = 'Toutes les institutions';
 export const allDepartments = 'Tous les départements';
 
+/** The role filter's codes, each by the common rule's name. */
 export const roleOptions: readonly Option[] = [
   [allRoles, allRoles],
-  ['student', 'Étudiant'],
-  ['teacher', 'Enseignant'],
-  ['staff', 'Personnel'],
-  ['moderator', 'Modérateur'],
-  ['leader', 'Leader'],
-  ['admin_local', 'Admin Local'],
-  ['admin_national', 'Admin National'],
-  ['superadmin', 'Super Admin'],
+  ...['student', 'teacher', 'staff', 'moderator', 'leader', 'admin_local', 'admin_national', 'superadmin'].map((code): Option => [code, roleDisplayName(code)]),
 ];
 
 export const statusOptions: readonly Option[] = [

@@ -40,12 +40,12 @@ afterEach(() => {
 });
 
 /** A holder over the stand-in with the actor's role code; `level` forces the table level seen by the checks. */
-async function holderFor(actorRole: string | null, level?: number, token = ministerToken): Promise<UserManagementProvider> {
+async function holderFor(actorRole: string | null, level?: number, token = ministerToken, signedInAs = 'super_admin'): Promise<UserManagementProvider> {
   const source = new UserManagementRemoteDataSourceImpl(fetch.bind(globalThis), `${suite.backend.apiBase.replace(/\/+$/, '')}/user_management/`, {
     getToken: () => Promise.resolve(token),
   });
   const session = new SessionStub();
-  session.signIn(token === assistantToken ? { id: 23, role: 'ASSISTANT' } : { id: 5, role: 'super_admin' }, token);
+  session.signIn(token === assistantToken ? { id: 23, role: 'ASSISTANT' } : { id: 5, role: signedInAs }, token);
   const holder = new UserManagementProvider(session.asAuthService, new UserManagementRepositoryImpl(source));
   await holder.whenActorLoaded();
   await until(() => !holder.isLoading && holder.users.length > 0);
@@ -452,12 +452,13 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
   const put = (id: number) => `PUT ${path}/${id}/status`;
   const writes = () => pageRequests().filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
-  it.each<[string | null, string, 'green' | 'amber', string]>([
-    ['FACULTY_DEAN', 'Connecté : Sophie Moreau · Doyen de Faculté · niveau 80', 'green', 'Doyen de Faculté'],
-    ['MINESUP_MINISTER', "Connecté : Sophie Moreau · Ministre de l'Enseignement Supérieur · niveau 100 · accès total", 'green', "Ministre de l'Enseignement Supérieur"],
-    [null, "Votre compte n'a pas pu être identifié : les actions d'édition peuvent être masquées.", 'amber', 'Compte'],
-  ])('the actor banner for %s; the hero banner’s role pill', async (role, text, tone, pill) => {
-    await mount(await holderFor(role), 819);
+  // The account's name is its sign-in role's, as on the dashboard and in the shells; the level is the table code's.
+  it.each<[string | null, string, string, 'green' | 'amber', string]>([
+    ['FACULTY_DEAN', 'admin', 'Connecté : Sophie Moreau · Administrateur · niveau 80', 'green', 'Administrateur'],
+    ['MINESUP_MINISTER', 'super_admin', 'Connecté : Sophie Moreau · Super Administrateur · niveau 100 · accès total', 'green', 'Super Administrateur'],
+    [null, 'super_admin', "Votre compte n'a pas pu être identifié : les actions d'édition peuvent être masquées.", 'amber', 'Compte'],
+  ])('the actor banner for %s signed in as %s; the hero banner’s role pill', async (role, signedInAs, text, tone, pill) => {
+    await mount(await holderFor(role, undefined, ministerToken, signedInAs), 819);
     expect(banner()).toHaveTextContent(text);
     expect(banner()).toHaveAttribute('data-tone', tone);
     expect(screen.getByTestId('users_role_pill')).toHaveTextContent(pill);
@@ -517,7 +518,7 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     expect(within(row(21)).getByTestId('users_table_place')).toHaveTextContent(/^Université de Valombre$/);
     expect(within(row(21)).getByTestId('users_table_created')).toHaveTextContent(/^\d{2}\/\d{2}\/\d{4}$/);
     expect(within(row(24)).getByTestId('user_avatar')).toHaveAttribute('data-colour', '#0284C7');
-    expect(within(row(27)).getByTestId('users_table_role')).toHaveTextContent('observateur externe');
+    expect(within(row(27)).getByTestId('users_table_role')).toHaveTextContent('Observateur externe');
     await tap(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
     expect(screen.getByTestId('users_selected_count')).toHaveTextContent('20 sél.');
     expect(screen.getByTestId('users_bulk_bar')).toBeVisible();
@@ -612,7 +613,7 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     const text = await handed[0]!.blob.text();
     const lines = text.replace(/^\uFEFF/, '').trimEnd().split('\r\n');
     expect(lines[0]).toBe('Utilisateur;Email;Rôle;Établissement;Statut;Créé le');
-    const roles: Record<number, string> = { 25: "Agent d'Entretien", 27: 'observateur externe' };
+    const roles: Record<number, string> = { 25: "Agent d'Entretien", 27: 'Observateur externe' };
     const expected = holder.filteredUsers.filter((u) => u.id in roles).map((u) => [u.fullName, u.email, roles[u.id], 'Université de Valombre', u.is_active ? 'Actif' : 'Inactif', createdOnText(u.created_at)].join(';'));
     expect(lines.slice(1)).toEqual(expected);
     expect(lines).toHaveLength(3);

@@ -25,7 +25,7 @@ export const UA = {
     if (info !== null) return { label: info.displayName, level: info.level };
     if (user.role_display_name !== null && user.role_display_name !== '') return { label: user.role_display_name, level: user.user_level };
     if (user.primary_role === '') return null;
-    return { label: roleDisplayName(user.primary_role).replaceAll('_', ' '), level: user.user_level };
+    return { label: roleDisplayName(user.primary_role), level: user.user_level };
   },
 
   actorLevel(holder: Holder): number {

@@ -73,16 +73,18 @@ describe('groups', () => {
   });
 
   it.each([
-    ['superadmin', 'Super Admin'],
-    ['ADMIN_NATIONAL', 'Admin National'],
-    ['admin_local', 'Admin Local'],
+    ['superadmin', 'Super Administrateur'],
+    ['ADMIN_NATIONAL', 'Administrateur National'],
+    ['admin_local', 'Administrateur Local'],
     ['Leader', 'Leader'],
     ['teacher', 'Enseignant'],
     ['staff', 'Personnel'],
     ['moderator', 'Modérateur'],
     ['Student', 'Étudiant'],
-    ['FACULTY_DEAN', 'FACULTY_DEAN'],
-    ['observateur', 'observateur'],
+    ['FACULTY_DEAN', 'Doyen de Faculté'],
+    ['observateur', 'Observateur'],
+    ['observateur_externe', 'Observateur externe'],
+    ['CHARGE_MISSION', 'Charge mission'],
   ])('role %s reads %s', (code, label) => {
     expect(roleDisplayName(code)).toBe(label);
   });

@@ -74,19 +74,9 @@ export function roleCounts(users: readonly UserModel[]): [string, number][] {
   return [...counts];
 }
 
-const roleNames: Readonly<Record<string, string>> = {
-  superadmin: 'Super Admin',
-  admin_national: 'Admin National',
-  admin_local: 'Admin Local',
-  leader: 'Leader',
-  teacher: 'Enseignant',
-  staff: 'Personnel',
-  moderator: 'Modérateur',
-  student: 'Étudiant',
-};
-
+/** The common rule's name of a role code: one name per role on every screen. */
 export function roleDisplayName(role: string): string {
-  return commonRoleName(role, roleNames);
+  return commonRoleName(role);
 }
 
 const two = (value: number) => String(value).padStart(2, '0');

@@ -83,7 +83,7 @@ describe('UA', () => {
   it.each([
     [{ primary_role: 'FACULTY_DEAN', user_level: 3 }, { label: 'Doyen de Faculté', level: 80 }],
     [{ primary_role: 'student', user_level: 12 }, { label: 'Étudiant', level: 12 }],
-    [{ primary_role: 'chef_de_service', user_level: 40 }, { label: 'chef de service', level: 40 }],
+    [{ primary_role: 'chef_de_service', user_level: 40 }, { label: 'Chef de service', level: 40 }],
     [{ primary_role: 'chef_de_service', role_display_name: 'Chef de service', user_level: 40 }, { label: 'Chef de service', level: 40 }],
     [{ primary_role: '' }, null],
   ])('role(%j)', (fields, expected) => {

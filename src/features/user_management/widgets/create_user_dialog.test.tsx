@@ -98,7 +98,7 @@ describe('creation checks', () => {
     ['SCHOOL_DIRECTOR', "Directeur d'École"],
     ['CLASS_DELEGATE', 'Délégué de Classe'],
     ['superadmin', 'Super Administrateur'],
-    ['OUTSIDE_CODE', 'OUTSIDE_CODE'],
+    ['OUTSIDE_CODE', 'Outside code'],
   ])('%s is shown as %s', (code, name) => {
     expect(creatableRoleName(code)).toBe(name);
   });

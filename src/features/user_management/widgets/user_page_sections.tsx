@@ -32,7 +32,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { showAppBottomSheet } from '../../../core/navigation/app_navigator';
 import { useListenable } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
-import { RoleConstants } from '../models/role_constants';
+import { roleDisplayName } from '../../../core/utils/role_names';
 import { UA } from '../state/user_admin';
 import type { UserManagementProvider } from '../state/user_management_provider';
 import { roleViewOf, userColours } from './user_looks';
@@ -58,12 +58,23 @@ const pulse = (name: string, from: object, to: object) => ({
   '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
 });
 
-/** "Connecté : name · role · niveau n[ · accès total]", or the amber warning without an actor. */
+/**
+ * The actor's one role name, the one every screen gives the account: its sign-in
+ * role's; the table's name of its code only without a session. None without an actor.
+ */
+export function actorRoleTitle(holder: UserManagementProvider): string | null {
+  const actor = holder.currentUser;
+  if (actor === null) return null;
+  const signedIn = holder.authService.currentUser?.role ?? '';
+  if (signedIn !== '') return roleDisplayName(signedIn);
+  return roleViewOf(actor.user)?.label ?? roleDisplayName(UA.actorRoleName(holder));
+}
+
+/** "Connecté : name · role · niveau n[ · accès total]", or the amber warning without an actor; the level is the table's. */
 export function actorBannerText(holder: UserManagementProvider): string | null {
   const actor = holder.currentUser;
   if (actor === null) return null;
-  const role = roleViewOf(actor.user)?.label ?? UA.actorRoleName(holder);
-  return `Connecté : ${actor.user.fullName} · ${role} · niveau ${UA.actorLevel(holder)}${UA.isSuperAdmin(holder) ? ' · accès total' : ''}`;
+  return `Connecté : ${actor.user.fullName} · ${actorRoleTitle(holder)} · niveau ${UA.actorLevel(holder)}${UA.isSuperAdmin(holder) ? ' · accès total' : ''}`;
 }
 
 export const unknownActorText = "Votre compte n'a pas pu être identifié : les actions d'édition peuvent être masquées.";
@@ -87,10 +98,10 @@ export function listedFigures(holder: UserManagementProvider) {
   return { total, active, inactive: total - active, online: holder.onlineUsers.length };
 }
 
-/** The acting role's display name from the table, else "Compte"; redrawn with the holder on its own. */
+/** The actor's role name, else "Compte"; redrawn with the holder on its own. */
 function ActorRolePill({ holder }: { holder: UserManagementProvider }) {
   useListenable(holder);
-  const name = holder.currentUser === null ? null : (RoleConstants.getRoleInfo(UA.actorRoleName(holder))?.displayName ?? null);
+  const name = actorRoleTitle(holder);
   return (
     <Box data-testid="users_role_pill" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: alpha('#FFFFFF', 0.16), fontSize: 12, fontWeight: 700, maxWidth: '60%' }}>
       <ShieldRounded sx={{ fontSize: 14 }} />

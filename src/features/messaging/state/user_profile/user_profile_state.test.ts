@@ -134,7 +134,7 @@ describe('contact information', () => {
     ['no role key keeps the conversation’s empty role: no label', { contact_user_id: 3, first_name: 'Claire' }, true, { role: '', label: '' }],
     ['"TEACHER" in "user_type" reads Enseignant', { contact_user_id: 3, primary_role: ' ', role: 'null', user_type: 'TEACHER' }, true, { role: 'TEACHER', label: 'Enseignant' }],
     ['another role is shown by its French name', { contact_user_id: 3, type: 'moderator' }, true, { label: 'Modérateur' }],
-    ['a role no table knows is shown as it is', { contact_user_id: 3, type: 'observateur' }, true, { label: 'observateur' }],
+    ['a role no table knows is shown in words, capital first', { contact_user_id: 3, type: 'observateur' }, true, { label: 'Observateur' }],
   ])('%s', (_case, map, fresh, expected) => {
     const { state } = profile();
     state.applyInfo(map, fresh);
