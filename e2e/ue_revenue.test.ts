@@ -19,7 +19,7 @@ describe('UE revenue page in Chromium', () => {
     await totals.waitFor({ timeout: 20_000 });
     expect(await totals.innerText()).toMatch(/0\s*Valeur débloquée \(FCFA\)\s*0\s*Pellix dépensés\s*0\s*Commandes\s*0\s*UE débloquées/);
     const l2 = admin.locator('[data-testid="ue_revenue_promo"][data-promo="1"]');
-    expect(await l2.innerText()).toMatch(/Licence 2 Informatique\s*Payante[\s\S]*2 sur 2 étudiants ont débloqué au moins une UE \(100 %\)[\s\S]*Prix : 1000 FCFA \(5\u202F000 Pellix\) par UE/);
+    expect(await l2.innerText()).toMatch(/Licence 2 Informatique\s*Payante[\s\S]*2 sur 2 étudiants ont débloqué au moins une UE \(100 %\)[\s\S]*Prix : 1\u202F000 FCFA \(5\u202F000 Pellix\) par UE/);
     expect(await seriousViolations(admin)).toEqual([]);
 
     await l2.getByRole('button', { name: 'Modifier' }).click();

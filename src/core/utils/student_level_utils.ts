@@ -60,8 +60,16 @@ export function studyLevelLabel(code: string): string {
   return lookUp(studyCycles, key) ?? getPreciseLevelLabel(code.trim());
 }
 
+/** A degree and its year run together, as "doctorat2" or "ingenieur5". */
+const degreeYear = /^(licence|master|doctorat|ingenieur|bts)([1-9])$/;
+
+/** "Licence 1", "Doctorat 2", "Ingénieur 5", "BTS 1" for a degree level code in any case; any other text as it is. */
 export function getDegreeLevelLabel(key: string): string {
-  return lookUp(degreeLevels, key.toLowerCase()) ?? key;
+  const lower = key.toLowerCase();
+  const known = lookUp(degreeLevels, lower);
+  if (known !== undefined) return known;
+  const year = degreeYear.exec(lower);
+  return year === null ? key : `${degreeLevels[year[1]]} ${year[2]}`;
 }
 
 export function getStudentLevelCategory(preinscription: CompletePreinscriptionModel | null | undefined): string {

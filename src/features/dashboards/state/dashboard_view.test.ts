@@ -22,6 +22,7 @@ import {
   latestHires,
   loadRing,
   monthLabel,
+  levelLabel,
   roleLabel,
   statusLabel,
   segmentsPerRow,
@@ -193,12 +194,33 @@ describe('teacher panels', () => {
 describe('statistics panels', () => {
   it('bars: largest first, ties in reply order, every entry, a maximum of at least 1', () => {
     const roles = new Map([['student', 120], ['teacher', 14], ['admin_local', 2], ['super_admin', 1]]);
-    expect(_barRows(roles).map((r) => [roleLabel(r.key), r.fill])).toEqual([['Étudiants', 1], ['Enseignants', 14 / 120], ['Admins université', 2 / 120], ['Super admin', 1 / 120]]);
-    // Keys of the demo campus read in French too.
-    expect([statusLabel('validated'), roleLabel('faculty_admin')]).toEqual(['Validées', 'Admins faculté']);
+    expect(_barRows(roles).map((r) => [roleLabel(r.key), r.fill])).toEqual([['Étudiant', 1], ['Enseignant', 14 / 120], ['Administrateur Local', 2 / 120], ['Super Administrateur', 1 / 120]]);
+    expect(statusLabel('validated')).toBe('Validées');
     expect(_barRows(new Map([['a', 0], ['b', 0]])).map((r) => r.fill)).toEqual([0, 0]);
     expect(_barRows(new Map([['x', 2], ['y', 3], ['z', 2]])).map((r) => r.key)).toEqual(['y', 'x', 'z']);
   });
+
+  // The demo campus's keys, each by the name the other screens give it.
+  it.each([
+    ['faculty_dean', 'Doyen de Faculté'],
+    ['librarian', 'Bibliothécaire'],
+    ['accountant', 'Comptable'],
+    ['admin', 'Administrateur'],
+    ['faculty_admin', 'Administrateur de Faculté'],
+    ['class_delegate', 'Délégué de Classe'],
+    ['observateur_externe', 'Observateur externe'],
+  ])('role %j reads %j', (key, name) => expect(roleLabel(key)).toBe(name));
+
+  it.each([
+    ['licence1', 'Licence 1'],
+    ['master1', 'Master 1'],
+    ['doctorat2', 'Doctorat 2'],
+    ['ingenieur5', 'Ingénieur 5'],
+    ['bts1', 'BTS 1'],
+    ['M2', 'Master 2'],
+    ['other', 'Autre'],
+    ['licence9x', 'licence9x'],
+  ])('level %j reads %j', (key, name) => expect(levelLabel(key)).toBe(name));
 
   it.each([
     ['2025-11', 'Nov'],

@@ -3,6 +3,8 @@
 // statistics bars. Pure functions, so each rule is tested without a screen.
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { jsonTextForm } from '../../../core/utils/json';
+import { roleDisplayName } from '../../../core/utils/role_names';
+import { getDegreeLevelLabel, getPreciseLevelLabel } from '../../../core/utils/student_level_utils';
 import type { AdminLevel } from '../models/admin_access';
 import type { _Stats, Breakdown, MonthCount, PendingEntry } from '../models/dashboard_stats';
 import type { ModuleScreen } from './module_launcher';
@@ -295,22 +297,6 @@ const statusLabels: Readonly<Record<string, string>> = {
   waitlisted: "Liste d'attente",
 };
 
-const roleLabels: Readonly<Record<string, string>> = {
-  student: 'Étudiants',
-  teacher: 'Enseignants',
-  superadmin: 'Super administrateurs',
-  faculty_admin: 'Admins faculté',
-  admin_national: 'Admins nationaux',
-  admin_local: 'Admins université',
-  class_delegate: 'Délégués de classe',
-  faculty_delegate: 'Délégués de faculté',
-  residence_delegate: 'Délégués de résidence',
-  staff: 'Personnel',
-  invite: 'Invités',
-  guest: 'Invités',
-  alumni: 'Anciens',
-};
-
 /** Blanks for "_", the first character in upper case; the key itself when that is empty. */
 export function _pretty(key: string): string {
   const text = key.replaceAll('_', ' ');
@@ -318,8 +304,10 @@ export function _pretty(key: string): string {
 }
 
 export const statusLabel = (key: string): string => (Object.hasOwn(statusLabels, key) ? statusLabels[key] : _pretty(key));
-export const roleLabel = (key: string): string => (Object.hasOwn(roleLabels, key) ? roleLabels[key] : _pretty(key));
-export const levelLabel = (key: string): string => (key === 'other' ? 'Autre' : key);
+/** A role by the common rule's name, as every screen names it. */
+export const roleLabel = (key: string): string => roleDisplayName(key);
+/** A student level in words: a degree and its year ("master1"), a precise level ("M1"); "other" reads "Autre". */
+export const levelLabel = (key: string): string => (key === 'other' ? 'Autre' : getPreciseLevelLabel(getDegreeLevelLabel(key)));
 
 export interface BarRow {
   readonly key: string;

@@ -70,7 +70,7 @@ describe('UeRevenuePage', () => {
     expect(l2.textContent).toContain('Payante');
     expect(l2.textContent).toContain('1 sur 2 étudiants ont débloqué au moins une UE (150 %)');
     expect(l2.querySelector('[data-fin-meter]')?.getAttribute('data-fin-meter')).toBe('1');
-    expect(l2.textContent).toContain('Prix : 1000 FCFA (5\u202F000 Pellix) par UE');
+    expect(l2.textContent).toContain('Prix : 1\u202F000 FCFA (5\u202F000 Pellix) par UE');
     expect(within(l2).getAllByTestId('ue_revenue_ue').map((row) => row.textContent)).toEqual(['UE A0', 'B1', 'C2', 'D3', 'E4']);
     expect(l3.textContent).toContain('Gratuite');
     expect(within(l3).queryByText('UE les moins débloquées')).toBeNull();

@@ -100,7 +100,7 @@ function PromoCard({ promo, onEdit }: { readonly promo: UeAdminPromo; readonly o
         <FinMeter value={promo.adoptionPct / 100} colors={[finAccents.cyan, finAccents.cyan]} height={10} trackColor={alpha(palette.hairline, 0.55)} floor={0} />
         <div style={FinUi.text(t2, 13)}>{ordersText(promo)}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ ...FinUi.text(palette.text, 14, { w: 600 }), flex: 1 }}>{`Prix : ${promo.priceFcfa} FCFA (${ueFmt(promo.pricePellix)} Pellix) par UE`}</span>
+          <span style={{ ...FinUi.text(palette.text, 14, { w: 600 }), flex: 1 }}>{`Prix : ${ueFmt(promo.priceFcfa)} FCFA (${ueFmt(promo.pricePellix)} Pellix) par UE`}</span>
           <button type="button" onClick={onEdit} style={{ background: 'none', border: 'none', cursor: 'pointer', padding: '4px 8px', ...FinUi.text(FinUi.onTone(finAccents.violet, dark), 14, { w: 700 }) }}>
             Modifier
           </button>

@@ -127,6 +127,6 @@ export function homeIndicators(records: readonly CompletePreinscriptionModel[], 
     { key: 'review', value: count((r) => r.status === 'under_review'), label: 'En révision', subtitle: 'en cours', color: '#3B82F6' },
     { key: 'waitlist', value: count((r) => r.status === 'waitlisted'), label: 'Liste attente', subtitle: 'en suspens', color: '#F59E0B' },
     { key: 'paid', value: count((r) => r.paymentStatus === 'paid' || r.paymentStatus === 'confirmed'), label: 'Paiements OK', subtitle: 'confirmés', color: '#10B981' },
-    { key: 'rate', value: acceptanceRate(records), label: 'Taux accep.', subtitle: 'acceptance', color: '#059669' },
+    { key: 'rate', value: acceptanceRate(records), label: 'Taux accep.', subtitle: 'des dossiers', color: '#059669' },
   ];
 }

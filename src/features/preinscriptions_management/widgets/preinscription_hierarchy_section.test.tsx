@@ -43,11 +43,11 @@ beforeEach(() => {
   sent.levels.length = 0;
   sent.decisions.length = 0;
   sent.students = [
-    { id: 7, first_name: 'Alice', last_name: 'Abena', status: 'pending', payment_status: 'paid', unique_code: 'PRE-7', submission_date: '2026-03-07 10:00:00' },
+    { id: 7, first_name: 'Alice', last_name: 'Abena', status: 'pending', payment_status: 'paid', unique_code: 'PRE-7', submission_date: '2026-03-07 10:00:00', study_level: 'MASTER' },
     { id: '8', first_name: '', last_name: 'Bekolo', status: 'PENDING' },
     { id: 9, first_name: 'Chantal', last_name: 'Chouaibou', status: 'rejected', rejection_reason: 'Dossier incomplet' },
     { id: 10, first_name: 'Didier', last_name: 'Djoumessi' },
-    { id: 11, first_name: 'Eric', last_name: 'Essomba', status: 'pending', created_at: '2025-07-01 09:30:00', submission_date: null },
+    { id: 11, first_name: 'Eric', last_name: 'Essomba', status: 'pending', created_at: '2025-07-01 09:30:00', submission_date: null, study_level: 'l2' },
   ];
   setHapticsForTests(new RecordingHaptics());
 });
@@ -141,6 +141,9 @@ describe('the drill-down section', () => {
       // An empty field says so in words, never a lone dash.
       for (const line of within(sheet).getAllByTestId('record_row')) expect(line.textContent).not.toMatch(/—$/);
       if (index === 4) expect(within(sheet).getAllByTestId('record_row').map((line) => line.textContent)).toContain('Soumis le01/07/2025');
+      // The level in words, never its code.
+      const level = new Map([[0, 'NiveauMaster'], [1, 'NiveauNon renseigné'], [4, 'NiveauLicence 2']]).get(index);
+      if (level !== undefined) expect(within(sheet).getAllByTestId('record_row').map((line) => line.textContent)).toContain(level);
       fireEvent.keyDown(sheet, { key: 'Escape' });
       await act(() => navigatorKey.current!.maybePop());
       await waitFor(() => expect(screen.queryByTestId('record_sheet')).toBeNull());

@@ -39,6 +39,7 @@ import { classSheet } from '../../../core/widgets/class_sheet';
 import { useBackInterceptor } from '../../../core/navigation/route_scope';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import type { JsonMap } from '../../../core/utils/json';
+import { studyLevelLabel } from '../../../core/utils/student_level_utils';
 import { haptics } from '../../../platform/haptics';
 import { PreinscriptionDecisionRemoteDataSource, type DecisionAction } from '../data/preinscription_decision_remote_data_source';
 import { PreinscriptionHierarchyRemoteDataSource } from '../data/preinscription_hierarchy_remote_data_source';
@@ -529,7 +530,7 @@ function DetailSheet({ row, look, onDecision }: { readonly row: JsonMap; readonl
 
   const valueOf = (key: string): ReactNode => {
     if (key === 'payment_status') return <Pill color={_H.paymentColor(payment)}>{_H.paymentLabel(payment)}</Pill>;
-    const shown = key === 'submission_date' ? _fmtDate(submittedOn(row)) : text(row[key]);
+    const shown = key === 'submission_date' ? _fmtDate(submittedOn(row)) : key === 'study_level' ? studyLevelLabel(text(row[key])) : text(row[key]);
     return shown === '' || shown === '—' ? <Box component="span" sx={{ color: look.muted, fontStyle: 'italic' }}>Non renseigné</Box> : shown;
   };
 

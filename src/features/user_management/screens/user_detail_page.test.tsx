@@ -150,14 +150,14 @@ describe('UserDetailPage', { timeout: 20_000 }, () => {
     if (minutesAgo === null) expect(rows('user_detail_activity')[4]).toBe('Dernière connexionJamais');
   });
 
-  it('an account without a role: "Aucun rôle", the dash for the level, no role badge, cyan; roles listed in blue badges', async () => {
+  it('an account without a role: "Aucun rôle", the dash for the level, no role badge, cyan; roles listed by name in blue badges', async () => {
     const holder = await ministerHolder();
-    await open(holder, UserModel.fromJson({ id: 9002, first_name: 'Sans', last_name: 'Rôle', email: 's@r.test', primary_role: '', user_roles: ['a_role', 'b_role'], account_status: 'suspended' }));
+    await open(holder, UserModel.fromJson({ id: 9002, first_name: 'Sans', last_name: 'Rôle', email: 's@r.test', primary_role: '', user_roles: ['CLEANING_STAFF', 'observateur_externe'], account_status: 'suspended' }));
     expect(rows('user_detail_role').slice(0, 2)).toEqual(['Rôle principalAucun rôle', 'Niveau—']);
     expect(within(screen.getByTestId('user_detail_badges')).getAllByTestId('ua_badge').map((b) => b.textContent)).toEqual(['Suspendu']);
     expect(screen.getByTestId('user_detail_avatar')).toHaveAttribute('data-colour', '#00BCD4');
     expect(within(screen.getByTestId('user_detail_role')).getByText('Rôles associés')).toBeVisible();
-    expect(within(screen.getByTestId('user_detail_role')).getAllByTestId('ua_badge').map((b) => b.textContent)).toEqual(['a_role', 'b_role']);
+    expect(within(screen.getByTestId('user_detail_role')).getAllByTestId('ua_badge').map((b) => b.textContent)).toEqual(["Agent d'Entretien", 'Observateur externe']);
   });
 
   it('"Désactiver" suspends through the state holder: green toast, then "Activer" from the reloaded list', async () => {

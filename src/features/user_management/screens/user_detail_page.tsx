@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, usePageLandmark, useRoute } from '../../../core/navigation/route_scope';
+import { roleDisplayName } from '../../../core/utils/role_names';
 import { useWatch } from '../../../core/providers/app_providers';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
@@ -154,7 +155,7 @@ export function UserDetailPage({ user }: { user: UserModel }) {
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
             {roles.map((code, index) => (
               <Box component="span" key={`${index}:${code}`}>
-                {UA.badge(code, sky)}
+                {UA.badge(roleDisplayName(code), sky)}
               </Box>
             ))}
           </Box>
