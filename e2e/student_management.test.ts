@@ -287,7 +287,7 @@ describe('student management in Chromium', () => {
     await dialog.getByTestId('field_lastName').fill('Ngo Bassa');
     await dialog.getByTestId('field_firstName').fill('Estelle');
     await dialog.getByTestId('field_email').fill('estelle.ngo@univ.cm');
-    const refused = await watchFor(page, 'body', 'Erreur: Matricule déjà utilisé');
+    const refused = await watchFor(page, 'body', 'Erreur : Matricule déjà utilisé');
     await dialog.getByRole('button', { name: "Créer l'étudiant" }).click();
     await refused();
     expect(await dialog.getByTestId('field_lastName').inputValue()).toBe('Ngo Bassa');

@@ -62,7 +62,7 @@ describe('student records in Chromium', () => {
     await dialog(page).getByTestId('field_firstName').fill('Estelle');
     await dialog(page).getByTestId('field_email').fill(`${matricule.toLowerCase()}@univ.cm`);
     await dialog(page).getByRole('button', { name: "Créer l'étudiant" }).click();
-    await expect.poll(() => page.getByText('Erreur: Matricule déjà utilisé').count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => page.getByText('Erreur : Matricule déjà utilisé').count(), { timeout: 30_000 }).toBe(1);
     expect(await dialog(page).getByTestId('field_lastName').inputValue()).toBe('Ngo Bassa');
 
     await dialog(page).getByTestId('field_matricule').fill(` ${matricule} `);

@@ -1,7 +1,7 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
 //
 // The management page opens the creation and edit dialogs and the detail page; a save the server refuses
-// keeps the dialog open with what was typed and shows "Erreur: " and the server's message. A card's
+// keeps the dialog open with what was typed and shows "Erreur : " and the server's message. A card's
 // "Activer"/"Désactiver" sends the bulk request for that one student. In the bulk bar's "Actions avancées",
 // "Promouvoir au niveau supérieur" and "Diplômer les étudiants" open the page's promotion and graduation,
 // "Mettre en congé" sets each selected student "En congé" in turn ("n sur m étudiants mis en congé"); the

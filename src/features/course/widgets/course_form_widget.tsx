@@ -133,7 +133,7 @@ export function CourseFormWidget({ course, onSubmit, programId, programName, onC
         }),
       );
     } catch (error) {
-      showErrorSnackBar(`Erreur: ${error instanceof Error ? error.message : String(error)}`);
+      showErrorSnackBar(`Erreur : ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       setBusy(false);
     }

@@ -81,7 +81,7 @@ export function DepartmentForm({ department, facultyId, facultyName, submitting,
     try {
       onSubmit(record);
     } catch (error) {
-      showErrorSnackBar(`Erreur: ${errorCause(error)}`);
+      showErrorSnackBar(`Erreur : ${errorCause(error)}`);
     }
   };
 

@@ -100,7 +100,7 @@ export function FacultyForm({ faculty, universities, defaultInstitution, submitt
     try {
       onSubmit(record);
     } catch (error) {
-      showErrorSnackBar(`Erreur: ${errorCause(error)}`);
+      showErrorSnackBar(`Erreur : ${errorCause(error)}`);
     }
   };
 

@@ -189,7 +189,7 @@ describe('group creation form', () => {
     type('Nom du groupe', 'Club photo');
     await chooseUser('Léa', 'Léa Martin');
     fireEvent.click(createButton());
-    await waitFor(() => expect(snack()).toMatchObject({ message: `Erreur: ${groupTimeoutText}`, severity: 'error' }));
+    await waitFor(() => expect(snack()).toMatchObject({ message: `Erreur : ${groupTimeoutText}`, severity: 'error' }));
     expect(createButton()).toBeEnabled();
     fireEvent.click(createButton());
     await waitFor(() => expect(closed).toHaveLength(1));
@@ -208,7 +208,7 @@ describe('group creation form', () => {
     await screen.findByTestId('create_group_page');
     type('Nom du groupe', 'Club photo');
     fireEvent.click(createButton());
-    await waitFor(() => expect(snack()).toMatchObject({ message: 'Erreur: Session expirée. Veuillez vous reconnecter.', severity: 'error' }));
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Erreur : Session expirée. Veuillez vous reconnecter.', severity: 'error' }));
     expect(closed).toEqual([]);
     expect(field('Nom du groupe')).toHaveValue('Club photo');
     expect(createButton()).toBeEnabled();

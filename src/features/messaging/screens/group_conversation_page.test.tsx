@@ -398,14 +398,14 @@ describe('the app bar', () => {
     expect(backend.requestLog.filter((entry) => entry.method === 'DELETE' && entry.path === '/api/groups/5000/leave')).toHaveLength(1);
   });
 
-  it('a refused leave shows "Erreur: " and the server’s text, and the page stays', async () => {
+  it('a refused leave shows "Erreur : " and the server’s text, and the page stays', async () => {
     backend.script({ method: 'DELETE', path: '/api/groups/5000/leave', status: 500, body: { error: 'Base indisponible' } });
     await openPage();
     await waitFor(() => expect(rows()).toHaveLength(3));
     fireEvent.click(screen.getByLabelText("Plus d'options"));
     fireEvent.click(await screen.findByText('Quitter le groupe'));
     fireEvent.click(await screen.findByText('Quitter'));
-    await waitFor(() => expect(snackText()).toBe('Erreur: Base indisponible'));
+    await waitFor(() => expect(snackText()).toBe('Erreur : Base indisponible'));
     expect(screen.getByTestId('group_conversation_page')).toBeInTheDocument();
   });
 });

@@ -233,8 +233,8 @@ export class ProgramManagementState extends ChangeNotifier {
       await run();
     } catch (error) {
       if (this.disposed) return;
-      this.saveFailure = saveFailureText(`Erreur: ${errorText(error)}`);
-      this.ports.showError(`Erreur: ${errorText(error)}`);
+      this.saveFailure = saveFailureText(`Erreur : ${errorText(error)}`);
+      this.ports.showError(`Erreur : ${errorText(error)}`);
     } finally {
       this.submitting = false;
       this.notify();

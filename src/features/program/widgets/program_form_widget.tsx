@@ -76,7 +76,7 @@ export function ProgramFormWidget({ program, onSubmit, saving = false, failure =
         }),
       );
     } catch (error) {
-      showErrorSnackBar(`Erreur: ${error instanceof Error ? error.message : String(error)}`);
+      showErrorSnackBar(`Erreur : ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       setBusy(false);
     }

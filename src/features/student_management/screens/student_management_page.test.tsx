@@ -423,7 +423,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     type('email', 'estelle@univ.cm');
     await tap(within(dialog).getByRole('button', { name: "Créer l'étudiant" }));
     await until(() => currentSnackBar.value !== null);
-    expect(currentSnackBar.value!.message).toBe('Erreur: Matricule déjà utilisé');
+    expect(currentSnackBar.value!.message).toBe('Erreur : Matricule déjà utilisé');
     expect(screen.getByTestId('student_record_dialog')).toBeInTheDocument();
     expect((within(dialog).getByTestId('field_lastName') as HTMLInputElement).value).toBe('Ngo Bassa');
     expect(holder.totalCount).toBe(60);
@@ -641,7 +641,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     fireEvent.change(within(dialog).getByTestId('field_matricule'), { target: { value: second.matricule } });
     await tap(within(dialog).getByRole('button', { name: 'Mettre à jour' }));
     await until(() => currentSnackBar.value !== null);
-    expect(currentSnackBar.value!.message).toBe('Erreur: Matricule déjà utilisé');
+    expect(currentSnackBar.value!.message).toBe('Erreur : Matricule déjà utilisé');
     expect((within(dialog).getByTestId('field_matricule') as HTMLInputElement).value).toBe(second.matricule);
     fireEvent.change(within(dialog).getByTestId('field_matricule'), { target: { value: 'EDIT-159' } });
     await tap(within(dialog).getByRole('button', { name: 'Mettre à jour' }));

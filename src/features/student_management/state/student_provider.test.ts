@@ -106,19 +106,19 @@ describe('StudentProvider', () => {
     expect(holder.students).toEqual([]);
   });
 
-  it('a 404 students reply with an error text: "Erreur: ", then "Erreur réseau: " and the server\'s text', async () => {
+  it('a 404 students reply with an error text: "Erreur : ", then "Erreur réseau: " and the server\'s text', async () => {
     await signedIn();
     const holder = await created();
     backend.script({ method: 'GET', path: '/api/student_management/students', status: 404, body: { success: false, error: 'Aucune promotion' } });
     holder.selectUniversity(holder.universities[0]);
     await until(() => holder.error !== null, 5_000);
-    expect(holder.error).toBe('Erreur: Erreur réseau: Aucune promotion');
+    expect(holder.error).toBe('Erreur : Erreur réseau: Aucune promotion');
   });
 
   it.each([
-    ['a dropped connection', { drop: true }, 'Erreur: Erreur réseau: serveur injoignable'],
-    ['a reply that is not JSON', { status: 500, contentType: 'text/html', body: '<html>Fatal</html>' }, 'Erreur: Erreur réseau: réponse illisible du serveur'],
-  ])('a students load failing on %s shows "Erreur: Erreur réseau: " and a French cause', async (_case, rule, text) => {
+    ['a dropped connection', { drop: true }, 'Erreur : Erreur réseau: serveur injoignable'],
+    ['a reply that is not JSON', { status: 500, contentType: 'text/html', body: '<html>Fatal</html>' }, 'Erreur : Erreur réseau: réponse illisible du serveur'],
+  ])('a students load failing on %s shows "Erreur : Erreur réseau: " and a French cause', async (_case, rule, text) => {
     await signedIn();
     const holder = await created();
     backend.script({ method: 'GET', path: '/api/student_management/students', ...rule });
@@ -142,9 +142,9 @@ describe('StudentProvider', () => {
     ['a 500 reply', { status: 500, body: { success: false } }, 'Erreur serveur: 500', 0],
     ['a 200 reply without success', { body: { success: false, error: 'Base indisponible' } }, 'Base indisponible', 0],
     ['a 200 reply without an error text', { body: { success: true, data: {} } }, 'Erreur lors du chargement des universités', 0],
-    ['a university whose id is a text', { body: { success: true, data: [{ id: '3', name: 'X' }] } }, 'Erreur: erreur inattendue', 0],
-    ['a reply that is not JSON', { contentType: 'text/html', body: '<html>Fatal</html>' }, 'Erreur: réponse illisible du serveur', 0],
-    ['a dropped connection', { drop: true }, 'Erreur: serveur injoignable', 0],
+    ['a university whose id is a text', { body: { success: true, data: [{ id: '3', name: 'X' }] } }, 'Erreur : erreur inattendue', 0],
+    ['a reply that is not JSON', { contentType: 'text/html', body: '<html>Fatal</html>' }, 'Erreur : réponse illisible du serveur', 0],
+    ['a dropped connection', { drop: true }, 'Erreur : serveur injoignable', 0],
   ])('%s leaves the error view\'s text', async (_, rule, text, count) => {
     backend.script({ method: 'GET', path: '/api/universities/', ...rule });
     const holder = await created();

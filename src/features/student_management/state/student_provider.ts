@@ -69,7 +69,7 @@ export class StudentProvider extends ChangeNotifier {
         this._universities = [];
       }
     } catch (error) {
-      this.error = `Erreur: ${errorCause(error)}`;
+      this.error = `Erreur : ${errorCause(error)}`;
       this._universities = [];
     }
     if (this.disposed) return;
@@ -97,7 +97,7 @@ export class StudentProvider extends ChangeNotifier {
       else this.error = reply.error ?? 'Erreur lors du chargement des étudiants';
     } catch (error) {
       if (this.disposed || selection !== this.selection) return;
-      this.error = `Erreur: ${failureText(error)}`;
+      this.error = `Erreur : ${failureText(error)}`;
     }
     this.notify();
   }

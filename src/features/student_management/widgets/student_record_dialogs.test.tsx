@@ -52,7 +52,7 @@ describe('student creation dialog', () => {
     expect(sent).toMatchObject({ matricule: 'SM900', address: 'Rue 3', languages: 'Français', gpa: null, country: 'Cameroun', institutionId: null });
   });
 
-  it('a failing save shows "Erreur: " and its text, and keeps the dialog and what was typed', async () => {
+  it('a failing save shows "Erreur : " and its text, and keeps the dialog and what was typed', async () => {
     let fail!: (error: Error) => void;
     const { save, close } = openCreate(() => new Promise<void>((_resolve, reject) => (fail = reject)));
     fillRequired();
@@ -60,7 +60,7 @@ describe('student creation dialog', () => {
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     expect((screen.getByTestId('student_save') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fail(new Error('Matricule déjà utilisé')));
-    await waitFor(() => expect(currentSnackBar.value?.message).toBe('Erreur: Matricule déjà utilisé'));
+    await waitFor(() => expect(currentSnackBar.value?.message).toBe('Erreur : Matricule déjà utilisé'));
     expect(screen.getByTestId('student_save_failure').textContent).toBe('Matricule déjà utilisé');
     expect(close).not.toHaveBeenCalled();
     expect(field('matricule').value).toBe(' SM900 ');

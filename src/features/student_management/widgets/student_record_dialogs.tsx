@@ -63,7 +63,7 @@ const genders = [
 ] as const;
 
 
-/** The text of a failure, as the red bar shows it after "Erreur: ". */
+/** The text of a failure, as the red bar shows it after "Erreur : ". */
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -136,7 +136,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
       if (!open.current) return;
       // Said beside the buttons as well: a full-screen dialog may hide the snack bar's place.
       setFailure(errorText(error));
-      showErrorSnackBar(`Erreur: ${errorText(error)}`);
+      showErrorSnackBar(`Erreur : ${errorText(error)}`);
     } finally {
       if (open.current) setSaving(false);
     }

@@ -278,7 +278,7 @@ describe('actions', () => {
     expect(h.messages).toEqual(['ok: 📄 Impression en cours...', 'ok: ✓ Document prêt à imprimer']);
   });
 
-  it.each(['toggle', 'verify', 'delete'])('%s: an error raised outside the repository reads "Erreur: " and its French cause, and frees the form', async (action) => {
+  it.each(['toggle', 'verify', 'delete'])('%s: an error raised outside the repository reads "Erreur : " and its French cause, and frees the form', async (action) => {
     const messages: string[] = [];
     const offline = () => Promise.reject(new TypeError('Failed to fetch'));
     const broken = { toggleUniversityStatus: offline, verifyUniversity: offline, deleteUniversity: offline };
@@ -292,7 +292,7 @@ describe('actions', () => {
     const target = university('1');
     state.loaded = [target];
     await (action === 'toggle' ? state.toggleUniversityStatus(target) : action === 'verify' ? state.verifyUniversity(target) : state.deleteUniversity(target));
-    expect(messages).toEqual(['error: Erreur: serveur injoignable']);
+    expect(messages).toEqual(['error: Erreur : serveur injoignable']);
     expect(state.busy).toBe(false);
     expect(state.loaded).toEqual([target]);
   });

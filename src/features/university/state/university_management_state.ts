@@ -323,16 +323,16 @@ export class UniversityManagementState extends ChangeNotifier {
     if (!this.disposed) this.setBusy(false);
   }
 
-  /** Runs an action; an error outside the repository reads "Erreur: …" and frees the form. */
+  /** Runs an action; an error outside the repository reads "Erreur : …" and frees the form. */
   private async guarded(action: () => Promise<void>): Promise<void> {
     try {
       await action();
     } catch (error) {
       if (this.disposed) return;
       this.busy = false;
-      this.saveFailure = saveFailureText(`Erreur: ${errorCause(error)}`);
+      this.saveFailure = saveFailureText(`Erreur : ${errorCause(error)}`);
       this.notify();
-      this.ports.showSnackBar(`Erreur: ${errorCause(error)}`, true);
+      this.ports.showSnackBar(`Erreur : ${errorCause(error)}`, true);
     }
   }
 

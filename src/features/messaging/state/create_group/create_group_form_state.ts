@@ -120,7 +120,7 @@ export class CreateGroupFormState extends ChangeNotifier {
       const created = await this.deps.repository.createGroup(draft, this.attempt.idFor(content));
       return await created.fold(
         (failure) => {
-          this.report(`Erreur: ${failureSentence(failure)}`, 'error');
+          this.report(`Erreur : ${failureSentence(failure)}`, 'error');
           return null;
         },
         async (group) => {

@@ -84,9 +84,9 @@ describe('leaving the group (real HTTP)', () => {
   afterEach(() => env.restore());
 
   it.each([
-    ['a 401', { method: 'DELETE', path: '/api/groups/5000/leave', status: 401, body: { error: 'Unauthorized' } }, 'Erreur: Session expirée. Veuillez vous reconnecter.'],
-    ['a 500 with its French text', { method: 'DELETE', path: '/api/groups/5000/leave', status: 500, body: { error: 'Base indisponible' } }, 'Erreur: Base indisponible'],
-    ['a dropped connection', { method: 'DELETE', path: '/api/groups/5000/leave', drop: true }, 'Erreur: Serveur injoignable'],
+    ['a 401', { method: 'DELETE', path: '/api/groups/5000/leave', status: 401, body: { error: 'Unauthorized' } }, 'Erreur : Session expirée. Veuillez vous reconnecter.'],
+    ['a 500 with its French text', { method: 'DELETE', path: '/api/groups/5000/leave', status: 500, body: { error: 'Base indisponible' } }, 'Erreur : Base indisponible'],
+    ['a dropped connection', { method: 'DELETE', path: '/api/groups/5000/leave', drop: true }, 'Erreur : Serveur injoignable'],
   ])('a leave failing on %s says so in French, without an "Exception:" chain', async (_case, rule, text) => {
     const state = new GroupConversationState({ id: 5000, name: 'L2 Informatique', currentMembersCount: 3 }, groupPageServices('1', token));
     state.currentUserId = '1';
@@ -106,16 +106,16 @@ describe('leaving the group (real HTTP)', () => {
     expect(leave?.headers.authorization).toBe(redactedBearer(token));
     expect(backend.state.messaging.groups.find((g) => g.id === 5000)?.members.find((m) => m.user_id === 1)?.status).toBe('left');
     await state.loadMessages();
-    expect(state.errorText).toBe('Erreur chargement messages: Erreur: 403');
+    expect(state.errorText).toBe('Erreur chargement messages: Erreur : 403');
     expect(await leaveGroup(state)).toBe(false);
-    expect(state.feedback).toEqual({ kind: 'error', text: 'Erreur: Groupe introuvable' });
+    expect(state.feedback).toEqual({ kind: 'error', text: 'Erreur : Groupe introuvable' });
     state.dispose();
   });
 
-  it('a thrown failure shows "Erreur: " and its text', async () => {
+  it('a thrown failure shows "Erreur : " and its text', async () => {
     const state = new GroupConversationState({ id: 2, name: 'L2', currentMembersCount: 3 }, groupPageServices('1', token, { leaveGroup: () => Promise.reject(new Error('réseau coupé')) }));
     expect(await leaveGroup(state)).toBe(false);
-    expect(state.feedback).toEqual({ kind: 'error', text: 'Erreur: réseau coupé' });
+    expect(state.feedback).toEqual({ kind: 'error', text: 'Erreur : réseau coupé' });
     state.dispose();
   });
 });

@@ -67,13 +67,13 @@ export async function leaveGroup(s: GroupConversationState): Promise<boolean> {
     const result = await leave(s.group.id ?? 0);
     return result.fold(
       (failure) => {
-        s.showFeedback('error', `Erreur: ${failureSentence(failure)}`);
+        s.showFeedback('error', `Erreur : ${failureSentence(failure)}`);
         return false;
       },
       () => true,
     );
   } catch (error) {
-    s.showFeedback('error', `Erreur: ${errorCause(error)}`);
+    s.showFeedback('error', `Erreur : ${errorCause(error)}`);
     return false;
   }
 }

@@ -404,7 +404,7 @@ export class GroupConversationState extends ChangeNotifier {
       if (error instanceof TimeoutError) throw new Error("Délai d'attente dépassé", { cause: error });
       throw error;
     }
-    if (reply.status !== 200) throw new Error(`Erreur: ${reply.status}`);
+    if (reply.status !== 200) throw new Error(`Erreur : ${reply.status}`);
     const decoded: unknown = JSON.parse(reply.body);
     if (!Array.isArray(decoded)) throw new Error('Réponse inattendue du serveur');
     void this.services.cache.put(conversationId, userId, reply.body).catch(() => undefined);

@@ -42,7 +42,7 @@ describe('loading a group page', () => {
   });
 
   it.each<[string, Parameters<DevBackend['script']>[0], string]>([
-    ['a status other than 200', { path: '/api/messaging/messages/get_messages.php', status: 500, body: { error: 'x' } }, 'Erreur chargement messages: Erreur: 500'],
+    ['a status other than 200', { path: '/api/messaging/messages/get_messages.php', status: 500, body: { error: 'x' } }, 'Erreur chargement messages: Erreur : 500'],
     ['a body that is not an array', { path: '/api/messaging/messages/get_messages.php', body: { messages: [] } }, 'Erreur chargement messages: Réponse inattendue du serveur'],
   ])('a failed first load on %s shows its error and leaves the poll off', async (_case, rule, shown) => {
     vi.useFakeTimers({ toFake: ['setInterval'] });
