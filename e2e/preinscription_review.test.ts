@@ -80,6 +80,14 @@ describe('the review of pre-registration records in Chromium', () => {
     expect(await dialog.isVisible()).toBe(true);
     expect(await decisions()).toEqual([]);
     await dialog.getByRole('textbox', { name: 'Motif du rejet' }).fill(' Pièces manquantes ');
+    // Offline, the decision is not recorded: the sheet says so and stays, the list stays, the reason is kept.
+    await page.context().setOffline(true);
+    await dialog.getByRole('button', { name: 'Rejeter' }).click();
+    await sheet.getByRole('alert').getByText('Décision non enregistrée : serveur injoignable. Réessayez une fois la connexion revenue.').waitFor({ timeout: 20_000 });
+    expect([await section.getByTestId('student_tile').count(), await section.getByTestId('hierarchy_error').count(), await decisions()]).toEqual([1, 0, []]);
+    await page.context().setOffline(false);
+    await sheet.getByRole('button', { name: 'Rejeter' }).click();
+    expect(await dialog.getByRole('textbox', { name: 'Motif du rejet' }).inputValue()).toBe('Pièces manquantes');
     await dialog.getByRole('button', { name: 'Rejeter' }).click();
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('Préinscription rejetée').waitFor({ timeout: 20_000 });

@@ -12,6 +12,8 @@ export type DecisionAction = 'validate' | 'reject';
 export interface DecisionOutcome {
   readonly success: boolean;
   readonly message: string;
+  /** No reply came back: the decision may not have been recorded (sending it again is safe). */
+  readonly unanswered?: true;
 }
 
 /** The body: the record's id as received; "comments" "" to validate, the trimmed reason to reject. */
@@ -25,9 +27,9 @@ export class PreinscriptionDecisionRemoteDataSource {
   /** `baseUrl` is the API base without a trailing "/". */
   constructor(private readonly baseUrl: string = ApiConfig.baseUrl.replace(/\/+$/, '')) {}
 
-  /** Never throws; the HTTP status is not looked at, the reply's `success` decides. */
+  /** Never throws; the HTTP status is not looked at, the reply's `success` decides. The server takes a repeat of a decision as done. */
   async decide(body: JsonMap): Promise<DecisionOutcome> {
-    let decoded: unknown;
+    let text: string;
     try {
       const response = await fetchWithTimeout(`${this.baseUrl}${decisionPath}`, {
         method: 'POST',
@@ -35,7 +37,13 @@ export class PreinscriptionDecisionRemoteDataSource {
         body: JSON.stringify(body),
         timeoutMs: decisionTimeoutMs,
       });
-      decoded = JSON.parse(await response.text()) as unknown;
+      text = await response.text();
+    } catch (error) {
+      return { success: false, message: `Décision non enregistrée : ${errorCause(error)}. Réessayez une fois la connexion revenue.`, unanswered: true };
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text) as unknown;
     } catch (error) {
       return { success: false, message: `Échec : ${errorCause(error)}` };
     }

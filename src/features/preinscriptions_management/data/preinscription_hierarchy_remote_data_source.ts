@@ -2,7 +2,7 @@
 // counts, or one page of a programme's records.
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
-import { causeUnreadable, errorCause } from '../../../core/utils/error_cause';
+import { causeUnreadable, errorCauseSentence } from '../../../core/utils/error_cause';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { Result } from '../../../core/utils/result';
 
@@ -31,7 +31,7 @@ export class PreinscriptionHierarchyRemoteDataSource {
   /** `baseUrl` is the API base without a trailing "/". */
   constructor(private readonly baseUrl: string = ApiConfig.baseUrl.replace(/\/+$/, '')) {}
 
-  /** Never throws: a failure is its French text. */
+  /** Never throws: a failure is its French sentence. */
   async fetchLevel(body: JsonMap): Promise<Result<HierarchyReply, string>> {
     let status: number;
     let text: string;
@@ -45,7 +45,7 @@ export class PreinscriptionHierarchyRemoteDataSource {
       status = response.status;
       text = await response.text();
     } catch (error) {
-      return Result.fail(withoutException(errorCause(error)));
+      return Result.fail(withoutException(errorCauseSentence(error)));
     }
     try {
       // Decoded before the status is looked at: a refusal carries its message.
@@ -68,7 +68,7 @@ export class PreinscriptionHierarchyRemoteDataSource {
         pagination: pagination === null ? null : { pages: numberOrNull(pagination.pages), total: numberOrNull(pagination.total) },
       });
     } catch {
-      return Result.fail(causeUnreadable);
+      return Result.fail(errorCauseSentence(causeUnreadable));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { signIn } from '../../../../dev-backend/test_support';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../platform/connectivity';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { PreinscriptionDecisionRemoteDataSource, type DecisionOutcome } from '../data/preinscription_decision_remote_data_source';
 import { PreinscriptionHierarchyRemoteDataSource } from '../data/preinscription_hierarchy_remote_data_source';
@@ -21,6 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const holder of holders) holder.dispose();
+  setConnectivityForTests(null);
   vi.useRealTimers();
   env.restore();
 });
@@ -216,13 +218,38 @@ describe('decisions', () => {
     ['a reply without message', { path: decisionPath, body: { success: true } }, { success: true, message: 'Terminé' }],
     ['a refusal without message', { path: decisionPath, status: 500, body: { success: 'true' } }, { success: false, message: 'Échec' }],
     ['a JSON array', { path: decisionPath, body: [] }, { success: false, message: 'Réponse invalide du serveur' }],
-    ['a dropped connection', { path: decisionPath, drop: true }, { success: false, message: 'Échec : serveur injoignable' }],
+    ['a body that is not JSON', { path: decisionPath, body: 'Fatal error' }, { success: false, message: 'Échec : réponse illisible du serveur' }],
+    ['a dropped connection', { path: decisionPath, drop: true }, { success: false, message: 'Décision non enregistrée : serveur injoignable. Réessayez une fois la connexion revenue.', unanswered: true }],
   ])('%s', async (_name, rule, expected) => {
     await signedIn('admin');
     backend.script(rule);
     const { state, outcomes, changed } = holder();
-    await state._decide({ id: 101 }, 'validate');
-    expect(outcomes).toEqual([expected]);
+    expect(await state._decide({ id: 101 }, 'validate')).toStrictEqual(expected);
+    // Without reply the outcome goes back to the caller only: no snack bar, no reload.
+    expect(outcomes).toEqual('unanswered' in expected ? [] : [expected]);
     expect(changed()).toBe(expected.success ? 1 : 0);
+  });
+
+  it('offline: the decision is not recorded and the list stays; a list that failed offline reloads by itself when the network comes back', async () => {
+    await signedIn('admin');
+    const net = new MemoryConnectivity(true);
+    setConnectivityForTests(net);
+    const { state, outcomes } = holder();
+    await toProgramme(state);
+    const rows = state._rows;
+    const loads = bodies(hierarchyPath).length;
+    net.setOnline(false);
+    const outcome = await state._decide(rows[0], 'reject', 'Pièces manquantes');
+    expect(outcome).toEqual({ success: false, message: 'Décision non enregistrée : serveur injoignable. Réessayez une fois la connexion revenue.', unanswered: true });
+    expect([outcomes, state._rows, state._error, state._loading, bodies(hierarchyPath).length]).toEqual([[], rows, null, false, loads]);
+    expect(backend.state.preinscriptions.find((p) => p.id === rows[0].id)?.status).toBe(rows[0].status);
+
+    state.retry();
+    await expect.poll(() => state._loading).toBe(false);
+    expect(state._error).toBe('Serveur injoignable');
+    net.setOnline(true);
+    await expect.poll(() => state._error === null && !state._loading).toBe(true);
+    expect(state._rows.map((r) => r.id)).toEqual(rows.map((r) => r.id));
+    expect(bodies(hierarchyPath).length).toBe(loads + 1);
   });
 });

@@ -1,6 +1,8 @@
 // State of the drill-down from universities to a programme's records: the path,
 // the rows of the current level, the students level's filter and paging, and the
-// decisions on records. Only the newest load applies its reply.
+// decisions on records. Only the newest load applies its reply; a load that
+// failed is made again when the network comes back.
+import { connectivity, type Connectivity } from '../../../platform/connectivity';
 import type { JsonMap } from '../../../core/utils/json';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { HierarchyReply, PreinscriptionHierarchyRemoteDataSource } from '../data/preinscription_hierarchy_remote_data_source';
@@ -67,6 +69,8 @@ export interface HierarchyDeps {
   readonly onChanged: () => void;
   /** The decision's outcome, shown once it is in. */
   readonly onOutcome: (outcome: DecisionOutcome) => void;
+  /** The network's state; the platform's by default. */
+  readonly connectivity?: Connectivity;
 }
 
 export class PreinscriptionHierarchyState extends ChangeNotifier {
@@ -87,12 +91,16 @@ export class PreinscriptionHierarchyState extends ChangeNotifier {
   /** Records whose decision is on its way: more decisions on them are ignored. */
   private readonly deciding = new Set<string>();
   private readonly listener = () => this._onController();
+  private readonly unsubscribeOnline: () => void;
 
   constructor(private readonly deps: HierarchyDeps) {
     super();
     this._lastRefreshTick = deps.controller.refreshTick;
     this._lastSearch = deps.controller.search;
     deps.controller.addListener(this.listener);
+    this.unsubscribeOnline = (deps.connectivity ?? connectivity()).subscribe((online) => {
+      if (online && this._error !== null && !this._loading && !this._loadingMore) this.retry();
+    });
   }
 
   get depth(): number {
@@ -230,10 +238,13 @@ export class PreinscriptionHierarchyState extends ChangeNotifier {
     return this.deciding.has(text(row.id));
   }
 
-  /** Sends one decision; a second one on the same record before the reply is ignored. */
-  async _decide(row: JsonMap, action: DecisionAction, reason?: string): Promise<void> {
+  /**
+   * Sends one decision; a second one on the same record before the reply is ignored (null).
+   * A decision without reply leaves the list as it is: the caller says so where it was made.
+   */
+  async _decide(row: JsonMap, action: DecisionAction, reason?: string): Promise<DecisionOutcome | null> {
     const key = text(row.id);
-    if (this.deciding.has(key)) return;
+    if (this.deciding.has(key)) return null;
     this.deciding.add(key);
     this.notify();
     let outcome: DecisionOutcome;
@@ -242,15 +253,21 @@ export class PreinscriptionHierarchyState extends ChangeNotifier {
     } finally {
       this.deciding.delete(key);
     }
-    if (this.disposed) return;
+    if (this.disposed) return outcome;
+    if (outcome.unanswered === true) {
+      this.notify();
+      return outcome;
+    }
     this.deps.onOutcome(outcome);
     if (outcome.success) this.deps.onChanged();
     this._page = 1;
     void this._load();
+    return outcome;
   }
 
   override dispose(): void {
     this.deps.controller.removeListener(this.listener);
+    this.unsubscribeOnline();
     if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
     this._searchDebounce = null;
     super.dispose();

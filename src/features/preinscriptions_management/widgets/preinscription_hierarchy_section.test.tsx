@@ -11,7 +11,7 @@ import { PreinscriptionHierarchyController } from '../state/preinscription_hiera
 import { studentsDepth } from '../state/preinscription_hierarchy_state';
 import { _H, accentOf, PreinscriptionHierarchySection } from './preinscription_hierarchy_section';
 
-const sent = vi.hoisted(() => ({ levels: [] as JsonMap[], decisions: [] as JsonMap[], students: [] as JsonMap[] }));
+const sent = vi.hoisted(() => ({ levels: [] as JsonMap[], decisions: [] as JsonMap[], students: [] as JsonMap[], unanswered: false }));
 
 vi.mock('../data/preinscription_hierarchy_remote_data_source', () => ({
   PreinscriptionHierarchyRemoteDataSource: class {
@@ -34,6 +34,7 @@ vi.mock('../data/preinscription_decision_remote_data_source', async (original) =
   PreinscriptionDecisionRemoteDataSource: class {
     async decide(body: JsonMap) {
       sent.decisions.push(body);
+      if (sent.unanswered) return { success: false, message: 'Décision non enregistrée : serveur injoignable. Réessayez une fois la connexion revenue.', unanswered: true };
       return { success: true, message: 'Préinscription rejetée' };
     }
   },
@@ -42,6 +43,7 @@ vi.mock('../data/preinscription_decision_remote_data_source', async (original) =
 beforeEach(() => {
   sent.levels.length = 0;
   sent.decisions.length = 0;
+  sent.unanswered = false;
   sent.students = [
     { id: 7, first_name: 'Alice', last_name: 'Abena', status: 'pending', payment_status: 'paid', unique_code: 'PRE-7', submission_date: '2026-03-07 10:00:00', study_level: 'MASTER' },
     { id: '8', first_name: '', last_name: 'Bekolo', status: 'PENDING' },
@@ -176,6 +178,37 @@ describe('the drill-down section', () => {
     await waitFor(() => expect([changed(), currentSnackBar.value?.background]).toEqual([1, '#10B981']));
     expect(sent.decisions).toEqual([{ action: 'reject', preinscription_id: 7, rejection_reason: 'Pièces manquantes' }]);
     expect((sent.levels.at(-1) as { page: number }).page).toBe(1);
+  });
+
+  it('a decision without reply keeps the sheet, says so there and keeps the reason; the list stays; sent again, it closes', async () => {
+    const { changed } = await mount();
+    await toStudents();
+    const loads = sent.levels.length;
+    const snack = currentSnackBar.value;
+    sent.unanswered = true;
+    fireEvent.click(within(section()).getAllByTestId('student_tile')[0]);
+    const sheet = await screen.findByTestId('record_sheet');
+    const rejectWith = async (reason: string | null) => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Rejeter' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Motif du rejet' });
+      const field = within(dialog).getByRole('textbox', { name: 'Motif du rejet' });
+      if (reason !== null) fireEvent.change(field, { target: { value: reason } });
+      const shown = (field as HTMLTextAreaElement).value;
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Rejeter' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Motif du rejet' })).toBeNull());
+      return shown;
+    };
+    await rejectWith('Pièces manquantes');
+    expect((await within(sheet).findByRole('alert')).textContent).toBe('Décision non enregistrée : serveur injoignable. Réessayez une fois la connexion revenue.');
+    expect(screen.getByTestId('record_sheet')).toBe(sheet);
+    expect([within(section()).getAllByTestId('student_tile').length, within(section()).queryByTestId('hierarchy_error'), sent.levels.length, changed(), currentSnackBar.value]).toEqual([5, null, loads, 0, snack]);
+
+    sent.unanswered = false;
+    // The reason typed before is there again.
+    expect(await rejectWith(null)).toBe('Pièces manquantes');
+    await waitFor(() => expect(screen.queryByTestId('record_sheet')).toBeNull());
+    expect(sent.decisions).toEqual([1, 2].map(() => ({ action: 'reject', preinscription_id: 7, rejection_reason: 'Pièces manquantes' })));
+    await waitFor(() => expect([changed(), sent.levels.length]).toEqual([1, loads + 1]));
   });
 
   it('labels and colours', () => {

@@ -383,12 +383,28 @@ export function PreinscriptionHierarchySection({ controller, isDark, onChanged }
   }
 
   async function showDetail(row: JsonMap): Promise<void> {
-    const choice = await showAppBottomSheet<{ action: DecisionAction; reason?: string }>((close) => <DetailSheet row={row} look={look} onDecision={close} />, {
-      label: 'Détail du dossier',
-      // The sheet's paper is its dialog: the name goes there.
-      props: { slotProps: { paper: { 'aria-label': 'Détail du dossier' } } },
-    });
-    if (choice !== undefined) void state._decide(row, choice.action, choice.reason);
+    await showAppBottomSheet<void>(
+      (close) => (
+        <DetailSheet
+          row={row}
+          look={look}
+          decide={async (choice) => {
+            const outcome = await state._decide(row, choice.action, choice.reason);
+            // Answered (done or refused): the sheet closes on the outcome's snack bar.
+            if (outcome !== null && outcome.unanswered !== true) {
+              close();
+              return null;
+            }
+            return outcome?.message ?? null;
+          }}
+        />
+      ),
+      {
+        label: 'Détail du dossier',
+        // The sheet's paper is its dialog: the name goes there.
+        props: { slotProps: { paper: { 'aria-label': 'Détail du dossier' } } },
+      },
+    );
   }
 }
 
@@ -499,15 +515,37 @@ const detailRows: ReadonlyArray<[string, SvgIconComponent, string]> = [
   ['Soumis le', CalendarMonthRounded, 'submission_date'],
 ];
 
-/** The record's sheet; closes with the decision chosen, after its dialog. */
-function DetailSheet({ row, look, onDecision }: { readonly row: JsonMap; readonly look: Look; readonly onDecision: (choice: { action: DecisionAction; reason?: string }) => void }) {
+interface DecisionChoice {
+  readonly action: DecisionAction;
+  readonly reason?: string;
+}
+
+interface DetailSheetProps {
+  readonly row: JsonMap;
+  readonly look: Look;
+  /** Sends the decision; resolves to the failure to show in the sheet, or null. */
+  readonly decide: (choice: DecisionChoice) => Promise<string | null>;
+}
+
+/** The record's sheet: a decision, after its dialog, is sent from here; one without reply keeps the sheet, its reason and a message. */
+function DetailSheet({ row, look, decide }: DetailSheetProps) {
   const status = text(row.status);
   const payment = row.payment_status === undefined || row.payment_status === null ? 'pending' : text(row.payment_status);
   const offered = status === 'pending' || status === 'under_review';
   const color = _H.statusColor(status);
   const fullName = `${text(row.first_name)} ${text(row.last_name)}`.trim();
   const reason = text(row.rejection_reason);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [typedReason, setTypedReason] = useState('');
 
+  const send = async (choice: DecisionChoice) => {
+    setBusy(true);
+    setFailure(null);
+    const failed = await decide(choice);
+    setBusy(false);
+    setFailure(failed);
+  };
   const accept = async () => {
     const confirmed = await showAppDialog<boolean>((close) => (
       <>
@@ -521,11 +559,13 @@ function DetailSheet({ row, look, onDecision }: { readonly row: JsonMap; readonl
         </DialogActions>
       </>
     ), { label: 'Accepter ce dossier ?' });
-    if (confirmed === true) onDecision({ action: 'validate' });
+    if (confirmed === true) await send({ action: 'validate' });
   };
   const reject = async () => {
-    const typed = await showAppDialog<string>((close) => <ReasonDialog close={close} />, { label: 'Motif du rejet' });
-    if (typed !== undefined) onDecision({ action: 'reject', reason: typed });
+    const typed = await showAppDialog<string>((close) => <ReasonDialog initial={typedReason} close={close} />, { label: 'Motif du rejet' });
+    if (typed === undefined) return;
+    setTypedReason(typed);
+    await send({ action: 'reject', reason: typed });
   };
 
   const valueOf = (key: string): ReactNode => {
@@ -557,12 +597,18 @@ function DetailSheet({ row, look, onDecision }: { readonly row: JsonMap; readonl
           </Box>
         ))}
       </Box>
+      {failure !== null && (
+        <Box role="alert" data-testid="decision_failure" sx={{ display: 'flex', gap: 1, mt: 2, p: 1.5, borderRadius: 3, bgcolor: 'rgba(239,68,68,0.08)', border: '1px solid rgba(239,68,68,0.25)' }}>
+          <ErrorOutlineRounded sx={{ color: red }} />
+          <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{failure}</Typography>
+        </Box>
+      )}
       {offered && (
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-          <Button variant="outlined" startIcon={<CloseRounded />} onClick={() => void reject()} sx={{ flex: 1, color: red, borderColor: red, textTransform: 'none', fontWeight: 700 }}>
+          <Button variant="outlined" disabled={busy} startIcon={<CloseRounded />} onClick={() => void reject()} sx={{ flex: 1, color: red, borderColor: red, textTransform: 'none', fontWeight: 700 }}>
             Rejeter
           </Button>
-          <Button variant="contained" startIcon={<CheckRounded />} onClick={() => void accept()} sx={{ flex: 2, bgcolor: green, color: '#fff', textTransform: 'none', fontWeight: 700 }}>
+          <Button variant="contained" disabled={busy} startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <CheckRounded />} onClick={() => void accept()} sx={{ flex: 2, bgcolor: green, color: '#fff', textTransform: 'none', fontWeight: 700 }}>
             Accepter
           </Button>
         </Box>
@@ -571,8 +617,8 @@ function DetailSheet({ row, look, onDecision }: { readonly row: JsonMap; readonl
   );
 }
 
-function ReasonDialog({ close }: { readonly close: (value?: string) => void }) {
-  const [value, setValue] = useState('');
+function ReasonDialog({ initial, close }: { readonly initial: string; readonly close: (value?: string) => void }) {
+  const [value, setValue] = useState(initial);
   return (
     <>
       <DialogTitle>Motif du rejet</DialogTitle>
