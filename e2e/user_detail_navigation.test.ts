@@ -71,6 +71,7 @@ describe('the user sheet and the users navigation in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await sheet.getByRole('button', { name: 'Désactiver' }).click();
+    await page.getByRole('dialog', { name: 'Désactiver ce compte ?' }).getByRole('button', { name: 'Désactiver' }).click();
     await sheet.getByRole('button', { name: 'Activer', exact: true }).waitFor();
     expect((await control.requests()).filter((r) => r.method === 'PUT' && r.path === `${usersPath}/26/status`).map((r) => r.body)).toEqual([{ status: 'suspended', reason: 'Suspension depuis l\'application' }]);
     await sheet.getByRole('button', { name: 'Retour' }).click();

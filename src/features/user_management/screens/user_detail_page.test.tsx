@@ -160,10 +160,17 @@ describe('UserDetailPage', { timeout: 20_000 }, () => {
     expect(within(screen.getByTestId('user_detail_role')).getAllByTestId('ua_badge').map((b) => b.textContent)).toEqual(["Agent d'Entretien", 'Observateur externe']);
   });
 
-  it('"Désactiver" suspends through the state holder: green toast, then "Activer" from the reloaded list', async () => {
+  it('"Désactiver", once confirmed, suspends through the state holder: green toast, then "Activer" from the reloaded list', async () => {
     const holder = await ministerHolder();
     await open(holder, named(holder, 'Fabrice Onana'));
     await tap(screen.getByRole('button', { name: 'Désactiver' }));
+    await tap(within(await screen.findByRole('dialog', { name: 'Désactiver ce compte ?' })).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Désactiver ce compte ?' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Désactiver' })).toBeVisible();
+    await tap(screen.getByRole('button', { name: 'Désactiver' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Désactiver ce compte ?' });
+    expect(dialog.textContent).toContain('Fabrice Onana');
+    await tap(within(dialog).getByRole('button', { name: 'Désactiver' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Statut mis à jour', severity: 'success', background: '#10B981' }));
     await screen.findByRole('button', { name: 'Activer' });
     expect(rows('user_detail_activity')[1]).toBe('ActifNon');

@@ -24,6 +24,7 @@ import { UserManagementProviderToken } from '../state/user_management_provider';
 import { StudentDossierView } from '../widgets/student_dossier_view';
 import { UA } from '../widgets/user_admin_theme';
 import { avatarLetter } from '../widgets/user_looks';
+import { confirmUserSuspension } from '../widgets/user_sheets';
 import { UserTypeSections } from '../widgets/user_type_sections';
 import { UserEditPage } from './user_admin_pages';
 
@@ -75,6 +76,7 @@ export function UserDetailPage({ user }: { user: UserModel }) {
   };
 
   const toggle = async () => {
+    if (current.is_active && !(await confirmUserSuspension(current))) return;
     const result = await holder.toggleUserStatus(current.id, !current.is_active);
     if (!shown.current) return;
     if (result.success) showSuccessSnackBar(result.message);

@@ -247,6 +247,7 @@ describe('UserEditPage', { timeout: 20_000 }, () => {
     await pick('Compte');
     expect(within(screen.getByTestId('user_edit_status_badge')).getByText('Actif')).toBeVisible();
     await tap(screen.getByRole('button', { name: 'Désactiver' }));
+    await tap(within(await screen.findByRole('dialog', { name: 'Désactiver ce compte ?' })).getByRole('button', { name: 'Désactiver' }));
     await waitFor(() => expect(within(screen.getByTestId('user_edit_status_badge')).getByText('Suspendu')).toBeVisible());
     expect(screen.getByRole('button', { name: 'Activer' })).toBeEnabled();
     expect(screen.getByText('Zone dangereuse')).toBeVisible();

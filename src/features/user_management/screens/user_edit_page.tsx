@@ -45,6 +45,7 @@ import type { UserManagementResult } from '../models/user_management_result';
 import type { UserModel } from '../models/user_model';
 import { UserManagementProviderToken } from '../state/user_management_provider';
 import { StudentDossierEditor } from '../widgets/student_dossier_editor';
+import { confirmUserSuspension } from '../widgets/user_sheets';
 import { UA } from '../widgets/user_admin_theme';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
 import { SaveFailureAlert } from '../../../core/widgets/save_failure_alert';
@@ -267,7 +268,10 @@ export function UserEditPage({ user }: { user: UserModel }) {
     }
   };
 
-  const toggleStatus = () => void run('account', () => holder.toggleUserStatus(current.id, !current.is_active));
+  const toggleStatus = async () => {
+    if (current.is_active && !(await confirmUserSuspension(current))) return;
+    await run('account', () => holder.toggleUserStatus(current.id, !current.is_active));
+  };
 
   const remove = async () => {
     const yes = await showAppDialog<boolean>(
@@ -532,9 +536,9 @@ export function UserEditPage({ user }: { user: UserModel }) {
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
           <Box data-testid="user_edit_status_badge">{UA.statusBadge(current.account_status)}</Box>
           {current.is_active ? (
-            <ActionButton label="Désactiver" icon={BlockRounded} colour={amber} busy={busy} disabled={!canManage} onClick={toggleStatus} />
+            <ActionButton label="Désactiver" icon={BlockRounded} colour={amber} busy={busy} disabled={!canManage} onClick={() => void toggleStatus()} />
           ) : (
-            <ActionButton label="Activer" icon={CheckCircleRounded} colour={green} busy={busy} disabled={!canManage} onClick={toggleStatus} />
+            <ActionButton label="Activer" icon={CheckCircleRounded} colour={green} busy={busy} disabled={!canManage} onClick={() => void toggleStatus()} />
           )}
         </Box>
         {failureAt('account')}

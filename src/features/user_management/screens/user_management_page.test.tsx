@@ -312,6 +312,23 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(app.haptics.events).toEqual(['medium']);
   });
 
+  it('"Désactiver" asks first, naming the user: "Annuler" sends nothing; "Désactiver" of the dialog suspends', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    const ask = async () => {
+      await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Désactiver' }));
+      return screen.findByRole('dialog', { name: 'Désactiver ce compte ?' });
+    };
+    const dialog = await ask();
+    expect(dialog.textContent).toContain('Fabrice Onana ne pourra plus se connecter tant que son compte ne sera pas réactivé.');
+    await tap(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pageRequests()).toEqual([]);
+    await tap(within(await ask()).getByRole('button', { name: 'Désactiver' }));
+    await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Statut mis à jour', severity: 'success' }));
+    expect(pageRequests().map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([[`PUT ${path}/25/status`, { status: 'suspended', reason: "Suspension depuis l'application" }], [`GET ${path}`, undefined]]);
+  });
+
   it('a refused creation keeps the dialog open with its input and a red bar; an accepted one closes it with a green bar', async () => {
     await mount(await holderFor('MINESUP_MINISTER'));
     await tap(screen.getByRole('button', { name: 'Nouvel utilisateur' }));
@@ -403,6 +420,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await mount(holder);
     suite.backend.scriptOnce({ method: 'PUT', path: `${path}/25/status`, hold: 'status' });
     await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Désactiver' }));
+    await tap(within(await screen.findByRole('dialog', { name: 'Désactiver ce compte ?' })).getByRole('button', { name: 'Désactiver' }));
     await waitFor(() => expect(suite.backend.waiting('status')).toBe(1));
     cleanup();
     suite.backend.release('status');

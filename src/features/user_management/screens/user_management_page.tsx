@@ -49,7 +49,7 @@ import { hasFilter, noChosenFilters, showUserFiltersSheet, UserFilterStrip, type
 import { advancedSearchFilters, statisticsOf } from '../widgets/user_list_filters';
 import { userColours } from '../widgets/user_looks';
 import { ActorBanner, BulkActionsBar, HeroBanner, KpiRow, StateEmpty, StateError, ToolbarRow, UsersSkeleton, type UserViewMode } from '../widgets/user_page_sections';
-import { confirmUserDeletion, MoreOption, SheetPanel, showUserActionsSheet } from '../widgets/user_sheets';
+import { confirmUserDeletion, confirmUserSuspension, MoreOption, SheetPanel, showUserActionsSheet } from '../widgets/user_sheets';
 import { cardShadow, tableMinWidth, UserViews } from '../widgets/user_views';
 import { UserDetailPage, UserEditPage, UserNavigationPage } from './user_admin_pages';
 
@@ -212,7 +212,10 @@ export function UserManagementPage() {
 
   const showUserDetails = (user: UserModel) => void navigator.push({ name: 'UserDetailPage', builder: () => <UserDetailPage user={user} /> });
   const openEdit = (user: UserModel) => void navigator.push({ name: 'UserEditPage', builder: () => <UserEditPage user={user} /> });
-  const toggleUserStatus = async (user: UserModel) => outcome(await holder.toggleUserStatus(user.id, !user.is_active));
+  const toggleUserStatus = async (user: UserModel) => {
+    if (user.is_active && !(await confirmUserSuspension(user))) return;
+    outcome(await holder.toggleUserStatus(user.id, !user.is_active));
+  };
   const showDeleteConfirmation = async (user: UserModel) => {
     if (!(await confirmUserDeletion(user, theme.palette.error.main))) return;
     let result: UserManagementResult;

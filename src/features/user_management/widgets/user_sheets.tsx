@@ -16,6 +16,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ComponentType, ReactNode } from 'react';
 import { showAppBottomSheet, showAppDialog } from '../../../core/navigation/app_navigator';
+import { confirmDeletion as confirmDestructive } from '../../../core/widgets/delete_confirmation';
 import type { UserModel } from '../models/user_model';
 import { UA } from '../state/user_admin';
 import type { UserManagementProvider } from '../state/user_management_provider';
@@ -133,6 +134,16 @@ export async function confirmDeletion(title: string, text: string, testId: strin
     { label: title, props: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
   );
   return answer === true;
+}
+
+/** Asked before an account is suspended; true only for "Désactiver". */
+export function confirmUserSuspension(user: UserModel): Promise<boolean> {
+  return confirmDestructive({
+    title: 'Désactiver ce compte ?',
+    message: `${user.fullName} ne pourra plus se connecter tant que son compte ne sera pas réactivé.`,
+    confirmLabel: 'Désactiver',
+    iconColor: userColours.amber,
+  });
 }
 
 export function confirmUserDeletion(user: UserModel, errorColour: string): Promise<boolean> {
