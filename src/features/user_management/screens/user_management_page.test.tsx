@@ -12,6 +12,7 @@ import { UserManagementRepositoryImpl } from '../data/user_management_repository
 import { CurrentUserInfo } from '../models/current_user_info';
 import { UserModel } from '../models/user_model';
 import { UA } from '../state/user_admin';
+import { rolesLoadingText } from '../widgets/create_user_dialog';
 import { UserManagementProvider, UserManagementProviderToken } from '../state/user_management_provider';
 import { SessionStub } from '../testing/session_stub';
 import { createdOnText } from '../widgets/user_looks';
@@ -336,14 +337,20 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     // Queried inside the dialog: the page behind it is out of reach while it is open.
     const dialog = within(screen.getByRole('dialog', { name: 'Créer un nouvel utilisateur' }));
     // The role list comes from the server; nothing can be created before it is there.
-    await waitFor(() => expect(dialog.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
+    await waitFor(() => expect(dialog.queryByText(rolesLoadingText)).toBeNull());
+    const choose = async (label: string, option: string) => {
+      fireEvent.mouseDown(dialog.getByRole('combobox', { name: label }));
+      await tap(within(await screen.findByRole('listbox')).getByRole('option', { name: option }));
+    };
+    await choose('Rôle *', 'Chef de Département');
     const fill = (label: string, value: string) => fireEvent.change(dialog.getByLabelText(label), { target: { value } });
     fill('Email *', 'paul.ateba@admin-valombre.test');
     fill('Prénom *', 'Paul');
     fill('Nom *', 'Ateba');
     fill('Mot de passe *', 'motdepasse1');
     fill('Confirmer le mot de passe *', 'motdepasse1');
-    fill('ID du département (requis pour un doyen ou un chef de département)', '2');
+    await waitFor(() => expect(dialog.queryByText('Chargement des départements…')).toBeNull());
+    await choose('Département *', suite.backend.state.departments.find((d) => d.id === 2)!.name);
     suite.backend.scriptOnce({ method: 'POST', path, status: 422, body: { success: false, message: 'Email déjà utilisé' } });
     const create = () => tap(dialog.getByRole('button', { name: "Créer l'utilisateur" }));
     await create();

@@ -5,6 +5,8 @@ import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
 import type { JsonMap } from '../../../core/utils/json';
+import { DepartmentRemoteDataSource } from '../../department/data/department_remote_data_source';
+import { DepartmentRepositoryImpl } from '../../department/data/department_repository';
 import { UniversityRemoteDataSource } from '../../university/data/university_remote_data_source';
 import { UniversityRepositoryImpl } from '../../university/data/university_repository';
 import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remote_data_source';
@@ -12,7 +14,7 @@ import { UserManagementRepositoryImpl } from '../data/user_management_repository
 import { UserManagementProvider, UserManagementProviderToken } from '../state/user_management_provider';
 import { SessionStub } from '../testing/session_stub';
 import { RoleConstants } from '../models/role_constants';
-import { CreateUserDialog, createUserErrors, creationRequest, creatableRoleName, rolesLoadingText, rolesPendingText } from './create_user_dialog';
+import { CreateUserDialog, createUserErrors, creationRequest, creatableRoleName, departmentMissingText, roleMissingText, rolesLoadingText, rolesPendingText } from './create_user_dialog';
 
 const secret = 'create-user-secret';
 const suite = devBackendSuite({ jwtSecret: secret });
@@ -37,11 +39,12 @@ async function holder(): Promise<UserManagementProvider> {
 }
 
 const universities = () => new UniversityRepositoryImpl(new UniversityRemoteDataSource({ getToken: () => Promise.resolve(token) }));
+const departments = () => new DepartmentRepositoryImpl(new DepartmentRemoteDataSource({ getToken: () => Promise.resolve(token) }));
 
 async function mount(onSubmit: (data: JsonMap) => Promise<void>): Promise<{ cancelled: number[] }> {
   const state = await holder();
   const cancelled: number[] = [];
-  mountApp(<CreateUserDialog onSubmit={onSubmit} onCancel={() => cancelled.push(1)} universities={universities()} />, {
+  mountApp(<CreateUserDialog onSubmit={onSubmit} onCancel={() => cancelled.push(1)} universities={universities()} departments={departments()} />, {
     holders: (registry) => registry.registerValue(UserManagementProviderToken, state),
   });
   await screen.findByText('Créer un nouvel utilisateur');
@@ -51,6 +54,9 @@ async function mount(onSubmit: (data: JsonMap) => Promise<void>): Promise<{ canc
 const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const create = () => tap(screen.getByRole('button', { name: "Créer l'utilisateur" }));
+/** The role list is in: no role is chosen until the user picks one. */
+const rolesIn = () => waitFor(() => expect([screen.queryByText(rolesLoadingText), screen.queryByText(rolesPendingText)]).toEqual([null, null]));
+const roleField = () => screen.getByRole('combobox', { name: 'Rôle *' });
 
 async function choose(label: string, option: string): Promise<void> {
   fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
@@ -107,7 +113,7 @@ describe('creation checks', () => {
 describe('CreateUserDialog', { timeout: 15_000 }, () => {
   it('the roles the server lets the super administrator create are listed by their French names, never by their codes', async () => {
     await mount(async () => {});
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
+    await rolesIn();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rôle *' }));
     const shown = within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent);
     const codes = RoleConstants.getAllRolesSorted().map((info) => info.code);
@@ -117,14 +123,23 @@ describe('CreateUserDialog', { timeout: 15_000 }, () => {
     expect(shown.filter((name) => name !== null && codes.includes(name))).toEqual([]);
   });
 
-  it('creatable FACULTY_DEAN and TEACHER: listed by their names, the first selected; institutions after "Mon établissement"', async () => {
+  it('creatable FACULTY_DEAN and TEACHER: listed by their names, none chosen, a create without one refused at the role; institutions after "Mon établissement"', async () => {
     suite.backend.scriptOnce({ path: rolesPath, body: { success: true, data: { assignable: [], creatable: [{ name: 'FACULTY_DEAN', level: 80 }, { name: 'TEACHER', level: 40 }] } } });
     const sent: JsonMap[] = [];
     await mount(async (data) => void sent.push(data));
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' })).toHaveTextContent('Doyen de Faculté'));
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rôle *' }));
+    await rolesIn();
+    expect(roleField().textContent?.replace(/[\s\u200b]/g, '')).toBe('');
+    fillValid();
+    await create();
+    expect(sent).toEqual([]);
+    expect(roleField()).toHaveAttribute('aria-invalid', 'true');
+    expect(roleField().closest('.MuiFormControl-root')!.textContent).toContain(roleMissingText);
+    fireEvent.mouseDown(roleField());
     expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['Doyen de Faculté', 'Enseignant']);
     await tap(screen.getByRole('option', { name: 'Enseignant' }));
+    expect(screen.queryByText(roleMissingText)).toBeNull();
+    // Neither role is scoped to a department: no department to choose.
+    expect(screen.queryByRole('combobox', { name: 'Département *' })).toBeNull();
     expect(screen.getByRole('combobox', { name: 'Institution' })).toHaveTextContent('Mon établissement');
     await until(() => suite.backend.requestLog.some((r) => r.path.startsWith('/api/universities')));
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Institution' }));
@@ -132,7 +147,6 @@ describe('CreateUserDialog', { timeout: 15_000 }, () => {
     expect(names[0]).toBe('Mon établissement');
     expect(names).toContain('Université de Brisemont');
     await tap(screen.getByRole('option', { name: 'Université de Brisemont' }));
-    fillValid();
     await create();
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ primary_role: 'TEACHER', institution_id: 2 });
@@ -141,6 +155,36 @@ describe('CreateUserDialog', { timeout: 15_000 }, () => {
     await create();
     await waitFor(() => expect(sent).toHaveLength(2));
     expect('institution_id' in sent[1]).toBe(false);
+  });
+
+  it('a department-scoped role asks for a department chosen from the institution\'s list; another role sends none', async () => {
+    suite.backend.scriptOnce({ path: rolesPath, body: { success: true, data: { assignable: [], creatable: [{ name: 'DEPARTMENT_HEAD', level: 70, scope_level: 'department' }, { name: 'TEACHER', level: 40 }] } } });
+    const sent: JsonMap[] = [];
+    await mount(async (data) => void sent.push(data));
+    await rolesIn();
+    expect(screen.queryByLabelText(/département/i)).toBeNull();
+    await choose('Rôle *', 'Chef de Département');
+    await choose('Institution', 'Université de Brisemont');
+    const state = suite.backend.state;
+    const brisemont = state.departments.filter((d) => state.faculties.find((f) => f.id === d.faculty_id)?.institution_id === 2);
+    expect(brisemont.length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.queryByText('Chargement des départements…')).toBeNull());
+    fillValid();
+    await create();
+    expect(sent).toEqual([]);
+    expect(screen.getByText(departmentMissingText)).toBeVisible();
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Département *' }));
+    expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(brisemont.map((d) => d.name));
+    await tap(screen.getByRole('option', { name: brisemont[0].name }));
+    expect(screen.queryByText(departmentMissingText)).toBeNull();
+    await create();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ primary_role: 'DEPARTMENT_HEAD', institution_id: 2, department_id: brisemont[0].id });
+    await choose('Rôle *', 'Enseignant');
+    expect(screen.queryByRole('combobox', { name: 'Département *' })).toBeNull();
+    await create();
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect('department_id' in sent[1]).toBe(false);
   });
 
   it('"Créer l\'utilisateur" pressed before the roles have loaded sends nothing and says what it waits for; once they are in, it creates', async () => {
@@ -155,8 +199,12 @@ describe('CreateUserDialog', { timeout: 15_000 }, () => {
     expect(suite.backend.requestLog.filter((r) => r.path === '/api/user_management/users' && r.method === 'POST')).toEqual([]);
     await until(() => suite.backend.waiting('roles') === 1);
     suite.backend.release('roles');
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
+    await rolesIn();
     expect(screen.queryByText(rolesPendingText)).toBeNull();
+    await create();
+    expect(screen.getByText(roleMissingText)).toBeVisible();
+    expect(sent).toEqual([]);
+    await choose('Rôle *', 'Délégué de Classe');
     await create();
     await waitFor(() => expect(sent).toHaveLength(1));
   });
@@ -193,7 +241,8 @@ describe('CreateUserDialog', { timeout: 15_000 }, () => {
         finish = resolve;
       });
     });
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
+    await rolesIn();
+    await choose('Rôle *', 'Délégué de Classe');
     fillValid();
     await create();
     const button = screen.getByRole('button', { name: "Créer l'utilisateur" });

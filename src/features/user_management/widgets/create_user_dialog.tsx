@@ -22,6 +22,7 @@ import { useWatch } from '../../../core/providers/app_providers';
 import type { JsonMap } from '../../../core/utils/json';
 import { roleDisplayName } from '../../../core/utils/role_names';
 import { logLine } from '../../../core/utils/log';
+import { DepartmentRepositoryImpl, type DepartmentRepository } from '../../department/data/department_repository';
 import { UniversityRepositoryImpl, type UniversityRepository } from '../../university/data/university_repository';
 import { UserManagementProviderToken } from '../state/user_management_provider';
 import { textLimits } from '../../../config/text_limits';
@@ -31,6 +32,8 @@ export interface CreateUserDialogProps {
   readonly onCancel: () => void;
   /** Where the institution choices come from. */
   readonly universities?: Pick<UniversityRepository, 'getUniversities'>;
+  /** Where the department choices of a department-scoped role come from. */
+  readonly departments?: Pick<DepartmentRepository, 'getDepartments'>;
 }
 
 const roleNames: Readonly<Record<string, string>> = {
@@ -53,6 +56,8 @@ export function creatableRoleName(code: string): string {
 
 export const rolesLoadingText = 'Chargement des rôles attribuables…';
 export const rolesPendingText = 'Patientez : les rôles attribuables se chargent encore, puis choisissez-en un.';
+export const roleMissingText = 'Choisissez un rôle';
+export const departmentMissingText = 'Choisissez un département';
 
 const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
@@ -112,13 +117,16 @@ function SectionHeader({ children }: { children: ReactNode }) {
 
 const icon = (node: ReactNode) => ({ input: { startAdornment: <InputAdornment position="start">{node}</InputAdornment> } });
 
-export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUserDialogProps) {
+export function CreateUserDialog({ onSubmit, onCancel, universities, departments }: CreateUserDialogProps) {
   const holder = useWatch(UserManagementProviderToken);
   const [values, setValues] = useState<Values>(emptyValues);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
-  // Only the roles the server lets this actor create: none until they are loaded.
+  // Only the roles the server lets this actor create: none until they are loaded, none chosen until the user picks one.
   const [role, setRole] = useState('');
   const [roles, setRoles] = useState<readonly string[]>([]);
+  const [roleScopes, setRoleScopes] = useState<Readonly<Record<string, string>>>({});
+  const [roleMissing, setRoleMissing] = useState(false);
+  const [departmentChoices, setDepartmentChoices] = useState<readonly InstitutionChoice[] | null>(null);
   const [rolesLoaded, setRolesLoaded] = useState(false);
   // "Créer l'utilisateur" was pressed before the roles came: the role field says what it waits for.
   const [pressedEarly, setPressedEarly] = useState(false);
@@ -128,6 +136,7 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
   const running = useRef(false);
   const open = useRef(true);
   const source = useRef(universities);
+  const departmentSource = useRef(departments);
 
   useEffect(() => {
     open.current = true;
@@ -137,7 +146,7 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
       const codes = holder.creatableRoles.map((entry) => entry.name);
       if (codes.length === 0) return;
       setRoles(codes);
-      setRole((selected) => (codes.includes(selected) ? selected : codes[0]));
+      setRoleScopes(Object.fromEntries(holder.creatableRoles.map((entry) => [entry.name, entry.scope_level])));
     });
     const repository = source.current ?? new UniversityRepositoryImpl();
     void readAllPages((page) => repository.getUniversities({ page, limit: 100 })).then((result) => {
@@ -159,13 +168,44 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
     };
   }, [holder]);
 
+  const needsDepartment = roleScopes[role] === 'department';
+  // The departments of the chosen institution (of the caller's, as the server lists them, by default).
+  useEffect(() => {
+    if (!needsDepartment) return undefined;
+    let current = true;
+    setDepartmentChoices(null);
+    const repository = departmentSource.current ?? new DepartmentRepositoryImpl();
+    void readAllPages((page) => repository.getDepartments({ institutionId: institutionId === null ? null : String(institutionId), page, limit: 100 })).then((result) => {
+      if (!current) return;
+      result.fold(
+        (failure) => {
+          logLine(`DEBUG: CreateUserDialog - departments: ${failure}`);
+          setDepartmentChoices([]);
+        },
+        (items) => setDepartmentChoices(items.map((item) => ({ id: Number(item.id), name: item.name })).filter((choice) => Number.isInteger(choice.id))),
+      );
+    });
+    return () => {
+      current = false;
+    };
+  }, [needsDepartment, institutionId]);
+
+  const chooseRole = (code: string) => {
+    setRole(code);
+    setRoleMissing(false);
+    // A department goes only with a department-scoped role.
+    if (roleScopes[code] !== 'department') setValues((previous) => ({ ...previous, department: '' }));
+  };
+
   const change = (key: FieldKey) => (event: { target: { value: string } }) => setValues((previous) => ({ ...previous, [key]: event.target.value }));
 
   const submit = async () => {
     if (running.current) return;
     const found = createUserErrors(values);
+    if (needsDepartment && values.department === '') found.department = departmentMissingText;
     setErrors(found);
     if (!rolesLoaded) setPressedEarly(true);
+    else if (role === '') setRoleMissing(true);
     if (Object.keys(found).length > 0 || role === '') return;
     running.current = true;
     setSubmitting(true);
@@ -219,9 +259,9 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
           fullWidth
           size="small"
           value={role}
-          onChange={(event) => setRole(event.target.value)}
-          error={rolesLoaded ? roles.length === 0 : pressedEarly}
-          helperText={rolesLoaded ? (roles.length === 0 ? 'Aucun rôle attribuable par vous' : undefined) : pressedEarly ? rolesPendingText : rolesLoadingText}
+          onChange={(event) => chooseRole(event.target.value)}
+          error={rolesLoaded ? roles.length === 0 || roleMissing : pressedEarly}
+          helperText={rolesLoaded ? (roles.length === 0 ? 'Aucun rôle attribuable par vous' : roleMissing ? roleMissingText : undefined) : pressedEarly ? rolesPendingText : rolesLoadingText}
         >
           {roles.map((code) => (
             <MenuItem key={code} value={code}>
@@ -235,7 +275,11 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
           fullWidth
           size="small"
           value={institutionId === null ? '' : String(institutionId)}
-          onChange={(event) => setInstitutionId(event.target.value === '' ? null : Number(event.target.value))}
+          onChange={(event) => {
+            setInstitutionId(event.target.value === '' ? null : Number(event.target.value));
+            // Another institution, other departments.
+            setValues((previous) => ({ ...previous, department: '' }));
+          }}
           slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
         >
           <MenuItem value="">Mon établissement</MenuItem>
@@ -245,7 +289,27 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
             </MenuItem>
           ))}
         </TextField>
-        {field('department', 'ID du département (requis pour un doyen ou un chef de département)', { slotProps: { htmlInput: { inputMode: 'numeric' } } })}
+        {needsDepartment && (
+          <TextField
+            select
+            label="Département *"
+            fullWidth
+            size="small"
+            value={departmentChoices === null ? '' : values.department}
+            onChange={(event) => {
+              setValues((previous) => ({ ...previous, department: event.target.value }));
+              setErrors((previous) => ({ ...previous, department: undefined }));
+            }}
+            error={errors.department !== undefined}
+            helperText={errors.department ?? (departmentChoices === null ? 'Chargement des départements…' : departmentChoices.length === 0 ? 'Aucun département disponible' : undefined)}
+          >
+            {(departmentChoices ?? []).map((choice) => (
+              <MenuItem key={choice.id} value={String(choice.id)}>
+                {choice.name}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
         <SectionHeader>Mot de passe</SectionHeader>
         {field('password', 'Mot de passe *', { type: 'password', slotProps: icon(<LockOutlined fontSize="small" />) })}
         {field('confirm', 'Confirmer le mot de passe *', { type: 'password', slotProps: icon(<LockOutlined fontSize="small" />) })}
