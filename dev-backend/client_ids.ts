@@ -25,7 +25,8 @@ export function contentOf(body: Record<string, unknown>, ...left: string[]): Rec
 /** A list whose order says nothing (ids chosen in a form): compared as a set. */
 export function setOf(value: unknown): unknown {
   if (!Array.isArray(value)) return value;
-  return [...new Map(value.map((item) => [canonical(item), item])).entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, item]) => item);
+  const byContent = new Map(value.map((item) => [canonical(item), item]));
+  return [...byContent.keys()].sort().map((key) => byContent.get(key));
 }
 
 interface Keyed {
@@ -49,8 +50,14 @@ function keysOf(state: DevState): Map<string, Keyed> {
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (typeof value === 'object' && value !== null) {
-    const entries = Object.entries(value).filter(([, item]) => item !== undefined);
-    return `{${entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, item]) => `${JSON.stringify(key)}:${canonical(item)}`).join(',')}}`;
+    const record = value as Record<string, unknown>;
+    const fields = Object.keys(record)
+      .filter((key) => record[key] !== undefined)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonical(record[key])}`);
+    // Stryker disable next-line StringLiteral: each field starts with its quoted key, so fields read apart without the comma too
+    const joined = fields.join(',');
+    return `{${joined}}`;
   }
   return JSON.stringify(value) ?? 'null';
 }
@@ -77,6 +84,7 @@ export class KeyedCreate<T> {
    * its key); 409 when the key came with another request.
    */
   repeated(stillThere: (record: T) => boolean = () => true): T | undefined {
+    // Stryker disable next-line ConditionalExpression: nothing is kept under no key, so the look-up finds nothing either way
     if (this.key === null) return undefined;
     const map = keysOf(this.state);
     const first = map.get(this.key);
@@ -93,6 +101,7 @@ export class KeyedCreate<T> {
 
   /** The record this create stored: a repeat answers it. */
   keep(record: T): T {
+    // Stryker disable next-line ConditionalExpression: a repeat without a key never reads the map, so a record kept under none is never answered
     if (this.key !== null) keysOf(this.state).set(this.key, { content: this.content, record });
     return record;
   }

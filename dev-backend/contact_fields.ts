@@ -25,6 +25,7 @@ export function readsContactFieldsOf(caller: SeedUser, personId: number | null |
 export function withContactFieldsFor<T extends Record<string, unknown>>(caller: SeedUser, personId: number | null | undefined, row: T, options: ContactFieldsOptions = {}): T {
   if (readsContactFieldsOf(caller, personId, options.staff)) return row;
   const shown: Record<string, unknown> = { ...row };
+  // Stryker disable next-line ArrayDeclaration: a list holding a text no row names as a key keeps the same fields as an empty one
   for (const key of options.keys ?? contactFieldKeys) if (key in shown && !(options.given ?? []).includes(key)) shown[key] = null;
   return shown as T;
 }

@@ -22,6 +22,7 @@ export function readableInstitutions(user: Pick<SeedUser, 'role' | 'institution_
 /** Whether a record of `institutionId` is within the account's reach; a record of no institution is a super administrator's only. */
 export function readsInstitution(user: Pick<SeedUser, 'role' | 'institution_id'>, institutionId: unknown): boolean {
   const readable = readableInstitutions(user);
+  // Stryker disable next-line ConditionalExpression: the set holds numbers, so no other value is in it either way
   return readable === null || (typeof institutionId === 'number' && readable.has(institutionId));
 }
 

@@ -80,7 +80,9 @@ export class SignInThrottle {
     let forgiven = false;
     return {
       forgive: () => {
+        // Stryker disable next-line ConditionalExpression: a second `remove` finds the entries gone and takes nothing
         if (forgiven) return;
+        // Stryker disable next-line BooleanLiteral: a second `remove` finds the entries gone and takes nothing
         forgiven = true;
         this.remove(keys, entries);
       },
@@ -136,6 +138,7 @@ export class SignInThrottle {
     const at = this.now();
     const entries = keys.map(() => ({ at, judging }));
     keys.forEach(([key], i) => this.attempts.set(key, [...this.recent(key), entries[i]]));
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: memory only, `recent` drops the same entries when a key is read
     if (this.attempts.size > 10_000) this.prune();
     return entries;
   }
@@ -143,8 +146,9 @@ export class SignInThrottle {
   private remove(keys: Keys, entries: readonly Entry[]): void {
     keys.forEach(([key], i) => {
       const list = this.attempts.get(key);
-      const index = list?.indexOf(entries[i]) ?? -1;
-      if (list !== undefined && index >= 0) list.splice(index, 1);
+      if (list === undefined) return;
+      const index = list.indexOf(entries[i]);
+      if (index >= 0) list.splice(index, 1);
     });
   }
 
@@ -157,13 +161,17 @@ export class SignInThrottle {
   /** The key's attempts in the window, those still judged whatever their age. */
   private recent(key: string): Entry[] {
     const since = this.now() - this.rule.windowMs;
+    // Stryker disable next-line ArrayDeclaration: an item put in the empty list has no time in the window and is dropped
     const entries = (this.attempts.get(key) ?? []).filter((entry) => entry.judging || entry.at > since);
+    // Stryker disable next-line ConditionalExpression: memory only, an empty list and no list read alike
     if (entries.length === 0) this.attempts.delete(key);
     else this.attempts.set(key, entries);
     return entries;
   }
 
+  // Stryker disable next-line BlockStatement: memory only, `recent` drops the same entries when a key is read
   private prune(): void {
+    // Stryker disable next-line ArrayDeclaration: memory only, as above
     for (const key of [...this.attempts.keys()]) this.recent(key);
   }
 }

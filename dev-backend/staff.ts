@@ -6,6 +6,7 @@ const staffRoleNames = new Set([
   'admin',
   'super_admin',
   'superadmin',
+  'superadministrateur',
   'admin_local',
   'admin_national',
   'admin_agent',

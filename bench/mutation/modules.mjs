@@ -8,4 +8,12 @@ export const guardedModules = [
   { module: 'src/core/utils/calendar_days.ts', tests: ['src/core/utils/calendar_days.test.ts'] },
   { module: 'src/core/utils/server_date.ts', tests: ['src/core/utils/server_date.test.ts', 'src/features/e-learning/student/grades/grades_derived.test.ts'] },
   { module: 'dev-backend/push_endpoints.ts', tests: ['dev-backend/push_endpoints.test.ts', 'dev-backend/routes/notification_tokens.test.ts', 'dev-backend/push_sender.test.ts'] },
+  { module: 'dev-backend/sign_in_throttle.ts', tests: ['dev-backend/sign_in_throttle.test.ts', 'dev-backend/routes/auth_throttle.test.ts', 'dev-backend/routes/contact_fields.test.ts', 'dev-backend/routes/preinscriptions.test.ts', 'dev-backend/routes/student_activation.test.ts'] },
+  { module: 'dev-backend/attempts.ts', tests: ['dev-backend/routes/auth_throttle.test.ts', 'dev-backend/routes/contact_fields.test.ts', 'dev-backend/routes/preinscriptions.test.ts'] },
+  { module: 'dev-backend/contact_fields.ts', tests: ['dev-backend/routes/contact_fields.test.ts', 'dev-backend/routes/messaging_contacts_search.test.ts', 'dev-backend/routes/messaging_user_fields.test.ts'] },
+  { module: 'dev-backend/client_ids.ts', tests: ['dev-backend/client_ids.test.ts', 'dev-backend/routes/create_client_id.test.ts', 'dev-backend/routes/announcement_client_id.test.ts'] },
+  { module: 'dev-backend/text_limits.ts', tests: ['dev-backend/text_limits.test.ts'] },
+  { module: 'dev-backend/read_scope.ts', tests: ['dev-backend/staff.test.ts', 'dev-backend/read_scope.test.ts'] },
+  { module: 'dev-backend/staff.ts', tests: ['dev-backend/staff.test.ts', 'dev-backend/routes/user_management.test.ts', 'dev-backend/routes/messaging_user_fields.test.ts'] },
+  { module: 'src/core/utils/spreadsheet_cells.ts', tests: ['src/core/utils/spreadsheet_cells.test.ts', 'src/core/utils/spreadsheet_exports.test.ts'] },
 ];

@@ -4,7 +4,8 @@ import { guardedModules } from './modules.mjs';
 // stands ("Stryker disable next-line …: why it changes nothing"), and the report lists it as ignored with that reason.
 export default {
   testRunner: 'vitest',
-  vitest: { configFile: 'bench/mutation/vitest.config.mjs' },
+  // The route modules are reached through the server's route table, not imported by the cases.
+  vitest: { configFile: 'bench/mutation/vitest.config.mjs', related: false },
   mutate: guardedModules.map(({ module }) => module),
   coverageAnalysis: 'perTest',
   reporters: ['clear-text', 'progress', 'html', 'json'],

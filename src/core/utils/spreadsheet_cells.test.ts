@@ -55,6 +55,11 @@ describe('a CSV cell', () => {
     ['-12,5', '"-12,5"'],
     ['-12.5', '-12.5'],
     [' -7 ', ' -7 '],
+    ['-12.50', '-12.50'],
+    ['+3,25', '"+3,25"'],
+    // A tab before a plain number is all that would start a formula: no mark either.
+    ['\t12', '\t12'],
+    ['\t12.5 ', '\t12.5 '],
     ['237 690 12 34 56', '237 690 12 34 56'],
   ])('%j is written %j', (value, written) => {
     expect(csvCell(value)).toBe(written);
