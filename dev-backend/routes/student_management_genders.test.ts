@@ -49,4 +49,13 @@ describe('student genders', () => {
     expect((await get('/statistics')).data.students_by_gender).toEqual(expected);
     expect((await get('/stats')).data).toMatchObject({ female_students: expected.female, male_students: expected.male });
   });
+
+  it('a file created with no gender keeps none, and neither statistics counts it under a gender', async () => {
+    const body = { matricule: 'SM-NOGENDER', first_name: 'Awa', last_name: 'Ndiaye', email: 'awa.ndiaye@univ.cm', gender: null };
+    const created = (await (await fetch(base(), { method: 'POST', headers: { ...bearer(token), 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as { success: boolean; data: { gender: unknown } };
+    expect(created).toMatchObject({ success: true, data: { gender: null } });
+    expect(students().at(-1)!.gender).toBeNull();
+    expect((await get('/statistics')).data.students_by_gender).toEqual({ female: 30, male: 30 });
+    expect((await get('/stats')).data).toMatchObject({ total_students: 61, female_students: 30, male_students: 30 });
+  });
 });

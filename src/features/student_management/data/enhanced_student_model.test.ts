@@ -66,7 +66,7 @@ describe('EnhancedStudentModel.fromJson', () => {
       id: 0,
       uuid: '',
       firstName: '',
-      gender: 'other',
+      gender: null,
       status: 'enrolled',
       currentLevel: 'licence1',
       admissionType: 'regular',

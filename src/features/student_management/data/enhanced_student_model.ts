@@ -153,7 +153,7 @@ export const studentColumns = [
   c('alternativePhone', 'text?', 'alternative_phone'),
   c('dateOfBirth', 'date?', 'date_of_birth'),
   c('placeOfBirth', 'text?', 'place_of_birth'),
-  c('gender', 'text', 'gender', 'other'),
+  c('gender', 'text?', 'gender'),
   c('nationality', 'text', 'nationality', ''),
   c('profilePhotoUrl', 'text?', 'profile_photo_url'),
   c('coverPhotoUrl', 'text?', 'cover_photo_url'),

@@ -140,7 +140,7 @@ export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPage
         />
         <InfoRows
           rows={[
-            ['Genre', genderLabel(student.gender)],
+            ['Genre', student.gender && genderLabel(student.gender)],
             ['Nationalité', student.nationality],
           ]}
         />

@@ -85,11 +85,11 @@ export function emailRule(text: string): string | null {
   return emailPattern.test(text) ? null : invalidEmailMessage;
 }
 
-/** A decimal number with a point, or null (a comma, letters and the empty text included). */
+/** A decimal number with a comma, as French writes it, or a point; null for letters and the empty text. */
 export function readReal(text: string): number | null {
   const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed);
+  if (!/^[+-]?(\d+[.,]?\d*|[.,]\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed.replace(',', '.'));
   return Number.isFinite(value) ? value : null;
 }
 
@@ -139,7 +139,8 @@ export type HeldTextKey = (typeof heldTextKeys)[number];
 export interface StudentFormValues {
   readonly texts: Readonly<Record<FormTextKey, string>>;
   readonly held: Readonly<Record<HeldTextKey, string | null>>;
-  readonly gender: string;
+  /** Null until one is chosen. */
+  readonly gender: string | null;
   readonly status: StudentStatus;
   readonly level: AcademicLevel;
   readonly admissionType: AdmissionType;
@@ -163,7 +164,7 @@ export function newStudentValues(today: LocalDay): StudentFormValues {
   return {
     texts: { ...texts, nationality: 'Camerounaise', country: 'Cameroun' },
     held: emptyHeld,
-    gender: 'other',
+    gender: null,
     status: 'enrolled',
     level: 'licence1',
     admissionType: 'regular',

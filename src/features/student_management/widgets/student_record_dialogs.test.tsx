@@ -35,7 +35,7 @@ describe('student creation dialog', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('a value typed in advanced mode is kept when the mode is left and is sent', async () => {
+  it('a value typed in advanced mode is kept when the mode is left and is sent, decimal commas read and no gender chosen sent as none', async () => {
     const { save, close } = openCreate();
     expect(screen.getByText('Champs essentiels')).toBeTruthy();
     fireEvent.click(screen.getByRole('switch', { name: 'Mode avancé' }));
@@ -43,13 +43,15 @@ describe('student creation dialog', () => {
     type('address', 'Rue 3');
     type('languages', '  Français ');
     type('gpa', '3,5');
+    type('scholarshipAmount', '150000,5');
     fireEvent.click(screen.getByRole('switch', { name: 'Mode avancé' }));
     expect(screen.queryByTestId('field_address')).toBeNull();
     fillRequired();
     fireEvent.click(screen.getByRole('button', { name: "Créer l'étudiant" }));
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     const sent = save.mock.calls[0]![0];
-    expect(sent).toMatchObject({ matricule: 'SM900', address: 'Rue 3', languages: 'Français', gpa: null, country: 'Cameroun', institutionId: null });
+    expect(sent).toMatchObject({ matricule: 'SM900', address: 'Rue 3', languages: 'Français', gpa: 3.5, scholarshipAmount: 150000.5, gender: null, country: 'Cameroun', institutionId: null });
+    expect(sent.toJson()).toMatchObject({ gpa: 3.5, scholarship_amount: 150000.5, gender: null });
   });
 
   it('a failing save shows "Erreur : " and its text, and keeps the dialog and what was typed', async () => {
@@ -110,6 +112,7 @@ describe('student edit dialog', () => {
     ['F', 'Féminin'],
     ['m', 'Masculin'],
     ['x', 'x'],
+    [null, ''],
   ])('a stored gender %j reads %j and is saved as stored', async (gender, label) => {
     const save = vi.fn(async (_student: EnhancedStudentModel) => {});
     render(<EnhancedEditStudentDialog studentToEdit={EnhancedStudentModel.fromJson({ ...stored.toJson(), first_name: 'Awa', gender })} onSave={save} close={() => {}} />);

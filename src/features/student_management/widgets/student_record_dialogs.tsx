@@ -194,9 +194,9 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
       ))}
     </TextField>
   );
-  const genderMembers = genders.map(([value, label]) => ({ value, label }));
+  const genderMembers: Array<{ value: string; label: string }> = genders.map(([value, label]) => ({ value, label }));
   // A stored code outside the three is kept; its short forms ("F", "M") read in words.
-  if (!genderMembers.some((member) => member.value === values.gender)) genderMembers.push({ value: values.gender as 'other', label: genderLabel(values.gender) as 'Autre' });
+  if (values.gender !== null && !genderMembers.some((member) => member.value === values.gender)) genderMembers.push({ value: values.gender, label: genderLabel(values.gender) });
   const thesisShown = editing && advanced && thesisLevels.includes(values.level);
 
   return (
@@ -236,7 +236,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
           <SectionHeader title="Informations de base" />
           <Row>
             {text('matricule', 'Matricule *')}
-            {choice('Genre *', 'choice_gender', genderMembers, values.gender, (gender: string) => set({ gender }))}
+            {choice('Genre', 'choice_gender', genderMembers, values.gender ?? '', (gender: string) => set({ gender }))}
           </Row>
           <Row>
             {text('lastName', 'Nom *')}
