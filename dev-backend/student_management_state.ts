@@ -81,6 +81,8 @@ function seedStudents(state: DevState): StudentRow[] {
     const first = firstNames[i % firstNames.length];
     const last = lastNames[(i * 7) % lastNames.length];
     const gpa = i % 11 === 10 ? null : Math.round((1.5 + ((i * 37) % 25) / 10) * 100) / 100;
+    // Same text form as the seed time, so the later of the two is the greater text: never updated before created.
+    const createdAt = `2025-${pad((i % 9) + 1, 2)}-${pad((i % 28) + 1, 2)} 08:${pad(i % 60, 2)}:00`;
     rows.push({
       id,
       uuid: `5e0d0000-0000-4000-8000-${pad(id, 12)}`,
@@ -111,8 +113,8 @@ function seedStudents(state: DevState): StudentRow[] {
       account_status: active === 1 && status === 'enrolled' ? 'active' : 'inactive',
       is_active: active,
       is_verified: i % 4 === 0 ? 0 : 1,
-      created_at: `2025-${pad((i % 9) + 1, 2)}-${pad((i % 28) + 1, 2)} 08:${pad(i % 60, 2)}:00`,
-      updated_at: seedTime,
+      created_at: createdAt,
+      updated_at: createdAt > seedTime ? createdAt : seedTime,
       last_login_at: null,
       deleted_at: null,
       level: studentLevels[i % studentLevels.length],
