@@ -69,6 +69,8 @@ async function openPage(account: typeof admin | null = wholeCampus): Promise<{ h
   return { holder, exchanges };
 }
 
+/** Read through a call: a case that empties the snack bar first would narrow a direct read to null. */
+const snackBarText = () => currentSnackBar.value?.message ?? null;
 const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
 const button = (name: string) => screen.getByRole('button', { name });
 const listPages = () => backend.requestLog.filter((e) => e.method === 'GET' && e.path === base).map((e) => e.query.page);
@@ -347,6 +349,30 @@ describe('the students tab', { timeout: 20_000 }, () => {
       [`${holder.selectedStudents[1].id}/status`, { status: 'graduated' }],
     ]);
     await until(() => holder.selectedStudents.every((s) => s.status === 'graduated'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Diplômer les étudiants' })).toBeNull());
+    expect(currentSnackBar.value?.message).toBe('2 sur 2 étudiants diplômés');
+  });
+
+  it('a graduation the server refuses keeps the dialog open with its reason in French and no success said; pressed again once accepted, it closes', async () => {
+    keepStudents([1, 2, 3]);
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    const names = holder.students.map((s) => s.fullName);
+    await selectInOrder([names[0], names[1]]);
+    backend.script({ method: 'PUT', path: { regex: '/status$' }, nth: 2, body: { success: false, message: 'Diplomation impossible : crédits insuffisants' } });
+    currentSnackBar.value = null;
+    await openTab('Outils');
+    await tap(button('Diplômer'));
+    await confirmIn('Diplômer les étudiants', 'Diplômer');
+    const dialog = screen.getByRole('dialog', { name: 'Diplômer les étudiants' });
+    expect((await within(dialog).findByRole('alert')).textContent).toBe('1 sur 2 étudiants diplômés. Diplomation impossible : crédits insuffisants');
+    expect(holder.selectedStudents.map((s) => s.status)).toEqual(['graduated', 'enrolled']);
+    expect(currentSnackBar.value).toBeNull();
+    backend.clearScripts();
+    await tap(within(dialog).getByRole('button', { name: 'Diplômer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Diplômer les étudiants' })).toBeNull());
+    expect(holder.selectedStudents.map((s) => s.status)).toEqual(['graduated', 'graduated']);
+    expect(snackBarText()).toBe('2 sur 2 étudiants diplômés');
   });
 
   it('the bulk bar acts on the selection: activation at once, deletion after two confirmations, "Désélectionner tout" empties it', async () => {

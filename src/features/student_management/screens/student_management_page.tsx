@@ -23,6 +23,7 @@ import StyleRounded from '@mui/icons-material/StyleRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -53,7 +54,7 @@ import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { downloadFile } from '../../../platform/file_opener';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { EnhancedStudentProviderToken, type EnhancedStudentProvider, type StudentViewMode } from '../state/enhanced_student_provider';
-import { graduateInTurn, promoteInTurn, reportStudentOutcome, savedOrRefused, setStatusInTurn } from '../state/student_bulk_steps';
+import { graduatedText, graduateInTurn, promoteInTurn, reportStudentOutcome, savedOrRefused, setStatusInTurn } from '../state/student_bulk_steps';
 import { importStudentRows } from '../state/student_import_runner';
 import { refusalText } from '../state/student_rows_import';
 import { printStudents, runStudentExport } from '../state/student_transfer';
@@ -123,6 +124,47 @@ async function confirmThen(title: string, question: string, confirm: string, the
   if (confirmed === true) await then();
 }
 
+/**
+ * A yes/no dialog that runs `run` once confirmed and closes when it answers null;
+ * otherwise it stays open with the text it answered, where the eyes and a screen reader are.
+ */
+function RunOnConfirm({ title, question, confirm, run, close }: { readonly title: string; readonly question: string; readonly confirm: string; readonly run: () => Promise<string | null>; readonly close: () => void }) {
+  const [running, setRunning] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const go = async () => {
+    setRunning(true);
+    setFailure(null);
+    const failed = await run();
+    if (failed === null) {
+      close();
+      return;
+    }
+    setFailure(failed);
+    setRunning(false);
+  };
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {question}
+        {failure !== null && (
+          <Alert severity="error" role="alert" data-testid="run_failure">
+            {failure}
+          </Alert>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={running} onClick={close}>
+          Annuler
+        </Button>
+        <Button variant="contained" disabled={running} onClick={() => void go()}>
+          {running ? <CircularProgress size={20} aria-label="En cours" /> : confirm}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
 export function StudentManagementPage() {
   const holder = useWatch(EnhancedStudentProviderToken);
   const navigator = useNavigator();
@@ -146,6 +188,7 @@ export function StudentManagementPage() {
     const frame = requestAnimationFrame(() => void holder.loadStudents(holder.students.length > 0));
     return () => cancelAnimationFrame(frame);
   }, [holder]);
+
 
   const clearSearchText = () => searchController.clear();
   const onSearchClear = () => {
@@ -196,7 +239,25 @@ export function StudentManagementPage() {
     activate: () => void confirmThen('Activer les étudiants', 'Voulez-vous activer tous les étudiants sélectionnés?', 'Activer', () => holder.activateSelectedStudents()),
     deactivate: () => void confirmThen('Désactiver les étudiants', 'Voulez-vous désactiver tous les étudiants sélectionnés?', 'Désactiver', () => holder.deactivateSelectedStudents()),
     // The selection as it stands when the user confirms.
-    graduate: () => void confirmThen('Diplômer les étudiants', 'Voulez-vous diplômer tous les étudiants sélectionnés?', 'Diplômer', () => graduateInTurn(holder, holder.selectedStudents)),
+    graduate: () =>
+      void showAppDialog(
+        (close) => (
+          <RunOnConfirm
+            title="Diplômer les étudiants"
+            question="Voulez-vous diplômer tous les étudiants sélectionnés?"
+            confirm="Diplômer"
+            close={() => close()}
+            run={async () => {
+              const students = holder.selectedStudents;
+              const failed = await graduateInTurn(holder, students);
+              if (failed === null) showSuccessSnackBar(graduatedText(students.length, students.length));
+              return failed;
+            }}
+          />
+        ),
+        // Not dismissed while it runs: what fails is said in the dialog.
+        { label: 'Diplômer les étudiants', dismissible: false },
+      ),
     promote: () => void confirmThen('Promouvoir les étudiants', 'Voulez-vous promouvoir tous les étudiants sélectionnés au niveau supérieur?', 'Promouvoir', () => promoteInTurn(holder, holder.selectedStudents)),
     leave: async () => {
       const students = holder.selectedStudents;

@@ -38,9 +38,23 @@ export async function setStatusInTurn(provider: EnhancedStudentProvider, student
   return done;
 }
 
-/** Each student's status set to graduated, one awaited request after the other. */
-export async function graduateInTurn(provider: EnhancedStudentProvider, students: readonly EnhancedStudentModel[]): Promise<void> {
-  await setStatusInTurn(provider, students, 'graduated');
+/**
+ * Each student's status set to graduated, one awaited request after the other.
+ * Answers null when the server took them all, else what failed, in French.
+ */
+export async function graduateInTurn(provider: EnhancedStudentProvider, students: readonly EnhancedStudentModel[]): Promise<string | null> {
+  let done = 0;
+  let refusal: string | null = null;
+  for (const student of students) {
+    const result = await provider.updateStudentStatus(student.id, 'graduated');
+    if (result.success) done += 1;
+    else refusal ??= studentFailureText(result.message, 'action');
+  }
+  return refusal === null ? null : `${graduatedText(done, students.length)}. ${refusal}`;
+}
+
+export function graduatedText(done: number, total: number): string {
+  return `${done} sur ${total} étudiants diplômés`;
 }
 
 /** Each student moved to the next level of its track; a student in its track's last year is left as is. */
