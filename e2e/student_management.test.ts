@@ -100,7 +100,7 @@ describe('student management in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('promotes four selected students one request after the other, past a failure, and graduates them in turn', async () => {
+  it('promotes four selected students one request after the other, past a failure, and graduates them in turn; a refused graduation keeps its dialog with the reason', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     const timed = timeRequests(page);
     await openStudents(page);
@@ -138,11 +138,20 @@ describe('student management in Chromium', () => {
     levels().forEach((t, i) => i > 0 && expect(t.sent).toBeGreaterThanOrEqual(levels()[i - 1].answered));
     await control.clearScripts();
 
+    // The second student's graduation refused: the dialog stays, saying so, and nothing says success.
+    await control.script({ method: 'PUT', path: /\/status$/, nth: 2, body: { success: false, message: 'Diplomation impossible : crédits insuffisants' } });
     await screen.getByRole('button', { name: 'Diplômer', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Diplômer les étudiants' }).getByRole('button', { name: 'Diplômer' }).click();
+    const graduation = page.getByRole('dialog', { name: 'Diplômer les étudiants' });
+    await graduation.getByRole('button', { name: 'Diplômer' }).click();
+    await expect.poll(() => graduation.getByRole('alert').textContent()).toBe('3 sur 4 étudiants diplômés. Diplomation impossible : crédits insuffisants');
+    expect(await page.getByText('4 sur 4 étudiants diplômés').count()).toBe(0);
+    await control.clearScripts();
+    const graduated = await watchFor(page, 'body', '4 sur 4 étudiants diplômés');
+    await graduation.getByRole('button', { name: 'Diplômer' }).click();
+    await graduated();
+    await graduation.waitFor({ state: 'detached' });
     const statuses = () => timed.filter((t) => t.path.endsWith('/status'));
-    await expect.poll(() => statuses().filter((t) => !Number.isNaN(t.answered)).length).toBe(4);
-    expect(statuses().map((t) => t.path.replace(`${base}/`, ''))).toEqual(['3/status', '20/status', '27/status', '44/status']);
+    expect(statuses().map((t) => t.path.replace(`${base}/`, ''))).toEqual(['3/status', '20/status', '27/status', '44/status', '3/status', '20/status', '27/status', '44/status']);
 
     // On the server: promoted except the refused one, and graduated.
     await screen.getByRole('tab', { name: 'Étudiants' }).click();
@@ -254,14 +263,15 @@ describe('student management in Chromium', () => {
     expect(deletions.map((r) => [r.path.replace(/\/{2,}/g, '/'), r.body])).toEqual([[`${base}/bulk`, { student_ids: [4, 9] }]]);
   });
 
-  it('the statistics tab loads on demand and shows the panel\'s sections for the seeded students', async () => {
+  it('the statistics tab loads as it opens and shows the panel\'s sections for the seeded students, without the list\'s page bar and add button', async () => {
     const page = await suite.newPage({ width: 420, height: 900 });
     await openStudents(page);
     const screen = studentsPage(page);
     await screen.getByRole('tab', { name: 'Statistiques' }).click();
-    await screen.getByRole('button', { name: 'Charger les statistiques' }).click();
     const panel = screen.getByTestId('student_stats_widget');
     await panel.waitFor({ timeout: 15_000 });
+    expect(await screen.getByTestId('page_bar').count()).toBe(0);
+    expect(await screen.getByRole('button', { name: 'Ajouter un étudiant' }).count()).toBe(0);
     await expect.poll(() => panel.getByTestId('count_Total des étudiants').textContent()).toBe('40Total des étudiants');
     expect(await panel.getByRole('region').evaluateAll((sections) => sections.map((section) => section.getAttribute('aria-label')))).toEqual([
       "Vue d'ensemble",
@@ -277,16 +287,19 @@ describe('student management in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('a refused creation keeps the dialog and its input with the server\'s message; the accepted one lands at the top', async () => {
+  it('a refused creation keeps the dialog and its input with the server\'s message; the accepted one lands at the top, its decimal comma read and no gender chosen sent as none', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
+    const timed = timeRequests(page);
     await openStudents(page);
     const screen = studentsPage(page);
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
     await screen.getByRole('button', { name: 'Ajouter un étudiant' }).click();
     const dialog = page.getByTestId('student_record_dialog');
     await dialog.getByTestId('field_matricule').fill('SM240001');
     await dialog.getByTestId('field_lastName').fill('Ngo Bassa');
     await dialog.getByTestId('field_firstName').fill('Estelle');
     await dialog.getByTestId('field_email').fill('estelle.ngo@univ.cm');
+    await dialog.getByTestId('field_gpa').fill('3,5');
     const refused = await watchFor(page, 'body', 'Erreur : Matricule déjà utilisé');
     await dialog.getByRole('button', { name: "Créer l'étudiant" }).click();
     await refused();
@@ -294,9 +307,10 @@ describe('student management in Chromium', () => {
     await dialog.getByTestId('field_matricule').fill('E2E-159');
     await dialog.getByRole('button', { name: "Créer l'étudiant" }).click();
     await dialog.waitFor({ state: 'detached', timeout: 15_000 });
-    await screen.getByRole('tab', { name: 'Étudiants' }).click();
     await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('41 étudiants');
     expect(await screen.getByTestId('student_card').first().textContent()).toContain('E2E-159');
+    const created = timed.filter((t) => t.method === 'POST' && t.path === base);
+    expect(created.at(-1)!.body).toMatchObject({ matricule: 'E2E-159', gpa: 3.5, gender: null });
   });
 
   it('in the console at 1440 the balance chip leaves the app bar\'s buttons free', async () => {

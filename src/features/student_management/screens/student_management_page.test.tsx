@@ -151,6 +151,7 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
 
   it('an administrator gets the button, "Statistiques", "Exporter" and "Importer", whose panels open and close sending nothing; signed out, only two entries', async () => {
     await openPage();
+    await openTab('Étudiants');
     expect(button('Ajouter un étudiant')).toBeVisible();
     expect(await menuEntries()).toEqual(['Statistiques', 'Exporter', 'Importer', 'Actualiser', 'Effacer les filtres']);
     backend.clearRequestLog();
@@ -172,6 +173,7 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
     env.restore();
     env = installSessionTestEnv(backend);
     await openPage(null);
+    await openTab('Étudiants');
     expect(screen.queryByRole('button', { name: 'Ajouter un étudiant' })).toBeNull();
     expect(await menuEntries()).toEqual(['Actualiser', 'Effacer les filtres']);
   });
@@ -196,17 +198,34 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
     expect(holder.viewMode).toBe('cards');
   });
 
-  it('statistics load only on demand, and a failed load keeps offering "Charger les statistiques"', async () => {
+  it('the statistics load when their tab opens, again at each opening; a failed load offers "Charger les statistiques"', async () => {
     await openPage();
-    await openTab('Statistiques');
-    expect(screen.getByText('Statistiques non disponibles')).toBeVisible();
-    expect(backend.requestLog.some((e) => e.path === `${base}/statistics`)).toBe(false);
+    const asked = () => backend.requestLog.filter((e) => e.path === `${base}/statistics`).length;
+    expect(asked()).toBe(0);
     backend.scriptOnce({ method: 'GET', path: `${base}/statistics`, status: 500, body: 'panne' });
-    await tap(button('Charger les statistiques'));
-    await screen.findByRole('button', { name: 'Charger les statistiques' });
-    await tap(button('Charger les statistiques'));
+    await openTab('Statistiques');
+    expect(screen.queryByText('Statistiques non disponibles')).toBeNull();
+    await tap(await screen.findByRole('button', { name: 'Charger les statistiques' }));
     await screen.findByText('Statistiques des Étudiants');
     expect(screen.getByTestId('count_Total des étudiants').textContent).toBe('60Total des étudiants');
+    expect(asked()).toBe(2);
+    area().students = area().students.slice(0, 10);
+    await openTab('Outils');
+    await openTab('Statistiques');
+    await waitFor(() => expect(screen.getByTestId('count_Total des étudiants').textContent).toBe('10Total des étudiants'));
+    expect(asked()).toBe(3);
+  });
+
+  it('the page bar and "Ajouter un étudiant" show on the students tab only', async () => {
+    await openPage();
+    const shown = () => [screen.queryByTestId('page_bar') !== null, screen.queryByRole('button', { name: 'Ajouter un étudiant' }) !== null];
+    expect(shown()).toEqual([false, false]);
+    await openTab('Étudiants');
+    expect(shown()).toEqual([true, true]);
+    for (const name of ['Statistiques', 'Outils', 'Universités']) {
+      await openTab(name);
+      expect(shown(), name).toEqual([false, false]);
+    }
   });
 });
 
@@ -440,6 +459,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
 
   it('a refused creation keeps the dialog open with what was typed and shows the server\'s message', async () => {
     const { holder } = await openPage();
+    await openTab('Étudiants');
     await tap(button('Ajouter un étudiant'));
     const dialog = await screen.findByTestId('student_record_dialog');
     const type = (key: string, text: string) => fireEvent.change(within(dialog).getByTestId(`field_${key}`), { target: { value: text } });
@@ -627,7 +647,6 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.gender ?? '')).toEqual(['', 'female']);
     expect(holder.students.every((s) => s.gender === 'female')).toBe(true);
     await openTab('Statistiques');
-    await tap(button('Charger les statistiques'));
     await screen.findByText('Répartition par genre');
     expect(screen.getAllByTestId('gender_row').map((row) => row.textContent)).toEqual(['Féminin30 (50,0%)', 'Masculin30 (50,0%)']);
   });

@@ -41,7 +41,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { EmbeddedPageContext, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { PageBackButton } from '../../../core/widgets/page_back_button';
@@ -76,6 +76,9 @@ const tabs: ReadonlyArray<readonly [string, Icon]> = [
   ['Statistiques', AnalyticsRounded],
   ['Outils', SettingsRounded],
 ];
+
+const studentsTab = 1;
+const statisticsTab = 2;
 
 const viewModes: ReadonlyArray<readonly [string, StudentViewMode, Icon]> = [
   ['Liste', 'list', ViewListRounded],
@@ -189,6 +192,14 @@ export function StudentManagementPage() {
     return () => cancelAnimationFrame(frame);
   }, [holder]);
 
+  const openTab = useCallback(
+    (index: number) => {
+      setTab(index);
+      // The statistics tab loads its figures each time it opens, so they follow the changes made meanwhile.
+      if (index === statisticsTab) void holder.loadStatistics();
+    },
+    [holder],
+  );
 
   const clearSearchText = () => searchController.clear();
   const onSearchClear = () => {
@@ -292,7 +303,9 @@ export function StudentManagementPage() {
     <ToolsTab key="tools" holder={holder} bulk={bulk} onExport={showExportDialog} onImport={showImportDialog} />,
   ];
 
-  const boxes = pageBoxes(holder.totalPages);
+  // The page bar and the new-student button belong to the list.
+  const onList = tab === studentsTab;
+  const boxes = onList ? pageBoxes(holder.totalPages) : [];
   return (
     <Box
       component={landmark}
@@ -308,9 +321,9 @@ export function StudentManagementPage() {
           </Typography>
           <TopActions holder={holder} searchVisible={holder.isSearchVisible} filtersShown={holder.showAdvancedFilters} viewMode={holder.viewMode} canCreate={holder.canCreateStudent} canExport={holder.canExportStudents} onSearchHidden={clearSearchText} onMenuAction={handleMenuAction} />
         </Box>
-        <PageTabs tab={tab} onTab={setTab} />
+        <PageTabs tab={tab} onTab={openTab} />
       </Box>
-      <Box role="tabpanel" aria-label={tabs[tab][0]} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', overflowY: tab === 1 || (tab === 2 && holder.statistics !== null && !holder.isLoadingStatistics) ? 'hidden' : 'auto' }}>
+      <Box role="tabpanel" aria-label={tabs[tab][0]} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', overflowY: tab === studentsTab || (tab === statisticsTab && holder.statistics !== null && !holder.isLoadingStatistics) ? 'hidden' : 'auto' }}>
         {bodies[tab]}
       </Box>
       {boxes.length > 0 && (
@@ -337,7 +350,7 @@ export function StudentManagementPage() {
           </IconButton>
         </Box>
       )}
-      {holder.canCreateStudent && (
+      {onList && holder.canCreateStudent && (
         <Fab
           variant="extended"
           color="primary"
