@@ -81,11 +81,24 @@ export function bookOf(ctx: Pick<BackendContext, 'state' | 'now'>): WalletBook {
   return book;
 }
 
-/** The balances minus what the transactions add up to, plus the control switch's skew. */
-export function coherenceGap(book: WalletBook): number {
-  const balances = [...book.wallets.values()].reduce((sum, wallet) => sum + wallet.solde, 0);
-  const history = [...book.transactions.values()].flat().reduce((sum, line) => sum + (line.sens === 'credit' ? line.montant_pellix : -line.montant_pellix), 0);
+/** The balances minus what the transactions add up to, over the wallets `reads` keeps, plus the control switch's skew. */
+export function coherenceGap(book: WalletBook, reads: (userId: number) => boolean = () => true): number {
+  const balances = [...book.wallets].filter(([id]) => reads(id)).reduce((sum, [, wallet]) => sum + wallet.solde, 0);
+  const lines = [...book.transactions].filter(([id]) => reads(id)).flatMap(([, kept]) => kept);
+  const history = lines.reduce((sum, line) => sum + (line.sens === 'credit' ? line.montant_pellix : -line.montant_pellix), 0);
   return balances - history + book.ecartSkew;
+}
+
+export const financeRefusal = 'Accès réservé aux super administrateurs et aux comptables.';
+
+/**
+ * Whose finance figures the caller reads: every account's for a super administrator, the accounts of his
+ * own institution for an accountant; anyone else is refused (403).
+ */
+export function financeReach(caller: SeedUser, users: readonly SeedUser[]): (userId: number) => boolean {
+  if (superRoles.has(caller.role)) return () => true;
+  if (caller.role.trim().toLowerCase() !== 'accountant') throw new HttpError(403, financeRefusal);
+  return (userId) => users.some((u) => u.id === userId && u.institution_id === caller.institution_id);
 }
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
@@ -225,9 +238,9 @@ export default function registerPaymentRoutes(router: Router): void {
     const wanted = req.query.user_id;
     let user = caller;
     if (wanted !== undefined) {
-      if (!superRoles.has(caller.role)) throw new HttpError(403, 'Accès réservé aux super administrateurs.');
+      const reads = financeReach(caller, ctx.state.users);
       const found = ctx.state.users.find((u) => String(u.id) === wanted);
-      if (found === undefined) throw new HttpError(404, 'Utilisateur introuvable.');
+      if (found === undefined || !reads(found.id)) throw new HttpError(404, 'Utilisateur introuvable.');
       user = found;
     }
     const limit = Math.max(1, Math.min(200, Number.parseInt(req.query.limit ?? '50', 10) || 50));
@@ -244,13 +257,13 @@ export default function registerPaymentRoutes(router: Router): void {
   });
 
   router.api.get('/api/finance/stats.php', (req, ctx) => {
-    const caller = requireUser(req);
-    if (!superRoles.has(caller.role)) throw new HttpError(403, 'Accès réservé aux super administrateurs.');
+    const reads = financeReach(requireUser(req), ctx.state.users);
     const book = bookOf(ctx);
-    const wallets = [...book.wallets.entries()];
-    const validated = book.recharges.filter((r) => r.statut === 'validee');
+    const wallets = [...book.wallets.entries()].filter(([id]) => reads(id));
+    const recharges = book.recharges.filter((r) => reads(r.user_id));
+    const validated = recharges.filter((r) => r.statut === 'validee');
     const byStatus = new Map<string, { n: number; fcfa: number }>();
-    for (const r of book.recharges) {
+    for (const r of recharges) {
       const entry = byStatus.get(r.statut) ?? { n: 0, fcfa: 0 };
       entry.n += 1;
       entry.fcfa += r.montant_fcfa;
@@ -261,7 +274,7 @@ export default function registerPaymentRoutes(router: Router): void {
       success: true,
       days: Number.parseInt(req.query.days ?? '30', 10) || 30,
       wallets: { n: wallets.length, actifs: wallets.filter(([, w]) => w.est_actif === 1).length, solde_total: wallets.reduce((sum, [, w]) => sum + w.solde, 0) },
-      coherence: { ecart: coherenceGap(book) },
+      coherence: { ecart: coherenceGap(book, reads) },
       paiements_campus: { n: 0, pellix: 0, fcfa: 0 },
       revenu_fcfa: revenue,
       rembourse_fcfa: 0,

@@ -105,7 +105,7 @@ export function ComingSoonChip() {
 }
 
 /** The generic drawer's route entries, in order. */
-export const drawerRoutes: readonly NavRouteValue[] = [NavRoute.dashboard, NavRoute.profilePro, NavRoute.messaging, NavRoute.calls, NavRoute.profile, NavRoute.settings];
+export const drawerRoutes: readonly NavRouteValue[] = [NavRoute.dashboard, NavRoute.finance, NavRoute.profilePro, NavRoute.messaging, NavRoute.calls, NavRoute.profile, NavRoute.settings];
 
 export interface GenericDrawerProps {
   readonly isDark: boolean;

@@ -11,6 +11,7 @@ import { useEffect, useId, useState } from 'react';
 import { haptics } from '../../platform/haptics';
 import type { ShellItem } from '../general/main_navigation_items';
 import { NavRoute, type NavRouteValue } from '../general/nav_route';
+import { offeredRoutes } from './general_routes';
 import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
 import { useEndlessAnimation } from '../../core/state/endless_animation';
 import type { ShellLayout } from './shell_layout';
@@ -289,7 +290,7 @@ export function firstWord(label: string): string {
 }
 
 /** The general, student or teacher bottom bar; student and teacher bars without destinations are an empty strip. */
-export function ShellBottomBar({ layout, isDark, selectedId, items = [], routes = NavRoute.primaryRoutes, unreadCount, onNavigate, onDestination, onCenterTap }: ShellBottomBarProps) {
+export function ShellBottomBar({ layout, isDark, selectedId, items = [], routes = offeredRoutes(NavRoute.primaryRoutes, null), unreadCount, onNavigate, onDestination, onCenterTap }: ShellBottomBarProps) {
   const style = barStyles[layout];
   const accent = style.accent[isDark ? 1 : 0];
   const centerGradient = style.centre[isDark ? 1 : 0];

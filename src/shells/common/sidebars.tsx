@@ -37,6 +37,7 @@ import { classSheet } from '../../core/widgets/class_sheet';
 /** The generic sidebar's entries: the bar's routes with `calls` after `messaging`, then `settings`. */
 export const genericSidebarRoutes: readonly NavRouteValue[] = [
   NavRoute.dashboard,
+  NavRoute.finance,
   NavRoute.profilePro,
   NavRoute.messaging,
   NavRoute.calls,

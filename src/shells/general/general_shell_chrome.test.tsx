@@ -244,29 +244,38 @@ describe('drawers', () => {
     expect(screen.getByTestId('app_bar_title')).toHaveTextContent('Pro');
   });
 
-  it.each<[string, boolean]>([
-    ['admin', true],
-    ['invite', false],
-    ['accountant', false],
-  ])('a signed-in %s is offered "Accueil" in the bar and the drawer: %s', async (role, offered) => {
+  const offeredIn = (root: HTMLElement, name: string) => within(root).queryAllByRole('button', { name }).length > 0;
+
+  it.each<[string, boolean, boolean]>([
+    ['admin', true, false],
+    ['invite', false, false],
+    ['accountant', false, true],
+    ['ACCOUNTANT', false, true],
+  ])('a signed-in %s is offered "Accueil" in the bar and the drawer: %s, and "Finances": %s', async (role, home, finance) => {
     mount({ widthClass: 'narrow', route: NavRoute.profile, user: UserModel.fromJson({ id: '9', first_name: 'Awa', last_name: 'Diallo', role }) });
     expect(screen.getByRole('button', { name: 'Profil' })).toBeVisible();
-    expect(screen.queryAllByRole('button', { name: 'Accueil' }).length > 0).toBe(offered);
+    expect([offeredIn(document.body, 'Accueil'), offeredIn(document.body, 'Finances')]).toEqual([home, finance]);
     fireEvent.click(screen.getByTestId('drawer_center_button'));
     const drawer = await screen.findByTestId('generic_drawer');
     expect(within(drawer).getByRole('button', { name: 'Messages' })).toBeVisible();
-    expect(within(drawer).queryAllByRole('button', { name: 'Accueil' }).length > 0).toBe(offered);
+    expect([offeredIn(drawer, 'Accueil'), offeredIn(drawer, 'Finances')]).toEqual([home, finance]);
   });
 
-  it.each<[string, boolean]>([
-    ['admin', true],
-    ['invite', false],
-    ['accountant', false],
-  ])('a signed-in %s is offered "Accueil" in the sidebar: %s, and reads its role in French', (role, offered) => {
+  it.each<[string, boolean, boolean]>([
+    ['admin', true, false],
+    ['invite', false, false],
+    ['accountant', false, true],
+  ])('a signed-in %s is offered "Accueil" in the sidebar: %s, "Finances": %s, and reads its role in French', (role, home, finance) => {
     mount({ widthClass: 'desktop', route: NavRoute.profile, user: UserModel.fromJson({ id: '9', first_name: 'Awa', last_name: 'Diallo', role }) });
     expect(screen.getByRole('button', { name: 'Messages' })).toBeVisible();
-    expect(screen.queryAllByRole('button', { name: 'Accueil' }).length > 0).toBe(offered);
+    expect([offeredIn(document.body, 'Accueil'), offeredIn(document.body, 'Finances')]).toEqual([home, finance]);
     expect(screen.getByTestId('sidebar_footer')).toHaveTextContent({ admin: 'Administrateur', invite: 'Invité', accountant: 'Comptable' }[role] ?? '');
+  });
+
+  it("the accountant's bar opens the finance figures in the shell", async () => {
+    mount({ widthClass: 'narrow', route: NavRoute.profile, user: UserModel.fromJson({ id: '9', first_name: 'Awa', last_name: 'Diallo', role: 'accountant' }) });
+    fireEvent.click(screen.getByRole('button', { name: 'Finances' }));
+    expect(screen.getByTestId('app_bar_title')).toHaveTextContent('Finances');
   });
 
   it('without a signed-in user the generic header reads "Invité" and "Utilisateur"', async () => {

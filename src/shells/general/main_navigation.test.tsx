@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { lazy, Suspense, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthServiceToken } from '../../core/services/auth_service';
@@ -31,7 +31,7 @@ import { signOutWaitMs } from '../common/shell_sign_out';
 import type { StudentNavigationProps } from '../student/student_navigation';
 import { preloadPages } from '../../core/navigation/lazy_page';
 
-beforeAll(() => preloadPages(['AdminDashboardWidget', 'EvaluationsHomePage', 'MessagingHomePage', 'ProfilePage', 'SettingsPage', 'StudentDashboardPage', 'StudentEvaluationPage', 'TeacherDashboardPage']));
+beforeAll(() => preloadPages(['AdminDashboardWidget', 'EvaluationsHomePage', 'FinanceStatsPage', 'MessagingHomePage', 'ProfilePage', 'SettingsPage', 'StudentDashboardPage', 'StudentEvaluationPage', 'TeacherDashboardPage']));
 
 vi.mock('../../features/messaging/screens/messaging_home_page', () => import('../testing/messaging_home_stand_in'));
 
@@ -45,6 +45,11 @@ vi.mock('../../features/settings/screens/settings_page', async () => {
 vi.mock('../../features/dashboards/screens/admin_dashboard_widget', async () => {
   const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
   return { AdminDashboardWidget: () => <PageStandIn name="AdminDashboardWidget" /> };
+});
+// The finance figures are tested on their own; here only that "Finances" shows them matters.
+vi.mock('../../features/finance/screens/finance_stats_page', async () => {
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { FinanceStatsPage: () => <PageStandIn name="FinanceStatsPage" /> };
 });
 // The student dashboard is tested on its own; here only that the shell shows it matters.
 // The grades page is tested on its own; here only what the shell gives it matters.
@@ -221,6 +226,16 @@ describe('first page', () => {
   ])('a signed-in %s on %j starts on %s: the dashboard only for a role it opens to', async (role, initialPath, page) => {
     await mountDrawn(new FakeAuth(role), { initialPath });
     expect(shownPage()).toBe(page);
+  });
+
+  it('"Finances" shows an accountant the finance figures; an administrator is not offered it', async () => {
+    await mountDrawn(new FakeAuth('accountant'));
+    fireEvent.click(navButton('Finances'));
+    await waitFor(() => expect(shownPage()).toBe('finance'));
+    expect(screen.getByText('FinanceStatsPage')).toBeVisible();
+    cleanup();
+    await mountDrawn(new FakeAuth('admin'));
+    expect(within(screen.getByRole('navigation')).queryByRole('button', { name: 'Finances' })).toBeNull();
   });
 
   it('back from another page leads an invited user to the profile, then asks to quit', async () => {

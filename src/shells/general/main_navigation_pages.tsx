@@ -1,4 +1,4 @@
-// The general shell's content: the six kept-alive general pages, the student and
+// The general shell's content: the seven kept-alive general pages, the student and
 // teacher destination pages with their switch transition, and the messaging host.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -19,6 +19,7 @@ import {
   DelegateClassroomPage,
   EvaluationsHomePage,
   FilieresPage,
+  FinanceStatsPage,
   ListDesEtudiantsFilieres,
   MessagingHomePage,
   MyCoursesPage,
@@ -64,6 +65,8 @@ export function _buildPageForRoute(route: NavRouteValue, mode: GeneralMode, call
   switch (route) {
     case NavRoute.dashboard:
       return <AdminDashboardWidget />;
+    case NavRoute.finance:
+      return <FinanceStatsPage />;
     case NavRoute.profilePro:
       return <ProfessionalProfilePage />;
     case NavRoute.messaging:

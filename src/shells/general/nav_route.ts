@@ -1,10 +1,12 @@
-// The general shell's routes: six pages and the calls route, which is not a page.
+// The general shell's routes: seven pages and the calls route, which is not a page.
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import Call from '@mui/icons-material/Call';
 import CallOutlined from '@mui/icons-material/CallOutlined';
 import ChatBubble from '@mui/icons-material/ChatBubble';
 import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
+import Insights from '@mui/icons-material/Insights';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Settings from '@mui/icons-material/Settings';
@@ -23,13 +25,14 @@ export interface NavRouteValue {
   readonly icon: SvgIconComponent;
 }
 
-export type NavRouteName = 'dashboard' | 'profilePro' | 'messaging' | 'calls' | 'ai' | 'settings' | 'profile';
+export type NavRouteName = 'dashboard' | 'finance' | 'profilePro' | 'messaging' | 'calls' | 'ai' | 'settings' | 'profile';
 
 function route(name: NavRouteName, path: string, label: string, activeIcon: SvgIconComponent, icon: SvgIconComponent): NavRouteValue {
   return Object.freeze({ name, path, label, activeIcon, icon });
 }
 
 const dashboard = route('dashboard', '/dashboard', 'Accueil', SpaceDashboard, SpaceDashboardOutlined);
+const finance = route('finance', '/finance', 'Finances', Insights, InsightsOutlined);
 const profilePro = route('profilePro', '/profile-pro', 'Pro', Work, WorkOutlined);
 const messaging = route('messaging', '/messaging', 'Messages', ChatBubble, ChatBubbleOutlined);
 const calls = route('calls', '/calls', 'Appels', Call, CallOutlined);
@@ -39,6 +42,7 @@ const profile = route('profile', '/profile', 'Profil', Person, PersonOutlined);
 
 export const NavRoute = {
   dashboard,
+  finance,
   profilePro,
   messaging,
   calls,
@@ -46,11 +50,11 @@ export const NavRoute = {
   settings,
   profile,
   /** Every value, in order. */
-  values: [dashboard, profilePro, messaging, calls, ai, settings, profile] as readonly NavRouteValue[],
-  /** The general bottom bar. */
-  primaryRoutes: [dashboard, profilePro, messaging, profile] as readonly NavRouteValue[],
+  values: [dashboard, finance, profilePro, messaging, calls, ai, settings, profile] as readonly NavRouteValue[],
+  /** The general bottom bar, before `offeredRoutes` keeps the user's. */
+  primaryRoutes: [dashboard, finance, profilePro, messaging, profile] as readonly NavRouteValue[],
   /** The general page stack, in order; `calls` is not a page. */
-  pages: [dashboard, profilePro, messaging, ai, settings, profile] as readonly NavRouteValue[],
+  pages: [dashboard, profilePro, messaging, ai, settings, profile, finance] as readonly NavRouteValue[],
   /** The first value whose path is exactly `path`; `dashboard` otherwise. */
   fromPath(path: string | null | undefined): NavRouteValue {
     return NavRoute.values.find((value) => value.path === path) ?? dashboard;

@@ -170,6 +170,6 @@ describe('FinanceStatsPage', () => {
     await signInDemo(backend, 'admin');
     mountOnRoot(() => <FinanceStatsPage />);
     await screen.findByText('Chargement impossible');
-    expect(within(screen.getByTestId('finance_stats_page')).getByText('Accès réservé aux super administrateurs.')).toBeTruthy();
+    expect(within(screen.getByTestId('finance_stats_page')).getByText('Accès réservé aux super administrateurs et aux comptables.')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
-// "Finances": the super administrator's finance dashboard over 7, 30 or 90 days: Pellix in
-// circulation and their coherence, FCFA cashed and refunded, the daily chart of validated
-// recharges, the shares by status, method and type, and the largest balances.
+// "Finances": the finance dashboard over 7, 30 or 90 days (a super administrator's, an
+// accountant's of his institution): Pellix in circulation and their coherence, FCFA cashed
+// and refunded, the daily chart of validated recharges, the shares by status, method and
+// type, and the largest balances.
 import CallMadeRounded from '@mui/icons-material/CallMadeRounded';
 import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';

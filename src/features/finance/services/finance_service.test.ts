@@ -46,8 +46,8 @@ describe('FinanceService against the local back end', () => {
 
   it('another user and the statistics are for super administrators only', async () => {
     await signedIn();
-    expect(await failure(service.fetchUser({ userId: 3 }))).toBe('Accès réservé aux super administrateurs.');
-    expect(await failure(service.fetchStats(90))).toBe('Accès réservé aux super administrateurs.');
+    expect(await failure(service.fetchUser({ userId: 3 }))).toBe('Accès réservé aux super administrateurs et aux comptables.');
+    expect(await failure(service.fetchStats(90))).toBe('Accès réservé aux super administrateurs et aux comptables.');
     await signedIn('super_admin');
     expect((await service.fetchUser({ userId: 1 })).wallet).toMatchObject({ solde: 3000 });
     const stats = await service.fetchStats(90);
