@@ -156,16 +156,18 @@ describe('POST preinscriptions/list_preinscriptions.php', () => {
     expect(bytes.includes(Buffer.from([0x4c, 0xe9, 0x61]))).toBe(true);
   });
 
-  it('my.php: the token\'s own record, else 404 in the envelope', async () => {
+  it('my.php: the token\'s own record; a student without one gets 404 in the envelope', async () => {
     const { token } = await signIn(backend, 'etudiant');
     const mine = (await (await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer(token) })).json()) as { preinscription: { id: number } };
     expect(mine.preinscription.id).toBe(1);
-    const none = await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer((await signIn(backend, 'invite')).token) });
+    backend.state.preinscriptions = backend.state.preinscriptions.filter((p) => p.user_id !== 1);
+    const none = await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer(token) });
     expect([none.status, await none.json()]).toEqual([404, { success: false, message: 'Préinscription non trouvée' }]);
-    // A teacher, the dean included, files none: an empty list.
-    for (const role of ['enseignant', 'doyenne']) {
-      const teacher = await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer((await signIn(backend, role)).token) });
-      expect([teacher.status, await teacher.json()]).toEqual([200, { success: true, data: [] }]);
-    }
+  });
+
+  // Staff (a teacher, the dean, the administrator) file none, the guest none yet: an empty list.
+  it.each(['enseignant', 'doyenne', 'admin', 'invite'])('my.php answers %s an empty list', async (role) => {
+    const reply = await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer((await signIn(backend, role)).token) });
+    expect([reply.status, await reply.json()]).toEqual([200, { success: true, data: [] }]);
   });
 });

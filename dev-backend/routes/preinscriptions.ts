@@ -4,7 +4,7 @@ import { bodyOf, ownTeacherRecord } from '../notes_state';
 import { HttpError, reply, requireUser, type Router } from '../router';
 import type { DevState, Preinscription, PreinscriptionListForm, SeedUser } from '../seed';
 import { institutionAdministrationRoles as adminRoles, isSuperAdministrator, readsInstitution } from '../read_scope';
-import { isStaff, isTeacherAccount } from '../staff';
+import { isStaff } from '../staff';
 import { reachedByReview } from './preinscription_review';
 
 
@@ -12,8 +12,8 @@ export default function registerPreinscriptionRoutes(router: Router): void {
   router.api.get('/api/preinscriptions/my.php', (req, ctx) => {
     const user = requireUser(req);
     const record = ctx.state.preinscriptions.find((p) => p.user_id === user.id);
-    // A teacher never files one: an empty list rather than a missing record.
-    if (!record && isTeacherAccount(user)) return { success: true, data: [] };
+    // Staff never file one and a guest has not yet: an empty list rather than a missing record.
+    if (!record && (isStaff(user) || user.role.trim().toLowerCase() === 'invite')) return { success: true, data: [] };
     if (!record) throw new HttpError(404, 'Préinscription non trouvée');
     // The same record under both keys: the session's look-up reads "preinscription", the profile "data".
     return { success: true, data: { ...record }, preinscription: { ...record } };

@@ -1,7 +1,7 @@
 // Records the sign-in page builds from a signed-in user's map: the device map
 // sent with the sign-ins, the teacher record when the server has none, and the
 // saved-account profile.
-import { _derivePosition } from '../../../core/utils/role_utils';
+import { _derivePosition, isStaffRole } from '../../../core/utils/role_utils';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { localIsoString } from '../../../core/utils/local_iso';
 
@@ -27,7 +27,8 @@ export const loginAdminRoles: ReadonlySet<string> = new Set([
   'admin_tribunal',
 ]);
 
-export type LoginRoleKind = 'teacher' | 'admin' | 'studentLike';
+/** `staff`: the school's other employees, who have neither a teacher record nor a pre-registration. */
+export type LoginRoleKind = 'teacher' | 'admin' | 'staff' | 'studentLike';
 
 /** The user map's `role`, lower-cased (blanks kept), empty when absent. */
 export function loginRoleOf(user: JsonMap | null): string {
@@ -38,6 +39,7 @@ export function loginRoleOf(user: JsonMap | null): string {
 export function loginRoleKind(role: string): LoginRoleKind {
   if (loginTeacherRoles.has(role)) return 'teacher';
   if (loginAdminRoles.has(role)) return 'admin';
+  if (isStaffRole(role)) return 'staff';
   return 'studentLike';
 }
 

@@ -104,10 +104,18 @@ describe('getMyPreinscription', () => {
     expect(outcome(await source().getMyPreinscription('tok', 12))).toEqual({ failure: 'Préinscription non trouvée pour cet étudiant' });
   });
 
-  it('the real stand-in: a signed-in applicant without a record is not given anyone\'s', async () => {
-    const token = await signedIn('invite');
-    expect(outcome(await source().getMyPreinscription(token, 7))).toEqual({ failure: 'Préinscription non trouvée pour cet étudiant' });
-    expect(logOf(listPath).map((e) => e.body)).toEqual([{ student_id: 7, limit: 1 }]);
+  it('the real stand-in: a guest without a record, or a student whose record is gone, is not given anyone\'s', async () => {
+    const guest = await signedIn('invite');
+    expect(outcome(await source().getMyPreinscription(guest, 7))).toEqual({ failure: 'Aucune préinscription trouvée pour cet utilisateur (ID: 7)' });
+    expect(logOf(listPath)).toEqual([]);
+    const student = await signedIn('etudiant');
+    backend.state.preinscriptions = backend.state.preinscriptions.filter((p) => p.user_id !== 1 && p.student_id !== 1);
+    try {
+      expect(outcome(await source().getMyPreinscription(student, 1))).toEqual({ failure: 'Préinscription non trouvée pour cet étudiant' });
+      expect(logOf(listPath).map((e) => e.body)).toEqual([{ student_id: 1, limit: 1 }]);
+    } finally {
+      backend.reset();
+    }
   });
 
   it('offline, the stored reply still answers; after a sign-out it is gone', async () => {
