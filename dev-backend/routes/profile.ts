@@ -1,5 +1,4 @@
-// API host: the signed-in user's profile, under the doubled "api" segment the client builds
-// ("/api" + "/api/profile/..."). 404 when the token's account is gone.
+// API host: the signed-in user's profile under /api/profile/. 404 when the token's account is gone.
 import { HttpError, requireUser, type Router, type RouteRequest, type BackendContext } from '../router';
 import type { SeedUser } from '../seed';
 import { profileJson } from './auth_accounts';
@@ -40,9 +39,9 @@ export function myProfileJson(user: SeedUser, ctx: BackendContext): Record<strin
 }
 
 export default function registerProfileRoutes(router: Router): void {
-  router.api.get('/api/api/profile/me', (req, ctx) => ({ success: true, data: myProfileJson(accountOf(req, ctx), ctx) }));
+  router.api.get('/api/profile/me', (req, ctx) => ({ success: true, data: myProfileJson(accountOf(req, ctx), ctx) }));
 
-  router.api.get('/api/api/profile/professional', (req, ctx) => {
+  router.api.get('/api/profile/professional', (req, ctx) => {
     const user = accountOf(req, ctx);
     return {
       success: true,
@@ -59,7 +58,7 @@ export default function registerProfileRoutes(router: Router): void {
     };
   });
 
-  router.api.get('/api/api/profile/academic', (req, ctx) => {
+  router.api.get('/api/profile/academic', (req, ctx) => {
     const user = accountOf(req, ctx);
     // A teacher's academic information is their placement; anyone else's comes with a student file.
     if (!isTeacherAccount(user) && user.matricule === null && user.student_id === null) throw new HttpError(404, 'Aucune information académique');

@@ -1,6 +1,5 @@
 // REST access to the signed-in user's profile and own pre-registration record.
-// The base is the API base, which already ends in "/api"; the three profile paths
-// add their own "/api" (so the segment appears twice), the pre-registration path does not.
+// The base is the API base, which already ends in "/api": every path follows it.
 import type { AuthService } from '../../../core/services/auth_service';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 
@@ -20,9 +19,9 @@ interface ProfileCall {
 }
 
 const calls = {
-  me: { path: '/api/profile/me', failed: 'Failed to get profile' },
-  professional: { path: '/api/profile/professional', failed: 'Failed to get professional profile', notFound: 'No professional information found' },
-  academic: { path: '/api/profile/academic', failed: 'Failed to get academic profile', notFound: 'No academic information found' },
+  me: { path: '/profile/me', failed: 'Failed to get profile' },
+  professional: { path: '/profile/professional', failed: 'Failed to get professional profile', notFound: 'No professional information found' },
+  academic: { path: '/profile/academic', failed: 'Failed to get academic profile', notFound: 'No academic information found' },
   preinscription: { path: '/preinscriptions/my.php', failed: 'Failed to get preinscription' },
 } satisfies Record<string, ProfileCall>;
 

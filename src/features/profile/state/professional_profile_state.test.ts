@@ -95,7 +95,7 @@ describe('ID card page state over the local back end', () => {
   });
 
   it("the session user's cached row is read and shown as the card while the profile server fails", async () => {
-    backend.script({ host: 'api', path: { prefix: '/api/api/profile' }, status: 500, body: 'down' });
+    backend.script({ host: 'api', path: { prefix: '/api/profile' }, status: 500, body: 'down' });
     const cached = await open(student);
     await AppDatabase.instance.accountsDao.saveAccounts([
       AccountEntitiesCompanion.insert({ userId: 1, email: student.email, profileJson: JSON.stringify(profileOf(1, student.email).toJson()), lastUpdated: new Date() }),

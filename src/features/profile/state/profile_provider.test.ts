@@ -46,10 +46,10 @@ describe('ProfileProvider against the local back end', () => {
     expect(profilePaths()).toEqual([]);
   });
 
-  it('reads the profile under the doubled "api" segment and the own record; a record stops the side reads', async () => {
+  it('reads the profile under /api/profile/ and the own record; a record stops the side reads', async () => {
     const { holder } = await signedIn(student);
     await holder.initializeProfile();
-    expect(profilePaths()).toEqual(['/api/api/profile/me', '/api/preinscriptions/my.php']);
+    expect(profilePaths()).toEqual(['/api/profile/me', '/api/preinscriptions/my.php']);
     expect(holder.profile?.basicInfo).toMatchObject({ id: 1, email: student.email });
     expect(holder.isStudent).toBe(true);
     expect(holder.preinscription?.status).toBe('accepted');
@@ -66,7 +66,7 @@ describe('ProfileProvider against the local back end', () => {
     ['a profile that does not read', { status: 200, body: { success: true, data: { basicInfo: { id: '1' } } } }],
     ['an HTML page', { status: 200, body: '<html></html>', contentType: 'text/html' }],
   ])('%s gives the fallback profile, no error', async (_name, reply) => {
-    backend.script({ host: 'api', method: 'GET', path: '/api/api/profile/me', ...reply });
+    backend.script({ host: 'api', method: 'GET', path: '/api/profile/me', ...reply });
     const { holder } = await signedIn(student);
     await holder.loadProfile();
     expect(holder.profile?.basicInfo).toMatchObject({ id: 1, uuid: '1', email: student.email, phone: '+237677123401' });
@@ -125,17 +125,26 @@ describe('ProfileProvider against the local back end', () => {
   });
 
   it('without a record the side reads ask the server and notify; their failures are only logged', async () => {
-    // The guest has no student file: the academic read answers 404.
-    const { holder } = await signedIn(invited);
+    const { holder } = await signedIn(teacher);
     await holder.loadPreinscription();
+    backend.script({ host: 'api', method: 'GET', path: '/api/profile/academic', status: 404, body: { success: false } });
     let notified = 0;
     holder.addListener(() => notified++);
     await holder.loadAcademicProfile();
     await holder.loadProfessionalProfile();
-    expect(profilePaths().slice(-2)).toEqual(['/api/api/profile/academic', '/api/api/profile/professional']);
+    expect(profilePaths().slice(-2)).toEqual(['/api/profile/academic', '/api/profile/professional']);
     expect(notified).toBe(1);
     expect(env.lines.some((l) => l.startsWith('No academic profile found: Exception: No academic information found'))).toBe(true);
     expect(holder.error).toBeNull();
+  });
+
+  it('the guest, who holds no academic record, is never asked for one; his empty record list is no failure', async () => {
+    const { holder } = await signedIn(invited);
+    await holder.initializeProfile();
+    expect(profilePaths()).toEqual(['/api/profile/me', '/api/preinscriptions/my.php', '/api/profile/professional']);
+    expect(env.lines.filter((l) => l.startsWith('Preinscription load failed') || l.startsWith('No academic profile found'))).toEqual([]);
+    expect(holder.preinscription).toBeNull();
+    expect(holder.isInvite).toBe(true);
   });
 
   it('a new signed-in user empties the holder, and a load started for the previous one writes nothing', async () => {
@@ -143,7 +152,7 @@ describe('ProfileProvider against the local back end', () => {
     await holder.initializeProfile();
     expect(holder.profile?.basicInfo.id).toBe(1);
 
-    backend.script({ host: 'api', method: 'GET', path: '/api/api/profile/me', hold: 'profile' });
+    backend.script({ host: 'api', method: 'GET', path: '/api/profile/me', hold: 'profile' });
     const late = holder.loadProfile();
     expect((await auth.signInWithEmailAndPassword(teacher.email, teacher.password)).success).toBe(true);
     expect(holder.profile).toBeNull();
@@ -162,10 +171,10 @@ describe('ProfileProvider against the local back end', () => {
 
 describe('ProfileRemoteDataSource failures', () => {
   it.each([
-    ['getProfessionalProfile', '/api/api/profile/professional', { status: 404, body: { success: false } }, 'Exception: No professional information found'],
-    ['getAcademicProfile', '/api/api/profile/academic', { status: 404, body: 'nope' }, 'Exception: No academic information found'],
-    ['getMyProfile', '/api/api/profile/me', { status: 404, body: 'absent' }, 'Exception: HTTP 404: absent'],
-    ['getMyProfile', '/api/api/profile/me', { status: 200, body: { success: false, message: 'Compte suspendu' } }, 'Exception: Compte suspendu'],
+    ['getProfessionalProfile', '/api/profile/professional', { status: 404, body: { success: false } }, 'Exception: No professional information found'],
+    ['getAcademicProfile', '/api/profile/academic', { status: 404, body: 'nope' }, 'Exception: No academic information found'],
+    ['getMyProfile', '/api/profile/me', { status: 404, body: 'absent' }, 'Exception: HTTP 404: absent'],
+    ['getMyProfile', '/api/profile/me', { status: 200, body: { success: false, message: 'Compte suspendu' } }, 'Exception: Compte suspendu'],
     ['getMyPreinscription', '/api/preinscriptions/my.php', { status: 200, body: { success: 1 } }, 'Exception: Failed to get preinscription'],
     ['getMyPreinscription', '/api/preinscriptions/my.php', { status: 503, body: 'busy' }, 'Exception: HTTP 503: busy'],
   ] as const)('%s on %s %j raises %j', async (call, path, reply, text) => {

@@ -8,6 +8,7 @@ import type { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { localIsoString } from '../../../core/utils/local_iso';
 import { logLine } from '../../../core/utils/log';
+import { isInviteRole, isStaffRole } from '../../../core/utils/role_utils';
 import type { ProfileRepository } from '../data/profile_repository';
 import { AcademicInfo, AccountInfo, BasicInfo, EmergencyContact, ProfessionalInfo, ProfileModel } from '../models/profile_model';
 
@@ -148,6 +149,9 @@ export class ProfileProvider extends ChangeNotifier {
   }
 
   loadAcademicProfile(): Promise<void> {
+    // A guest's or a staff member's account holds no academic record: nothing to ask.
+    const role = this.authService.currentUser?.role;
+    if (isInviteRole(role) || isStaffRole(role)) return Promise.resolve();
     return this.loadSideRecord(() => this.repository.getAcademicProfile(), 'No academic profile found: ');
   }
 
