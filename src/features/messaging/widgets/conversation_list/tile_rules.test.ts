@@ -108,8 +108,18 @@ describe('tile texts', () => {
     [new Date(2026, 0, 12, 8, 0), 'Lun'],
     [new Date(2026, 0, 17, 8, 0), 'Sam'],
     [new Date(2026, 0, 4, 8, 0), '04/01'],
-    [new Date(2025, 2, 7, 8, 0), '07/03'],
+    [new Date(2025, 2, 7, 8, 0), '07/03/2025'],
+    [new Date(2025, 11, 31, 8, 0), '31/12/2025'],
   ])('time of %s', (at, text) => expect(formatTime(at, now)).toBe(text));
+
+  // Saturday 2 January 2027: last January's days carry their year, last week's days their weekday.
+  it.each([
+    [new Date(2026, 0, 19, 14, 0), '19/01/2026'],
+    [new Date(2026, 0, 18, 9, 30), '18/01/2026'],
+    [new Date(2026, 11, 31, 23, 0), 'Jeu'],
+    [new Date(2026, 11, 24, 12, 0), '24/12/2026'],
+    [new Date(2027, 0, 2, 0, 5), '00:05'],
+  ])('on 2 January, time of %s', (at, text) => expect(formatTime(at, new Date(2027, 0, 2, 10, 0))).toBe(text));
 
   it('shows no time for rows without activity', () => {
     const blank = new ConversationModel({ id: 'f', participantId: 'forum:1', participantName: 'F', lastActivity: new Date(2000, 0, 1) });

@@ -141,14 +141,15 @@ export function hasMention(row: ConversationModel, currentUserId: string): boole
 const weekdays = ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'] as const;
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The row's time: "09:05" today, "Hier", a weekday within the week (future dates included), else "07/03". */
+/** The row's time: "09:05" today, "Hier", a weekday within the week (future dates included), else "07/03", or "07/03/2025" outside this year. */
 export function formatTime(at: Date, now: Date): string {
   const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   const days = Math.trunc((day(now) - day(at)) / 86_400_000);
   if (days === 0) return `${two(at.getHours())}:${two(at.getMinutes())}`;
   if (days === 1) return 'Hier';
   if (days < 7) return weekdays[at.getDay()] ?? '';
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+  const dayMonth = `${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+  return at.getFullYear() === now.getFullYear() ? dayMonth : `${dayMonth}/${at.getFullYear()}`;
 }
 
 /** The time text of a row, none for rows without activity (dated 2000 or earlier). */
