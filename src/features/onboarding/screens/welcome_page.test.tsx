@@ -53,11 +53,14 @@ describe('welcome layouts', () => {
     expect(getComputedStyle(title).fontSize).toBe(compact ? '23px' : '26px');
   });
 
-  it('shows the fallback tiles, no photograph shipping with the app', () => {
+  it('shows the fallback tiles, no photograph shipping with the app: the strip\'s three are plain', () => {
     setViewport(1280, 900);
     mountApp(<WelcomePage />);
     expect(screen.getByTestId('hero-fallback')).toBeInTheDocument();
-    expect(screen.getAllByTestId('strip-fallback')).toHaveLength(3);
+    const strip = screen.getAllByTestId('strip-fallback');
+    expect(strip).toHaveLength(3);
+    for (const tile of strip) expect(tile).toBeEmptyDOMElement();
+    expect(within(screen.getByTestId('welcome-brand-panel')).queryAllByRole('img')).toEqual([]);
   });
 
   it('reads the package\'s version, as the settings and the side menu do', () => {

@@ -1,4 +1,3 @@
-import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
@@ -19,7 +18,7 @@ export function ImageOrFallback({ src, fallback, alt = '', position = 'center' }
   );
 }
 
-function Tile({ icon, testId }: { readonly icon: ReactNode; readonly testId: string }) {
+function Tile({ icon, testId }: { readonly icon?: ReactNode; readonly testId: string }) {
   return (
     <Box
       data-testid={testId}
@@ -55,11 +54,11 @@ export function HeroBackground({ src, animation }: { readonly src: string | null
   );
 }
 
-/** One photograph of the brand panel's strip, or its tile with a missing-image icon. */
+/** One photograph of the brand panel's strip, or its plain tile. */
 export function StripImage({ src }: { readonly src: string | null }) {
   return (
     <Box sx={{ position: 'relative', flex: 1, height: 92, borderRadius: '14px', overflow: 'hidden' }}>
-      <ImageOrFallback src={src} fallback={<Tile testId="strip-fallback" icon={<ImageNotSupportedOutlined />} />} />
+      <ImageOrFallback src={src} fallback={<Tile testId="strip-fallback" />} />
     </Box>
   );
 }
