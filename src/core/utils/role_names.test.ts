@@ -17,6 +17,8 @@ describe('roleDisplayName', () => {
     ['LAB_TECH', {}, 'Technicien de Laboratoire'],
     // A code known to no table reads in words; a text with blanks stays as it came.
     ['observateur_externe', {}, 'Observateur externe'],
+    ['agent_de_liaison', {}, 'Agent de liaison'],
+    ['vacataire_2', {}, 'Vacataire 2'],
     ['CHARGE_MISSION', {}, 'Charge mission'],
     ['Observateur_Externe', {}, 'Observateur Externe'],
     ['vice-doyen', {}, 'vice-doyen'],
