@@ -37,7 +37,7 @@ describe('the seeded teacher directory', () => {
     };
     expect(await read('teachers/profile.php')).toMatchObject([200, { teacher: { id: 12, user_id: 8 } }]);
     expect(await read(`teachers/index.php?action=by_user&user_id=8`)).toMatchObject([200, { data: { id: 12, position: 'professor', faculty_id: 1 } }]);
-    expect(await read('api/profile/academic')).toMatchObject([200, { data: { faculty: 'Faculté des Sciences et Technologies', matricule: null } }]);
+    expect(await read('profile/academic')).toMatchObject([200, { data: { faculty: 'Faculté des Sciences et Technologies', matricule: null } }]);
     expect(await read('preinscriptions/my.php')).toEqual([200, { success: true, data: [] }]);
   });
 
