@@ -1,7 +1,7 @@
 // Client ids of creates: a create repeated after a lost reply answers what the first one
 // stored. One record per route, author and id; an over-long id is refused, and so is an id
 // sent again with another request.
-import { HttpError } from './router';
+import { HttpError, requireUser, type RouteRequest } from './router';
 import type { DevState, SeedUser } from './seed';
 
 export const clientIdMaxLength = 64;
@@ -20,6 +20,17 @@ export function clientIdOf(body: Record<string, unknown>, field = 'client_id'): 
 /** The body without the client id and the fields a retry may send otherwise: what a repeat must match. */
 export function contentOf(body: Record<string, unknown>, ...left: string[]): Record<string, unknown> {
   return Object.fromEntries(Object.entries(body).filter(([key]) => !left.includes(key)));
+}
+
+/** A record's form body without the dates the server sets (a form may stamp them at each press). */
+export function recordContentOf(body: Record<string, unknown>): Record<string, unknown> {
+  return contentOf(body, 'client_id', 'created_at', 'updated_at');
+}
+
+/** The create of a record's form body (`recordContentOf`) under its `client_id`, one per route and caller. */
+export function keyedCreate<T>(req: RouteRequest, state: DevState, route: string): KeyedCreate<T> {
+  const body = typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+  return new KeyedCreate<T>(state, route, requireUser(req).id, clientIdOf(body), recordContentOf(body));
 }
 
 /** A list whose order says nothing (ids chosen in a form): compared as a set. */

@@ -1,9 +1,10 @@
-// The local back end's group creations (both routes) and recharge starts: one record
+// The local back end's group creations (both routes), recharge starts and the other keyed creates: one record
 // per author and client id, so a create repeated after a lost reply answers the
 // record stored the first time.
 import { describe, expect, it } from 'vitest';
 import { bearer, postJson, startWithSecret } from '../test_support';
 import { bookOf } from './payments';
+import { studentManagementOf } from '../student_management_state';
 
 const secret = 'create-client-id-test-secret';
 
@@ -193,7 +194,56 @@ const keyedCreates: [string, KeyedCase][] = [
       before: () => void (book().wallets.get(1)!.solde = 20_000),
     },
   ],
+  ...administrationCreates(),
 ];
+
+/** The administration's creates, by the super administrator (5): each body's code, e-mail or matricule is unique, so a second store would collide. */
+function administrationCreates(): [string, KeyedCase][] {
+  const state = () => dev.backend.state;
+  const admin = (path: string, body: (variant: 0 | 1) => Json, count: () => number, idOf: (json: Json) => unknown = (json) => json.data.id): KeyedCase => ({ userId: 5, path, field: 'client_id', body, idOf, count });
+  return [
+    [
+      'a user account',
+      admin(
+        '/user_management/users',
+        (variant) => ({ email: 'ines.kamga@univ-valombre.test', first_name: 'Inès', last_name: ['Kamga', 'Kamdem'][variant], primary_role: 'ASSISTANT', password: 'Passe-2026!' }),
+        () => state().users.filter((u) => u.email === 'ines.kamga@univ-valombre.test').length,
+      ),
+    ],
+    [
+      'a student file (its dates stamped at each press)',
+      admin(
+        '/student_management/students',
+        (variant) => ({ uuid: '', matricule: 'VAL-2027-001', first_name: 'Paul', last_name: ['Essomba', 'Essono'][variant], email: 'paul.essomba@univ-valombre.test', created_at: new Date().toISOString() }),
+        () => studentManagementOf(state()).students.filter((s) => s.matricule === 'VAL-2027-001').length,
+      ),
+    ],
+    [
+      'a university',
+      admin('/universities/', (variant) => ({ name: ['Université de Port-Lys', 'Université du Lys'][variant], code: 'UPL', type: 'public', status: 'active' }), () => state().institutions.filter((i) => i.code === 'UPL').length),
+    ],
+    [
+      'a faculty',
+      admin('/faculties/index.php', (variant) => ({ institution_id: 1, name: ['Faculté des Arts', 'Faculté des Lettres'][variant], code: 'FAL', status: 'active' }), () => state().faculties.filter((f) => f.code === 'FAL').length),
+    ],
+    [
+      'a department',
+      admin(
+        '/departments/index.php',
+        (variant) => ({ faculty_id: 1, code: 'DCHI', name: ['Département de Chimie', 'Département de Physique'][variant], short_name: 'CHI', updated_at: new Date().toISOString() }),
+        () => state().departments.filter((d) => d.code === 'DCHI').length,
+      ),
+    ],
+    [
+      'a programme',
+      admin('/programs/index.php', (variant) => ({ department_id: 1, code: 'L-CHI', name: ['Licence Chimie', 'Licence Physique'][variant], short_name: 'LC' }), () => state().programmes.filter((p) => p.code === 'L-CHI').length),
+    ],
+    [
+      'a course',
+      admin('/courses/index.php', (variant) => ({ program_id: 1, code: 'CHI101', name: 'Chimie générale', short_name: 'CHG', credits: [3, 4][variant] }), () => state().notes.courses.filter((c) => c.code === 'CHI101').length),
+    ],
+  ];
+}
 
 describe('client ids on every create that takes one', () => {
   it.each(keyedCreates)('%s: the same id and body answers the stored record and stores one; the same id with another body is refused (409)', async (_label, c) => {

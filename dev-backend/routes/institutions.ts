@@ -3,6 +3,7 @@
 // institution administrator's own institution; writes need an administration
 // account, and the server sets ids, uuid, dates and totals.
 import { randomUUID } from 'node:crypto';
+import { keyedCreate } from '../client_ids';
 import { linkProblem } from '../links';
 import { isSuperAdministrator, treeInstitutions } from '../read_scope';
 import { HttpError, reply, requireUser, unauthenticatedMessage, type RouteRequest, type Router } from '../router';
@@ -253,10 +254,14 @@ export default function registerInstitutionRoutes(router: Router): void {
 
   router.api.post('/api/departments/index.php', (req, ctx) => {
     requireAdministration(req);
+    const create = keyedCreate<Department>(req, ctx.state, 'departments');
+    const created = (d: Department) => reply(201, { success: true, message: 'Département créé', data: departmentJson(d) });
+    const first = create.repeated((d) => ctx.state.departments.includes(d));
+    if (first !== undefined) return created(first);
     const stored = departmentFromBody(ctx.state, req.body, null, serverTime(ctx.now()));
     if ('success' in stored) return stored;
-    ctx.state.departments.push(stored);
-    return reply(201, { success: true, message: 'Département créé', data: departmentJson(stored) });
+    ctx.state.departments.push(create.keep(stored));
+    return created(stored);
   });
 
   router.api.put('/api/departments/index.php', (req, ctx) => {
@@ -378,12 +383,16 @@ function registerUniversityWrites(router: Router): void {
     '/api/universities/',
     (req, ctx) => {
       if (!writeScope(req).all) throw new HttpError(403, 'Seul un super administrateur peut créer une université');
+      const create = keyedCreate<Institution>(req, ctx.state, 'universities');
+      const created = (i: Institution) => reply(201, { success: true, message: 'Université créée avec succès', data: universityJson(ctx.state, i) });
+      const first = create.repeated((i) => ctx.state.institutions.includes(i));
+      if (first !== undefined) return created(first);
       const overLong = textTooLong(fieldsOf(req.body), universityTexts);
       if (overLong !== null) return { success: false, ...overLong };
       const stored = universityFromBody(ctx.state, req.body, null, serverTime(ctx.now()));
       if (typeof stored === 'string') return { success: false, error: stored, message: stored };
-      ctx.state.institutions.push(stored);
-      return reply(201, { success: true, message: 'Université créée avec succès', data: universityJson(ctx.state, stored) });
+      ctx.state.institutions.push(create.keep(stored));
+      return created(stored);
     },
     { body: 'upload' },
   );
@@ -484,13 +493,17 @@ function registerFacultyWrites(router: Router): void {
   router.api.post(path, (req, ctx) => {
     const scope = writeScope(req);
     if (!scope.all) requireInScope(scope, Number(fieldsOf(req.body).institution_id));
+    const create = keyedCreate<Faculty>(req, ctx.state, 'faculties');
+    const created = (f: Faculty) => reply(201, { success: true, message: 'Faculté créée avec succès', data: facultyJson(ctx.state, f) });
+    const first = create.repeated((f) => ctx.state.faculties.includes(f));
+    if (first !== undefined) return created(first);
     const overLong = textTooLong(fieldsOf(req.body), facultyTexts);
     if (overLong !== null) return reply(201, { success: false, ...overLong });
     const stored = facultyFromBody(ctx.state, req.body, null, serverTime(ctx.now()));
     // The app takes 201 alone as an answer to a creation.
     if (typeof stored === 'string') return reply(201, { success: false, message: stored });
-    ctx.state.faculties.push(stored);
-    return reply(201, { success: true, message: 'Faculté créée avec succès', data: facultyJson(ctx.state, stored) });
+    ctx.state.faculties.push(create.keep(stored));
+    return created(stored);
   });
 
   router.api.put(path, (req, ctx) => {

@@ -6,6 +6,7 @@
 // programme writes by an administrator; a refused body is a 200 { success: false }.
 // An institution administrator's lists hold their own institution's (`read_scope.ts`).
 // The list's instructor e-mail and phone go through the contact-field rule.
+import { keyedCreate } from '../client_ids';
 import { withContactFieldsFor } from '../contact_fields';
 import { treeInstitutions } from '../read_scope';
 import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
@@ -204,6 +205,10 @@ function registerCourseRoutes(router: Router): void {
     const programId = Number(body.program_id);
     if (!ctx.state.programmes.some((p) => p.id === programId)) return refusal('program_id invalide');
     requireCourseWriter(req, ctx, programId);
+    const create = keyedCreate<DevCourse>(req, ctx.state, 'courses');
+    const created = (c: DevCourse) => reply(201, { success: true, message: 'UE créée', data: courseJson(ctx.state, c) });
+    const first = create.repeated((c) => ctx.state.notes.courses.includes(c));
+    if (first !== undefined) return created(first);
     const overLong = textTooLong(body, courseTexts);
     if (overLong !== null) return { success: false, ...overLong };
     const id = Math.max(100, ...ctx.state.notes.courses.map((c) => c.id)) + 1;
@@ -229,8 +234,8 @@ function registerCourseRoutes(router: Router): void {
     };
     const refused = applyFields(ctx, course, body);
     if (refused !== null) return refusal(refused);
-    ctx.state.notes.courses.push(course);
-    return reply(201, { success: true, message: 'UE créée', data: courseJson(ctx.state, course) });
+    ctx.state.notes.courses.push(create.keep(course));
+    return created(course);
   });
 
   router.api.put(coursesPath, (req, ctx) => {
@@ -359,12 +364,16 @@ function registerProgramRoutes(router: Router): void {
 
   router.api.post(programsPath, (req, ctx) => {
     requireAdministration(req);
+    const create = keyedCreate<Programme>(req, ctx.state, 'programs');
+    const created = (p: Programme) => reply(201, { success: true, message: 'Filière créée', data: programJson(p) });
+    const first = create.repeated((p) => ctx.state.programmes.includes(p));
+    if (first !== undefined) return created(first);
     const overLong = textTooLong(bodyOf(req), programmeTexts);
     if (overLong !== null) return { success: false, ...overLong };
     const stored = programmeFromBody(ctx.state, bodyOf(req), null, serverTime(ctx.now()));
     if (typeof stored === 'string') return refusal(stored);
-    ctx.state.programmes.push(stored);
-    return reply(201, { success: true, message: 'Filière créée', data: programJson(stored) });
+    ctx.state.programmes.push(create.keep(stored));
+    return created(stored);
   });
 
   router.api.put(programsPath, (req, ctx) => {

@@ -4,6 +4,7 @@
 // a code of the role table at level 50 or more. Every route reaches only the files
 // of the caller's institutions (`read_scope.ts`). The record, list and statistics
 // routes refuse with 200 {success:false, message}; the yes/no routes by status only.
+import { keyedCreate } from '../client_ids';
 import { linkProblem } from '../links';
 import { isSuperAdministrator, readsInstitution } from '../read_scope';
 import { personNames, textTooLong, type TextLimit } from '../text_limits';
@@ -387,6 +388,8 @@ function bulkIds(body: unknown): number[] | null {
   return ids as number[];
 }
 
+const studentCreated = (stored: StudentRow) => reply(201, { success: true, message: 'Étudiant créé avec succès', data: stored });
+
 export default function registerStudentManagement(router: Router): void {
   router.api.get(`${base}/statistics`, (req, ctx) => {
     const refused = refusedEnvelope(req);
@@ -447,6 +450,9 @@ export default function registerStudentManagement(router: Router): void {
   router.api.post(base, (req, ctx) => {
     const refused = refusedEnvelope(req);
     if (refused !== null) return refused;
+    const create = keyedCreate<StudentRow>(req, ctx.state, 'students');
+    const first = create.repeated((s) => studentManagementOf(ctx.state).students.includes(s));
+    if (first !== undefined) return studentCreated(first);
     const overLong = textTooLong(fieldsOf(req.body), studentTexts);
     if (overLong !== null) return { success: false, ...overLong };
     const row = rowFromBody(req.body);
@@ -491,8 +497,8 @@ export default function registerStudentManagement(router: Router): void {
       created_at: now,
       updated_at: now,
     };
-    area.students.push(settled(stored));
-    return reply(201, { success: true, message: 'Étudiant créé avec succès', data: stored });
+    area.students.push(create.keep(settled(stored)));
+    return studentCreated(stored);
   });
 
   router.api.put(`${base}/:id/status`, (req, ctx) => {

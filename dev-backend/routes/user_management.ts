@@ -11,6 +11,7 @@
 import { randomUUID } from 'node:crypto';
 import { isSuperAdminName, RoleConstants } from '../../src/features/user_management/models/role_constants';
 import { readsInstitution } from '../read_scope';
+import { keyedCreate } from '../client_ids';
 import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
 import { withContactFieldsFor } from '../contact_fields';
 import { administersUsers } from '../staff';
@@ -167,6 +168,8 @@ function targetOf(state: DevState, req: RouteRequest): SeedUser | undefined {
   return state.users.find((u) => String(u.id) === req.params.id && caller !== undefined && readsInstitution(caller, u.institution_id));
 }
 
+const created = (account: SeedUser) => reply(201, { success: true, message: 'Utilisateur créé avec succès', data: { id: account.id } });
+
 export default function registerUserManagementRoutes(router: Router): void {
   router.api.get(base, (req, ctx) => {
     const caller = requireUser(req);
@@ -197,6 +200,9 @@ export default function registerUserManagementRoutes(router: Router): void {
     if (!administersUsers(caller)) return refused(administratorsOnly);
     if (level < createLevel) return refused('Permission refusée: niveau insuffisant pour créer des comptes');
     const body = fieldsOf(req.body);
+    const create = keyedCreate<SeedUser>(req, ctx.state, 'users');
+    const first = create.repeated((u) => ctx.state.users.includes(u));
+    if (first !== undefined) return created(first);
     const role = text(body.primary_role);
     if (role !== '' && !assignableCodes(caller).some((info) => info.code === role)) {
       return refused('Permission refusée: vous ne pouvez créer que des rôles inférieurs au vôtre');
@@ -216,7 +222,7 @@ export default function registerUserManagementRoutes(router: Router): void {
     if (placement instanceof RouteReply) return placement;
     // The caller's place unless the body names another; nothing personal of theirs is copied.
     const template = caller;
-    const created: SeedUser = {
+    const account: SeedUser = {
       ...template,
       id: Math.max(0, ...ctx.state.users.map((u) => u.id)) + 1,
       uuid: randomUUID(),
@@ -249,8 +255,8 @@ export default function registerUserManagementRoutes(router: Router): void {
       last_login_at: null,
       notification_preferences: { messages: true, announcements: true, grades: true },
     };
-    ctx.state.users.push(created);
-    return reply(201, { success: true, message: 'Utilisateur créé avec succès', data: { id: created.id } });
+    ctx.state.users.push(create.keep(account));
+    return created(account);
   });
 
   router.api.put(`${base}/:id/status`, (req, ctx) => {
