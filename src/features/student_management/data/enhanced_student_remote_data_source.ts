@@ -79,8 +79,9 @@ export class EnhancedStudentRemoteDataSource {
     });
   }
 
-  createStudent(student: EnhancedStudentModel): Promise<EnhancedStudentModel> {
-    return this.record('POST', '/students', student.toJson());
+  /** `clientId`: the form's attempt, so that a press after a lost reply gets the stored file. */
+  createStudent(student: EnhancedStudentModel, clientId?: string): Promise<EnhancedStudentModel> {
+    return this.record('POST', '/students', clientId === undefined ? student.toJson() : { ...student.toJson(), client_id: clientId });
   }
 
   updateStudent(id: number, student: EnhancedStudentModel): Promise<EnhancedStudentModel> {

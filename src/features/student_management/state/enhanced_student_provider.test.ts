@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { studentManagementOf } from '../../../../dev-backend/student_management_state';
 import { UserModel } from '../../../core/models/user_model';
+import { lostFirstReply } from '../../../core/http/testing/lost_reply';
 import { AuthService } from '../../../core/services/auth_service';
+import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
@@ -30,7 +32,7 @@ interface Sent {
 }
 
 /** A holder over the real back end, signed in as `account` when given, with every request it sends kept. */
-async function holderFor(account?: { email: string; password: string }): Promise<{ holder: EnhancedStudentProvider; auth: AuthService; sent: Sent[] }> {
+async function holderFor(account?: { email: string; password: string }, wrap: (http: typeof fetch) => typeof fetch = (http) => http): Promise<{ holder: EnhancedStudentProvider; auth: AuthService; sent: Sent[] }> {
   const auth = AuthService.instance;
   await auth.initialLoad;
   if (account) expect((await auth.signInWithEmailAndPassword(account.email, account.password)).success).toBe(true);
@@ -39,7 +41,7 @@ async function holderFor(account?: { email: string; password: string }): Promise
     sent.push({ url: String(input), signal: init?.signal ?? null });
     return fetch(input, init);
   };
-  const holder = new EnhancedStudentProvider(auth, new EnhancedStudentRemoteDataSource(http, `${backend.apiBase}/student_management/`));
+  const holder = new EnhancedStudentProvider(auth, new EnhancedStudentRemoteDataSource(wrap(http), `${backend.apiBase}/student_management/`));
   backend.clearRequestLog();
   return { holder, auth, sent };
 }
@@ -208,6 +210,21 @@ describe('single records', () => {
     expect(updated).toMatchObject({ success: true, message: 'Étudiant mis à jour avec succès' });
     expect(holder.students[0].city).toBe('Garoua');
     expect(holder.error).toBeNull();
+  });
+
+  it('a create whose reply is lost once stored fails; the same file pressed again (its dates stamped anew) answers the stored one, listed once; one file, one client id', async () => {
+    const lostCreate = (http: typeof fetch) => lostFirstReply(http, (method, url) => method === 'POST' && new URL(url).pathname.replace(/\/+/g, '/') === base);
+    const { holder } = await holderFor(superAdmin, lostCreate);
+    await holder.loadStudents(true);
+    const file = newStudent('SM702');
+    const pressedAt = (ms: number) => file.copyWith({ createdAt: ServerDateTime.fromDate(new Date(ms)) });
+    expect(await holder.createStudent(pressedAt(Date.now()))).toMatchObject({ success: false });
+    const again = await holder.createStudent(pressedAt(Date.now() + 9_000));
+    expect(again).toMatchObject({ success: true, message: 'Étudiant créé avec succès' });
+    expect(holder.students.filter((s) => s.matricule === 'SM702')).toEqual([again.data]);
+    expect(studentManagementOf(backend.state).students.filter((s) => s.matricule === 'SM702')).toHaveLength(1);
+    const ids = backend.requestLog.filter((e) => e.method === 'POST' && e.path === base).map((e) => (e.body as { client_id?: string }).client_id);
+    expect(ids).toEqual([expect.any(String), ids[0]]);
   });
 
   it('a promotion replaces the record in the list and in the selection, so the next one goes on from it', async () => {

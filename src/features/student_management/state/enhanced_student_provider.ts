@@ -4,6 +4,7 @@
 // The data belong to the signed-in user: a sign-out or another user empties them.
 import type { UserModel } from '../../../core/models/user_model';
 import { createProviderToken } from '../../../core/providers/provider_registry';
+import { CreateAttempt } from '../../../core/utils/create_attempt';
 import type { AuthService } from '../../../core/services/auth_service';
 import { registerSignOutHook } from '../../../core/services/sign_out_hooks';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
@@ -39,6 +40,8 @@ function noSelection(): StudentResult {
 }
 
 export class EnhancedStudentProvider extends ChangeNotifier {
+  /** The new file's client id: a press after a lost reply gets the stored file. */
+  private readonly creation = new CreateAttempt();
   private _students: EnhancedStudentModel[] = [];
   private _selected: EnhancedStudentModel[] = [];
   statistics: StudentStatistics | null = null;
@@ -211,12 +214,18 @@ export class EnhancedStudentProvider extends ChangeNotifier {
   // ---- single records ----
 
   createStudent(student: EnhancedStudentModel): Promise<StudentResult> {
-    return this.save(student, async () => {
-      const created = await this.remoteDataSource.createStudent(student);
+    // The dates are stamped at each press: the same file is the same attempt.
+    const { created_at: _created, updated_at: _updated, ...content } = student.toJson();
+    // Sent before without an answer, it may be stored: its check would call it taken, the create answers it.
+    const checked = this.creation.pendingFor(content) === null;
+    return this.save(student, checked, async () => {
+      const created = await this.remoteDataSource.createStudent(student, this.creation.idFor(content));
+      this.creation.done();
       return {
         record: created,
         apply: () => {
-          this._students = [created, ...this._students];
+          // A repeat answers the stored file, which a reload may have listed already.
+          this._students = [created, ...this._students.filter((s) => s.id !== created.id)];
           this.totalCount += 1;
         },
         message: 'Étudiant créé avec succès',
@@ -225,15 +234,16 @@ export class EnhancedStudentProvider extends ChangeNotifier {
   }
 
   updateStudent(id: number, student: EnhancedStudentModel): Promise<StudentResult> {
-    return this.save(student, async () => {
+    return this.save(student, true, async () => {
       const updated = await this.remoteDataSource.updateStudent(id, student);
       return { record: updated, apply: () => this.replaceRecord(id, updated), message: 'Étudiant mis à jour avec succès' };
     });
   }
 
-  /** Validates, then writes; a refusal changes nothing. */
+  /** Validates (when `checked`), then writes; a refusal changes nothing. */
   private async save(
     student: EnhancedStudentModel,
+    checked: boolean,
     write: () => Promise<{ record: EnhancedStudentModel; apply: () => void; message: string }>,
   ): Promise<StudentResult> {
     this.followSession();
@@ -241,7 +251,7 @@ export class EnhancedStudentProvider extends ChangeNotifier {
     this.notify();
     this.clearError();
     try {
-      if (!(await this.remoteDataSource.validateStudentData(student))) {
+      if (checked && !(await this.remoteDataSource.validateStudentData(student))) {
         const errors = await this.remoteDataSource.getStudentValidationErrors(student);
         throw new GeneralException(errors.join(', '));
       }

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { userManagementAccountIds as ids } from '../../../../dev-backend/seed';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { lostFirstReply } from '../../../core/http/testing/lost_reply';
 import { until } from '../../../core/http/testing/until';
 import { GeneralException } from '../../../core/utils/general_exception';
 import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remote_data_source';
@@ -27,10 +28,10 @@ beforeAll(async () => {
 });
 
 /** A holder whose start-up load (for an administrator signed in with the token) has ended, with the actor set as the tests do. */
-async function holder(actorRole: string | null, token = ministerToken): Promise<UserManagementProvider> {
+async function holder(actorRole: string | null, token = ministerToken, client: typeof fetch = fetch.bind(globalThis)): Promise<UserManagementProvider> {
   const session = new SessionStub();
   session.signIn({ id: 99, role: 'admin' }, token);
-  const source = new UserManagementRemoteDataSourceImpl(fetch.bind(globalThis), `${suite.backend.apiBase.replace(/\/+$/, '')}/user_management/`, session);
+  const source = new UserManagementRemoteDataSourceImpl(client, `${suite.backend.apiBase.replace(/\/+$/, '')}/user_management/`, session);
   const state = new UserManagementProvider(session.asAuthService, new UserManagementRepositoryImpl(source));
   await state.whenActorLoaded();
   expect(state.users.length).toBeGreaterThan(0);
@@ -174,6 +175,20 @@ describe('actions', () => {
     expect(await state.createUser(data)).toMatchObject({ success: true });
     expect(state.users.map((u) => u.email)).toContain('agent.neuf@admin-valombre.test');
     expect(await state.createUser({ ...data, email: 'autre@admin-valombre.test', primary_role: 'UNIV_RECTOR' })).toMatchObject({ success: false });
+  });
+
+  it('a create whose reply is lost once stored: "Serveur injoignable", then the same press answers the stored account and lists it; one account, one client id', async () => {
+    const state = await holder('FACULTY_DEAN', deanToken, lostFirstReply(fetch.bind(globalThis), (method) => method === 'POST'));
+    const data = { email: 'agent.perdu@admin-valombre.test', first_name: 'Agent', last_name: 'Perdu', password: 'Motdepasse-2026', primary_role: 'LAB_TECH' };
+    expect(await state.createUser(data)).toMatchObject({ success: false, message: expect.stringContaining('Serveur injoignable') });
+    expect(await state.createUser(data)).toMatchObject({ success: true });
+    expect(state.users.filter((u) => u.email === data.email)).toHaveLength(1);
+    expect(suite.backend.state.users.filter((u) => u.email === data.email)).toHaveLength(1);
+    const posts = suite.backend.requestLog.filter((r) => r.method === 'POST' && r.path === path).map((r) => (r.body as { client_id?: string }).client_id);
+    expect(posts).toEqual([expect.any(String), posts[0]]);
+    // The next account is another attempt.
+    expect(await state.createUser({ ...data, email: 'agent.suivant@admin-valombre.test' })).toMatchObject({ success: true });
+    expect(suite.backend.requestLog.filter((r) => r.method === 'POST' && r.path === path).at(-1)!.body).not.toMatchObject({ client_id: posts[0] });
   });
 
   it('deleteUser: an unknown id raises, a manageable one is deleted and gone from the list on return', async () => {

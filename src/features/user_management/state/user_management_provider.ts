@@ -5,6 +5,7 @@
 import type { UserModel as SessionUser } from '../../../core/models/user_model';
 import type { AuthService } from '../../../core/services/auth_service';
 import { canAccessAdminRoutes } from '../../../core/utils/role_utils';
+import { CreateAttempt } from '../../../core/utils/create_attempt';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { createProviderToken } from '../../../core/providers/provider_registry';
 import { failureSentence } from '../../../core/utils/error_cause';
@@ -74,6 +75,8 @@ export interface WriteOptions {
 }
 
 export class UserManagementProvider extends ChangeNotifier {
+  /** The new account's client id: a press after a lost reply gets the stored account. */
+  private readonly creation = new CreateAttempt();
   currentUser: CurrentUserInfo | null = null;
   users: UserModel[] = [];
   filteredUsers: UserModel[] = [];
@@ -444,8 +447,11 @@ export class UserManagementProvider extends ChangeNotifier {
     await this.whenActorLoaded();
     if (this.currentUserLevel < createUsersLevel) return UserManagementResult.error('Permission refusée: niveau insuffisant');
     try {
-      const result = await this.repository.createUser(data);
-      if (result.success) await this.refreshUsers();
+      const result = await this.repository.createUser({ ...data, client_id: this.creation.idFor(data) });
+      if (result.success) {
+        this.creation.done();
+        await this.refreshUsers();
+      }
       return shown(result);
     } catch (error) {
       return UserManagementResult.error(`Échec de création: ${failureSentence(displayText(error))}`);

@@ -1,0 +1,14 @@
+// Test support: a fetch whose first request of a kind reaches the server, which stores
+// it, while its reply is lost on the way back (as when the network drops after the send).
+
+/** `fetchFn`, except that the first request `lost` picks fails once the server has answered it. */
+export function lostFirstReply(fetchFn: typeof fetch, lost: (method: string, url: string) => boolean): typeof fetch {
+  let spent = false;
+  return async (input, init) => {
+    const request = new Request(input, init);
+    const reply = await fetchFn(input, init);
+    if (spent || !lost(request.method, request.url)) return reply;
+    spent = true;
+    throw new TypeError('fetch failed');
+  };
+}
