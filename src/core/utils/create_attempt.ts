@@ -33,3 +33,9 @@ export class CreateAttempt {
     this.key = null;
   }
 }
+
+/** A record's body without the dates a form stamps at each press (the server sets them): what names the creation. */
+export function unstamped(json: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const { created_at: _created, updated_at: _updated, ...content } = json;
+  return content;
+}

@@ -12,3 +12,10 @@ export function lostFirstReply(fetchFn: typeof fetch, lost: (method: string, url
     throw new TypeError('fetch failed');
   };
 }
+
+/** Until `restore()`, the app's global fetch loses the first reply `lost` picks (see `lostFirstReply`). */
+export function loseFirstGlobalReply(lost: (method: string, url: string) => boolean): { restore(): void } {
+  const real = globalThis.fetch;
+  globalThis.fetch = lostFirstReply(real.bind(globalThis), lost);
+  return { restore: () => void (globalThis.fetch = real) };
+}

@@ -51,8 +51,9 @@ export class DepartmentRemoteDataSource {
     );
   }
 
-  async createDepartment(department: DepartmentModel): Promise<DepartmentModel> {
-    return this.exchange({ method: 'POST', query: [], body: department.toJson(), accepted: [200, 201], verb: 'create department' }, readOne);
+  /** Under `clientId`, a repeat answers the department stored first. */
+  async createDepartment(department: DepartmentModel, clientId?: string): Promise<DepartmentModel> {
+    return this.exchange({ method: 'POST', query: [], body: { ...department.toJson(), ...(clientId === undefined ? {} : { client_id: clientId }) }, accepted: [200, 201], verb: 'create department' }, readOne);
   }
 
   async updateDepartment(id: string, department: DepartmentModel): Promise<DepartmentModel> {

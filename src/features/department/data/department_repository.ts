@@ -6,7 +6,7 @@ import { DepartmentRemoteDataSource, type DepartmentQuery } from './department_r
 
 export interface DepartmentRepository {
   getDepartments(query: DepartmentQuery): Promise<Result<ListPage<DepartmentModel>, string>>;
-  createDepartment(department: DepartmentModel): Promise<Result<DepartmentModel, string>>;
+  createDepartment(department: DepartmentModel, clientId?: string): Promise<Result<DepartmentModel, string>>;
   updateDepartment(id: string, department: DepartmentModel): Promise<Result<DepartmentModel, string>>;
   toggleDepartmentStatus(id: string, status: DepartmentStatus): Promise<Result<void, string>>;
   deleteDepartment(id: string): Promise<Result<void, string>>;
@@ -19,8 +19,8 @@ export class DepartmentRepositoryImpl implements DepartmentRepository {
     return resultWithErrorText(() => this.remote.getDepartments(query));
   }
 
-  createDepartment(department: DepartmentModel): Promise<Result<DepartmentModel, string>> {
-    return resultWithErrorText(() => this.remote.createDepartment(department));
+  createDepartment(department: DepartmentModel, clientId?: string): Promise<Result<DepartmentModel, string>> {
+    return resultWithErrorText(() => this.remote.createDepartment(department, clientId));
   }
 
   updateDepartment(id: string, department: DepartmentModel): Promise<Result<DepartmentModel, string>> {

@@ -6,6 +6,7 @@ import { compareManagedRecords, recordSearchMatcher } from '../../../core/state/
 import type { DepartmentRepository } from '../data/department_repository';
 import type { DepartmentModel, DepartmentStatus } from '../models/department_model';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
+import { CreateAttempt, unstamped } from '../../../core/utils/create_attempt';
 
 export const departmentPageSize = 20;
 
@@ -63,6 +64,8 @@ export class DepartmentManagementState extends ChangeNotifier {
   submitting = false;
   /** The last save's failure, shown in the form until the next save or its closing. */
   saveFailure: string | null = null;
+  /** The new department's client id: a press after a lost reply gets the stored department. */
+  private readonly creation = new CreateAttempt();
 
   constructor(
     readonly scope: DepartmentScope,
@@ -210,7 +213,8 @@ export class DepartmentManagementState extends ChangeNotifier {
     this.saveFailure = null;
     this.notify();
     const editing = this.editing;
-    const result = editing === null ? await this.ports.departments.createDepartment(department) : await this.ports.departments.updateDepartment(department.id, department);
+    const result =
+      editing === null ? await this.ports.departments.createDepartment(department, this.creation.idFor(unstamped(department.toJson()))) : await this.ports.departments.updateDepartment(department.id, department);
     if (this.disposed) return;
     this.submitting = false;
     result.fold(
@@ -219,8 +223,11 @@ export class DepartmentManagementState extends ChangeNotifier {
         this.ports.showError(failure);
       },
       (stored) => {
-        if (editing === null) this.loaded = [stored, ...this.loaded];
-        else this.loaded = this.loaded.map((d) => (d.id === stored.id ? stored : d));
+        if (editing === null) {
+          this.creation.done();
+          // A repeat answers the stored department, which a reload may have listed already.
+          this.loaded = [stored, ...this.loaded.filter((d) => d.id !== stored.id)];
+        } else this.loaded = this.loaded.map((d) => (d.id === stored.id ? stored : d));
         this.displayed = [...this.loaded];
         this.countStatistics();
         this.editing = null;

@@ -100,10 +100,10 @@ export class FacultyRemoteDataSource {
     return listPageOf(list.map(readFaculty), envelope, query.page);
   }
 
-  /** The record as the server stored it. */
-  async createFaculty(faculty: FacultyModel): Promise<FacultyModel> {
+  /** The record as the server stored it; under `clientId`, a repeat answers the one stored first. */
+  async createFaculty(faculty: FacultyModel, clientId?: string): Promise<FacultyModel> {
     return this.write(
-      { method: 'POST', query: [], body: writtenFaculty(faculty), accepted: 201, fallback: 'Erreur lors de la création de la faculté', operation: 'createFaculty', what: 'la création de la faculté' },
+      { method: 'POST', query: [], body: { ...writtenFaculty(faculty), ...(clientId === undefined ? {} : { client_id: clientId }) }, accepted: 201, fallback: 'Erreur lors de la création de la faculté', operation: 'createFaculty', what: 'la création de la faculté' },
       readStored,
     );
   }

@@ -7,7 +7,7 @@ import { FacultyRemoteDataSource, type FacultyQuery } from './faculty_remote_dat
 
 export interface FacultyRepository {
   getFaculties(query: FacultyQuery): Promise<Result<ListPage<FacultyModel>, string>>;
-  createFaculty(faculty: FacultyModel): Promise<Result<FacultyModel, string>>;
+  createFaculty(faculty: FacultyModel, clientId?: string): Promise<Result<FacultyModel, string>>;
   updateFaculty(id: string, faculty: FacultyModel): Promise<Result<FacultyModel, string>>;
   toggleFacultyStatus(id: string, status: FacultyStatus): Promise<Result<void, string>>;
   deleteFaculty(id: string): Promise<Result<void, string>>;
@@ -20,8 +20,8 @@ export class FacultyRepositoryImpl implements FacultyRepository {
     return resultWithErrorText(() => this.remote.getFaculties(query));
   }
 
-  createFaculty(faculty: FacultyModel): Promise<Result<FacultyModel, string>> {
-    return resultWithErrorText(() => this.remote.createFaculty(faculty));
+  createFaculty(faculty: FacultyModel, clientId?: string): Promise<Result<FacultyModel, string>> {
+    return resultWithErrorText(() => this.remote.createFaculty(faculty, clientId));
   }
 
   updateFaculty(id: string, faculty: FacultyModel): Promise<Result<FacultyModel, string>> {

@@ -2,6 +2,7 @@
 // filters, sort, statistics, the form's state and the four write flows.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { compareManagedRecords, recordSearchMatcher } from '../../../core/state/managed_records';
+import { CreateAttempt, unstamped } from '../../../core/utils/create_attempt';
 import { log } from '../../../core/utils/log';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
 import type { UniversityRepository } from '../../university/data/university_repository';
@@ -73,6 +74,8 @@ export class FacultyManagementState extends ChangeNotifier {
   saveFailure: string | null = null;
   private page = 1;
   private hasMore = true;
+  /** The new faculty's client id: a press after a lost reply gets the stored faculty. */
+  private readonly creation = new CreateAttempt();
 
   constructor(
     readonly scope: FacultyScope,
@@ -260,13 +263,15 @@ export class FacultyManagementState extends ChangeNotifier {
   }
 
   private async createFaculty(faculty: FacultyModel): Promise<void> {
-    const result = await this.ports.faculties.createFaculty(faculty);
+    const result = await this.ports.faculties.createFaculty(faculty, this.creation.idFor(unstamped(faculty.toJson())));
     if (this.disposed) return;
     result.fold(
       (failure) => this.saveFailed(failure),
       (stored) => {
+        this.creation.done();
         this.formOpen = false;
-        this.loaded = [stored, ...this.loaded];
+        // A repeat answers the stored faculty, which a reload may have listed already.
+        this.loaded = [stored, ...this.loaded.filter((f) => f.id !== stored.id)];
         this.displayed = [...this.loaded];
         this.countStatistics();
         this.ports.showSuccess('Faculté créée avec succès');

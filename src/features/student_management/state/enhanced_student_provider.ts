@@ -4,7 +4,7 @@
 // The data belong to the signed-in user: a sign-out or another user empties them.
 import type { UserModel } from '../../../core/models/user_model';
 import { createProviderToken } from '../../../core/providers/provider_registry';
-import { CreateAttempt } from '../../../core/utils/create_attempt';
+import { CreateAttempt, unstamped } from '../../../core/utils/create_attempt';
 import type { AuthService } from '../../../core/services/auth_service';
 import { registerSignOutHook } from '../../../core/services/sign_out_hooks';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
@@ -214,8 +214,7 @@ export class EnhancedStudentProvider extends ChangeNotifier {
   // ---- single records ----
 
   createStudent(student: EnhancedStudentModel): Promise<StudentResult> {
-    // The dates are stamped at each press: the same file is the same attempt.
-    const { created_at: _created, updated_at: _updated, ...content } = student.toJson();
+    const content = unstamped(student.toJson());
     // Sent before without an answer, it may be stored: its check would call it taken, the create answers it.
     const checked = this.creation.pendingFor(content) === null;
     return this.save(student, checked, async () => {
