@@ -76,8 +76,9 @@ export class CourseRemoteDataSource {
     );
   }
 
-  async createCourse(course: CourseModel): Promise<CourseModel> {
-    return this.exchange({ method: 'POST', query: [], body: course.toJson(), accepted: [200, 201], failure: 'Failed to create course' }, readOne);
+  /** Under `clientId`, a repeat answers the course stored first. */
+  async createCourse(course: CourseModel, clientId?: string): Promise<CourseModel> {
+    return this.exchange({ method: 'POST', query: [], body: { ...course.toJson(), ...(clientId === undefined ? {} : { client_id: clientId }) }, accepted: [200, 201], failure: 'Failed to create course' }, readOne);
   }
 
   async updateCourse(id: string, course: CourseModel): Promise<CourseModel> {

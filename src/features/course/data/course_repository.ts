@@ -7,7 +7,7 @@ import { CourseRemoteDataSource, type CourseQuery } from './course_remote_data_s
 export interface CourseRepository {
   getCourses(query: CourseQuery): Promise<Result<CourseModel[], string>>;
   getCoursePage(query: CourseQuery): Promise<Result<ListPage<CourseModel>, string>>;
-  createCourse(course: CourseModel): Promise<Result<CourseModel, string>>;
+  createCourse(course: CourseModel, clientId?: string): Promise<Result<CourseModel, string>>;
   updateCourse(id: string, course: CourseModel): Promise<Result<CourseModel, string>>;
   toggleCourseStatus(id: string, status: CourseStatus): Promise<Result<void, string>>;
   deleteCourse(id: string): Promise<Result<void, string>>;
@@ -24,8 +24,8 @@ export class CourseRepositoryImpl implements CourseRepository {
     return resultWithErrorText(() => this.remote.getCoursePage(query));
   }
 
-  createCourse(course: CourseModel): Promise<Result<CourseModel, string>> {
-    return resultWithErrorText(() => this.remote.createCourse(course));
+  createCourse(course: CourseModel, clientId?: string): Promise<Result<CourseModel, string>> {
+    return resultWithErrorText(() => this.remote.createCourse(course, clientId));
   }
 
   updateCourse(id: string, course: CourseModel): Promise<Result<CourseModel, string>> {

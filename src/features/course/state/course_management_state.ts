@@ -7,6 +7,7 @@ import type { CourseRepository } from '../data/course_repository';
 import type { CourseLevel, CourseModel, CourseSemester, CourseStatus } from '../models/course_model';
 import { courseMatcher } from './course_filter';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
+import { CreateAttempt, unstamped } from '../../../core/utils/create_attempt';
 
 export const coursePageSize = 20;
 
@@ -46,6 +47,8 @@ export class CourseManagementState extends ChangeNotifier {
   submitting = false;
   /** The last save's failure, shown in the form until the next save or its closing. */
   saveFailure: string | null = null;
+  /** The new course's client id: a press after a lost reply gets the stored course. */
+  private readonly creation = new CreateAttempt();
   /** Only the newest list load writes; a refresh aborts the older ones. */
   private generation = 0;
   private running: AbortController | null = null;
@@ -194,7 +197,7 @@ export class CourseManagementState extends ChangeNotifier {
     this.submitting = true;
     this.saveFailure = null;
     this.notify();
-    const result = editing === null ? await this.ports.courses.createCourse(course) : await this.ports.courses.updateCourse(course.id, course);
+    const result = editing === null ? await this.ports.courses.createCourse(course, this.creation.idFor(unstamped(course.toJson()))) : await this.ports.courses.updateCourse(course.id, course);
     if (this.disposed) return;
     this.submitting = false;
     result.fold(
@@ -203,8 +206,11 @@ export class CourseManagementState extends ChangeNotifier {
         this.ports.showError(failure);
       },
       (stored) => {
-        if (editing === null) this.courses = [stored, ...this.courses];
-        else {
+        if (editing === null) {
+          this.creation.done();
+          // A repeat answers the stored course, which a reload may have listed already.
+          this.courses = [stored, ...this.courses.filter((c) => c.id !== stored.id)];
+        } else {
           const index = this.courses.findIndex((c) => c.id === stored.id);
           if (index >= 0) this.courses = this.courses.map((c, i) => (i === index ? stored : c));
         }

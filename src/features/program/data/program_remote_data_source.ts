@@ -66,8 +66,9 @@ export class ProgramRemoteDataSource {
     );
   }
 
-  async createProgram(program: ProgramModel): Promise<ProgramModel> {
-    return this.exchange({ method: 'POST', query: [], body: program.toJson(), accepted: [200, 201], failure: 'Failed to create program' }, readOne);
+  /** Under `clientId`, a repeat answers the programme stored first. */
+  async createProgram(program: ProgramModel, clientId?: string): Promise<ProgramModel> {
+    return this.exchange({ method: 'POST', query: [], body: { ...program.toJson(), ...(clientId === undefined ? {} : { client_id: clientId }) }, accepted: [200, 201], failure: 'Failed to create program' }, readOne);
   }
 
   async updateProgram(id: string, program: ProgramModel): Promise<ProgramModel> {

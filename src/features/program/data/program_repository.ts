@@ -19,8 +19,8 @@ export class ProgramRepositoryImpl {
     return resultWithErrorText(() => this.remote.getDegreeLevels(departmentId));
   }
 
-  createProgram(program: ProgramModel): Promise<Result<ProgramModel, string>> {
-    return resultWithErrorText(() => this.remote.createProgram(program));
+  createProgram(program: ProgramModel, clientId?: string): Promise<Result<ProgramModel, string>> {
+    return resultWithErrorText(() => this.remote.createProgram(program, clientId));
   }
 
   updateProgram(id: string, program: ProgramModel): Promise<Result<ProgramModel, string>> {

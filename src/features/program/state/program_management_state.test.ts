@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { loseFirstGlobalReply } from '../../../core/http/testing/lost_reply';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { ProgramRemoteDataSource } from '../data/program_remote_data_source';
 import { ProgramRepositoryImpl } from '../data/program_repository';
@@ -193,6 +194,24 @@ describe('program screen: writes', () => {
     expect(names(h.state.shown)).toEqual(['Aaa Nouvelle', 'Licence 1 Informatique', 'Licence 2 Informatique', 'Licence Informatique', 'Master 2 Génie Logiciel', 'Master Génie Logiciel']);
     expect(h.state.statistics.total).toBe(6);
     expect(h.messages).toEqual(['ok: ✓ Filière créée avec succès']);
+  });
+
+  it('a creation whose reply is lost once stored: the same form pressed again answers the stored programme, listed once; one programme, one client id', async () => {
+    const h = harness({ departmentId: '1' });
+    await h.state.loadPrograms();
+    h.state.toggleCreating();
+    const lost = loseFirstGlobalReply((method) => method === 'POST');
+    try {
+      await h.state.submit(draft());
+    } finally {
+      lost.restore();
+    }
+    expect(h.state.saveFailure).not.toBeNull();
+    await h.state.submit(draft());
+    expect([h.state.creating, h.state.loaded.filter((p) => p.code === 'NEW').length]).toEqual([false, 1]);
+    expect(suite.backend.state.programmes.filter((p) => p.code === 'NEW')).toHaveLength(1);
+    const ids = writes().map((w) => (w.body as { client_id?: string }).client_id);
+    expect(ids).toEqual([expect.any(String), ids[0]]);
   });
 
   it('a refused creation keeps the form open with the server’s text', async () => {

@@ -7,6 +7,7 @@ import type { ProgramRepositoryImpl } from '../data/program_repository';
 import type { ProgramQuery } from '../data/program_remote_data_source';
 import type { DegreeLevel, ProgramModel, ProgramStatus } from '../models/program_model';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
+import { CreateAttempt, unstamped } from '../../../core/utils/create_attempt';
 
 export const programPageSize = 20;
 /** The first load waits this long after the screen opens. */
@@ -59,6 +60,8 @@ export class ProgramManagementState extends ChangeNotifier {
   submitting = false;
   /** The last save's failure, shown in the form until the next save or its closing. */
   saveFailure: string | null = null;
+  /** The new programme's client id: a press after a lost reply gets the stored programme. */
+  private readonly creation = new CreateAttempt();
   /** The filters the first load sent; further pages ask with the same ones. */
   private listQuery: Omit<ProgramQuery, 'page' | 'limit'> | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -248,13 +251,15 @@ export class ProgramManagementState extends ChangeNotifier {
 
   createProgram(program: ProgramModel): Promise<void> {
     return this.write(async () => {
-      const result = await this.ports.programs.createProgram(program);
+      const result = await this.ports.programs.createProgram(program, this.creation.idFor(unstamped(program.toJson())));
       if (this.disposed) return;
       result.fold(
         (failure) => this.saveFailed(failure),
         (stored) => {
+          this.creation.done();
           this.creating = false;
-          this.loaded = [stored, ...this.loaded];
+          // A repeat answers the stored programme, which a reload may have listed already.
+          this.loaded = [stored, ...this.loaded.filter((p) => p.id !== stored.id)];
           this.shown = [...this.loaded];
           this.calculateStatistics();
           this.ports.showSuccess('✓ Filière créée avec succès');
