@@ -5,9 +5,11 @@
 export function lostFirstReply(fetchFn: typeof fetch, lost: (method: string, url: string) => boolean): typeof fetch {
   let spent = false;
   return async (input, init) => {
-    const request = new Request(input, init);
+    // Read without a copy of the request, which would take its body.
+    const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+    const url = input instanceof Request ? input.url : String(input);
     const reply = await fetchFn(input, init);
-    if (spent || !lost(request.method, request.url)) return reply;
+    if (spent || !lost(method.toUpperCase(), url)) return reply;
     spent = true;
     throw new TypeError('fetch failed');
   };

@@ -138,8 +138,8 @@ export class UniversityRemoteDataSource {
     }
   }
 
-  /** A multipart form of 20 text fields; goes without a token when none can be had. */
-  async createUniversity(university: UniversityModel): Promise<UniversityModel> {
+  /** A multipart form of 20 text fields, and `clientId` (a repeat answers the university stored first); goes without a token when none can be had. */
+  async createUniversity(university: UniversityModel, clientId?: string): Promise<UniversityModel> {
     let token: string | null = null;
     try {
       token = await this.auth.getToken();
@@ -149,6 +149,7 @@ export class UniversityRemoteDataSource {
     const url = ApiConfig.apiUrl('/universities/');
     const form = new FormData();
     for (const [key, value] of universityCreateFields(university)) form.append(key, value);
+    if (clientId !== undefined) form.append('client_id', clientId);
     // No Content-Type of our own: the form sets multipart/form-data with its boundary.
     const headers: Record<string, string> = {};
     if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;

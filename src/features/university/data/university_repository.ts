@@ -8,7 +8,7 @@ import { UniversityRemoteDataSource, type UniversityQuery } from './university_r
 export interface UniversityRepository {
   getUniversities(query?: UniversityQuery): Promise<Result<ListPage<UniversityModel>, string>>;
   getRegions(): Promise<Result<string[], string>>;
-  createUniversity(university: UniversityModel): Promise<Result<UniversityModel, string>>;
+  createUniversity(university: UniversityModel, clientId?: string): Promise<Result<UniversityModel, string>>;
   updateUniversity(id: string, university: UniversityModel): Promise<Result<UniversityModel, string>>;
   toggleUniversityStatus(id: string, status: UniversityStatus): Promise<Result<void, string>>;
   verifyUniversity(id: string): Promise<Result<void, string>>;
@@ -26,8 +26,8 @@ export class UniversityRepositoryImpl implements UniversityRepository {
     return resultWithErrorText(() => this.remote.getRegions());
   }
 
-  createUniversity(university: UniversityModel): Promise<Result<UniversityModel, string>> {
-    return resultWithErrorText(() => this.remote.createUniversity(university));
+  createUniversity(university: UniversityModel, clientId?: string): Promise<Result<UniversityModel, string>> {
+    return resultWithErrorText(() => this.remote.createUniversity(university, clientId));
   }
 
   updateUniversity(id: string, university: UniversityModel): Promise<Result<UniversityModel, string>> {

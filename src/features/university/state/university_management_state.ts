@@ -8,6 +8,7 @@ import { errorCause } from '../../../core/utils/error_cause';
 import { csvCell } from '../../../core/utils/spreadsheet_cells';
 import { logLine } from '../../../core/utils/log';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
+import { CreateAttempt, unstamped } from '../../../core/utils/create_attempt';
 import type { UniversityRepository } from '../data/university_repository';
 import { UniversityModel, universityStatusChangeLabels, universityStatusLabels, universityTypeLabels, type UniversityFields, type UniversityStatus, type UniversityType } from '../models/university_model';
 
@@ -59,6 +60,8 @@ export class UniversityManagementState extends ChangeNotifier {
   busy = false;
   /** The last save's failure, shown in the form until the next save or its closing. */
   saveFailure: string | null = null;
+  /** The new university's client id: a press after a lost reply gets the stored university. */
+  private readonly creation = new CreateAttempt();
   search = '';
   typeFilter: UniversityType | null = null;
   statusFilter: UniversityStatus | null = null;
@@ -351,7 +354,7 @@ export class UniversityManagementState extends ChangeNotifier {
   createUniversity(university: UniversityModel): Promise<void> {
     return this.guarded(async () => {
       this.setBusy(true);
-      const result = await this.ports.universities.createUniversity(university);
+      const result = await this.ports.universities.createUniversity(university, this.creation.idFor(unstamped(university.toJson())));
       if (this.disposed) return;
       result.fold(
         (failure) => {
@@ -360,9 +363,11 @@ export class UniversityManagementState extends ChangeNotifier {
           this.ports.showSnackBar(failure, true);
         },
         (stored) => {
+          this.creation.done();
           this.busy = false;
           this.formOpen = false;
-          this.loaded = [stored, ...this.loaded];
+          // A repeat answers the stored university, which a reload may have listed already.
+          this.loaded = [stored, ...this.loaded.filter((u) => u.id !== stored.id)];
           this.showAllLoaded();
           this.countStatistics();
           this.notify();
