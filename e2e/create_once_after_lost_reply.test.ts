@@ -1,6 +1,6 @@
-// A messaging group and a recharge whose create reply is lost (held past the page's
-// time limit while the server had stored the record) and that are pressed again:
-// one record on the server, the stored one shown.
+// A messaging group, a recharge and a new account whose create reply is lost (held past
+// the page's time limit, or cut once the server had answered, while the server had stored
+// the record) and that are pressed again: one record on the server, the stored one shown.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../e2e-pages/contacts_probe';
@@ -11,6 +11,7 @@ import { e2eEnv } from './support/env';
 
 const managePath = '/api/messaging/messages/group_manage.php';
 const rechargePath = '/api/payments/create.php';
+const usersPath = '/api/user_management/users';
 const wait = { timeout: 30_000 };
 
 let leaToken: Promise<string> | null = null;
@@ -83,6 +84,49 @@ describe('a create pressed again after a lost reply', { timeout: 240_000 }, () =
     expect(stored).toHaveLength(1);
     expect(await conversation.getAttribute('data-conversation-id')).toBe(String(stored[0]!.conversation_id));
     await expectOneClientId(managePath);
+  });
+
+  it('a new account: "Serveur injoignable", then the second press closes the dialog and lists the stored account; one account on the server', async () => {
+    const email = `ines.kamga.${Date.now() % 100_000}@campus-valombre.test`;
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.locator('[data-rail-item][aria-label="Utilisateurs"], [data-bar-item][aria-label="Utilisateurs"]').first().click(wait);
+    const users = page.getByTestId('user_management_page');
+    await users.getByRole('heading', { name: 'Utilisateurs' }).waitFor(wait);
+    await users.getByRole('button', { name: 'Nouvel utilisateur' }).click(wait);
+    const dialog = page.getByRole('dialog', { name: 'Créer un nouvel utilisateur' });
+    await dialog.getByLabel('Prénom *', { exact: true }).fill('Inès', wait);
+    await dialog.getByLabel('Nom *', { exact: true }).fill('Kamga');
+    await dialog.getByLabel('Email *', { exact: true }).fill(email);
+    await dialog.getByRole('combobox', { name: 'Rôle *' }).click();
+    await page.getByRole('option', { name: 'Bibliothécaire', exact: true }).click();
+    await dialog.getByLabel('Mot de passe *', { exact: true }).fill('motdepasse1');
+    await dialog.getByLabel('Confirmer le mot de passe *', { exact: true }).fill('motdepasse1');
+
+    // The first create reaches the server, which stores it; its reply never reaches the page.
+    let cut = false;
+    await page.route(`**${usersPath}`, async (route) => {
+      if (route.request().method() !== 'POST' || cut) return route.continue();
+      cut = true;
+      await route.fetch();
+      await route.abort('internetdisconnected');
+    });
+    const adminToken = apiToken('super_admin');
+    const stored = async () => {
+      const reply = await fetch(`${e2eEnv.apiBase}/user_management/users?search=${encodeURIComponent(email)}`, { headers: { Authorization: `Bearer ${await adminToken}` } });
+      return ((await reply.json()) as { data: { id: number; email: string }[] }).data.filter((u) => u.email === email);
+    };
+    await control.clearRequests();
+    const unreachable = await watchFor(page, 'body', 'Serveur injoignable');
+    await dialog.getByRole('button', { name: "Créer l'utilisateur" }).click();
+    await unreachable();
+    expect(await stored()).toHaveLength(1);
+
+    await dialog.getByRole('button', { name: "Créer l'utilisateur" }).click();
+    await dialog.waitFor({ state: 'detached', ...wait });
+    await users.getByText('Inès Kamga').first().waitFor(wait);
+    expect(await stored()).toHaveLength(1);
+    await expectOneClientId(usersPath);
   });
 
   it('a recharge: the start fails, then the second press opens the stored recharge’s payment page; one recharge on the server', async () => {
