@@ -1,5 +1,6 @@
 // Test support: a fetch whose first request of a kind reaches the server, which stores
 // it, while its reply is lost on the way back (as when the network drops after the send).
+import { expect } from 'vitest';
 
 /** `fetchFn`, except that the first request `lost` picks fails once the server has answered it. */
 export function lostFirstReply(fetchFn: typeof fetch, lost: (method: string, url: string) => boolean): typeof fetch {
@@ -15,9 +16,19 @@ export function lostFirstReply(fetchFn: typeof fetch, lost: (method: string, url
   };
 }
 
-/** Until `restore()`, the app's global fetch loses the first reply `lost` picks (see `lostFirstReply`). */
-export function loseFirstGlobalReply(lost: (method: string, url: string) => boolean): { restore(): void } {
+/** Runs `run` while the app's global fetch loses the reply of its first POST (see `lostFirstReply`). */
+export async function withFirstPostReplyLost<T>(run: () => Promise<T>): Promise<T> {
   const real = globalThis.fetch;
-  globalThis.fetch = lostFirstReply(real.bind(globalThis), lost);
-  return { restore: () => void (globalThis.fetch = real) };
+  globalThis.fetch = lostFirstReply(real.bind(globalThis), (method) => method === 'POST');
+  try {
+    return await run();
+  } finally {
+    globalThis.fetch = real;
+  }
+}
+
+/** The lost create and its repeat came under one client id. */
+export function expectOneClientId(requests: readonly { readonly body: unknown }[]): void {
+  const ids = requests.map((r) => (r.body as { client_id?: unknown }).client_id);
+  expect(ids).toEqual([expect.any(String), ids[0]]);
 }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
-import { loseFirstGlobalReply } from '../../../core/http/testing/lost_reply';
+import { expectOneClientId, withFirstPostReplyLost } from '../../../core/http/testing/lost_reply';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { CourseRemoteDataSource } from '../data/course_remote_data_source';
 import { CourseRepositoryImpl } from '../data/course_repository';
@@ -155,18 +155,12 @@ describe('course screen: writes', () => {
     const h = harness();
     await h.state.loadCourses();
     h.state.openNewCourse();
-    const lost = loseFirstGlobalReply((method) => method === 'POST');
-    try {
-      await h.state.submit(draft());
-    } finally {
-      lost.restore();
-    }
+    await withFirstPostReplyLost(() => h.state.submit(draft()));
     expect(h.state.saveFailure).not.toBeNull();
     await h.state.submit(draft());
     expect([h.state.showForm, codes(h.state.courses)]).toEqual([false, ['MGL999', 'MGL101', 'MGL102', 'MGL201']]);
     expect(suite.backend.state.notes.courses.filter((c) => c.code === 'MGL999')).toHaveLength(1);
-    const ids = writes().map((w) => (w.body as { client_id?: string }).client_id);
-    expect(ids).toEqual([expect.any(String), ids[0]]);
+    expectOneClientId(writes());
   });
 
   it('a second course can be added to a program that has one, and the form closes without saving', async () => {

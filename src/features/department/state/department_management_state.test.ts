@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
-import { loseFirstGlobalReply } from '../../../core/http/testing/lost_reply';
+import { expectOneClientId, withFirstPostReplyLost } from '../../../core/http/testing/lost_reply';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { DepartmentRemoteDataSource } from '../data/department_remote_data_source';
 import { DepartmentRepositoryImpl } from '../data/department_repository';
@@ -100,18 +100,12 @@ describe('department screen actions', () => {
     const h = harness();
     await h.state.loadDepartments();
     const draft = h.state.loaded[0].copyWith({ id: '', uuid: '', code: 'CHIM', name: 'Chimie', shortName: 'DC' });
-    const lost = loseFirstGlobalReply((method) => method === 'POST');
-    try {
-      await h.state.submit(draft);
-    } finally {
-      lost.restore();
-    }
+    await withFirstPostReplyLost(() => h.state.submit(draft));
     expect(h.state.saveFailure).not.toBeNull();
     await h.state.submit(draft);
     expect([h.state.saveFailure, h.state.loaded.filter((d) => d.code === 'CHIM').length]).toEqual([null, 1]);
     expect(suite.backend.state.departments.filter((d) => d.code === 'CHIM')).toHaveLength(1);
-    const ids = writes().map((w) => (w.body as { client_id?: string }).client_id);
-    expect(ids).toEqual([expect.any(String), ids[0]]);
+    expectOneClientId(writes());
   });
 });
 

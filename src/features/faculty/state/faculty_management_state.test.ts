@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
-import { loseFirstGlobalReply } from '../../../core/http/testing/lost_reply';
+import { expectOneClientId, withFirstPostReplyLost } from '../../../core/http/testing/lost_reply';
 import { until } from '../../../core/http/testing/until';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { UniversityRemoteDataSource } from '../../university/data/university_remote_data_source';
@@ -249,19 +249,13 @@ describe('write flows', () => {
     const h = await started();
     h.state.openForm();
     const draft = faculty('', { code: 'FLSH', name: 'Faculté des Lettres', short_name: 'FLSH' });
-    const lost = loseFirstGlobalReply((method) => method === 'POST');
-    try {
-      await h.state.submit(draft);
-    } finally {
-      lost.restore();
-    }
+    await withFirstPostReplyLost(() => h.state.submit(draft));
     expect([h.state.formOpen, h.state.saveFailure]).toEqual([true, expect.any(String)]);
     await h.state.submit(draft);
     expect(h.state.formOpen).toBe(false);
     expect(h.state.loaded.filter((f) => f.code === 'FLSH')).toHaveLength(1);
     expect(suite.backend.state.faculties.filter((f) => f.code === 'FLSH')).toHaveLength(1);
-    const ids = writes().map((w) => (w.body as { client_id?: string }).client_id);
-    expect(ids).toEqual([expect.any(String), ids[0]]);
+    expectOneClientId(writes());
     expect(h.messages.at(-1)).toBe('ok: Faculté créée avec succès');
   });
 

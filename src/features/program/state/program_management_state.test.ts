@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
-import { loseFirstGlobalReply } from '../../../core/http/testing/lost_reply';
+import { expectOneClientId, withFirstPostReplyLost } from '../../../core/http/testing/lost_reply';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { ProgramRemoteDataSource } from '../data/program_remote_data_source';
 import { ProgramRepositoryImpl } from '../data/program_repository';
@@ -200,18 +200,12 @@ describe('program screen: writes', () => {
     const h = harness({ departmentId: '1' });
     await h.state.loadPrograms();
     h.state.toggleCreating();
-    const lost = loseFirstGlobalReply((method) => method === 'POST');
-    try {
-      await h.state.submit(draft());
-    } finally {
-      lost.restore();
-    }
+    await withFirstPostReplyLost(() => h.state.submit(draft()));
     expect(h.state.saveFailure).not.toBeNull();
     await h.state.submit(draft());
     expect([h.state.creating, h.state.loaded.filter((p) => p.code === 'NEW').length]).toEqual([false, 1]);
     expect(suite.backend.state.programmes.filter((p) => p.code === 'NEW')).toHaveLength(1);
-    const ids = writes().map((w) => (w.body as { client_id?: string }).client_id);
-    expect(ids).toEqual([expect.any(String), ids[0]]);
+    expectOneClientId(writes());
   });
 
   it('a refused creation keeps the form open with the server’s text', async () => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { studentManagementOf } from '../../../../dev-backend/student_management_state';
 import { UserModel } from '../../../core/models/user_model';
-import { lostFirstReply } from '../../../core/http/testing/lost_reply';
+import { expectOneClientId, lostFirstReply } from '../../../core/http/testing/lost_reply';
 import { AuthService } from '../../../core/services/auth_service';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
@@ -223,8 +223,7 @@ describe('single records', () => {
     expect(again).toMatchObject({ success: true, message: 'Étudiant créé avec succès' });
     expect(holder.students.filter((s) => s.matricule === 'SM702')).toEqual([again.data]);
     expect(studentManagementOf(backend.state).students.filter((s) => s.matricule === 'SM702')).toHaveLength(1);
-    const ids = backend.requestLog.filter((e) => e.method === 'POST' && e.path === base).map((e) => (e.body as { client_id?: string }).client_id);
-    expect(ids).toEqual([expect.any(String), ids[0]]);
+    expectOneClientId(backend.requestLog.filter((e) => e.method === 'POST' && e.path === base));
   });
 
   it('a promotion replaces the record in the list and in the selection, so the next one goes on from it', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../core/utils/log';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
-import { loseFirstGlobalReply } from '../../../core/http/testing/lost_reply';
+import { expectOneClientId, withFirstPostReplyLost } from '../../../core/http/testing/lost_reply';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { UniversityRemoteDataSource } from '../data/university_remote_data_source';
 import { UniversityRepositoryImpl } from '../data/university_repository';
@@ -222,18 +222,12 @@ describe('actions', () => {
     const h = await loaded();
     h.state.toggleForm();
     const draft = () => university('', { name: 'Université de Lorn', short_name: 'ULO', code: 'ULO' });
-    const lost = loseFirstGlobalReply((method) => method === 'POST');
-    try {
-      await h.state.submit(draft());
-    } finally {
-      lost.restore();
-    }
+    await withFirstPostReplyLost(() => h.state.submit(draft()));
     expect(h.state.saveFailure).not.toBeNull();
     await h.state.submit(draft());
     expect([h.state.formOpen, h.state.loaded.filter((u) => u.code === 'ULO').length]).toEqual([false, 1]);
     expect(suite.backend.state.institutions.filter((i) => i.code === 'ULO')).toHaveLength(1);
-    const ids = universityRequests().filter((r) => r.method === 'POST').map((r) => (r.body as { client_id?: string }).client_id);
-    expect(ids).toEqual([expect.any(String), ids[0]]);
+    expectOneClientId(universityRequests().filter((r) => r.method === 'POST'));
   });
 
   it('a failed update shows the text in red and keeps the edit and the lists', async () => {

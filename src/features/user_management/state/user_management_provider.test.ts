@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { userManagementAccountIds as ids } from '../../../../dev-backend/seed';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
-import { lostFirstReply } from '../../../core/http/testing/lost_reply';
+import { expectOneClientId, lostFirstReply } from '../../../core/http/testing/lost_reply';
 import { until } from '../../../core/http/testing/until';
 import { GeneralException } from '../../../core/utils/general_exception';
 import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remote_data_source';
@@ -184,11 +184,11 @@ describe('actions', () => {
     expect(await state.createUser(data)).toMatchObject({ success: true });
     expect(state.users.filter((u) => u.email === data.email)).toHaveLength(1);
     expect(suite.backend.state.users.filter((u) => u.email === data.email)).toHaveLength(1);
-    const posts = suite.backend.requestLog.filter((r) => r.method === 'POST' && r.path === path).map((r) => (r.body as { client_id?: string }).client_id);
-    expect(posts).toEqual([expect.any(String), posts[0]]);
+    const posts = () => suite.backend.requestLog.filter((r) => r.method === 'POST' && r.path === path);
+    expectOneClientId(posts());
     // The next account is another attempt.
     expect(await state.createUser({ ...data, email: 'agent.suivant@admin-valombre.test' })).toMatchObject({ success: true });
-    expect(suite.backend.requestLog.filter((r) => r.method === 'POST' && r.path === path).at(-1)!.body).not.toMatchObject({ client_id: posts[0] });
+    expect(posts()[2]!.body).not.toMatchObject({ client_id: (posts()[0]!.body as { client_id: string }).client_id });
   });
 
   it('deleteUser: an unknown id raises, a manageable one is deleted and gone from the list on return', async () => {
