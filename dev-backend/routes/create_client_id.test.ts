@@ -239,6 +239,14 @@ function administrationCreates(): [string, KeyedCase][] {
       admin('/programs/index.php', (variant) => ({ department_id: 1, code: 'L-CHI', name: ['Licence Chimie', 'Licence Physique'][variant], short_name: 'LC' }), () => state().programmes.filter((p) => p.code === 'L-CHI').length),
     ],
     [
+      'a teacher record with its account (staff’s create)',
+      admin(
+        '/teachers/index.php?action=create',
+        (variant) => ({ first_name: 'Rose', last_name: 'Mbarga', email: 'rose.mbarga@univ-valombre.test', position: ['lecturer', 'professor'][variant], institution_id: 1, faculty_id: 1, department_id: 1 }),
+        () => state().users.filter((u) => u.email === 'rose.mbarga@univ-valombre.test').length,
+      ),
+    ],
+    [
       'a course',
       admin('/courses/index.php', (variant) => ({ program_id: 1, code: 'CHI101', name: 'Chimie générale', short_name: 'CHG', credits: [3, 4][variant] }), () => state().notes.courses.filter((c) => c.code === 'CHI101').length),
     ],

@@ -6,6 +6,7 @@
 // administrator lists his institution's teachers (`read_scope.ts`). Without a token,
 // "create" only files a teacher's self-registration as a pending request.
 // Validation errors answer 422.
+import { keyedCreate } from '../client_ids';
 import { withContactFieldsFor } from '../contact_fields';
 import { treeInstitutions } from '../read_scope';
 import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
@@ -139,6 +140,10 @@ const reads: Record<string, ActionHandler> = {
 /** Staff create a record for an account, or a new active account with its record; the programmes asked for become assignments. */
 function createByStaff(req: RouteRequest, ctx: BackendContext): unknown {
   const body = bodyOf(req);
+  const create = keyedCreate<TeacherRecord>(req, ctx.state, 'teachers');
+  const created = (record: TeacherRecord) => reply(201, { success: true, message: 'Enseignant créé', data: teacherJson(ctx.state, record) });
+  const first = create.repeated((record) => ctx.state.teachers.includes(record));
+  if (first !== undefined) return created(first);
   if (typeof body.position !== 'string' || body.position === '') throw new HttpError(422, 'Le poste est requis');
   let userId: number;
   if (body.user_id !== undefined && body.user_id !== null) {
@@ -153,8 +158,8 @@ function createByStaff(req: RouteRequest, ctx: BackendContext): unknown {
   applyFields(record, body);
   const programs = idList(body.program_ids).filter((id) => ctx.state.programmes.some((p) => p.id === id));
   if (programs.length > 0) record.program_roles = programs.map((program_id) => ({ program_id, role: 'intervenant' as const }));
-  ctx.state.teachers.push(record);
-  return reply(201, { success: true, message: 'Enseignant créé', data: teacherJson(ctx.state, record) });
+  ctx.state.teachers.push(create.keep(record));
+  return created(record);
 }
 
 /** A teacher's own sign-up: always a pending request; status, employee number and counts are the administration's. */

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { expectOneClientId, lostFirstReply } from '../../../core/http/testing/lost_reply';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { GeneralException } from '../../../core/utils/general_exception';
@@ -469,8 +470,8 @@ describe('staff submission against the local back end', () => {
   });
   const creates = () => backend.requestLog.filter((e) => e.path === '/api/teachers/index.php' && e.query.action === 'create');
 
-  async function filled(email: string) {
-    const service = EnseignantService.onClient((input, init) => fetch(input, init));
+  async function filled(email: string, client: typeof fetch = (input, init) => fetch(input, init)) {
+    const service = EnseignantService.onClient(client);
     const { host, snacks } = fakeHost();
     const state = new CreateTeacherState({}, service, fakeAuth(), host, new Date());
     await placeChosen(state);
@@ -484,7 +485,7 @@ describe('staff submission against the local back end', () => {
     return { state, host, snacks };
   }
 
-  it('sends the 25 keys in order without employee_id or tenure_date; integer ids and the academic year; "Enseignant créé ✓"', async () => {
+  it('sends the 25 keys in order without employee_id or tenure_date, with the attempt’s client id; integer ids and the academic year; "Enseignant créé ✓"', async () => {
     const { state, host, snacks } = await filled('jean.mbarga@univ-valombre.test');
     state._onWizardNext(state._buildWizardSteps());
     await vi.waitFor(() => expect(host.close).toHaveBeenCalledWith(true));
@@ -513,11 +514,24 @@ describe('staff submission against the local back end', () => {
       'department_id',
       'program_ids',
       'course_ids',
+      'client_id',
       'academic_year',
     ]);
     expect(body).toMatchObject({ first_name: 'Jean', hire_date: '2025-03-10', institution_id: 1, faculty_id: 1, department_id: 1, program_ids: [1], course_ids: [11], academic_year: '2024-2025', status: 'active' });
     expect(snacks).toEqual([['Enseignant créé ✓', 4, false]]);
     expect(backend.state.users.find((u) => u.email === 'jean.mbarga@univ-valombre.test')?.account_status).toBe('active');
+  });
+
+  it('a create whose reply is lost once stored shows a failure; the same press answers the stored record and closes; one account, one client id', async () => {
+    const email = 'rose.mbarga@univ-valombre.test';
+    const { state, host, snacks } = await filled(email, lostFirstReply((input, init) => fetch(input, init), (method) => method === 'POST'));
+    await state._submit();
+    expect([snacks.length, snacks[0]?.[2], host.close.mock.calls.length]).toEqual([1, true, 0]);
+    await state._submit();
+    expect(host.close).toHaveBeenCalledWith(true);
+    expect(snacks[1]).toEqual(['Enseignant créé ✓', 4, false]);
+    expect(backend.state.users.filter((u) => u.email === email)).toHaveLength(1);
+    expectOneClientId(creates());
   });
 
   it('"a@b.c" is refused by the service for 10 s and nothing is sent; a server refusal shows its message', async () => {

@@ -4,6 +4,7 @@
 // choices, and the submission as a teacher record or a Google registration.
 import { EnseignantModel } from '../../../core/models/enseignant_model';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { CreateAttempt } from '../../../core/utils/create_attempt';
 import { errorCause } from '../../../core/utils/error_cause';
 import type { JsonMap } from '../../../core/utils/json';
 import type { OptionEntry } from '../../e-learning/services/enseignant_service';
@@ -20,6 +21,8 @@ export class CreateTeacherState extends ChangeNotifier {
   readonly _isEdit: boolean;
   readonly _completeExisting: boolean;
   private readonly selectionByPagesInput: boolean;
+  /** Staff's new teacher record: its client id. */
+  private readonly creation = new CreateAttempt();
 
   _submitting = false;
   _step = 0;
@@ -602,7 +605,11 @@ export class CreateTeacherState extends ChangeNotifier {
           request.user_id = this.teacher!.userId;
           for (const key of ['first_name', 'last_name', 'email', 'phone']) delete request[key];
         }
+        // A sign-up files a request; staff's record is kept per attempt, so a press after a lost reply gets it.
+        const staffCreate = !this.selfRegistration;
+        if (staffCreate) request.client_id = this.creation.idFor(request);
         await this.service.createEnseignant(request);
+        if (staffCreate) this.creation.done();
       }
       if (this.selfRegistration) {
         // A filed request is parked even when the page was closed meanwhile, so the indicator follows it.
