@@ -363,8 +363,9 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await waitFor(() => expect(screen.queryByLabelText('Prénom *')).toBeNull());
     const posts = suite.backend.requestLog.filter((r) => r.method === 'POST').map((r) => r.body);
     expect(posts).toHaveLength(2);
-    expect(Object.keys(posts[1] as object)).toEqual(['email', 'first_name', 'last_name', 'password', 'primary_role', 'department_id', 'phone', 'matricule']);
-    expect(posts[1]).toMatchObject({ email: 'paul.ateba@admin-valombre.test', department_id: 2, phone: null, matricule: null });
+    expect(Object.keys(posts[1] as object)).toEqual(['email', 'first_name', 'last_name', 'password', 'primary_role', 'department_id', 'phone', 'matricule', 'client_id']);
+    // The same content pressed again is the same attempt.
+    expect(posts[1]).toMatchObject({ email: 'paul.ateba@admin-valombre.test', department_id: 2, phone: null, matricule: null, client_id: (posts[0] as { client_id: string }).client_id });
   });
 
   it('a long press starts the selection; taps then pick and unpick; a search change leaves the selection', async () => {
