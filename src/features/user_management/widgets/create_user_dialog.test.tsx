@@ -104,6 +104,7 @@ describe('creation checks', () => {
     ['SCHOOL_DIRECTOR', "Directeur d'École"],
     ['CLASS_DELEGATE', 'Délégué de Classe'],
     ['superadmin', 'Super Administrateur'],
+    ['admin_national', 'Administrateur National'],
     ['OUTSIDE_CODE', 'Outside code'],
   ])('%s is shown as %s', (code, name) => {
     expect(creatableRoleName(code)).toBe(name);

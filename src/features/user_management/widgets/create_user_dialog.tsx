@@ -36,22 +36,10 @@ export interface CreateUserDialogProps {
   readonly departments?: Pick<DepartmentRepository, 'getDepartments'>;
 }
 
-const roleNames: Readonly<Record<string, string>> = {
-  superadmin: 'Super Administrateur',
-  admin_national: 'Admin National',
-  admin_local: 'Admin Local',
-  leader: 'Leader',
-  teacher: 'Enseignant',
-  staff: 'Personnel',
-  moderator: 'Modérateur',
-  alumni: 'Ancien Étudiant',
-  student: 'Étudiant',
-  guest: 'Invité',
-};
 
-/** The dialog's own name of a role code, looked up lower-cased; a role-table code by its French name. */
+/** A role code's name, by the one rule every screen names roles by. */
 export function creatableRoleName(code: string): string {
-  return roleDisplayName(code, roleNames);
+  return roleDisplayName(code);
 }
 
 export const rolesLoadingText = 'Chargement des rôles attribuables…';
