@@ -79,6 +79,8 @@ async function chooseFirstOfMonth() {
   fireEvent.click(await within(dialog).findByRole('gridcell', { name: '1' }, { timeout: 10_000 }));
   fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  // The form shows the chosen day before the case goes on.
+  await waitFor(() => expect(dateButton().textContent).toMatch(/\d{4}/));
 }
 
 describe('UniversityForm', () => {
