@@ -428,6 +428,8 @@ function SwipeToDelete({ id, onDelete, children }: { readonly id: string; readon
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ x: number; y: number; horizontal: boolean | null; pointer: number } | null>(null);
   const [dx, setDx] = useState(0);
+  // The offset of the last move, read at the release: the state may not have rendered it yet.
+  const moved = useRef(0);
   const [settling, setSettling] = useState(false);
   const [height, setHeight] = useState<number | null>(null);
   const gone = useRef(false);
@@ -455,7 +457,10 @@ function SwipeToDelete({ id, onDelete, children }: { readonly id: string; readon
       d.horizontal = Math.abs(mx) > Math.abs(my);
       if (d.horizontal) (e.currentTarget as HTMLElement).setPointerCapture?.(d.pointer);
     }
-    if (d.horizontal === true) setDx(towardsStart(mx));
+    if (d.horizontal === true) {
+      moved.current = towardsStart(mx);
+      setDx(moved.current);
+    }
   };
   const end = () => {
     const d = drag.current;
@@ -463,7 +468,7 @@ function SwipeToDelete({ id, onDelete, children }: { readonly id: string; readon
     if (d === null || d.horizontal !== true) return;
     const width = box.current?.offsetWidth ?? 1;
     setSettling(true);
-    if (Math.abs(dx) > width * 0.4) {
+    if (Math.abs(moved.current) > width * 0.4) {
       gone.current = true;
       setDx(rtl ? width : -width);
       setHeight(box.current?.offsetHeight ?? 0);
@@ -471,6 +476,7 @@ function SwipeToDelete({ id, onDelete, children }: { readonly id: string; readon
       requestAnimationFrame(() => setHeight(0));
       timer.current = setTimeout(onDelete, collapseMs);
     } else {
+      moved.current = 0;
       setDx(0);
     }
   };
