@@ -33,13 +33,15 @@ async function pressSave(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** A drag across the card from a blank spot on its end side (not on a text, which a drag would select), kept in the window. */
 async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   const box = (await target.boundingBox())!;
+  const width = page.viewportSize()!.width;
   const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
+  const x = box.x + box.width * 0.7;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.move(Math.max(1, Math.min(width - 1, x + dx)), y, { steps: 8 });
   await page.mouse.up();
 }
 
