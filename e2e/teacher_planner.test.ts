@@ -35,11 +35,13 @@ async function pressSave(page: Page): Promise<void> {
 
 /** A drag across the card from a blank spot on its end side (not on a text, which a drag would select), kept in the window. */
 async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  // The hover waits until the card stands still and is the element under that spot.
+  const size = (await target.boundingBox())!;
+  await target.hover({ position: { x: size.width * 0.7, y: size.height / 2 } });
   const box = (await target.boundingBox())!;
   const width = page.viewportSize()!.width;
   const y = box.y + box.height / 2;
   const x = box.x + box.width * 0.7;
-  await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(Math.max(1, Math.min(width - 1, x + dx)), y, { steps: 8 });
   await page.mouse.up();
