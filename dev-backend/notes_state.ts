@@ -272,10 +272,45 @@ export function createNotesSeed(now: number = Date.now(), academicYear: string =
     academicYear,
   };
   moveToYear(seed, academicYear);
+  moveBeforeNow(seed, now);
   // The jury has ruled on the year before only: the current year is still running.
   for (const result of seed.results) result.academic_year = previousAcademicYear(academicYear);
   publishFreshEvaluation(seed, serverNow(now - 3_600_000));
   return seed;
+}
+
+const dayMs = 86_400_000;
+const datePattern = /^\d{4}-\d{2}-\d{2}/;
+
+/** The seed's date texts: every string field but the year ones. */
+function dateFields(seed: NotesState): Array<[Record<string, unknown>, string, string]> {
+  const records = [seed.courses, seed.lecons, seed.evaluations, seed.grades, seed.requests, seed.results].flat() as unknown as Record<string, unknown>[];
+  const fields: Array<[Record<string, unknown>, string, string]> = [];
+  for (const record of records) {
+    for (const [key, value] of Object.entries(record)) {
+      if (key !== 'academic_year' && typeof value === 'string' && datePattern.test(value)) fields.push([record, key, value]);
+    }
+  }
+  return fields;
+}
+
+/** A date text as UTC milliseconds; a plain day counts to its last second. */
+const textTime = (text: string): number => Date.parse(text.length === 10 ? `${text}T23:59:59Z` : `${text.replace(' ', 'T')}Z`);
+
+/**
+ * Every date moves back by the fewest whole days that put the latest before the
+ * fresh publication (an hour before `now`), so nothing seeded lies in the future
+ * and the order stays.
+ */
+function moveBeforeNow(seed: NotesState, now: number): void {
+  const fields = dateFields(seed);
+  const latest = Math.max(...fields.map(([, , text]) => textTime(text)));
+  const days = Math.ceil((latest - (now - 2 * 3_600_000)) / dayMs);
+  if (!(days > 0)) return;
+  for (const [record, key, text] of fields) {
+    const moved = new Date(Date.parse(`${text.slice(0, 10)}T00:00:00Z`) - days * dayMs).toISOString().slice(0, 10);
+    record[key] = `${moved}${text.slice(10)}`;
+  }
 }
 
 /** Every year field becomes `academicYear`; every date text moves by as many years. */
