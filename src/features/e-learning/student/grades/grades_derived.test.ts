@@ -112,7 +112,9 @@ describe('filters, groups and recency', () => {
 
   it.each<[string, JsonMap, string]>([
     ['published later today', { publie_at: utcText(2026, 2, 30, 23, 30) }, "Aujourd'hui"],
-    ['dated in the future', { date_eval: '2026-05-01' }, "Aujourd'hui"],
+    ['published tomorrow just past midnight', { publie_at: utcText(2026, 2, 31, 0, 5) }, 'Plus tôt'],
+    ['dated in the future', { date_eval: '2026-05-01' }, 'Plus tôt'],
+    ['published at midnight today', { publie_at: utcText(2026, 2, 30, 0, 0) }, "Aujourd'hui"],
     ['yesterday late evening', { publie_at: utcText(2026, 2, 29, 23, 59) }, 'Cette semaine'],
     ['six days ago', { publie_at: utcText(2026, 2, 24, 8, 0) }, 'Cette semaine'],
     ['seven days ago', { publie_at: utcText(2026, 2, 23, 23, 0) }, 'Plus tôt'],

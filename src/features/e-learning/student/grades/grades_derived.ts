@@ -157,14 +157,16 @@ export function _sortedCourseNames(groups: ReadonlyMap<string, readonly _EvalWit
   return [...groups.keys()].sort((a, b) => ordinal(groups.get(a)![0]!.evaluation.semester, groups.get(b)![0]!.evaluation.semester) || ordinal(a, b));
 }
 
-export type RecencyBucket = "Aujourd'hui" | 'Cette semaine' | 'Plus tôt';
+/** The recency sections in display order. */
+export const recencyBuckets = ["Aujourd'hui", 'Cette semaine', 'Plus tôt'] as const;
+export type RecencyBucket = (typeof recencyBuckets)[number];
 
-/** By calendar days from the publication (else evaluation) date to today. */
+/** By local calendar days from the publication (else evaluation) date to today; a later day than today is not recent. */
 export function _bucket(item: _EvalWithGrade, now: Date): RecencyBucket {
   const date = item.evaluation.publieAt ?? item.evaluation.dateEval;
   if (date === null) return 'Plus tôt';
   const days = calendarDaysBetween(now, date);
-  return days < 1 ? "Aujourd'hui" : days < 7 ? 'Cette semaine' : 'Plus tôt';
+  return days === 0 ? "Aujourd'hui" : days > 0 && days < 7 ? 'Cette semaine' : 'Plus tôt';
 }
 
 /** What one build of the grades page reads, computed once from one state. */

@@ -251,6 +251,19 @@ describe('layout, chips, search and feed', () => {
     expect(screen.getByRole('searchbox')).toHaveValue('');
   });
 
+  it('"Aujourd\'hui" holds the publications of the local day only; a later one goes with the rest, sections in their order', async () => {
+    const evaluation = (id: number) => notes().evaluations.find((e) => e.id === id)!;
+    evaluation(207).publie_at = serverUtcText(new Date(2026, 9, 5, 0, 5));
+    evaluation(208).publie_at = serverUtcText(new Date(2026, 9, 6, 0, 5));
+    evaluation(206).publie_at = serverUtcText(new Date(2026, 9, 4, 23, 55));
+    await open();
+    const sections = () => [...document.querySelectorAll('[data-feed-section]')].map((section) => [section.getAttribute('data-feed-section'), [...section.querySelectorAll('[data-eval-row]')].map((r) => Number(r.getAttribute('data-eval-row')))]);
+    expect(sections().map(([key]) => key)).toEqual(["bucket-Aujourd'hui", 'bucket-Cette semaine', 'bucket-Plus tôt']);
+    expect(sections()[0]![1]).toEqual([207]);
+    expect(sections()[1]![1]).toEqual([206]);
+    expect(sections()[2]![1]).toContain(208);
+  });
+
   it('"Par UE" groups by unit with "moy. x.x" on 20; a unit without a graded item has none', async () => {
     setNote(208, null, { absent: true });
     await open();

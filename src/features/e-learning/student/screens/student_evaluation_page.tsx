@@ -21,7 +21,7 @@ import { ClaimsNews } from '../../services/claims_news';
 import { NotesLiveSync } from '../../widgets/notes_live_sync';
 import { OfflineNotesBanner } from '../../widgets/offline_notes_banner';
 import { annualChildren, OfficialBanner } from '../grades/grades_annual';
-import { _bucket, _isCC, isGraded, _noteColor, _weightedAverage, type _EvalWithGrade } from '../grades/grades_derived';
+import { _bucket, _isCC, isGraded, _noteColor, recencyBuckets, _weightedAverage, type _EvalWithGrade } from '../grades/grades_derived';
 import { _byPublication, _chipFg, _isNew, gradesTokens, type GradesTokens } from '../grades/grades_page_rules';
 import { showEvalDetail } from '../grades/grades_sheet';
 import { bulletinChildren, GradesActionsContext, LatestCard, RowsPanel, SemHead, SummaryLine, type GradesActions } from '../grades/grades_views';
@@ -435,7 +435,9 @@ function feedChildren(s: StudentEvaluationState, t: GradesTokens, items: readonl
       if (list) list.push(item);
       else byLabel.set(label, [item]);
     }
-    for (const [label, list] of byLabel) {
+    for (const label of recencyBuckets) {
+      const list = byLabel.get(label);
+      if (list === undefined) continue;
       sections.push({
         key: `bucket-${label}`,
         showCourse: true,
