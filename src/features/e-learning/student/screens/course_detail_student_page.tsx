@@ -30,12 +30,15 @@ import type { LeconModel } from '../../../../core/models/lecon_model';
 import { useNavigator } from '../../../../core/navigation/route_scope';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { courseProgress, formatDuree, leconKinds, lessonsHeading, nearAbsenceLimit, teacherInitials, type StudentCourseDetail } from '../models/student_course_detail';
+import { CourseLastGradeState, type CourseGradesOwner } from '../state/course_last_grade_state';
 import { CourseLessonsState } from '../state/course_lessons_state';
 import { useFling } from '../look_kit/use_fling';
 import { _ts } from '../widgets/teacher_parts';
 
 export interface CourseDetailStudentPageProps {
   readonly course: StudentCourseDetail;
+  /** Whose grades "Dernière note" reads; none leaves it "—". */
+  readonly grades?: CourseGradesOwner | null;
 }
 
 export const heroHeight = 260;
@@ -77,10 +80,14 @@ class _DT {
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const lines = (n: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
-export function CourseDetailStudentPage({ course }: CourseDetailStudentPageProps) {
+export function CourseDetailStudentPage({ course, grades = null }: CourseDetailStudentPageProps) {
   const dt = new _DT(useTheme().palette.mode === 'dark');
   const navigator = useNavigator();
   const lessons = useHolder(() => new CourseLessonsState(course.courseId));
+  const lastGrade = useHolder(() => new CourseLastGradeState(grades, course.code));
+  useEffect(() => {
+    void lastGrade.load();
+  }, [lastGrade]);
   const [tab, setTab] = useState(0);
   const [collapsed, setCollapsed] = useState(false);
   const [heroStretch, setHeroStretch] = useState(0);
@@ -135,7 +142,7 @@ export function CourseDetailStudentPage({ course }: CourseDetailStudentPageProps
         </Tabs>
       </Box>
       <Box role="tabpanel" id={`course-tabpanel-${tab}`} aria-labelledby={`course-tab-${tab}`} {...fling} sx={{ p: '18px', pb: '100px', minHeight: `calc(100% - ${collapsedHeight + 47}px)`, boxSizing: 'border-box', touchAction: 'pan-y' }}>
-        {tab === 0 && <OverviewTab course={course} dt={dt} />}
+        {tab === 0 && <OverviewTab course={course} lastGrade={lastGrade.text} dt={dt} />}
         {tab === 1 && <LessonsTab state={lessons} accent={accent} dt={dt} />}
         {tab === 2 && <EmptyTab icon={<SourceRounded />} title="Aucune ressource disponible" text="L'enseignant n'a pas encore ajouté de ressources" color={accent} dt={dt} />}
         {tab === 3 && <InfoTab course={course} dt={dt} />}
@@ -237,7 +244,7 @@ function Section({ icon, title, color, dt, children }: { readonly icon: ReactNod
   );
 }
 
-function OverviewTab({ course, dt }: { readonly course: StudentCourseDetail; readonly dt: _DT }) {
+function OverviewTab({ course, lastGrade, dt }: { readonly course: StudentCourseDetail; readonly lastGrade: string; readonly dt: _DT }) {
   const accent = course.accent;
   const near = nearAbsenceLimit(course);
   const tone = near ? red : green;
@@ -247,7 +254,7 @@ function OverviewTab({ course, dt }: { readonly course: StudentCourseDetail; rea
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <StatCard icon={<CalendarMonthRounded fontSize="small" />} value={`${course.sessionsDone}/${course.totalSessions}`} label="Séances" color={accent} dt={dt} />
         <StatCard icon={<ScheduleRounded fontSize="small" />} value={`${course.hoursDone}h/${course.totalHours}h`} label="Volume horaire" color={sky} dt={dt} />
-        <StatCard icon={<StarRounded fontSize="small" />} value="—" label="Dernière note" color={amber} dt={dt} />
+        <StatCard icon={<StarRounded fontSize="small" />} value={lastGrade} label="Dernière note" color={amber} dt={dt} />
       </Box>
       <Card dt={dt} sx={{ mt: '14px', display: 'flex', alignItems: 'center', gap: 1.5, borderColor: alpha(tone, 0.4), bgcolor: alpha(tone, 0.08) }}>
         <Box data-testid="absence_card" data-tone={near ? 'red' : 'green'} sx={{ color: tone, display: 'flex' }}>

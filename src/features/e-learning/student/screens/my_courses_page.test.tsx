@@ -20,6 +20,7 @@ const record = CompletePreinscriptionModel.fromJson({ id: 2, program_id: 1, facu
 interface FakeServer {
   courses: Array<Record<string, unknown>>;
   lessons: Array<Record<string, unknown>>;
+  grades: Array<Record<string, unknown>>;
   urls: string[];
 }
 let server: FakeServer;
@@ -31,14 +32,15 @@ function json(body: unknown): Response {
 }
 
 beforeEach(() => {
-  server = { courses: [], lessons: [], urls: [] };
+  server = { courses: [], lessons: [], grades: [], urls: [] };
   resetLastSemesterForTests();
   setFilesForTests(new MemoryAppDirectories());
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : String(input);
     server.urls.push(url);
     if (url.includes('courses/index.php')) return json({ success: true, data: server.courses });
     if (url.includes('lecons_by_course')) return json({ success: true, data: server.lessons });
+    if (url.includes('grades_by_student')) return json({ success: true, data: server.grades });
     return json({ success: true, data: [] });
   });
 });
@@ -154,6 +156,25 @@ describe('MyCoursesPage', () => {
     expect(within(page).getByText('3 ECTS')).toBeTruthy();
     expect(within(page).getAllByTestId('stat_value').map((v) => v.textContent)).toEqual(['0/15', '0h/45h', '—']);
     await waitFor(() => expect(server.urls.some((u) => u.includes('action=lecons_by_course&course_id=7&status=published'))).toBe(true));
+  });
+
+  it('"Dernière note": the newest published grade of the unit, from the student\'s grades of the year', async () => {
+    setViewport(390);
+    server.courses = [course(7, 'INF7', 'S1')];
+    const grade = (id: number, note: number | null, publieAt: string, extra: Record<string, unknown> = {}) => ({ id, evaluation_id: id, preinscription_id: 2, note, course_code: 'INF7', eval_statut: 'publie', publie_at: publieAt, ...extra });
+    server.grades = [
+      grade(1, 12, '2026-10-12 18:00:00'),
+      grade(2, 11, '2026-11-20 18:00:00'),
+      grade(3, 8, '2026-12-01 18:00:00', { est_absent: 1 }),
+      grade(4, 19, '2026-12-02 18:00:00', { eval_statut: 'ouvert' }),
+      grade(5, 4, '2026-12-03 18:00:00', { course_code: 'INF8' }),
+      grade(6, 15, '2026-09-01 18:00:00', { note_max: 40 }),
+    ];
+    await mountCourses();
+    fireEvent.click(screen.getByTestId('course_row'));
+    const page = await screen.findByTestId('course_detail_page');
+    await waitFor(() => expect(within(page).getAllByTestId('stat_value')[2]!.textContent).toBe('11,00'));
+    expect(server.urls.some((u) => u.includes('action=grades_by_student&preinscription_id=2&academic_year='))).toBe(true);
   });
 
   it('error view without a list: the text without "Exception: " and "Réessayer"', async () => {

@@ -10,7 +10,9 @@ import { hideSnackBar, showAppDialog, showSnackBar } from '../../../../core/navi
 import { useNavigator } from '../../../../core/navigation/route_scope';
 import type { Navigator } from '../../../../core/navigation/navigator';
 import { useHolder } from '../../../../core/state/use_listenable';
+import { readInt } from '../../../../core/utils/json';
 import { haptics } from '../../../../platform/haptics';
+import { NoteModuleConstants } from '../../constants/note_module_constants';
 import { courseDetailOf } from '../models/student_course_detail';
 import type { StudentCourseVM } from '../models/student_course_vm';
 import { MyCoursesState, _PhotoChoice } from '../state/my_courses_state';
@@ -75,10 +77,11 @@ async function _confirmDelete(s: MyCoursesState, th: _Th, course: StudentCourseV
   await s.deleteCourse(course);
 }
 
-function _openDetail(navigator: Navigator, th: _Th, course: StudentCourseVM): void {
+function _openDetail(navigator: Navigator, th: _Th, course: StudentCourseVM, preinscription: CompletePreinscriptionModel): void {
   haptics().selectionClick();
   const detail = courseDetailOf(course, th.accent);
-  void navigator.push({ name: 'CourseDetailStudentPage', builder: () => <CourseDetailStudentPage course={detail} /> });
+  const grades = { preinscriptionId: readInt(preinscription.toJson(), 'id') ?? 0, academicYear: NoteModuleConstants.currentAcademicYear };
+  void navigator.push({ name: 'CourseDetailStudentPage', builder: () => <CourseDetailStudentPage course={detail} grades={grades} /> });
 }
 
 export function MyCoursesPage({ preinscription }: MyCoursesPageProps) {
@@ -94,7 +97,7 @@ export function MyCoursesPage({ preinscription }: MyCoursesPageProps) {
   const fling = useFling((velocity) => s.swipe(velocity));
 
   const actions: CourseActions = {
-    onOpen: (course) => _openDetail(navigator, th, course),
+    onOpen: (course) => _openDetail(navigator, th, course, preinscription),
     onEdit: (course) => void _openEditor(s, th, course),
     onDelete: (course) => void _confirmDelete(s, th, course),
   };
