@@ -148,11 +148,11 @@ describe('derived values of a reply', () => {
       ],
     });
     expect(v.grades.map((g) => [g.title, g.second, g.value, g.suffix, g.tone])).toEqual([
-      ['Réseaux', 'Travaux pratiques', '12,5', '/20', 'accent'],
-      ['INF203', 'Partiel', '14', '/20', 'success'],
+      ['Réseaux', 'Travaux pratiques', '12,50', '/20', 'accent'],
+      ['INF203', 'Partiel', '14,00', '/20', 'success'],
       ['Anglais', 'Évaluation', 'Absent', null, 'muted'],
-      ['', 'Évaluation', '4', '/10', 'warning'],
-      ['', 'Évaluation', '3', '/0', 'warning'],
+      ['', 'Évaluation', '4,00', '/10', 'warning'],
+      ['', 'Évaluation', '3,00', '/0', 'warning'],
       ['', 'Évaluation', '—', null, 'warning'],
     ]);
   });

@@ -303,7 +303,7 @@ function gradeRow(g: JsonMap): GradeRow {
   return {
     title,
     second: label !== '' ? label : _typeLabel(text(g.type)),
-    value: absent ? 'Absent' : note === null ? '—' : Number.isInteger(note) ? String(note) : frenchDecimal(note, { digits: 1 }),
+    value: absent ? 'Absent' : note === null ? '—' : frenchDecimal(note),
     suffix: !absent && note !== null ? `/${Math.round(max)}` : null,
     tone: absent ? 'muted' : ratio >= 0.7 ? 'success' : ratio >= 0.5 ? 'accent' : 'warning',
   };

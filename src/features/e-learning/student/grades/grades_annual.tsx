@@ -115,7 +115,7 @@ export function annualChildren(p: AnnualProps): ReactNode[] {
                 size={120}
                 centre={(progress) => (
                   <Box sx={{ textAlign: 'center' }}>
-                    <Box sx={{ fontSize: 24, fontWeight: 300, color: t.ink, lineHeight: 1 }}>{frenchDecimal(f.average * progress, { digits: 1 })}</Box>
+                    <Box sx={{ fontSize: 24, fontWeight: 300, color: t.ink, lineHeight: 1 }}>{frenchDecimal(f.average * progress)}</Box>
                     <Box sx={{ fontSize: 10, color: t.muted, letterSpacing: '0.1em' }}>SUR 100</Box>
                   </Box>
                 )}
@@ -154,7 +154,7 @@ export function annualChildren(p: AnnualProps): ReactNode[] {
     children.push(
       <_Reveal key={`sem-${semester}`} delay={60 + 40 * i} kit={gradesKit}>
         <Box data-annual-group={semester}>
-          <SemHead t={t} title={semester} count={countText(results.length)} average={`moy. ${frenchDecimal(avg, { digits: 1 })}`} averageColor={passColor(avg)} />
+          <SemHead t={t} title={semester} count={countText(results.length)} average={`moy. ${frenchDecimal(avg)}`} averageColor={passColor(avg)} />
           <PanelBox t={t}>
             <Hairlined t={t}>
               {results.map((r, index) => (

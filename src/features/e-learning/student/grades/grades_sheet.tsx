@@ -57,8 +57,8 @@ export function DetailSheet({ t, item, preinscriptionId, close, onCourseRequests
   const ungraded = g.estAbsent ? 'Absent' : g.estExclu ? 'Exclu' : 'Non saisie';
   const stats: ReadonlyArray<readonly [string, string, string]> = [
     [e.moyenneClasse === null ? '--' : frenchDecimal(e.moyenneClasse), 'Moy. classe', t.accent],
-    [e.noteMaxVal === null ? '—' : frenchDecimal(e.noteMaxVal, { digits: 1 }), 'Plus haute', t.mint],
-    [e.noteMin === null ? '—' : frenchDecimal(e.noteMin, { digits: 1 }), 'Plus basse', t.amber],
+    [e.noteMaxVal === null ? '—' : frenchDecimal(e.noteMaxVal), 'Plus haute', t.mint],
+    [e.noteMin === null ? '—' : frenchDecimal(e.noteMin), 'Plus basse', t.amber],
     [String(e.nbAbsents ?? 0), 'Absents', t.red],
   ];
   const chips: ReactNode[] = [<Chip key="coef" label={`Coeff. ${frenchDecimal(e.coefficient, { digits: 1 })}`} tone={tc} icon={<CalculateRounded />} />];

@@ -241,7 +241,7 @@ export function LatestCard({ t, item, fresh }: { readonly t: GradesTokens; reado
     const gap = item.grade.note! - e.moyenneClasse;
     minis.push(<Mini key="vs" t={t} value={signed2(gap)} label="vs classe" color={gap >= 0 ? t.mint : t.red} />);
   }
-  if (e.noteMaxVal !== null) minis.push(<Mini key="max" t={t} value={frenchDecimal(e.noteMaxVal, { digits: 1 })} label="plus haute" color={t.mint} />);
+  if (e.noteMaxVal !== null) minis.push(<Mini key="max" t={t} value={frenchDecimal(e.noteMaxVal)} label="plus haute" color={t.mint} />);
   const dateLine = e.publieAt !== null ? `Publiée le ${fmtDay(e.publieAt)}` : e.dateEval !== null ? `Évaluée le ${fmtDay(e.dateEval)}` : null;
   return (
     <Box data-testid="latest_card">

@@ -110,6 +110,20 @@ describe('the detail sheet reads letter, mention and verdict on 20', () => {
     expect(sheet.getByTestId('claim_button')).toHaveTextContent('Déposer une réclamation');
   });
 
+  it.each<[string, number, number, [string, string, string, string]]>([
+    ['grades with a fraction', 14.5, 11, ['14,50', '12,75', '14,50', '11,00']],
+    ['whole grades', 16, 10, ['16,00', '13,00', '16,00', '10,00']],
+    ['a third of a point', 12.5, 11.8333, ['12,50', '12,17', '12,50', '11,83']],
+  ])('one writing per kind of figure, two decimals: %s', async (_name, mine, other, [score, average, highest, lowest]) => {
+    setNote(101, mine);
+    notes().grades.find((g) => g.evaluation_id === 101 && g.preinscription_id === 2)!.note = other;
+    await open();
+    const sheet = await openSheet(101);
+    expect(sheet.getByTestId('score')).toHaveTextContent(score);
+    const stat = (label: string) => sheet.getByText(label).previousSibling!.textContent;
+    expect([stat('Moy. classe'), stat('Plus haute'), stat('Plus basse')]).toEqual([average, highest, lowest]);
+  });
+
   it('an absent grade: "Absent", no letter, verdict, gauge or claim button; the row shows "AB"', async () => {
     await open();
     expect(row(202)).toHaveTextContent('AB /20');
@@ -264,20 +278,20 @@ describe('layout, chips, search and feed', () => {
     expect(sections()[2]![1]).toContain(208);
   });
 
-  it('"Par UE" groups by unit with "moy. x.x" on 20; a unit without a graded item has none', async () => {
+  it('"Par UE" groups by unit with "moy. x,xx" on 20; a unit without a graded item has none', async () => {
     setNote(208, null, { absent: true });
     await open();
     fireEvent.click(document.querySelector('[data-seg="Par UE"]')!);
     expect(screen.getByTestId('feed_title')).toHaveTextContent('Par UE');
     const heads = [...document.querySelectorAll('[data-feed-section] [data-sem-head]')].map((h) => [h.getAttribute('data-sem-head'), h.querySelector('[data-head-average]')?.textContent ?? null]);
-    // Réseaux: 13 × 0.2, 30/40 = 15 × 0.2, 11.5 × 0.4 over 0.8 (the absent and excluded ones left out): 12.75 in floating point, written 12.7.
+    // Réseaux: 13 × 0.2, 30/40 = 15 × 0.2, 11.5 × 0.4 over 0.8 (the absent and excluded ones left out): 12.75.
     expect(heads).toEqual([
-      ['Algorithmique avancée', 'moy. 14,5'],
-      ['Bases de données', 'moy. 12,0'],
-      ['Probabilités', 'moy. 15,5'],
-      ['Réseaux', 'moy. 12,7'],
+      ['Algorithmique avancée', 'moy. 14,50'],
+      ['Bases de données', 'moy. 12,00'],
+      ['Probabilités', 'moy. 15,50'],
+      ['Réseaux', 'moy. 12,75'],
       ['Anglais scientifique', null],
-      ['Génie logiciel', 'moy. 12,8'],
+      ['Génie logiciel', 'moy. 12,75'],
     ]);
   });
 

@@ -459,7 +459,7 @@ function feedChildren(s: StudentEvaluationState, t: GradesTokens, items: readonl
       const graded = list.filter(isGraded);
       const avg = graded.length === 0 ? null : _weightedAverage(graded)!;
       const color = avg === null ? t.outline : _noteColor(t.dark, avg, 20);
-      sections.push({ key: `course-${name}`, showCourse: false, items: list, head: <SemHead t={t} title={name} count="" average={avg === null ? null : `moy. ${frenchDecimal(avg, { digits: 1 })}`} averageColor={color} dot={color} /> });
+      sections.push({ key: `course-${name}`, showCourse: false, items: list, head: <SemHead t={t} title={name} count="" average={avg === null ? null : `moy. ${frenchDecimal(avg)}`} averageColor={color} dot={color} /> });
     }
   }
   sections.forEach((section, index) => {

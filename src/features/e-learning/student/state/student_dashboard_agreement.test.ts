@@ -8,6 +8,7 @@ import { RecordingHaptics, setHapticsForTests } from '../../../../platform/hapti
 import { NoteModuleConstants } from '../../constants/note_module_constants';
 import { notesSuite } from '../../services/testing/notes_suite';
 import { StudentDashboardView } from '../data/student_dashboard_data';
+import { noteText } from '../grades/grades_page_rules';
 import { MyCoursesState, resetLastSemesterForTests } from './my_courses_state';
 import { StudentEvaluationState } from './student_evaluation_state';
 
@@ -78,7 +79,7 @@ describe('the home dashboard tells what "Mes UEs" and "Mes notes" tell', () => {
       expect(shown, row.second).toBeDefined();
       expect(row.title).toBe(shown!.evaluation.courseName);
       const { grade, evaluation } = shown!;
-      expect([row.value, row.suffix]).toEqual(grade.estAbsent ? ['Absent', null] : grade.note === null ? ['—', null] : [String(grade.note).replace('.', ','), `/${evaluation.noteMax}`]);
+      expect([row.value, row.suffix]).toEqual(grade.estAbsent ? ['Absent', null] : grade.note === null ? ['—', null] : [noteText(shown!), `/${evaluation.noteMax}`]);
     }
     courses.dispose();
     grades.dispose();

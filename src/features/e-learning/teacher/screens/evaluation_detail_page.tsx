@@ -304,9 +304,9 @@ export function EvaluationDetailPage({ evaluation, course, teacherUserId }: Eval
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Figure value={ev.moyenneClasse === null ? '--' : frenchDecimal(ev.moyenneClasse)} label="Moyenne" color={p.accent} p={p} />
           <Rule p={p} />
-          <Figure value={ev.noteMaxVal === null ? '—' : frenchDecimal(ev.noteMaxVal, { digits: 1 })} label="Plus haute" color={green} p={p} />
+          <Figure value={ev.noteMaxVal === null ? '—' : frenchDecimal(ev.noteMaxVal)} label="Plus haute" color={green} p={p} />
           <Rule p={p} />
-          <Figure value={ev.noteMin === null ? '—' : frenchDecimal(ev.noteMin, { digits: 1 })} label="Plus basse" color={rose} p={p} />
+          <Figure value={ev.noteMin === null ? '—' : frenchDecimal(ev.noteMin)} label="Plus basse" color={rose} p={p} />
           <Rule p={p} />
           <Figure value={String(ev.nbAbsents ?? 0)} label={absentLabel(ev.nbAbsents)} color={amber} p={p} />
         </Box>

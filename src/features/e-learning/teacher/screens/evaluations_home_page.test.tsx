@@ -77,6 +77,7 @@ describe('evaluations hub', () => {
 
   it('level 3: cards by group, figures, main buttons; the tiles filter and toggle back; the sheet of a published evaluation', async () => {
     notes().grades.push({ ...notes().grades[0]!, id: 990, evaluation_id: 102, preinscription_id: 4, note: null, est_absent: 1 });
+    notes().evaluations.find((e) => e.id === 101)!.date_eval = `${year.slice(0, 4)}-10-20`;
     notes().grades.push({ ...notes().grades[0]!, id: 991, evaluation_id: 102, preinscription_id: 1, note: 12, est_absent: 0 });
     notes().grades.push({ ...notes().grades[0]!, id: 992, evaluation_id: 102, preinscription_id: 2, note: null, est_absent: 0 });
     await openHub();
@@ -90,7 +91,7 @@ describe('evaluations hub', () => {
     expect(card(102).getByTestId('status_chip').textContent).toBe('Ouvert');
     expect(card(102).getByText('Continuer la saisie')).toBeInTheDocument();
     expect(card(101).getByText('Voir les notes')).toBeInTheDocument();
-    expect(card(101).getByTestId('eval_details').textContent).toMatch(/^S3 {2}· {2}coeff\. 0,3 {2}· {2}20 oct\. \d{4}$/);
+    expect(card(101).getByTestId('eval_details').textContent).toBe(`S3  ·  coeff. 0,3  ·  20 oct. ${year.slice(0, 4)}`);
 
     const tile = (key: string) => hub().querySelector<HTMLElement>(`[data-tile="${key}"]`)!;
     fireEvent.click(tile('open'));

@@ -100,7 +100,7 @@ describe('teacher home', () => {
     expect(dash().getByTestId('load_chip').textContent).toBe('200 / 192 h');
     expect(dash().getByTestId('load_line').textContent).toBe('CM 120 h  ·  TD 80 h  ·  Plafond MINESUP dépassé');
     expect(document.querySelectorAll('[data-pub-row]')).toHaveLength(4);
-    expect(texts('[data-row-mean]')[0]).toBe('12,3');
+    expect(texts('[data-row-mean]')[0]).toBe('12,25');
     expect(dash().queryByTestId('complete_card')).toBeNull();
     expect(dash().getByTestId('dashboard_subline').textContent).toBe('6 recours à traiter');
   });

@@ -67,7 +67,7 @@ describe('claim rows', () => {
   it('title, matricule and grades line, motive', () => {
     expect(claimRow({ course_name: 'Algorithmique', code: 'INF301', matricule: 'ETU-07', note_contestee: 9.5, note_demandee: 12, motif: '  Erreur de barème  ' }, now)).toMatchObject({
       title: 'Algorithmique',
-      second: 'Matricule ETU-07  ·  note 9,5  ·  demande 12',
+      second: 'Matricule ETU-07  ·  note 9,50  ·  demande 12,00',
       third: 'Erreur de barème',
     });
     expect(claimRow({ code: 'INF301', motif: '   ' }, now)).toMatchObject({ title: 'INF301', second: 'Matricule —  ·  note —', third: null });
@@ -136,17 +136,18 @@ describe('publications', () => {
   it.each([
     [{ label: 'Partiel', code: 'INF301', nb_notes: 0 }, 'Partiel', 'INF301  ·  0 note', null],
     [{ code: 'INF301', nb_notes: 1, nb_absents: 1 }, 'INF301', 'INF301  ·  1 note  ·  1 absent', null],
-    [{ nb_notes: 3, nb_absents: 2, created_at: '2026-03-05 10:00:00', note_moyenne: 12 }, 'Évaluation', '3 notes  ·  2 absents  ·  5 mars', '12'],
-    [{ label: 'TP', nb_notes: '25', note_moyenne: 12.25 }, 'TP', '25 notes', '12,3'],
+    [{ nb_notes: 3, nb_absents: 2, created_at: '2026-03-05 10:00:00', note_moyenne: 12 }, 'Évaluation', '3 notes  ·  2 absents  ·  5 mars', '12,00'],
+    [{ label: 'TP', nb_notes: '25', note_moyenne: 12.25 }, 'TP', '25 notes', '12,25'],
   ])('%j', (entry, title, second, mean) => {
     expect(pubRow(entry as JsonMap)).toEqual({ title, second, mean });
   });
 
   it.each([
     [null, '—'],
-    [12, '12'],
-    [14.5, '14,5'],
-    ['9.75', '9,8'],
+    [12, '12,00'],
+    [14.5, '14,50'],
+    ['9.75', '9,75'],
+    [16.333, '16,33'],
   ])('note %j reads %j', (value, text) => {
     expect(_fmtNote(value)).toBe(text);
   });

@@ -11,11 +11,11 @@ const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 const present = (v: unknown) => v !== undefined && v !== null;
 const sep = '  ·  ';
 
-/** "—" when absent; a whole number without decimals, else one decimal. */
+/** "—" when absent, else two decimals, as every grade ("14,50"). */
 export function _fmtNote(v: unknown): string {
   const n = present(v) ? _n(v) : null;
   if (n === null) return '—';
-  return Number.isInteger(n) ? String(n) : frenchDecimal(n, { digits: 1 });
+  return frenchDecimal(n);
 }
 
 export function _levelLabel(v: unknown): string {
