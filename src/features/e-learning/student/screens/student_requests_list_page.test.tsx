@@ -79,7 +79,7 @@ describe('the request list against the local back end', () => {
     expect(screen.getByTestId('open_count').textContent).toBe('3  en cours');
     expect(summary.queryByText('Toutes traitées')).toBeNull();
     expect(document.querySelector('[data-bracket-card]')!.getAttribute('data-accent')).toBe('#FFB020');
-    expect([...document.querySelectorAll('[data-mini]')].map((mini) => mini.textContent)).toEqual(['1en attente', '1en traitement', '2acceptées', '1rejetées']);
+    expect([...document.querySelectorAll('[data-mini]')].map((mini) => mini.textContent)).toEqual(['1en attente', '1en traitement', '2acceptées', '1rejetée']);
     expect(search()).toBeNull();
     const row = within(document.querySelector<HTMLElement>('[data-request-row="203"]')!);
     expect(row.getByText('Rejetée')).toBeTruthy();
@@ -100,6 +100,7 @@ describe('the request list against the local back end', () => {
     await waitFor(() => expect(within(screen.getByTestId('requests_summary')).queryByText('Toutes traitées')).toBeTruthy());
     expect(section('À suivre')).toBeNull();
     expect(document.querySelector('[data-bracket-card]')!.getAttribute('data-accent')).toBe('#00E5B0');
+    expect([...document.querySelectorAll('[data-mini]')].map((mini) => mini.textContent)).toEqual(['0en attente', '0en traitement', '0acceptée', '7rejetées']);
   });
 
   it.each([

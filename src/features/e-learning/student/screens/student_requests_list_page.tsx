@@ -138,11 +138,12 @@ function Header({ s, th, back }: Part & { readonly back: ReactNode }) {
   );
 }
 
-const minis: ReadonlyArray<readonly [string, string]> = [
-  ['en_attente', 'en attente'],
-  ['en_traitement', 'en traitement'],
-  ['acceptee', 'acceptées'],
-  ['rejetee', 'rejetées'],
+/** Each status with its caption for 0 or 1, then for more. */
+const minis: ReadonlyArray<readonly [string, string, string]> = [
+  ['en_attente', 'en attente', 'en attente'],
+  ['en_traitement', 'en traitement', 'en traitement'],
+  ['acceptee', 'acceptée', 'acceptées'],
+  ['rejetee', 'rejetée', 'rejetées'],
 ];
 
 function Summary({ s, th }: Part) {
@@ -186,12 +187,15 @@ function Summary({ s, th }: Part) {
           </Box>
           <Box sx={{ height: '1px', backgroundColor: th.hairline, my: 2 }} />
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
-            {minis.map(([code, caption]) => (
-              <Box key={code} data-mini={code} sx={{ minWidth: 0, textAlign: 'center' }}>
-                <Box sx={{ fontSize: 18, fontWeight: 800, color: _statutColor(code) }}>{_count(s.inScope, code)}</Box>
-                <Box sx={{ fontSize: 11.5, color: th.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</Box>
-              </Box>
-            ))}
+            {minis.map(([code, one, many]) => {
+              const count = _count(s.inScope, code);
+              return (
+                <Box key={code} data-mini={code} sx={{ minWidth: 0, textAlign: 'center' }}>
+                  <Box sx={{ fontSize: 18, fontWeight: 800, color: _statutColor(code) }}>{count}</Box>
+                  <Box sx={{ fontSize: 11.5, color: th.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{count < 2 ? one : many}</Box>
+                </Box>
+              );
+            })}
           </Box>
         </BracketCard>
       </_Reveal>
