@@ -51,7 +51,17 @@ export default function registerForumChannelsRoutes(router: Router): void {
           groups,
         };
       });
-    const discussion = { label: 'Discussion de la promo', can_post: true, unread: unreadIn(state, user.id, promo.id, null, 'teacher'), ...lastOf(state, promo.id, null, 'teacher') };
+    // The promotion's students' discussion, and the last activity of its general feed (no channel, the
+    // teachers' group), whose count is the promotion's less its UEs' and this discussion's.
+    const general = lastOf(state, promo.id, null, 'teacher');
+    const discussion = {
+      label: 'Discussion de la promo',
+      can_post: true,
+      unread: unreadIn(state, user.id, promo.id, null, 'students'),
+      ...lastOf(state, promo.id, null, 'students'),
+      general_last_ts: general.last_ts,
+      general_last_preview: general.last_preview,
+    };
     return { success: true, channels, discussion };
   });
 }

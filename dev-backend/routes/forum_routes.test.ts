@@ -166,6 +166,27 @@ describe('feed.php', () => {
     expect(oldest.events.map((e: Json) => e.id)).toEqual(ids.slice(0, 5));
   });
 
+  it('counts each group once: the discussion block is the students\' discussion, me.php the groups channels.php lists', async () => {
+    const counts = async () => {
+      const me = (await get(1, 'me.php', {})).json.promos.find((p: Json) => p.id === 1).unread as number;
+      const { channels, discussion } = (await get(1, 'channels.php', { promo_id: 1 })).json;
+      const inUes = (channels as Json[]).reduce((sum, c) => sum + (c.groups as Json[]).reduce((n, g) => n + (g.unread as number), 0), 0);
+      return { me, inUes, discussion: discussion.unread as number, general: me - inUes - (discussion.unread as number) };
+    };
+    const { discussion } = (await get(1, 'channels.php', { promo_id: 1 })).json;
+    expect(discussion).toMatchObject({ last_preview: 'Sortie de promo samedi ?', general_last_preview: 'Calendrier des examens du semestre 1' });
+    // Léa: the announcement (general feed), the outing (students), Hugo's answer and the exam reminder (UEs).
+    expect(await counts()).toEqual({ me: 4, inUes: 2, discussion: 1, general: 1 });
+    addMessages(2, null, 'teacher');
+    expect(await counts()).toEqual({ me: 6, inUes: 2, discussion: 1, general: 3 });
+    expect((await post(1, 'read.php', { promo_id: 1, grp: 'students', last_event_id: 10 })).status).toBe(200);
+    expect(await counts()).toEqual({ me: 5, inUes: 2, discussion: 0, general: 3 });
+    // A UE locked for her (13) counts nothing of what she may not read.
+    addMessages(3, 13);
+    expect((await counts()).me).toBe(5);
+    expect((await get(2, 'me.php', {})).json.promos.find((p: Json) => p.id === 1).unread).toBeGreaterThanOrEqual(3);
+  });
+
   it.each<[string, Json, number[]]>([
     ['the discussion', {}, [1, 2, 3, 4]],
     ['the students discussion', { grp: 'students' }, [10]],

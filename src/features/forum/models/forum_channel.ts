@@ -141,7 +141,15 @@ export function forumChannel(fields: Pick<ForumChannelFields, 'id' | 'name'> & P
   });
 }
 
-/** The `discussion` block of channels.php: the promotion's general discussion. */
+/**
+ * The count of the promotion's general feed: the promotion's whole unread less what its UEs and
+ * its students' discussion carry, which show as rows of their own (each group counted once). At most 9999.
+ */
+export function generalUnread(total: number, channels: readonly ForumChannel[], discussion: number): number {
+  return Math.min(9999, Math.max(0, total - channels.reduce((sum, c) => sum + c.unread, 0) - discussion));
+}
+
+/** The `discussion` block of channels.php: the promotion's students' discussion. */
 export class ForumDiscussion {
   constructor(
     readonly label: string,

@@ -72,6 +72,10 @@ describe('rows', () => {
     const [promo, students, algo] = rows;
     expect(promo.participantName).toBe('Licence 2 Informatique');
     expect(students.participantName).toBe('Discussion de la promo');
+    // Each group on one row: the general feed (the announcement), the students' discussion (the
+    // outing), INF301's students (Hugo's answer), INF302 (the exam reminder): the promotion's 4.
+    expect(rows.map((r) => r.unreadCount)).toEqual([1, 1, 1, 1]);
+    expect([promo.lastMessage?.content, students.lastMessage?.content]).toEqual(['Calendrier des examens du semestre 1', 'Sortie de promo samedi ?']);
     expect(algo.participantName).toBe('Algorithmique');
     expect(feed.codeOf('forum:1:11')).toBe('INF301');
     expect(feed.codeOf('forum:1:0')).toBe('');

@@ -6,7 +6,7 @@ import { integerFromTextForm, textFormOrNull, type JsonMap } from '../../../core
 import { ConversationModel } from '../../messaging/models/conversation_model';
 import { MessageModel } from '../../messaging/models/message_model';
 import { getKeyValueStore } from '../../../platform/key_value_store';
-import type { ForumChannel, ForumFeedEntry } from '../models/forum_channel';
+import { generalUnread, type ForumChannel, type ForumFeedEntry } from '../models/forum_channel';
 import type { ForumMember, ForumPromo } from '../models/forum_promo';
 import { communityChannelTitle } from './forum_feed';
 import { ForumService, forumSessionToken } from './forum_service';
@@ -226,13 +226,17 @@ export class FeedRows {
       const cover = this.resolved(src, promo.coverUrl);
       const promoKey = rowKey(promo.id, null);
       const ref: ForumFeedEntry = { promo, channel: null };
-      const unread = Math.min(9999, Math.max(0, promo.unread - channels.reduce((sum, c) => sum + c.unread, 0)));
       const block = src.discussionByPromo.get(promo.id);
+      const unread = generalUnread(promo.unread, channels, intOr0(block?.unread));
       const serverTs = intOr0(block?.last_ts);
       const serverPreview = textFormOrNull(block?.last_preview)?.trim() ?? '';
+      // The general feed's own last activity when the block gives it (else the discussion's, as older servers).
+      const general = block !== undefined && 'general_last_ts' in block;
+      const generalTs = general ? intOr0(block.general_last_ts) : serverTs;
+      const generalPreview = general ? (textFormOrNull(block.general_last_preview)?.trim() ?? '') : serverPreview;
       const local = src.localLastTs.get(promoKey) ?? 0;
-      const time = trueTs(promoKey, serverTs, local);
-      const preview = serverTs >= local ? serverPreview || 'Toute la promotion' : (src.localLastText.get(promoKey) ?? 'Toute la promotion');
+      const time = trueTs(promoKey, generalTs, local);
+      const preview = generalTs >= local ? generalPreview || 'Toute la promotion' : (src.localLastText.get(promoKey) ?? 'Toute la promotion');
       rows.push(this.conv(promoKey, promoTitle(promo.name), cover, unread, time, preview));
       src.note(promoKey, ref, '', null);
       if (block !== undefined) {

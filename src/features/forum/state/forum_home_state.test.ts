@@ -13,7 +13,7 @@ import { WebSocketService, type SocketLike } from '../../messaging/services/webs
 import { ConnectionStatusEvent } from '../../messaging/services/websocket_events';
 import { EventStream } from '../../messaging/services/event_stream';
 import type { JsonMap } from '../../../core/utils/json';
-import { forumChannel, type ForumChannel } from '../models/forum_channel';
+import { ForumDiscussion, forumChannel, type ForumChannel } from '../models/forum_channel';
 import { ForumPromo } from '../models/forum_promo';
 import { ForumCache } from '../services/forum_cache';
 import { ForumService } from '../services/forum_service';
@@ -450,13 +450,16 @@ describe('filters and counts', () => {
   };
 
   it.each([
-    [12, [4, 6], 2],
-    [12, [10, 6], 0],
-    [20000, [0], 9999],
-  ])('a promotion with %i unread and UEs %j shows %i when open', (total, ues, expected) => {
+    [12, [4, 6], null, 2],
+    [12, [4, 6], 2, 0],
+    [12, [4, 1], 3, 4],
+    [12, [10, 6], 1, 0],
+    [20000, [0], 0, 9999],
+  ])('a promotion with %i unread, UEs %j and a discussion of %s shows %i when open: each group counted on one row', (total, ues, discussion, expected) => {
     const s = make('1');
     const p = promo(1, total);
     s.channelsByPromo.set(1, ues.map((unread, i) => forumChannel({ id: i + 1, name: 'UE', unread })));
+    if (discussion !== null) s.discussions.set(1, new ForumDiscussion('Discussion de la promo', discussion, null));
     expect(s._genUnread(p, true)).toBe(expected);
     expect(s._genUnread(p, false)).toBe(total);
     expect(s._genUnread(promo(2, 7), true)).toBe(0);

@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { integerFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
 import { SendDocsSession } from '../../e-learning/services/send_docs_session';
-import type { ForumChannel, ForumDiscussion } from '../models/forum_channel';
+import { generalUnread, type ForumChannel, type ForumDiscussion } from '../models/forum_channel';
 import type { ForumMember, ForumPromo } from '../models/forum_promo';
 import { forumDiscussionMigration } from '../data/forum_discussion';
 import { ForumImageCache } from '../services/forum_image_cache';
@@ -388,13 +388,12 @@ export class ForumHomeState extends ChangeNotifier {
     return (this.channelsByPromo.get(promo.id) ?? []).some((c) => ForumHomeState.channelMatches(c, query));
   }
 
-  /** The promotion row's count: the whole unread of a closed card; what its UEs do not carry of an open one. */
+  /** The promotion row's count: the whole unread of a closed card; what its UEs and its discussion do not carry of an open one. */
   _genUnread(promo: ForumPromo, open: boolean): number {
     if (!open) return promo.unread;
     const channels = this.channelsByPromo.get(promo.id);
     if (channels === undefined) return 0;
-    const inUes = channels.reduce((sum, c) => sum + c.unread, 0);
-    return Math.min(9999, Math.max(0, promo.unread - inUes));
+    return generalUnread(promo.unread, channels, this.discussions.get(promo.id)?.unread ?? 0);
   }
 
   /** The promotion shown on the right: the picked one, else the first. */
