@@ -49,11 +49,11 @@ export function nextScrollHidden(current: boolean, position: number, delta: numb
   return current;
 }
 
-/** The messaging home's reports written into `shared`; `onUnread` is the shell's own (none when it counts otherwise). */
-export function roleShellMessagingWiring(shared: RoleShellShared, onUnread?: (count: number) => void, onForumUnread?: (count: number) => void): StudentMessagingWiring {
+/** The messaging home's reports written into `shared`: its conversation and forum rows' counts hold the shell's counts from then on. */
+export function roleShellMessagingWiring(shared: RoleShellShared): StudentMessagingWiring {
   return {
-    onUnread,
-    onForumUnread,
+    onUnread: (count) => shared.unread.hold(count),
+    onForumUnread: (count) => shared.forumUnread.hold(count),
     onFabVisibilityChanged: (visible) => (shared.fabVisible.value = visible),
     onTabChanged: (tab) => {
       shared.msgTab.value = tab;
@@ -275,9 +275,9 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
 
   // ---- counts ----
 
-  /** True while something else keeps the unread count: the request then leaves it alone. */
-  protected unreadHeld(): boolean {
-    return false;
+  /** True while the messaging home keeps the unread count for this user: the request then leaves it alone. */
+  private unreadHeld(): boolean {
+    return this.shared.unread.held;
   }
 
   async fetchUnread(): Promise<void> {
@@ -289,9 +289,9 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
     count.value = next;
   }
 
-  /** True while something else keeps the forum count: the request then leaves it alone. */
-  protected forumUnreadHeld(): boolean {
-    return false;
+  /** The same for the forum count. */
+  private forumUnreadHeld(): boolean {
+    return this.shared.forumUnread.held;
   }
 
   async fetchForumUnread(): Promise<void> {

@@ -16,6 +16,7 @@ import { Navigator } from '../../core/navigation/navigator';
 import { FcmService } from '../../features/notifications/services/fcm_service';
 import { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
 import { _computeWho } from './student_navigation_dests';
+import { roleShellMessagingWiring } from '../common/role_shell_state';
 import { StudentNavigationState, requestStudentUnreadCount, resetStudentShellSharedForTests, studentUnreadPeriodMs } from './student_navigation_state';
 
 /** A session whose token reads count the unread requests (no token: nothing is sent). */
@@ -237,5 +238,65 @@ describe('identity card', () => {
   ])('%j', (json, name, initials, subtitle) => {
     const who = _computeWho(CompletePreinscriptionModel.fromJson(json), null);
     expect([who.displayName, who.initials, who.subtitle]).toEqual([name, initials, subtitle]);
+  });
+});
+
+describe('counts the messaging home holds', () => {
+  /** A session whose user changes as a sign-out and another sign-in would; token reads count the unread requests. */
+  class SwitchingSession extends ChangeNotifier {
+    tokenReads = 0;
+    currentUser: UserModel | null = UserModel.fromJson({ id: '1', first_name: 'Léa', role: 'student' });
+    async getToken(): Promise<string | null> {
+      this.tokenReads++;
+      return null;
+    }
+    signIn(id: string | null): void {
+      this.currentUser = id === null ? null : UserModel.fromJson({ id, first_name: 'Hugo', role: 'student' });
+      this.notify();
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    setHapticsForTests(new RecordingHaptics());
+    resetStudentShellSharedForTests();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setHapticsForTests(null);
+  });
+
+  it.each([
+    ['a sign-out, then another account', ['signed-out', '2']],
+    ['another account at once', ['2']],
+  ])('are the requests’ again after %s: the new account reads the server’s figures, not 0', async (_case, steps) => {
+    const session = new SwitchingSession();
+    let forumCalls = 0;
+    const state = new StudentNavigationState({
+      preinscription: record,
+      session,
+      lifecycle: new MemoryAppLifecycle('resumed'),
+      connectivity: new MemoryConnectivity(true),
+      probe: async () => true,
+      promos: async () => {
+        forumCalls++;
+        return [ForumPromo.fromJson({ id: 1, unread: session.currentUser?.id === '2' ? 6 : 2 })];
+      },
+    });
+    state.start();
+    state.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([session.tokenReads, forumCalls]).toEqual([1, 1]);
+    // The home reports its rows: the requests leave both counts alone from then on.
+    const wiring = roleShellMessagingWiring(state.shared);
+    wiring.onUnread?.(3);
+    wiring.onForumUnread?.(4);
+    await vi.advanceTimersByTimeAsync(studentUnreadPeriodMs);
+    expect([session.tokenReads, forumCalls, state.shared.unread.value, state.shared.forumUnread.value]).toEqual([1, 1, 3, 4]);
+    for (const step of steps) session.signIn(step === 'signed-out' ? null : step);
+    expect([state.shared.unread.value, state.shared.forumUnread.value, state.shared.unread.held, state.shared.forumUnread.held]).toEqual([0, 0, false, false]);
+    await vi.advanceTimersByTimeAsync(studentUnreadPeriodMs);
+    expect([session.tokenReads, forumCalls, state.shared.forumUnread.value]).toEqual([2, 2, 6]);
+    state.dispose();
   });
 });

@@ -34,10 +34,7 @@ export interface StudentShellSession extends UnreadSession, Listenable {
 
 // ---- process-wide observables: they outlive every shell ----
 
-interface StudentShellShared extends RoleShellShared {
-  /** Set once the messaging home reports the count itself: the shell's request then stops. */
-  unreadFromHome: boolean;
-}
+type StudentShellShared = RoleShellShared;
 
 let shared: StudentShellShared | null = null;
 
@@ -46,7 +43,7 @@ let shared: StudentShellShared | null = null;
  * user: another account starts from 0, never from the previous account's number.
  */
 export function studentShellShared(session: StudentShellSession): StudentShellShared {
-  shared ??= { ...createRoleShellShared(session), unreadFromHome: false };
+  shared ??= createRoleShellShared(session);
   return shared;
 }
 
@@ -101,10 +98,7 @@ export class StudentNavigationState extends RoleShellState<StudentDest, StudentS
     );
     this.preinscription = options.preinscription;
     const isDelegate = _isDelegateRole(options.session.currentUser?.role);
-    const wiring = roleShellMessagingWiring(this.shared, (count) => {
-      this.shared.unreadFromHome = true;
-      this.shared.unread.value = count;
-    });
+    const wiring = roleShellMessagingWiring(this.shared);
     this.dests = _messagingFirst(
       _buildDests(isDelegate, {
         userId: () => options.session.currentUser?.id ?? '',
@@ -188,11 +182,5 @@ export class StudentNavigationState extends RoleShellState<StudentDest, StudentS
 
   protected openSettings(): void {
     this.select(this.indexOf('student_settings'));
-  }
-
-  // ---- counts ----
-
-  protected override unreadHeld(): boolean {
-    return this.shared.unreadFromHome;
   }
 }

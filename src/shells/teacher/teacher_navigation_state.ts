@@ -32,18 +32,13 @@ export type TeacherShellSession = StudentShellSession;
 
 // ---- process-wide observables: they outlive every shell ----
 
-export interface TeacherShellShared extends RoleShellShared {
-  /** Set once the messaging home reports its conversation rows' counts: the badge follows them from then on. */
-  unreadFromHome: boolean;
-  /** The same for its forum rows. */
-  forumUnreadFromHome: boolean;
-}
+export type TeacherShellShared = RoleShellShared;
 
 let shared: TeacherShellShared | null = null;
 
 /** Made with the first shell of the process; the counts go back to 0 when the signed-in user changes. */
 export function teacherShellShared(session: TeacherShellSession): TeacherShellShared {
-  shared ??= { ...createRoleShellShared(session), unreadFromHome: false, forumUnreadFromHome: false };
+  shared ??= createRoleShellShared(session);
   return shared;
 }
 
@@ -95,17 +90,7 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
     this.enseignant = handed !== null && handed.userId > 0 ? handed : null;
     if (this.enseignant === null) this.resolveRecord();
     // The badge is the sum of the messaging rows' counts, conversations and forum alike, once the home reports them.
-    const wiring = roleShellMessagingWiring(
-      this.shared,
-      (count) => {
-        this.shared.unreadFromHome = true;
-        this.shared.unread.value = count;
-      },
-      (count) => {
-        this.shared.forumUnreadFromHome = true;
-        this.shared.forumUnread.value = count;
-      },
-    );
+    const wiring = roleShellMessagingWiring(this.shared);
     const all = _buildDests({
       userId: () => options.session.currentUser?.id ?? '',
       openForumEntity: (navigator, event) => this.openForumEntity(navigator, event),
@@ -136,14 +121,6 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
       .finally(() => {
         this.resolving = false;
       });
-  }
-
-  protected override unreadHeld(): boolean {
-    return this.shared.unreadFromHome;
-  }
-
-  protected override forumUnreadHeld(): boolean {
-    return this.shared.forumUnreadFromHome;
   }
 
   /** Whether the page at `index` can be built: a teacher record with a positive user id. */

@@ -63,12 +63,14 @@ export async function requestUnreadCount(session: UnreadSession, options: Unread
 }
 
 /**
- * A count that belongs to the signed-in user: it goes back to 0 whenever the
- * session's user changes (sign-out, another account), so no account ever shows
- * the previous one's number. Process-wide counts of the shells are of this kind.
+ * A count that belongs to the signed-in user: it goes back to 0, and to the
+ * server's requests, whenever the session's user changes (sign-out, another
+ * account), so no account ever shows the previous one's number or waits for a
+ * source that spoke for it. Process-wide counts of the shells are of this kind.
  */
 export class UserScopedCount extends ValueNotifier<number> {
   private _userKey: string;
+  private _held = false;
   private readonly onSession = () => this.follow();
 
   constructor(private readonly session: UnreadSession & Listenable) {
@@ -87,10 +89,24 @@ export class UserScopedCount extends ValueNotifier<number> {
     return this._userKey;
   }
 
+  /** True once a live source (the messaging home) has set the count for this user: requests then leave it alone. */
+  get held(): boolean {
+    this.follow();
+    return this._held;
+  }
+
+  /** The live source's figure; the count stays held until the user changes. */
+  hold(count: number): void {
+    this.follow();
+    this._held = true;
+    this.value = count;
+  }
+
   private follow(): void {
     const key = UserScopedCount.keyOf(this.session);
     if (key === this._userKey) return;
     this._userKey = key;
+    this._held = false;
     this.value = 0;
   }
 
