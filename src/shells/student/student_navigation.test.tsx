@@ -302,6 +302,12 @@ describe('badges', () => {
     expect(badgesOf('[data-module-tile="student_community"]')).toEqual([]);
   });
 
+  it('"Messages" counts what it lists, the conversations and the forum rows (2 + 4); "Communauté" the forum alone', async () => {
+    backend.script({ path: '/api/messaging/messages/check_unread.php', body: { success: true, unread_count: 2 } });
+    await mount({ width: 400 });
+    await waitFor(() => expect([badgesOf('[data-bar-item="student_messaging"]'), badgesOf('[data-bar-item="student_community"]')]).toEqual([['6'], ['4']]));
+  });
+
   it('in the sidebar too; a count of 0 shows no badge', async () => {
     backend.script({ path: '/api/messaging/messages/check_unread.php', body: { success: true, unread_count: 100 } });
     await mount({ width: 1100, userId: '4', role: 'student' });

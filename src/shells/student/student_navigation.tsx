@@ -56,7 +56,8 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
   const selected = state.selectedIndex.value;
   const dest = state.dests[selected];
 
-  const badgeCount = (id: string) => (id === studentMessagingId ? shared.unread.value : id === 'student_community' ? shared.forumUnread.value : 0);
+  // "Messages" lists the conversations and the forum rows, "Communauté" the forum: each counts what it lists.
+  const badgeCount = (id: string) => (id === studentMessagingId ? shared.unread.value + shared.forumUnread.value : id === 'student_community' ? shared.forumUnread.value : 0);
 
   const openModules = () => openRoleShellModules(state, { variant: 'student', palette, badgeCount, badgeSource: state.badgeSource });
 

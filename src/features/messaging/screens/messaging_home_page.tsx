@@ -355,7 +355,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
       {state.tabIndex !== 1 ? (
         <>
           <SearchBar dark={dark} compact={compact} value={state.searchText} focused={state.searchFocused} onChange={(text) => state.setSearchText(text)} onFocusChange={(focused) => state.setSearchFocused(focused)} />
-          <FilterChips dark={dark} compact={compact} shown={state.chipsShown} tabbable={state.chipsStay} tabIndex={state.tabIndex} chipIndex={state.chipIndex} totalUnread={state.totalUnread} onTap={(index) => state.onChipTap(index)} />
+          <FilterChips dark={dark} compact={compact} shown={state.chipsShown} tabbable={state.chipsStay} tabIndex={state.tabIndex} chipIndex={state.chipIndex} totalUnread={state.listUnread} onTap={(index) => state.onChipTap(index)} />
         </>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '--home-bottom-inset': 'calc(env(safe-area-inset-bottom) + 140px)' }}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConversationModel } from '../../models/conversation_model';
 import { MessageModel } from '../../models/message_model';
-import { chipKeeps, filteredModels, mergedWithForum, orderInbox, pellixShort, walletLabel, type RowFilter } from './home_rows';
+import { chipKeeps, filteredModels, mergedWithForum, orderInbox, pellixShort, rowsUnread, walletLabel, type RowFilter } from './home_rows';
 
 const minute = (n: number) => new Date(Date.UTC(2026, 0, 14, 9, n));
 
@@ -91,5 +91,27 @@ describe('home layout rules', () => {
 
   it('labels the wallet pill', () => {
     expect([walletLabel(null), walletLabel(999), walletLabel(12345)]).toEqual(['Ouvrir mon portefeuille Pellix', 'Portefeuille Pellix : 999', 'Portefeuille Pellix : 12345, 12,3k']);
+  });
+});
+
+describe('the unread figure of the rows', () => {
+  // The conversations and the forum rows of a Messages list: the "Non lus" chip and the shell's badge
+  // count what the chip keeps, each row once.
+  const inbox = [row('3', minute(9), { unread: 2 }), row('group_7', minute(8), { unread: 1 }), row('5', minute(4), { unread: 3, senderId: '15' }), row('8', minute(3), { unread: 4 })];
+  const forum = [row('forum:1:0', minute(7), { unread: 1, senderId: 'forum' }), row('forum:1:0:students', minute(6), { unread: 1, senderId: 'forum' }), row('forum:1:11', minute(5), { unread: 2, senderId: 'forum' })];
+
+  it.each<[string, readonly ConversationModel[], ReadonlySet<string>, number]>([
+    ['conversations', inbox, new Set(), 7],
+    ['a row ending with the user’s own message counts 0', [inbox[2]], new Set(), 0],
+    ['forum rows, each group once', forum, new Set(), 4],
+    ['a hidden row counts nothing', inbox, new Set(['8']), 3],
+    ['no rows', [], new Set(), 0],
+  ])('%s', (_case, rows, hidden, expected) => {
+    expect(rowsUnread(rows, '15', hidden)).toBe(expected);
+  });
+
+  it('is the sum of the row badges "Non lus" keeps', () => {
+    const kept = filteredModels({ inbox, forumEntries: () => forum, chipIndex: 1, searchText: '', currentUserId: '15', hidden: new Set(['8']) });
+    expect(rowsUnread(inbox, '15', new Set(['8'])) + rowsUnread(forum, '15')).toBe(kept.reduce((sum, r) => sum + r.unreadCount, 0));
   });
 });

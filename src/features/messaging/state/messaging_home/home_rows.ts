@@ -21,6 +21,16 @@ export function chipKeeps(index: number, row: ConversationModel, currentUserId: 
   }
 }
 
+/**
+ * The unread of rows as the lists and badges show it, each conversation once: a row whose last
+ * message is the user's own counts 0 (as "Non lus" leaves it out), a hidden row nothing.
+ */
+export function rowsUnread(rows: readonly ConversationModel[], currentUserId: string | null, hidden: ReadonlySet<string> = new Set()): number {
+  let total = 0;
+  for (const row of rows) if (!hidden.has(row.participantId) && (currentUserId === null || row.lastMessage?.senderId !== currentUserId)) total += row.unreadCount;
+  return total;
+}
+
 /** `_orderInbox`: newest activity first; ties by participant id, code unit by code unit. */
 export function orderInbox(rows: readonly ConversationModel[]): ConversationModel[] {
   return [...rows].sort((a, b) => {

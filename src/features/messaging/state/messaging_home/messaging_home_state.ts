@@ -13,7 +13,7 @@ import type { ConversationModel } from '../../models/conversation_model';
 import type { GroupModel } from '../../models/group_model';
 import { cancelFallbackPoll, scheduleFallbackPoll, startConnectivityCheck, stopConnectivityCheck } from './fallback_poll';
 import type { HomeRealtime } from './home_realtime';
-import { filteredModels, visibleGroups } from './home_rows';
+import { filteredModels, rowsUnread, visibleGroups } from './home_rows';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
 import type { MessagingHomeCallbacks, MessagingHomeDeps } from './home_deps';
@@ -675,9 +675,7 @@ export class MessagingHomeState extends ChangeNotifier {
 
   /** The unread total; the user's own last message makes a row count 0. */
   calcUnread(rows: readonly ConversationModel[]): void {
-    const me = this.currentUserId;
-    let total = 0;
-    for (const row of rows) if (me === null || row.lastMessage?.senderId !== me) total += row.unreadCount;
+    const total = rowsUnread(rows, this.currentUserId);
     if (total !== this.totalUnread) {
       this.totalUnread = total;
       this.notify();
@@ -712,6 +710,11 @@ export class MessagingHomeState extends ChangeNotifier {
 
   private forumUnread: number | null = null;
   private readonly onForumFeedBound = () => this.calcForumUnread();
+
+  /** The "Non lus" chip's figure: the unread of the rows it keeps, conversations and forum rows alike (as the shell's badge). */
+  get listUnread(): number {
+    return this.totalUnread + (this.deps.forumFeed.ready ? rowsUnread(this.deps.forumFeed.entries(false), this.currentUserId, this.hiddenKeys) : 0);
+  }
 
   /** The forum rows' unread counts summed; reported after the frame when the sum changed. */
   calcForumUnread(): void {
