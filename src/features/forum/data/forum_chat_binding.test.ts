@@ -234,6 +234,18 @@ describe('repository', () => {
     expect((await repository.markMessagesAsRead('forum:1:11:students')).isSuccess).toBe(true);
     expect(backend.requestLog.filter((e) => e.path === '/api/forum/read.php').map((e) => e.body)).toEqual([{ promo_id: 1, last_event_id: 8, channel_id: 11, grp: 'students' }]);
   });
+
+  it('keeps the server’s read mark of the group from each page: a read on another device reaches the next opening', async () => {
+    const lea = await bindingFor('1', 'students', 1, 11);
+    expect(lea.serverReadId).toBeNull();
+    await lea.sync();
+    expect(lea.serverReadId).toBe(7);
+    // Her other device reads the group to its end.
+    await (await serviceFor('1', 'students')).markRead(1, 8, 11);
+    const other = await bindingFor('1', 'students', 1, 11);
+    await other.sync({ full: true });
+    expect(other.serverReadId).toBe(8);
+  });
 });
 
 describe('reply counts and proposals', () => {

@@ -131,6 +131,8 @@ export class ForumChatBinding implements ForumChatBindingShape {
   readonly replyCountsN = new ValueNotifier<ReadonlyMap<number, number>>(new Map());
   readonly ueTagN = new ValueNotifier<number | null>(null);
   _lastId = 0;
+  /** The server's read mark of the group (`last_read_event_id` of the last feed page); null before one came. */
+  serverReadId: number | null = null;
   private _lastIdLoaded = false;
   private _chain: Promise<unknown> = Promise.resolve();
   readonly _handled = new Set<string>();
@@ -221,6 +223,7 @@ export class ForumChatBinding implements ForumChatBindingShape {
     const page = await this.service.fetchFeed(this.scopeId, this.channelId, { afterId: fresh ? null : this._lastId });
     if (fresh) this.hasMore = page.hasMore;
     this.myRole = page.myRole;
+    this.serverReadId = Math.max(this.serverReadId ?? 0, page.lastReadEventId);
     this.canPostN.value = page.canPost;
     this._roleKnown = true;
     this.canPostKnownN.value = true;

@@ -19,6 +19,8 @@ export interface ForumChatBinding {
   readonly hasMoreOlder: boolean;
   /** The user's role in the group, as the last synced page said ("student" before). */
   readonly myRole: string;
+  /** The server's read mark of the group as the last synced page said; null before one came. */
+  readonly serverReadId: number | null;
   readonly isStaff: boolean;
   /** The key the push layer groups this group's notifications under. */
   readonly threadKey: string;

@@ -129,7 +129,9 @@ export async function markMessagesAsRead(s: ConversationPageState, fromRetry = f
 function isUnread(s: ConversationPageState, m: MessageModel): boolean {
   if (m.senderId === s.currentUserId || m.id.startsWith('temp_') || s.notedIds.has(m.id)) return false;
   const id = numericId(s, m.id);
-  if (id !== null && id <= s.savedReadPos) return false;
+  // A forum group's events up to the server's mark were read, here or on another device.
+  const readUpTo = Math.max(s.savedReadPos, s.inputs.forumBinding?.serverReadId ?? 0);
+  if (id !== null && id <= readUpTo) return false;
   return !s.oneToOne || m.status !== 'read';
 }
 
@@ -164,6 +166,8 @@ export function dropSeenUnreadSeparator(s: ConversationPageState): void {
 
 export async function computeUnreadAnchor(s: ConversationPageState): Promise<void> {
   if (s.currentUserId === null) return;
+  // A forum group counts from the server's read mark (its first feed page), as its row's count does.
+  if (s.forumBound && s.inputs.forumBinding?.serverReadId === null) return;
   if (!s.readPosLoaded) {
     await ensureReadPos(s);
     if (s.disposed) return;

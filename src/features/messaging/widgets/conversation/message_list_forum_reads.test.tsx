@@ -25,10 +25,10 @@ const rows = (ids: readonly number[]) =>
   ids.map((id, i) => new MessageModel({ id: `forum_${id}`, conversationId: 'forum_2', senderId: '9', receiverId: '1', type: 'text', status: 'sent', content: `Message ${id}`, createdAt: new Date(2026, 0, 1, 8, i) }));
 
 /** The parts of a channel's binding the rows read: no thread replies, posting allowed. */
-const binding = () => ({ replyCountsN: new ValueNotifier(new Map<number, number>()), canPostKnownN: new ValueNotifier(true), canPostN: new ValueNotifier(true) }) as never;
+const binding = (serverReadId?: number | null) => ({ replyCountsN: new ValueNotifier(new Map<number, number>()), canPostKnownN: new ValueNotifier(true), canPostN: new ValueNotifier(true), serverReadId }) as never;
 
-async function opened(ids: readonly number[]): Promise<ConversationPageState> {
-  const state = new ConversationPageState({ userId: 'forum_2', userName: 'Général', userAvatar: null, conversationId: 'forum_2', isGroup: false, forumBinding: binding() }, {
+async function opened(ids: readonly number[], serverReadId?: number | null): Promise<ConversationPageState> {
+  const state = new ConversationPageState({ userId: 'forum_2', userName: 'Général', userAvatar: null, conversationId: 'forum_2', isGroup: false, forumBinding: binding(serverReadId) }, {
     database: db,
     drafts: { saveDraft: async () => {} },
     tracker: { clear: () => {}, isActive: () => false },
@@ -59,5 +59,24 @@ describe('the unread separator of a forum channel', () => {
     await screen.findByText('Message 40');
     expect(screen.queryByTestId('unread-separator')).toBeNull();
     again.dispose();
+  });
+
+  it.each<[string, number | null, number, string | null]>([
+    ['counts from the server’s mark: 41 read on another device leaves 42–45', 41, 0, '4 messages non lus'],
+    ['the newer of the server’s mark and this device’s position', 41, 43, '2 messages non lus'],
+    ['nothing once the server says all was read', 45, 0, null],
+  ])('%s', async (_case, mark, local, expected) => {
+    if (local > 0) await new ReadPositionsDao(db).advance('forum_2', '1', local, new Date());
+    const state = await opened([40, 41, 42, 43, 44, 45], mark);
+    render(<List state={state} />);
+    await screen.findByText('Message 45');
+    expect(screen.queryByTestId('unread-separator')?.textContent ?? null).toBe(expected);
+    state.dispose();
+  });
+
+  it('waits for the server’s mark before it counts', async () => {
+    const state = await opened([40, 41], null);
+    expect([state.anchorComputed, state.unreadAnchorId]).toEqual([false, null]);
+    state.dispose();
   });
 });
