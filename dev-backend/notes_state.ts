@@ -106,6 +106,8 @@ export interface DevStudentRequest {
   client_uuid?: string;
   /** The stored grade an accepted correction replaced. */
   note_avant_correction?: number | null;
+  /** When the student last read the request (on any device); none before. */
+  vu_etudiant_at?: string | null;
 }
 
 export interface DevGradeClaim {

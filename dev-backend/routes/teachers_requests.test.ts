@@ -71,3 +71,19 @@ describe('request.php answers', () => {
     expect([reply.data.statut, request(1).statut]).toEqual([to, to]);
   });
 });
+
+describe('request.php student_seen', () => {
+  it('keeps the student’s read of their own request for every device; anyone else is refused and nothing changes', async () => {
+    const student = (await signIn(backend, 'etudiant')).token;
+    expect(request(1).vu_etudiant_at ?? null).toBeNull();
+    expect((await put('student_seen', 1, {}, teacherToken)).status).toBe(403);
+    expect((await put('student_seen', 999, {}, student)).status).toBe(404);
+    expect(request(1).vu_etudiant_at ?? null).toBeNull();
+    const reply = (await (await put('student_seen', 1, {}, student)).json()) as { data: Record<string, unknown> };
+    expect(reply.data.vu_etudiant_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The list the student's other devices read carries it.
+    const list = (await (await fetch(`${backend.apiBase}/teachers/controllers/request.php?action=by_student&preinscription_id=1`, { headers: bearer(student) })).json()) as { data: Array<Record<string, unknown>> };
+    expect(list.data.find((r) => r.id === 1)?.vu_etudiant_at).toBe(reply.data.vu_etudiant_at);
+    expect(list.data.find((r) => r.id === 2)?.vu_etudiant_at).toBeNull();
+  });
+});

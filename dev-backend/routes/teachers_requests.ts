@@ -1,6 +1,7 @@
 // API host: students' requests about an evaluation (`teachers/controllers/request.php`).
 // A student lists, reads and creates only their own (their pre-registration id);
-// a teacher lists, reads, answers and marks seen only those addressed to them.
+// a teacher lists, reads, answers and marks seen only those addressed to them; a student marks
+// their own read (`student_seen`, `vu_etudiant_at`), which all their devices read.
 // The acting user comes from the token.
 import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { checkTextLengths, textLimits } from '../text_limits';
@@ -26,6 +27,7 @@ function requestRow(state: DevState, request: DevStudentRequest): Body {
   const { note_avant_correction: _before, ...fields } = request;
   return {
     ...fields,
+    vu_etudiant_at: request.vu_etudiant_at ?? null,
     eval_label: evaluation?.label ?? null,
     course_name: course?.name ?? null,
     course_code: course?.code ?? null,
@@ -153,6 +155,14 @@ const handlers: Record<string, Record<string, ActionHandler>> = {
         traite_at: serverNow(ctx.now()),
       });
       return { success: true, message: 'Réponse enregistrée', data: requestRow(ctx.state, request) };
+    },
+    /** The student read their request's answer: the mark every device of theirs reads. */
+    student_seen(req, ctx) {
+      const own = ownPreinscription(ctx.state, requireUser(req));
+      const request = requestOf(ctx.state, requiredId(req.query.id, 'id'));
+      if (own === null || request.preinscription_id !== own.id) throw new HttpError(403, 'Accès refusé');
+      request.vu_etudiant_at = serverNow(ctx.now());
+      return { success: true, data: requestRow(ctx.state, request) };
     },
     mark_seen(req, ctx) {
       const { request } = addressedRequest(req, ctx.state);

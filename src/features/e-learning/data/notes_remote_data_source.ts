@@ -67,6 +67,8 @@ export interface NotesRemoteDataSource {
   createStudentRequest(request: JsonMap): Promise<number | null>;
   respondToRequest(id: number, statut: string, traitePar: number, reponse?: string | null, noteCorrigee?: number | null): Promise<JsonMap>;
   markRequestSeen(id: number): Promise<JsonMap>;
+  /** The student's own read of their request, kept by the server for every device. */
+  markRequestReadByStudent(id: number): Promise<void>;
   getClaimsByTeacher(teacherId: number, options?: ReadOptions): Promise<GradeClaimModel[]>;
   /** `fresh`: the server's count whenever it answers (a page's own refresh). */
   getPendingClaimsCount(teacherId: number, options?: ReadOptions): Promise<number>;
@@ -191,6 +193,11 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
     if (noteCorrigee !== null) body.note_corrigee = noteCorrigee;
     const json = await this._send({ method: 'PUT', base: this._baseRequests, action: 'respond', query: [['id', id]], body, logged: true });
     return expectJsonMap(_envelope(json, 'present', 'Erreur traitement requête'), 'request');
+  }
+
+  async markRequestReadByStudent(id: number): Promise<void> {
+    const json = await this._send({ method: 'PUT', base: this._baseRequests, action: 'student_seen', query: [['id', id]], body: '' });
+    if (json.data === undefined || json.data === null) throw new GeneralException(envelopeMessage(json, 'Erreur student_seen'));
   }
 
   /** No `success` check: a `data` object is enough. */

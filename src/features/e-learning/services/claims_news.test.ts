@@ -180,4 +180,36 @@ describe('ClaimsNews against the back end', () => {
     expect(news.newForCourse('Algorithmique avancée', null)).toBe(1);
     news.dispose();
   });
+
+  it('an answer read on one device is no news on another, also after a reload: the server keeps the student’s read', async () => {
+    const [student, , teacher] = demoAccounts;
+    await suite.signIn(student);
+    const key = `${claimsSeenKeyPrefix}1`;
+    const computer = new ClaimsNews(new NotesRemoteDataSourceImpl());
+    await computer.start(1);
+    await suite.signIn(teacher);
+    await new NotesRemoteDataSourceImpl().respondToRequest(1, 'acceptee', 3, 'Corrigé');
+    await suite.signIn(student);
+    await computer.refresh();
+    expect(computer.totalNew).toBe(1);
+    // The phone's device keeps what it had seen before the answer.
+    const phoneSeen = suite.env.preferences.getString(key) ?? '{}';
+    const source = new NotesRemoteDataSourceImpl();
+    await computer.markSeenMaps(await source.getRequestsByStudent(1));
+    expect(computer.totalNew).toBe(0);
+    await vi.waitFor(async () => expect((await source.getRequestById(1)).vu_etudiant_at).toEqual(expect.any(String)));
+    computer.dispose();
+
+    await suite.env.preferences.setString(key, phoneSeen);
+    const phone = new ClaimsNews(new NotesRemoteDataSourceImpl());
+    await phone.start(1);
+    expect(phone.totalNew).toBe(0);
+    // A newer answer after that read is news again.
+    await suite.signIn(teacher);
+    await new NotesRemoteDataSourceImpl().respondToRequest(2, 'rejetee', 3, 'Non');
+    await suite.signIn(student);
+    await phone.refresh();
+    expect(phone.totalNew).toBe(1);
+    phone.dispose();
+  });
 });

@@ -1,6 +1,7 @@
 // Which of a student's requests to teachers have news they have not seen: a
 // request has news once the teacher moved it out of "en_attente" and its
-// content differs from what the student last looked at. The last seen
+// content differs from what the student last looked at, unless the server says
+// the student read it since its answer (on another device). The last seen
 // signature of each request is kept per student on the device.
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
@@ -11,7 +12,7 @@ import { OfflineNotesClient } from './offline_notes_client';
 export const claimsSeenKeyPrefix = 'claims_seen_v2_';
 const revisionDebounceMs = 300;
 
-type RequestsSource = Pick<NotesRemoteDataSource, 'getRequestsByStudent'>;
+type RequestsSource = Pick<NotesRemoteDataSource, 'getRequestsByStudent'> & Partial<Pick<NotesRemoteDataSource, 'markRequestReadByStudent'>>;
 
 /** Java-style string hash kept within 31 bits: "abc" → 96354. */
 export function _h(text: string): number {
@@ -20,10 +21,11 @@ export function _h(text: string): number {
   return h;
 }
 
-/** The request's compact JSON hashed; its `statut` when it cannot be encoded. */
+/** The request's compact JSON hashed, without the student's read mark; its `statut` when it cannot be encoded. */
 export function _sig(request: JsonMap): string {
   try {
-    return String(_h(JSON.stringify(request)));
+    const { vu_etudiant_at: _read, ...content } = request;
+    return String(_h(JSON.stringify(content)));
   } catch {
     return _lc(request.statut);
   }
@@ -32,6 +34,14 @@ export function _sig(request: JsonMap): string {
 /** Text form, trimmed and lower-cased; '' for none. */
 export function _lc(value: unknown): string {
   return value === undefined || value === null ? '' : jsonTextForm(value).trim().toLowerCase();
+}
+
+/** The server says the student read the request since its answer (on any device). */
+export function _readOnServer(request: JsonMap): boolean {
+  const read = value(request.vu_etudiant_at).trim();
+  if (read === '') return false;
+  const answered = value(request.traite_at).trim();
+  return answered === '' || read >= answered;
 }
 
 function _id(request: JsonMap): string {
@@ -145,7 +155,12 @@ export class ClaimsNews {
   }
 
   async markSeenMaps(requests: readonly JsonMap[]): Promise<void> {
-    for (const request of requests) this.seen.set(_id(request), _sig(request));
+    for (const request of requests) {
+      const id = _id(request);
+      // The server keeps the read for the student's other devices; a failure leaves this device's.
+      if (this.news.has(id) && /^\d+$/.test(id)) void this.source.markRequestReadByStudent?.(Number(id)).catch(() => {});
+      this.seen.set(id, _sig(request));
+    }
     this._recompute();
     this.changes.value += 1;
     await this._persist();
@@ -184,7 +199,7 @@ export class ClaimsNews {
       const state = _lc(request.statut);
       if (state === '' || state === 'en_attente') continue;
       const id = _id(request);
-      if (this.seen.get(id) !== _sig(request)) next.add(id);
+      if (!_readOnServer(request) && this.seen.get(id) !== _sig(request)) next.add(id);
     }
     this.news = next;
   }
