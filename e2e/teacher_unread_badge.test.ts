@@ -43,4 +43,23 @@ describe('the teacher’s messaging badge', () => {
     await expect.poll(() => lea.getAttribute('data-unread')).toBe('0');
     await expect.poll(() => figures(page), { timeout: 10_000 }).toEqual({ badge: 2, rows: 2 });
   });
+
+  it('follows a read on her other device: the computer reads Léa’s conversation, the phone’s badge and row come down to the server’s figure', async () => {
+    const phone = await suite.newPage({ width: 390, height: 844 });
+    const computer = await suite.newPage({ width: 1280, height: 900 });
+    await signInToShell(phone, 'enseignant', 'TeacherNavigation');
+    await signInToShell(computer, 'enseignant', 'TeacherNavigation');
+    const token = await apiToken('etudiant');
+    await studentSends(token, 'Bonjour Madame');
+    const phoneBadge = () => phone.evaluate(() => Number(document.querySelector('[data-bar-item="teacher_messaging"] [data-badge]')?.getAttribute('data-badge') ?? '0'));
+    const lea = (page: Page) => page.locator('[data-testid="conversation_tile"][data-key="1"]');
+    await expect.poll(phoneBadge, { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => lea(phone).getAttribute('data-unread'), { timeout: 20_000 }).toBe('2');
+
+    await lea(computer).click();
+    await expect.poll(() => lea(computer).getAttribute('data-unread')).toBe('0');
+    // The phone's next fetch brings the server's state (its connected poll runs every 30 s).
+    await expect.poll(() => lea(phone).getAttribute('data-unread'), { timeout: 45_000 }).toBe('0');
+    await expect.poll(phoneBadge, { timeout: 10_000 }).toBe(2);
+  }, 120_000);
 });
