@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend, type ScriptRule } from '../../../../dev-backend/server';
+import { bearer, postJson, signIn } from '../../../../dev-backend/test_support';
 import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../core/offline/offline_http_store';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
@@ -201,6 +202,15 @@ describe('requests and claims', () => {
     expect(calls(requestPath).find((e) => e.method === 'PUT' && e.query.action === 'respond')?.body).toEqual({ statut: 'acceptee', traite_par: 3, reponse: 'Rendez-vous jeudi' });
     await expect(inbox.respondToRequest(1, 'rejetee', 4)).rejects.toThrow('traite_par ne correspond pas');
     expect(await inbox.getPendingClaimsCount(1)).toBe(1);
+  });
+
+  it('a request a student files from her own device is in the teacher’s next list, not a cached one without it', async () => {
+    const inbox = await as(teacher);
+    expect((await inbox.getRequestsByTeacher(1)).map((r) => r.id)).toEqual([1, 2]);
+    const { token } = await signIn(backend, student.role);
+    const filed = await postJson(`${backend.apiBase}/teachers/controllers/request.php?action=create`, { preinscription_id: 1, evaluation_id: 103, type: 'revision_copie', sujet: 'Copie', message: 'Puis-je revoir ma copie ?', priorite: 'normale' }, bearer(token));
+    const id = ((await filed.json()) as { data: { id: number } }).data.id;
+    expect((await inbox.getRequestsByTeacher(1)).map((r) => r.id)).toEqual([1, 2, id]);
   });
 
   it('a student may not create a request in another student’s name', async () => {

@@ -170,7 +170,8 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
   }
 
   async getRequestsByTeacher(teacherId: number): Promise<JsonMap[]> {
-    return _requestList(await this._send({ method: 'GET', base: this._baseRequests, action: 'by_teacher', query: [['teacher_id', teacherId]], logged: true }));
+    // A request a student filed since the last read is listed at the next load, never a cached list without it.
+    return _requestList(await this._send({ method: 'GET', base: this._baseRequests, action: 'by_teacher', query: [['teacher_id', teacherId]], logged: true, fresh: true }));
   }
 
   async getRequestById(id: number): Promise<JsonMap> {
