@@ -3,6 +3,7 @@ import { useListenable } from '../state/use_listenable';
 import type { Navigator } from './navigator';
 import type { BackInterceptor, RouteEntry } from './route';
 import { navigatorKey } from './app_navigator';
+import { appLifecycle } from '../../platform/app_lifecycle';
 
 export interface RouteScope {
   readonly navigator: Navigator;
@@ -72,4 +73,29 @@ export function useBackInterceptor(handler: BackInterceptor): void {
     if (!route) return undefined;
     return route.addInterceptor(() => latest.current());
   }, [route]);
+}
+
+/**
+ * Calls `onBack` each time the page comes back to view: shown again after
+ * another destination of its shell, or the app in front again while it is shown.
+ */
+export function useBackInView(onBack: () => void): void {
+  const shown = usePageShown();
+  const latest = useRef(onBack);
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    const wasShown = shownNow.current;
+    shownNow.current = shown;
+    if (shown && !wasShown) latest.current();
+  }, [shown]);
+  useEffect(
+    () =>
+      appLifecycle().subscribe((state) => {
+        if (state === 'resumed' && shownNow.current) latest.current();
+      }),
+    [],
+  );
 }

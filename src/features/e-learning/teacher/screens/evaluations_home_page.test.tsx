@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../../../dev-backend/server';
 import { EnseignantModel } from '../../../../core/models/enseignant_model';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../../core/navigation/app_navigator';
@@ -8,6 +9,10 @@ import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../../core/providers/provider_registry';
+import { PageShownContext } from '../../../../core/navigation/route_scope';
+import { ValueNotifier } from '../../../../core/state/change_notifier';
+import { useListenable } from '../../../../core/state/use_listenable';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../../platform/app_lifecycle';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { NoteModuleConstants } from '../../constants/note_module_constants';
 import { notesSuite } from '../../services/testing/notes_suite';
@@ -21,16 +26,22 @@ const year = NoteModuleConstants.currentAcademicYear;
 const notePath = '/api/teachers/controllers/note.php';
 const notes = () => suite.backend.state.notes;
 
+let lifecycle: MemoryAppLifecycle;
+
 beforeEach(() => {
+  lifecycle = new MemoryAppLifecycle('resumed');
+  setAppLifecycleForTests(lifecycle);
   setHapticsForTests(new RecordingHaptics());
   hideSnackBar();
 });
+afterEach(() => setAppLifecycleForTests(null));
 
-async function openHub(enseignant = EnseignantModel.fromJson({ id: 1, user_id: 3 })) {
+async function openHub(enseignant = EnseignantModel.fromJson({ id: 1, user_id: 3 }), shown: ValueNotifier<boolean> = new ValueNotifier(true)) {
   await suite.signIn(demoAccounts[2]);
+  const Shown = ({ children }: { children: ReactNode }) => <PageShownContext.Provider value={useListenable(shown).value}>{children}</PageShownContext.Provider>;
   render(
     <AppProviders registry={new ProviderRegistry()}>
-      <NavigatorView navigator={new Navigator({ home: () => <EvaluationsHomePage enseignant={enseignant} />, routes: {} })} navigatorKey={navigatorKey} />
+      <NavigatorView navigator={new Navigator({ home: () => <Shown><EvaluationsHomePage enseignant={enseignant} /></Shown>, routes: {} })} navigatorKey={navigatorKey} />
       <AppOverlayHost />
     </AppProviders>,
   );
@@ -187,6 +198,20 @@ describe('evaluations hub', () => {
     fireEvent.click(inHub().getByRole('button', { name: 'Actualiser' }));
     await waitFor(() => expect(inHub().getByTestId('claims_badge').textContent).toBe('2'));
     expect(inHub().getByRole('button', { name: 'Réclamations en attente : 2' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['shown again after another destination', (shown: ValueNotifier<boolean>) => act(() => void (shown.value = false)), (shown: ValueNotifier<boolean>) => act(() => void (shown.value = true))],
+    ['in front again after the background', () => act(() => lifecycle.setState('paused')), () => act(() => lifecycle.setState('resumed'))],
+  ])('a claim filed while the hub was out of view is counted once it is %s', async (_name, leave, come) => {
+    const shown = new ValueNotifier(true);
+    await openHub(undefined, shown);
+    await waitFor(() => expect(inHub().getByTestId('claims_badge').textContent).toBe('1'));
+    leave(shown);
+    const pending = notes().requests.find((r) => r.statut === 'en_attente')!;
+    notes().requests.push({ ...pending, id: 901, sujet: 'Question 5 oubliée', created_at: '2026-01-05 10:00:00' });
+    come(shown);
+    await waitFor(() => expect(inHub().getByTestId('claims_badge').textContent).toBe('2'));
   });
 
   it('no claim: no badge, and the square says so in the requests colour', async () => {

@@ -34,7 +34,7 @@ import type { EnseignantModel } from '../../../../core/models/enseignant_model';
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useBackInterceptor, useNavigator, usePageLandmark, usePageShown } from '../../../../core/navigation/route_scope';
+import { useBackInterceptor, useBackInView, useNavigator, usePageLandmark, usePageShown } from '../../../../core/navigation/route_scope';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { OfflineNotesClient } from '../../services/offline_notes_client';
@@ -180,6 +180,8 @@ export function EvaluationsHomePage({ enseignant }: EvaluationsHomePageProps) {
     OfflineNotesClient.revision.addListener(reload);
     return () => OfflineNotesClient.revision.removeListener(reload);
   }, [s]);
+  // Claims filed while the page was out of view are counted when it is back: the server's count.
+  useBackInView(() => void s._loadPendingClaims({ fresh: true }));
   // Back goes one level up while there is one; otherwise the shell handles it.
   useBackInterceptor(() => {
     if (!shown || !s.canGoBack) return true;
