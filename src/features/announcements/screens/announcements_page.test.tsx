@@ -7,6 +7,8 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../core/providers/provider_registry';
+import { bearer, postJson, signIn } from '../../../../dev-backend/test_support';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { notesSuite } from '../../e-learning/services/testing/notes_suite';
 import { FcmService } from '../../notifications/services/fcm_service';
@@ -26,9 +28,15 @@ beforeAll(() => {
 afterAll(() => {
   for (const [name, descriptor] of Object.entries(sizes)) if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, name, descriptor);
 });
-beforeEach(() => setHapticsForTests(new RecordingHaptics()));
+let lifecycle: MemoryAppLifecycle;
+beforeEach(() => {
+  setHapticsForTests(new RecordingHaptics());
+  lifecycle = new MemoryAppLifecycle('resumed');
+  setAppLifecycleForTests(lifecycle);
+});
 afterEach(() => {
   FcmService.openAnnouncementId.value = null;
+  setAppLifecycleForTests(null);
 });
 
 const path = '/api/announcements/announcement.php';
@@ -39,10 +47,10 @@ const records = () => suite.backend.state.announcements.items;
 // A role query over the feed weighs the buttons of every drawn row: the page's own controls are found by their label.
 const labelled = (name: string) => screen.getByLabelText(name, { selector: 'button, [role="button"], input' });
 
-async function openFeed(account = demoAccounts[0], { waitForRows = true } = {}) {
+async function openFeed(account = demoAccounts[0], { waitForRows = true, refreshMs }: { waitForRows?: boolean; refreshMs?: number } = {}) {
   await suite.signIn(account);
   suite.backend.clearRequestLog();
-  const navigator = new Navigator({ home: () => <AnnouncementsPage />, routes: {} });
+  const navigator = new Navigator({ home: () => <AnnouncementsPage refreshMs={refreshMs} />, routes: {} });
   render(
     <AppProviders registry={new ProviderRegistry()}>
       <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
@@ -60,6 +68,32 @@ function firstRow(match: (a: ReturnType<typeof records>[number]) => boolean): nu
   expect(id).toBeDefined();
   return id!;
 }
+
+/** The delegate publishes from his own device; the new record's id. */
+async function delegatePublishes(title: string): Promise<number> {
+  const { token } = await signIn(suite.backend, demoAccounts[1].role);
+  const reply = await postJson(`${suite.backend.apiBase}/announcements/announcement.php?action=create`, { title, content: 'Le TP de jeudi a lieu en salle B12.' }, bearer(token));
+  return ((await reply.json()) as { data: { id: number } }).data.id;
+}
+
+describe('what the delegate publishes while the feed is open', () => {
+  it('is listed at the next periodic read of the first page', async () => {
+    await openFeed(demoAccounts[0], { refreshMs: 200 });
+    const id = await delegatePublishes('TP déplacé en B12');
+    await waitFor(() => expect(row(id)).not.toBeNull(), { timeout: 5000 });
+    expect(row(id)!.textContent).toContain('TP déplacé en B12');
+  });
+
+  it('is listed once the app is in front again, the periodic read paused meanwhile', async () => {
+    await openFeed(demoAccounts[0], { refreshMs: 3_600_000 });
+    lifecycle.setState('paused');
+    const id = await delegatePublishes('TP déplacé en B12');
+    const before = lists().length;
+    lifecycle.setState('resumed');
+    await waitFor(() => expect(row(id)).not.toBeNull(), { timeout: 5000 });
+    expect(lists().length).toBe(before + 1);
+  });
+});
 
 describe('the announcement feed', () => {
   it('lists the first page under its counts, pages on, and a tab asks its capacity', async () => {

@@ -30,14 +30,15 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { lazyPage } from '../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../core/navigation/route_scope';
+import { useBackInView, useNavigator, usePageShown } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { haptics } from '../../../platform/haptics';
 import { frostedBar, PinnedBar, timetableKit, _Reveal, _Sk, _Tap, type LookKitConstants } from '../../e-learning/student/look_kit/look_kit';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { FcmService } from '../../notifications/services/fcm_service';
 import type { AnnouncementModel } from '../data/feed_announcement_model';
-import { _canPublish, _Scope, _subtitle, AnnouncementsFeedState } from '../state/announcements_feed_state';
+import { _canPublish, _Scope, _subtitle, AnnouncementsFeedState, feedRefreshMs } from '../state/announcements_feed_state';
 import { AnnouncementDetailSheet } from '../widgets/announcement_detail_sheet';
 import { AnnouncementRow } from '../widgets/announcement_row';
 import type { Icon } from '../widgets/feed_icons';
@@ -146,7 +147,8 @@ function listItems(filtered: readonly AnnouncementModel[]): ListItem[] {
   return items;
 }
 
-export function AnnouncementsPage() {
+/** `refreshMs`: how often the open feed reads its first page again. */
+export function AnnouncementsPage({ refreshMs = feedRefreshMs }: { readonly refreshMs?: number } = {}) {
   const dark = useTheme().palette.mode === 'dark';
   const c = feedColors[dark ? 'dark' : 'light'];
   const [toast, setToast] = useState<{ text: string; error: boolean } | null>(null);
@@ -176,6 +178,17 @@ export function AnnouncementsPage() {
     void state._loadAnnouncements();
     return () => FcmService.openAnnouncementId.removeListener(onLink);
   }, [state, _openDetail]);
+
+  // What was published meanwhile: read again when the feed is back in view, and while it stays in front.
+  const shown = usePageShown();
+  useBackInView(() => state._refreshIfIdle());
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setInterval(() => {
+      if (appLifecycle().state === 'resumed') state._refreshIfIdle();
+    }, refreshMs);
+    return () => clearInterval(timer);
+  }, [state, shown, refreshMs]);
 
   useEffect(() => {
     const element = rootRef.current;

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../platform/connectivity';
 import { AnnouncementsFeedState, feedTexts } from './announcements_feed_state';
 
 const path = '/api/announcements/announcement.php';
@@ -49,6 +50,27 @@ const listCalls = () => feedCalls().filter((e) => e.query.action === 'get_for_us
 const record = (id: number) => backend.state.announcements.items.find((a) => a.id === id)!;
 /** What the student's feed holds on the server: addressed, published. */
 const addressedToStudent = () => backend.state.announcements.items.filter((a) => a.status === 'published' && (a.targets.length === 0 || a.targets.some((t) => t.program_id === 1 && t.level === 'L2')));
+
+describe('the periodic read of the first page', () => {
+  it.each([
+    ['only page 1 shown, online: page 1 again', false, true, 1],
+    ['page 2 shown: nothing, the reader keeps her place', true, true, 0],
+    ['offline: nothing', false, false, 0],
+  ])('%s', async (_name, twoPages, online, asked) => {
+    const { state } = await feedAs(student);
+    await firstLoad(state, 1);
+    if (twoPages) await state._loadAnnouncements({ more: true });
+    const before = listCalls().length;
+    setConnectivityForTests(new MemoryConnectivity(online));
+    try {
+      state._refreshIfIdle();
+      await expect.poll(() => state._loading).toBe(false);
+    } finally {
+      setConnectivityForTests(null);
+    }
+    expect(listCalls().slice(before)).toEqual(asked === 1 ? [{ action: 'get_for_user', page: '1', limit: '30' }] : []);
+  });
+});
 
 describe('loading the feed', () => {
   it('the first load asks page 1 of 30 with the bearer and the unread count once; next pages follow up to the last', async () => {

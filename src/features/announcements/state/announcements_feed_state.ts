@@ -8,6 +8,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import { causeUnreachable, errorCause, errorCauseSentence } from '../../../core/utils/error_cause';
 import { RoleNames } from '../../../core/utils/role_utils';
+import { connectivity } from '../../../platform/connectivity';
 import { haptics } from '../../../platform/haptics';
 import { FcmService } from '../../notifications/services/fcm_service';
 import { AnnouncementModel, type AnnouncementCourse } from '../data/feed_announcement_model';
@@ -26,6 +27,9 @@ export const feedTexts = {
 } as const;
 
 const timeouts = { list: 12_000, unread: 8_000, item: 10_000 } as const;
+
+/** No frame tells of a new announcement: an open feed reads its first page again this often. */
+export const feedRefreshMs = 30_000;
 
 /** A failure that carries the French text to show. */
 export class FeedError extends Error {}
@@ -207,6 +211,12 @@ export class AnnouncementsFeedState extends ChangeNotifier {
       this._loadingMore = false;
       this.notify();
     }
+  }
+
+  /** Page 1 again, unless a load runs, more pages are shown (the reader's place would be lost) or the device is offline. */
+  _refreshIfIdle(): void {
+    if (this.disposed || this._loading || this._loadingMore || this._page > 1 || !connectivity().isOnline) return;
+    void this._loadAnnouncements();
   }
 
   async _loadUnread(): Promise<void> {
