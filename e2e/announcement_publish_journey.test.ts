@@ -23,7 +23,7 @@ async function refreshFeed(page: Page): Promise<void> {
 describe('a delegate publishes to the promotion, a student reads it', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  it('Hugo publishes for one UE; Léa sees it in her feed, after a refresh and after a reload; Hugo edits it and Léa sees the new title', async () => {
+  it('Hugo publishes for one UE; Léa’s open feed takes it in unasked, and after a reload; Hugo edits it and Léa sees the new title', async () => {
     const hugo = await (await suite.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
     const lea = await (await suite.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
     await openFeed(hugo, 'delegue');
@@ -51,16 +51,8 @@ describe('a delegate publishes to the promotion, a student reads it', () => {
     await form.waitFor({ state: 'detached', timeout: 15_000 });
     await row(hugo, 'TP de bases de données déplacé').waitFor({ timeout: 15_000 });
 
-    // Léa: no page is told; her refresh brings it, and so does a reload.
-    await expect
-      .poll(
-        async () => {
-          await refreshFeed(lea);
-          return row(lea, 'TP de bases de données déplacé').count();
-        },
-        { timeout: 30_000, interval: 2000 },
-      )
-      .toBe(1);
+    // Léa: no frame tells of it; her open feed reads its first page again by itself, and a reload lists it too.
+    await row(lea, 'TP de bases de données déplacé').waitFor({ timeout: 45_000 });
     expect(await row(lea, 'TP de bases de données déplacé').textContent()).toContain('Accusé requis');
     await lea.reload();
     await lea.locator('[data-rail-item][aria-label="Annonces"]').click();

@@ -74,6 +74,11 @@ describe('grades and a claim between Claire and Léa', () => {
     expect(await row.textContent()).toContain('14,5');
     expect(await lea.getByTestId('grades_header').textContent()).toContain('Mes notes');
 
+    // Claire's inbox is open while Léa files her claim.
+    await claire.goto(`${e2eEnv.appUrl}/e2e-pages/teacher_requests_probe.html?teacher=1&user=3&evaluation=${evaluationId}`);
+    await claire.getByRole('heading', { name: 'Requêtes des étudiants' }).waitFor({ timeout: 30_000 });
+    await claire.getByText('1 en attente de traitement').waitFor();
+
     // A claim from that evaluation.
     await row.click();
     await lea.getByTestId('eval_detail_sheet').getByTestId('claim_button').click();
@@ -85,10 +90,9 @@ describe('grades and a claim between Claire and Léa', () => {
     await lea.getByTestId('submit_btn').click();
     await lea.getByRole('heading', { name: 'Requête envoyée' }).waitFor({ timeout: 30_000 });
 
-    // Claire's inbox holds it; she accepts it with 16.
-    await claire.goto(`${e2eEnv.appUrl}/e2e-pages/teacher_requests_probe.html?teacher=1&user=3&evaluation=${evaluationId}`);
-    await claire.getByRole('heading', { name: 'Requêtes des étudiants' }).waitFor({ timeout: 30_000 });
-    await claire.getByText('2 en attente de traitement').waitFor();
+    // Claire's refresh of the open inbox lists it (the server's answer, not the list it read first); she accepts it with 16.
+    await claire.getByRole('button', { name: 'Actualiser' }).click();
+    await claire.getByText('2 en attente de traitement').waitFor({ timeout: 30_000 });
     const requestId = await claire.locator('[data-request-id]').evaluateAll((rows) => Math.max(...rows.map((r) => Number(r.getAttribute('data-request-id')))));
     await claire.locator(`[data-request-id="${requestId}"]`).click();
     await claire.getByLabel('Note corrigée').fill('16');
