@@ -215,6 +215,31 @@ describe('the pending queue', () => {
     await vi.waitFor(() => expect(storedPending()).toEqual([]));
   });
 
+  it.each([
+    [408, true],
+    [429, true],
+    [503, true],
+    [403, false],
+    [422, false],
+  ])('post.php %i once: the messages typed after it wait behind it (%s) or go out without it', async (status, holds) => {
+    const controller = await controllerFor(1, null);
+    await controller.load();
+    backend.scriptOnce({ path: '/api/forum/post.php', status, body: { success: false, message: 'Réessayez plus tard' } });
+    await controller.send('un');
+    await controller.send('deux');
+    await controller.send('trois');
+    if (holds) {
+      expect(controller.pending.map((m) => [m.body, m.failed, m.refused])).toEqual([['un', true, false], ['deux', true, false], ['trois', true, false]]);
+      expect(posts().map((p) => p.body)).toEqual(['un']);
+      await controller.retry(controller.pending[2].clientId);
+      expect(feedOnServer(null).slice(-3)).toEqual(['un', 'deux', 'trois']);
+      expect(controller.pending).toEqual([]);
+    } else {
+      expect(controller.pending.map((m) => [m.body, m.failed, m.refused])).toEqual([['un', true, true]]);
+      expect(feedOnServer(null).slice(-2)).toEqual(['deux', 'trois']);
+    }
+  });
+
   it('a blank text queues nothing', async () => {
     const controller = await controllerFor(1, null);
     await controller.send('   \n ');

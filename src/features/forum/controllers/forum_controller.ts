@@ -125,6 +125,9 @@ const storeLane = (promoId: number) => `forum_pending:${promoId}`;
 
 const sameChannel = (a: number | null, b: number | null) => (a ?? null) === (b ?? null);
 
+/** A 4xx the server will answer again; a time-out (408) or a rate limit (429) is only for now. */
+const refusedForGood = (status: number) => status >= 400 && status < 500 && status !== 408 && status !== 429;
+
 export class ForumController extends ChangeNotifier {
   readonly promoId: number;
   private _channelId: number | null;
@@ -388,7 +391,7 @@ export class ForumController extends ChangeNotifier {
 
   /**
    * Sends the queue in the promotion's lane, one message at a time in queue order. A
-   * message that failed for want of the server (no connection, a time-out, a 5xx)
+   * message that failed for want of the server (no connection, a time-out, a 408, a 429, a 5xx)
    * holds back the ones after it until it goes (they show failed with it), so the
    * server stores them as typed; one the server refused does not.
    */
@@ -426,18 +429,18 @@ export class ForumController extends ChangeNotifier {
       }
     } catch (error) {
       message.failed = true;
-      message.refused = error instanceof ForumException && error.statusCode !== null && error.statusCode >= 400 && error.statusCode < 500;
+      message.refused = error instanceof ForumException && error.statusCode !== null && refusedForGood(error.statusCode);
       void this._persistPending();
     }
     this.notify();
   }
 
-  /** Sends again, one after the other in queue order, every failed message of the promotion, each to its own channel. */
+  /** Sends again, one after the other in queue order, every failed message of the promotion, each to its own channel; one refused for good waits for a retry by hand. */
   private async _retryFailed(): Promise<void> {
     if (this._retrying || this.disposed) return;
     this._retrying = true;
     try {
-      const failed = this._queue.filter((m) => m.failed);
+      const failed = this._queue.filter((m) => m.failed && !m.refused);
       if (failed.length === 0) return;
       for (const message of failed) this._unfail(message);
       this.notify();
