@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isApiOrigin, useAuthImage } from '../../../../core/http/auth_image';
+import { useBrowserOnline } from '../../../../core/state/use_browser_online';
 import { useListenable } from '../../../../core/state/use_listenable';
 import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
 import { ForumTypingHub } from '../../../forum/services/forum_typing_hub';
@@ -147,6 +148,7 @@ function BarAvatar({ state, dark }: { readonly state: ConversationPageState; rea
   const loadable = avatar.startsWith('http') && (state.authToken !== null || !isApiOrigin(avatar));
   const src = useAuthImage(loadable ? avatar : '', state.authToken);
   const [failed, setFailed] = useState<string | null>(null);
+  const online = useBrowserOnline();
   const initials = (
     <Box aria-hidden sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#fff', fontWeight: 700, fontSize: 15 }}>
       {getInitials(state.inputs.userName)}
@@ -157,7 +159,7 @@ function BarAvatar({ state, dark }: { readonly state: ConversationPageState; rea
       <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', bgcolor: '#6CB8F5' }}>
         {src !== null && failed !== src ? <img src={src} alt="" width={40} height={40} style={{ objectFit: 'cover' }} onError={() => setFailed(src)} /> : initials}
       </Box>
-      {state.peerOnline && state.oneToOne ? (
+      {state.peerOnline && state.oneToOne && online ? (
         <Box data-testid="presence-dot" data-away={String(state.peerAway)} aria-hidden sx={{ position: 'absolute', right: 0, bottom: 0, width: 11, height: 11, borderRadius: '50%', bgcolor: state.peerAway ? '#F59E0B' : '#22C55E', border: `2px solid ${dark ? '#0B1220' : '#F3F6FA'}` }} />
       ) : null}
     </Box>
@@ -172,9 +174,10 @@ function ForumGroupSubtitle({ binding }: { readonly binding: ForumChatBinding })
   return <Box component="span" sx={{ color: '#3B82F6' }}>{binding.displayName}</Box>;
 }
 
-/** "Groupe"; a forum channel's name; recording, typing, or the peer's status. */
+/** "Groupe"; a forum channel's name; recording, typing, or the peer's status, which the page cannot know offline. */
 function AppBarSubtitle({ state }: { readonly state: ConversationPageState }) {
   const binding = state.inputs.forumBinding;
+  const online = useBrowserOnline();
   let content: ReactNode;
   if (state.inputs.isGroup) content = <Box component="span" sx={{ color: 'text.secondary' }}>Groupe</Box>;
   else if (binding !== null) content = <ForumGroupSubtitle binding={binding} />;
@@ -186,6 +189,7 @@ function AppBarSubtitle({ state }: { readonly state: ConversationPageState }) {
         {`écrit${'.'.repeat(state.typingDots)}`}
       </Box>
     );
+  else if (!online) return null;
   else
     content = (
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>

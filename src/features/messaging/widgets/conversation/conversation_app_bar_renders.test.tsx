@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListenable } from '../../../../core/state/use_listenable';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../../platform/connectivity';
 import { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { ConversationAppBar } from './conversation_app_bar';
@@ -43,6 +44,7 @@ beforeEach(() => {
   state = listPageState();
   backs.length = 0;
 });
+afterEach(() => setConnectivityForTests(null));
 
 describe('conversation bar redraws', () => {
   it.each<[string, number, (s: ConversationPageState) => void]>([
@@ -81,5 +83,23 @@ describe('conversation bar redraws', () => {
     expect(draws.bar).toBe(0);
     fireEvent.click(screen.getByLabelText('Retour'));
     expect(backs).toEqual([3]);
+  });
+});
+
+describe('the peer’s presence offline', () => {
+  it('offline, the bar shows nothing of a presence it cannot know; back online, the peer’s status again', () => {
+    const network = new MemoryConnectivity(true);
+    setConnectivityForTests(network);
+    state.peerOnline = true;
+    render(<Page />);
+    expect(screen.getByTestId('peer-subtitle').textContent).toBe('En ligne');
+    expect(screen.getByTestId('presence-dot')).toBeTruthy();
+    act(() => network.setOnline(false));
+    expect(screen.queryByTestId('peer-subtitle')).toBeNull();
+    expect(screen.queryByText('En ligne')).toBeNull();
+    expect(screen.queryByTestId('presence-dot')).toBeNull();
+    act(() => network.setOnline(true));
+    expect(screen.getByTestId('peer-subtitle').textContent).toBe('En ligne');
+    expect(screen.getByTestId('presence-dot')).toBeTruthy();
   });
 });
