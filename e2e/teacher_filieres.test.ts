@@ -26,7 +26,7 @@ describe('the teacher\'s programmes in Chromium', () => {
     expect(await list.getByTestId('topbar_subtitle').textContent()).toBe('2 filières · 2 cours enseignés');
     expect(await list.getByTestId('stats_banner').locator('[data-value]').allTextContents()).toEqual(['2', '1', '2', '2']);
     expect(await cardNames(page)).toEqual(['Licence Informatique', 'Master Génie Logiciel']);
-    expect(await list.getByTestId('program_badge').allTextContents()).toEqual(['L-INF', 'MAS']);
+    expect(await list.getByTestId('program_badge').allTextContents()).toEqual(['L-INFO', 'MAS']);
     expect(await list.getByTestId('offline_banner').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
 

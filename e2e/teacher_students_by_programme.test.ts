@@ -38,8 +38,10 @@ describe('the teacher\'s students by programme in Chromium', () => {
     expect(await screen.getByTestId('filieres_count').textContent()).toBe('2 filières assignées');
     const cards = screen.getByTestId('programme_card');
     expect(await cards.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.name))).toEqual(['Licence Informatique', 'Master Génie Logiciel']);
-    // A code of 6 characters is cut to 5 in the tile, whole in its pill; no code: the school icon.
-    expect(await texts(screen.getByTestId('code_tile'))).toEqual(['L-INF', '']);
+    // A short code shows whole in the tile and in its pill; no code: the school icon.
+    expect(await texts(screen.getByTestId('code_tile'))).toEqual(['L-INFO', '']);
+    // The tile is 52 px at any width: the whole code fits inside it.
+    expect(await screen.getByTestId('code_tile').first().evaluate((tile) => tile.scrollWidth <= tile.clientWidth)).toBe(true);
     expect(await texts(screen.getByTestId('code_pill'))).toEqual(['L-INFO']);
     expect(await texts(screen.getByTestId('role_pill'))).toEqual(['Responsable', 'Intervenant']);
     expect(await cards.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.colour))).toEqual(['#0288D1', '#0D9488']);

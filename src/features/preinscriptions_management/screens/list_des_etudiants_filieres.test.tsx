@@ -46,18 +46,23 @@ describe('the programme choice', () => {
     expect(page.queryAllByTestId('programme_card')).toHaveLength(0);
   });
 
-  it('tiles keep a code of 5 characters whole and cut one of 6; another role reads as sent; colours follow the cycle', async () => {
+  it('tiles keep a short code whole, in a smaller face from 6 characters, and cut a long one, titled with it whole; another role reads as sent; colours follow the cycle', async () => {
     const programs = [
       { id: 1, name: 'Licence A', code: 'ABCDE', role: 'responsable' },
       { id: 2, name: 'Licence B', code: 'ABCDEF', role: 'coordinateur' },
-      ...[3, 4, 5, 6, 7].map((id) => ({ id, name: `Licence ${id}` })),
+      ...[3, 4, 5, 6, 7].map((id) => ({ id, name: `Licence ${id}`, ...(id === 3 ? { code: 'INFO-L1-2024' } : {}) })),
     ];
     const page = await mount({ faculty_name: 'Faculté des Sciences', institution_name: 'Université de Valombre', programs });
     expect(page.getByTestId('filieres_count').textContent).toBe('7 filières assignées');
     expect(page.getByTestId('teacher_card').textContent).toContain('Faculté des Sciences');
     expect(page.getByTestId('teacher_card').textContent).not.toContain('Université de Valombre');
-    expect(page.getAllByTestId('code_tile').map((t: HTMLElement) => t.textContent)).toEqual(['ABCDE', 'ABCDE', '', '', '', '', '']);
-    expect(page.getAllByTestId('code_pill').map((t: HTMLElement) => t.textContent)).toEqual(['ABCDE', 'ABCDEF']);
+    expect(page.getAllByTestId('code_tile').map((t: HTMLElement) => [t.textContent, t.title])).toEqual([
+      ['ABCDE', ''],
+      ['ABCDEF', ''],
+      ['INFO-', 'INFO-L1-2024'],
+      ...Array.from({ length: 4 }, () => ['', '']),
+    ]);
+    expect(page.getAllByTestId('code_pill').map((t: HTMLElement) => t.textContent)).toEqual(['ABCDE', 'ABCDEF', 'INFO-L1-2024']);
     expect(page.getAllByTestId('role_pill').map((t: HTMLElement) => t.textContent)).toEqual(['Responsable', 'coordinateur', 'Intervenant', 'Intervenant', 'Intervenant', 'Intervenant', 'Intervenant']);
     expect(page.getAllByTestId('programme_card').map((c: HTMLElement) => c.dataset.colour)).toEqual(['#0288D1', '#0D9488', '#7C3AED', '#10B981', '#FFA726', '#EF5350', '#0288D1']);
   });

@@ -35,6 +35,7 @@ import { _initialsOf, type _StudentRecord } from '../models/student_record';
 import { EtudiantsFilieresState, filieresCount, sortFields, statusChips, type _SortField } from '../state/etudiants_filieres_state';
 import { AnimatedItem, SkeletonCard, StudentCard, accent, Pill, studentRowHeight, teal, TeacherPlaceholder } from '../widgets/etudiants_filieres_parts';
 import { _showStudentDetail } from '../widgets/student_detail_sheet';
+import { codeTileText } from '../../../core/utils/code_tile';
 
 export interface ListDesEtudiantsFilieresProps {
   /** The teacher record. */
@@ -179,6 +180,7 @@ function RolePill({ role }: { readonly role: string }) {
 
 function ProgrammeCard({ program, color, look, onTap }: { readonly program: ProgramAssignment; readonly color: string; readonly look: Look; readonly onTap: () => void }) {
   const code = program.code;
+  const tile = code !== null ? codeTileText(code, 13) : null;
   return (
     <Box
       role="listitem"
@@ -190,8 +192,8 @@ function ProgrammeCard({ program, color, look, onTap }: { readonly program: Prog
       onClick={onTap}
       sx={{ ...buttonReset, width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: look.surface, border: `1px solid ${alpha(color, 0.3)}` }}
     >
-      <Box data-testid="code_tile" sx={{ width: 52, height: 52, flex: 'none', borderRadius: 2.5, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 13, color, bgcolor: alpha(color, 0.14) }}>
-        {code !== null ? code.slice(0, 5) : <SchoolRounded aria-label="Filière" />}
+      <Box data-testid="code_tile" title={tile?.title} sx={{ width: 52, height: 52, flex: 'none', borderRadius: 2.5, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: tile?.fontSize ?? 13, color, bgcolor: alpha(color, 0.14), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        {tile !== null ? tile.text : <SchoolRounded aria-label="Filière" />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{program.name}</Box>

@@ -49,6 +49,7 @@ import {
 } from '../state/evaluation_create_form';
 import { failureText } from '../state/evaluation_detail_state';
 import { pickerLocaleText, usePickerTheme } from '../widgets/picker_theme';
+import { codeTileText } from '../../../../core/utils/code_tile';
 
 export interface EvaluationCreatePageProps {
   readonly course: TeacherCourse;
@@ -214,6 +215,7 @@ export function EvaluationCreatePage({ course, teacherId, academicYear }: Evalua
   };
 
   const code = course.courseCode;
+  const badge = codeTileText(code, 12);
   const summaryRows: Array<[string, string, string]> = [
     ['Type', typeLabelOf(type), accent],
     ['Libellé', (labelRef.current?.value ?? proposedLabel('examen', course.courseName)).trim() || '—', look.ink],
@@ -272,8 +274,8 @@ export function EvaluationCreatePage({ course, teacherId, academicYear }: Evalua
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: '100px', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Box data-testid="course_card" sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: '16px', bgcolor: look.field, border: `1px solid ${alpha(accent, 0.3)}`, boxShadow: softShadow }}>
-          <Box data-testid="course_badge" sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: alpha(accent, 0.14), color: accent, fontWeight: 800, fontSize: 12 }}>
-            {code.length <= 5 ? code : code.slice(0, 5)}
+          <Box data-testid="course_badge" title={badge.title} sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: alpha(accent, 0.14), color: accent, fontWeight: 800, fontSize: badge.fontSize, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            {badge.text}
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Box sx={{ fontWeight: 800, color: look.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{course.courseName}</Box>

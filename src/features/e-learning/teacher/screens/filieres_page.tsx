@@ -263,11 +263,12 @@ export function FilieresPage({ enseignant }: FilieresPageProps) {
     const open = state.expanded.has(program.name);
     const roleColor = _C.roleColor(program.role);
     const bodyId = `filiere-body-${position}`;
+    const badge = programBadge(program);
     return (
       <Box key={`${position}-${program.id}`} data-testid="program_card" data-name={program.name} data-accent={accent} data-expanded={open} sx={{ bgcolor: t.surf, borderRadius: '16px', border: `1px solid ${open ? accent : t.line}`, overflow: 'hidden', transition: 'border-color 200ms' }}>
         <Box component="button" type="button" aria-expanded={open} aria-controls={bodyId} onClick={() => state.toggle(program.name)} sx={{ ...buttonReset, width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75 }}>
-          <Box component="span" data-testid="program_badge" sx={{ width: 52, height: 52, flex: 'none', borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 800, color: '#FFFFFF', bgcolor: accent, overflow: 'hidden' }}>
-            {programBadge(program)}
+          <Box component="span" data-testid="program_badge" title={badge.title} sx={{ width: 52, height: 52, flex: 'none', borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: badge.fontSize, fontWeight: 800, color: '#FFFFFF', bgcolor: accent, overflow: 'hidden', whiteSpace: 'nowrap' }}>
+            {badge.text}
           </Box>
           <Box component="span" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
             <Box component="span" data-testid="program_name" sx={{ fontSize: 15, fontWeight: 700, color: t.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>

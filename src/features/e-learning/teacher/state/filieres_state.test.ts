@@ -48,7 +48,7 @@ describe('the fetch of the teacher record on the local back end', () => {
       ['Master Génie Logiciel', null, 'intervenant'],
     ]);
     expect(_responsable(programs)).toBe(1);
-    expect(programs.map(programBadge)).toEqual(['L-INF', 'MAS']);
+    expect(programs.map((p) => programBadge(p).text)).toEqual(['L-INFO', 'MAS']);
     expect(topbarSubtitle(programs.length, _allCourses(state.enseignant).length)).toBe('2 filières · 2 cours enseignés');
     expect(state.enseignant.currentStudentsSupervised).toBe(2);
     expect(state.enseignant.departmentName).toBe('Département d’Informatique');
@@ -135,12 +135,13 @@ describe('what the cards derive', () => {
   });
 
   it.each([
-    ['INFO-L1-2024', 'Informatique', 'INFO-'],
-    ['L1', 'Informatique', 'L1'],
-    [null, 'Génie civil', 'GÉN'],
-    ['', 'ab', 'AB'],
+    ['INFO-L1-2024', 'Informatique', { text: 'INFO-', fontSize: 13, title: 'INFO-L1-2024' }],
+    ['L-INFO', 'Licence Informatique', { text: 'L-INFO', fontSize: 11, title: undefined }],
+    ['L1', 'Informatique', { text: 'L1', fontSize: 13, title: undefined }],
+    [null, 'Génie civil', { text: 'GÉN', fontSize: 13, title: undefined }],
+    ['', 'ab', { text: 'AB', fontSize: 13, title: undefined }],
   ])('the badge of code %j and name %j is %j', (code, name, badge) => {
-    expect(programBadge(new ProgramAssignment(1, name, code, 'intervenant'))).toBe(badge);
+    expect(programBadge(new ProgramAssignment(1, name, code, 'intervenant'))).toEqual(badge);
   });
 
   it.each([

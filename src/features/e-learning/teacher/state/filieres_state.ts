@@ -5,6 +5,7 @@ import type { EnseignantModel } from '../../../../core/models/enseignant_model';
 import type { ProgramAssignment } from '../../../../core/models/program_assignment';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { EnseignantService } from '../../services/enseignant_service';
+import { codeTileText, type CodeTileText } from '../../../../core/utils/code_tile';
 
 export const offlineText = 'Données hors ligne — dernière version connue.';
 /** The period of the loading placeholders' pulse, forth and back. */
@@ -92,10 +93,10 @@ export function topbarSubtitle(programs: number, courses: number): string {
   return `${programs} filière${plural(programs)} · ${courses} cours enseigné${plural(courses)}`;
 }
 
-/** The code's first 5 characters, else the name's first 3 upper-cased. */
-export function programBadge(program: ProgramAssignment): string {
-  if (program.code !== null && program.code !== '') return [...program.code].slice(0, 5).join('');
-  return [...program.name].slice(0, 3).join('').toUpperCase();
+/** The code as its tile shows it (whole when short), else the name's first 3 upper-cased. */
+export function programBadge(program: ProgramAssignment, baseSize = 13): CodeTileText {
+  if (program.code !== null && program.code !== '') return codeTileText(program.code, baseSize);
+  return { text: [...program.name].slice(0, 3).join('').toUpperCase(), fontSize: baseSize, title: undefined };
 }
 
 export type RoleIcon = 'star' | 'pencil';
