@@ -11,7 +11,7 @@ import { FinanceService } from '../features/finance/services/finance_service';
 import { GroupRemoteDataSourceImpl } from '../features/messaging/data/group_remote_data_source';
 import { WebLockAppTab } from './app_tab';
 import { MemoryConnectivity, setConnectivityForTests } from './connectivity';
-import { RequestGate } from './request_gate';
+import { pageRequestGate, type RequestGate } from './request_gate';
 
 /** One device's Web Locks: exclusive, granted in the order asked. */
 class MemoryLocks {
@@ -44,18 +44,22 @@ let backend: DevBackend;
 let env: SessionTestEnv;
 let gate: RequestGate;
 
+// The page's own gate, which what sends without `fetch` asks as well.
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true });
+  gate = pageRequestGate();
 });
-afterAll(() => backend.close());
+afterAll(() => {
+  gate.uninstall();
+  return backend.close();
+});
 beforeEach(async () => {
   env = installSessionTestEnv(backend);
-  gate = new RequestGate(globalThis);
   await ApiConfig.setToken((await signIn(backend, 'etudiant')).token);
   backend.clearRequestLog();
 });
 afterEach(() => {
-  gate.uninstall();
+  gate.open();
   vi.restoreAllMocks();
   setConnectivityForTests(null);
   env.restore();
