@@ -9,10 +9,12 @@ import { everyRuleViolations, markDesignColours, readWhenStill } from './support
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
-type Role = 'enseignant' | 'etudiant';
+type Role = 'enseignant' | 'etudiant' | 'delegue';
 const shells: Record<Role, { readonly shell: string; readonly bar: string }> = {
   enseignant: { shell: 'TeacherNavigation', bar: 'teacher_bottom_bar' },
   etudiant: { shell: 'StudentNavigation', bar: 'student_bottom_bar' },
+  // a student whose menu has one entry and one group more ("Délégué", "Ma classe")
+  delegue: { shell: 'StudentNavigation', bar: 'student_bottom_bar' },
 };
 
 /** The shell page on screen. */
@@ -164,6 +166,38 @@ async function seriousFindings(page: Page, options: { readonly colours?: readonl
   return Promise.all(found.map(async (f) => `${f.rule} ×${f.targets.length}: ${(await Promise.all(f.targets.slice(0, 3).map(textOf))).join(' | ')}`));
 }
 
+/** The composers on screen: a conversation's, a group's, a forum channel's. */
+const composers = '[data-testid="conversation_composer"], [data-testid="group-composer"], [data-testid="forum_composer"]';
+
+/**
+ * The floating buttons (the assistant's, the new chat's, a page's) whose box meets the
+ * composer's: none may, even where it would miss a control's centre.
+ */
+function floatingOverComposer(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter((element) => element.checkVisibility());
+    const boxes = shown.map((element) => element.getBoundingClientRect());
+    return [...document.querySelectorAll<HTMLElement>('[data-testid="msg_fab_ai"], [data-testid="msg_fab_new"], .MuiFab-root')].flatMap((fab) => {
+      const b = fab.getBoundingClientRect();
+      if (b.width === 0 || !fab.checkVisibility()) return [];
+      const meets = boxes.some((box) => b.left < box.right && b.right > box.left && b.top < box.bottom && b.bottom > box.top);
+      return meets ? [fab.getAttribute('aria-label') ?? fab.textContent ?? fab.tagName] : [];
+    });
+  }, composers);
+}
+
+/** The composer on screen with its field empty (the microphone shown) and then holding text: every control free to tap, nothing floating over it. */
+async function composerFree(page: Page, where: string): Promise<void> {
+  const composer = page.locator(composers).filter({ visible: true }).last();
+  await composer.waitFor({ timeout: 20_000 });
+  await expect.poll(() => coveredIn(composer, controls), { message: `${where}, field empty` }).toEqual([]);
+  expect(await floatingOverComposer(page), where).toEqual([]);
+  await composer.getByRole('textbox').fill('Brouillon');
+  await expect.poll(() => coveredIn(composer, controls), { message: `${where}, with text` }).toEqual([]);
+  expect(await floatingOverComposer(page), where).toEqual([]);
+  await composer.getByRole('textbox').fill('');
+}
+
 describe('the teacher’s and the student’s screens in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -205,6 +239,54 @@ describe('the teacher’s and the student’s screens in Chromium', () => {
     expect(await coveredIn(mine, cardParts), 'end of the list').toEqual([]);
     expect(await create.isVisible()).toBe(true);
   }, 120_000);
+
+  it.each([
+    [1440, 900],
+    [390, 844],
+  ])('at %i × %i px nothing floats over a composer (the delegate’s forum group and group, a one-to-one, a Communauté channel): "Envoyer" in the forum group sends', async (width, height) => {
+    const wide = width >= 1000;
+    /** Signed in on Messages: each row opens in the home's right pane when wide, as a page when narrow, and closes again. */
+    const messagesAs = async (role: Role) => {
+      const page = await suite.newPage({ width, height });
+      await signInToShell(page, role, shells[role].shell);
+      await openDestination(page, role, 'student_messaging', 'Messages');
+      const home = shownShellPage(page).getByTestId('messaging_home');
+      const tile = (name: string) => home.getByTestId('conversation_tile').filter({ has: page.getByText(name, { exact: true }) }).first();
+      const open = async (name: string) => {
+        await tile(name).click({ timeout: 30_000 });
+        if (wide) await home.getByTestId('home_right_pane').locator(composers).first().waitFor({ timeout: 20_000 });
+      };
+      const close = async () => {
+        if (wide) return;
+        await page.getByRole('button', { name: /^(Retour|Fermer la discussion)$/ }).filter({ visible: true }).last().click();
+        await home.getByTestId('conversation_tile').first().waitFor();
+      };
+      return { page, open, close };
+    };
+
+    const hugo = await messagesAs('delegue');
+    await hugo.open('Licence 2 Informatique');
+    await composerFree(hugo.page, 'forum group from Messages');
+    const text = `Au-dessus de rien ${width}`;
+    const composer = hugo.page.locator(composers).filter({ visible: true }).last();
+    await composer.getByRole('textbox').fill(text);
+    // A real click: it lands on the button only when nothing lies over it.
+    await composer.getByRole('button', { name: 'Envoyer' }).click({ timeout: 5_000 });
+    await hugo.page.locator('[data-message-id]').filter({ hasText: text }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    expect(await hugo.page.locator('[data-ai-chat-page]').count()).toBe(0);
+    await hugo.close();
+    await hugo.open('L2 Informatique');
+    await composerFree(hugo.page, 'group');
+    await hugo.close();
+    if (wide) {
+      await openDestination(hugo.page, 'delegue', 'student_community', 'Forum');
+      await composerFree(hugo.page, 'Communauté');
+    }
+
+    const lea = await messagesAs('etudiant');
+    await lea.open('Claire Dubois');
+    await composerFree(lea.page, 'one-to-one');
+  }, 180_000);
 
   it.each(
     [320, 390].flatMap((width) => [

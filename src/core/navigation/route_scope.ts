@@ -40,6 +40,13 @@ export function useCanPopPage(): boolean {
   return !embedded && scope !== null && scope.navigator.routes.indexOf(scope.route) > 0;
 }
 
+/** Whether the enclosing route is the top of its navigator (true outside a route); follows its pushes and pops. */
+export function useRouteOnTop(): boolean {
+  const scope = useContext(RouteScopeContext);
+  useListenable(scope?.navigator ?? null);
+  return scope === null || scope.route.isCurrent;
+}
+
 /** The navigator of the enclosing route, else the root one. */
 export function useNavigator(): Navigator {
   const scope = useContext(RouteScopeContext);

@@ -11,7 +11,7 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode 
 import { navigatorKey, showSnackBar } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { groupInputOfKey } from '../models/group_input';
-import { useNavigator, usePageShown } from '../../../core/navigation/route_scope';
+import { useNavigator, usePageShown, useRouteOnTop } from '../../../core/navigation/route_scope';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import { messagingNewChatInHeader } from '../../../core/state/messaging_new_chat_in_header';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
@@ -166,8 +166,9 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   const newChatInHeader = useListenable(messagingNewChatInHeader, hidden).value;
   const rootRef = useRef<HTMLDivElement | null>(null);
   const { wide, compact } = useHomeLayout(rootRef);
-  // The layout pass: the pane decides whether the shell's button may show.
-  useLayoutEffect(() => state.syncFabForPane(wide));
+  // The layout pass: the pane, or a page over the home, decides whether the shell's buttons may show.
+  const onTop = useRouteOnTop();
+  useLayoutEffect(() => state.syncFabForPane(wide, !onTop));
   // Every build of the header asks for the balance (throttled there).
   useEffect(() => {
     void PellixBalance.refresh();

@@ -478,15 +478,18 @@ export class MessagingHomeState extends ChangeNotifier {
     this.notify();
   }
 
-  /** The wide layout's right pane holds (or is switching) a conversation. */
+  /** The wide layout's right pane holds (or is switching) a conversation or a forum, each with its composer. */
   get paneOccupied(): boolean {
-    return this.isWide && (this.openChat !== null || this.paneSwitching);
+    return this.isWide && (this.openChat !== null || this.openForum !== null || this.paneSwitching);
   }
 
-  /** `_syncFabForPane`: the layout pass reports the width's choice; the shell is told after the frame. */
-  syncFabForPane(wide: boolean): void {
+  /**
+   * `_syncFabForPane`: the layout pass reports the width's choice and whether a page of the
+   * home's own navigator (a forum group, Communauté) lies over it; the shell is told after the frame.
+   */
+  syncFabForPane(wide: boolean, covered = false): void {
     this.isWide = wide;
-    const occupied = this.paneOccupied;
+    const occupied = this.paneOccupied || covered;
     if (occupied === this.fabHiddenReported) return;
     this.fabHiddenReported = occupied;
     this.later(() => this.callbacks.onFabVisibilityChanged?.(!occupied));

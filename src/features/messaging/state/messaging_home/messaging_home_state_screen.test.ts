@@ -115,30 +115,47 @@ describe('the home screen: hidden rows, chips, the floating button and the pane'
     expect(reports).toEqual([false, true, false, true]);
   });
 
-  it('reports the button hidden once when a conversation fills the wide pane and shown once when it closes; a forum reports nothing, and list scrolls are ignored meanwhile', () => {
+  it('reports the button hidden once while a conversation or a forum fills the wide pane, through every switch between them, and shown once when the pane empties; list scrolls are ignored meanwhile', () => {
     const reports: boolean[] = [];
     const state = home({}, { onFabVisibilityChanged: (shown) => reports.push(shown) });
-    state.syncFabForPane(true);
-    state.setOpenForum({ promoId: 4, promoName: 'Licence 2', memberCount: 30, coverUrl: null, channel: null });
-    state.syncFabForPane(true);
-    flushFrames();
+    const forum = { promoId: 4, promoName: 'Licence 2', memberCount: 30, coverUrl: null, channel: null };
+    const sync = () => {
+      state.syncFabForPane(true);
+      state.syncFabForPane(true);
+      flushFrames();
+    };
+    sync();
     expect(reports).toEqual([]);
-    state.openChatInPane({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: null, isGroup: false });
-    state.syncFabForPane(true);
-    state.syncFabForPane(true);
-    flushFrames();
+    // The forum group with its composer in the pane.
+    state.openForumInPane(forum);
+    sync();
     expect(reports).toEqual([false]);
     state.onListScroll(50, 50, true);
     expect(state.fabShown).toBe(true);
-    // Another conversation: one frame of the plain pane, the button stays hidden.
+    // From the forum to a conversation (the row tap clears the forum first), then to another one.
+    state.setOpenForum(null);
+    state.openChatInPane({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: null, isGroup: false });
+    sync();
     state.openChatInPane({ userId: 'group_7', userName: 'Projet', userAvatar: null, conversationId: null, isGroup: true });
     expect([state.openChat, state.paneSwitching]).toEqual([null, true]);
-    state.syncFabForPane(true);
-    flushFrames();
+    sync();
     expect(state.openChat?.userId).toBe('group_7');
-    state.closeOpenChat();
-    state.syncFabForPane(true);
-    flushFrames();
+    // Back to the forum: the conversation closes first.
+    state.openForumInPane(forum);
+    sync();
+    expect([state.openChat, reports]).toEqual([null, [false]]);
+    state.setOpenForum(null);
+    sync();
+    expect(reports).toEqual([false, true]);
+  });
+
+  it('a page of the home’s own navigator over it (a forum group on a phone) hides the button once; its pop brings it back', () => {
+    const reports: boolean[] = [];
+    const state = home({}, { onFabVisibilityChanged: (shown) => reports.push(shown) });
+    for (const covered of [false, true, true, false]) {
+      state.syncFabForPane(false, covered);
+      flushFrames();
+    }
     expect(reports).toEqual([false, true]);
   });
 });

@@ -60,7 +60,7 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
   };
   const idle = voice.phase === 'idle';
   return (
-    <Box sx={{ px: 'clamp(0px, calc((100% - 860px) / 2), 400px)', pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}>
+    <Box data-testid="conversation_composer" sx={{ px: 'clamp(0px, calc((100% - 860px) / 2), 400px)', pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}>
       <ReplyEditBar state={state} dark={dark} />
       {voice.phase === 'locked' ? (
         <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1 }}>
