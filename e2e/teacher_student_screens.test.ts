@@ -307,7 +307,7 @@ describe('the teacher’s and the student’s screens in Chromium', () => {
   }, 240_000);
 
   it.each(
-    (['enseignant', 'etudiant'] as const).flatMap((role) => [
+    (['enseignant', 'etudiant', 'delegue'] as const).flatMap((role) => [
       [role, 1440, 900],
       [role, 1920, 1080],
       [role, 1280, 640],
@@ -329,6 +329,10 @@ describe('the teacher’s and the student’s screens in Chromium', () => {
       );
     if (height >= 900) {
       expect(await coveredEntries()).toEqual([]);
+      // The last entry whole above the account card before any scroll.
+      const last = (await entries.last().boundingBox())!;
+      const card = (await menu.getByTestId('user_card').boundingBox())!;
+      expect(last.y + last.height).toBeLessThanOrEqual(card.y);
     } else {
       // Too short for the whole menu: it scrolls, and each entry brought into view is free.
       const count = await entries.count();

@@ -75,7 +75,7 @@ const frameSheet = classSheet('rsf', {
   title: 'margin:0;font-size:17px;font-weight:800',
 }, {}, {}, {
   // A short window keeps the whole menu above the account card; shorter still, the list scrolls.
-  '(max-height: 1000px)': { group: 'margin-bottom:4px', groupNext: 'margin-top:10px' },
+  '(max-height: 1000px)': { head: 'padding-top:12px;padding-bottom:12px', group: 'margin-bottom:4px', groupNext: 'margin-top:6px' },
 });
 
 /** The app's logo with rounded corners; the brand square with the school glyph when it cannot load. */

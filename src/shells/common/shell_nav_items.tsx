@@ -47,8 +47,9 @@ const navSheet = classSheet('sni', {
   barLabel: 'margin-top:3px;max-width:100%;white-space:nowrap',
   barCut: 'overflow:hidden;text-overflow:ellipsis',
 }, {}, { 'badge::after': 'content:attr(data-badge)' }, {
-  // A short window keeps the role shells' whole menu above the account card.
-  '(max-height: 1000px)': { roleRow: 'height:38px' },
+  // A short window keeps the role shells' whole menu (a delegate's sixteen entries) above the account card.
+  '(max-height: 1100px)': { roleRow: 'height:40px' },
+  '(max-height: 1000px)': { roleRow: 'height:36px' },
 });
 
 /** A count given as it is, or read again each time `source` notifies. */
