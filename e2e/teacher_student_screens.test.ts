@@ -166,6 +166,30 @@ async function seriousFindings(page: Page, options: { readonly colours?: readonl
   return Promise.all(found.map(async (f) => `${f.rule} ×${f.targets.length}: ${(await Promise.all(f.targets.slice(0, 3).map(textOf))).join(' | ')}`));
 }
 
+/**
+ * The elements of `root` matching `selector` whose part in sight (inside every clipping box
+ * around them) meets the box of the floating button `over`: even a corner counts.
+ */
+function meetingFloating(root: Locator, selector: string, over: string): Promise<string[]> {
+  return root.evaluate((scope, [wanted, floating]) => {
+    const fab = scope.querySelector<HTMLElement>(floating);
+    if (fab === null) return [`no ${floating}`];
+    const button = fab.getBoundingClientRect();
+    return [...scope.querySelectorAll<HTMLElement>(wanted)].flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (!/auto|scroll|hidden|clip/.test(style.overflowX + style.overflowY)) continue;
+        const clip = parent.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      const meets = Math.min(right, button.right) > Math.max(left, button.left) && Math.min(bottom, button.bottom) > Math.max(top, button.top);
+      return meets ? [(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)] : [];
+    });
+  }, [selector, over] as const);
+}
+
 /** The composers on screen: a conversation's, a group's, a forum channel's. */
 const composers = '[data-testid="conversation_composer"], [data-testid="group-composer"], [data-testid="forum_composer"]';
 
@@ -211,11 +235,12 @@ describe('the teacher’s and the student’s screens in Chromium', () => {
     const cardParts = `[data-announcement] [data-created], [data-announcement] button`;
     expect(await coveredIn(mine, cardParts), 'top of the list').toEqual([]);
     expect(await coveredIn(mine, '.MuiFab-root')).toEqual([]);
-    // Eight scroll positions through the first page: the button lies over none of them.
+    // Eight scroll positions through the first page: the button lies over none of them, not even a corner.
     const firstPage = mine.locator('[data-list]').locator('xpath=..');
     for (let step = 1; step <= 8; step++) {
       await firstPage.evaluate((element, at) => element.scrollTo({ top: (element.scrollHeight - element.clientHeight) * at }), step / 9);
       expect(await coveredIn(mine, cardParts), `scroll position ${step} of 8`).toEqual([]);
+      expect(await meetingFloating(mine, cardParts, '.MuiFab-root'), `scroll position ${step} of 8`).toEqual([]);
     }
     await firstPage.evaluate((element) => element.scrollTo({ top: 0 }));
 
@@ -238,6 +263,11 @@ describe('the teacher’s and the student’s screens in Chromium', () => {
       .toBe(true);
     expect(await coveredIn(mine, cardParts), 'end of the list').toEqual([]);
     expect(await create.isVisible()).toBe(true);
+    // Every page in: ten positions through the whole list, the last card included.
+    for (let step = 0; step < 10; step++) {
+      await scroller.evaluate((element, at) => element.scrollTo({ top: (element.scrollHeight - element.clientHeight) * at }), step / 9);
+      expect(await meetingFloating(mine, cardParts, '.MuiFab-root'), `whole list, position ${step + 1} of 10`).toEqual([]);
+    }
   }, 120_000);
 
   it.each([
