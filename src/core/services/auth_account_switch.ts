@@ -52,6 +52,8 @@ export async function switchAccount(auth: AuthService, userId: string): Promise<
     const user = UserModel.fromJson(probe.user);
     await auth._resetForAccountSwitch(await auth._read(auth._userIdKey), userId);
     await auth._write(auth._tokenKey, token);
+    // The refresh token was the previous account's sign-in.
+    await auth._delete('refresh_token');
     await auth._write(auth._userIdKey, userId);
     await ApiConfig.setToken(token);
     auth.currentUser = user;

@@ -60,7 +60,13 @@ async function chatCounts(): Promise<[number, number]> {
 }
 
 describe('e-mail sign-in', () => {
-  it('stores both token copies, the user and the per-account token; a second account empties the cached chats', async () => {
+  /** Whose sign-in the stored refresh token renews. */
+  const refreshSubject = () => {
+    const { sub, typ } = JSON.parse(Buffer.from(session.values.get('refresh_token')!.split('.')[1], 'base64url').toString()) as { sub: string; typ: string };
+    return { sub, typ };
+  };
+
+  it('stores both token copies, the user, the per-account token and the refresh token; a second account empties the cached chats', async () => {
     const auth = await ready();
     let notified = 0;
     auth.addListener(() => notified++);
@@ -72,6 +78,8 @@ describe('e-mail sign-in', () => {
     expect(defaults.values.get('auth_token')).toBe(token);
     expect(session.values.get('user_id')).toBe('1');
     expect(session.values.get('account_token_1')).toBe(token);
+    // The sign-in's refresh token, which renews the access token past its hour.
+    expect(refreshSubject()).toEqual({ sub: '1', typ: 'refresh' });
     expect(notified).toBe(1);
 
     await seedChats();
@@ -84,6 +92,7 @@ describe('e-mail sign-in', () => {
     expect(lines).toContain('[AuthService] Cache + WebSocket réinitialisés — changement de compte (1 → 2)');
     expect(auth.currentUser?.id).toBe('2');
     expect(session.values.get('account_token_1')).toBe(again.token);
+    expect(refreshSubject()).toEqual({ sub: '2', typ: 'refresh' });
   });
 
   it('with a sign-out still running, the reply waits for it: the sign-out erases the previous session and the new one stays', async () => {
@@ -279,6 +288,8 @@ describe('saved sessions and switching', () => {
     expect(session.values.get('auth_token')).toBe(token);
     expect(defaults.values.get('auth_token')).toBe(token);
     expect(session.values.get('user_id')).toBe('2');
+    // Léa's refresh token would renew Léa's session: it goes with the switch.
+    expect(session.values.has('refresh_token')).toBe(false);
     expect(await chatCounts()).toEqual([0, 0]);
     expect(lines).toContain('[AuthService] ✅ Bascule instantanée réussie vers user 2');
   });

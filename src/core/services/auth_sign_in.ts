@@ -106,6 +106,10 @@ export async function adoptSession(auth: AuthService, reply: JsonMap, successTex
     entries[auth._userIdKey] = user.id;
     entries[auth._accountTokenKey(user.id)] = token;
   }
+  // The sign-in's refresh token renews its access token past its hour; none stays from another sign-in.
+  const refresh = typeof reply.refresh_token === 'string' && reply.refresh_token !== '' ? reply.refresh_token : null;
+  if (refresh !== null) entries.refresh_token = refresh;
+  else await auth._delete('refresh_token');
   const [stored] = await Promise.allSettled([writeAllOrFail(auth, entries), ApiConfig.setToken(token)]);
   if (stored.status === 'rejected') {
     log(tag, `Session non enregistrée sur l'appareil : ${errorText(stored.reason)}`);
