@@ -1,8 +1,9 @@
 // The address bar, the browser's back and a reload across the pages of the app.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignIn, shellBack, shownPage, signIn, signInToShell, demoAccount, skipOnboarding, waitForShell } from './support/app_page';
+import { openSignIn, pageErrors, shellBack, shownPage, signIn, signInToShell, demoAccount, skipOnboarding, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
+import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -150,4 +151,49 @@ describe('the browser history in Chromium', () => {
     expect(await teacher.getByTestId('upload_resource_page').count()).toBe(0);
     expect(await teacher.getByText('Page non trouvée').count()).toBe(0);
   }, 90_000);
+
+  it('the delegate, past the hour of his access token after messages, both forum panes, a failed post retried by hand and the assistant, reloads three times into his shell', async () => {
+    const stamp = Date.now();
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'delegue', 'StudentNavigation');
+
+    // Messages: the promotion's group, then its forum row, in the pane.
+    await page.locator('[data-testid="conversation_tile"][data-key="group_5000"]').click();
+    await page.locator('[data-testid="home_right_pane"] [data-testid="group_conversation_page"]').waitFor({ timeout: 20_000 });
+    const forumRow = page.locator('[data-testid="conversation_tile"][data-key^="forum:"]').first();
+    await forumRow.click({ timeout: 20_000 });
+    await page.getByTestId('home_right_pane').locator('[data-testid="forum_page"], [data-testid="conversation-page"], [data-testid="forum_ue_hub"]').first().waitFor({ timeout: 20_000 });
+
+    // Communauté: a post the server could not take fails, then goes out on "Réessayer".
+    await page.locator('[data-rail-item][aria-label="Communauté"]').click();
+    const pane = page.locator('[data-shell-page="student_community"]:not([aria-hidden]) [data-testid="forum_home_right"]');
+    await pane.getByTestId('forum_page_title').filter({ hasText: 'Général' }).waitFor({ timeout: 20_000 });
+    const text = `Hors ligne ${stamp}`;
+    await control.scriptOnce({ path: '/api/forum/post.php', status: 503, body: { success: false, message: 'Service indisponible' } });
+    await pane.getByRole('textbox', { name: 'Écrire à la promotion…' }).fill(text);
+    await pane.getByRole('button', { name: 'Envoyer' }).click();
+    const pending = pane.locator('[data-client-id]').filter({ hasText: text });
+    await pending.locator('[data-state="failed"]').waitFor({ timeout: 20_000 });
+    await pending.getByRole('button', { name: 'Réessayer' }).click();
+    await pane.getByTestId('forum_bubble').filter({ hasText: text }).waitFor({ timeout: 20_000 });
+
+    // The assistant's destination, then Messages again.
+    await page.locator('[data-rail-item][aria-label="AUVRA"]').click();
+    await page.locator('[data-ai-chat-page]').getByText(/comment puis-je t’aider \?/).waitFor({ timeout: 20_000 });
+    await page.locator('[data-rail-item][aria-label="Messages"]').click();
+    await page.getByTestId('home_list_pane').waitFor();
+
+    // Two hours on: the access token the start finds has expired, the refresh token holds the sign-in.
+    await page.clock.install({ time: Date.now() + 2 * 3600_000 });
+    for (let reload = 0; reload < 3; reload++) {
+      await page.reload();
+      await page.locator('[data-shell="StudentNavigation"], [data-testid="welcome-page"]').first().waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('welcome-page').count(), `reload ${reload + 1}`).toBe(0);
+      await waitForShell(page, 'StudentNavigation');
+      await page.getByTestId('home_list_pane').getByTestId('conversation_tile').first().waitFor({ timeout: 20_000 });
+    }
+    expect(errors).toEqual([]);
+  }, 240_000);
 });
+

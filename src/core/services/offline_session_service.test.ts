@@ -166,3 +166,40 @@ describe('OfflineSessionService with the API host down or up', () => {
     expect(backend.requestLog.filter((e) => e.path === '/api/auth/refresh')).toHaveLength(1);
   });
 });
+
+describe('OfflineSessionService with an expired access token and a kept refresh token', () => {
+  const twoHoursAgo = new TokenService(secret, () => Date.now() - 2 * 3600_000);
+
+  it.each([
+    ['host up: renewed before the start, which opens online on the new token', 'up', 'goToMain', false, '[OfflineSession] Token JWT expiré → renouvellement'],
+    ['host up, the renewal refused: the sign-in page, the row gone', 'refused', 'goToLogin', false, '[OfflineSession] Renouvellement du jeton refusé → Login obligatoire'],
+    ['host down: the cached shell offline, the row kept', 'down', 'goToMain', true, '[OfflineSession] Token JWT expiré → renouvellement'],
+  ] as const)('%s', async (_name, host, type, offline, line) => {
+    if (host === 'down') apiHostDown();
+    if (host === 'refused') backend.script({ host: 'auth', path: '/api/auth/refresh', status: 401, body: { success: false } });
+    session.values.set('refresh_token', await twoHoursAgo.sign('2', 'class_delegate', 'refresh'));
+    const old = await twoHoursAgo.sign('2', 'class_delegate', 'access');
+    const syncedAt = await seedRow({ token: old, userJson: JSON.stringify({ id: '2', first_name: 'Hugo', role: 'class_delegate' }), role: 'class_delegate' });
+    const result = await (await service(syncedAt, 2 * 3600_000)).autoLogin();
+
+    expect(result.type).toBe(type);
+    expect(sessionLines()).toContain(line);
+    const refreshes = backend.requestLog.filter((e) => e.path === '/api/auth/refresh');
+    if (host === 'down') {
+      expect(result.offline).toBe(true);
+      expect(AuthService.instance.currentUser?.firstName).toBe('Hugo');
+      expect((await AppDatabase.instance.sessionDao.getSession())?.token).toBe(old);
+      expect(refreshes).toHaveLength(0);
+    } else if (host === 'up') {
+      expect(result.offline).toBe(false);
+      // The shell's first requests carry the renewed token, not the expired one.
+      const renewed = session.values.get('auth_token');
+      expect(renewed === undefined || renewed === old).toBe(false);
+      await expect.poll(() => sessionLines().includes('[OfflineSession] Sync arrière-plan terminée'), { timeout: 5000 }).toBe(true);
+      expect((await AppDatabase.instance.sessionDao.getSession())?.token).toBe(session.values.get('auth_token'));
+      expect(refreshes).toHaveLength(1);
+    } else {
+      expect(await AppDatabase.instance.sessionDao.getSession()).toBeNull();
+    }
+  });
+});

@@ -150,6 +150,7 @@ export class OfflineSessionService {
       return SessionResult.login();
     }
 
+    let expired = false;
     const parts = row.token.split('.');
     if (parts.length === 3) {
       let exp: number | null;
@@ -163,9 +164,14 @@ export class OfflineSessionService {
         return SessionResult.login();
       }
       if (exp !== null && exp < Math.floor(this.now().getTime() / 1000)) {
-        logLine(`${tag} Token JWT expiré → Login obligatoire`);
-        await this.sessionDao.clearSession();
-        return SessionResult.login();
+        // A kept refresh token still holds the sign-in: the access token is renewed below.
+        if (!(await this._hasRefreshToken())) {
+          logLine(`${tag} Token JWT expiré → Login obligatoire`);
+          await this.sessionDao.clearSession();
+          return SessionResult.login();
+        }
+        logLine(`${tag} Token JWT expiré → renouvellement`);
+        expired = true;
       }
     }
 
@@ -179,8 +185,30 @@ export class OfflineSessionService {
         timer = setTimeout(() => resolve(false), connectivityProbeLimitMs);
       }),
     ]).finally(() => clearTimeout(timer));
+    if (expired && reachable) return this._renewExpired(row);
     const result = await this._buildResultFromCache(row, !reachable);
     if (result.type === 'goToMain' && reachable) void this._refreshInBackground(row);
+    return result;
+  }
+
+  private async _hasRefreshToken(): Promise<boolean> {
+    const refresh = await this.auth._read('refresh_token');
+    return refresh !== null && refresh !== '';
+  }
+
+  /**
+   * The row's access token has expired and the host answers: the shell's first requests need a
+   * valid one, so it is renewed before the start goes on; a refused renewal ends the session.
+   */
+  private async _renewExpired(row: SessionRow): Promise<SessionResult> {
+    if (!(await this.auth.refreshToken())) {
+      logLine(`${tag} Renouvellement du jeton refusé → Login obligatoire`);
+      await this.sessionDao.clearSession();
+      return SessionResult.login();
+    }
+    const renewed = { ...row, token: await this._newestToken(row) };
+    const result = await this._buildResultFromCache(renewed, false);
+    if (result.type === 'goToMain') void this._syncInBackground(renewed);
     return result;
   }
 
@@ -253,6 +281,16 @@ export class OfflineSessionService {
   async _refreshInBackground(row: SessionRow): Promise<void> {
     try {
       if (!(await this.auth.refreshToken())) return;
+    } catch (error) {
+      logLine(`${tag} Sync arrière-plan échouée: ${errorMessage(error)}`);
+      return;
+    }
+    await this._syncInBackground(row);
+  }
+
+  /** The row rewritten from the server's user (the token already renewed). */
+  private async _syncInBackground(row: SessionRow): Promise<void> {
+    try {
       await this._syncAndBuild(row);
       logLine(`${tag} Sync arrière-plan terminée`);
     } catch (error) {
