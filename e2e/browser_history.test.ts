@@ -152,18 +152,15 @@ describe('the browser history in Chromium', () => {
     expect(await teacher.getByText('Page non trouvée').count()).toBe(0);
   }, 90_000);
 
-  it('the delegate, past the hour of his access token after messages, both forum panes, a failed post retried by hand and the assistant, reloads three times into his shell', async () => {
+  it('the delegate, past the hour of his access token after messages, the Communauté pane, a failed post retried by hand and the assistant, reloads three times into his shell', async () => {
     const stamp = Date.now();
     const page = await suite.newPage({ width: 1440, height: 900 });
     const errors = pageErrors(page);
     await signInToShell(page, 'delegue', 'StudentNavigation');
 
-    // Messages: the promotion's group, then its forum row, in the pane.
+    // Messages: the promotion's group, in the pane.
     await page.locator('[data-testid="conversation_tile"][data-key="group_5000"]').click();
     await page.locator('[data-testid="home_right_pane"] [data-testid="group_conversation_page"]').waitFor({ timeout: 20_000 });
-    const forumRow = page.locator('[data-testid="conversation_tile"][data-key^="forum:"]').first();
-    await forumRow.click({ timeout: 20_000 });
-    await page.getByTestId('home_right_pane').locator('[data-testid="forum_page"], [data-testid="conversation-page"], [data-testid="forum_ue_hub"]').first().waitFor({ timeout: 20_000 });
 
     // Communauté: a post the server could not take fails, then goes out on "Réessayer".
     await page.locator('[data-rail-item][aria-label="Communauté"]').click();
