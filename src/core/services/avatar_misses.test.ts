@@ -105,17 +105,6 @@ describe('a picture that failed otherwise than by a 404', () => {
     }
   });
 
-  it('a failed picture that is no avatar of the server (a blob, another site\'s) is not asked', () => {
-    const fetched = vi.spyOn(globalThis, 'fetch');
-    try {
-      noteAvatarImageError('blob:http://127.0.0.1:5173/0b6c1d2e-0000-4000-8000-000000000000');
-      noteAvatarImageError('https://images.example.org/photo.png');
-      expect(fetched).not.toHaveBeenCalled();
-    } finally {
-      fetched.mockRestore();
-    }
-  });
-
   it('the image layer asks a 404 once however often it is shown; a 5xx is not remembered: shown again after the rest, it loads', async () => {
     backend.state.users.find((u) => u.id === 3)!.profile_photo_url = 'uploads/avatars/3.jpg';
     vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });

@@ -84,8 +84,6 @@ export function noteAvatarFailure(url: string): void {
  * whose 404 is then remembered as a miss.
  */
 export function noteAvatarImageError(url: string): void {
-  // Only the server's avatars and covers: any other picture (a blob, another site's) is not asked.
-  if (keyOf(url) === null) return;
   if (typeof navigator !== 'undefined' && !navigator.onLine) return;
   if (isAvatarWithheld(url)) return;
   noteAvatarFailure(url);
