@@ -21,7 +21,6 @@ import { memo, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useBackInterceptor, useNavigator, useRoute } from '../../../core/navigation/route_scope';
 import { ApiConfig } from '../../../core/services/api_config';
-import { isAvatarWithheld } from '../../../core/services/avatar_misses';
 import { useHolder } from '../../../core/state/use_listenable';
 import type { UserSearchResult } from '../models/user_search_result';
 import {
@@ -314,7 +313,7 @@ function GroupAvatar({ id, name, size, accent }: { readonly id: string; readonly
       <Box component="span" aria-hidden sx={{ color: accent, fontWeight: 700, fontSize: size * 0.36 }}>
         {groupInitials(name)}
       </Box>
-      {!failed && id !== '' && !isAvatarWithheld(ApiConfig.avatarStreamUrl(id)) && (
+      {!failed && id !== '' && (
         <Box component="img" src={ApiConfig.avatarStreamUrl(id)} alt="" loading="lazy" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       )}
     </Box>
