@@ -8,7 +8,7 @@ import { connectivity } from '../../platform/connectivity';
 import { pageRequestsOpen } from '../../platform/request_gate';
 import { useRetryWhenOnline } from '../state/use_retry_when_online';
 import { ApiConfig } from '../services/api_config';
-import { fetchAvatar, isAvatarWithheld, noteAvatarFailure } from '../services/avatar_misses';
+import { fetchWithTimeout } from './fetch_with_timeout';
 
 export const authImageCacheSize = 120;
 
@@ -56,21 +56,14 @@ function fetchedBlob(key: string, url: string, headers: Record<string, string>):
   if (hit !== undefined) return Promise.resolve(remember(key, hit).blob);
   const running = pending.get(key);
   if (running !== undefined) return running;
-  // An avatar the server answered 404 for, or that failed a moment ago, is not asked now.
-  if (isAvatarWithheld(url)) return Promise.resolve(null);
   const load = (async () => {
     try {
       // Not sent while the browser knows it has no network.
-      const response = await fetchAvatar(url, { headers });
-      if (!response.ok) {
-        if (response.status !== 404) noteAvatarFailure(url);
-        await response.body?.cancel();
-        return null;
-      }
+      const response = await fetchWithTimeout(url, { headers });
+      if (!response.ok) return null;
       const blob = await response.blob();
       return remember(key, cache.get(key) ?? { blob, objectUrl: null }).blob;
     } catch {
-      if (connectivity().isOnline && pageRequestsOpen()) noteAvatarFailure(url);
       return null;
     } finally {
       pending.delete(key);

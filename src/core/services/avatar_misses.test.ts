@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { ApiConfig } from './api_config';
-import { clearAuthImagesForTests, loadAuthImage } from '../http/auth_image';
-import { avatarRetryAfterMs, fetchAvatar, forgetAvatarMisses, isAvatarWithheld, isKnownAvatarMiss, noteAvatarImageError, noteAvatarMiss } from './avatar_misses';
+import { fetchAvatar, forgetAvatarMisses, isKnownAvatarMiss, noteAvatarMiss } from './avatar_misses';
 import { runSignOutHooks } from './sign_out_hooks';
 
 let backend: DevBackend;
@@ -14,7 +13,6 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
   forgetAvatarMisses();
-  clearAuthImagesForTests();
   ApiConfig.setBaseUrlForTests(`${backend.apiBase}/`);
 });
 afterEach(() => ApiConfig.setBaseUrlForTests(null));
@@ -77,50 +75,5 @@ describe('the avatar stream asked once per user', () => {
     expect(isKnownAvatarMiss(ApiConfig.avatarStreamUrlForInt(5))).toBe(false);
     backend = await startDevBackend({ quiet: true });
     ApiConfig.setBaseUrlForTests(`${backend.apiBase}/`);
-  });
-});
-
-describe('a picture that failed otherwise than by a 404', () => {
-  const avatarPath = '/api/auth/get_avatar.php';
-  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
-
-  it.each([
-    ['a 404', 404, true],
-    ['a 503', 503, false],
-  ] as const)('a picture element that fails is asked once more to learn why: %s is a miss for the page life, anything else rests a while', async (_name, status, miss) => {
-    if (status !== 404) backend.scriptOnce({ path: avatarPath, status, body: { success: false, message: 'Indisponible' } });
-    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
-    try {
-      const url = ApiConfig.avatarStreamUrlForInt(5);
-      noteAvatarImageError(url);
-      noteAvatarImageError(ApiConfig.avatarStreamUrl('5', { cacheBuster: '2' }));
-      expect(isAvatarWithheld(url)).toBe(true);
-      await vi.waitFor(() => expect(asked(5)).toBe(1));
-      await vi.waitFor(() => expect(isKnownAvatarMiss(url)).toBe(miss));
-      later(avatarRetryAfterMs + 1);
-      expect(isAvatarWithheld(url)).toBe(miss);
-      expect(asked(5)).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('the image layer asks a 404 once however often it is shown; a 5xx is not remembered: shown again after the rest, it loads', async () => {
-    backend.state.users.find((u) => u.id === 3)!.profile_photo_url = 'uploads/avatars/3.jpg';
-    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
-    try {
-      for (let i = 0; i < 3; i++) expect(await loadAuthImage(ApiConfig.avatarStreamUrlForInt(1), 'jeton')).toBeNull();
-      expect(asked(1)).toBe(1);
-
-      backend.scriptOnce({ path: avatarPath, query: { user_id: '3' }, status: 500, body: { success: false, message: 'Erreur' } });
-      expect(await loadAuthImage(ApiConfig.avatarStreamUrlForInt(3), 'jeton')).toBeNull();
-      expect(await loadAuthImage(ApiConfig.avatarStreamUrlForInt(3), 'jeton')).toBeNull();
-      expect([asked(3), isKnownAvatarMiss(ApiConfig.avatarStreamUrlForInt(3))]).toEqual([1, false]);
-      later(avatarRetryAfterMs + 1);
-      expect(await loadAuthImage(ApiConfig.avatarStreamUrlForInt(3), 'jeton')).toMatch(/^blob:/);
-      expect(asked(3)).toBe(2);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -1,19 +1,11 @@
 // Pictures the server does not have, asked once per page life: requests for the
 // same user's avatar (whatever their cache-busting parameter) share the one in
 // flight, and a 404 of the avatar stream or of a stored cover file is remembered
-// until an upload of that picture, a sign-out or a reload. A picture that failed
-// otherwise (a 5xx, a time-out, an image the page could not load) rests a short
-// while and is asked again at its next showing.
+// until an upload of that picture, a sign-out or a reload.
 import { fetchWithTimeout, type FetchWithTimeoutInit } from '../http/fetch_with_timeout';
-import { startedLoad } from '../utils/started_loads';
 import { registerSignOutHook } from './sign_out_hooks';
 
-/** How long a picture that failed for another reason than a 404 is not shown from the network. */
-export const avatarRetryAfterMs = 30_000;
-
 const misses = new Set<string>();
-/** When each failed picture may be asked again. */
-const restingUntil = new Map<string, number>();
 /** A reply read once, whole, so each caller can have a copy without a body left unread. */
 interface AvatarReply {
   readonly status: number;
@@ -60,34 +52,9 @@ export function noteAvatarMiss(url: string): void {
   if (key !== null) misses.add(key);
 }
 
-/** Whether the address's picture is not to be shown from the network now: a 404 of this page's life, or a failure of the last moments. */
-export function isAvatarWithheld(url: string): boolean {
-  const key = keyOf(url);
-  if (key === null) return false;
-  if (misses.has(key)) return true;
-  const until = restingUntil.get(key);
-  if (until === undefined) return false;
-  if (Date.now() < until) return true;
-  restingUntil.delete(key);
-  return false;
-}
-
-/** Lets the address's picture rest a short while after a failure that was not a 404. */
-export function noteAvatarFailure(url: string): void {
-  const key = keyOf(url);
-  if (key !== null && !misses.has(key)) restingUntil.set(key, Date.now() + avatarRetryAfterMs);
-}
-
-/**
- * A picture element that failed to load while online (offline it may be there): the
- * element cannot tell why, so the address rests and one request asks the server,
- * whose 404 is then remembered as a miss.
- */
+/** An avatar picture that failed to load while online counts as a miss (offline it may be there). */
 export function noteAvatarImageError(url: string): void {
-  if (typeof navigator !== 'undefined' && !navigator.onLine) return;
-  if (isAvatarWithheld(url)) return;
-  noteAvatarFailure(url);
-  void startedLoad(fetchAvatar(url)).catch(() => {});
+  if (typeof navigator === 'undefined' || navigator.onLine) noteAvatarMiss(url);
 }
 
 // A picture element of the page that fails to load counts too, whichever screen drew it.
@@ -105,11 +72,9 @@ if (typeof document !== 'undefined') {
 export function forgetAvatarMisses(userId?: string): void {
   if (userId === undefined) {
     misses.clear();
-    restingUntil.clear();
     return;
   }
   for (const key of [...misses.keys()]) if (key.endsWith(`?user_id=${userId}`)) misses.delete(key);
-  for (const key of [...restingUntil.keys()]) if (key.endsWith(`?user_id=${userId}`)) restingUntil.delete(key);
 }
 
 /**
@@ -125,7 +90,6 @@ export async function fetchAvatar(url: string, init: FetchWithTimeoutInit = {}):
   if (pending === undefined) {
     pending = fetchWithTimeout(url, init).then(async (response) => {
       if (response.status === 404) noteAvatarMiss(url);
-      else if (response.ok) restingUntil.delete(key);
       return { status: response.status, statusText: response.statusText, headers: response.headers, bytes: await response.arrayBuffer() };
     });
     const shared = pending;

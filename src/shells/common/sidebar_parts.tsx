@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState, type ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
-import { isAvatarWithheld, noteAvatarImageError } from '../../core/services/avatar_misses';
+import { isKnownAvatarMiss, noteAvatarImageError } from '../../core/services/avatar_misses';
 import { useBrowserOnline } from '../../core/state/use_browser_online';
 import { getStudentDisplayLevel } from '../../core/utils/student_level_utils';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
@@ -199,7 +199,7 @@ export function TeacherUserTile({ isDark, enseignant, expanded }: { isDark: bool
     </Box>
   );
   const picture =
-    id >= 1 && online && failedFor !== id && !isAvatarWithheld(ApiConfig.avatarStreamUrlForInt(id)) ? (
+    id >= 1 && online && failedFor !== id && !isKnownAvatarMiss(ApiConfig.avatarStreamUrlForInt(id)) ? (
       <Box
         key={`teacher_avatar_${id}`}
         component="img"

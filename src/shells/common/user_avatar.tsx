@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appDirectories } from '../../platform/files';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
-import { isAvatarWithheld, noteAvatarImageError } from '../../core/services/avatar_misses';
+import { isKnownAvatarMiss, noteAvatarImageError } from '../../core/services/avatar_misses';
 import { useBrowserOnline } from '../../core/state/use_browser_online';
 import { useEndlessAnimation } from '../../core/state/endless_animation';
 import { isSafeFileId } from '../../core/utils/file_names';
@@ -116,7 +116,7 @@ export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
   );
   if (localUrl !== null && !localFailed) return image(localUrl, 'local', () => setLocalFailed(true));
   const streamUrl = ApiConfig.avatarStreamUrl(id);
-  if (id !== '' && online && !networkFailed && !isAvatarWithheld(streamUrl))
+  if (id !== '' && online && !networkFailed && !isKnownAvatarMiss(streamUrl))
     return image(streamUrl, 'network', () => {
       noteAvatarImageError(streamUrl);
       setNetworkFailed(true);

@@ -20,7 +20,7 @@ import { transitions } from '../../../core/navigation/route';
 import { EmbeddedPageContext, useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
 import { ApiConfig } from '../../../core/services/api_config';
-import { isAvatarWithheld, noteAvatarImageError } from '../../../core/services/avatar_misses';
+import { isKnownAvatarMiss, noteAvatarImageError } from '../../../core/services/avatar_misses';
 import { AuthServiceToken } from '../../../core/services/auth_service';
 import { useBrowserOnline } from '../../../core/state/use_browser_online';
 import { useHolder } from '../../../core/state/use_listenable';
@@ -296,7 +296,7 @@ function Avatar({ user, size, onTap }: { readonly user: UserModel | null; readon
   return (
     <ButtonBase onClick={onTap} aria-label="Mon profil" className="dash-avatar" style={{ width: size, height: size }}>
       <div className="dash-avatar-face" style={{ fontSize: size * 0.4 }}>
-        {user === null || id === '' || failed === id || !online || isAvatarWithheld(streamUrl) ? (
+        {user === null || id === '' || failed === id || !online || isKnownAvatarMiss(streamUrl) ? (
           <span aria-hidden>{initial}</span>
         ) : (
           <img

@@ -5,7 +5,6 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { ApiConfig } from '../../../../core/services/api_config';
-import { isAvatarWithheld } from '../../../../core/services/avatar_misses';
 import type { GroupReader } from '../../models/group_reader';
 
 export const memberTints = ['#3B82F6', '#8B5CF6', '#10B981', '#F59E0B', '#EF4444', '#06B6D4', '#EC4899', '#6366F1'] as const;
@@ -83,7 +82,7 @@ export function GroupMemberAvatar({ reader, size, ringColor, highlighted = false
               '&::after': { content: 'attr(data-initials)' },
             }}
           />
-          {failed !== photo && !isAvatarWithheld(photo) ? (
+          {failed !== photo ? (
             <Box
               component="img"
               src={photo}
