@@ -96,6 +96,25 @@ describe('AuthService start-up loading', () => {
     expect(ApiService.instance.sessionExpired).toBe(false);
   });
 
+  it.each([
+    ['kept on this device: its saved copy follows', true],
+    ['not kept: no saved copy appears', false],
+  ])('a renewed access token reaches both stores; %s', async (_name, kept) => {
+    const token = await access('1', 'student');
+    session.values.set('auth_token', token);
+    session.values.set('user_id', '1');
+    session.values.set('user_data', storedUser({ id: 1, email: 'lea.martin@univ-valombre.test', first_name: 'Léa' }));
+    session.values.set('refresh_token', await tokens.sign('1', 'student', 'refresh'));
+    if (kept) session.values.set('account_token_1', token);
+    const { auth } = await start();
+
+    expect(await auth.refreshToken()).toBe(true);
+    const renewed = session.values.get('auth_token');
+    expect(renewed).not.toBe(token);
+    expect(defaults.values.get('auth_token')).toBe(renewed);
+    expect(session.values.get('account_token_1')).toBe(kept ? renewed : undefined);
+  });
+
   it('on a fresh device logs NULL, finds no session row and stays without user', async () => {
     const { auth } = await start();
     expect(auth.currentUser).toBeNull();

@@ -135,7 +135,15 @@ export async function refreshToken(auth: AuthService): Promise<boolean> {
     }
     const accessToken = isJsonMap(decoded) ? decoded.access_token : undefined;
     if (typeof accessToken !== 'string') throw new TypeError('access_token absent ou invalide');
+    const previous = await auth._read(auth._tokenKey);
     await auth._write(auth._tokenKey, accessToken);
+    await ApiConfig.setToken(accessToken);
+    // A kept account's saved copy follows the token it held, so the sign-out keeps it signed in
+    // and the accounts screen reopens it without the password.
+    const userId = await auth._read(auth._userIdKey);
+    if (userId !== null && userId !== '' && previous !== null && (await auth._read(auth._accountTokenKey(userId))) === previous) {
+      await auth._write(auth._accountTokenKey(userId), accessToken);
+    }
     log(tag, '✅ Token rafraîchi');
     return true;
   } catch (error) {
