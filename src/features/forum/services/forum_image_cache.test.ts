@@ -53,6 +53,25 @@ describe('ForumImageCache', () => {
     expect(downloads()).toBe(3);
   });
 
+  it('a second view whose store lookup ends after the first ask met its 404 does not ask again', async () => {
+    const missing = `${backend.apiBase}/forum/cover_file.php?d=covers&f=absent.jpg`;
+    const lookup = ForumImageCache.manager.getFileFromCache.bind(ForumImageCache.manager);
+    let lookups = 0;
+    let firstDone: Promise<unknown> = Promise.resolve();
+    vi.spyOn(ForumImageCache.manager, 'getFileFromCache').mockImplementation(async (url) => {
+      const n = ++lookups;
+      const found = await lookup(url);
+      if (n === 2) await firstDone;
+      return found;
+    });
+    const first = ForumImageCache.file(missing);
+    firstDone = first.catch(() => undefined);
+    const second = ForumImageCache.file(missing);
+    await expect(first).rejects.toThrow('HTTP 404');
+    await expect(second).rejects.toThrow('HTTP 404');
+    expect(downloads()).toBe(1);
+  });
+
   it('an address that failed otherwise is fetched again by the next prefetch', async () => {
     const failing = `${backend.apiBase}/forum/cover_file.php?d=covers&f=busy.jpg`;
     backend.scriptOnce({ method: 'GET', path: '/api/forum/cover_file.php', status: 503, body: { success: false } });

@@ -19,6 +19,8 @@ export function isMissingPicture(error: unknown): boolean {
 
 /** Addresses a prefetch has started and not seen fail. */
 const _tried = new Set<string>();
+/** Each address's ask under way, its 404 noted before it ends, so no second ask slips in between. */
+const _asking = new Map<string, Promise<Blob>>();
 let _manager: UrlFileCache | null = null;
 
 function apiOrigin(url: string): boolean {
@@ -41,12 +43,18 @@ export class ForumImageCache {
   /** The stored or downloaded picture; one the server answered 404 for is not asked again in this page's life. */
   static async file(url: string): Promise<Blob> {
     if (isKnownAvatarMiss(url)) throw new Error(missingPictureError);
-    try {
-      return await ForumImageCache.manager.getSingleFile(url);
-    } catch (error) {
-      if (isMissingPicture(error)) noteAvatarMiss(url);
-      throw error;
-    }
+    const running = _asking.get(url);
+    if (running !== undefined) return running;
+    const asking = (async () => {
+      try {
+        return await ForumImageCache.manager.getSingleFile(url);
+      } catch (error) {
+        if (isMissingPicture(error)) noteAvatarMiss(url);
+        throw error;
+      }
+    })().finally(() => _asking.delete(url));
+    _asking.set(url, asking);
+    return asking;
   }
 
   /** Downloads, one after the other, each address not tried before; a failed one is tried again next time. Stops once `keepGoing` answers false. */
@@ -77,6 +85,7 @@ export class ForumImageCache {
   /** A fresh store, as a new process would have (tests). */
   static resetForTests(): void {
     _tried.clear();
+    _asking.clear();
     _manager = null;
   }
 }
