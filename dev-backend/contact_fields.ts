@@ -3,7 +3,7 @@
 // route names for its own list, as a forum promotion's); anyone else reads them as null,
 // save a value the caller gave itself (the number it looked up).
 import type { SeedUser } from './seed';
-import { isStaff } from './staff';
+import { isStaff } from './roles';
 
 export const contactFieldKeys = ['email', 'phone', 'matricule'] as const;
 

@@ -1,18 +1,8 @@
 // What an account reads of the campus's people and records: a super administrator
 // every institution, anyone else their own. Every list, count and export that
 // names people or the institution tree asks here.
+import { institutionAdministration, isSuperAdministrator } from './roles';
 import type { SeedUser } from './seed';
-
-const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
-
-/** The administration roles of one institution (a faculty's and a department's included). */
-export const institutionAdministrationRoles: ReadonlySet<string> = new Set([
-  'admin', 'admin_local', 'admin_national', 'faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement',
-]);
-
-export function isSuperAdministrator(user: Pick<SeedUser, 'role'>): boolean {
-  return superRoles.has(user.role.trim().toLowerCase());
-}
 
 /** The institution ids the account may read: null for all (a super administrator), else its own. */
 export function readableInstitutions(user: Pick<SeedUser, 'role' | 'institution_id'>): ReadonlySet<number> | null {
@@ -28,5 +18,5 @@ export function readsInstitution(user: Pick<SeedUser, 'role' | 'institution_id'>
 
 /** The institution tree's lists, public otherwise, for an administration account: the institutions it reads (null: all). */
 export function treeInstitutions(user: SeedUser | null): ReadonlySet<number> | null {
-  return user !== null && institutionAdministrationRoles.has(user.role.trim().toLowerCase()) ? readableInstitutions(user) : null;
+  return user !== null && institutionAdministration.holds(user) ? readableInstitutions(user) : null;
 }

@@ -8,7 +8,7 @@ import type { DevState, SeedUser } from './seed';
 import { bodyOf, type ActionHandler } from './notes_state';
 import { keyedAnnouncement, type AnnouncementRecord, type TeacherAnnouncementExtras } from './announcements_state';
 import { programsOf } from './routes/teachers_index';
-import { isTeacherAccount } from './staff';
+import { isTeacherAccount } from './roles';
 
 const statuses = new Set(['draft', 'scheduled', 'published', 'archived', 'deleted']);
 const scopes = new Set(['institution', 'local', 'faculty', 'department', 'program', 'national', 'inter_university', 'multi_institutions']);

@@ -8,22 +8,16 @@ import { bodyOf } from '../notes_state';
 import { awaitingDecision, institutionRecords } from './preinscription_review';
 import { setStaffRequestStatus } from './staff_requests';
 import { studentManagementOf } from '../student_management_state';
-import { isSuperAdministrator, readsInstitution } from '../read_scope';
-
-const institutionRoles = new Set(['admin', 'admin_local', 'admin_national']);
-const unitRoles = new Set(['faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement']);
+import { readsInstitution } from '../read_scope';
+import { institutionAdministration, institutionAdministrators, isSuperAdministrator } from '../roles';
 
 type Scope = 'all' | 'institution';
-
-function isSuper(user: SeedUser): boolean {
-  return isSuperAdministrator(user);
-}
 
 /** Who may validate accounts, and over which accounts. */
 function validatorScope(req: RouteRequest): { user: SeedUser; scope: Scope } {
   const user = requireUser(req);
-  if (isSuper(user)) return { user, scope: 'all' };
-  if (institutionRoles.has(user.role)) return { user, scope: 'institution' };
+  if (isSuperAdministrator(user)) return { user, scope: 'all' };
+  if (institutionAdministrators.holds(user)) return { user, scope: 'institution' };
   throw new HttpError(403, 'Accès refusé');
 }
 
@@ -72,7 +66,7 @@ function lastSixMonths(now: number): string[] {
 }
 
 function statsOf(state: DevState, caller: SeedUser, ctx: BackendContext): Record<string, unknown> {
-  const all = isSuper(caller);
+  const all = isSuperAdministrator(caller);
   const mine = (institutionId: unknown) => readsInstitution(caller, institutionId);
   const users = state.users.filter((u) => mine(u.institution_id));
   const active = users.filter((u) => u.is_active === 1);
@@ -169,7 +163,7 @@ export function applyRequestedAssignments(req: RouteRequest, ctx: BackendContext
 export default function registerAdminDashboardRoutes(router: Router): void {
   router.api.get('/api/dashboards/admin_stats.php', (req, ctx) => {
     const user = requireUser(req);
-    if (!isSuper(user) && !institutionRoles.has(user.role) && !unitRoles.has(user.role)) throw new HttpError(403, 'Accès refusé');
+    if (!isSuperAdministrator(user) && !institutionAdministration.holds(user)) throw new HttpError(403, 'Accès refusé');
     return statsOf(ctx.state, user, ctx);
   });
 

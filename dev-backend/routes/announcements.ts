@@ -8,7 +8,7 @@ import { bodyOf, dispatchAction, type ActionHandler } from '../notes_state';
 import { addressedTo, feedJson, keyedAnnouncement, programIdOf, type AnnouncementRecord } from '../announcements_state';
 import { teacherAnnouncementCreate, teacherAnnouncementReads, teacherAnnouncementUpdate } from '../teacher_announcements';
 import { promoCourseIdsOf } from './forum_channels';
-import { isTeacherAccount } from '../staff';
+import { delegates, isTeacherAccount } from '../roles';
 
 const path = '/api/announcements/announcement.php';
 
@@ -54,7 +54,6 @@ function requiredText(body: Record<string, unknown>, key: string, message: strin
 }
 
 const optionalText = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
-const isDelegate = (user: SeedUser) => user.role === 'class_delegate' || user.role === 'delegate';
 function feedOf(state: DevState, user: SeedUser): AnnouncementRecord[] {
   return state.announcements.items.filter((a) => addressedTo(state, a, user));
 }
@@ -111,7 +110,7 @@ export default function registerAnnouncements(router: Router): void {
   };
   const delegateCreate: ActionHandler = (req, { state, now }) => {
     const user = requireUser(req);
-    if (!isDelegate(user)) return reply(403, { success: false, message: 'Seuls les délégués de classe publient des annonces' });
+    if (!delegates.holds(user)) return reply(403, { success: false, message: 'Seuls les délégués de classe publient des annonces' });
     const body = bodyOf(req);
     const { clientId, create, first } = keyedAnnouncement(state, 'announcement.php', user.id, body);
     if (first !== undefined) return reply(201, { success: true, message: 'Annonce publiée', data: feedJson(state, first, user) });

@@ -7,7 +7,7 @@ import type { DevState, SeedUser } from '../seed';
 import { bodyOf } from '../notes_state';
 import { keyedAnnouncement, type AnnouncementRecord } from '../announcements_state';
 import { extrasOf } from '../teacher_announcements';
-import { isStaff } from '../staff';
+import { isStaff } from '../roles';
 import { checkLinks } from '../links';
 
 const scopes = ['institution', 'local', 'faculty', 'department', 'program', 'national', 'inter_university', 'multi_institutions'];

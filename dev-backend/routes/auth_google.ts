@@ -7,7 +7,7 @@ import { HttpError, reply, type Router } from '../router';
 import { recordDeviceSignIn, userJson, type DevState, type GoogleIdentity, type Preinscription, type SeedUser } from '../seed';
 import { checkLinkable, checkRecordPhone, linkRecord, publicRecordOf, recordById } from '../student_records';
 import { accessTokenSeconds, type TokenService } from '../tokens';
-import { staffRoles } from './staff_requests';
+import { requestableStaffRoles } from '../roles';
 import { fileTeacherRequest } from '../teacher_accounts';
 
 const identityKey = randomBytes(32);
@@ -136,7 +136,7 @@ export default function registerGoogleAuthRoutes(router: Router): void {
     }
     const role = typeof body.role === 'string' ? body.role.trim() : '';
     // Self-registration never grants an administration role.
-    if (role !== 'student' && !staffRoles.includes(role)) throw new HttpError(422, 'Rôle demandé invalide', { code: 'invalid_role' });
+    if (role !== 'student' && !requestableStaffRoles.includes(role)) throw new HttpError(422, 'Rôle demandé invalide', { code: 'invalid_role' });
     if (ctx.state.users.some((u) => u.email.toLowerCase() === identity.email.toLowerCase())) {
       throw new HttpError(409, 'Un compte existe déjà avec cette adresse Google', { code: 'account_exists' });
     }

@@ -5,15 +5,13 @@
 import { randomUUID } from 'node:crypto';
 import { keyedCreate } from '../client_ids';
 import { linkProblem } from '../links';
-import { isSuperAdministrator, treeInstitutions } from '../read_scope';
+import { treeInstitutions } from '../read_scope';
 import { HttpError, reply, requireUser, unauthenticatedMessage, type RouteRequest, type Router } from '../router';
 import type { Department, DevState, Faculty, Institution } from '../seed';
-import { isStaff } from '../staff';
+import { centralAdministration, institutionAdministrators, isStaff, isSuperAdministrator } from '../roles';
 import { studentManagementOf } from '../student_management_state';
 import { textTooLong, type TextLimit } from '../text_limits';
 
-const administrationRoles = new Set(['admin', 'super_admin', 'superadmin']);
-const institutionAdminRoles = new Set(['admin', 'admin_local', 'admin_national']);
 /** When the seeded records were written. */
 const seedTime = '2025-09-01 08:00:00';
 
@@ -195,7 +193,7 @@ function departmentFromBody(state: DevState, body: unknown, existing: Department
 
 function requireAdministration(req: RouteRequest): void {
   const user = requireUser(req);
-  if (!administrationRoles.has(user.role)) throw new HttpError(403, 'Accès réservé à l’administration');
+  if (!centralAdministration.holds(user)) throw new HttpError(403, 'Accès réservé à l’administration');
 }
 
 function serverTime(ms: number): string {
@@ -290,7 +288,7 @@ type WriteScope = { all: true } | { all: false; institutionId: number };
 function writeScope(req: RouteRequest): WriteScope {
   const user = requireUser(req);
   if (isSuperAdministrator(user)) return { all: true };
-  if (institutionAdminRoles.has(user.role)) return { all: false, institutionId: user.institution_id };
+  if (institutionAdministrators.holds(user)) return { all: false, institutionId: user.institution_id };
   throw new HttpError(403, 'Accès réservé aux administrateurs');
 }
 

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { serverTime } from '../messaging_state';
 import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
+import { accountants, isSuperAdministrator } from '../roles';
 import type { SeedUser } from '../seed';
 
 export interface DevWallet {
@@ -63,7 +64,6 @@ export const walletPacks = [
 /** The seeded student's balance; every other account starts without a wallet. */
 export const seededStudentSolde = 3000;
 const seededStudentId = 1;
-export const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
 
 // Keyed by the seeded users' list, which a reset replaces: a reset starts the book again.
 const books = new WeakMap<SeedUser[], WalletBook>();
@@ -96,8 +96,8 @@ export const financeRefusal = 'Accès réservé aux super administrateurs et aux
  * own institution for an accountant; anyone else is refused (403).
  */
 export function financeReach(caller: SeedUser, users: readonly SeedUser[]): (userId: number) => boolean {
-  if (superRoles.has(caller.role)) return () => true;
-  if (caller.role.trim().toLowerCase() !== 'accountant') throw new HttpError(403, financeRefusal);
+  if (isSuperAdministrator(caller)) return () => true;
+  if (!accountants.holds(caller)) throw new HttpError(403, financeRefusal);
   return (userId) => users.some((u) => u.id === userId && u.institution_id === caller.institution_id);
 }
 

@@ -7,6 +7,7 @@
 import { admitted, tooManyAttempts } from '../attempts';
 import { bodyOf } from '../notes_state';
 import { HttpError, type BackendContext, type Router } from '../router';
+import { institutionAdministration, isSuperAdministrator } from '../roles';
 import type { DevState, Preinscription, PreinscriptionUpdate, SeedUser } from '../seed';
 import { nationalNumber, tooManyAttemptsMessage } from '../student_records';
 import { checkTextLengths, personNames, type TextLimit } from '../text_limits';
@@ -21,8 +22,6 @@ export const notFoundMessage = 'Aucune préinscription trouvée pour ce code.';
 export const signInToEditMessage = 'Connectez-vous pour modifier votre dossier.';
 export const updatedMessage = 'Dossier mis à jour.';
 
-const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
-const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'faculty_dean', 'doyen', 'department_admin', 'chef_de_departement']);
 
 /** What the three dialogs of the record page write; the selected programme only by staff. */
 export const editableKeys = [
@@ -89,8 +88,8 @@ function readsAll(ctx: BackendContext, user: SeedUser | null, record: Preinscrip
 
 /** Super administrators, and administrators of the record's institution. */
 export function isStaffInScope(user: SeedUser, record: Preinscription): boolean {
-  if (superRoles.has(user.role)) return true;
-  return adminRoles.has(user.role) && record.institution_id !== null && record.institution_id === user.institution_id;
+  if (isSuperAdministrator(user)) return true;
+  return institutionAdministration.holds(user) && record.institution_id !== null && record.institution_id === user.institution_id;
 }
 
 export function preinscriptionUpdatesOf(state: DevState): PreinscriptionUpdate[] {
@@ -130,7 +129,7 @@ export default function registerPreinscriptionFicheRoutes(router: Router): void 
     const user = req.identity?.user ?? null;
     if (user === null) throw new HttpError(401, signInToEditMessage);
     const record = ctx.state.preinscriptions.find((p) => upper(p.unique_code) === code);
-    if (record === undefined && (superRoles.has(user.role) || adminRoles.has(user.role))) throw new HttpError(404, dossierNotFoundMessage);
+    if (record === undefined && (isSuperAdministrator(user) || institutionAdministration.holds(user))) throw new HttpError(404, dossierNotFoundMessage);
     const staff = record !== undefined && isStaffInScope(user, record);
     if (record === undefined || !(staff || (record.user_id !== null && record.user_id === user.id))) throw new HttpError(401, signInToEditMessage);
     checkTextLengths(body, preinscriptionNames);

@@ -3,7 +3,8 @@
 // Administration roles only; their scope comes from the token.
 import { bodyOf } from '../notes_state';
 import { HttpError, requireUser, type RouteRequest, type Router } from '../router';
-import { institutionAdministrationRoles as adminRoles, isSuperAdministrator, readableInstitutions } from '../read_scope';
+import { readableInstitutions } from '../read_scope';
+import { institutionAdministration, isSuperAdministrator } from '../roles';
 import type { DevState, Preinscription, SeedUser } from '../seed';
 
 export const alreadyDecidedMessage = 'Ce dossier a déjà été traité.';
@@ -12,7 +13,7 @@ export const reasonRequiredMessage = 'Le motif du rejet est obligatoire.';
 /** The caller and the institutions they may review (null: all). */
 function reviewer(req: RouteRequest): { user: SeedUser; institutions: ReadonlySet<number> | null } {
   const user = requireUser(req);
-  if (isSuperAdministrator(user) || adminRoles.has(user.role)) return { user, institutions: readableInstitutions(user) };
+  if (isSuperAdministrator(user) || institutionAdministration.holds(user)) return { user, institutions: readableInstitutions(user) };
   throw new HttpError(403, 'Accès refusé');
 }
 

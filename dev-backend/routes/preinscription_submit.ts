@@ -11,6 +11,7 @@
 import { randomUUID } from 'node:crypto';
 import { preinscriptionColumns } from '../../src/core/models/complete_preinscription_model';
 import { HttpError, unauthenticatedMessage, type BackendContext, type RouteRequest, type Router } from '../router';
+import { delegates } from '../roles';
 import type { Preinscription } from '../seed';
 import { nationalNumber } from '../student_records';
 import { checkTextLengths } from '../text_limits';
@@ -24,8 +25,6 @@ export const treeIdMessage = 'Parcours académique invalide.';
 export const savedMessage = 'Préinscription enregistrée avec succès';
 export const notDelegateClassMessage = 'Un délégué ne peut inscrire que des étudiants de sa faculté et de sa filière.';
 export const noDelegateRecordMessage = 'Dossier du délégué introuvable.';
-
-const delegateRoles = new Set(['class_delegate', 'delegate']);
 
 const requiredLabels: Readonly<Record<string, string>> = {
   unique_code: 'code du dossier',
@@ -147,7 +146,7 @@ const filled = (value: unknown): string | null => (typeof value === 'string' && 
  * else's record (another code than its own); null for any other submission.
  */
 function classImportBy(req: RouteRequest, ctx: BackendContext, code: string): Preinscription | null {
-  if (req.identity === null || !delegateRoles.has(req.identity.role)) return null;
+  if (req.identity === null || !delegates.has(req.identity.role)) return null;
   const userId = req.identity.user.id;
   const own = ctx.state.preinscriptions.find((p) => p.user_id === userId);
   if (own === undefined) throw new HttpError(403, noDelegateRecordMessage);

@@ -3,8 +3,8 @@
 import { bodyOf, ownTeacherRecord } from '../notes_state';
 import { HttpError, reply, requireUser, type Router } from '../router';
 import type { DevState, Preinscription, PreinscriptionListForm, SeedUser } from '../seed';
-import { institutionAdministrationRoles as adminRoles, isSuperAdministrator, readsInstitution } from '../read_scope';
-import { isStaff } from '../staff';
+import { readsInstitution } from '../read_scope';
+import { guests, institutionAdministration, isStaff, isSuperAdministrator } from '../roles';
 import { reachedByReview } from './preinscription_review';
 
 
@@ -13,7 +13,7 @@ export default function registerPreinscriptionRoutes(router: Router): void {
     const user = requireUser(req);
     const record = ctx.state.preinscriptions.find((p) => p.user_id === user.id);
     // Staff never file one and a guest has not yet: an empty list rather than a missing record.
-    if (!record && (isStaff(user) || user.role.trim().toLowerCase() === 'invite')) return { success: true, data: [] };
+    if (!record && (isStaff(user) || guests.holds(user))) return { success: true, data: [] };
     if (!record) throw new HttpError(404, 'Préinscription non trouvée');
     // The same record under both keys: the session's look-up reads "preinscription", the profile "data".
     return { success: true, data: { ...record }, preinscription: { ...record } };
@@ -27,7 +27,7 @@ export default function registerPreinscriptionRoutes(router: Router): void {
     let rows = scopedPreinscriptions(ctx.state, user);
     const studentId = body.student_id;
     if (studentId !== undefined && studentId !== null && studentId !== '') {
-      if (!isSuperAdministrator(user) && !adminRoles.has(user.role) && ownTeacherRecord(ctx.state, user) === null) {
+      if (!isSuperAdministrator(user) && !institutionAdministration.holds(user) && ownTeacherRecord(ctx.state, user) === null) {
         const own = [user.id, user.student_id].filter((id) => id !== null).map(String);
         if (!own.includes(String(studentId))) throw new HttpError(403, 'Accès refusé');
       }
@@ -46,7 +46,7 @@ export default function registerPreinscriptionRoutes(router: Router): void {
       success: true,
       data: slice.map((p) => ({ ...p })),
       // Staff figures count what the review reaches, as its drill-down and the dashboard do.
-      statistics: statisticsOf(isSuperAdministrator(user) || adminRoles.has(user.role) ? rows.filter((p) => reachedByReview(ctx.state, p)) : rows),
+      statistics: statisticsOf(isSuperAdministrator(user) || institutionAdministration.holds(user) ? rows.filter((p) => reachedByReview(ctx.state, p)) : rows),
       total: rows.length,
       meta: { page, limit, total: rows.length, total_pages: Math.ceil(rows.length / limit) },
     };
@@ -92,7 +92,7 @@ function listReplyIn(form: PreinscriptionListForm, envelope: { data: Record<stri
 
 /** What the list script gives the caller: super administrators all, administrators their institution, a teacher their programmes, anyone else their own records. */
 export function scopedPreinscriptions(state: DevState, user: SeedUser): Preinscription[] {
-  if (isSuperAdministrator(user) || adminRoles.has(user.role)) return state.preinscriptions.filter((p) => readsInstitution(user, p.institution_id));
+  if (isSuperAdministrator(user) || institutionAdministration.holds(user)) return state.preinscriptions.filter((p) => readsInstitution(user, p.institution_id));
   if (ownTeacherRecord(state, user) !== null) return teacherPreinscriptions(state, user);
   return state.preinscriptions.filter((p) => p.user_id === user.id);
 }

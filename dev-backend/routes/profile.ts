@@ -2,7 +2,7 @@
 import { HttpError, requireUser, type Router, type RouteRequest, type BackendContext } from '../router';
 import type { SeedUser } from '../seed';
 import { profileJson } from './auth_accounts';
-import { isTeacherAccount } from '../staff';
+import { isTeacherAccount } from '../roles';
 
 function accountOf(req: RouteRequest, ctx: BackendContext): SeedUser {
   const id = requireUser(req).id;

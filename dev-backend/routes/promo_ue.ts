@@ -8,7 +8,8 @@ import { clientIdOf, KeyedCreate, setOf } from '../client_ids';
 import { forumId, forumMembership, isGatedSale, isLockedFor, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
 import { HttpError, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
-import { bookOf, recordTransaction, superRoles } from './payments';
+import { isSuperAdministrator } from '../roles';
+import { bookOf, recordTransaction } from './payments';
 
 const buyerRoles = new Set(['student', 'delegate']);
 
@@ -172,5 +173,5 @@ export default function registerPromoUeRoutes(router: Router): void {
 }
 
 function requireSuperAdmin(req: RouteRequest): void {
-  if (!superRoles.has(requireUser(req).role)) throw new HttpError(403, 'Accès réservé aux super administrateurs.');
+  if (!isSuperAdministrator(requireUser(req))) throw new HttpError(403, 'Accès réservé aux super administrateurs.');
 }

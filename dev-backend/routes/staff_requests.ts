@@ -2,11 +2,11 @@
 // validation; the sign-in route answers for it by its status (pending,
 // rejected or active), which tests switch with `setStaffRequestStatus`.
 import { randomUUID } from 'node:crypto';
+import { requestableStaffRoles } from '../roles';
 import { HttpError, type Router } from '../router';
 import { hashPassword, type DevState, type SeedUser } from '../seed';
 import { checkTextLengths } from '../text_limits';
 
-export const staffRoles: readonly string[] = ['administrative_agent', 'secretary', 'accountant', 'librarian', 'it_support', 'teacher'];
 
 export type StaffRequestDecision = 'pending' | 'rejected' | 'approved';
 
@@ -48,7 +48,7 @@ export default function registerStaffRequestRoutes(router: Router): void {
     checkTextLengths(body, { firstName: 'personName', lastName: 'personName', posteDetail: 'bio' });
     if (!emailPattern.test(email)) throw new HttpError(422, 'Adresse email invalide');
     if (password.length < 6) throw new HttpError(422, 'Le mot de passe doit contenir au moins 6 caractères');
-    if (!staffRoles.includes(role)) throw new HttpError(422, 'Rôle demandé invalide');
+    if (!requestableStaffRoles.includes(role)) throw new HttpError(422, 'Rôle demandé invalide');
     if (ctx.state.users.some((u) => u.email.toLowerCase() === email.toLowerCase())) {
       throw new HttpError(409, 'Un compte existe déjà avec cette adresse email');
     }

@@ -9,6 +9,7 @@
 import { keyedCreate } from '../client_ids';
 import { withContactFieldsFor } from '../contact_fields';
 import { treeInstitutions } from '../read_scope';
+import { centralAdministration, delegates } from '../roles';
 import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import { randomUUID } from 'node:crypto';
 import type { DevState, Programme, SeedUser } from '../seed';
@@ -23,7 +24,6 @@ export const coverLimitBytes = 8 * 1024 * 1024;
 const coursesPath = '/api/courses/index.php';
 const programsPath = '/api/programs/index.php';
 const seedTime = '2025-09-01 08:00:00';
-const administrationRoles = new Set(['admin', 'super_admin', 'superadmin']);
 const courseSemesters = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6'];
 const courseLevels = ['undergraduate', 'graduate', 'postgraduate'];
 const courseStatuses = ['active', 'inactive', 'suspended'];
@@ -91,14 +91,14 @@ function courseJson(state: DevState, course: DevCourse): Record<string, unknown>
 /** The caller when an administrator, or a class delegate enrolled in `programId`; 403 otherwise. */
 function requireCourseWriter(req: RouteRequest, ctx: BackendContext, programId: number): SeedUser {
   const user = requireUser(req);
-  return administrationRoles.has(user.role) ? user : requireDelegateOf(req, ctx, programId);
+  return centralAdministration.holds(user) ? user : requireDelegateOf(req, ctx, programId);
 }
 
 /** The caller when a class delegate enrolled in `programId`; 403 otherwise. */
 function requireDelegateOf(req: RouteRequest, ctx: BackendContext, programId: number): SeedUser {
   const user = requireUser(req);
   const enrolled = ctx.state.preinscriptions.some((p) => p.user_id === user.id && p.program_id === programId);
-  if (user.role !== 'class_delegate' || !enrolled) throw new HttpError(403, 'Accès refusé : réservé aux délégués de la promotion');
+  if (!delegates.holds(user) || !enrolled) throw new HttpError(403, 'Accès refusé : réservé aux délégués de la promotion');
   return user;
 }
 
@@ -331,7 +331,7 @@ function programmeOf(req: RouteRequest, ctx: BackendContext): Programme {
 
 function requireAdministration(req: RouteRequest): void {
   const user = requireUser(req);
-  if (!administrationRoles.has(user.role)) throw new HttpError(403, 'Accès réservé à l’administration');
+  if (!centralAdministration.holds(user)) throw new HttpError(403, 'Accès réservé à l’administration');
 }
 
 function registerProgramRoutes(router: Router): void {

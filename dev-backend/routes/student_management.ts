@@ -6,7 +6,8 @@
 // routes refuse with 200 {success:false, message}; the yes/no routes by status only.
 import { keyedCreate } from '../client_ids';
 import { linkProblem } from '../links';
-import { isSuperAdministrator, readsInstitution } from '../read_scope';
+import { readsInstitution } from '../read_scope';
+import { isSuperAdministrator, levels, studentManagers, tableLevel } from '../roles';
 import { personNames, textTooLong, type TextLimit } from '../text_limits';
 import { HttpError, reply, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
@@ -28,28 +29,11 @@ import {
 
 const base = '/api/student_management/students';
 
-const administrationCodes = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national', 'admin_agent', 'faculty_admin', 'faculty_dean']);
-
-/** The role table's codes at level 50 or more (the level that may manage accounts). */
-const managingTableCodes = new Set([
-  'MINESUP_MINISTER', 'MINESUP_SECRETARY', 'MINRESIP_DIRECTOR', 'CONSTITUTIONAL_COUNCIL', 'UNIV_RECTOR', 'CNES_PRESIDENT',
-  'UNIV_VICE_RECTOR', 'SUPREME_COURT', 'INSPECTOR_GENERAL', 'STATE_CONTROL', 'CAAQES_DIRECTOR', 'UNIV_SECRETARY',
-  'FINANCE_INSPECTION', 'PARLIAMENT_MEMBER', 'ACADEMY_MEMBER', 'ANTI_CORRUPTION', 'EXCELLENCE_POLE_DIR', 'FACULTY_DEAN',
-  'RESEARCH_CENTER_DIR', 'ADMIN_TRIBUNAL', 'SCHOOL_DIRECTOR', 'SPECIALIZED_INSTITUTE_DIR', 'GOOD_GOVERNANCE',
-  'DEPARTMENT_HEAD', 'RESEARCH_LAB_HEAD', 'ACCOUNT_COMMISSARY', 'FOREIGN_EMBASSY', 'TECH_PARK_MANAGER', 'PROF_TITULAR',
-  'INTL_ORG', 'BUSINESS_INCUBATOR', 'EXPERT_CONSULTANT', 'SECTION_HEAD', 'PROF_ASSOCIATE', 'INTL_PARTNER',
-  'LEARNED_SOCIETY', 'LEGAL_ADVISOR', 'PROGRAM_COORD', 'MASTER_CONF', 'SCIENTIFIC_COMMUNITY', 'SCIENTIFIC_EVALUATOR',
-  'COURSE_HOLDER', 'VISITING_PROF', 'EDITORIAL_BOARD', 'NGO_REP', 'EMPLOYER_ORG', 'POSTDOC', 'CHAMBER_COMMERCE',
-  'ASSISTANT', 'ECONOMIC_PARTNER', 'BANK_REP', 'PSYCHO_SERVICE', 'IT_SUPPORT', 'INSURANCE_REP', 'MEDICAL_SERVICE',
-  'MONITOR', 'SYNDICATE_REP', 'MAINTENANCE_ENG', 'TELECOM_SERVICE', 'ORIENTATION_COUNSELOR', 'FIRE_SAFETY',
-  'CIVIL_SOCIETY', 'LAB_TECH', 'BUILDING_SERVICE', 'TEMP_TEACHER', 'ALUMNI_REP', 'LIBRARIAN', 'DOC_CENTER', 'ENERGY_SERVICE',
-]);
-
 /** Null when the caller may manage students; the refusal's status and text otherwise. */
 function refusal(req: RouteRequest): { status: number; message: string } | null {
   if (req.identity === null) return { status: 401, message: 'Non authentifié' };
-  const role = req.identity.user.role.trim();
-  if (administrationCodes.has(role.toLowerCase()) || managingTableCodes.has(role)) return null;
+  const role = req.identity.user.role;
+  if (studentManagers.has(role) || tableLevel(role.trim()) >= levels.manageAccounts) return null;
   return { status: 403, message: 'Accès réservé au personnel administratif' };
 }
 

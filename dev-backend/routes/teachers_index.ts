@@ -14,9 +14,8 @@ import type { DevState, SeedUser, TeacherRecord } from '../seed';
 import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
 import { applyRequestedAssignments, newTeacherRecord } from './admin_dashboard';
 import { fileTeacherRequest, idList, newTeacherAccount, nextTeacherId } from '../teacher_accounts';
-import { levelOf, profileReadLevel } from './user_management';
+import { administrators, levelOf, levels } from '../roles';
 
-const staffRoles = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national']);
 const path = '/api/teachers/index.php';
 const positions = new Set(['professor', 'associate_professor', 'assistant_professor', 'lecturer', 'teaching_assistant', 'researcher', 'visiting_professor', 'emeritus']);
 
@@ -73,7 +72,7 @@ function recordOf(state: DevState, id: unknown): TeacherRecord {
 
 function requireStaff(req: RouteRequest): SeedUser {
   const user = requireUser(req);
-  if (!staffRoles.has(user.role)) throw new HttpError(403, 'Accès refusé');
+  if (!administrators.holds(user)) throw new HttpError(403, 'Accès refusé');
   return user;
 }
 
@@ -105,7 +104,7 @@ const reads: Record<string, ActionHandler> = {
     const userId = Number.parseInt(req.query.user_id ?? '', 10);
     if (!Number.isInteger(userId)) throw new HttpError(400, 'user_id requis');
     // User administration's staff read the teacher of any account they open.
-    if (userId !== caller.id && !staffRoles.has(caller.role) && levelOf(caller) < profileReadLevel) throw new HttpError(403, 'Accès refusé');
+    if (userId !== caller.id && !administrators.holds(caller) && levelOf(caller) < levels.readProfiles) throw new HttpError(403, 'Accès refusé');
     const record = ctx.state.teachers.find((t) => t.user_id === userId);
     if (!record) throw new HttpError(404, 'Enseignant introuvable');
     return { success: true, data: teacherJson(ctx.state, record) };
@@ -113,7 +112,7 @@ const reads: Record<string, ActionHandler> = {
   get(req, ctx) {
     const caller = requireUser(req);
     const record = recordOf(ctx.state, req.query.id);
-    if (record.user_id !== caller.id && !staffRoles.has(caller.role)) throw new HttpError(403, 'Accès refusé');
+    if (record.user_id !== caller.id && !administrators.holds(caller)) throw new HttpError(403, 'Accès refusé');
     return { success: true, data: teacherJson(ctx.state, record) };
   },
   search(req, ctx) {
@@ -196,7 +195,7 @@ function createBySelfRegistration(req: RouteRequest, ctx: BackendContext): unkno
 function create(req: RouteRequest, ctx: BackendContext): unknown {
   const caller = req.identity?.user ?? null;
   const body = bodyOf(req);
-  if (caller !== null && staffRoles.has(caller.role)) return createByStaff(req, ctx);
+  if (caller !== null && administrators.holds(caller)) return createByStaff(req, ctx);
   if (body.user_id !== undefined && body.user_id !== null) throw new HttpError(403, 'Accès refusé');
   if (body.self_registration === true) return createBySelfRegistration(req, ctx);
   requireUser(req);
@@ -211,7 +210,7 @@ const updates: Record<string, ActionHandler> = {
   update(req, ctx) {
     const caller = requireUser(req);
     const record = recordOf(ctx.state, req.query.id);
-    if (record.user_id !== caller.id && !staffRoles.has(caller.role)) throw new HttpError(403, 'Accès refusé');
+    if (record.user_id !== caller.id && !administrators.holds(caller)) throw new HttpError(403, 'Accès refusé');
     applyFields(record, bodyOf(req));
     return { success: true, message: 'Enseignant mis à jour', data: teacherJson(ctx.state, record) };
   },

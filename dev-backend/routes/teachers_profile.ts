@@ -1,7 +1,7 @@
 // API host: the signed-in teacher's own record; its id is the teacher record's
 // (teachers/index.php?action=get), none while the account has no record.
 import { HttpError, requireUser, type Router } from '../router';
-import { isTeacherAccount } from '../staff';
+import { isTeacherAccount } from '../roles';
 
 export default function registerTeacherProfileRoutes(router: Router): void {
   router.api.get('/api/teachers/profile.php', (req, ctx) => {

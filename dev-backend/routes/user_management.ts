@@ -1,6 +1,6 @@
 // API host: user administration ("/api/user_management/users…"). The caller and
 // their level come from the token only: the level is the table level of the
-// account's `table_role` (0 outside the table; 100 for a "superadmin" name). A
+// account's `table_role` (`levelOf` of roles.ts: 0 outside the table; 100 for a super administrator's name). A
 // caller sees the accounts at or below their level (all at 100) and acts only on
 // those strictly below it. Writes on other accounts (creation, profile, password,
 // role, status, deletion) are for the staff whose shells open the users page (not
@@ -9,30 +9,22 @@
 // the accounts of the institutions the caller reads (`read_scope.ts`). Refusals
 // are 403 {success:false, message}; a caller outside the table lists nobody.
 import { randomUUID } from 'node:crypto';
-import { isSuperAdminName, RoleConstants } from '../../src/features/user_management/models/role_constants';
+import { RoleConstants } from '../../src/features/user_management/models/role_constants';
 import { readsInstitution } from '../read_scope';
 import { keyedCreate } from '../client_ids';
 import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
 import { withContactFieldsFor } from '../contact_fields';
-import { administersUsers } from '../staff';
+import { administersUsers, levelOf, levels } from '../roles';
 import { personNames, textTooLong } from '../text_limits';
 import { hashPassword, type Department, type DevState, type Institution, type RoleChange, type SeedUser } from '../seed';
 
 const base = '/api/user_management/users';
 
-const topLevel = 100;
-const createLevel = 50;
-/** From this level staff read any account's profile and teacher record. */
-export const profileReadLevel = 50;
-const statsLevel = 60;
-const deleteLevel = 70;
 const minReasonLength = 5;
 const minPasswordLength = 8;
 const recentLoginDays = 30;
 
 const codeOf = (u: SeedUser) => u.table_role ?? u.role;
-/** The rank rights compare: the table level, or the top for a super administrator's name outside the table. */
-export const levelOf = (u: SeedUser) => (isSuperAdminName(codeOf(u)) ? topLevel : RoleConstants.levelOf(codeOf(u)));
 
 /** The profile keys a PUT may change. */
 const profileKeys = ['first_name', 'last_name', 'email', 'phone', 'matricule'];
@@ -107,7 +99,7 @@ function rowOf(state: DevState, u: SeedUser, callerLevel: number, writes = true)
     role_display_name: info?.displayName ?? null,
     role_category: categoryOf(code),
     user_roles: code,
-    permissions: { can_view: true, can_edit: below, can_delete: below && callerLevel >= deleteLevel },
+    permissions: { can_view: true, can_edit: below, can_delete: below && callerLevel >= levels.deleteAccounts },
   };
 }
 
@@ -159,7 +151,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 /** The accounts the caller's lists and counts hold: those of their institutions, at or below their level (all at the top). */
 function visibleAccounts(state: DevState, caller: SeedUser): SeedUser[] {
   const level = levelOf(caller);
-  return state.users.filter((u) => readsInstitution(caller, u.institution_id) && (level >= topLevel || levelOf(u) <= level));
+  return state.users.filter((u) => readsInstitution(caller, u.institution_id) && (level >= levels.top || levelOf(u) <= level));
 }
 
 /** The account of the path, when it is of an institution the caller reads. */
@@ -198,7 +190,7 @@ export default function registerUserManagementRoutes(router: Router): void {
     const caller = requireUser(req);
     const level = levelOf(caller);
     if (!administersUsers(caller)) return refused(administratorsOnly);
-    if (level < createLevel) return refused('Permission refusée: niveau insuffisant pour créer des comptes');
+    if (level < levels.manageAccounts) return refused('Permission refusée: niveau insuffisant pour créer des comptes');
     const body = fieldsOf(req.body);
     const create = keyedCreate<SeedUser>(req, ctx.state, 'users');
     const first = create.repeated((u) => ctx.state.users.includes(u));
@@ -277,7 +269,7 @@ export default function registerUserManagementRoutes(router: Router): void {
     const caller = requireUser(req);
     const level = levelOf(caller);
     if (!administersUsers(caller)) return refused(administratorsOnly);
-    if (level < deleteLevel) return refused('Permission refusée: niveau insuffisant pour supprimer');
+    if (level < levels.deleteAccounts) return refused('Permission refusée: niveau insuffisant pour supprimer');
     const target = targetOf(ctx.state, req);
     if (target === undefined) return reply(404, { success: false, message: 'Utilisateur non trouvé' });
     if (levelOf(target) >= level) return refused('Permission refusée: vous ne pouvez pas supprimer cet utilisateur');
@@ -297,13 +289,13 @@ export default function registerUserManagementRoutes(router: Router): void {
     const caller = requireUser(req);
     const target = targetOf(ctx.state, req);
     if (target === undefined) return reply(404, { success: false, message: 'Utilisateur non trouvé' });
-    if (target.id !== caller.id && levelOf(caller) < profileReadLevel) return refused('Permission refusée: profil non accessible');
+    if (target.id !== caller.id && levelOf(caller) < levels.readProfiles) return refused('Permission refusée: profil non accessible');
     return { success: true, data: profileOf(ctx.state, target) };
   });
 
   router.api.get(`${base}/stats`, (req, ctx) => {
     const caller = requireUser(req);
-    if (levelOf(caller) < statsLevel) return refused('Permission refusée: niveau insuffisant pour les statistiques');
+    if (levelOf(caller) < levels.statistics) return refused('Permission refusée: niveau insuffisant pour les statistiques');
     const since = ctx.now() - recentLoginDays * 86_400_000;
     const byRole = new Map<string, SeedUser[]>();
     for (const u of ctx.state.users.filter((account) => readsInstitution(caller, account.institution_id))) byRole.set(codeOf(u), [...(byRole.get(codeOf(u)) ?? []), u]);
@@ -324,7 +316,7 @@ export default function registerUserManagementRoutes(router: Router): void {
 
   router.api.get(`${base}/academic-stats`, (req, ctx) => {
     const caller = requireUser(req);
-    if (levelOf(caller) < statsLevel) return refused('Permission refusée: niveau insuffisant pour les statistiques');
+    if (levelOf(caller) < levels.statistics) return refused('Permission refusée: niveau insuffisant pour les statistiques');
     const counts = new Map<number | null, number>();
     for (const u of visibleAccounts(ctx.state, caller)) counts.set(u.faculty_id, (counts.get(u.faculty_id) ?? 0) + 1);
     const data = [...counts].map(([facultyId, count]) => ({
@@ -345,7 +337,7 @@ export default function registerUserManagementRoutes(router: Router): void {
       level: info.level,
       category: categoryOf(info.code),
     }));
-    return { success: true, data: { assignable, creatable: level >= createLevel ? assignable : [] } };
+    return { success: true, data: { assignable, creatable: level >= levels.manageAccounts ? assignable : [] } };
   });
 
   router.api.put(`${base}/:id`, (req, ctx) => {
@@ -434,7 +426,7 @@ export default function registerUserManagementRoutes(router: Router): void {
  * below the top level, sit in the caller's institution.
  */
 function placementOf(state: DevState, caller: SeedUser, body: Record<string, unknown>): { institution: Institution; department: Department | null } | RouteReply {
-  const top = levelOf(caller) >= topLevel;
+  const top = levelOf(caller) >= levels.top;
   const given = (value: unknown) => value !== undefined && value !== null;
   let institution = state.institutions.find((i) => i.id === caller.institution_id);
   if (given(body.institution_id)) {
@@ -485,9 +477,9 @@ function permissionsOf(caller: SeedUser): string[] {
   const writes = administersUsers(caller);
   const granted: [string, boolean][] = [
     ['users.view', level > 0],
-    ['users.create', writes && level >= createLevel],
-    ['users.stats', level >= statsLevel],
-    ['users.delete', writes && level >= deleteLevel],
+    ['users.create', writes && level >= levels.manageAccounts],
+    ['users.stats', level >= levels.statistics],
+    ['users.delete', writes && level >= levels.deleteAccounts],
   ];
   return granted.filter(([, yes]) => yes).map(([name]) => name);
 }

@@ -1,9 +1,9 @@
 // Which accounts the back end takes for staff, teachers, user administrators and
 // institution administrators, and what each reads of the campus, in any case and spacing.
 import { describe, expect, it } from 'vitest';
-import { institutionAdministrationRoles, isSuperAdministrator, readableInstitutions, readsInstitution, treeInstitutions } from './read_scope';
+import { readableInstitutions, readsInstitution, treeInstitutions } from './read_scope';
+import { administersUsers, institutionAdministration, isStaff, isSuperAdministrator, isTeacherAccount } from './roles';
 import type { SeedUser } from './seed';
-import { administersUsers, isStaff, isTeacherAccount } from './staff';
 
 const account = (role: string, institution_id = 1) => ({ role, institution_id }) as SeedUser;
 
@@ -45,7 +45,7 @@ describe('role sets', () => {
       staff: isStaff(user),
       teacher: isTeacherAccount(user),
       users: administersUsers(user),
-      institution: institutionAdministrationRoles.has(role.trim().toLowerCase()) && treeInstitutions(user) !== null,
+      institution: institutionAdministration.has(role) && treeInstitutions(user) !== null,
       superAdmin: isSuperAdministrator(user),
     }).toEqual({
       staff: kinds.staff === true,
