@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
 import { bearer, signIn } from '../test_support';
-import { pictureLimitBytes } from './profile_photos';
+import { pictureLimitBytes, pictureTooLargeMessage } from './profile_photos';
 
 let backend: DevBackend;
 let token: string;
@@ -53,13 +53,25 @@ describe('avatar and cover uploads', () => {
     expect((await stream(kind)).status).toBe(404);
   });
 
-  it('refuses a picture over 5 MB with 413 and an HTML page, and a call without a token with 401', async () => {
-    const big = new Uint8Array(pictureLimitBytes + 1);
+  it.each([
+    ['avatar', pictureLimitBytes + 1, { success: false, message: pictureTooLargeMessage, error: 'payload_too_large', max_bytes: pictureLimitBytes }],
+    ['cover', pictureLimitBytes + 1, { success: false, message: pictureTooLargeMessage, error: 'payload_too_large', max_bytes: pictureLimitBytes }],
+    ['avatar', 20 * 1024 * 1024, { success: false, message: 'Requête trop volumineuse', error: 'payload_too_large' }],
+  ] as const)('refuses an upload to the %s route of %i bytes with 413 and the French JSON refusal, and stores nothing', async (kind, size, refusal) => {
+    const big = new Uint8Array(size);
     big.set(png);
-    const response = await upload('avatar', big, { user_id: '1' });
+    const response = await upload(kind, big, { user_id: '1' });
     expect(response.status).toBe(413);
-    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await response.text()).toMatch(/^<!DOCTYPE html>/);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toMatchObject(refusal);
+    expect((await stream(kind)).status).toBe(404);
+  });
+
+  it('takes a picture of exactly 5 MiB, and refuses a call without a token with 401', async () => {
+    const edge = new Uint8Array(pictureLimitBytes);
+    edge.set(png);
+    expect((await upload('avatar', edge, { user_id: '1' })).status).toBe(200);
+    expect((await stream('avatar')).status).toBe(200);
     expect((await upload('avatar', png, {}, false)).status).toBe(401);
   });
 

@@ -1,23 +1,22 @@
 // API host: avatar and cover uploads, the cover stream and the cover deletion.
 // Identity comes from the token; the pictures live in memory (profile_pictures.ts).
 import { deletePicture, sniffPictureType, storedPicture, storePicture, type PictureKind } from '../profile_pictures';
-import { HttpError, reply, requireUser, RouteReply, type RouteRequest, type Router, type BackendContext } from '../router';
+import { HttpError, reply, requireUser, type RouteReply, type RouteRequest, type Router, type BackendContext } from '../router';
 import type { SeedUser } from '../seed';
 
 export const pictureLimitBytes = 5 * 1024 * 1024;
+export const pictureTooLargeMessage = 'Fichier trop volumineux (5 Mo maximum)';
+/** The body of one picture and its form fields. */
+const pictureBodyLimitBytes = pictureLimitBytes + 64 * 1024;
 
-const tooLargePage =
-  '<!DOCTYPE html><html><head><title>413 Request Entity Too Large</title></head>' +
-  '<body><h1>Request Entity Too Large</h1><p>The picture is larger than 5 MB.</p></body></html>';
-
-function upload(req: RouteRequest, ctx: BackendContext, kind: PictureKind): SeedUser | RouteReply {
+function upload(req: RouteRequest, ctx: BackendContext, kind: PictureKind): SeedUser {
   const user = requireUser(req);
   const fields = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
   const claimed = fields.user_id;
   if (typeof claimed === 'string' && claimed !== '' && claimed !== String(user.id)) throw new HttpError(403, 'Accès refusé');
   const file = req.files.find((f) => f.field === kind);
   if (file === undefined) throw new HttpError(400, kind === 'avatar' ? 'Fichier avatar manquant' : 'Fichier de couverture manquant');
-  if (file.data.length > pictureLimitBytes) return reply(413, Buffer.from(tooLargePage, 'utf8'), { 'Content-Type': 'text/html; charset=utf-8' });
+  if (file.data.length > pictureLimitBytes) throw new HttpError(413, pictureTooLargeMessage, { error: 'payload_too_large', max_bytes: pictureLimitBytes });
   const contentType = sniffPictureType(file.data);
   if (contentType === null) throw new HttpError(415, 'Format non pris en charge : PNG ou JPEG attendu');
   storePicture(ctx.state, kind, user.id, { bytes: file.data, contentType });
@@ -44,22 +43,20 @@ export default function registerProfilePhotoRoutes(router: Router): void {
     '/api/auth/upload_avatar.php',
     (req, ctx) => {
       const done = upload(req, ctx, 'avatar');
-      if (done instanceof RouteReply) return done;
       done.profile_photo_url = `uploads/avatars/${done.id}.png?v=${ctx.now()}`;
       return { success: true, message: 'Photo de profil mise à jour', data: { avatar_url: done.profile_photo_url } };
     },
-    { body: 'upload' },
+    { body: 'upload', maxBodyBytes: pictureBodyLimitBytes },
   );
 
   router.api.post(
     '/api/auth/upload_cover.php',
     (req, ctx) => {
       const done = upload(req, ctx, 'cover');
-      if (done instanceof RouteReply) return done;
       done.cover_photo_url = `uploads/covers/${done.id}.png?v=${ctx.now()}`;
       return { success: true, message: 'Photo de couverture mise à jour', data: { cover_photo_url: done.cover_photo_url } };
     },
-    { body: 'upload' },
+    { body: 'upload', maxBodyBytes: pictureBodyLimitBytes },
   );
 
   router.api.post('/api/auth/delete_cover.php', (req, ctx) => {
