@@ -1,7 +1,7 @@
 // The signed-in user. The server sends users under several key spellings, so
 // reading is tolerant and every value becomes text; writing uses one form.
 import { asJsonMap, type JsonMap } from '../utils/json';
-import { RoleNames } from '../utils/role_utils';
+import { isSuperAdminRole } from '../utils/role_utils';
 import { recordOf } from './record_of';
 
 export interface UserModelFields {
@@ -36,8 +36,6 @@ export interface UserModelFields {
   lastLoginAt: Date | null;
   preferences: Readonly<JsonMap> | null;
 }
-
-const superAdminRoles = new RoleNames(['superadmin', 'super_admin', 'super-admin', 'super admin', 'superadministrateur']);
 
 /** Text form of any JSON value (42 → "42", true → "true"); null for absent or null. */
 function toText(value: unknown): string | null {
@@ -174,7 +172,7 @@ export class UserModel extends recordOf<UserModelFields>() {
   }
 
   get isSuperAdmin(): boolean {
-    return superAdminRoles.has(this.role);
+    return isSuperAdminRole(this.role);
   }
 
   /** Same user: same id and same e-mail. */

@@ -11,7 +11,7 @@ import { CompletePreinscriptionModel } from '../models/complete_preinscription_m
 import { ApiConfig } from './api_config';
 import type { AuthService } from './auth_service';
 import { errorMessage } from '../utils/error_cause';
-import { RoleNames } from '../utils/role_utils';
+import { isAdminRole, isSessionTeacherRole } from '../utils/role_utils';
 
 export type SessionResultType = 'goToLogin' | 'goToMain';
 
@@ -60,20 +60,6 @@ const tag = '[OfflineSession]';
 
 /** The word the platform's tokens carry in their payload (the issuer set by the token server). */
 export const tokenIssuerWord: string = buildSettings.tokenIssuerWord;
-
-const adminRoles = new RoleNames(['superadmin', 'super_admin', 'superadministrateur', 'admin_local', 'admin_national', 'admin_agent', 'admin_tribunal', 'admin']);
-const teacherRoles = new RoleNames([
-  'teacher',
-  'enseignant',
-  'faculty_dean',
-  'department_head',
-  'maitre_de_conferences',
-  'professeur_titulaire',
-  'charge_de_cours',
-  'professor_titular',
-  'master_conference',
-  'course_holder',
-]);
 
 /** The JWT payload part as UTF-8 text; throws when it is not base64url of valid UTF-8. */
 function decodePayload(part: string): string {
@@ -385,11 +371,11 @@ export class OfflineSessionService {
   }
 
   _isAdmin(role: string): boolean {
-    return adminRoles.has(role);
+    return isAdminRole(role);
   }
 
   _isTeacher(role: string): boolean {
-    return teacherRoles.has(role);
+    return isSessionTeacherRole(role);
   }
 
   _isStudent(role: string): boolean {

@@ -2,13 +2,19 @@ import { describe, expect, it } from 'vitest';
 import {
   _derivePosition,
   canAccessAdminRoutes,
+  createsStudentFiles,
+  exportsStudentFiles,
   isAdminRole,
   isDelegate,
+  isInstitutionAdminRole,
   isInviteRole,
+  isMarkedAdminRole,
+  isSessionTeacherRole,
   isStaffRole,
   isStudentRole,
   isSuperAdminRole,
   isTeacherRole,
+  publishesClassAnnouncements,
   RoleNames,
   roleContains,
   roleKey,
@@ -96,6 +102,42 @@ describe('role names', () => {
       student,
       adminRoutes: kinds.adminRoutes === true,
     });
+  });
+
+  // The narrower sets the features ask: every spelling of each role they name, and no other role.
+  const featureSets = {
+    institutionAdmin: isInstitutionAdminRole,
+    markedAdmin: isMarkedAdminRole,
+    sessionTeacher: isSessionTeacherRole,
+    announces: publishesClassAnnouncements,
+    createsFiles: createsStudentFiles,
+    exportsFiles: exportsStudentFiles,
+  };
+  type FeatureSet = keyof typeof featureSets;
+  it.each<[string | null, FeatureSet[]]>([
+    ['super_admin', ['markedAdmin', 'createsFiles', 'exportsFiles']],
+    ['Superadministrateur', ['markedAdmin', 'createsFiles', 'exportsFiles']],
+    ['admin', ['institutionAdmin', 'createsFiles', 'exportsFiles']],
+    ['ADMIN_LOCAL', ['institutionAdmin', 'markedAdmin', 'createsFiles', 'exportsFiles']],
+    ['admin-national', ['institutionAdmin', 'markedAdmin', 'createsFiles', 'exportsFiles']],
+    ['admin_agent', []],
+    ['faculty_admin', ['createsFiles', 'exportsFiles']],
+    ['manager', ['createsFiles']],
+    ['Teacher', ['sessionTeacher']],
+    ['faculty_dean', ['sessionTeacher']],
+    ['charge_de_cours', ['sessionTeacher']],
+    ['MASTER_CONF', ['sessionTeacher']],
+    ['PROF_TITULAR', ['sessionTeacher']],
+    ['COURSE_HOLDER', ['sessionTeacher']],
+    ['TEMP_TEACHER', []],
+    ['class_delegate', ['announces']],
+    ['delegate', ['announces']],
+    ['faculty_delegate', []],
+    ['student', []],
+    [null, []],
+  ])('%j is in %j', (role, sets) => {
+    const holding = (Object.keys(featureSets) as FeatureSet[]).filter((set) => featureSets[set](role));
+    expect(holding).toEqual(sets);
   });
 
   it('no role is no kind at all', () => {

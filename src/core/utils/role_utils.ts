@@ -22,8 +22,8 @@ export function roleKey(role: string | null | undefined): string {
 export class RoleNames {
   private readonly keys: ReadonlySet<string>;
 
-  constructor(names: Iterable<string>) {
-    this.keys = new Set([...names].map(roleKey));
+  constructor(readonly names: readonly string[]) {
+    this.keys = new Set(names.map(roleKey));
   }
 
   has(role: string | null | undefined): boolean {
@@ -44,10 +44,11 @@ export function roleContains(role: string | null | undefined, marks: readonly st
   return key !== '' && marks.some((mark) => key.includes(roleKey(mark)));
 }
 
-// "super_admin", "superadministrateur" and the other spellings fold onto this one.
-const superAdminRoles = new RoleNames(['superadmin']);
-const otherAdminRoles = new RoleNames(['admin_local', 'admin_national', 'admin_agent', 'admin_tribunal', 'admin']);
-const teacherRoles = new RoleNames([
+/** The super administrators' spellings ("super-admin", "Super Admin"… fold onto them too). */
+const superAdminRoleNames = ['superadmin', 'super_admin', 'superadministrateur'];
+/** Every administrator role, the super administrators' first. */
+export const adminRoleNames: readonly string[] = [...superAdminRoleNames, 'admin', 'admin_local', 'admin_national', 'admin_agent', 'admin_tribunal'];
+export const teacherRoleNames: readonly string[] = [
   'teacher',
   'enseignant',
   'faculty_dean',
@@ -55,9 +56,21 @@ const teacherRoles = new RoleNames([
   'maitre_de_conferences',
   'professeur_titulaire',
   'charge_de_cours',
-]);
+];
+
+const superAdminRoles = new RoleNames(superAdminRoleNames);
+const adminRoles = new RoleNames(adminRoleNames);
+const teacherRoles = new RoleNames(teacherRoleNames);
+/** A teacher role, or one of the role table's teaching codes a session's token may carry. */
+const sessionTeacherRoles = new RoleNames([...teacherRoleNames, 'professor_titular', 'master_conference', 'course_holder']);
+const institutionAdminRoles = new RoleNames(['admin', 'admin_local', 'admin_national']);
+/** The administrators the accounts list marks as such. */
+const markedAdminRoles = new RoleNames(['admin_local', 'admin_national', 'superadmin']);
 const delegateRoles = new RoleNames(['class_delegate', 'faculty_delegate', 'residence_delegate', 'student_exec']);
+const announcementDelegateRoles = new RoleNames(['class_delegate', 'delegate']);
 const adminRouteRoles = new RoleNames(['faculty_admin', 'manager']);
+const studentFileExportRoles = new RoleNames(['admin', 'superadmin', 'admin_local', 'admin_national', 'faculty_admin']);
+const studentFileCreateRoles = new RoleNames([...studentFileExportRoles.names, 'manager']);
 /** The staff request form's roles and the generic one: the general shell's general variant. */
 const staffRoles = new RoleNames(['staff', 'administrative_agent', 'secretary', 'accountant', 'librarian', 'it_support']);
 
@@ -66,11 +79,25 @@ export function isSuperAdminRole(role: string | null | undefined): boolean {
 }
 
 export function isAdminRole(role: string | null | undefined): boolean {
-  return superAdminRoles.has(role) || otherAdminRoles.has(role);
+  return adminRoles.has(role);
+}
+
+/** An institution's own administrator (not a super administrator). */
+export function isInstitutionAdminRole(role: string | null | undefined): boolean {
+  return institutionAdminRoles.has(role);
+}
+
+export function isMarkedAdminRole(role: string | null | undefined): boolean {
+  return markedAdminRoles.has(role);
 }
 
 export function isTeacherRole(role: string | null | undefined): boolean {
   return teacherRoles.has(role);
+}
+
+/** What an offline start opens the teacher shell for. */
+export function isSessionTeacherRole(role: string | null | undefined): boolean {
+  return sessionTeacherRoles.has(role);
 }
 
 export function isInviteRole(role: string | null | undefined): boolean {
@@ -89,6 +116,19 @@ export function isStudentRole(role: string | null | undefined): boolean {
 
 export function isDelegate(role: string | null | undefined): boolean {
   return delegateRoles.has(role);
+}
+
+/** Who publishes a class announcement. */
+export function publishesClassAnnouncements(role: string | null | undefined): boolean {
+  return announcementDelegateRoles.has(role);
+}
+
+export function createsStudentFiles(role: string | null | undefined): boolean {
+  return studentFileCreateRoles.has(role);
+}
+
+export function exportsStudentFiles(role: string | null | undefined): boolean {
+  return studentFileExportRoles.has(role);
 }
 
 export function canAccessAdminRoutes(role: string | null | undefined): boolean {

@@ -1,6 +1,6 @@
 // Colours and initials of the accounts screen.
 import type { ProfileModel } from '../../profile/models/profile_model';
-import { RoleNames, sameRole } from '../../../core/utils/role_utils';
+import { isMarkedAdminRole, sameRole } from '../../../core/utils/role_utils';
 
 export const accountsColors = {
   accentDark: '#00D9FF',
@@ -17,13 +17,11 @@ export function accountsAccent(dark: boolean): string {
   return dark ? accountsColors.accentDark : accountsColors.accentLight;
 }
 
-const adminRoles = new RoleNames(['admin_local', 'admin_national', 'superadmin']);
-
 /** The dot colour of a role, compared in lower case. */
 export function roleColor(role: string | null | undefined): string {
   if (sameRole(role, 'student')) return accountsColors.student;
   if (sameRole(role, 'teacher')) return accountsColors.teacher;
-  if (adminRoles.has(role)) return accountsColors.admin;
+  if (isMarkedAdminRole(role)) return accountsColors.admin;
   return accountsColors.other;
 }
 

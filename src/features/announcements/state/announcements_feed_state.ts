@@ -7,7 +7,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import { causeUnreachable, errorCause, errorCauseSentence } from '../../../core/utils/error_cause';
-import { RoleNames } from '../../../core/utils/role_utils';
+import { publishesClassAnnouncements } from '../../../core/utils/role_utils';
 import { connectivity } from '../../../platform/connectivity';
 import { haptics } from '../../../platform/haptics';
 import { FcmService } from '../../notifications/services/fcm_service';
@@ -71,11 +71,10 @@ export function _subtitle(state: AnnouncementsFeedState): string {
   return m > 0 ? `${head} · ${m} ${m === 1 ? 'non lue' : 'non lues'}` : `${head} de ta filière`;
 }
 
-const publisherRoles = new RoleNames(['class_delegate', 'delegate']);
 
 /** "class_delegate" and "delegate" (in any of their spellings) may publish; nobody signed in may not. */
 export function _canPublish(): boolean {
-  return publisherRoles.has(AuthService.instance.currentUser?.role);
+  return publishesClassAnnouncements(AuthService.instance.currentUser?.role);
 }
 
 export interface ToastOptions {

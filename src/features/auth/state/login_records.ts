@@ -1,31 +1,13 @@
 // Records the sign-in page builds from a signed-in user's map: the device map
 // sent with the sign-ins, the teacher record when the server has none, and the
 // saved-account profile.
-import { _derivePosition, isStaffRole } from '../../../core/utils/role_utils';
+import { _derivePosition, adminRoleNames, isStaffRole, teacherRoleNames } from '../../../core/utils/role_utils';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { localIsoString } from '../../../core/utils/local_iso';
 
 /** Role sets of the post-login tasks: matched lower-cased, not trimmed. */
-export const loginTeacherRoles: ReadonlySet<string> = new Set([
-  'teacher',
-  'enseignant',
-  'faculty_dean',
-  'department_head',
-  'maitre_de_conferences',
-  'professeur_titulaire',
-  'charge_de_cours',
-]);
-
-export const loginAdminRoles: ReadonlySet<string> = new Set([
-  'superadmin',
-  'super_admin',
-  'superadministrateur',
-  'admin',
-  'admin_local',
-  'admin_national',
-  'admin_agent',
-  'admin_tribunal',
-]);
+export const loginTeacherRoles: ReadonlySet<string> = new Set(teacherRoleNames);
+export const loginAdminRoles: ReadonlySet<string> = new Set(adminRoleNames);
 
 /** `staff`: the school's other employees, who have neither a teacher record nor a pre-registration. */
 export type LoginRoleKind = 'teacher' | 'admin' | 'staff' | 'studentLike';

@@ -8,7 +8,7 @@ import { CreateAttempt, unstamped } from '../../../core/utils/create_attempt';
 import type { AuthService } from '../../../core/services/auth_service';
 import { registerSignOutHook } from '../../../core/services/sign_out_hooks';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { RoleNames } from '../../../core/utils/role_utils';
+import { createsStudentFiles, exportsStudentFiles } from '../../../core/utils/role_utils';
 import { GeneralException } from '../../../core/utils/general_exception';
 import type { JsonMap } from '../../../core/utils/json';
 import type { AcademicLevel, EnhancedStudentModel, StudentStatus } from '../data/enhanced_student_model';
@@ -28,8 +28,6 @@ export interface StudentResult {
 
 const pageSize = 20;
 
-const creatingRoles = new RoleNames(['admin', 'superadmin', 'admin_local', 'admin_national', 'faculty_admin', 'manager']);
-const exportingRoles = new RoleNames(['admin', 'superadmin', 'admin_local', 'admin_national', 'faculty_admin']);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -105,11 +103,11 @@ export class EnhancedStudentProvider extends ChangeNotifier {
   }
 
   get canCreateStudent(): boolean {
-    return creatingRoles.has(this.currentUser?.role);
+    return createsStudentFiles(this.currentUser?.role);
   }
 
   get canExportStudents(): boolean {
-    return exportingRoles.has(this.currentUser?.role);
+    return exportsStudentFiles(this.currentUser?.role);
   }
 
   // ---- the list ----

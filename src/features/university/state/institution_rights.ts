@@ -3,9 +3,7 @@
 // administrator their own university and its faculties; only a super administrator
 // creates a university. The screens offer a write only where it is allowed.
 import type { UserModel } from '../../../core/models/user_model';
-import { isSuperAdminRole, RoleNames } from '../../../core/utils/role_utils';
-
-const institutionAdminRoles = new RoleNames(['admin', 'admin_local', 'admin_national']);
+import { isInstitutionAdminRole, isSuperAdminRole } from '../../../core/utils/role_utils';
 
 export interface InstitutionRights {
   /** Whether the records of this university (the university, its faculties) may be written. */
@@ -17,7 +15,7 @@ export interface InstitutionRights {
 
 export function institutionRightsOf(user: UserModel | null): InstitutionRights {
   const all = user !== null && isSuperAdminRole(user.role);
-  const own = user !== null && institutionAdminRoles.has(user.role) ? (user.institutionId ?? '').trim() : '';
+  const own = user !== null && isInstitutionAdminRole(user.role) ? (user.institutionId ?? '').trim() : '';
   return {
     writes: (institutionId) => all || (own !== '' && String(institutionId ?? '').trim() === own),
     writesAny: all || own !== '',
