@@ -19,6 +19,8 @@ export type ForumGrp = 'teacher' | 'students';
 
 /** May decide schedule proposals and sees members' phones, matricules and inactive state. */
 export const forumStaffRoles: ReadonlySet<string> = new Set(['teacher', 'delegate', 'co_animator', 'moderator', 'admin']);
+/** The members a promotion sells its UE to. */
+export const forumBuyerRoles: ReadonlySet<string> = new Set(['student', 'delegate']);
 
 export interface ForumMemberRow {
   user_id: number;

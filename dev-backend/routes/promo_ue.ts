@@ -5,20 +5,18 @@
 // For super administrators, promo_ue_admin_stats.php sums up the sales and
 // promo_ue_admin_price.php sets a promotion's price (orders keep the price they were made at).
 import { clientIdOf, KeyedCreate, setOf } from '../client_ids';
-import { forumId, forumMembership, isGatedSale, isLockedFor, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
+import { forumBuyerRoles, forumId, forumMembership, isGatedSale, isLockedFor, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
 import { HttpError, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
 import { isSuperAdministrator } from '../roles';
 import { bookOf, recordTransaction } from './payments';
-
-const buyerRoles = new Set(['student', 'delegate']);
 
 function channelsOf(state: DevState, promo: ForumPromoRow) {
   return state.forum.channels.filter((c) => c.promo_id === promo.id);
 }
 
 function studentsOf(promo: ForumPromoRow): number {
-  return promo.members.filter((m) => m.status === 'active' && buyerRoles.has(m.role)).length;
+  return promo.members.filter((m) => m.status === 'active' && forumBuyerRoles.has(m.role)).length;
 }
 
 function walletOf(ctx: BackendContext, userId: number) {
@@ -46,7 +44,7 @@ export default function registerPromoUeRoutes(router: Router): void {
     const user = requireUser(req);
     const wallet = walletOf(ctx, user.id);
     const promos = ctx.state.forum.promos
-      .filter((p) => p.billing_mode === 'paid' && p.members.some((m) => m.user_id === user.id && m.status === 'active' && buyerRoles.has(m.role)))
+      .filter((p) => p.billing_mode === 'paid' && p.members.some((m) => m.user_id === user.id && m.status === 'active' && forumBuyerRoles.has(m.role)))
       .map((p) => {
         const me = p.members.find((m) => m.user_id === user.id)!;
         const channels = channelsOf(ctx.state, p);
@@ -129,7 +127,7 @@ export default function registerPromoUeRoutes(router: Router): void {
     const sum = (list: typeof orders, key: 'units' | 'pellix' | 'fcfa') => list.reduce((total, order) => total + order[key], 0);
     const promos = ctx.state.forum.promos.map((p) => {
       const mine = orders.filter((o) => o.promo_id === p.id);
-      const buyers = p.members.filter((m) => m.status === 'active' && buyerRoles.has(m.role));
+      const buyers = p.members.filter((m) => m.status === 'active' && forumBuyerRoles.has(m.role));
       const channels = channelsOf(ctx.state, p);
       const payers = buyers.filter((b) => channels.some((c) => c.unlocked_by.includes(b.user_id))).length;
       return {
