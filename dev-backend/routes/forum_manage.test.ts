@@ -4,6 +4,7 @@
 // target "promo".
 import { describe, expect, it } from 'vitest';
 import { bearer, postJson, startWithSecret } from '../test_support';
+import { textLimits } from '../text_limits';
 
 const secret = 'forum-manage-test-secret-0123456789';
 
@@ -86,8 +87,12 @@ describe('refusals of invalid input', () => {
     ['promo_update: a lower-case accent', 'promo_update.php', { promo_id: 1, name: 'L2', description: '', rules: '', accent_color: '#43a047' }],
     ['promo_update: an accent of three digits', 'promo_update.php', { promo_id: 1, name: 'L2', description: '', rules: '', accent_color: '#FFF' }],
     ['promo_update: an accent with blanks', 'promo_update.php', { promo_id: 1, name: 'L2', description: '', rules: '', accent_color: ' #43A047' }],
+    ['promo_update: a description one past its limit', 'promo_update.php', { promo_id: 1, name: 'L2', description: 'é'.repeat(textLimits.forumDescription + 1) }],
+    ['promo_update: rules one past their limit', 'promo_update.php', { promo_id: 1, name: 'L2', rules: 'é'.repeat(textLimits.forumDescription + 1) }],
     ['ue_save: a blank code', 'ue_save.php', { promo_id: 1, code: '  ', name: 'Réseaux', credits: 3 }],
     ['ue_save: a blank name', 'ue_save.php', { promo_id: 1, code: 'INF9', name: '', credits: 3 }],
+    ['ue_save: a code one past its limit', 'ue_save.php', { promo_id: 1, code: 'C'.repeat(textLimits.forumUeCode + 1), name: 'Réseaux', credits: 3 }],
+    ['ue_save: a semester one past its limit', 'ue_save.php', { promo_id: 1, code: 'INF9', name: 'Réseaux', semester: 'S'.repeat(textLimits.forumUeSemester + 1), credits: 3 }],
     ['ue_save: credits of 61', 'ue_save.php', { promo_id: 1, code: 'INF9', name: 'Réseaux', credits: 61 }],
     ['ue_save: credits of -1', 'ue_save.php', { promo_id: 1, code: 'INF9', name: 'Réseaux', credits: -1 }],
     ['ue_save: credits of 2.5', 'ue_save.php', { promo_id: 1, code: 'INF9', name: 'Réseaux', credits: 2.5 }],
@@ -114,6 +119,13 @@ describe('refusals of invalid input', () => {
     expect(status).toBe(422);
     expect(json).toEqual({ success: false, message: expect.any(String) as string });
     expect(dev.backend.state.forum.promos[0].cover_url).toBeNull();
+  });
+
+  it('texts of exactly their limits are taken: a description and rules, a UE code and semester', async () => {
+    const [description, rules] = ['d', 'r'].map((letter) => letter.repeat(textLimits.forumDescription));
+    expect((await post(3, 'promo_update.php', { promo_id: 1, name: 'L2', description, rules })).json.data.promotion).toMatchObject({ description, rules });
+    const [code, semester] = ['C'.repeat(textLimits.forumUeCode), 'S'.repeat(textLimits.forumUeSemester)];
+    expect((await post(3, 'ue_save.php', { promo_id: 1, code, name: 'Réseaux', semester, credits: 3 })).json.data.ue).toMatchObject({ code, semester });
   });
 
   it('ue_save answers data.course_id, for a new UE and an edit; a UE cover of the forum is stored by its type and served under /uploads', async () => {

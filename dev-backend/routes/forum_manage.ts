@@ -10,7 +10,6 @@ import { HttpError, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
 import { checkTextLengths, textLimits } from '../text_limits';
 
-const textLimit = 4000;
 // What the app sends: "#" and six upper-case hex digits; "" clears.
 const accentPattern = /^#[0-9A-F]{6}$/;
 
@@ -88,8 +87,8 @@ export default function registerForumManageRoutes(router: Router): void {
     checkTextLengths(body, { name: 'forumName' });
     const name = textField(body, 'name', textLimits.forumName);
     if (name === '') throw new HttpError(422, 'Le nom de la promotion est requis');
-    const description = textField(body, 'description', textLimit);
-    const rules = textField(body, 'rules', textLimit);
+    const description = textField(body, 'description', textLimits.forumDescription);
+    const rules = textField(body, 'rules', textLimits.forumDescription);
     const accent = accentField(body);
     if (name !== undefined && name !== null) promo.name = name;
     if (description !== undefined && description !== null) promo.description = description;
@@ -110,11 +109,11 @@ export default function registerForumManageRoutes(router: Router): void {
     const { state } = ctx;
     const { body, promo } = manageBody(req, state);
     checkTextLengths(body, { name: 'forumName', short_name: 'shortName' });
-    const code = textField(body, 'code', 32) ?? '';
+    const code = textField(body, 'code', textLimits.forumUeCode) ?? '';
     const name = textField(body, 'name', textLimits.forumName) ?? '';
     if (code === '' || name === '') throw new HttpError(422, 'Le code et le nom de l’UE sont requis');
     const shortName = textField(body, 'short_name', textLimits.shortName) ?? '';
-    const semester = textField(body, 'semester', 16) ?? '';
+    const semester = textField(body, 'semester', textLimits.forumUeSemester) ?? '';
     const credits = body.credits === undefined || body.credits === null ? 0 : forumId(body.credits);
     if (credits === null || credits < 0 || credits > 60) throw new HttpError(422, 'credits : un entier de 0 à 60');
     const accent = accentField(body) ?? null;

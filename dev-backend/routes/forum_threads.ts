@@ -1,5 +1,5 @@
 // API host: the replies of a forum event (forum/thread.php) and answering it
-// (forum/thread_reply.php, 1 to 2000 characters, one reply per author and client id);
+// (forum/thread_reply.php, at most `textLimits.forumReply` characters, one reply per author and client id);
 // members only, and not in a UE the student has not unlocked. A thread lists its
 // newest 100 replies.
 import { textLimits } from '../text_limits';

@@ -1,9 +1,13 @@
 // The longest text each field takes, in UTF-16 units (as a field's maxLength counts
 // them), a group's name in characters. Plain data with no imports: the app's fields
-// and the local back end's routes both read it.
+// and the local back end's routes both read it, and neither writes a cap of its own
+// (the caption of shared documents, a request's text and blocks and a decision's note
+// only stop their fields: no route checks them).
 export const textLimits = {
-  /** A chat message (direct or group); a picture's caption is its text. */
+  /** A chat message (direct or group); a picture's or a video's caption is its text. */
   message: 10_000,
+  /** The caption sent with shared documents. */
+  documentCaption: 500,
   /** A forum post. */
   forumPost: 10_000,
   /** A reply in a forum thread. */
@@ -19,6 +23,9 @@ export const textLimits = {
   /** A request to a teacher: its subject; its message with the template's blocks. */
   claimSubject: 120,
   claimMessage: 1_500,
+  /** What the student writes in that message, and each field of a template's blocks. */
+  claimText: 1_000,
+  claimBlock: 300,
   /** A presence status and a typing activity ("online", "recording"). */
   presenceStatus: 32,
   typingActivity: 32,
@@ -34,6 +41,13 @@ export const textLimits = {
   courseName: 255,
   /** A promotion forum's name and the name of one of its UE channels. */
   forumName: 120,
+  /** A promotion forum's description, and its rules. */
+  forumDescription: 4_000,
+  /** A UE channel's code and semester. */
+  forumUeCode: 32,
+  forumUeSemester: 16,
+  /** A manager's note on a proposed schedule change he turns down. */
+  decisionNote: 500,
 } as const;
 
 export type TextLimit = keyof typeof textLimits;

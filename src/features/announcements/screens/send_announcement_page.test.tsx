@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../../dev-backend/server';
+import { bearer, postJson, signIn } from '../../../../dev-backend/test_support';
+import { textLimits } from '../../../config/text_limits';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -58,7 +60,7 @@ describe('the quick announcement page', () => {
     expect(_loadMockCourses(id === null ? null : new CourseModel({ ...fields, id })).map((c) => c.id)).toEqual(ids);
   });
 
-  it('shows both checks at once on blanks, caps the title at 100, keeps the push switch on and the important one off', async () => {
+  it('shows both checks at once on blanks, caps the title at the server’s length, keeps the push switch on and the important one off', async () => {
     await openPage();
     expect(await courseOptions()).toEqual(['ALGOAlgorithmique avancée (L2)INF301', 'ALGOAlgorithmique avancéeINF301', 'BDDBase de donnéesINF302']);
     fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
@@ -68,9 +70,10 @@ describe('the quick announcement page', () => {
     await screen.findByText('Titre requis');
     await screen.findByText('Message requis');
     expect(creates()).toEqual([]);
-    fireEvent.change(titleField(), { target: { value: 'x'.repeat(101) } });
-    expect(titleField().value).toHaveLength(100);
-    expect(screen.getByText('100/100')).toBeTruthy();
+    const max = textLimits.announcementTitle;
+    fireEvent.change(titleField(), { target: { value: 'x'.repeat(max + 1) } });
+    expect(titleField().value).toHaveLength(max);
+    expect(screen.getByText(`${max}/${max}`)).toBeTruthy();
     fireEvent.click(switchOf('Envoyer une notification push'));
     fireEvent.click(switchOf('Marquer comme important'));
     fireEvent.click(switchOf("Anonyme (masquer l'expéditeur)"));
@@ -97,6 +100,22 @@ describe('the quick announcement page', () => {
     expect(call.body).toMatchObject({ title: 'TD déplacé', content: 'Le TD de jeudi passe en salle B12.', status: 'published', priority: 'high', course_id: 11 });
     const stored = suite.backend.state.announcements.items.at(-1)!;
     expect(stored).toMatchObject({ title: 'TD déplacé', status: 'published', course_id: 11, targets: [{ program_id: 1, level: '' }] });
+  });
+
+  it('a title and a message as long as their fields go are published; one unit more of either the server refuses', async () => {
+    const { result } = await openPage();
+    const [titleMax, messageMax] = [titleField().maxLength, messageField().maxLength];
+    fireEvent.change(titleField(), { target: { value: 't'.repeat(titleMax + 1) } });
+    fireEvent.change(messageField(), { target: { value: 'm'.repeat(messageMax) } });
+    send();
+    expect(await result).toBe(true);
+    expect(suite.backend.state.announcements.items.at(-1)).toMatchObject({ title: 't'.repeat(titleMax), content: 'm'.repeat(messageMax) });
+    const published = creates()[0]!.body as Record<string, unknown>;
+    const { token } = await signIn(suite.backend, 'enseignant');
+    for (const longer of [{ title: 't'.repeat(titleMax + 1) }, { content: 'm'.repeat(messageMax + 1) }]) {
+      const reply = await postJson(`${suite.backend.apiBase}/announcements/announcement.php?action=create`, { ...published, ...longer, client_id: Object.keys(longer)[0] }, bearer(token));
+      expect([reply.status, ((await reply.json()) as { error?: string }).error]).toEqual([422, 'text_too_long']);
+    }
   });
 
   it('a sample course sends no course id; no course at all succeeds too', async () => {

@@ -191,10 +191,10 @@ export function SendAnnouncementPage({ course = null, dataSource }: SendAnnounce
         <TextField
           placeholder="Titre de l'annonce"
           value={title}
-          onChange={(e) => setTitle(e.target.value.slice(0, 100))}
+          onChange={(e) => setTitle(e.target.value.slice(0, textLimits.announcementTitle))}
           error={errors.title !== undefined}
-          helperText={<Box component="span" sx={{ display: 'flex', justifyContent: 'space-between' }}><span>{errors.title ?? ''}</span><span>{`${title.length}/100`}</span></Box>}
-          slotProps={{ htmlInput: { maxLength: 100, 'aria-label': "Titre de l'annonce", autoCapitalize: 'sentences' }, input: { startAdornment: <CampaignRounded sx={{ mr: 1, color: c.muted }} /> } }}
+          helperText={<Box component="span" sx={{ display: 'flex', justifyContent: 'space-between' }}><span>{errors.title ?? ''}</span><span>{`${title.length}/${textLimits.announcementTitle}`}</span></Box>}
+          slotProps={{ htmlInput: { maxLength: textLimits.announcementTitle, 'aria-label': "Titre de l'annonce", autoCapitalize: 'sentences' }, input: { startAdornment: <CampaignRounded sx={{ mr: 1, color: c.muted }} /> } }}
           sx={{ bgcolor: c.card }}
           fullWidth
         />

@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
+import { textLimits } from '../../../config/text_limits';
 import { currentSnackBar, hideSnackBar } from '../../../core/navigation/app_navigator';
 import type { Navigator } from '../../../core/navigation/navigator';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
@@ -41,6 +42,8 @@ describe('ForumPromoSettingsPage', () => {
     const { closed } = await mount();
     expect(screen.getByRole('heading', { name: 'Réglages de la promo' })).toBeTruthy();
     expect([field('Nom de la promo').value, field('Description').value, field('Règles du forum').value]).toEqual(['Licence 2 Informatique', 'Promo 2025', 'Soyez courtois']);
+    // The fields stop where promo_update.php refuses.
+    expect([field('Nom de la promo').maxLength, field('Description').maxLength, field('Règles du forum').maxLength]).toEqual([textLimits.forumName, textLimits.forumDescription, textLimits.forumDescription]);
     expect(screen.getByRole('button', { name: 'Vert' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.queryByTestId('forum_promo_settings_read_only')).toBeNull();
     type('Description', '  Promo 2025-2026  ');

@@ -80,8 +80,8 @@ export function ForumPromoSettingsPage({ manage, promoId }: ForumPromoSettingsPa
               description.current?.focus();
             }}
           />
-          <TextField label="Description" multiline minRows={3} maxRows={6} value={state.description} onChange={(e) => state.set({ description: e.target.value })} inputRef={description} slotProps={{ htmlInput: { readOnly: locked } }} />
-          <TextField label="Règles du forum" multiline minRows={4} maxRows={10} value={state.rules} onChange={(e) => state.set({ rules: e.target.value })} slotProps={{ htmlInput: { readOnly: locked } }} />
+          <TextField label="Description" multiline minRows={3} maxRows={6} value={state.description} onChange={(e) => state.set({ description: e.target.value })} inputRef={description} slotProps={{ htmlInput: { readOnly: locked, maxLength: textLimits.forumDescription } }} />
+          <TextField label="Règles du forum" multiline minRows={4} maxRows={10} value={state.rules} onChange={(e) => state.set({ rules: e.target.value })} slotProps={{ htmlInput: { readOnly: locked, maxLength: textLimits.forumDescription } }} />
           {small("Couleur d'accent")}
           <AccentColorPicker value={state.accent} onChanged={(accent) => state.set({ accent })} disabled={locked} />
         </Box>

@@ -6,6 +6,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { textLimits } from '../../../config/text_limits';
 import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import type { ForumController } from '../controllers/forum_controller';
 import type { ForumEvent } from '../models/forum_event';
@@ -94,11 +95,11 @@ export function ReviewSheet({ event, mine, staff, close }: { readonly event: For
           <TextField
             label="Motif du refus (facultatif)"
             value={note}
-            onChange={(e) => setNote(e.target.value.slice(0, 500))}
+            onChange={(e) => setNote(e.target.value.slice(0, textLimits.decisionNote))}
             multiline
             minRows={1}
             maxRows={3}
-            slotProps={{ htmlInput: { maxLength: 500, autoCapitalize: 'sentences' } }}
+            slotProps={{ htmlInput: { maxLength: textLimits.decisionNote, autoCapitalize: 'sentences' } }}
           />
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
             <PromoButton label="Refuser" ghost onClick={() => close({ decision: 'reject', note })} />

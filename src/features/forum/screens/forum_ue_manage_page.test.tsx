@@ -6,6 +6,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
+import { textLimits } from '../../../config/text_limits';
 import { TimeoutError } from '../../../core/http/fetch_with_timeout';
 import { currentSnackBar, hideSnackBar } from '../../../core/navigation/app_navigator';
 import type { Navigator } from '../../../core/navigation/navigator';
@@ -164,6 +165,8 @@ describe('the UE form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Nouvelle UE' }));
     await screen.findByTestId('forum_ue_form');
     within(form()).getByRole('heading', { name: 'Nouvelle UE' });
+    // The fields stop where ue_save.php refuses.
+    expect(['Code (ex. INF101)', "Nom de l'UE", 'Nom court (facultatif)', 'Semestre'].map((label) => field(label).maxLength)).toEqual([textLimits.forumUeCode, textLimits.forumName, textLimits.shortName, textLimits.forumUeSemester]);
     type('Crédits', '61');
     fireEvent.click(within(form()).getByRole('button', { name: "Créer l'UE" }));
     await within(form()).findByText('Le code est obligatoire');

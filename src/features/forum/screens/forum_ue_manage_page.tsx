@@ -296,12 +296,12 @@ function UeForm({ manage, promoId, ue, close }: UeFormProps) {
             onKeyDown={next}
             error={form.errors.code !== null}
             helperText={form.errors.code ?? undefined}
-            slotProps={{ htmlInput: { ...field('code'), autoCapitalize: 'characters' } }}
+            slotProps={{ htmlInput: { ...field('code'), maxLength: textLimits.forumUeCode, autoCapitalize: 'characters' } }}
           />
           <TextField label="Nom de l'UE" value={form.name} onChange={(e) => form.set({ name: e.target.value })} onKeyDown={next} error={form.errors.name !== null} helperText={form.errors.name ?? undefined} slotProps={{ htmlInput: { ...field('name'), maxLength: textLimits.forumName } }} />
           <TextField label="Nom court (facultatif)" value={form.short} onChange={(e) => form.set({ short: e.target.value })} onKeyDown={next} slotProps={{ htmlInput: { ...field('short'), maxLength: textLimits.shortName } }} />
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <TextField label="Semestre" value={form.semester} onChange={(e) => form.set({ semester: e.target.value })} onKeyDown={next} sx={{ flex: 1 }} slotProps={{ htmlInput: field('semester') }} />
+            <TextField label="Semestre" value={form.semester} onChange={(e) => form.set({ semester: e.target.value })} onKeyDown={next} sx={{ flex: 1 }} slotProps={{ htmlInput: { ...field('semester'), maxLength: textLimits.forumUeSemester } }} />
             <TextField
               label="Crédits"
               value={form.credits}

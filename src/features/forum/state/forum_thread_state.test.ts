@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
+import { textLimits } from '../../../config/text_limits';
 import { TimeoutError } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
 import type { JsonMap } from '../../../core/utils/json';
@@ -215,7 +216,7 @@ describe('answering', () => {
     const { state } = await threadOf(1);
     state.start();
     await settled(state);
-    expect(await state.send('a'.repeat(2001))).toEqual({ kind: 'failed', text: 'Réponse trop longue (2000 caractères au plus)' });
+    expect(await state.send('a'.repeat(textLimits.forumReply + 1))).toEqual({ kind: 'failed', text: `Réponse trop longue (${textLimits.forumReply} caractères au plus)` });
     expect([state.replies.length, state.sending]).toEqual([1, false]);
   });
 

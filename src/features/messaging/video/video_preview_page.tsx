@@ -15,6 +15,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { textLimits } from '../../../config/text_limits';
 import { haptics } from '../../../platform/haptics';
 import type { VideoPreviewResult } from '../state/conversation/conversation_media';
 import { formatBytes, formatDuration } from './video_models';
@@ -247,7 +248,7 @@ export function VideoPreviewPage({ file, onDone }: VideoPreviewPageProps) {
             value={text}
             onChange={(event) => setText(event.target.value)}
             placeholder="Ajouter une légende…"
-            inputProps={{ maxLength: 500, autoCapitalize: 'sentences', 'aria-label': 'Légende' }}
+            inputProps={{ maxLength: textLimits.message, autoCapitalize: 'sentences', 'aria-label': 'Légende' }}
             sx={{ flex: 1, color: '#fff', fontSize: 15.5, px: 2, py: 1, borderRadius: '26px', bgcolor: 'rgba(255,255,255,0.14)', backdropFilter: 'blur(10px)' }}
           />
           <SendButton colour={primary} enabled={canSend} onTap={send} />

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { registerAppHolders } from '../../../app/app_holders';
+import { textLimits } from '../../../config/text_limits';
 import { registerAppPages } from '../../../app/app_pages';
 import { MyApp } from '../../../app/my_app';
 import { setViewport } from '../../../app/testing/test_app';
@@ -167,16 +168,15 @@ describe('ProfilePage editing', () => {
       const box = input(key);
       return [box.getAttribute('type'), box.getAttribute('inputmode'), box.getAttribute('autocomplete'), box.getAttribute('maxlength')];
     });
-    // The server takes names of at most 100 characters and a bio of at most 1,000.
     expect(hints).toEqual([
-      ['text', 'text', 'given-name', '100'],
-      ['text', 'text', 'family-name', '100'],
+      ['text', 'text', 'given-name', String(textLimits.personName)],
+      ['text', 'text', 'family-name', String(textLimits.personName)],
       ['email', 'email', 'email', null],
       ['tel', 'tel', 'tel', null],
       ['text', 'text', 'street-address', null],
     ]);
     expect(input('bio').tagName).toBe('TEXTAREA');
-    expect(input('bio').getAttribute('maxlength')).toBe('1000');
+    expect(input('bio').getAttribute('maxlength')).toBe(String(textLimits.bio));
   });
 
   it('only blanks around a value: no request and edit mode ends', async () => {

@@ -165,7 +165,7 @@ function TypingMark({ s, th }: { readonly s: StudentRequestState; readonly th: _
 
 const limits: Readonly<Record<_Field, { max: number; minRows: number; maxRows: number; hint: string; title: string }>> = {
   sujet: { max: textLimits.claimSubject, minRows: 1, maxRows: 2, hint: 'Résume ta demande en une ligne', title: 'Sujet' },
-  message: { max: 1000, minRows: 7, maxRows: 14, hint: 'Décris précisément ta situation...', title: 'Message détaillé' },
+  message: { max: textLimits.claimText, minRows: 7, maxRows: 14, hint: 'Décris précisément ta situation...', title: 'Message détaillé' },
 };
 
 /** Section header with its counter, the field, and its typing bar: one component, so a tick stays inside it. */
@@ -256,7 +256,7 @@ function ExFieldInput({ s, th, index }: { readonly s: StudentRequestState; reado
           value={value}
           placeholder={exField.hint}
           onChange={(event) => s.setExValue(index, event.target.value)}
-          inputProps={{ maxLength: 300, autoCapitalize: 'sentences', enterKeyHint: multi ? 'enter' : 'next', 'aria-invalid': error !== null }}
+          inputProps={{ maxLength: textLimits.claimBlock, autoCapitalize: 'sentences', enterKeyHint: multi ? 'enter' : 'next', 'aria-invalid': error !== null }}
           sx={{ mt: 0.75, px: 1.5, py: 1, borderRadius: '12px', color: th.text, fontSize: 14, fontWeight: 400, backgroundColor: th.panel, border: `1px solid ${error !== null ? composerRed : th.track}`, '&.Mui-focused': { borderColor: error !== null ? composerRed : th.accent } }}
         />
       </Box>

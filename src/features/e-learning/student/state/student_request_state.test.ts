@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../../../dev-backend/server';
+import { bearer, postJson, signIn } from '../../../../../dev-backend/test_support';
+import { textLimits } from '../../../../config/text_limits';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../../../platform/reduced_motion';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { EvaluationModel } from '../../models/evaluation_model';
@@ -186,17 +188,23 @@ describe('sending against the back end', () => {
     expect(Object.keys(posts()[0]!.body as object)).toEqual(['preinscription_id', 'evaluation_id', 'type', 'sujet', 'message', 'priorite', 'client_uuid']);
   });
 
-  it('1500 UTF-16 units are sent, 1501 are refused before any request', async () => {
+  it('a message of the server’s length in UTF-16 units is sent and taken; one unit more is refused by the composer before any request, and by the server', async () => {
     const { state } = await writing();
-    state.setMessage(`${'a'.repeat(1498)}😀`);
-    expect(state._buildMessage()).toHaveLength(1500);
+    state.setMessage(`${'a'.repeat(textLimits.claimMessage - 2)}😀`);
+    expect(state._buildMessage()).toHaveLength(textLimits.claimMessage);
     await state._submit();
-    expect(posts()).toHaveLength(1);
+    expect([posts().length, state.sent]).toEqual([1, true]);
+    const taken = posts()[0]!.body as Record<string, unknown>;
 
     const second = await writing();
-    second.state.setMessage(`${'a'.repeat(1499)}😀`);
+    second.state.setMessage(`${'a'.repeat(textLimits.claimMessage - 1)}😀`);
     await second.state._submit();
     expect([second.state.error, second.state.sent, posts()]).toEqual([tooLongText, false, []]);
+
+    const { token } = await signIn(suite.backend, 'etudiant');
+    const sent = { ...taken, message: `${taken.message as string}a`, client_uuid: 'one-unit-more' };
+    const refused = await postJson(`${suite.backend.apiBase}/teachers/controllers/request.php?action=create`, sent, bearer(token));
+    expect([refused.status, ((await refused.json()) as { error?: string }).error]).toEqual([422, 'text_too_long']);
   });
 
   it('placeholders left: "Compléter" sends nothing and selects the first one; "Envoyer quand même" sends', async () => {

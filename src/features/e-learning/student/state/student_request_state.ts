@@ -6,6 +6,7 @@
 import { ChangeNotifier, ValueNotifier } from '../../../../core/state/change_notifier';
 import type { JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
+import { textLimits } from '../../../../config/text_limits';
 import { haptics } from '../../../../platform/haptics';
 import { reducedMotion } from '../../../../platform/reduced_motion';
 import { NotesRemoteDataSourceImpl, type NotesRemoteDataSource } from '../../data/notes_remote_data_source';
@@ -26,8 +27,7 @@ export type _Field = 'sujet' | 'message';
 export type ComposerBlock = 'subject' | 'message' | 'nextStep';
 
 export const typingTickMs = 18;
-export const maxMessageUnits = 1500;
-export const tooLongText = 'Ta demande est trop longue (1500 caractères maximum au total).';
+export const tooLongText = `Ta demande est trop longue (${textLimits.claimMessage} caractères maximum au total).`;
 export const noIdText = 'identifiant de la requête introuvable';
 
 /** What only the page can do: scroll, select text, ask, tell. */
@@ -404,7 +404,7 @@ export class StudentRequestState extends ChangeNotifier {
         return;
       }
     }
-    if (this._buildMessage().length > maxMessageUnits) {
+    if (this._buildMessage().length > textLimits.claimMessage) {
       haptics().lightImpact();
       this.error = tooLongText;
       this.notify();

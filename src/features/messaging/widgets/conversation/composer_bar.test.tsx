@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textLimits } from '../../../../config/text_limits';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { setAudioRecorderFactoryForTests } from '../../../../platform/audio_recorder';
@@ -46,9 +47,9 @@ describe('composer bar', () => {
     expect(screen.queryByRole('button', { name: 'Envoyer' }) !== null).toBe(shown);
   });
 
-  it('stops the message at the 10,000 characters the server takes', () => {
+  it('stops the message at the length the server takes', () => {
     render(<Bar />);
-    expect(screen.getByRole('textbox', { name: 'Message' }).getAttribute('maxlength')).toBe('10000');
+    expect(screen.getByRole('textbox', { name: 'Message' }).getAttribute('maxlength')).toBe(String(textLimits.message));
   });
 
   it('opens the six-entry sheet with the open look; an entry closes it and shows its own coming-soon notice', async () => {

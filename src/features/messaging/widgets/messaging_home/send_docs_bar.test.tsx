@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { textLimits } from '../../../../config/text_limits';
 import { LibFile } from '../../../e-learning/models/lib_file';
 import { LibTargets } from '../../../e-learning/models/lib_targets';
 import { SendDocsSession } from '../../../e-learning/services/send_docs_session';
@@ -45,6 +46,6 @@ describe('send-documents bar', () => {
     expect(screen.queryByText('Tous mes contacts')).toBeNull();
     fireEvent.change(screen.getByRole('textbox', { name: 'Ajouter une légende…' }), { target: { value: 'Pour jeudi' } });
     expect(captions).toEqual(['Pour jeudi']);
-    expect(screen.getByRole('textbox', { name: 'Ajouter une légende…' }).getAttribute('maxlength')).toBe('500');
+    expect(screen.getByRole('textbox', { name: 'Ajouter une légende…' }).getAttribute('maxlength')).toBe(String(textLimits.documentCaption));
   });
 });

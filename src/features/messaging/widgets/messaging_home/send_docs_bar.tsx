@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { textLimits } from '../../../../config/text_limits';
 import { useListenable } from '../../../../core/state/use_listenable';
 import type { SendDocsSession } from '../../../e-learning/services/send_docs_session';
 import { ink, muted } from './home_header';
@@ -20,7 +21,6 @@ export type SendBarSession = Pick<
   'files' | 'sending' | 'paused' | 'sent' | 'total' | 'count' | 'summary' | 'failures' | 'failedLabels' | 'hasContacts' | 'allContactsSelected' | 'toggleAllContacts' | 'cancel' | 'note' | 'addListener' | 'removeListener'
 >;
 
-export const captionMaxLength = 500;
 const failureRed = '#FF4D6D';
 
 /** The bar's title. */
@@ -85,7 +85,7 @@ export function SendDocsBar({ session: holder, dark, caption, onCaption, onSend 
           minRows={1}
           maxRows={3}
           disabled={session.sending}
-          inputProps={{ 'aria-label': 'Ajouter une légende…', maxLength: captionMaxLength, autoCapitalize: 'sentences' }}
+          inputProps={{ 'aria-label': 'Ajouter une légende…', maxLength: textLimits.documentCaption, autoCapitalize: 'sentences' }}
           sx={{ width: '100%', color: ink(dark) }}
         />
       </Box>
