@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CryptoSecureRandom, SequenceRandom } from './secure_random';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -16,6 +16,24 @@ describe('secure random', () => {
       seen.add(uuid);
     }
     expect(seen.size).toBe(500);
+  });
+
+  it('takes the browser’s own UUID where it has one, and makes one of random bytes where it has none (not a secure context)', () => {
+    const given = '01234567-89ab-4cde-8f01-23456789abcd';
+    const spy = vi.spyOn(crypto, 'randomUUID').mockReturnValue(given);
+    try {
+      expect(random.uuidV4()).toBe(given);
+    } finally {
+      spy.mockRestore();
+    }
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      const made = [random.uuidV4(), random.uuidV4()];
+      expect(made.every((uuid) => uuidPattern.test(uuid)) && made[0] !== made[1]).toBe(true);
+    } finally {
+      delete (crypto as { randomUUID?: unknown }).randomUUID;
+    }
+    expect(typeof crypto.randomUUID).toBe('function');
   });
 
   it.each([1, 2, 3, 10, 1_000_000, 2 ** 31 + 1, 2 ** 32])('keeps intBelow(%i) inside its bound', (n) => {

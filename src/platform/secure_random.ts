@@ -50,6 +50,11 @@ export class CryptoSecureRandom extends ByteSourceRandom {
   constructor() {
     super((target) => crypto.getRandomValues(target));
   }
+
+  /** The browser's own UUID where it has one (a secure context), the bytes' otherwise. */
+  override uuidV4(): string {
+    return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : super.uuidV4();
+  }
 }
 
 /** Test double: repeats the given bytes in order. */

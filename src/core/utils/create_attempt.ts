@@ -1,6 +1,12 @@
 // The client id of one creation the server stores once per author and client id:
 // the same id while the same content is sent again (a retry, a second press after
 // a lost reply), a new one once the creation went through or the content changed.
+import { secureRandom } from '../../platform/secure_random';
+
+/** A new client id for a create or a request sent once: a random version 4 UUID. */
+export function newClientId(): string {
+  return secureRandom().uuidV4();
+}
 
 export class CreateAttempt {
   private id: string | null = null;
@@ -10,7 +16,7 @@ export class CreateAttempt {
   idFor(content: unknown): string {
     const key = JSON.stringify(content);
     if (this.id === null || this.key !== key) {
-      this.id = `k${Date.now().toString(36)}${Math.random().toString(36).slice(2, 12)}`;
+      this.id = newClientId();
       this.key = key;
     }
     return this.id;

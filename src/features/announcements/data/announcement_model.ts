@@ -289,11 +289,6 @@ export interface CreateAnnouncementFields {
   readonly clientId?: string | null;
 }
 
-/** A new id for one announcement being written, sent with each press of its create. */
-export function newAnnouncementClientId(): string {
-  return `a${Date.now().toString(36)}${Math.random().toString(36).slice(2, 12)}`;
-}
-
 export class CreateAnnouncementPayload {
   constructor(readonly fields: CreateAnnouncementFields) {}
 

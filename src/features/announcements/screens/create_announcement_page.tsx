@@ -31,6 +31,7 @@ import { fr } from 'date-fns/locale/fr';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../core/navigation/route_scope';
+import { newClientId } from '../../../core/utils/create_attempt';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { ProgramAssignment } from '../../../core/models/program_assignment';
 import { haptics } from '../../../platform/haptics';
@@ -43,7 +44,6 @@ import {
   announcementTypes,
   categoryLabels,
   CreateAnnouncementPayload,
-  newAnnouncementClientId,
   UpdateAnnouncementPayload,
   type AnnouncementCategory,
   type AnnouncementModel,
@@ -156,7 +156,7 @@ export function CreateAnnouncementPage({ teacher, announcement = null, isDark }:
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   // One id for the announcement this page writes: a press after a lost reply gets the stored one back.
-  const clientId = useRef(newAnnouncementClientId());
+  const clientId = useRef(newClientId());
   const [errors, setErrors] = useState<{ title?: string; content?: string }>({});
   const [picking, setPicking] = useState<{ key: DateKey; step: 'date' | 'time'; day: Date | null; opened: Date } | null>(null);
   const timeAccepted = useRef(false);

@@ -32,8 +32,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../core/navigation/route_scope';
+import { newClientId } from '../../../core/utils/create_attempt';
 import { CourseModel, courseLevels } from '../../e-learning/models/course_model';
-import { CreateAnnouncementPayload, newAnnouncementClientId, type AnnouncementPriority } from '../data/announcement_model';
+import { CreateAnnouncementPayload, type AnnouncementPriority } from '../data/announcement_model';
 import { AnnouncementRemoteDataSourceImpl, type AnnouncementRemoteDataSource } from '../data/announcement_remote_datasource_impl';
 import { failureText } from '../state/teacher_announcements_state';
 import { textLimits } from '../../../config/text_limits';
@@ -94,7 +95,7 @@ export function SendAnnouncementPage({ course = null, dataSource }: SendAnnounce
   const [errors, setErrors] = useState<{ title?: string; message?: string }>({});
   const shown = useRef(true);
   // One id for the announcement this page writes: a press after a lost reply gets the stored one back.
-  const clientId = useRef(newAnnouncementClientId());
+  const clientId = useRef(newClientId());
   useEffect(
     () => () => {
       shown.current = false;

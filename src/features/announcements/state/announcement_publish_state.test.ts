@@ -322,7 +322,7 @@ describe('submission over HTTP', () => {
       ['expires_at', '2025-03-13 09:00:00'],
       ['status', 'published'],
       ['template_key', 'course_cancelled'],
-      ['client_id', expect.stringMatching(/^a[0-9a-z]+$/)],
+      ['client_id', expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)],
     ]);
     s.dispose();
   });

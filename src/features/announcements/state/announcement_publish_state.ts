@@ -7,9 +7,9 @@ import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { newClientId } from '../../../core/utils/create_attempt';
 import { haptics } from '../../../platform/haptics';
 import { reducedMotion } from '../../../platform/reduced_motion';
-import { newAnnouncementClientId } from '../data/announcement_model';
 import { _decodeBody } from './announcements_feed_state';
 
 export type _Field = 'title' | 'content' | 'excerpt';
@@ -197,7 +197,7 @@ export class AnnouncementPublishState extends ChangeNotifier {
   private shownExcerpt = false;
 
   /** One id for this form's announcement: a press after a lost reply gets the stored one back, never a second. */
-  private readonly _clientId = newAnnouncementClientId();
+  private readonly _clientId = newClientId();
 
   constructor(readonly editData: AnnouncementEditData | null = null) {
     super();

@@ -21,7 +21,7 @@ import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useWatch } from '../../../core/providers/app_providers';
-import { newAnnouncementClientId } from '../data/announcement_model';
+import { newClientId } from '../../../core/utils/create_attempt';
 import type { AnnouncementCategory, AnnouncementPriority, AnnouncementScope } from '../data/management_announcement_model';
 import { AnnouncementProviderToken } from '../state/announcement_provider';
 import { categoryChoices, priorityChoices, scopeChoices, shownFailure, type Choice, type ManagementPalette } from './management_look';
@@ -64,11 +64,11 @@ export function CreateAnnouncementWidget({ c }: { readonly c: ManagementPalette 
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picking, setPicking] = useState(false);
   // One id per announcement being written: a press again after a lost reply names the same one.
-  const clientId = useRef(newAnnouncementClientId());
+  const clientId = useRef(newClientId());
   const set = (patch: Partial<FormValues>) => setValues((v) => ({ ...v, ...patch }));
 
   const _resetForm = () => {
-    clientId.current = newAnnouncementClientId();
+    clientId.current = newClientId();
     setErrors({});
     setTitle('');
     setContent('');

@@ -4,6 +4,7 @@
 // earlier requests on the evaluation. The page supplies the dialogs, the snack
 // bar, scrolling and text selection through `ComposerUi`.
 import { ChangeNotifier, ValueNotifier } from '../../../../core/state/change_notifier';
+import { newClientId } from '../../../../core/utils/create_attempt';
 import type { JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import { textLimits } from '../../../../config/text_limits';
@@ -94,7 +95,7 @@ export class StudentRequestState extends ChangeNotifier {
   uploadError: string | null = null;
   fieldErrors: FieldErrors = noErrors;
   /** The submission's client id: a resend after a lost reply files no second request. A new one after each sent request. */
-  clientUuid: string = crypto.randomUUID();
+  clientUuid: string = newClientId();
 
   private readonly ds: NotesRemoteDataSource;
   private readonly ui: ComposerUi;
@@ -440,7 +441,7 @@ export class StudentRequestState extends ChangeNotifier {
     haptics().heavyImpact();
     this.submitting = false;
     this.sent = true;
-    this.clientUuid = crypto.randomUUID();
+    this.clientUuid = newClientId();
     this.notify();
     await this._loadExistingRequests();
   }

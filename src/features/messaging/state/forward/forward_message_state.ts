@@ -3,6 +3,7 @@
 // target. Each (message, target) keeps one client_uuid, so a retry after a
 // time-out that did reach the server is recognised there instead of doubled.
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { newClientId } from '../../../../core/utils/create_attempt';
 import { textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import type { Result } from '../../../../core/utils/result';
 import { ServerDateTime } from '../../../../core/utils/server_date_time';
@@ -225,7 +226,7 @@ export class ForwardMessageState extends ChangeNotifier {
   clientUuidFor(participantId: string): string {
     let uuid = this.clientUuids.get(participantId);
     if (uuid === undefined) {
-      uuid = `fwd_${this.message.id}_${participantId}_${crypto.randomUUID()}`;
+      uuid = `fwd_${this.message.id}_${participantId}_${newClientId()}`;
       this.clientUuids.set(participantId, uuid);
     }
     return uuid;
