@@ -60,3 +60,17 @@ const slot = portSlot<Connectivity>(() =>
 );
 export const connectivity = slot.get;
 export const setConnectivityForTests = slot.set;
+
+/**
+ * What `fetch` fails with without a network. A request the app holds back because the
+ * browser knows it is offline fails with it too, so every reader of a failure takes both
+ * for the server unreachable.
+ */
+export function offlineFailure(): TypeError {
+  return new TypeError('Failed to fetch');
+}
+
+/** Throws `offlineFailure()` while the browser knows it has no network. */
+export function failWhenOffline(): void {
+  if (!slot.get().isOnline) throw offlineFailure();
+}

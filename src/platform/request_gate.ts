@@ -3,6 +3,7 @@
 // app ends in, and fails what is asked while it is closed as `fetch` fails without
 // a network. A read that was still waiting for its token or its cache when the tab
 // stepped aside therefore never leaves.
+import { offlineFailure } from './connectivity';
 
 interface FetchScope {
   fetch: typeof fetch;
@@ -16,7 +17,7 @@ export class RequestGate {
 
   constructor(private readonly scope: FetchScope) {
     this.send = scope.fetch;
-    this.gated = (input, init) => (this.closed ? Promise.reject(new TypeError('Failed to fetch')) : this.send.call(scope, input, init));
+    this.gated = (input, init) => (this.closed ? Promise.reject(offlineFailure()) : this.send.call(scope, input, init));
     scope.fetch = this.gated;
   }
 

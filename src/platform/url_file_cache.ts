@@ -4,7 +4,7 @@
 // and last used, so stale files are fetched again and the least recently used
 // go past the file limit. Without Cache Storage (Node) the bodies stay in memory.
 import { committed, onStore, openDatabase } from './indexed_db';
-import { connectivity } from './connectivity';
+import { failWhenOffline } from './connectivity';
 
 export interface UrlFileCacheConfig {
   /** The Cache Storage name, and the index database's. */
@@ -125,7 +125,7 @@ export class UrlFileCache {
 
   private async download(url: string): Promise<Blob> {
     // Not sent while the browser knows it has no network.
-    if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
+    failWhenOffline();
     const credentials = this.config.withCredentials?.(url) === true ? 'include' : 'omit';
     const response = await fetch(url, { mode: 'cors', credentials });
     if (!response.ok || response.type === 'opaque') throw new Error(`HTTP ${response.status}`);

@@ -1,6 +1,6 @@
 // fetch bounded in time. The limit runs until the reply is fully read, since the
 // signal stays attached to the body.
-import { connectivity } from '../../platform/connectivity';
+import { failWhenOffline } from '../../platform/connectivity';
 
 export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
@@ -43,7 +43,7 @@ export type FetchWithTimeoutInit = RequestInit & { readonly timeoutMs?: number }
  * While the browser knows it has no network nothing is sent: it fails as `fetch` does then.
  */
 export async function fetchWithTimeout(input: string | URL | Request, init: FetchWithTimeoutInit = {}): Promise<Response> {
-  if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
+  failWhenOffline();
   const { timeoutMs, ...rest } = init;
   if (timeoutMs === undefined) return fetch(input, rest);
   const timeout = new AbortController();
@@ -72,7 +72,7 @@ export async function fetchWithTimeout(input: string | URL | Request, init: Fetc
  * While the browser knows it has no network `run` is not called: it fails as `fetch` does then.
  */
 export async function withinTime<T>(url: string, timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
+  failWhenOffline();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {

@@ -5,7 +5,7 @@ import { AuthService } from './auth_service';
 import { onTokenAdopted } from './auth_session_store';
 import { logLine } from '../utils/log';
 import { errorCause } from '../utils/error_cause';
-import { connectivity } from '../../platform/connectivity';
+import { connectivity, offlineFailure } from '../../platform/connectivity';
 
 export const requestTimeoutText = 'La requête a expiré. Veuillez réessayer plus tard.';
 
@@ -220,7 +220,7 @@ export class ApiService {
    * While the browser knows it has no network nothing is sent: it fails as an unreachable host would.
    */
   private async sendWithHeadLimit(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
-    if (!connectivity().isOnline) throw new ConnectionError('Failed to fetch');
+    if (!connectivity().isOnline) throw new ConnectionError(offlineFailure().message);
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

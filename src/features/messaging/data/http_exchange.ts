@@ -2,7 +2,7 @@
 // bounded in time by a plain timer (so test clocks move it) that also covers
 // the body read.
 import { TimeoutError } from '../../../core/http/fetch_with_timeout';
-import { connectivity } from '../../../platform/connectivity';
+import { failWhenOffline } from '../../../platform/connectivity';
 
 export interface HttpReply {
   readonly status: number;
@@ -42,7 +42,7 @@ export function exchange(client: typeof fetch, url: string, init: RequestInit, t
 }
 
 async function send(client: typeof fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
-  if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
+  failWhenOffline();
   const controller = new AbortController();
   const timedOut = new TimeoutError(url, timeoutMs);
   const timer = setTimeout(() => controller.abort(timedOut), timeoutMs);

@@ -3,7 +3,7 @@
 // Either way with the headers read once at the start, and stopped at once when the session
 // ends or the tab hands the app over to another.
 import { GeneralException } from '../../../core/utils/general_exception';
-import { connectivity } from '../../../platform/connectivity';
+import { failWhenOffline } from '../../../platform/connectivity';
 import type { EnhancedStudentRemoteDataSource, StudentQuery } from '../data/enhanced_student_remote_data_source';
 import type { ExportOptions } from './student_export';
 import { listExportOutput, type ExportOutput, type FileFormat, type ListExportJob, type ListExportReply, type SentFailure } from './student_list_export';
@@ -18,9 +18,6 @@ export function failureOf(sent: SentFailure): Error {
   failure.name = sent.name;
   return failure;
 }
-
-/** What fails a request sent without a network. */
-export const offline = () => new TypeError('Failed to fetch');
 
 const stoppedBecause: Readonly<Record<TransferEnd, string>> = {
   signedOut: 'vous avez été déconnecté',
@@ -37,7 +34,7 @@ type Source = Pick<EnhancedStudentRemoteDataSource, 'client' | 'baseUrl' | 'head
 
 /** The whole list's export, stopped at once when `ended` aborts (failing with its reason). */
 export async function buildListExport(source: Source, filters: StudentQuery, format: FileFormat, options: ExportOptions, now: Date, ended: AbortSignal): Promise<ExportOutput> {
-  if (!connectivity().isOnline) throw offline();
+  failWhenOffline();
   const job: ListExportJob = { baseUrl: source.baseUrl, headers: await source.headers(), filters: filters.toJson(), format, options, now: now.getTime() };
   if (typeof Worker === 'undefined') return inProcess(source.client, job, ended, (jobSource) => listExportOutput(jobSource, filters, format, options, now));
   return inWorker<ListExportReply, ExportOutput>(

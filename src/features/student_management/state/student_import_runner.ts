@@ -2,7 +2,7 @@
 // neither sends the requests nor reads their replies; here without workers (Node). Either
 // way with the headers read once at the start, and stopped at once when the session ends
 // (another user, a sign-out) or the tab hands the app over to another.
-import { connectivity } from '../../../platform/connectivity';
+import { failWhenOffline } from '../../../platform/connectivity';
 import { pageRequestsOpen } from '../../../platform/request_gate';
 import type { EnhancedStudentProvider } from './enhanced_student_provider';
 import { failureOf } from './student_export_runner';
@@ -25,7 +25,7 @@ export async function importStudentRows(
   // Offline, the first request would fail: the import fails as it, with nothing started. Cut off
   // later, each request the worker tries fails in the network as it did on the page (the worker's
   // own connectivity is always online): the rows left are refused as the server unreachable.
-  if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
+  failWhenOffline();
   const watch = watchTransfer(holder.authService);
   const ended = watch.signal;
   let imported = 0;

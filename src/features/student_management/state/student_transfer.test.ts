@@ -4,8 +4,10 @@ import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-
 import { seedManyStudents, studentManagementOf } from '../../../../dev-backend/student_management_state';
 import { until } from '../../../core/http/testing/until';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
+import { errorCauseSentence, failureSentence } from '../../../core/utils/error_cause';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../platform/connectivity';
 import { pageRequestGate, type RequestGate } from '../../../platform/request_gate';
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
 import { EnhancedStudentProvider } from './enhanced_student_provider';
@@ -379,5 +381,25 @@ describe('the import\'s outcome', () => {
     [1, 2, '1 étudiant importé avec succès (2 refusés)'],
   ])('%i imported and %i refused read "%s"', (imported, refused, text) => {
     expect(importOutcomeText(imported, refused)).toBe(text);
+  });
+});
+
+describe('the transfers while the browser has no network', () => {
+  const unreachable = 'Serveur injoignable';
+  it.each<[string, () => Promise<unknown>, (failure: unknown) => string]>([
+    ['the whole list’s export', () => runStudentExport(holder, 'csv', options(), ports()), (failure) => failureSentence(String(failure))],
+    ['the import', () => importStudentRows(holder, [{ matricule: 'HORS01', lastName: 'Nouveau', firstName: 'Élève' }], { skipExisting: true, updateExisting: false }, () => {}), errorCauseSentence],
+  ])('%s sends nothing and fails as the server unreachable, as its panel says it', async (_case, start, sentence) => {
+    setConnectivityForTests(new MemoryConnectivity(false));
+    backend.clearRequestLog();
+    try {
+      const failure = await start().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect([sentence(failure), backend.requestLog.filter((e) => e.path.startsWith(base))]).toEqual([unreachable, []]);
+    } finally {
+      setConnectivityForTests(null);
+    }
   });
 });

@@ -2,11 +2,11 @@
 // the file reaches the user.
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
-import { connectivity } from '../../../platform/connectivity';
+import { connectivity, failWhenOffline, offlineFailure } from '../../../platform/connectivity';
 import { writeEncodedWorkbook } from '../../../platform/workbook_reader';
 import type { EnhancedStudentProvider } from './enhanced_student_provider';
 import { exportColumns, exportFileName, exportOptionsOf, keptByPanel, xlsxType, type ExportColumn } from './student_export';
-import { buildListExport, exportInterruptedText, offline } from './student_export_runner';
+import { buildListExport, exportInterruptedText } from './student_export_runner';
 import { inProcess, throwIfEnded, TransferInterrupted, TransferStopped, watchTransfer } from './student_transfer_session';
 import { allStudents, exportOutput, isFileFormat } from './student_list_export';
 
@@ -36,7 +36,7 @@ export async function runStudentExport(holder: Holder, format: string, map: Read
   /** The list's pages, read while online: offline, each request left would fail in turn, so the export fails at once, as a request would. */
   const read = async <T,>(pages: () => Promise<T>): Promise<T> => {
     const stopWatching = connectivity().subscribe((online) => {
-      if (!online) watch.stop(offline());
+      if (!online) watch.stop(offlineFailure());
     });
     try {
       return await pages();
@@ -52,7 +52,7 @@ export async function runStudentExport(holder: Holder, format: string, map: Read
       ports.download(file, exportFileName(extensions[format], now));
     } else {
       const listed = async () => {
-        if (!connectivity().isOnline) throw offline();
+        failWhenOffline();
         const job = { baseUrl: source.baseUrl, headers: await source.headers() };
         return inProcess(source.client, job, ended, (jobSource) => allStudents(jobSource, holder.filters));
       };
