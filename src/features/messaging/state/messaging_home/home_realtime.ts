@@ -226,12 +226,14 @@ export class HomeRealtime {
       const name = state.peerNames.get(peer);
       if (name !== undefined && !emptyId(peer) && !emptyId(message.receiverId) && message.receiverId !== '0') {
         const added = this.newRow(conversationId, peer, name, message, own ? 0 : 1);
+        if (conversationId !== '') state.liveMessages.set(conversationId, { message, at: Date.now() });
         this.rebuild([added, ...state.conversations], true);
       }
       void state.syncSilent();
       return;
     }
 
+    if (row.id !== '') state.liveMessages.set(row.id, { message, at: Date.now() });
     const counted = !own && !open && !repeat && row.lastMessage?.id !== message.id;
     const unread = own ? 0 : counted ? row.unreadCount + 1 : row.unreadCount;
     const next = row.copyWith({ lastMessage: message, unreadCount: unread, lastActivity: message.createdAt });

@@ -6,7 +6,7 @@ import { logLine } from '../../../../core/utils/log';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import type { ConversationModel } from '../../models/conversation_model';
 import { cacheAvatar } from './avatar_cache';
-import { modelToRaw, noActivity, parseSrv, rawToModel } from './inbox_rows';
+import { modelToRaw, noActivity, parseSrv, precedesLive, rawToModel } from './inbox_rows';
 import type { MessagingHomeState } from './messaging_home_state';
 
 export const incrementalThrottleMs = 3_000;
@@ -35,6 +35,7 @@ export function fetchInbox(state: MessagingHomeState, full: boolean): Promise<bo
 
 async function fetchImpl(state: MessagingHomeState, full: boolean): Promise<boolean> {
   try {
+    const askedAt = Date.now();
     const rows = await state.deps.remote.fetchConversations(full ? null : state.lastUpdated);
     if (rows.length === 0 && !full) return true;
     if (rows.length > 0) {
@@ -44,7 +45,7 @@ async function fetchImpl(state: MessagingHomeState, full: boolean): Promise<bool
     } else {
       state.lastUpdated = new Date();
     }
-    await processRaw(state, rows, full);
+    await processRaw(state, rows, full, askedAt);
     const me = state.currentUserId;
     if (me !== null) void state.deps.sync.prefetchRecent(me);
     return true;
@@ -56,12 +57,38 @@ async function fetchImpl(state: MessagingHomeState, full: boolean): Promise<bool
 
 const messageTime = (row: JsonMap) => (parseSrv(asJsonMap(row.last_message)?.created_at) ?? noActivity()).getTime();
 
+const newestFirst = (rows: readonly JsonMap[]): JsonMap[] =>
+  rows
+    .map((row) => ({ row, at: messageTime(row) }))
+    .sort((a, b) => b.at - a.at)
+    .map((entry) => entry.row);
+
+/**
+ * The answered row, or, when the socket brought its conversation a message after the list
+ * was asked and the answer's last message is older, the row with that message and the
+ * count on screen: an answer read before a message never takes its row back.
+ */
+function withLiveMessage(state: MessagingHomeState, row: JsonMap): JsonMap {
+  const live = state.liveMessages.get(jsonTextForm(row.id));
+  if (live === undefined) return row;
+  const last = asJsonMap(row.last_message);
+  const lastId = last === null || last.id === undefined || last.id === null ? null : jsonTextForm(last.id);
+  if (!precedesLive(lastId, parseSrv(last?.created_at)?.getTime() ?? null, live.message)) return row;
+  const shown = state.conversations.find((c) => c.id === jsonTextForm(row.id));
+  if (shown === undefined || shown.lastMessage?.id !== live.message.id) return row;
+  const kept = modelToRaw(shown);
+  return { ...row, last_message: kept.last_message, unread_count: kept.unread_count };
+}
+
 function skipped(error: unknown, row: unknown): void {
   logLine(`[MessagingHome] conversation ignorée: ${errorMessage(error)} | ${JSON.stringify(row)}`);
 }
 
-/** `_processRaw`: avatars, local reads, merge, order, one cache write, then the screen. */
-export async function processRaw(state: MessagingHomeState, rows: readonly unknown[], full: boolean): Promise<void> {
+/**
+ * `_processRaw`: avatars, local reads, merge, order, one cache write (another for the rows a live message overtook meanwhile), then the screen.
+ * `askedAt` (epoch milliseconds) is when the list was asked: what the socket brought before is in it.
+ */
+export async function processRaw(state: MessagingHomeState, rows: readonly unknown[], full: boolean, askedAt = Date.now()): Promise<void> {
   const token = state.token;
   const owner = state.currentUserId ?? '';
   const documents = state.deps.documents();
@@ -89,25 +116,26 @@ export async function processRaw(state: MessagingHomeState, rows: readonly unkno
     if (readAt !== undefined && now - readAt < localReadOverrideMs) row.unread_count = 0;
   }
 
-  let merged: JsonMap[] = enriched;
+  for (const [id, live] of state.liveMessages) if (live.at < askedAt) state.liveMessages.delete(id);
+  let merged: JsonMap[] = enriched.map((row) => withLiveMessage(state, row));
   if (!full) {
     const byPeer = new Map<string, JsonMap>();
     // The rows kept from the screen are the user's too: without an owner the table would lose them for the watch.
     for (const model of state.conversations) byPeer.set(model.participantId, { ...modelToRaw(model), _owner_id: owner });
-    for (const row of enriched) byPeer.set(jsonTextForm(row.participant_id), row);
+    for (const row of merged) byPeer.set(jsonTextForm(row.participant_id), row);
     merged = [...byPeer.values()];
   }
-  const sorted = merged
-    .map((row) => ({ row, at: messageTime(row) }))
-    .sort((a, b) => b.at - a.at)
-    .map((entry) => entry.row);
 
-  try {
-    await state.deps.localService.cacheConversations(sorted);
-  } catch (error) {
-    logLine(`[MessagingHome] cache local ignoré: ${errorMessage(error)}`);
-  }
+  await cache(state, newestFirst(merged));
   if (state.disposed) return;
+  // A message that came while the rows were stored keeps its row, on screen and in the table.
+  const kept = merged.map((row) => withLiveMessage(state, row));
+  const overtaken = kept.filter((row, index) => row !== merged[index]);
+  if (overtaken.length > 0) {
+    await cache(state, overtaken);
+    if (state.disposed) return;
+  }
+  const sorted = newestFirst(kept.map((row) => withLiveMessage(state, row)));
 
   const online = new Map(state.conversations.map((c) => [c.participantId, c.isOnline]));
   const next: ConversationModel[] = [];
@@ -128,6 +156,14 @@ export async function processRaw(state: MessagingHomeState, rows: readonly unkno
   }
   state.calcUnread(state.conversations);
   state.requestPresenceForConversations();
+}
+
+async function cache(state: MessagingHomeState, rows: readonly JsonMap[]): Promise<void> {
+  try {
+    await state.deps.localService.cacheConversations(rows);
+  } catch (error) {
+    logLine(`[MessagingHome] cache local ignoré: ${errorMessage(error)}`);
+  }
 }
 
 function sameRows(next: readonly ConversationModel[], shown: readonly ConversationModel[]): boolean {

@@ -3,7 +3,7 @@ import { ConversationEntity } from '../../../../core/database/tables/conversatio
 import type { JsonMap } from '../../../../core/utils/json';
 import { ConversationModel } from '../../models/conversation_model';
 import { MessageModel } from '../../models/message_model';
-import { cleanDisplayName, convSig, localRowToRaw, modelToRaw, parseMsgType, parseSrv, rawToModel, statusToStr, strToStatus } from './inbox_rows';
+import { cleanDisplayName, convSig, localRowToRaw, modelToRaw, parseMsgType, parseSrv, precedesLive, rawToModel, statusToStr, strToStatus } from './inbox_rows';
 
 const row = (fields: JsonMap = {}): JsonMap => ({
   id: 5,
@@ -186,5 +186,21 @@ describe('change signature', () => {
   it('keeps the deleted mark when the online flag changes', () => {
     const deleted = rawToModel(row({ participant_deleted: true }));
     expect(deleted.copyWith({ isOnline: true }).participantDeleted).toBe(true);
+  });
+});
+
+describe('a row’s last message against the one the socket brought', () => {
+  const live = new MessageModel({ id: '1005', conversationId: '1000', senderId: '1', receiverId: '3', content: 'Depuis l’ordinateur', type: 'text', status: 'sent', createdAt: new Date('2026-01-10T09:00:00Z') });
+  const at = (iso: string) => new Date(iso).getTime();
+  it.each<[string, string | null, number | null, boolean]>([
+    ['the same message', '1005', at('2026-01-10T09:00:00Z'), false],
+    ['an earlier time', '1004', at('2026-01-10T08:59:59Z'), true],
+    ['a later time', '1006', at('2026-01-10T09:00:01Z'), false],
+    ['the same second, a smaller id', '1004', at('2026-01-10T09:00:00Z'), true],
+    ['the same second, a greater id', '1006', at('2026-01-10T09:00:00Z'), false],
+    ['the same second without an id (an edit keeps its time)', null, at('2026-01-10T09:00:00Z'), false],
+    ['no time at all', null, null, true],
+  ])('%s: comes before it = %s', (_case, id, time, before) => {
+    expect(precedesLive(id, time, live)).toBe(before);
   });
 });

@@ -178,6 +178,27 @@ export function localRowToRaw(row: ConversationEntity, participants: JsonMap = p
   };
 }
 
+/** A message the socket put on a row, and when it came (epoch milliseconds). */
+export interface LiveMessage {
+  readonly message: MessageModel;
+  readonly at: number;
+}
+
+/**
+ * Whether a row's last message, by its server id (null when unknown) and time (null when
+ * none), comes before the live one. In the same second the greater server id is the later;
+ * without an id there, the row's own text is taken (an edit keeps its message's time).
+ */
+export function precedesLive(id: string | null, at: number | null, live: MessageModel): boolean {
+  if (id !== null && id === live.id) return false;
+  if (at === null) return true;
+  const liveAt = live.createdAt.getTime();
+  if (at !== liveAt) return at < liveAt;
+  const own = Number(id);
+  const other = Number(live.id);
+  return id !== null && Number.isInteger(own) && Number.isInteger(other) && own < other;
+}
+
 function sigLine(row: ConversationModel): string {
   return [
     row.id,

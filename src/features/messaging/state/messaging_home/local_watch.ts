@@ -6,7 +6,7 @@ import { errorMessage } from '../../../../core/utils/error_cause';
 import { jsonTextForm, textFormOrNull } from '../../../../core/utils/json';
 import { log } from '../../../../core/utils/log';
 import type { ConversationModel } from '../../models/conversation_model';
-import { cleanDisplayName, convSig, localRowToRaw, participantsOf, rawToModel } from './inbox_rows';
+import { cleanDisplayName, convSig, localRowToRaw, participantsOf, precedesLive, rawToModel, type LiveMessage } from './inbox_rows';
 import type { MessagingHomeState } from './messaging_home_state';
 
 /**
@@ -14,7 +14,12 @@ import type { MessagingHomeState } from './messaging_home_state';
  * and merged with `current` by participant id; null when nothing is left or a
  * row does not convert (the whole emission is dropped).
  */
-export function mergeLocalRows(current: readonly ConversationModel[], rows: readonly ConversationEntity[], userId: string | null): ConversationModel[] | null {
+export function mergeLocalRows(
+  current: readonly ConversationModel[],
+  rows: readonly ConversationEntity[],
+  userId: string | null,
+  live: ReadonlyMap<string, LiveMessage> = new Map(),
+): ConversationModel[] | null {
   if (userId === null) return null;
   const byPeer = new Map<string, ConversationModel>();
   for (const row of current) byPeer.set(row.participantId, row);
@@ -43,10 +48,17 @@ export function mergeLocalRows(current: readonly ConversationModel[], rows: read
         model.lastMessage !== null &&
         shown.lastMessage.content === model.lastMessage.content &&
         shown.lastMessage.createdAt.getTime() === model.lastMessage.createdAt.getTime();
+      // A row stored before the socket's message came (a late run of the watch) keeps that message and its count.
+      const liveMessage = live.get(model.id)?.message;
+      const behind =
+        liveMessage !== undefined &&
+        shown.lastMessage?.id === liveMessage.id &&
+        precedesLive(null, row.lastMessageTime === null ? null : row.lastMessageTime.getTime(), liveMessage);
       model = model.copyWith({
         isOnline: shown.isOnline,
         lastActivity: shown.lastActivity > model.lastActivity ? shown.lastActivity : model.lastActivity,
-        lastMessage: keepMessage ? shown.lastMessage : model.lastMessage,
+        lastMessage: keepMessage || behind ? shown.lastMessage : model.lastMessage,
+        unreadCount: behind ? shown.unreadCount : model.unreadCount,
       });
     }
     merged.push(model);
@@ -113,7 +125,7 @@ export function onLocalRows(state: MessagingHomeState, rows: readonly Conversati
   }
   if (rows.length === 0) return;
   const current = state.conversations;
-  const merged = mergeLocalRows(current, rows, state.currentUserId);
+  const merged = mergeLocalRows(current, rows, state.currentUserId, state.liveMessages);
   if (merged === null) return;
   if (current.length > 0 && signatureOf(current) === signatureOf(merged)) return;
   state.conversations = merged;

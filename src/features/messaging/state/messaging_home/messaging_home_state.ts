@@ -17,6 +17,7 @@ import { filteredModels, rowsUnread, visibleGroups } from './home_rows';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
 import type { MessagingHomeCallbacks, MessagingHomeDeps } from './home_deps';
+import type { LiveMessage } from './inbox_rows';
 import type { OpenChat, OpenForum } from './home_pane';
 
 export { defaultHomeDeps, type HomeAuth, type MessagingHomeCallbacks, type MessagingHomeDeps } from './home_deps';
@@ -62,6 +63,8 @@ export class MessagingHomeState extends ChangeNotifier {
   inflightFull = false;
   /** Epoch milliseconds of the end of the last fetch. */
   lastFetchAt: number | null = null;
+  /** Conversation id → the last message the socket brought to its row, until a list asked after it comes back. */
+  readonly liveMessages = new Map<string, LiveMessage>();
   /** Participant id → epoch milliseconds of the last read on this device. */
   readonly locallyReadAt = new Map<string, number>();
   readonly peerNames = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessagingHomeRemoteDataSource } from '../../data/messaging_home_remote_data_source';
 import { MessageModel } from '../../models/message_model';
-import { MessagingHomeState } from './messaging_home_state';
+import { MessagingHomeState, type MessagingHomeDeps } from './messaging_home_state';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { openSocket, signIn } from '../../../../../dev-backend/test_support';
 import type { JsonMap } from '../../../../core/utils/json';
@@ -10,6 +10,7 @@ import type { MessageStatus } from '../../models/message_model';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { ChatSyncHub } from '../../services/chat_sync_hub';
 import { EventStream } from '../../services/event_stream';
+import { MessagingLocalService } from '../../services/messaging_local_service';
 import { MessagingSyncService } from '../../services/messaging_sync_service';
 import { ConnectionStatusEvent, MessageStatusEvent, TypingEvent } from '../../services/websocket_events';
 import { WebSocketService, type SocketLike } from '../../services/websocket_service';
@@ -98,8 +99,8 @@ describe('real-time events', () => {
     };
   }
 
-  async function live(): Promise<MessagingHomeState> {
-    const state = await started({ realtime: async () => liveServices() });
+  async function live(fields: Partial<MessagingHomeDeps> = {}): Promise<MessagingHomeState> {
+    const state = await started({ realtime: async () => liveServices(), ...fields });
     await state.realtimeReady;
     await until(() => state.wsConnected, 'the socket');
     // The server checks the socket's token after the socket opens: frames reach Léa from then on.
@@ -216,6 +217,95 @@ describe('real-time events', () => {
     await settle();
     expect(notifications).toEqual([]);
     expect(backend.state.messaging.messages.at(-1)?.status).toBe('sent');
+  });
+
+  /** The inbox list as the server answers it, or once the answer a test holds back. */
+  class HeldInbox extends MessagingHomeRemoteDataSource {
+    held: Promise<unknown[]> | null = null;
+    override fetchConversations(since: Date | null): Promise<unknown[]> {
+      const held = this.held;
+      this.held = null;
+      return held ?? super.fetchConversations(since);
+    }
+  }
+
+  /** Léa's local service, whose next write of the list waits for the test. */
+  class HeldStore extends MessagingLocalService {
+    gate: Promise<void> | null = null;
+    override async cacheConversations(conversations: readonly JsonMap[]): Promise<void> {
+      const gate = this.gate;
+      this.gate = null;
+      if (gate !== null) await gate;
+      return super.cacheConversations(conversations);
+    }
+  }
+
+  // An answer read before the message (a list asked just before it, the table's watch running late) lands after it.
+  it.each<[string, 'own' | 'claire', 'fetch' | 'store' | 'watch']>([
+    ['her own message from another device, then a list the server answered before it', 'own', 'fetch'],
+    ['her own message from another device while a list answered before it is being stored', 'own', 'store'],
+    ['her own message from another device, then the table as it was before it', 'own', 'watch'],
+    ['Claire’s message, then a list the server answered before it', 'claire', 'fetch'],
+    ['Claire’s message, then the table as it was before it', 'claire', 'watch'],
+  ])('%s: the row keeps the newer message and its count', async (_case, sender, late) => {
+    const remote = new HeldInbox();
+    const localService = new HeldStore(db, { getToken: async () => token });
+    const state = await live({ remote, localService });
+    const unread = claireRow(state)!.unreadCount;
+    const answered = await remote.fetchConversations(null);
+    const earlier = await db.messagingDao.getAllConversations();
+    let answer: () => void = () => {};
+    let fetching = Promise.resolve(true);
+    if (late === 'fetch') {
+      remote.held = new Promise((resolve) => (answer = () => resolve(answered)));
+      state.lastFetchAt = 0;
+      fetching = state.fetch(true);
+      await until(() => remote.held === null, 'the list asked');
+    }
+    let store = () => {};
+    if (late === 'store') {
+      localService.gate = new Promise((resolve) => (store = resolve));
+      state.lastFetchAt = 0;
+      fetching = state.fetch(true);
+      await until(() => localService.gate === null, 'the list answered');
+    }
+
+    const text = sender === 'own' ? 'Envoyé depuis l’ordinateur' : 'Le TP est noté';
+    const sent = sender === 'own' ? await send(token, claire.user.id, text) : await send(claire.token, lea.id, text);
+    await until(() => claireRow(state)?.lastMessage?.id === String(sent.id), 'the live row');
+    await until(async () => (await storedRow('1000'))?.lastMessage === text, 'the stored row');
+    answer();
+    store();
+    expect(await fetching).toBe(true);
+    if (late === 'watch') onLocalRows(state, earlier);
+
+    const expectedUnread = sender === 'own' ? 0 : unread + 1;
+    expect(claireRow(state)).toMatchObject({ lastMessage: expect.objectContaining({ id: String(sent.id), content: text }), unreadCount: expectedUnread });
+    expect(claireRow(state)!.lastActivity.getTime()).toBe(claireRow(state)!.lastMessage!.createdAt.getTime());
+    expect(await storedRow('1000')).toMatchObject({ lastMessage: text, unreadCount: expectedUnread });
+    expect(state.totalUnread).toBe(expectedUnread + state.conversations.find((c) => c.participantId === 'group_5000')!.unreadCount);
+    // A list asked once the message was in holds it: the server's row again.
+    state.lastFetchAt = 0;
+    expect(await state.fetch(true)).toBe(true);
+    expect(claireRow(state)).toMatchObject({ lastMessage: expect.objectContaining({ id: String(sent.id), content: text }), unreadCount: expectedUnread });
+  });
+
+  it('once a list asked after her own message holds it, the server’s list rules again: that message deleted for her on the other device gives the row its previous one', async () => {
+    const state = await live();
+    const previous = claireRow(state)!.lastMessage!;
+    const sent = await send(token, claire.user.id, 'À effacer');
+    await until(() => claireRow(state)?.lastMessage?.id === String(sent.id), 'the live row');
+    state.lastFetchAt = 0;
+    expect(await state.fetch(true)).toBe(true);
+    const deleted = await fetch(`${backend.apiBase}/messaging/messages/delete_message_for_me.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ message_id: sent.id }),
+    });
+    expect(deleted.status).toBe(200);
+    state.lastFetchAt = 0;
+    expect(await state.fetch(true)).toBe(true);
+    expect(claireRow(state)!.lastMessage).toMatchObject({ id: previous.id, content: previous.content });
   });
 
   it.each<[string, string, boolean, string]>([
