@@ -1,9 +1,10 @@
 // The live inbox in Chromium: a message Claire sends from another account comes
 // over the socket to the top of Léa's inbox with its unread count, and while Léa
-// is on another page of her shell it is notified and waits in the inbox for her return.
+// is on another page of her shell it is notified and waits in the inbox for her return;
+// what Léa sends from her computer is her phone's row.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoAccount, pageErrors, shownPage, signInToShell } from './support/app_page';
+import { apiToken, demoAccount, pageErrors, shownPage, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -157,4 +158,60 @@ describe('live inbox in Chromium', () => {
       });
     expect(errors).toEqual([]);
   });
+  it('one account on a computer and a phone: what she sends from the computer is the phone’s row, its text and time, live, through a list the server answered before it, and after a reload', async () => {
+    const phone = await suite.newPage({ width: 390, height: 844 });
+    const computer = await suite.newPage({ width: 1280, height: 900 });
+    const errors = pageErrors(phone);
+    await signInToShell(phone, 'etudiant', 'StudentNavigation');
+    await signInToShell(computer, 'etudiant', 'StudentNavigation');
+    const claire = (page: Page) => page.locator('[data-testid="conversation_tile"][data-key="3"]');
+    const group = phone.locator('[data-testid="conversation_tile"][data-key="group_5000"]');
+    const row = async (page: Page) => ({ text: await claire(page).textContent(), time: await claire(page).getByTestId('tile_time').textContent(), unread: await claire(page).getAttribute('data-unread') });
+    // The phone's row beside the computer's, read together (a label read before a midnight would say another day).
+    const rows = async () => {
+      const seen = { computer: await row(computer), phone: await row(phone) };
+      return { ...seen, same: seen.phone.text === seen.computer.text && seen.phone.time === seen.computer.time };
+    };
+    const showsSent = { phone: { text: expect.stringContaining('Envoyé depuis l’ordinateur'), unread: '0' }, same: true };
+    await claire(phone).waitFor();
+    await claire(computer).waitFor();
+    await until(async () => ((await control.isOnline(1)) ? true : undefined), 'Léa’s sockets');
+
+    // The phone's next list, as the server answers it now (its group row marked with 7 unread), is held until the message is in.
+    const list = `${e2eEnv.apiBase}/messaging/messages/conversations.php`;
+    const answered = (await (await fetch(list, { headers: { Authorization: `Bearer ${await apiToken('etudiant')}` } })).json()) as { participant_id: string; unread_count: number }[];
+    expect(answered.find((r) => r.participant_id === 'group_5000')?.unread_count).not.toBe(7);
+    const before = answered.map((r) => (r.participant_id === 'group_5000' ? { ...r, unread_count: 7 } : r));
+    await control.scriptOnce({ method: 'GET', path: '/api/messaging/messages/conversations.php', body: before, hold: 'before' });
+    // Coming back to the front asks the list (at most once per 3 s).
+    await expect
+      .poll(
+        async () => {
+          await phone.evaluate(() => {
+            for (const state of ['hidden', 'visible']) {
+              Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+              document.dispatchEvent(new Event('visibilitychange'));
+            }
+          });
+          return control.waiting('before');
+        },
+        { timeout: 20_000, interval: 1_000 },
+      )
+      .toBe(1);
+
+    await claire(computer).click();
+    await computer.getByRole('textbox', { name: 'Message' }).fill('Envoyé depuis l’ordinateur');
+    await computer.getByRole('button', { name: 'Envoyer' }).click();
+    await expect.poll(() => claire(computer).textContent(), { timeout: 15_000 }).toContain('Envoyé depuis l’ordinateur');
+    await expect.poll(rows, { timeout: 15_000 }).toMatchObject(showsSent);
+
+    expect(await control.release('before')).toBe(1);
+    await expect.poll(() => group.getAttribute('data-unread'), { timeout: 15_000 }).toBe('7');
+    expect(await rows()).toMatchObject(showsSent);
+
+    await phone.reload();
+    await claire(phone).waitFor();
+    await expect.poll(rows, { timeout: 15_000 }).toMatchObject(showsSent);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
