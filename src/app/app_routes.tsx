@@ -1,5 +1,5 @@
-// The root's named-route table and its route generator: what each name shows (its page slot
-// shows `ErrorScreen` in its place if it fails).
+// The root's named-route table and its route generator, built from the routes of
+// named_routes.ts: what each name shows (its page slot shows `ErrorScreen` in its place if it fails).
 import type { ReactNode } from 'react';
 import type { RouteTable } from '../core/navigation/navigator';
 import type { AppRoute, RouteSettings } from '../core/navigation/route';
@@ -8,86 +8,77 @@ import { CourseRoutes } from '../features/course/course_routes';
 import { DepartmentRoutes } from '../features/department/department_routes';
 import { FacultyRoutes } from '../features/faculty/faculty_routes';
 import { ProgramRoutes } from '../features/program/program_routes';
-import { SettingsRoutes } from '../features/settings/settings_routes';
 import { StudentManagementRoutes } from '../features/student_management/student_management_routes';
 import { GatedMainNavigation, WelcomePage } from './app_lazy_pages';
 import { ConversationPage, LoginPage, NavigationErrorPage, RegisterPage } from './app_later_pages';
-import { shellRoutes } from './start_route';
+import { conversationArgumentMap, generatedOpening, readConversationArguments, tableRoutes, type RouteOpening } from './named_routes';
 
 function shell(adminOnly = false): () => ReactNode {
   return () => <GatedMainNavigation adminOnly={adminOnly} initialPath={null} startedOffline={false} />;
 }
 
-/** Later entries replace earlier ones of the same name. */
-function buildRouteTable(): RouteTable {
-  const table: Record<string, (args: unknown) => ReactNode> = {
+/** The pages of the table's signed-out and administration routes, by name. */
+function tablePages(): RouteTable {
+  return {
     '/welcome': () => <WelcomePage showTutorial={false} />,
     '/login': () => <LoginPage />,
     '/register': () => <RegisterPage />,
-    '/dashboard': shell(),
-    ...SettingsRoutes.getRoutes(),
     ...FacultyRoutes.getRoutes(),
     ...ProgramRoutes.getRoutes(),
     ...DepartmentRoutes.getRoutes(),
     ...CourseRoutes.getRoutes(),
   };
-  for (const [name, adminOnly] of shellRoutes) table[name] = shell(adminOnly);
+}
+
+function buildRouteTable(): RouteTable {
+  const pages = tablePages();
+  const table: Record<string, (args: unknown) => ReactNode> = {};
+  for (const [name, opens] of tableRoutes) {
+    const page = opens === 'shell' || opens === 'adminShell' ? shell(opens === 'adminShell') : Object.hasOwn(pages, name) ? pages[name] : undefined;
+    if (page) table[name] = page;
+  }
   return table;
-}
-
-function optionalText(value: unknown, key: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-function requiredText(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
 }
 
 /** Checked while the page is built, so a wrong type shows the error screen in its place. */
 function ConversationRoute({ args }: { readonly args: Readonly<Record<string, unknown>> }) {
-  const userId = requiredText(args.userId, 'userId');
-  return (
-    <ConversationPage
-      userId={userId}
-      userName={requiredText(args.userName, 'userName')}
-      userAvatar={optionalText(args.userAvatar, 'userAvatar')}
-      conversationId={optionalText(args.conversationId, 'conversationId')}
-      isGroup={userId.startsWith('group_')}
-    />
-  );
-}
-
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  const read = readConversationArguments(args);
+  if ('notText' in read) throw new TypeError(`"${read.notText}" is not a text`);
+  return <ConversationPage {...read} isGroup={read.userId.startsWith('group_')} />;
 }
 
 function content(route: AppRoute): ReactNode {
   return route.builder ? route.builder() : route.element;
 }
 
+function generatedRoute(opens: RouteOpening | null, settings: RouteSettings): ReactNode | null {
+  const { name } = settings;
+  switch (opens) {
+    case 'shellAtName':
+      return <GatedMainNavigation initialPath={name} startedOffline={false} />;
+    case 'conversation': {
+      const args = conversationArgumentMap(settings.arguments);
+      return args && <ConversationRoute args={args} />;
+    }
+    case 'facultyDetails':
+      return content(FacultyRoutes.generateFacultyDetailsRoute(settings));
+    case 'facultyCreation':
+      return content(FacultyRoutes.generateFacultyCreateRoute(settings));
+    case 'facultyEdition':
+      return content(FacultyRoutes.generateFacultyEditRoute(settings));
+    case 'studentRecord': {
+      const route = StudentManagementRoutes.generateRoute(settings);
+      return route && content(route);
+    }
+    default:
+      return null;
+  }
+}
+
 /** Names that are neither "/" nor in the table; never null (the last step is the error page). */
 function generatedPage(settings: RouteSettings): ReactNode {
-  const name = settings.name;
-  logLine(`Tentative de navigation vers: ${name}`);
-  const args = settings.arguments;
-
-  if (name.startsWith('/preinscription') && name !== '/preinscription/info') {
-    return <GatedMainNavigation initialPath={name} startedOffline={false} />;
-  }
-  if (name === '/conversation' && isMap(args) && Object.hasOwn(args, 'userId') && Object.hasOwn(args, 'userName')) {
-    return <ConversationRoute args={args} />;
-  }
-  if (name.startsWith('/faculty/details')) return content(FacultyRoutes.generateFacultyDetailsRoute(settings));
-  if (name.startsWith('/student-management')) {
-    const route = StudentManagementRoutes.generateRoute(settings);
-    if (route) return content(route);
-  }
-  if (name === '/faculty/create') return content(FacultyRoutes.generateFacultyCreateRoute(settings));
-  if (name.startsWith('/faculty/edit')) return content(FacultyRoutes.generateFacultyEditRoute(settings));
-  return <NavigationErrorPage routeName={name} />;
+  logLine(`Tentative de navigation vers: ${settings.name}`);
+  return generatedRoute(generatedOpening(settings.name), settings) ?? <NavigationErrorPage routeName={settings.name} />;
 }
 
 let routeTable: RouteTable | null = null;
