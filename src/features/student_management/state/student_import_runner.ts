@@ -39,7 +39,7 @@ export async function importStudentRows(
     const job: StudentImportJob = { baseUrl: source.baseUrl, headers: await source.headers(), rows, options: { ...options } };
     const outcome =
       typeof Worker === 'undefined'
-        ? await inProcess(source.client, job, ended, (jobSource) => runStudentImport({ remoteDataSource: jobSource, refreshStudents: () => Promise.resolve() }, job.rows, job.options, heard))
+        ? await inProcess(source.client, job, ended, (jobSource) => runStudentImport({ remoteDataSource: jobSource }, job.rows, job.options, heard))
         : await inWorker<StudentImportReply, ImportOutcome>(
             () => new Worker(new URL('./student_import_worker.ts', import.meta.url), { type: 'module' }),
             job,

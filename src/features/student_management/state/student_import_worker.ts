@@ -8,9 +8,7 @@ const reply = (message: StudentImportReply) => self.postMessage(message);
 self.addEventListener('message', (event: MessageEvent<StudentImportJob>) => {
   const job = event.data;
   const source = jobSource(fetch.bind(self), job);
-  // The page reloads its list itself once the outcome is in.
-  const holder = { remoteDataSource: source, refreshStudents: () => Promise.resolve() };
-  runStudentImport(holder, job.rows, job.options, (done, total, imported) => reply({ progress: [done, total, imported] })).then(
+  runStudentImport({ remoteDataSource: source }, job.rows, job.options, (done, total, imported) => reply({ progress: [done, total, imported] })).then(
     (outcome) => reply({ outcome }),
     (error: unknown) => reply({ failure: sentFailureOf(error) }),
   );

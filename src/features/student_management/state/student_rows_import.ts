@@ -9,7 +9,7 @@ import type { EnhancedStudentProvider } from './enhanced_student_provider';
 import { missingOfNewRow, newStudentOf, studentChangesOf } from './student_import';
 import { allStudents, type SentFailure, type SourceJob } from './student_list_export';
 
-type Holder = Pick<EnhancedStudentProvider, 'remoteDataSource' | 'refreshStudents'>;
+type Holder = Pick<EnhancedStudentProvider, 'remoteDataSource'>;
 
 export interface ImportOptions {
   readonly skipExisting: boolean;
@@ -121,7 +121,6 @@ export async function runStudentImport(
       progress(done, rows.length, imported);
     }
   });
-  void holder.refreshStudents();
   refusals.sort((a, b) => a.line - b.line);
   return { imported, refused: refusals.length, skipped, refusals, message: importOutcomeText(imported, refusals.length, skipped) };
 }

@@ -292,7 +292,7 @@ describe('the page\'s import', () => {
     expect(String(area().students.find((s) => s.id === taken.id)!.date_of_birth)).toMatch(/^2001-03-05/);
   });
 
-  it('each refused row says its line and why: the server\'s check, an unreadable GPA, missing fields, a matricule taken; the list is reloaded', async () => {
+  it('each refused row says its line and why: the server\'s check, an unreadable GPA, missing fields, a matricule taken', async () => {
     const taken = area().students[0];
     backend.clearRequestLog();
     const outcome = await runStudentImport(
@@ -321,9 +321,6 @@ describe('the page\'s import', () => {
     // A row that lacks what the record needs is told without asking the server.
     expect(backend.requestLog.filter((e) => e.method === 'POST' && (e.body as Record<string, unknown>).last_name === 'Sans')).toEqual([]);
     expect(area().students.find((s) => s.matricule === 'IMP012')?.gpa).toBe(3.25);
-    // proves that the list is reloaded once only
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(backend.requestLog.filter((e) => e.method === 'GET' && e.path === base && e.query.limit === '20')).toHaveLength(1);
   });
 });
 
