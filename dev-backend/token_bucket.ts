@@ -18,12 +18,6 @@ export class TokenBucket {
     this.last = now();
   }
 
-  /** Whole actions allowed right now. */
-  available(): number {
-    this.refill();
-    return Math.floor(this.tokens);
-  }
-
   /** Uses one action; false (and nothing used) when none is left. */
   take(): boolean {
     this.refill();

@@ -10,7 +10,7 @@ import { setLogSink } from '../core/utils/log';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../platform/key_value_store';
 import { sessionRowMarkKey } from '../core/database/daos/session_row_mark';
 import { GatedMainNavigation, LanguageSelectionPage, WelcomePage } from './app_lazy_pages';
-import { _resolveInitialHome, _resolveStartScreens } from './resolve_initial_home';
+import { _resolveStartScreens } from './resolve_initial_home';
 
 const auth = { currentUser: null } as unknown as AuthService;
 
@@ -31,8 +31,9 @@ describe('first screen with no session row', () => {
     });
     const preferences = new MemoryKeyValueStore({ ...stored, [sessionRowMarkKey]: false });
     setKeyValueStoreForTests(preferences);
-    const home = await _resolveInitialHome(auth, preferences);
+    const { home, above } = await _resolveStartScreens(auth, preferences, { name: '/messaging' });
     expect(isValidElement(home) && home.type).toBe(page);
+    expect(above).toBeNull();
     expect(opened).toBe(false);
   });
 });
@@ -45,7 +46,7 @@ describe('first screen when the local database fails', () => {
       AppDatabase.resetForTests(async (): Promise<SqliteDriver> => {
         throw failure;
       });
-      await expect(_resolveInitialHome(auth, new MemoryKeyValueStore())).rejects.toBe(failure);
+      await expect(_resolveStartScreens(auth, new MemoryKeyValueStore())).rejects.toBe(failure);
     } finally {
       setLogSink(previous);
     }
@@ -57,8 +58,9 @@ describe('first screen when the local database fails', () => {
       const { openMemoryDriver } = await import('../core/database/driver/memory_driver');
       const db = AppDatabase.resetForTests(openMemoryDriver)!;
       await db.customStatement('DROP TABLE session_cache');
-      const home = await _resolveInitialHome(auth, new MemoryKeyValueStore());
+      const { home, above } = await _resolveStartScreens(auth, new MemoryKeyValueStore(), { name: '/faculty' });
       expect(isValidElement(home) && home.type).toBe(WelcomePage);
+      expect(above).toBeNull();
     } finally {
       setLogSink(previous);
     }

@@ -50,7 +50,3 @@ export async function _resolveStartScreens(auth: AuthService, preferences: KeyVa
     return { home: <WelcomePage showTutorial={false} />, above: null };
   }
 }
-
-export async function _resolveInitialHome(auth: AuthService, preferences: KeyValueStore): Promise<ReactNode> {
-  return (await _resolveStartScreens(auth, preferences)).home;
-}
