@@ -1,7 +1,7 @@
 // A token counts for its account as the account is now: one that still exists and is
 // active. The routes, the refresh and the socket all ask here.
-import type { SeedUser } from './seed';
 import type { TokenClaims, TokenKind, TokenService } from './tokens';
+import type { SeedUser } from './dev_state';
 
 /** Why an account's tokens are refused while it is not active, as its sign-in says it. */
 export const closedAccountMessages = {

@@ -1,8 +1,8 @@
+import { HttpError } from './http_error';
 // Limited attempts checked at once (record look-ups, phone checks, phone guesses on a
 // code): an attempt is counted the moment it starts, so no burst sent at once gets more
 // than the limit evaluated; one that must not count (a right answer) is taken back once
 // it is known. Sign-ins, whose check is slow, are judged in turn (`SignInThrottle.judge`).
-import { HttpError } from './router';
 
 export interface Attempt {
   /** Takes the attempt back out of the count. */

@@ -2,8 +2,8 @@
 // and which first create a repeat answers.
 import { describe, expect, it } from 'vitest';
 import { clientIdOf, contentOf, KeyedCreate, setOf } from './client_ids';
-import { HttpError } from './router';
-import type { DevState } from './seed';
+import { HttpError } from './http_error';
+import type { DevState } from './dev_state';
 
 /** The one part of the state the keys hang on: the seeded users' list, replaced by a reset. */
 const stateOf = (): DevState => ({ users: [] }) as unknown as DevState;

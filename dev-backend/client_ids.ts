@@ -1,8 +1,10 @@
 // Client ids of creates: a create repeated after a lost reply answers what the first one
 // stored. One record per route, author and id; an over-long id is refused, and so is an id
 // sent again with another request.
-import { HttpError, requireUser, type RouteRequest } from './router';
-import type { DevState, SeedUser } from './seed';
+import type { RouteRequest } from './router';
+import { HttpError } from './http_error';
+import { requireUser } from './signed_in_user';
+import type { DevState, SeedUser } from './dev_state';
 
 export const clientIdMaxLength = 64;
 

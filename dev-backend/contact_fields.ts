@@ -2,7 +2,7 @@
 // person. They go to the person themself and to staff (the account's role, or the staff a
 // route names for its own list, as a forum promotion's); anyone else reads them as null,
 // save a value the caller gave itself (the number it looked up).
-import type { SeedUser } from './seed';
+import type { SeedUser } from './dev_state';
 import { isStaff } from './roles';
 
 export const contactFieldKeys = ['email', 'phone', 'matricule'] as const;

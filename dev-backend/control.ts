@@ -1,14 +1,42 @@
 // Control routes for tests running in another process: `/__control/...` on the API host.
-import type { DevBackend } from './server';
 import { seedManyCalls } from './routes/calls_history';
 import { addVoiceFile, mediaPath } from './routes/messaging_media';
 import { addOcrFixture } from './routes/ocr_pv';
 import { bookOf } from './routes/payments';
 import { seedManyStudents } from './student_management_state';
 import { ruleFromJson, type ScriptedReplies } from './scripted_replies';
+import type { DevState } from './dev_state';
+import type { RequestLogEntry } from './request_log';
+
+/** What the control routes drive of the running back end; `DevBackend` (server.ts) has all of it. */
+export interface ControlledBackend {
+  state: DevState;
+  /** The newest requests, without credentials (see request_log.ts). */
+  requestLog: RequestLogEntry[];
+  clearRequestLog(): void;
+  clearScripts(): void;
+  /** Lets the requests held on `name` (a rule's `hold`) go on, and the later ones pass it by; answers how many waited. */
+  release(name: string): number;
+  /** How many requests wait on the hold `name` now. */
+  waiting(name: string): number;
+  /** Seeded state again, empty log, no scripts; a request that came in before it is dropped unless it already reached its route. */
+  reset(): void;
+  /** Number of sockets the frame was sent to. */
+  sendToUser(userId: string | number, frame: unknown): number;
+  /** Test hook: whether the socket server answers "ping". */
+  setAnswerPings(answer: boolean): void;
+  /** Test hook: closes the user's sockets (all without a user); answers how many. */
+  closeSockets(userId?: string): number;
+  /** Test hook: whether the user has an authenticated socket. */
+  isOnline(userId: string | number): boolean;
+  /** Test hook: removes a seeded account (its conversations stay); false when there was none. */
+  deleteAccount(userId: string): boolean;
+  /** Sends a Web Push with this data map to the user's subscriptions; answers how many. */
+  pushToUser(userId: string | number, data: Readonly<Record<string, string>>): number;
+}
 
 interface ControlDeps {
-  backend: DevBackend;
+  backend: ControlledBackend;
   scripts: ScriptedReplies;
 }
 

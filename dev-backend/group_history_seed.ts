@@ -1,6 +1,6 @@
+import { seededMessage, serverTime, type DevMessage, type MessagingState } from './messaging_rows';
 // The older history of the seeded "L2 Informatique" group: 58 text messages over
 // the two days before the seeded conference, read by every member.
-import { seededMessage, serverTime, type DevMessage, type MessagingState } from './messaging_state';
 
 const lines: ReadonlyArray<[sender: number, text: string]> = [
   [2, 'Salut tout le monde, le planning des partiels est affiché.'],

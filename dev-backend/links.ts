@@ -1,7 +1,7 @@
+import { HttpError } from './http_error';
 // Link fields a client writes (announcement links, websites, pictures): a web
 // address in http or https, or for a picture a path on this server. Anything
 // else ("javascript:", "data:", "//host") is refused.
-import { HttpError } from './router';
 
 export const invalidLinkMessage = (key: string): string => `Lien invalide (${key}) : seules les adresses http ou https sont acceptées.`;
 

@@ -1,10 +1,10 @@
+import type { DevCourse, DevEvaluation, DevGrade, DevOfficialResult, DevStudentRequest, NotesState } from './notes_rows';
 // The demo student's (Léa Martin, pre-registration 1) year beyond the demo
 // teacher's courses: three UE of another teacher (Thierry Abessolo, of the
 // directory) over two semesters, an
 // evaluation of every type (one out of 40, one published an hour before the
 // seed), an absent and an excluded grade, official results, and requests in
 // every status.
-import type { DevCourse, DevEvaluation, DevGrade, DevOfficialResult, DevStudentRequest, NotesState } from './notes_state';
 
 const year = '2025-2026';
 const seeded = '2025-09-15 08:00:00';

@@ -1,6 +1,6 @@
+import type { Preinscription } from './dev_state';
 // Records the staff review reads: 25 applications to the Master Génie Logiciel in
 // every status, and two at another university. None is linked to an account.
-import type { Preinscription } from './seed';
 
 const statuses = ['pending', 'under_review', 'accepted', 'rejected', 'cancelled', 'deferred', 'waitlisted'] as const;
 const paymentStatuses = ['pending', 'paid', 'confirmed', 'refunded', 'partial'] as const;

@@ -1,6 +1,6 @@
+import type { DevState, SeedUser } from './dev_state';
 // Pictures users uploaded (avatars and covers), kept beside the seeded users so a
 // reset, which refills the state with a new users list, forgets them.
-import type { DevState, SeedUser } from './seed';
 
 export type PictureKind = 'avatar' | 'cover';
 

@@ -6,7 +6,8 @@ import { Agent, type RequestOptions } from 'node:https';
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PushSender, saveSubscription } from './push_sender';
-import { createSeedState, type DevState } from './seed';
+import { createSeedState } from './seed';
+import type { DevState } from './dev_state';
 
 interface Received {
   readonly path: string;

@@ -9,7 +9,7 @@ import { request as httpsRequest, type Agent } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { generateRequestDetails, generateVAPIDKeys } from 'web-push';
 import { publicAddressesOf, pushEndpointProblem, type AddressLookup } from './push_endpoints';
-import type { DevState } from './seed';
+import type { DevState } from './dev_state';
 
 export interface VapidKeys {
   readonly publicKey: string;

@@ -1,8 +1,8 @@
+import type { SeedUser } from './dev_state';
+import { institutionAdministration, isSuperAdministrator } from './roles';
 // What an account reads of the campus's people and records: a super administrator
 // every institution, anyone else their own. Every list, count and export that
 // names people or the institution tree asks here.
-import { institutionAdministration, isSuperAdministrator } from './roles';
-import type { SeedUser } from './seed';
 
 /** The institution ids the account may read: null for all (a super administrator), else its own. */
 export function readableInstitutions(user: Pick<SeedUser, 'role' | 'institution_id'>): ReadonlySet<number> | null {

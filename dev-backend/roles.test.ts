@@ -2,8 +2,8 @@
 // institution administrators, and what each reads of the campus, in any case and spacing.
 import { describe, expect, it } from 'vitest';
 import { readableInstitutions, readsInstitution, treeInstitutions } from './read_scope';
+import type { SeedUser } from './dev_state';
 import { administersUsers, institutionAdministration, isStaff, isSuperAdministrator, isTeacherAccount } from './roles';
-import type { SeedUser } from './seed';
 
 const account = (role: string, institution_id = 1) => ({ role, institution_id }) as SeedUser;
 

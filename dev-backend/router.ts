@@ -1,11 +1,10 @@
 // Small router of the local back end: routes per host, method and path, with
 // `:name` path segments.
 import type { IncomingHttpHeaders } from 'node:http';
-import { closedAccountMessage } from './account_tokens';
-import type { DevState, SeedUser } from './seed';
 import type { SignInThrottle } from './sign_in_throttle';
 import type { KeyedBuckets } from './token_bucket';
 import type { TokenClaims, TokenService } from './tokens';
+import type { DevState, SeedUser } from './dev_state';
 
 export type HostName = 'api' | 'auth';
 
@@ -80,36 +79,6 @@ export class RouteReply {
 
 export function reply(status: number, body: unknown, headers?: Record<string, string>): RouteReply {
   return new RouteReply(status, body, headers);
-}
-
-/** Thrown by handlers to answer with a JSON error envelope. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
-
-export const unauthenticatedMessage = 'Session expirée. Veuillez vous reconnecter.';
-
-/** The caller's account, from the bearer token only; a 401 JSON answer otherwise. */
-export function requireUser(req: RouteRequest): SeedUser {
-  if (req.identity === null) {
-    throw new HttpError(401, closedAccountMessage(req.authError) ?? unauthenticatedMessage, { error: req.authError ?? 'missing_token' });
-  }
-  return req.identity.user;
-}
-
-/** The token's account; an "X-User-Id" header naming someone else is refused with 403. */
-export function requireClaimedUser(req: RouteRequest): SeedUser {
-  const user = requireUser(req);
-  const claimed = req.headers['x-user-id'];
-  if (typeof claimed === 'string' && claimed !== '' && claimed !== String(user.id)) throw new HttpError(403, 'Accès refusé');
-  return user;
 }
 
 /** A handler returns a `RouteReply`, or any other value sent as 200 JSON. */

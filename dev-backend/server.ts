@@ -6,30 +6,19 @@ import type { AddressInfo } from 'node:net';
 import { verifyAccountToken } from './account_tokens';
 import { BodyError, parseBody, type ParsedBody } from './body';
 import { endAllCalls } from './call_state';
-import { handleControl } from './control';
+import { handleControl, type ControlledBackend } from './control';
 import { notKeptBody, recordRequest, type RequestLogEntry, type RequestLogLimits } from './request_log';
-import {
-  HttpError,
-  RouteReply,
-  Router,
-  defaultBodyRules,
-  malformedEncoding,
-  normalizePath,
-  type BackendContext,
-  type BodyRules,
-  type HostName,
-  type Identity,
-  type RouteRequest,
-} from './router';
+import { RouteReply, Router, defaultBodyRules, malformedEncoding, normalizePath, type BackendContext, type BodyRules, type HostName, type Identity, type RouteRequest } from './router';
 import { loadRouteAreas } from './routes/index';
 import { PushSender, type VapidKeys } from './push_sender';
 import { ScriptedReplies, type ScriptRule } from './scripted_replies';
-import { createSeedState, type DevState } from './seed';
+import { createSeedState } from './seed';
 import { recordCheckRule } from './student_records';
 import { SignInThrottle } from './sign_in_throttle';
 import { SocketHub, type SocketLimits } from './sockets';
 import { KeyedBuckets } from './token_bucket';
 import { TokenService, bearerToken } from './tokens';
+import { HttpError } from './http_error';
 
 // The route areas load with this module, so a start only builds the router.
 const routeAreas = await loadRouteAreas();
@@ -77,7 +66,7 @@ export interface DevBackendOptions {
   pushServiceOrigins?: readonly string[];
 }
 
-export interface DevBackend {
+export interface DevBackend extends ControlledBackend {
   /** "http://127.0.0.1:PORT/api" */
   apiBase: string;
   /** "http://127.0.0.1:PORT" */
@@ -87,35 +76,12 @@ export interface DevBackend {
   wsUrl: string;
   /** The value of the `X-Control-Secret` header; null when the control routes are off. */
   controlSecret: string | null;
-  state: DevState;
-  /** The newest requests, without credentials (see request_log.ts). */
-  requestLog: RequestLogEntry[];
-  clearRequestLog(): void;
   script(rule: ScriptRule): void;
   scriptOnce(rule: ScriptRule): void;
-  clearScripts(): void;
-  /** Lets the requests held on `name` (a rule's `hold`) go on, and the later ones pass it by; answers how many waited. */
-  release(name: string): number;
-  /** How many requests wait on the hold `name` now. */
-  waiting(name: string): number;
-  /** Seeded state again, empty log, no scripts; a request that came in before it is dropped unless it already reached its route. */
-  reset(): void;
-  /** Number of sockets the frame was sent to. */
-  sendToUser(userId: string | number, frame: unknown): number;
-  /** Test hook: whether the socket server answers "ping". */
-  setAnswerPings(answer: boolean): void;
-  /** Test hook: closes the user's sockets (all without a user); answers how many. */
-  closeSockets(userId?: string): number;
-  /** Test hook: whether the user has an authenticated socket. */
-  isOnline(userId: string | number): boolean;
-  /** Test hook: removes a seeded account (its conversations stay); false when there was none. */
-  deleteAccount(userId: string): boolean;
   /** The `ack_token` a chat push to `receiverId` would carry. */
   signPushAck(receiverId: string, conversationId: string, ackTs: number): string;
   /** The public half of the VAPID pair (base64url): the app's `VITE_PUSH_PUBLIC_KEY`. */
   pushPublicKey: string;
-  /** Sends a Web Push with this data map to the user's subscriptions; answers how many. */
-  pushToUser(userId: string | number, data: Readonly<Record<string, string>>): number;
   /** Resolves once every push sent so far reached its endpoint or failed. */
   pushesSettled(): Promise<void>;
   close(): Promise<void>;

@@ -12,9 +12,10 @@ import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { verifyAccountToken } from './account_tokens';
 import { TokenBucket, type BucketRule } from './token_bucket';
 import type { TokenClaims, TokenService } from './tokens';
-import type { DevState } from './seed';
-import { participantsOf, type DevConversation } from './messaging_state';
+import { participantsOf } from './messaging_state';
 import { relayedFrameMaxBytes, tooLong } from './text_limits';
+import type { DevState } from './dev_state';
+import type { DevConversation } from './messaging_rows';
 
 export interface SocketLimits {
   /** A socket without a valid token after this long is closed. */

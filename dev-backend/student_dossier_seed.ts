@@ -1,10 +1,10 @@
+import type { Preinscription } from './dev_state';
 // The pre-registration dossiers of user administration's student account: the
 // newest fills every group the administration shows, health and technical data
 // included, with keys outside those groups (`scan_ref`, `deleted_at`) and the
 // default currency (empty `payment_currency`); an older cancelled one was paid
 // in euros. The records have no programme, so lists by programme keep their
 // counts; no account is added.
-import type { Preinscription } from './seed';
 
 /** User administration's student account (no password, phone or faculty). */
 export const dossierStudentId = 26;

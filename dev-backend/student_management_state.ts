@@ -3,7 +3,7 @@
 // students spread over the seeded institution tree, every status, level,
 // admission type and scholarship status. A reset seeds them again.
 import { randomUUID } from 'node:crypto';
-import type { DevState } from './seed';
+import type { DevState } from './dev_state';
 
 export type StudentRow = Record<string, unknown> & { id: number; matricule: string };
 

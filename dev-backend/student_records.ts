@@ -2,9 +2,10 @@
 // shows of a record, the phone-number check, and the limits on matricule look-ups
 // (per client and per matricule) and phone checks (so neither can be tried in bulk).
 import { admitted, tooManyAttempts as limitReached } from './attempts';
-import { HttpError, type BackendContext, type RouteRequest } from './router';
-import type { Preinscription, SeedUser } from './seed';
+import type { BackendContext, RouteRequest } from './router';
 import type { BucketRule } from './token_bucket';
+import { HttpError } from './http_error';
+import type { Preinscription, SeedUser } from './dev_state';
 
 /** Ten look-ups or wrong numbers at once, then one more a minute. */
 export const recordCheckRule: BucketRule = { capacity: 10, refillPerSecond: 1 / 60 };

@@ -2,9 +2,10 @@
 // with its record at once; a self-registration (also through Google) files a
 // pending staff request that keeps the programmes and units it asked for.
 import { randomUUID } from 'node:crypto';
-import { HttpError } from './router';
-import { hashPassword, type DevState, type Institution, type SeedUser, type StaffRequestInfo } from './seed';
+import { hashPassword } from './seed';
 import { checkTextLengths, personNames } from './text_limits';
+import { HttpError } from './http_error';
+import type { DevState, Institution, SeedUser, StaffRequestInfo } from './dev_state';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

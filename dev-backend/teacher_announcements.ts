@@ -3,11 +3,14 @@
 // own programmes), "update" (the author only). Times go out zone-less in UTC.
 import { announcementTexts, checkTextLengths } from './text_limits';
 import { checkLinks } from './links';
-import { HttpError, reply, requireUser, type RouteRequest } from './router';
-import type { DevState, SeedUser } from './seed';
+import { reply, type RouteRequest } from './router';
 import { bodyOf, type ActionHandler } from './notes_state';
-import { keyedAnnouncement, type AnnouncementRecord, type TeacherAnnouncementExtras } from './announcements_state';
+import { keyedAnnouncement } from './announcements_state';
 import { programsOf } from './routes/teachers_index';
+import { HttpError } from './http_error';
+import { requireUser } from './signed_in_user';
+import type { DevState, SeedUser } from './dev_state';
+import type { AnnouncementRecord, TeacherAnnouncementExtras } from './announcement_rows';
 import { isTeacherAccount } from './roles';
 
 const statuses = new Set(['draft', 'scheduled', 'published', 'archived', 'deleted']);

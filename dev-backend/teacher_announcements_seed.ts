@@ -1,6 +1,6 @@
+import type { AnnouncementsState, TeacherAnnouncementExtras } from './announcement_rows';
 // The demo teacher's (Claire Dubois, account 3) own announcements beyond those
 // the feed's seed gives her, up to 45 in all, in every status.
-import type { AnnouncementsState, TeacherAnnouncementExtras } from './announcements_state';
 
 const serverText = (ms: number) => new Date(ms).toISOString().replace('T', ' ').substring(0, 19);
 

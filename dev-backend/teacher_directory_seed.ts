@@ -1,9 +1,9 @@
+import type { SeedUser, TeacherRecord } from './dev_state';
 // The teachers of the directory besides Claire Dubois: nine records, each with
 // its own account (the record takes its name, e-mail and photo from it). Together
 // with Claire's they hold every position, status and employment type the
 // directory draws, departments 1, 2 and 4, with and without tenure and awards.
 // Nobody signs in with these accounts: they have no password.
-import type { SeedUser, TeacherRecord } from './seed';
 
 /** What an account of the directory gives besides the defaults of a seeded user. */
 export type DirectoryAccount = Pick<SeedUser, 'id' | 'uuid' | 'email' | 'first_name' | 'last_name' | 'gender' | 'profile_photo_url' | 'faculty_id' | 'department_id'>;

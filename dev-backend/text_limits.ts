@@ -2,7 +2,7 @@
 // app's fields read too) for every route and relayed socket frame. A longer text is
 // refused, never cut; a longer socket field drops its frame.
 import { characterCountedLimits, textLimits, type TextLimit } from '../src/config/text_limits';
-import { HttpError } from './router';
+import { HttpError } from './http_error';
 
 export { textLimits, type TextLimit };
 

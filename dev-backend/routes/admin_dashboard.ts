@@ -2,14 +2,16 @@
 // accounts awaiting validation and their approval or rejection, scoped by the
 // caller: everything for a super administrator, their own institution for an
 // institution administrator; anyone else is refused with 403.
-import { HttpError, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
-import type { DevState, SeedUser, StaffRequestInfo, TeacherRecord } from '../seed';
+import type { BackendContext, RouteRequest, Router } from '../router';
 import { bodyOf } from '../notes_state';
 import { awaitingDecision, institutionRecords } from './preinscription_review';
 import { setStaffRequestStatus } from './staff_requests';
 import { studentManagementOf } from '../student_management_state';
 import { readsInstitution } from '../read_scope';
 import { institutionAdministration, institutionAdministrators, isSuperAdministrator } from '../roles';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState, SeedUser, StaffRequestInfo, TeacherRecord } from '../dev_state';
 
 type Scope = 'all' | 'institution';
 

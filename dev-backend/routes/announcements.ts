@@ -2,12 +2,15 @@
 // student feed reads them. The caller is the token's account: the feed lists what
 // is addressed to it (plus its own), opening one records a view, acknowledging is
 // for addressed records that ask for it, and only the author deletes.
-import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
-import type { DevState, SeedUser } from '../seed';
+import { reply, type Router, type RouteRequest } from '../router';
 import { bodyOf, dispatchAction, type ActionHandler } from '../notes_state';
-import { addressedTo, feedJson, keyedAnnouncement, programIdOf, type AnnouncementRecord } from '../announcements_state';
+import { addressedTo, feedJson, keyedAnnouncement, programIdOf } from '../announcements_state';
 import { teacherAnnouncementCreate, teacherAnnouncementReads, teacherAnnouncementUpdate } from '../teacher_announcements';
 import { promoCourseIdsOf } from './forum_channels';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState, SeedUser } from '../dev_state';
+import type { AnnouncementRecord } from '../announcement_rows';
 import { delegates, isTeacherAccount } from '../roles';
 
 const path = '/api/announcements/announcement.php';

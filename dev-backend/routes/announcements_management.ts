@@ -2,13 +2,16 @@
 // same store as "announcement.php": the list page by page in camelCase, the
 // statistics, and creation. Staff only (401 without a token, 403 for anyone else).
 import { announcementTexts, checkTextLengths } from '../text_limits';
-import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
-import type { DevState, SeedUser } from '../seed';
+import { reply, type Router, type RouteRequest } from '../router';
 import { bodyOf } from '../notes_state';
-import { keyedAnnouncement, type AnnouncementRecord } from '../announcements_state';
+import { keyedAnnouncement } from '../announcements_state';
 import { extrasOf } from '../teacher_announcements';
 import { isStaff } from '../roles';
 import { checkLinks } from '../links';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState, SeedUser } from '../dev_state';
+import type { AnnouncementRecord } from '../announcement_rows';
 
 const scopes = ['institution', 'local', 'faculty', 'department', 'program', 'national', 'inter_university', 'multi_institutions'];
 const categories = ['academic', 'administrative', 'event', 'exam', 'registration', 'scholarship', 'alert', 'general', 'emergency', 'urgent'];

@@ -1,10 +1,12 @@
 // Authentication host: e-mail sign-in, token refresh, sign-out and the current user.
 import { closedAccountMessage, closedAccountMessages, verifyAccountToken } from '../account_tokens';
 import { tooManyAttempts } from '../attempts';
-import { HttpError, reply, requireUser, type Router } from '../router';
+import { reply, type Router } from '../router';
 import { bearerToken, accessTokenSeconds } from '../tokens';
 import { hashPassword, recordDeviceSignIn, userJson, verifyPassword } from '../seed';
 import { tooManySignInsMessage } from '../sign_in_throttle';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
 
 // Checked when the e-mail is unknown, so both refusals take the same time.
 let dummyHash: string | undefined;

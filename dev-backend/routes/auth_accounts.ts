@@ -1,7 +1,8 @@
 // API host: the accounts that signed in from a device, by its install identifier,
 // in the profile form of the saved-account list (most recent sign-in first).
-import { HttpError, type Router } from '../router';
-import type { SeedUser } from '../seed';
+import type { Router } from '../router';
+import { HttpError } from '../http_error';
+import type { SeedUser } from '../dev_state';
 
 /** The user in the profile model's four-part form. */
 export function profileJson(user: SeedUser): Record<string, unknown> {

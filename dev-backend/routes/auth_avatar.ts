@@ -3,10 +3,11 @@
 // plain disc as PNG for a client whose Accept names raster types only (a service
 // worker cannot decode SVG).
 import { discPng } from '../png';
-import { HttpError, reply, type Router } from '../router';
-import type { DevState, SeedUser } from '../seed';
+import { reply, type Router } from '../router';
 import { studentManagementOf } from '../student_management_state';
 import { uploadedAvatar } from './profile_photos';
+import { HttpError } from '../http_error';
+import type { DevState, SeedUser } from '../dev_state';
 
 const palette = ['#1A56DB', '#0E9F6E', '#E3A008', '#9061F9', '#E02424', '#0694A2'];
 

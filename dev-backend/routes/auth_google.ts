@@ -3,12 +3,14 @@
 // identities and issues identity tokens for them, signed with a key of this
 // process, so that only its own tokens are accepted.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { HttpError, reply, type Router } from '../router';
-import { recordDeviceSignIn, userJson, type DevState, type GoogleIdentity, type Preinscription, type SeedUser } from '../seed';
+import { reply, type Router } from '../router';
+import { recordDeviceSignIn, userJson } from '../seed';
 import { checkLinkable, checkRecordPhone, linkRecord, publicRecordOf, recordById } from '../student_records';
 import { accessTokenSeconds, type TokenService } from '../tokens';
 import { requestableStaffRoles } from '../roles';
 import { fileTeacherRequest } from '../teacher_accounts';
+import { HttpError } from '../http_error';
+import type { DevState, GoogleIdentity, Preinscription, SeedUser } from '../dev_state';
 
 const identityKey = randomBytes(32);
 const identityIssuer = 'dev-google';

@@ -1,8 +1,11 @@
 // API host: the signed-in user's own profile update.
 import { checkTextLengths, personNames } from '../text_limits';
 import { checkLinks } from '../links';
-import { HttpError, requireUser, type Router } from '../router';
-import { userJson, type SeedUser } from '../seed';
+import type { Router } from '../router';
+import { userJson } from '../seed';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 // Fields a user may change on their own profile; identity, role and status stay the server's.
 const editableFields = [

@@ -1,10 +1,13 @@
 // API host: student self-registration and the link of a Google-registered student
 // to a pre-registration record.
 import { randomUUID } from 'node:crypto';
-import { HttpError, reply, requireUser, type Router } from '../router';
-import { hashPassword, userJson, type SeedUser } from '../seed';
+import { reply, type Router } from '../router';
+import { hashPassword, userJson } from '../seed';
 import { checkLinkable, checkRecordPhone, linkRecord, publicRecordOf, recordById } from '../student_records';
 import { checkTextLengths } from '../text_limits';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 const emailPattern = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 

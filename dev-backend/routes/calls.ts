@@ -6,9 +6,11 @@
 import { callOfUser, endCall, isLive, mediaServerUrl, ringSeconds, roomToken, unansweredCallMs, type CallsState, type DevCall } from '../call_state';
 import { canPostIn, forumGrpOf, forumId, forumMemberIds, isLockedFor, requireGroup } from '../forum_state';
 import { objectBody, participantsOf, wholeId } from '../messaging_state';
-import { HttpError, requireUser, type BackendContext, type Router } from '../router';
+import type { BackendContext, Router } from '../router';
 import { recordCallEnd } from './calls_history';
-import type { SeedUser } from '../seed';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 const refusal = (status: number, error: string, message: string) => new HttpError(status, message, { error });
 

@@ -5,9 +5,12 @@
 // `history_delete.php` hides rows from the caller's history only.
 import { randomUUID } from 'node:crypto';
 import type { DevCall, DevHistoryRow } from '../call_state';
-import { messageJson, objectBody, participantsOf, seededMessage, serverTime, wholeId, type DevForumPost, type DevMessage } from '../messaging_state';
-import { HttpError, requireUser, type BackendContext, type Router } from '../router';
+import { messageJson, objectBody, participantsOf, wholeId } from '../messaging_state';
+import type { BackendContext, Router } from '../router';
 import { leaClaireConversationId } from '../seed_ids';
+import { seededMessage, serverTime, type DevForumPost, type DevMessage } from '../messaging_rows';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
 
 /** How a call ended, seen from the caller's side. */
 export type CallEnding = 'answered' | 'no_answer' | 'cancelled' | 'declined';

@@ -1,6 +1,7 @@
 // API host: the signed-in user's dashboard.
-import { requireUser, type Router } from '../router';
+import type { Router } from '../router';
 import { userJson } from '../seed';
+import { requireUser } from '../signed_in_user';
 
 export default function registerDashboardRoutes(router: Router): void {
   router.api.get('/api/dashboards/dashboard.php', (req, ctx) => {

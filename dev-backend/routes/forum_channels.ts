@@ -1,8 +1,9 @@
 // API host: a promotion's UE channels and its general discussion (forum/channels.php), members only;
 // archived UEs are left out, as ue_list.php leaves them out without `all`.
-import { canPostIn, forumCaller, forumMembership, forumSeconds, isGatedSale, isLockedFor, lastRead, sameThread, unreadIn, userName, type ForumChannelRow, type ForumGrp, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
+import { canPostIn, forumCaller, forumMembership, forumSeconds, isGatedSale, isLockedFor, lastRead, sameThread, unreadIn, userName } from '../forum_state';
 import type { Router } from '../router';
-import type { DevState } from '../seed';
+import type { ForumChannelRow, ForumGrp, ForumMemberRow, ForumPromoRow } from '../forum_rows';
+import type { DevState } from '../dev_state';
 
 function lastOf(state: DevState, promoId: number, channelId: number | null, grp: ForumGrp): { last_ts: number | null; last_preview: string | null } {
   const events = state.forum.events.filter((e) => sameThread(e, promoId, channelId, grp));

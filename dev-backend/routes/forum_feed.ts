@@ -3,11 +3,13 @@
 // UE channel (channel_id), its teachers' group or, with grp "students", its students' one.
 // A UE a student has not unlocked is closed to them: no feed, no post.
 import { checkTextLengths } from '../text_limits';
-import { canPostIn, eventJson, forumCaller, forumChannelOf, forumGrpOf, forumId, forumMembership, isLockedFor, knownAttachmentKeys, lastRead, publishForumEvent, readKey, requireGroup, sameThread, userName, type ForumEventRow } from '../forum_state';
+import { canPostIn, eventJson, forumCaller, forumChannelOf, forumGrpOf, forumId, forumMembership, isLockedFor, knownAttachmentKeys, lastRead, publishForumEvent, readKey, requireGroup, sameThread, userName } from '../forum_state';
 import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { checkLinks } from '../links';
 import { objectBody } from '../messaging_state';
-import { HttpError, type Router } from '../router';
+import type { Router } from '../router';
+import type { ForumEventRow } from '../forum_rows';
+import { HttpError } from '../http_error';
 
 export const forumFeedMaxLimit = 100;
 export const lockedMessage = 'Cette UE est verrouillée : débloquez-la pour participer.';

@@ -4,11 +4,13 @@
 // only the promotion's teachers, delegates and admins write (403 otherwise).
 // These scripts name a UE by its channel: one course may have several channels in
 // a promotion (INF301 in Licence 2), so their `course_id` is the channel's id.
-import { canManageForum, forumCaller, forumId, forumMembership, userName, type ForumChannelRow, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
+import { canManageForum, forumCaller, forumId, forumMembership, userName } from '../forum_state';
 import { objectBody } from '../messaging_state';
-import { HttpError, type RouteRequest, type Router } from '../router';
-import type { DevState } from '../seed';
+import type { RouteRequest, Router } from '../router';
 import { checkTextLengths, textLimits } from '../text_limits';
+import type { ForumChannelRow, ForumMemberRow, ForumPromoRow } from '../forum_rows';
+import { HttpError } from '../http_error';
+import type { DevState } from '../dev_state';
 
 // What the app sends: "#" and six upper-case hex digits; "" clears.
 const accentPattern = /^#[0-9A-F]{6}$/;

@@ -3,7 +3,8 @@
 import { withContactFieldsFor } from '../contact_fields';
 import { canPostIn, forumCaller, forumId, forumMembership, isForumStaff, memberContact, userName } from '../forum_state';
 import { objectBody } from '../messaging_state';
-import { HttpError, type Router } from '../router';
+import type { Router } from '../router';
+import { HttpError } from '../http_error';
 
 export default function registerForumMembersRoutes(router: Router): void {
   router.api.get('/api/forum/members.php', (req, ctx) => {

@@ -3,7 +3,8 @@
 // each decision published as a system event of the proposal's group.
 import { forumCaller, forumId, forumMembership, isForumStaff, publishForumEvent } from '../forum_state';
 import { objectBody } from '../messaging_state';
-import { HttpError, type Router } from '../router';
+import type { Router } from '../router';
+import { HttpError } from '../http_error';
 
 const outcomes = {
   approve: { status: 'approved', event: 'schedule_changed', title: 'Changement d’horaire validé' },

@@ -4,11 +4,13 @@
 // newest 100 replies.
 import { textLimits } from '../text_limits';
 import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
-import { forumCaller, forumChannelOf, forumId, forumMembership, forumTime, isLockedFor, replyJson, type ForumEventRow, type ForumThreadReply } from '../forum_state';
+import { forumCaller, forumChannelOf, forumId, forumMembership, forumTime, isLockedFor, replyJson } from '../forum_state';
 import { objectBody } from '../messaging_state';
-import { HttpError, type Router } from '../router';
+import type { Router } from '../router';
 import { lockedMessage } from './forum_feed';
-import type { DevState } from '../seed';
+import type { ForumEventRow, ForumThreadReply } from '../forum_rows';
+import { HttpError } from '../http_error';
+import type { DevState } from '../dev_state';
 
 /** The most replies thread.php lists. */
 export const threadListLimit = 100;

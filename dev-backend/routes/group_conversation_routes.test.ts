@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
-import { seededMessage } from '../messaging_state';
 import { bearer, openSocket, postJson, signIn, type TestSocket } from '../test_support';
+import { seededMessage } from '../messaging_rows';
 
 let backend: DevBackend;
 // The group 5000 (its conversation too): Hugo (2), Léa (1) and Claire (3); Marc (4) is not a member.

@@ -1,7 +1,8 @@
 // API host: `/api/forum/group_typing.php`, a member's typing state in a group,
 // passed to the other active members' sockets.
 import { messagingCaller, objectBody, participantsOf } from '../messaging_state';
-import { HttpError, type Router } from '../router';
+import type { Router } from '../router';
+import { HttpError } from '../http_error';
 
 export default function registerGroupTypingRoutes(router: Router): void {
   router.api.post('/api/forum/group_typing.php', (req, ctx) => {

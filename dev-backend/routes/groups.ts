@@ -3,10 +3,12 @@
 import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { readsContactFieldsOf } from '../contact_fields';
 import { checkLinks } from '../links';
-import { messagingCaller, objectBody, serverTime, wholeId, type DevGroup, type DevGroupMember } from '../messaging_state';
-import { HttpError, reply, type BackendContext, type RouteRequest, type Router } from '../router';
-import type { DevState, SeedUser } from '../seed';
+import { messagingCaller, objectBody, wholeId } from '../messaging_state';
+import { reply, type BackendContext, type RouteRequest, type Router } from '../router';
 import { checkTextLengths } from '../text_limits';
+import { serverTime, type DevGroup, type DevGroupMember } from '../messaging_rows';
+import { HttpError } from '../http_error';
+import type { DevState, SeedUser } from '../dev_state';
 
 const flag = (value: boolean) => (value ? 1 : 0);
 

@@ -1,8 +1,10 @@
 // API host: the assistant. A fixed Markdown reply that quotes the question, and
 // each user's own history of exchanges, oldest first.
 import { checkTextLengths } from '../text_limits';
-import { HttpError, requireUser, type BackendContext, type Router } from '../router';
-import type { SeedUser } from '../seed';
+import type { BackendContext, Router } from '../router';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 export interface AiHistoryEntry {
   contenu: string;

@@ -6,11 +6,13 @@ import { randomUUID } from 'node:crypto';
 import { keyedCreate } from '../client_ids';
 import { linkProblem } from '../links';
 import { treeInstitutions } from '../read_scope';
-import { HttpError, reply, requireUser, unauthenticatedMessage, type RouteRequest, type Router } from '../router';
-import type { Department, DevState, Faculty, Institution } from '../seed';
+import { reply, type RouteRequest, type Router } from '../router';
 import { centralAdministration, institutionAdministrators, isStaff, isSuperAdministrator } from '../roles';
 import { studentManagementOf } from '../student_management_state';
 import { textTooLong, type TextLimit } from '../text_limits';
+import { HttpError } from '../http_error';
+import { requireUser, unauthenticatedMessage } from '../signed_in_user';
+import type { Department, DevState, Faculty, Institution } from '../dev_state';
 
 /** When the seeded records were written. */
 const seedTime = '2025-09-01 08:00:00';

@@ -3,13 +3,16 @@
 // The caller is the token's user; only the owner acts on a file, the owner and
 // the users it was shared with download it.
 import { randomUUID } from 'node:crypto';
-import { messageJson, objectBody, participantsOf, serverTime, wholeId, type DevConversation, type DevMessage } from '../messaging_state';
-import { HttpError, reply, requireClaimedUser, type BackendContext, type Router } from '../router';
+import { messageJson, objectBody, participantsOf, wholeId } from '../messaging_state';
+import { reply, type BackendContext, type Router } from '../router';
 import type { ScriptRule } from '../scripted_replies';
 import { directConversation, storeMessage } from './messaging_messages';
 import { forumMemberIds } from '../forum_state';
 import type { LibraryFileRow, LibraryState, LibraryTargetRef } from '../library_state';
-import type { SeedUser } from '../seed';
+import { serverTime, type DevConversation, type DevMessage } from '../messaging_rows';
+import { HttpError } from '../http_error';
+import { requireClaimedUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 const path = (script: string) => `/api/library/${script}`;
 

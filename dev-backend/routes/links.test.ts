@@ -2,8 +2,8 @@
 // paths on this server), on every route that stores one.
 import { describe, expect, it } from 'vitest';
 import { checkLinks, invalidLinkMessage, isPictureAddress, isWebLink, linkProblem } from '../links';
-import { HttpError } from '../router';
 import { bearer, startWithSecret } from '../test_support';
+import { HttpError } from '../http_error';
 
 const secret = 'links-test-secret';
 

@@ -2,10 +2,12 @@
 // ("c" and the sequence number of the last change sent). Anyone may be added; what a
 // contact's rows show goes through the contact-field rule.
 import { withContactFieldsFor } from '../contact_fields';
-import { messagingCaller, objectBody, participantsOf, serverTime, wholeId } from '../messaging_state';
-import { HttpError, type BackendContext, type Router } from '../router';
-import type { SeedUser } from '../seed';
+import { messagingCaller, objectBody, participantsOf, wholeId } from '../messaging_state';
+import type { BackendContext, Router } from '../router';
 import { presenceOf } from './presence';
+import { serverTime } from '../messaging_rows';
+import { HttpError } from '../http_error';
+import type { SeedUser } from '../dev_state';
 
 function cursorSeq(text: string | undefined): number {
   if (text === undefined || text === '') return 0;

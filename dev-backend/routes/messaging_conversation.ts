@@ -1,8 +1,9 @@
 // API host: the id of the one-to-one conversation with a participant (made on
 // first asking), and the health check the conversation page polls.
 import { messagingCaller, wholeId } from '../messaging_state';
-import { HttpError, type Router } from '../router';
+import type { Router } from '../router';
 import { directConversation } from './messaging_messages';
+import { HttpError } from '../http_error';
 
 export default function registerMessagingConversationRoutes(router: Router): void {
   router.api.get('/api/messaging/messages/get_conversation_id.php', (req, ctx) => {

@@ -1,8 +1,10 @@
 // API host: a conversation's messages for the client's local copy: the latest
 // page, everything created or changed (edited, pinned, deleted) from a time's second on (paged by offset), or the page before a
 // message id. Oldest first; the caller must take part in the conversation.
-import { conversationOf, messageJson, messagingCaller, wholeId, type DevMessage } from '../messaging_state';
-import { HttpError, type Router } from '../router';
+import { conversationOf, messageJson, messagingCaller, wholeId } from '../messaging_state';
+import type { Router } from '../router';
+import type { DevMessage } from '../messaging_rows';
+import { HttpError } from '../http_error';
 
 const maxLimit = 500;
 

@@ -2,11 +2,14 @@
 // "create"; "members" (the members of a group conversation with their display names
 // and roles, for its members only); "leave"; "remove" (a group administrator
 // removes another member).
-import { conversationOf, messagingCaller, objectBody, serverTime, type DevGroup } from '../messaging_state';
-import { HttpError, requireClaimedUser, type BackendContext, type Router } from '../router';
+import { conversationOf, messagingCaller, objectBody } from '../messaging_state';
+import type { BackendContext, Router } from '../router';
 import { setOf } from '../client_ids';
 import { checkTextLengths } from '../text_limits';
 import { announceGroupUpdate, keyedGroup, storeGroup } from './groups';
+import { serverTime, type DevGroup } from '../messaging_rows';
+import { HttpError } from '../http_error';
+import { requireClaimedUser } from '../signed_in_user';
 
 function refused(message: string): HttpError {
   return new HttpError(400, message);

@@ -4,11 +4,13 @@
 // does not decode audio: a voice note's reply carries a waveform drawn from its
 // bytes and no duration, so the client falls back on the recorded length.
 import { randomUUID } from 'node:crypto';
-import type { DevMediaFile } from '../messaging_state';
 import type { UploadedFile } from '../router';
-import { HttpError, reply, requireClaimedUser, type RouteRequest, type Router } from '../router';
+import { reply, type RouteRequest, type Router } from '../router';
 import { bytesMatchType, pictureTypeOf } from '../media_sniff';
 import { sampleClip, sampleClipName, samplePdf, samplePdfName } from '../sample_documents';
+import type { DevMediaFile } from '../messaging_rows';
+import { HttpError } from '../http_error';
+import { requireClaimedUser } from '../signed_in_user';
 
 export const voiceUploadLimitBytes = 10 * 1024 * 1024;
 export const mediaUploadLimitBytes = 20 * 1024 * 1024;

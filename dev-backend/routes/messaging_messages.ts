@@ -3,21 +3,12 @@
 // The caller is always the token's user.
 import { readsContactFieldsOf } from '../contact_fields';
 import { checkTextLengths } from '../text_limits';
-import {
-  conversationOf,
-  messageJson,
-  messagingCaller,
-  objectBody,
-  participantsOf,
-  readableMessage,
-  serverTime,
-  wholeId,
-  type DevConversation,
-  type DevMessage,
-} from '../messaging_state';
-import { HttpError, type BackendContext, type RouteRequest, type Router } from '../router';
-import type { DevState, SeedUser } from '../seed';
+import { conversationOf, messageJson, messagingCaller, objectBody, participantsOf, readableMessage, wholeId } from '../messaging_state';
+import type { BackendContext, RouteRequest, Router } from '../router';
 import { mediaNameOf } from './messaging_media';
+import { serverTime, type DevConversation, type DevMessage } from '../messaging_rows';
+import { HttpError } from '../http_error';
+import type { DevState, SeedUser } from '../dev_state';
 
 const path = (script: string) => `/api/messaging/messages/${script}`;
 /** How long a push's acknowledgement stays usable. */

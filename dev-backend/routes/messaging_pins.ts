@@ -1,8 +1,10 @@
 // API host: pinning a chat message (messaging/messages/pin_message.php). The
 // pin is kept in the message's metadata as "is_pinned", which every later page
 // of messages carries back; the other participants hear a "message_pinned".
-import { messagingCaller, objectBody, participantsOf, readableMessage, serverTime, wholeId } from '../messaging_state';
-import { HttpError, type Router } from '../router';
+import { messagingCaller, objectBody, participantsOf, readableMessage, wholeId } from '../messaging_state';
+import type { Router } from '../router';
+import { serverTime } from '../messaging_rows';
+import { HttpError } from '../http_error';
 
 export default function registerMessagingPinRoutes(router: Router): void {
   router.api.post('/api/messaging/messages/pin_message.php', (req, ctx) => {

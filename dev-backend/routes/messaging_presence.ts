@@ -2,10 +2,12 @@
 // clean-up of presence left on line by a client that went away. A look-up needs a
 // token and answers only about the caller or someone sharing a conversation or group
 // with the caller; anyone else is answered as an unknown id.
-import { HttpError, requireClaimedUser, requireUser, type BackendContext, type Router } from '../router';
+import type { BackendContext, Router } from '../router';
 import { participantsOf } from '../messaging_state';
-import type { SeedUser } from '../seed';
 import { presenceOf } from './presence';
+import { HttpError } from '../http_error';
+import { requireClaimedUser, requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 /** Recorded presence older than this, with no socket left, is put off line by a clean-up. */
 export const stalePresenceMs = 5 * 60 * 1000;

@@ -4,9 +4,11 @@
 // of a chat message's conversation hear its new list in a "reaction" frame, the
 // other members of a forum event's promotion a "reaction" frame of scope "forum".
 import { canSeeForumEvent, forumMemberIds } from '../forum_state';
-import { messagingCaller, objectBody, participantsOf, readableMessage, serverTime, wholeId, type DevReaction } from '../messaging_state';
-import { HttpError, type BackendContext, type RouteRequest, type Router } from '../router';
-import type { DevState } from '../seed';
+import { messagingCaller, objectBody, participantsOf, readableMessage, wholeId } from '../messaging_state';
+import type { BackendContext, RouteRequest, Router } from '../router';
+import { serverTime, type DevReaction } from '../messaging_rows';
+import { HttpError } from '../http_error';
+import type { DevState } from '../dev_state';
 
 type Scope = 'messaging' | 'forum';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverTime } from '../messaging_state';
 import { startDevBackend, type DevBackend } from '../server';
 import { bearer, signIn } from '../test_support';
+import { serverTime } from '../messaging_rows';
 
 let backend: DevBackend;
 let lea = '';

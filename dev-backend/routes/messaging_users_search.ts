@@ -3,8 +3,10 @@
 // for staff only; anyone else finds the account of one whole value.
 import { readsContactFieldsOf, withContactFieldsFor } from '../contact_fields';
 import { objectBody } from '../messaging_state';
-import { HttpError, requireClaimedUser, type Router } from '../router';
-import type { SeedUser } from '../seed';
+import type { Router } from '../router';
+import { HttpError } from '../http_error';
+import { requireClaimedUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 export const checkPhonesMax = 200;
 

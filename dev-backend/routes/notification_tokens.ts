@@ -2,7 +2,9 @@
 // the token's user after a sign-in and deleted at sign-out. Only an endpoint the
 // server may post to is kept (see push_endpoints.ts).
 import { deleteSubscription, saveSubscription, subscriptionOf } from '../push_sender';
-import { HttpError, requireUser, type RouteRequest, type Router } from '../router';
+import type { RouteRequest, Router } from '../router';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
 
 function tokenOf(req: RouteRequest): string {
   const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;

@@ -4,8 +4,9 @@
 // by the file's SHA-256 that tests fill; any other PDF reads as no rows.
 import { createHash } from 'node:crypto';
 import { requireTeacher } from '../notes_state';
-import { HttpError, type BackendContext, type Router, type RouteRequest } from '../router';
-import type { DevState } from '../seed';
+import type { BackendContext, Router, RouteRequest } from '../router';
+import { HttpError } from '../http_error';
+import type { DevState } from '../dev_state';
 
 const path = '/api/ocr_pv.php';
 export const maxOcrPdfBytes = 20 * 1024 * 1024;

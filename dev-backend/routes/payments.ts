@@ -3,10 +3,12 @@
 // (/gateway/pay/<uuid>) whose two buttons confirm or refuse the recharge.
 import { randomUUID } from 'node:crypto';
 import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
-import { serverTime } from '../messaging_state';
-import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
+import { reply, type BackendContext, type RouteRequest, type Router } from '../router';
+import { serverTime } from '../messaging_rows';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 import { accountants, isSuperAdministrator } from '../roles';
-import type { SeedUser } from '../seed';
 
 export interface DevWallet {
   solde: number;

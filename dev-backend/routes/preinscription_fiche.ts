@@ -6,12 +6,13 @@
 // owner's token or an administrator's in scope; each is kept with its caller.
 import { admitted, tooManyAttempts } from '../attempts';
 import { bodyOf } from '../notes_state';
-import { HttpError, type BackendContext, type Router } from '../router';
+import type { BackendContext, Router } from '../router';
 import { institutionAdministration, isSuperAdministrator } from '../roles';
-import type { DevState, Preinscription, PreinscriptionUpdate, SeedUser } from '../seed';
 import { nationalNumber, tooManyAttemptsMessage } from '../student_records';
 import { checkTextLengths, personNames, type TextLimit } from '../text_limits';
 import { scopedPreinscriptions } from './preinscriptions';
+import { HttpError } from '../http_error';
+import type { DevState, Preinscription, PreinscriptionUpdate, SeedUser } from '../dev_state';
 
 export const lookUpPath = '/api/preinscriptions/get_preinscription.php';
 export const updatePath = '/api/preinscriptions/update_preinscription.php';

@@ -2,10 +2,12 @@
 // record counts down to one programme's records, and the decision on a record.
 // Administration roles only; their scope comes from the token.
 import { bodyOf } from '../notes_state';
-import { HttpError, requireUser, type RouteRequest, type Router } from '../router';
+import type { RouteRequest, Router } from '../router';
 import { readableInstitutions } from '../read_scope';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState, Preinscription, SeedUser } from '../dev_state';
 import { institutionAdministration, isSuperAdministrator } from '../roles';
-import type { DevState, Preinscription, SeedUser } from '../seed';
 
 export const alreadyDecidedMessage = 'Ce dossier a déjà été traité.';
 export const reasonRequiredMessage = 'Le motif du rejet est obligatoire.';

@@ -10,12 +10,14 @@
 // each student's own consent, whatever the body claims.
 import { randomUUID } from 'node:crypto';
 import { preinscriptionColumns } from '../../src/core/models/complete_preinscription_model';
-import { HttpError, unauthenticatedMessage, type BackendContext, type RouteRequest, type Router } from '../router';
+import type { BackendContext, RouteRequest, Router } from '../router';
 import { delegates } from '../roles';
-import type { Preinscription } from '../seed';
 import { nationalNumber } from '../student_records';
 import { checkTextLengths } from '../text_limits';
 import { isStaffInScope, preinscriptionNames } from './preinscription_fiche';
+import { HttpError } from '../http_error';
+import { unauthenticatedMessage } from '../signed_in_user';
+import type { Preinscription } from '../dev_state';
 
 export const submitPath = '/api/preinscription/submit.php';
 export const codeTakenMessage = 'Code déjà utilisé';

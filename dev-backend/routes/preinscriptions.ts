@@ -1,11 +1,13 @@
 // API host: pre-registration records (a student's own record, the scoped list
 // with its per-faculty statistics, and the paged list a grade sheet falls back on).
 import { bodyOf, ownTeacherRecord } from '../notes_state';
-import { HttpError, reply, requireUser, type Router } from '../router';
-import type { DevState, Preinscription, PreinscriptionListForm, SeedUser } from '../seed';
+import { reply, type Router } from '../router';
 import { readsInstitution } from '../read_scope';
 import { guests, institutionAdministration, isStaff, isSuperAdministrator } from '../roles';
 import { reachedByReview } from './preinscription_review';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState, Preinscription, PreinscriptionListForm, SeedUser } from '../dev_state';
 
 
 export default function registerPreinscriptionRoutes(router: Router): void {

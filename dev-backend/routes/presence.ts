@@ -1,7 +1,9 @@
 // API host: a user's presence (online flag and last time seen).
 import { checkTextLengths } from '../text_limits';
-import { HttpError, requireClaimedUser, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
-import type { DevState, SeedUser } from '../seed';
+import type { BackendContext, RouteRequest, Router } from '../router';
+import { HttpError } from '../http_error';
+import { requireClaimedUser, requireUser } from '../signed_in_user';
+import type { DevState, SeedUser } from '../dev_state';
 
 export interface PresenceEntry {
   is_online: boolean;

@@ -1,7 +1,9 @@
 // API host: the signed-in user's profile under /api/profile/. 404 when the token's account is gone.
-import { HttpError, requireUser, type Router, type RouteRequest, type BackendContext } from '../router';
-import type { SeedUser } from '../seed';
+import type { Router, RouteRequest, BackendContext } from '../router';
 import { profileJson } from './auth_accounts';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 import { isTeacherAccount } from '../roles';
 
 function accountOf(req: RouteRequest, ctx: BackendContext): SeedUser {

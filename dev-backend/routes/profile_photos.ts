@@ -1,8 +1,10 @@
 // API host: avatar and cover uploads, the cover stream and the cover deletion.
 // Identity comes from the token; the pictures live in memory (profile_pictures.ts).
 import { deletePicture, sniffPictureType, storedPicture, storePicture, type PictureKind } from '../profile_pictures';
-import { HttpError, reply, requireUser, type RouteReply, type RouteRequest, type Router, type BackendContext } from '../router';
-import type { SeedUser } from '../seed';
+import { reply, RouteReply, type RouteRequest, type Router, type BackendContext } from '../router';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 export const pictureLimitBytes = 5 * 1024 * 1024;
 export const pictureTooLargeMessage = 'Fichier trop volumineux (5 Mo maximum)';

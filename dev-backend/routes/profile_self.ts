@@ -1,7 +1,9 @@
 // API host: the signed-in user's own profile, read and updated by the profile page.
 import { checkTextLengths, personNames } from '../text_limits';
-import { HttpError, requireUser, type Router } from '../router';
+import type { Router } from '../router';
 import { userJson } from '../seed';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
 
 // The fields the profile page edits, and nothing else.
 const editableKeys = ['first_name', 'last_name', 'email', 'phone', 'address', 'bio'] as const;

@@ -5,11 +5,14 @@
 // For super administrators, promo_ue_admin_stats.php sums up the sales and
 // promo_ue_admin_price.php sets a promotion's price (orders keep the price they were made at).
 import { clientIdOf, KeyedCreate, setOf } from '../client_ids';
-import { forumBuyerRoles, forumId, forumMembership, isGatedSale, isLockedFor, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
-import { HttpError, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
-import type { DevState } from '../seed';
+import { forumBuyerRoles, forumId, forumMembership, isGatedSale, isLockedFor } from '../forum_state';
+import type { BackendContext, RouteRequest, Router } from '../router';
 import { isSuperAdministrator } from '../roles';
 import { bookOf, recordTransaction } from './payments';
+import type { ForumMemberRow, ForumPromoRow } from '../forum_rows';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState } from '../dev_state';
 
 function channelsOf(state: DevState, promo: ForumPromoRow) {
   return state.forum.channels.filter((c) => c.promo_id === promo.id);

@@ -2,10 +2,12 @@
 // validation; the sign-in route answers for it by its status (pending,
 // rejected or active), which tests switch with `setStaffRequestStatus`.
 import { randomUUID } from 'node:crypto';
+import type { Router } from '../router';
+import { hashPassword } from '../seed';
 import { requestableStaffRoles } from '../roles';
-import { HttpError, type Router } from '../router';
-import { hashPassword, type DevState, type SeedUser } from '../seed';
 import { checkTextLengths } from '../text_limits';
+import { HttpError } from '../http_error';
+import type { DevState, SeedUser } from '../dev_state';
 
 
 export type StaffRequestDecision = 'pending' | 'rejected' | 'approved';

@@ -2,9 +2,11 @@
 // pre-registration record. Neither needs a bearer token, so both are limited per
 // client (the search per matricule too), and the activation needs the record's own phone number.
 import { randomUUID } from 'node:crypto';
-import { HttpError, type Router } from '../router';
-import { hashPassword, type SeedUser } from '../seed';
+import type { Router } from '../router';
+import { hashPassword } from '../seed';
 import { checkRecordPhone, publicRecordOf, recordById, takeLookUp } from '../student_records';
+import { HttpError } from '../http_error';
+import type { SeedUser } from '../dev_state';
 
 /** The code the client sends with an activation (its build setting's default). */
 export const activationCode = process.env.ACTIVATION_OTP_CODE?.trim() || '480917';

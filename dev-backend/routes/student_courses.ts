@@ -9,16 +9,19 @@
 import { keyedCreate } from '../client_ids';
 import { withContactFieldsFor } from '../contact_fields';
 import { treeInstitutions } from '../read_scope';
+import { reply, type BackendContext, type RouteRequest, type Router } from '../router';
 import { centralAdministration, delegates } from '../roles';
-import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import { randomUUID } from 'node:crypto';
-import type { DevState, Programme, SeedUser } from '../seed';
-import { bodyOf, type DevCourse } from '../notes_state';
+import { bodyOf } from '../notes_state';
 import { avatarPicture } from './auth_avatar';
 import { discPng } from '../png';
 import { canManageForum, forumCaller, forumMembership } from '../forum_state';
 import { ueOf } from './forum_manage';
 import { textTooLong, type TextLimit } from '../text_limits';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState, Programme, SeedUser } from '../dev_state';
+import type { DevCourse } from '../notes_rows';
 
 export const coverLimitBytes = 8 * 1024 * 1024;
 const coursesPath = '/api/courses/index.php';

@@ -9,8 +9,7 @@ import { linkProblem } from '../links';
 import { readsInstitution } from '../read_scope';
 import { isSuperAdministrator, levels, studentManagers, tableLevel } from '../roles';
 import { personNames, textTooLong, type TextLimit } from '../text_limits';
-import { HttpError, reply, type RouteRequest, type Router } from '../router';
-import type { DevState } from '../seed';
+import { reply, type RouteRequest, type Router } from '../router';
 import {
   admissionTypes,
   dateKeys,
@@ -26,6 +25,8 @@ import {
   textKeys,
   type StudentRow,
 } from '../student_management_state';
+import { HttpError } from '../http_error';
+import type { DevState } from '../dev_state';
 
 const base = '/api/student_management/students';
 

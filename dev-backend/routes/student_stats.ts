@@ -1,10 +1,11 @@
 // API host: the signed-in student's home summary (dashboards/student_stats.php):
 // the caller's own figures only, built from the notes of their programme's units
 // (credits, average, coming evaluations, recent grades), dates relative to the server clock.
-import { requireUser, type BackendContext, type Router } from '../router';
-import type { DevState, Preinscription, SeedUser } from '../seed';
+import type { BackendContext, Router } from '../router';
 import { serverNow } from '../notes_state';
 import { bookOf } from './payments';
+import { requireUser } from '../signed_in_user';
+import type { DevState, Preinscription, SeedUser } from '../dev_state';
 
 /** Figures the notes do not hold (attendance, notifications), by pre-registration record id, and which
  * of the two average keys the record's reply carries; the balance is the wallet's. */

@@ -3,9 +3,10 @@
 // seeded teacher records and course units; their e-mails through the contact-field rule.
 import { withContactFieldsFor } from '../contact_fields';
 import { positionLabels } from '../../src/core/models/enseignant_model';
-import type { DevCourse } from '../notes_state';
-import { requireUser, type BackendContext, type Router } from '../router';
-import type { DevState, SeedUser } from '../seed';
+import type { BackendContext, Router } from '../router';
+import type { DevCourse } from '../notes_rows';
+import { requireUser } from '../signed_in_user';
+import type { DevState, SeedUser } from '../dev_state';
 
 /** The position names the teacher pages read, for the codes of the seeded records. */
 const positionNames = new Map(positionLabels);

@@ -2,10 +2,11 @@
 // the caller's own figures only, computed from the notes state; deadlines are
 // relative to the server clock. Without a teacher record `has_profile` is false;
 // a record awaiting validation answers `pending_verification` true.
-import { requireUser, type BackendContext, type Router } from '../router';
-import type { SeedUser } from '../seed';
+import type { BackendContext, Router } from '../router';
 import { ownTeacherRecord, teacherClaims } from '../notes_state';
 import { dayFrom } from './student_stats';
+import { requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 function statsOf(ctx: BackendContext, user: SeedUser): Record<string, unknown> {
   const { state } = ctx;

@@ -9,11 +9,13 @@
 import { keyedCreate } from '../client_ids';
 import { withContactFieldsFor } from '../contact_fields';
 import { treeInstitutions } from '../read_scope';
-import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
-import type { DevState, SeedUser, TeacherRecord } from '../seed';
+import { reply, type BackendContext, type Router, type RouteRequest } from '../router';
 import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
 import { applyRequestedAssignments, newTeacherRecord } from './admin_dashboard';
 import { fileTeacherRequest, idList, newTeacherAccount, nextTeacherId } from '../teacher_accounts';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState, SeedUser, TeacherRecord } from '../dev_state';
 import { administrators, levelOf, levels } from '../roles';
 
 const path = '/api/teachers/index.php';

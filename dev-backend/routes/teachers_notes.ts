@@ -3,24 +3,12 @@
 // The acting user comes from the token: a student reads only their own records
 // (their pre-registration id), a teacher only their own evaluations and claims,
 // and only the course's teacher creates, activates, publishes, deletes or grades.
-import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
-import type { DevState, Preinscription } from '../seed';
-import {
-  bodyOf,
-  dispatchAction,
-  ownPreinscription,
-  ownTeacherRecord,
-  requiredId,
-  requireSelf,
-  requireTeacher,
-  serverNow,
-  teacherClaims,
-  teacherCourseJson,
-  type ActionHandler,
-  type DevCourse,
-  type DevEvaluation,
-  type DevGrade,
-} from '../notes_state';
+import { reply, type BackendContext, type Router, type RouteRequest } from '../router';
+import { bodyOf, dispatchAction, ownPreinscription, ownTeacherRecord, requiredId, requireSelf, requireTeacher, serverNow, teacherClaims, teacherCourseJson, type ActionHandler } from '../notes_state';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState, Preinscription } from '../dev_state';
+import type { DevCourse, DevEvaluation, DevGrade } from '../notes_rows';
 
 const path = '/api/teachers/controllers/note.php';
 const evaluationTypes = new Set(['cc1', 'cc2', 'cc3', 'tp', 'examen', 'rattrapage', 'projet', 'oral']);

@@ -1,6 +1,8 @@
 // API host: the signed-in teacher's own record; its id is the teacher record's
 // (teachers/index.php?action=get), none while the account has no record.
-import { HttpError, requireUser, type Router } from '../router';
+import type { Router } from '../router';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
 import { isTeacherAccount } from '../roles';
 
 export default function registerTeacherProfileRoutes(router: Router): void {

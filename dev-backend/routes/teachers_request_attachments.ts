@@ -3,9 +3,12 @@
 // or deletes, while the request is still "en_attente", five files at most.
 // `file` is opened without a bearer: it checks the signed `u`, `exp` and `sig`.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
-import type { DevState, SeedUser } from '../seed';
-import { ownPreinscription, ownTeacherRecord, requiredId, serverNow, type DevStudentRequest } from '../notes_state';
+import { reply, type BackendContext, type Router, type RouteRequest } from '../router';
+import { ownPreinscription, ownTeacherRecord, requiredId, serverNow } from '../notes_state';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState, SeedUser } from '../dev_state';
+import type { DevStudentRequest } from '../notes_rows';
 
 const path = '/api/teachers/controllers/request_attachment.php';
 export const maxAttachmentsPerRequest = 5;

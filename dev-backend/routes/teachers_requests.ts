@@ -5,9 +5,12 @@
 // The acting user comes from the token.
 import { clientIdOf, contentOf, KeyedCreate } from '../client_ids';
 import { checkTextLengths, textLimits } from '../text_limits';
-import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
-import type { DevState } from '../seed';
-import { bodyOf, dispatchAction, ownPreinscription, ownTeacherRecord, requiredId, requireSelf, requireTeacher, serverNow, type ActionHandler, type DevStudentRequest } from '../notes_state';
+import { reply, type Router, type RouteRequest } from '../router';
+import { bodyOf, dispatchAction, ownPreinscription, ownTeacherRecord, requiredId, requireSelf, requireTeacher, serverNow, type ActionHandler } from '../notes_state';
+import { HttpError } from '../http_error';
+import { requireUser } from '../signed_in_user';
+import type { DevState } from '../dev_state';
+import type { DevStudentRequest } from '../notes_rows';
 
 const path = '/api/teachers/controllers/request.php';
 const types = new Set(['reclamation_note', 'revision_copie', 'erreur_saisie', 'explication_note', 'demande_rattrapage']);

@@ -1,8 +1,9 @@
 // API host: the signed-in student's weekly timetable (timetable/me.php), from the
 // programme of the caller's pre-registration record, with the changes of the
 // server clock's current week.
-import { requireUser, type BackendContext, type Router } from '../router';
-import type { SeedUser } from '../seed';
+import type { BackendContext, Router } from '../router';
+import { requireUser } from '../signed_in_user';
+import type { SeedUser } from '../dev_state';
 
 interface Slot {
   id: number;

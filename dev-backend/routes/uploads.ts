@@ -3,9 +3,10 @@
 // loopback origin). The local back end keeps no files: a user whose photo path
 // this is gets the drawn portrait of the avatar stream. Uploaded covers
 // ("uploads/covers/…") are the ones cover_upload.php stored.
-import { HttpError, reply, type Router } from '../router';
+import { reply, type Router } from '../router';
 import { avatarPicture } from './auth_avatar';
 import { coversOf } from './student_courses';
+import { HttpError } from '../http_error';
 
 export default function registerUploadsRoutes(router: Router): void {
   router.api.get('/uploads/avatars/:name', (req, ctx) => {

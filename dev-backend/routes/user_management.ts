@@ -12,11 +12,13 @@ import { randomUUID } from 'node:crypto';
 import { RoleConstants } from '../../src/features/user_management/models/role_constants';
 import { readsInstitution } from '../read_scope';
 import { keyedCreate } from '../client_ids';
-import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
+import { reply, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
 import { withContactFieldsFor } from '../contact_fields';
 import { administersUsers, levelOf, levels } from '../roles';
 import { personNames, textTooLong } from '../text_limits';
-import { hashPassword, type Department, type DevState, type Institution, type RoleChange, type SeedUser } from '../seed';
+import { hashPassword } from '../seed';
+import { requireUser } from '../signed_in_user';
+import type { Department, DevState, Institution, RoleChange, SeedUser } from '../dev_state';
 
 const base = '/api/user_management/users';
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seededCallEvent, seededMessage } from '../../../../dev-backend/messaging_state';
+import { seededCallEvent } from '../../../../dev-backend/messaging_state';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { signIn } from '../../../../dev-backend/test_support';
 import { dropGroupHistory } from '../../../../dev-backend/group_history_seed';
@@ -19,6 +19,7 @@ import { GroupConversationState, type GroupConversationServices } from '../state
 import { GroupPinnedBanner } from '../widgets/group_chat/group_message_actions';
 import { DownGroupSocket, groupPageServices, RecordedGroupCalls } from '../state/group_conversation/testing/group_page_services';
 import { GroupConversationPage } from './group_conversation_page';
+import { seededMessage } from '../../../../dev-backend/messaging_rows';
 
 let backend: DevBackend;
 let env: SessionTestEnv;

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serverTime } from '../../../../dev-backend/messaging_state';
 import { redactedBearer } from '../../../../dev-backend/request_log';
 import { startDevBackend, type DevBackend, type ScriptRule } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
@@ -14,6 +13,7 @@ import { setLogSink, type LogSink } from '../../../core/utils/log';
 import { MessageModel } from '../models/message_model';
 import { ChatSyncHub } from './chat_sync_hub';
 import { MessagingSyncService, type SyncSession } from './messaging_sync_service';
+import { serverTime } from '../../../../dev-backend/messaging_rows';
 
 const secret = 'sync-test-secret';
 const path = '/api/messaging/messages/get_messages.php';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { redactedBearer } from '../../../../dev-backend/request_log';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import type { Preinscription, PreinscriptionListForm } from '../../../../dev-backend/seed';
 import { signIn } from '../../../../dev-backend/test_support';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { _StudentFiliereDatasource } from './student_filiere_datasource';
+import type { Preinscription, PreinscriptionListForm } from '../../../../dev-backend/dev_state';
 
 let backend: DevBackend;
 let env: SessionTestEnv;

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../../dev-backend/server';
-import type { TeacherRecord } from '../../../../dev-backend/seed';
 import { buildSettings } from '../../../config/build_settings';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
@@ -12,6 +11,7 @@ import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { notesSuite } from '../../e-learning/services/testing/notes_suite';
 import { EnseignantsPage } from './enseignants_page';
+import type { TeacherRecord } from '../../../../dev-backend/dev_state';
 
 const suite = notesSuite();
 let haptics: RecordingHaptics;

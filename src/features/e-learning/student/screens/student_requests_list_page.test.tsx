@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../../../dev-backend/server';
-import type { DevStudentRequest } from '../../../../../dev-backend/notes_state';
 import { navigatorKey } from '../../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../../core/navigation/navigator';
@@ -20,6 +19,7 @@ import { notesSuite } from '../../services/testing/notes_suite';
 import { StudentRequestsListPage } from '../student_requests_pages';
 import { requestsSubtitle, type StudentRequestsListPageProps } from './student_requests_list_page';
 import { preloadPages } from '../../../../core/navigation/lazy_page';
+import type { DevStudentRequest } from '../../../../../dev-backend/notes_rows';
 
 beforeAll(() => preloadPages(['StudentRequestDetailPage']));
 

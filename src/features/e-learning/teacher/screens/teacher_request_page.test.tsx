@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../../../dev-backend/server';
-import type { DevStudentRequest } from '../../../../../dev-backend/notes_state';
 import { navigatorKey } from '../../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../../core/navigation/navigator';
@@ -12,6 +11,7 @@ import { deviceDay, deviceTime, utc } from '../../../../platform/testing/device_
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { notesSuite } from '../../services/testing/notes_suite';
 import { TeacherRequestsPage } from '../teacher_requests_pages';
+import type { DevStudentRequest } from '../../../../../dev-backend/notes_rows';
 
 const suite = notesSuite();
 let haptics: RecordingHaptics;

@@ -4,7 +4,6 @@
 import type { JsonMap } from '../../../../core/utils/json';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serverTime } from '../../../../../dev-backend/messaging_state';
 import { startWithSecret } from '../../../../../dev-backend/test_support';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
 import { ApiConfig } from '../../../../core/services/api_config';
@@ -19,6 +18,7 @@ import { selectionTitle } from './conversation_selection';
 import { findRepliedIndex, notFoundText, searchMatches, searchResultsLabel } from './conversation_search';
 import type { ConversationServices } from './conversation_services';
 import { conversationTestServices } from './testing/conversation_test_services';
+import { serverTime } from '../../../../../dev-backend/messaging_rows';
 
 const secret = 'conversation-actions-secret';
 const reactPath = '/api/messaging/messages/react.php';

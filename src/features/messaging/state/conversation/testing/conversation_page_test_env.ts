@@ -1,7 +1,6 @@
 // Test support: a conversation page with Claire over the local back end, a
 // memory database, a fake session and socket, and the helpers its cases share.
 import { expect, vi } from 'vitest';
-import { serverTime } from '../../../../../../dev-backend/messaging_state';
 import { startDevBackend, type DevBackend } from '../../../../../../dev-backend/server';
 import { requestsWith } from '../../../../../../dev-backend/test_support';
 import { TokenService } from '../../../../../../dev-backend/tokens';
@@ -16,6 +15,7 @@ import { MessagingSyncService } from '../../../services/messaging_sync_service';
 import { ConversationPageState, type ConversationInputs } from '../conversation_page_state';
 import type { ConversationServices } from '../conversation_services';
 import { FakeConversationSocket, recordingHub } from './fake_conversation_socket';
+import { serverTime } from '../../../../../../dev-backend/messaging_rows';
 
 const secret = 'conversation-page-secret';
 export const getMessages = '/api/messaging/messages/get_messages.php';
