@@ -10,7 +10,11 @@ import type { JsonMap } from '../../../core/utils/json';
 import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
 import { mediaOutboxDir } from '../../messaging/services/media_outbox';
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
-import { ForumService } from '../services/forum_service';
+import { openTestDatabase } from '../../../core/database/testing/test_database';
+import { ForumChatBinding } from '../data/forum_chat_binding';
+import { ForumFeed } from '../services/forum_feed';
+import { listenOwnForumPosts } from '../services/forum_own_posts';
+import { ForumService, type ForumGrp } from '../services/forum_service';
 import { ForumController, forumClientId, type ForumSignals } from './forum_controller';
 
 const secret = 'forum-controller-test-secret-0123456789';
@@ -184,6 +188,48 @@ describe('real time', () => {
     await vi.waitFor(() => expect(controller.events.at(-1)?.body).toBe('Cours annulé demain'));
     expect(reloads).toHaveBeenCalledTimes(1);
     expect(calls('feed.php')).toHaveLength(1);
+  });
+});
+
+describe('the user’s posts from another view', () => {
+  // Hugo 2 (delegate) in promotion 1: the server sends his posts to the other members' sockets only.
+  const messagesView = async (grp: ForumGrp, channelId: number | null) => {
+    const token = await tokenOf(2);
+    return new ForumChatBinding(grp, 1, 'Licence 2', { channelId, service: new ForumService(async () => token, { grp }), database: openTestDatabase() });
+  };
+  const postFrom = (binding: ForumChatBinding, text: string) => binding.repository('2').sendMessage({ receiverId: '', content: text, type: 'text', metadata: {} });
+
+  it('a post from the forum conversation of Messages reaches the channel page of its group at once; one of another channel or of the students group does not', async () => {
+    vi.spyOn(ForumFeed.instance, 'refreshPromo').mockResolvedValue();
+    const controller = await controllerFor(2, null);
+    await controller.load();
+    const loaded = controller.events.map((e) => e.id);
+    backend.clearRequestLog();
+    for (const [grp, channel] of [['teacher', 11], ['students', null]] as const) expect((await postFrom(await messagesView(grp, channel), `Ailleurs ${grp}`)).isSuccess).toBe(true);
+    expect(calls('feed.php')).toEqual([]);
+
+    const sent = await postFrom(await messagesView('teacher', null), 'Depuis Messages');
+    const eventId = Number(sent.valueOrUndefined?.id.replace('forum_', ''));
+    await vi.waitFor(() => expect(controller.events.map((e) => e.id)).toEqual([...loaded, eventId]));
+    expect(controller.events.at(-1)).toMatchObject({ body: 'Depuis Messages', actor: expect.objectContaining({ id: 2 }) });
+    expect(calls('feed.php').map((e) => e.query.after_id)).toEqual([String(loaded.at(-1))]);
+  });
+
+  it('a post from the channel page is told to the other views of its group once the server took it, not before', async () => {
+    const told = vi.fn();
+    const stop = listenOwnForumPosts({}, () => ({ promoId: 1, channelId: null, grp: 'teacher' }), told);
+    try {
+      const controller = await controllerFor(2, null);
+      await controller.load();
+      backend.scriptOnce({ path: '/api/forum/post.php', status: 500, body: { success: false, message: 'Erreur serveur' } });
+      await controller.send('Pris au second essai');
+      expect(told).not.toHaveBeenCalled();
+      await controller.retry(controller.pending[0].clientId);
+      expect(told).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(controller.events.at(-1)?.body).toBe('Pris au second essai'));
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import { inLane } from '../../messaging/services/outgoing_lanes';
 import type { ForumEvent } from '../models/forum_event';
 import { forumInt } from '../models/forum_json';
 import { ForumException, forumFailureText, type ForumService } from '../services/forum_service';
+import { listenOwnForumPosts, noteOwnForumPost } from '../services/forum_own_posts';
 
 /** The signal stream of the user's socket (forum frames). */
 export interface ForumSignals {
@@ -147,11 +148,13 @@ export class ForumController extends ChangeNotifier {
   private _generation = 0;
   private _refreshing = false;
   private _refreshAgain = false;
+  private _retryInPass = false;
   private _retrying = false;
   private _restored = false;
   private readonly _owned = new Set<string>();
   private _lastMarked = 0;
   private _unlisten: (() => void) | null = null;
+  private _unlistenOwn: (() => void) | null = null;
 
   private readonly service: ForumService;
   private readonly signals: ForumSignals;
@@ -227,8 +230,12 @@ export class ForumController extends ChangeNotifier {
     }
   }
 
-  /** Catches up after the newest loaded event; a request during a pass makes exactly one more pass. */
-  async refresh(): Promise<void> {
+  /**
+   * Catches up after the newest loaded event; a request during a pass makes exactly one more pass.
+   * A pass that reaches the server sends the failed messages again, unless no request asked it to.
+   */
+  async refresh(options: { readonly retryFailed?: boolean } = {}): Promise<void> {
+    if (options.retryFailed ?? true) this._retryInPass = true;
     if (this._refreshing) {
       this._refreshAgain = true;
       return;
@@ -248,12 +255,15 @@ export class ForumController extends ChangeNotifier {
 
   private async _refreshPass(): Promise<void> {
     this._refreshAgain = false;
+    const retry = this._retryInPass;
+    this._retryInPass = false;
     const g = this._generation;
     const c = this._channelId;
     let more = true;
     while (more && !this.disposed) {
       if (this._generation !== g) {
         this._refreshAgain = true;
+        this._retryInPass ||= retry;
         return;
       }
       const last = this._events[this._events.length - 1];
@@ -261,13 +271,14 @@ export class ForumController extends ChangeNotifier {
       const page = await this.service.fetchFeed(this.promoId, c, { afterId: after > 0 ? after : null, limit: 50 });
       if (this._generation !== g) {
         this._refreshAgain = true;
+        this._retryInPass ||= retry;
         return;
       }
       this.myRole = page.myRole;
       this.canPost = page.canPost;
       if (after === 0) this.hasMore = page.hasMore;
       this.offline = this.service.feedFromCache;
-      if (!this.offline) void this._retryFailed();
+      if (!this.offline && retry) void this._retryFailed();
       if (page.events.length === 0) return;
       this._merge(page.events);
       this._markRead();
@@ -420,6 +431,7 @@ export class ForumController extends ChangeNotifier {
       const event = await this.service.postMessage(this.promoId, message.body, message.attachment, message.channelId, message.clientId, message.replyToId);
       const at = this._queue.indexOf(message);
       if (at >= 0) this._queue.splice(at, 1);
+      noteOwnForumPost({ promoId: this.promoId, channelId: message.channelId, grp: this.service.grp, source: this });
       void this._persistPending();
       if (message.filePath !== null) void discardStaged(message.filePath);
       if (event.eventType !== '') {
@@ -492,6 +504,8 @@ export class ForumController extends ChangeNotifier {
 
   private _listen(): void {
     if (this._unlisten !== null || this.disposed) return;
+    // The user's posts from another view of the group come with no frame.
+    this._unlistenOwn = listenOwnForumPosts(this, () => ({ promoId: this.promoId, channelId: this._channelId, grp: this.service.grp }), () => void this.refresh({ retryFailed: false }));
     this._unlisten = this.signals.listen((frame) => {
       if (this.disposed || frame.type !== 'forum_event') return;
       const promo = frame.promo_id === undefined || frame.promo_id === null ? null : forumInt(jsonTextForm(frame.promo_id));
@@ -505,6 +519,8 @@ export class ForumController extends ChangeNotifier {
     if (this.disposed) return;
     this._unlisten?.();
     this._unlisten = null;
+    this._unlistenOwn?.();
+    this._unlistenOwn = null;
     for (const id of this._owned) liveOwned.delete(id);
     super.dispose();
   }

@@ -20,6 +20,7 @@ import { SenderInfo } from '../models/sender_info';
 import type { ForumChatBinding as ForumChatBindingShape } from '../services/forum_chat_binding';
 import { ForumFeed } from '../services/forum_feed';
 import { ForumService, forumSessionToken, type ForumGrp } from '../services/forum_service';
+import { noteOwnForumPost } from '../services/forum_own_posts';
 import { closingTypes, isForumStaffRole, proposalChangeId } from '../models/schedule_proposal';
 
 /** "forum:<promotion>:<channel or 0>", with ":students" for the students' group. */
@@ -377,6 +378,7 @@ export class ForumMessagingRepository implements MessagingRepository {
       // The tag chosen when the text was sent, else (a file, an older row) the one chosen now.
       const ueTagId = 'ue_tag_id' in metadata ? forumInt(metadata.ue_tag_id) : binding.ueTagN.value;
       const event = await binding.service.postMessage(binding.scopeId, body, attachment, binding.channelId, clientId, replyTo, { ueTagId });
+      noteOwnForumPost({ promoId: binding.scopeId, channelId: binding.channelId, grp: binding.grp, source: binding });
       // The messaging home's row shows the send once the forum took it, never a refused one.
       ForumFeed.instance.noteLocalSendG(binding.grp, binding.scopeId, binding.channelId, args.type === 'image' ? '📷 Photo' : args.type === 'audio' ? '🎤 Message vocal' : args.content);
       void ForumFeed.instance.refreshPromo(binding.scopeId).catch(() => {});

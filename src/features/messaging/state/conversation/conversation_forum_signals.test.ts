@@ -12,6 +12,7 @@ import { sendVoiceActivity } from './conversation_voice';
 import { FakeConversationSocket } from './testing/fake_conversation_socket';
 import { EventStream } from '../../services/event_stream';
 import type { JsonMap } from '../../../../core/utils/json';
+import { noteOwnForumPost } from '../../../forum/services/forum_own_posts';
 
 class ForumSocket extends FakeConversationSocket {
   readonly forumSignalStream = new EventStream<JsonMap>();
@@ -53,6 +54,24 @@ describe('a forum page and its frames', () => {
     await vi.waitFor(() => expect(binding.noteReplyCount).toHaveBeenCalledWith(7, 3));
     expect(binding.sync).not.toHaveBeenCalled();
     for (const release of state.releases.splice(0)) release();
+  });
+
+  it('the user’s own post from another view of the group (the channel page) pulls it; one of another group, or its own, does nothing', async () => {
+    const { state, binding } = forumPage();
+    const channelPage = {};
+    for (const other of [
+      { promoId: 1, channelId: 15, grp: 'students', source: channelPage },
+      { promoId: 2, channelId: 15, grp: 'teacher', source: channelPage },
+      { promoId: 2, channelId: null, grp: 'students', source: channelPage },
+      { promoId: 2, channelId: 15, grp: 'students', source: binding },
+    ] as const) noteOwnForumPost(other);
+    expect(binding.sync).not.toHaveBeenCalled();
+    noteOwnForumPost({ promoId: 2, channelId: 15, grp: 'students', source: channelPage });
+    await vi.waitFor(() => expect(state.messages.map((m) => m.id)).toEqual(['forum_9']));
+    expect(binding.sync).toHaveBeenCalledTimes(1);
+    for (const release of state.releases.splice(0)) release();
+    noteOwnForumPost({ promoId: 2, channelId: 15, grp: 'students', source: channelPage });
+    expect(binding.sync).toHaveBeenCalledTimes(1);
   });
 
   it('a connection change pulls the group', async () => {

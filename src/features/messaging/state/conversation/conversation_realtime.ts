@@ -16,6 +16,7 @@ import { retryFailedMessages } from './conversation_sending';
 import { storeRows } from './conversation_opening';
 import { pullForumFeed } from './conversation_documents';
 import { ForumTypingHub } from '../../../forum/services/forum_typing_hub';
+import { listenOwnForumPosts } from '../../../forum/services/forum_own_posts';
 
 export const peerIndicatorMs = 4_000;
 export const typingDotsPeriodMs = 500;
@@ -59,6 +60,10 @@ export function subscribeRealtime(s: ConversationPageState): void {
       );
     subs.push(
       socket.connectionStatusStream.listen(() => {
+        if (!s.disposed) void pullForumFeed(s);
+      }),
+      // The user's posts from another view of the group (the channel page) come with no frame.
+      listenOwnForumPosts(binding, () => binding, () => {
         if (!s.disposed) void pullForumFeed(s);
       }),
     );
