@@ -27,7 +27,7 @@ import { foldEdits } from '../../models/message_edits';
 import { startGroupReads } from './conversation_group_reads';
 import { claimLane } from '../../services/outgoing_lanes';
 import { pendingJournalReplay } from '../../services/outgoing_journal';
-import { sendingLane } from './conversation_sending';
+import { sendingLane, withOwnSender } from './conversation_sending';
 import { ensureReadPos } from './conversation_receipts';
 import { startConnectivityCheck, startPollingTimer, initializeRealtimeLink } from './conversation_timers';
 
@@ -218,7 +218,7 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
       return;
     }
     const context = { peerId: s.inputs.userId, currentUserId: s.currentUserId };
-    const read = foldEdits(rows.map((row) => entityToModel(row, context)).sort(byCreatedAt)).messages;
+    const read = foldEdits(rows.map((row) => withOwnSender(s, entityToModel(row, context))).sort(byCreatedAt)).messages;
     // An own row typed while the table was read stays (its write may have come after the read).
     const readIds = new Set(read.map((m) => m.id));
     const unsent = s.messages.filter((m) => m.id.startsWith('temp_') && m.senderId === s.currentUserId && !readIds.has(m.id));

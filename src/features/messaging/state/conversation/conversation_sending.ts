@@ -23,6 +23,7 @@ import { isTransientSendFailure, requestMetadata } from '../../data/messaging_re
 import { storeRows } from './conversation_opening';
 import { deliverDocument } from './conversation_documents';
 import { journalOutgoing, settleJournalled } from '../../services/outgoing_journal';
+import { SenderInfo } from '../../../forum/models/sender_info';
 
 /** A row still sending this long after its creation is taken up by the queue. */
 export const resendAfterMs = 3_000;
@@ -90,6 +91,26 @@ export function journalOwnRow(s: ConversationPageState, row: MessageModel): void
   if (s.conversationId !== null && !s.forumBound) journalOutgoing(row, s.conversationId, s.inputs.userId);
 }
 
+/**
+ * The signed-in user as the author of an own forum post: a forum group names the
+ * author of every post, the user's own too, and neither the row on its way nor a
+ * server answer without its author carries one. Null outside forum groups.
+ */
+export function ownForumSender(s: ConversationPageState): SenderInfo | null {
+  const user = s.services.session.currentUser;
+  if (!s.forumBound || user === null || user.id !== s.currentUserId) return null;
+  const first = user.firstName?.trim() ?? '';
+  const last = user.lastName?.trim() ?? '';
+  return first === '' && last === '' ? null : new SenderInfo(user.id, first, last, user.avatarUrl ?? null);
+}
+
+/** The own message with its author, when it has none and the page is a forum group's. */
+export function withOwnSender(s: ConversationPageState, message: MessageModel): MessageModel {
+  if (message.sender !== null && message.sender !== undefined) return message;
+  const sender = message.senderId === s.currentUserId ? ownForumSender(s) : null;
+  return sender === null ? message : message.copyWith({ sender });
+}
+
 /** The lane the page's own messages go out in. */
 export function sendingLane(s: ConversationPageState): string {
   return laneOf(s.currentUserId ?? '', s.inputs.userId);
@@ -103,7 +124,7 @@ export function sendingLane(s: ConversationPageState): string {
 export async function addOwnRow(s: ConversationPageState, row: MessageModel, lastMessage: LastMessageOptions): Promise<string | null> {
   // A reload before the row is stored still sends it (a text's entry is written before the composer clears).
   if (row.type !== 'text') journalOwnRow(s, row);
-  s.messages = [...s.messages, row];
+  s.messages = [...s.messages, withOwnSender(s, row)];
   s.conversationChanged = true;
   // A file's first attempt is its own upload; the queue takes it up on a later tick. Until that
   // upload starts (`afterEarlierRows`), the row is held as under way: a tick while it is stored sends nothing.
@@ -141,8 +162,9 @@ export function setConversationLastMessage(s: ConversationPageState, content: st
 }
 
 /** Puts the server's message in the place of the temporary row, in the local table and on screen. */
-export async function onMessageSent(s: ConversationPageState, sent: MessageModel, tempId: string, extra: JsonMap | null = null): Promise<void> {
+export async function onMessageSent(s: ConversationPageState, answer: MessageModel, tempId: string, extra: JsonMap | null = null): Promise<void> {
   const { database, hub } = s.services;
+  const sent = withOwnSender(s, answer);
   const conversationId = sent.conversationId ?? s.conversationId;
   try {
     if (conversationId === null) throw new Error('conversation inconnue');

@@ -16,9 +16,17 @@ import { OutgoingResume } from '../../services/outgoing_resume';
 import type { ReactionService } from '../../services/reaction_service';
 import { WebSocketService } from '../../services/websocket_service';
 
+/** The signed-in user as the page reads it; the name and picture name the user's own forum posts. */
+export interface ConversationUser {
+  readonly id: string;
+  readonly firstName?: string;
+  readonly lastName?: string;
+  readonly avatarUrl?: string | null;
+}
+
 export interface ConversationSession {
-  readonly currentUser: { readonly id: string } | null;
-  getCurrentUser(): Promise<{ readonly id: string } | null>;
+  readonly currentUser: ConversationUser | null;
+  getCurrentUser(): Promise<ConversationUser | null>;
   getToken(): Promise<string | null>;
 }
 
