@@ -3,7 +3,8 @@
 // teachers' group Yanis only reads and is offered the students' one, where both
 // write and see each other live and after a reload. Embedded, the information
 // stands beside the hub from 760 px. A reaction goes both ways between the
-// channel page (Yanis's Communauté pane) and the forum conversation of Messages.
+// channel page (Yanis's Communauté pane) and the forum conversation of Messages;
+// so do the delegate's own posts, and a student's own post is named after her at 390 px.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { apiToken, pageErrors, signInToShell, waitForShell } from './support/app_page';
@@ -34,7 +35,7 @@ async function hubAs(context: BrowserContext, role: string, shell: string, embed
 const openGroup = (page: Page, label: string) =>
   page.getByTestId('forum_ue_hub').getByRole('listitem').filter({ has: page.getByTestId('hub_group_name').getByText(label, { exact: true }) }).getByRole('button').click();
 const conversation = (page: Page, id: string) => page.locator(`[data-testid="conversation-page"][data-conversation-id="${id}"]`);
-const bubble = (page: Page, text: string) => page.locator('[data-message-id]', { hasText: text });
+const bubble = (page: Page | Locator, text: string) => page.locator('[data-message-id]', { hasText: text });
 
 /** The emoji under a message, one per chip, as drawn. */
 const chips = (message: Locator) => message.locator('[data-reaction-chip]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-reaction-chip')));
@@ -54,10 +55,10 @@ async function communityPane(page: Page): Promise<Locator> {
   return pane;
 }
 
-/** Claire's Messages at 1440 px: the promotion's forum row open in the pane. */
-async function forumConversationFromMessages(page: Page): Promise<Locator> {
-  await page.locator('[data-testid="conversation_tile"][data-key="forum:2:0"]').click();
-  const opened = page.getByTestId('home_right_pane').locator('[data-testid="conversation-page"][data-conversation-id="forum:2:0"]');
+/** Messages at 1440 px: the promotion's forum row open in the pane (Claire's promotion 2 unless told). */
+async function forumConversationFromMessages(page: Page, key = 'forum:2:0'): Promise<Locator> {
+  await page.locator(`[data-testid="conversation_tile"][data-key="${key}"]`).click();
+  const opened = page.getByTestId('home_right_pane').locator(`[data-testid="conversation-page"][data-conversation-id="${key}"]`);
   await opened.waitFor({ timeout: 20_000 });
   return opened;
 }
@@ -212,6 +213,73 @@ describe('forum conversation screen in Chromium', () => {
     await expect.poll(() => chips(conversationAgain), { timeout: 15_000 }).toEqual(['❤️', '😂']);
     expect(errors).toEqual([]);
   }, 240_000);
+
+  it('the delegate’s own posts go between the Communauté pane and the group open in Messages at once, once each, and stay after a reload', async () => {
+    const stamp = Date.now();
+    const fromPane = `Depuis la communauté ${stamp}`;
+    const fromMessages = `Depuis les messages ${stamp}`;
+    const hugo = await signedIn(await suite.newContext({ viewport: { width: 1440, height: 900 } }), 'delegue', 'StudentNavigation');
+    const errors = pageErrors(hugo);
+    const messages = () => hugo.locator('[data-rail-item][aria-label="Messages"]').click();
+    await messages();
+    const inMessages = await forumConversationFromMessages(hugo, 'forum:1:0');
+
+    // From the pane: the group already open in Messages shows the post without being opened again.
+    const pane = await communityPane(hugo);
+    await pane.getByRole('textbox', { name: 'Écrire à la promotion…' }).fill(fromPane);
+    await pane.getByRole('button', { name: 'Envoyer' }).click();
+    await pane.getByTestId('forum_bubble').filter({ hasText: fromPane }).waitFor({ timeout: 15_000 });
+    await messages();
+    await bubble(inMessages, fromPane).waitFor({ timeout: liveWithinMs });
+
+    // From Messages: the pane shows it when it comes back.
+    await inMessages.getByRole('textbox', { name: 'Message' }).fill(fromMessages);
+    await inMessages.getByRole('button', { name: 'Envoyer' }).click();
+    await expect.poll(() => bubble(inMessages, fromMessages).getAttribute('data-message-id')).toMatch(/^forum_\d+$/);
+    const once = async (where: Locator, bubbles: (text: string) => Locator) => expect([await bubbles(fromPane).count(), await bubbles(fromMessages).count()], where.toString()).toEqual([1, 1]);
+    await once(inMessages, (text) => bubble(inMessages, text));
+    await hugo.locator('[data-rail-item][aria-label="Communauté"]').click();
+    await pane.getByTestId('forum_bubble').filter({ hasText: fromMessages }).waitFor({ timeout: liveWithinMs });
+    await once(pane, (text) => pane.getByTestId('forum_bubble').filter({ hasText: text }));
+
+    await hugo.reload();
+    await waitForShell(hugo, 'StudentNavigation');
+    const paneAgain = await communityPane(hugo);
+    await paneAgain.getByTestId('forum_bubble').filter({ hasText: fromMessages }).waitFor({ timeout: 15_000 });
+    await once(paneAgain, (text) => paneAgain.getByTestId('forum_bubble').filter({ hasText: text }));
+    await messages();
+    const again = await forumConversationFromMessages(hugo, 'forum:1:0');
+    await bubble(again, fromMessages).waitFor({ timeout: 15_000 });
+    await once(again, (text) => bubble(again, text));
+    expect(errors).toEqual([]);
+  }, 180_000);
+
+  it('at 390 px the student’s own post in the promotion’s group is named after her at once, as after a reload', async () => {
+    const text = `Qui apporte les notes ? ${Date.now()}`;
+    const lea = await signedIn(await suite.newContext({ viewport: { width: 390, height: 844 } }), 'etudiant', 'StudentNavigation');
+    const errors = pageErrors(lea);
+    const openGroup = async () => {
+      await lea.getByTestId('student_bottom_bar').getByRole('button', { name: 'Forum', exact: true }).click();
+      const home = lea.locator('[data-shell-page="student_community"]:not([aria-hidden]) [data-testid="forum_home"]');
+      await home.getByTestId('forum_home_promo').filter({ hasText: 'Licence 2 Informatique' }).click();
+      await conversation(lea, 'forum:1:0').waitFor({ timeout: 20_000 });
+    };
+    await openGroup();
+    await send(lea, text);
+    const mine = bubble(lea, text);
+    const author = mine.getByTestId('announce-header');
+    await author.waitFor();
+    // Named at once (the avatar's initial or picture, then the name), on its way and once the forum took it.
+    expect(await author.textContent()).toMatch(/Léa Martin$/);
+    await expect.poll(() => mine.getAttribute('data-message-id')).toMatch(/^forum_\d+$/);
+    expect(await author.textContent()).toMatch(/Léa Martin$/);
+
+    await lea.reload();
+    await waitForShell(lea, 'StudentNavigation');
+    await openGroup();
+    await expect.poll(() => bubble(lea, text).getByTestId('announce-header').textContent(), { timeout: 15_000 }).toMatch(/Léa Martin$/);
+    expect(errors).toEqual([]);
+  }, 120_000);
 
   it('a conference in the students group: the sheet asks for the group, start.php gets the forum call, the bar rests', async () => {
     const claire = await hubAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
