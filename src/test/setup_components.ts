@@ -4,6 +4,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { preloadPages } from '../core/navigation/lazy_page';
 import { prefetchesSettled } from '../core/navigation/page_registry';
+import { forgetAvatarMisses } from '../core/services/avatar_misses';
 
 // Pages load on demand. The overlay host's two pieces, which nearly every screen shows, are in
 // place before the cases; a file loads the pages its cases open in its own set-up (`preloadPages`),
@@ -11,6 +12,8 @@ import { prefetchesSettled } from '../core/navigation/page_registry';
 beforeAll(() => preloadPages(['OverlayRoute', 'ShownSnackBarView'], { optional: true }));
 
 afterEach(() => cleanup());
+// A picture a case failed or met as 404 is not left withheld for the next case.
+afterEach(() => forgetAvatarMisses());
 
 // A page's prefetch started during a case (the sign-in page's, once idle) still imports modules
 // after it: the file's environment stays until they are in.

@@ -8,7 +8,7 @@ import { connectivity } from '../../platform/connectivity';
 import { pageRequestsOpen } from '../../platform/request_gate';
 import { useRetryWhenOnline } from '../state/use_retry_when_online';
 import { ApiConfig } from '../services/api_config';
-import { fetchWithTimeout } from './fetch_with_timeout';
+import { fetchAvatar, isAvatarWithheld } from '../services/avatar_misses';
 
 export const authImageCacheSize = 120;
 
@@ -56,10 +56,12 @@ function fetchedBlob(key: string, url: string, headers: Record<string, string>):
   if (hit !== undefined) return Promise.resolve(remember(key, hit).blob);
   const running = pending.get(key);
   if (running !== undefined) return running;
+  // An avatar the server answered 404 for, or that failed a moment ago, is not asked now.
+  if (isAvatarWithheld(url)) return Promise.resolve(null);
   const load = (async () => {
     try {
-      // Not sent while the browser knows it has no network.
-      const response = await fetchWithTimeout(url, { headers });
+      // Not sent while the browser knows it has no network; the avatar rule notes how it ended.
+      const response = await fetchAvatar(url, { headers });
       if (!response.ok) return null;
       const blob = await response.blob();
       return remember(key, cache.get(key) ?? { blob, objectUrl: null }).blob;
@@ -83,8 +85,9 @@ export async function loadAuthImageSource(url: string, token: string | null, api
   if (headers.Authorization === undefined) {
     // While another tab runs the app no address is asked for, not even by the engine.
     if (!pageRequestsOpen()) return null;
-    // The API is not asked while the browser knows it has no network, not even by the engine.
-    return !connectivity().isOnline && isApiOrigin(url, apiBase) ? null : url;
+    // The API is not asked while the browser knows it has no network, not even by the engine,
+    // nor for an avatar that is withheld.
+    return (!connectivity().isOnline && isApiOrigin(url, apiBase)) || isAvatarWithheld(url) ? null : url;
   }
   return fetchedBlob(`${token}\n${url}`, url, headers);
 }

@@ -1,7 +1,7 @@
 // The signed-in user's photo for the role shells' avatars, through the avatar
 // stream of the API host with the session's headers.
-import { fetchWithTimeout } from '../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../core/services/api_config';
+import { fetchAvatar } from '../../core/services/avatar_misses';
 import { logLine } from '../../core/utils/log';
 
 export const navAvatarTimeoutMs = 20_000;
@@ -17,10 +17,10 @@ export function navAvatarRequestUrl(userId: string, photoUrl: string): string {
   return ApiConfig.avatarStreamUrl(userId, { cacheBuster: photoUrlHash(photoUrl) });
 }
 
-/** The photo, or null on another status, an empty body or any failure (logged). */
+/** The photo, or null on another status, an empty body or any failure (logged); the avatar rule spares a 404 or a resting picture the request. */
 export async function loadNavAvatar(userId: string, photoUrl: string): Promise<Blob | null> {
   try {
-    const response = await fetchWithTimeout(navAvatarRequestUrl(userId, photoUrl), {
+    const response = await fetchAvatar(navAvatarRequestUrl(userId, photoUrl), {
       method: 'GET',
       headers: await ApiConfig.getAuthHeaders(),
       timeoutMs: navAvatarTimeoutMs,

@@ -6,10 +6,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
-import { isKnownAvatarMiss, noteAvatarImageError } from '../../core/services/avatar_misses';
+import { useAvatarPicture } from '../../core/state/use_avatar_picture';
 import { useBrowserOnline } from '../../core/state/use_browser_online';
 import { getStudentDisplayLevel } from '../../core/utils/student_level_utils';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
@@ -190,25 +190,23 @@ export function teacherInitials(name: string): string {
 export function TeacherUserTile({ isDark, enseignant, expanded }: { isDark: boolean; enseignant: EnseignantModel; expanded: boolean }) {
   const name = enseignant.fullName.trim();
   const initials = teacherInitials(name);
-  const [failedFor, setFailedFor] = useState<number | null>(null);
   const online = useBrowserOnline();
   const id = enseignant.userId;
+  const streamUrl = id >= 1 ? ApiConfig.avatarStreamUrlForInt(id) : '';
+  const photo = useAvatarPicture(streamUrl);
   const initialsTile = (
     <Box data-testid="teacher_initials" sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: '#0080FF', color: '#FFFFFF', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {initials}
     </Box>
   );
   const picture =
-    id >= 1 && online && failedFor !== id && !isKnownAvatarMiss(ApiConfig.avatarStreamUrlForInt(id)) ? (
+    online && photo.show ? (
       <Box
         key={`teacher_avatar_${id}`}
         component="img"
         alt=""
-        src={ApiConfig.avatarStreamUrlForInt(id)}
-        onError={() => {
-          noteAvatarImageError(ApiConfig.avatarStreamUrlForInt(id));
-          setFailedFor(id);
-        }}
+        src={streamUrl}
+        onError={photo.onError}
         sx={{ width: 40, height: 40, borderRadius: '10px', objectFit: 'cover' }}
       />
     ) : (

@@ -4,6 +4,7 @@ import { MemoryConnectivity, setConnectivityForTests } from '../../platform/conn
 import { MemoryAppDirectories, setFilesForTests } from '../../platform/files';
 import { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
+import { avatarRestMs, noteAvatarReply } from '../../core/services/avatar_misses';
 import { UserAvatarImage } from './user_avatar';
 
 let files: MemoryAppDirectories;
@@ -75,13 +76,33 @@ describe('avatar picture', () => {
     });
   });
 
-  it('a picture that failed online is not asked again by the next avatar of the same user', async () => {
-    const first = render(<UserAvatarImage user={user('42')} size={40} />);
-    picture()!.dispatchEvent(new Event('error'));
-    await waitFor(() => expect(picture()).toHaveAttribute('data-avatar', 'initial'));
-    first.unmount();
-    render(<UserAvatarImage user={user('42')} size={40} />);
-    expect(picture()).toHaveAttribute('data-avatar', 'initial');
-    expect(document.querySelector('img')).toBeNull();
+  it('a picture that failed online rests: the next avatar of the same user does not ask it, the first one after the rest does', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    try {
+      const first = render(<UserAvatarImage user={user('42')} size={40} />);
+      picture()!.dispatchEvent(new Event('error'));
+      await waitFor(() => expect(picture()).toHaveAttribute('data-avatar', 'initial'));
+      first.unmount();
+      const second = render(<UserAvatarImage user={user('42')} size={40} />);
+      expect(picture()).toHaveAttribute('data-avatar', 'initial');
+      expect(document.querySelector('img')).toBeNull();
+      vi.setSystemTime(Date.now() + avatarRestMs + 1);
+      second.rerender(<UserAvatarImage user={user('42')} size={40} />);
+      expect(picture()).toHaveAttribute('data-avatar', 'network');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an avatar a download met as 404 is not asked by any avatar of that user in the page life', () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    try {
+      noteAvatarReply(ApiConfig.avatarStreamUrl('42', { cacheBuster: '5' }), 404);
+      vi.setSystemTime(Date.now() + avatarRestMs * 10);
+      render(<UserAvatarImage user={user('42')} size={40} />);
+      expect(picture()).toHaveAttribute('data-avatar', 'initial');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

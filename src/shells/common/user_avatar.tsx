@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appDirectories } from '../../platform/files';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
-import { isKnownAvatarMiss, noteAvatarImageError } from '../../core/services/avatar_misses';
+import { useAvatarPicture } from '../../core/state/use_avatar_picture';
 import { useBrowserOnline } from '../../core/state/use_browser_online';
 import { useEndlessAnimation } from '../../core/state/endless_animation';
 import { isSafeFileId } from '../../core/utils/file_names';
@@ -57,11 +57,12 @@ export interface UserAvatarImageProps {
 export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
   const [localUrl, setLocalUrl] = useState<string | null>(null);
   const [localFailed, setLocalFailed] = useState(false);
-  const [networkFailed, setNetworkFailed] = useState(false);
   // Without a network the picture is not asked: the initials stand in until it is back.
   const online = useBrowserOnline();
   const id = user?.id ?? '';
   const photo = user?.avatarUrl ?? null;
+  const streamUrl = id === '' ? '' : ApiConfig.avatarStreamUrl(id);
+  const network = useAvatarPicture(streamUrl, photo ?? '');
   const shown = useRef(true);
 
   useEffect(() => {
@@ -73,7 +74,6 @@ export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
 
   // A new search whenever the id or the photo URL changes.
   useEffect(() => {
-    setNetworkFailed(false);
     setLocalFailed(false);
     const path = avatarCachePath(id);
     if (id === '' || path === null) {
@@ -115,12 +115,7 @@ export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
     />
   );
   if (localUrl !== null && !localFailed) return image(localUrl, 'local', () => setLocalFailed(true));
-  const streamUrl = ApiConfig.avatarStreamUrl(id);
-  if (id !== '' && online && !networkFailed && !isKnownAvatarMiss(streamUrl))
-    return image(streamUrl, 'network', () => {
-      noteAvatarImageError(streamUrl);
-      setNetworkFailed(true);
-    });
+  if (online && network.show) return image(streamUrl, 'network', network.onError);
   return <Fallback user={user} size={size} />;
 }
 

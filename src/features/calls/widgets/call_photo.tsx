@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiConfig } from '../../../core/services/api_config';
 import { jsonTextForm, type JsonMap } from '../../../core/utils/json';
+import { fetchAvatar } from '../../../core/services/avatar_misses';
 
 /** The lenient flag of call signals: true, 1, "1" and "true" are set. */
 export function truthy(value: unknown): boolean {
@@ -80,7 +81,8 @@ export function CallPhoto({ url, size, fallback }: CallPhotoProps) {
     void (async () => {
       const headers = await callPhotoHeaders(url);
       try {
-        const response = await fetch(url, { headers });
+        // A 404 is asked once per page life, a picture that failed otherwise rests a while.
+        const response = await fetchAvatar(url, { headers });
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         const blob = await response.blob();
         if (!current) return;

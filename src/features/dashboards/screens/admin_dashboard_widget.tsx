@@ -20,8 +20,8 @@ import { transitions } from '../../../core/navigation/route';
 import { EmbeddedPageContext, useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
 import { ApiConfig } from '../../../core/services/api_config';
-import { isKnownAvatarMiss, noteAvatarImageError } from '../../../core/services/avatar_misses';
 import { AuthServiceToken } from '../../../core/services/auth_service';
+import { useAvatarPicture } from '../../../core/state/use_avatar_picture';
 import { useBrowserOnline } from '../../../core/state/use_browser_online';
 import { useHolder } from '../../../core/state/use_listenable';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
@@ -286,17 +286,17 @@ function Skeletons({ layout, dark, colour }: { readonly layout: _L; readonly dar
 }
 
 function Avatar({ user, size, onTap }: { readonly user: UserModel | null; readonly size: number; readonly onTap: () => void }) {
-  const [failed, setFailed] = useState<string | null>(null);
   // Without a network the picture is not asked: the initial stands in until it is back.
   const online = useBrowserOnline();
   const id = user?.id ?? '';
   const streamUrl = ApiConfig.avatarStreamUrl(id);
+  const photo = useAvatarPicture(user === null || id === '' ? '' : streamUrl);
   const initial = (user?.firstName.trim() ?? '') === '' ? 'A' : [...user!.firstName.trim()][0].toUpperCase();
   // The ring and face are the blue-to-cyan gradient of the stylesheet.
   return (
     <ButtonBase onClick={onTap} aria-label="Mon profil" className="dash-avatar" style={{ width: size, height: size }}>
       <div className="dash-avatar-face" style={{ fontSize: size * 0.4 }}>
-        {user === null || id === '' || failed === id || !online || isKnownAvatarMiss(streamUrl) ? (
+        {!online || !photo.show ? (
           <span aria-hidden>{initial}</span>
         ) : (
           <img
@@ -305,10 +305,7 @@ function Avatar({ user, size, onTap }: { readonly user: UserModel | null; readon
             width={size - 4}
             height={size - 4}
             style={{ objectFit: 'cover', display: 'block' }}
-            onError={() => {
-              noteAvatarImageError(streamUrl);
-              setFailed(id);
-            }}
+            onError={photo.onError}
           />
         )}
       </div>

@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { ApiConfig } from '../../../core/services/api_config';
+import { avatarRestMs, isKnownAvatarMiss } from '../../../core/services/avatar_misses';
 import { UrlFileCache } from '../../../platform/url_file_cache';
 import { ForumImageCache } from './forum_image_cache';
 
@@ -72,12 +73,22 @@ describe('ForumImageCache', () => {
     expect(downloads()).toBe(1);
   });
 
-  it('an address that failed otherwise is fetched again by the next prefetch', async () => {
+  it('an address that failed otherwise rests, is not remembered as missing, and is fetched again by the first prefetch after its rest', async () => {
     const failing = `${backend.apiBase}/forum/cover_file.php?d=covers&f=busy.jpg`;
     backend.scriptOnce({ method: 'GET', path: '/api/forum/cover_file.php', status: 503, body: { success: false } });
-    await ForumImageCache.prefetch([failing]);
-    await ForumImageCache.prefetch([failing]);
-    expect(backend.requestLog.filter((e) => e.query.f === 'busy.jpg')).toHaveLength(2);
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    try {
+      await ForumImageCache.prefetch([failing]);
+      await ForumImageCache.prefetch([failing]);
+      await expect(ForumImageCache.file(failing)).rejects.toThrow('HTTP 503');
+      expect(isKnownAvatarMiss(failing)).toBe(false);
+      expect(backend.requestLog.filter((e) => e.query.f === 'busy.jpg')).toHaveLength(1);
+      vi.setSystemTime(Date.now() + avatarRestMs + 1);
+      await ForumImageCache.prefetch([failing]);
+      expect(backend.requestLog.filter((e) => e.query.f === 'busy.jpg')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('two prefetches at once fetch an address once', async () => {

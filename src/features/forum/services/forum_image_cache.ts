@@ -1,7 +1,7 @@
 // The forum's covers and member photos on the device, so lists show them at
 // once and offline; the forum lists warm it after each load from the network.
 import { ApiConfig } from '../../../core/services/api_config';
-import { isKnownAvatarMiss, noteAvatarMiss } from '../../../core/services/avatar_misses';
+import { isAvatarWithheld, isKnownAvatarMiss, noteAvatarReply } from '../../../core/services/avatar_misses';
 import { UrlFileCache } from '../../../platform/url_file_cache';
 
 export const forumImageCacheName = 'forum_images_v1';
@@ -15,6 +15,21 @@ export const missingPictureError = 'HTTP 404';
 /** Whether a failure of `ForumImageCache.file` says the server does not have the picture. */
 export function isMissingPicture(error: unknown): boolean {
   return error instanceof Error && error.message === missingPictureError;
+}
+
+/** What the store's download says of a picture that rests after another failure. */
+const restingPictureError = 'HTTP 503';
+
+/** The server's status in a failure of the store's download, or null when no reply came. */
+function statusOf(error: unknown): number | null {
+  const match = error instanceof Error ? /^HTTP (\d+)$/.exec(error.message) : null;
+  return match === null ? null : Number(match[1]);
+}
+
+/** Notes how the store's download of `url` failed; an opaque reply (HTTP 0) says nothing the page could read. */
+function noteFailure(url: string, error: unknown): void {
+  const status = statusOf(error);
+  if (status !== 0) noteAvatarReply(url, status);
 }
 
 /** Addresses a prefetch has started and not seen fail. */
@@ -40,16 +55,25 @@ export class ForumImageCache {
     return _manager;
   }
 
-  /** The stored or downloaded picture; one the server answered 404 for is not asked again in this page's life. */
+  /**
+   * The stored or downloaded picture; one the server answered 404 for is not asked
+   * again in this page's life, one that failed otherwise is not asked while it rests.
+   */
   static async file(url: string): Promise<Blob> {
     if (isKnownAvatarMiss(url)) throw new Error(missingPictureError);
     const running = _asking.get(url);
     if (running !== undefined) return running;
     const asking = (async () => {
+      const manager = ForumImageCache.manager;
+      if (isAvatarWithheld(url)) {
+        const stored = await manager.getFileFromCache(url).catch(() => null);
+        if (stored !== null) return stored;
+        throw new Error(restingPictureError);
+      }
       try {
-        return await ForumImageCache.manager.getSingleFile(url);
+        return await manager.getSingleFile(url);
       } catch (error) {
-        if (isMissingPicture(error)) noteAvatarMiss(url);
+        noteFailure(url, error);
         throw error;
       }
     })().finally(() => _asking.delete(url));

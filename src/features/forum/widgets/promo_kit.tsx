@@ -7,6 +7,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { connectivity } from '../../../platform/connectivity';
 import { pageRequestsOpen } from '../../../platform/request_gate';
+import { isAvatarWithheld } from '../../../core/services/avatar_misses';
 import { useRetryWhenOnline } from '../../../core/state/use_retry_when_online';
 import { classSheet } from '../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
@@ -489,8 +490,8 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, loa
       }
       // A view taken off the page asks nothing more.
       if (!live) return;
-      // Offline, while another tab runs the app, or when the server has no such picture, the address is not asked for either: the fallback stays.
-      if (isMissingPicture(first) || !connectivity().isOnline || !pageRequestsOpen()) {
+      // Offline, while another tab runs the app, when the server has no such picture or it rests after a failure, the address is not asked for either: the fallback stays.
+      if (isMissingPicture(first) || isAvatarWithheld(url) || !connectivity().isOnline || !pageRequestsOpen()) {
         fail(first);
         return;
       }

@@ -17,10 +17,11 @@ import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useBackInterceptor, useNavigator, useRoute } from '../../../core/navigation/route_scope';
 import { ApiConfig } from '../../../core/services/api_config';
+import { useAvatarPicture } from '../../../core/state/use_avatar_picture';
 import { useHolder } from '../../../core/state/use_listenable';
 import type { UserSearchResult } from '../models/user_search_result';
 import {
@@ -307,14 +308,14 @@ const ParticipantTile = memo(function ParticipantTile(props: { readonly particip
 
 /** Initials on the accent at 16 %, the avatar stream of the id laid over them; a failed picture leaves the initials. */
 function GroupAvatar({ id, name, size, accent }: { readonly id: string; readonly name: string; readonly size: number; readonly accent: string }) {
-  const [failed, setFailed] = useState(false);
+  const picture = useAvatarPicture(id === '' ? '' : ApiConfig.avatarStreamUrl(id));
   return (
     <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', bgcolor: alpha(accent, 0.16), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box component="span" aria-hidden sx={{ color: accent, fontWeight: 700, fontSize: size * 0.36 }}>
         {groupInitials(name)}
       </Box>
-      {!failed && id !== '' && (
-        <Box component="img" src={ApiConfig.avatarStreamUrl(id)} alt="" loading="lazy" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      {picture.show && (
+        <Box component="img" src={ApiConfig.avatarStreamUrl(id)} alt="" loading="lazy" onError={picture.onError} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       )}
     </Box>
   );

@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAvatarPicture } from '../../../../core/state/use_avatar_picture';
 import type { _Teacher } from '../data/student_teachers_data';
 import type { StudentTeachersState } from '../state/student_teachers_state';
 import { timetableKit, _Tap, type LookKitConstants } from '../look_kit/look_kit';
@@ -38,8 +39,8 @@ function useObjectUrl(blob: Blob | undefined): string | null {
 export function TeacherAvatar({ state, teacher, size, th }: { readonly state: StudentTeachersState; readonly teacher: _Teacher; readonly size: number; readonly th: _Th }) {
   const local = useObjectUrl(state.avatarFiles.get(teacher.userId));
   const source = local ?? (teacher.photoUrl !== null && teacher.photoUrl !== '' ? teacher.photoUrl : null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = source !== null && failed !== source ? source : null;
+  const picture = useAvatarPicture(source ?? '');
+  const shown = picture.show ? source : null;
   return (
     <Box
       data-testid="teacher_avatar"
@@ -47,7 +48,7 @@ export function TeacherAvatar({ state, teacher, size, th }: { readonly state: St
       sx={{ width: size, height: size, flex: 'none', borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(th.accent, 0.1), border: `1px solid ${th.hairline}` }}
     >
       {shown !== null ? (
-        <img src={shown} alt="" width={size} height={size} style={{ objectFit: 'cover', width: '100%', height: '100%' }} onError={() => setFailed(shown)} />
+        <img src={shown} alt="" width={size} height={size} style={{ objectFit: 'cover', width: '100%', height: '100%' }} onError={picture.onError} />
       ) : (
         <Typography aria-hidden sx={_ts(700, th.accent, size * 0.34)}>
           {teacher.initials}

@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { ApiConfig } from '../../../../core/services/api_config';
+import { useAvatarPicture } from '../../../../core/state/use_avatar_picture';
 import type { GroupReader } from '../../models/group_reader';
 
 export const memberTints = ['#3B82F6', '#8B5CF6', '#10B981', '#F59E0B', '#EF4444', '#06B6D4', '#EC4899', '#6366F1'] as const;
@@ -45,7 +46,7 @@ export function GroupMemberAvatar({ reader, size, ringColor, highlighted = false
   const photo = ApiConfig.avatarStreamUrl(reader.userId);
   // The photo shows once its first frame is decoded; a failed one leaves the initials.
   const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
+  const picture = useAvatarPicture(photo);
   return (
     <Box
       data-testid="group_member_avatar"
@@ -82,7 +83,7 @@ export function GroupMemberAvatar({ reader, size, ringColor, highlighted = false
               '&::after': { content: 'attr(data-initials)' },
             }}
           />
-          {failed !== photo ? (
+          {picture.show ? (
             <Box
               component="img"
               src={photo}
@@ -90,7 +91,7 @@ export function GroupMemberAvatar({ reader, size, ringColor, highlighted = false
               data-testid="member_photo"
               data-loaded={loaded === photo}
               onLoad={() => setLoaded(photo)}
-              onError={() => setFailed(photo)}
+              onError={picture.onError}
               sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded === null ? 0 : 1, transition: 'opacity 180ms' }}
             />
           ) : null}

@@ -6,8 +6,8 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
 import { ApiConfig } from '../../../../core/services/api_config';
+import { useAvatarPicture } from '../../../../core/state/use_avatar_picture';
 import type { UserSearchResult } from '../../models/user_search_result';
 import { absoluteAvatarUrl } from '../../services/conversation_avatars';
 import { searchAccent, SharedDesignTokens } from './shared_design_tokens';
@@ -46,11 +46,11 @@ export interface SharedUserCardProps {
 export function SharedUserCard({ user, isDark, avatarUrl, onTap, phone }: SharedUserCardProps) {
   const color = SharedDesignTokens.roleColor(user.role);
   const RoleIcon = SharedDesignTokens.roleIcon(user.role);
-  const [failed, setFailed] = useState<string | null>(null);
+  const picture = useAvatarPicture(avatarUrl);
   const background = isDark ? '#0F1620' : '#FFFFFF';
   const muted = isDark ? '#94A3B8' : '#64748B';
   const info = phone !== undefined && phone !== null && phone !== '' ? { Icon: PhoneRounded, text: phone } : user.institution !== '' ? { Icon: SchoolRounded, text: user.institution } : null;
-  const showImage = avatarUrl !== '' && failed !== avatarUrl;
+  const showImage = picture.show;
   return (
     <ButtonBase
       data-testid="shared_user_card"
@@ -72,7 +72,7 @@ export function SharedUserCard({ user, isDark, avatarUrl, onTap, phone }: Shared
           }}
         >
           {showImage ? (
-            <Box component="img" src={avatarUrl} alt="" onError={() => setFailed(avatarUrl)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            <Box component="img" src={avatarUrl} alt="" onError={picture.onError} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
             <Box component="span" data-testid="card_initial" sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 20 }}>
               {cardInitial(user.name)}
