@@ -56,11 +56,9 @@ function fetchedBlob(key: string, url: string, headers: Record<string, string>):
   if (hit !== undefined) return Promise.resolve(remember(key, hit).blob);
   const running = pending.get(key);
   if (running !== undefined) return running;
-  // An avatar the server answered 404 for, or that failed a moment ago, is not asked now.
-  if (isAvatarWithheld(url)) return Promise.resolve(null);
   const load = (async () => {
     try {
-      // Not sent while the browser knows it has no network; the avatar rule notes how it ended.
+      // Not sent while the browser knows it has no network; an avatar the rule withholds is not sent either.
       const response = await fetchAvatar(url, { headers });
       if (!response.ok) return null;
       const blob = await response.blob();

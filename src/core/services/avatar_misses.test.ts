@@ -145,10 +145,13 @@ describe('a picture that failed otherwise than by a 404 rests, then is asked aga
     }
   });
 
-  it('the image layer asks a 404 once however often it is shown, and a 5xx again once it has rested', async () => {
+  it('the image layer asks a 404 once however often it is shown, leaves it to no picture element, and asks a 5xx again once it has rested', async () => {
     vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
     for (let i = 0; i < 3; i++) expect(await loadAuthImage(ApiConfig.avatarStreamUrlForInt(1), 'jeton')).toBeNull();
     expect(asked(1)).toBe(1);
+    // Without a token the address is left to a picture element, but not a withheld one.
+    expect(await loadAuthImage(ApiConfig.avatarStreamUrlForInt(1), null)).toBeNull();
+    expect(await loadAuthImage(ApiConfig.avatarStreamUrlForInt(5), null)).toBe(ApiConfig.avatarStreamUrlForInt(5));
 
     withPhoto(3);
     backend.scriptOnce({ path: avatarPath, query: { user_id: '3' }, status: 502, body: { success: false, message: 'Erreur' } });

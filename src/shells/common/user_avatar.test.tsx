@@ -76,19 +76,21 @@ describe('avatar picture', () => {
     });
   });
 
-  it('a picture that failed online rests: the next avatar of the same user does not ask it, the first one after the rest does', async () => {
+  it('a picture that failed online rests: no avatar of the same user asks it, each asks it again at its first render after the rest', async () => {
     vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
     try {
+      const kinds = () => [...document.querySelectorAll('[data-avatar]')].map((element) => element.getAttribute('data-avatar'));
       const first = render(<UserAvatarImage user={user('42')} size={40} />);
       picture()!.dispatchEvent(new Event('error'));
       await waitFor(() => expect(picture()).toHaveAttribute('data-avatar', 'initial'));
-      first.unmount();
       const second = render(<UserAvatarImage user={user('42')} size={40} />);
-      expect(picture()).toHaveAttribute('data-avatar', 'initial');
+      expect(kinds()).toEqual(['initial', 'initial']);
       expect(document.querySelector('img')).toBeNull();
       vi.setSystemTime(Date.now() + avatarRestMs + 1);
+      // Both are shown again, the one that failed too.
+      first.rerender(<UserAvatarImage user={user('42')} size={40} />);
       second.rerender(<UserAvatarImage user={user('42')} size={40} />);
-      expect(picture()).toHaveAttribute('data-avatar', 'network');
+      expect(kinds()).toEqual(['network', 'network']);
     } finally {
       vi.useRealTimers();
     }
