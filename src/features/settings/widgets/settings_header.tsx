@@ -6,7 +6,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { UserModel } from '../../../core/models/user_model';
+import { useState } from 'react';
 import { ApiConfig } from '../../../core/services/api_config';
+import { useAvatarPicture } from '../../../core/state/use_avatar_picture';
 import { useObjectUrl } from '../../../core/widgets/use_object_url';
 import { DS, textColor, gold, goldGradient, hairline, settingsColors } from './settings_look';
 
@@ -28,9 +30,17 @@ export function BackBar({ inDialog, dark, onBack }: { inDialog: boolean; dark: b
 export function UserHeader(props: { user: UserModel | null; avatarFile: Uint8Array | null; dark: boolean; onOpenProfile: () => void }) {
   const { user, avatarFile, dark, onOpenProfile } = props;
   const fileUrl = useObjectUrl(avatarFile);
-  // Without a cached file, the stream address takes a new cache buster at each build.
-  const streamUrl = user !== null && (user.avatarUrl ?? '').trim() !== '' ? ApiConfig.avatarStreamUrl(user.id, { cacheBuster: String(Date.now()) }) : null;
-  const picture = avatarFile !== null ? fileUrl : streamUrl;
+  const id = user?.id ?? '';
+  const photo = (user?.avatarUrl ?? '').trim();
+  // Without a cached file, the stream address takes a new cache buster for each user and photo
+  // address it shows (not at each render, which asked it again each time), under the avatar rule.
+  const shownKey = `${id}|${photo}`;
+  const [stamp, setStamp] = useState(() => ({ key: shownKey, value: String(Date.now()) }));
+  // Render-time update: another user or photo address takes a new buster at once.
+  if (stamp.key !== shownKey) setStamp({ key: shownKey, value: String(Date.now()) });
+  const streamUrl = id !== '' && photo !== '' ? ApiConfig.avatarStreamUrl(id, { cacheBuster: stamp.value }) : '';
+  const stream = useAvatarPicture(streamUrl, photo);
+  const picture = avatarFile !== null ? fileUrl : stream.show ? streamUrl : null;
   const initial = user !== null && user.firstName !== '' ? Array.from(user.firstName)[0].toUpperCase() : 'U';
   return (
     <Box data-testid="settings_user_header" sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 2 }}>
@@ -47,7 +57,8 @@ export function UserHeader(props: { user: UserModel | null; avatarFile: Uint8Arr
               alt=""
               data-testid="settings_avatar_picture"
               onError={(event) => {
-                event.currentTarget.style.visibility = 'hidden';
+                if (avatarFile === null) stream.onError();
+                else event.currentTarget.style.visibility = 'hidden';
               }}
               sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
             />
