@@ -138,26 +138,25 @@ describe('forum threads and member profiles in Chromium', () => {
   it('a tap on a sender shows their profile; "Écrire" closes it and opens the conversation with them', async () => {
     const stamp = Date.now();
     const claire = await groupAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
-    const yanis = await groupAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'candidat', 'StudentNavigation');
-    const text = `Rendez-vous en salle B ${stamp}`;
-    // The new row asks for Claire's avatar as it shows: the log is cleared once that read is answered.
-    const rowAvatar = yanis.waitForRequest((request) => {
+    const yanisContext = await suite.newContext({ viewport: { width: 900, height: 800 } });
+    // Claire has no photo: her avatar answers 404, so Yanis's page asks it once, whichever of its rows, sheet or bar draws it.
+    const claireAvatarAsks: string[] = [];
+    yanisContext.on('request', (request) => {
       const url = new URL(request.url());
-      return url.pathname.endsWith('/auth/get_avatar.php') && url.searchParams.get('user_id') === '3';
+      if (url.pathname.endsWith('/auth/get_avatar.php') && url.searchParams.get('user_id') === '3') claireAvatarAsks.push(request.url());
     });
+    const yanis = await groupAs(yanisContext, 'candidat', 'StudentNavigation');
+    const text = `Rendez-vous en salle B ${stamp}`;
     await claire.getByRole('textbox', { name: 'Message' }).fill(text);
     await claire.getByRole('button', { name: 'Envoyer' }).click();
     await messageRow(yanis, text).waitFor({ timeout: 15_000 });
-    await (await rowAvatar).response();
-    await control.clearRequests();
     await messageRow(yanis, text).getByTestId('sender-row').click();
     const profile = yanis.getByTestId('member_profile_sheet');
     await profile.waitFor();
     expect(await profile.getByRole('heading', { level: 2 }).textContent()).toBe('Claire Dubois');
     expect(await profile.getByTestId('member_role_pill').textContent()).toBe('Enseignant');
     expect(await profile.getByTestId('member_profile_avatar').textContent()).toBe('CD');
-    // The avatar is asked with Yanis's bearer, read as the sheet opened.
-    await expect.poll(async () => (await control.requests()).filter((e) => e.path === '/api/auth/get_avatar.php').map((e) => [e.query.user_id, e.userId])).toEqual([['3', '6']]);
+    await expect.poll(() => claireAvatarAsks.length).toBe(1);
     await profile.getByRole('button', { name: 'Écrire' }).click();
     await profile.waitFor({ state: 'detached' });
     const direct = yanis.locator('[data-testid="conversation-page"][data-conversation-kind="direct"]');
@@ -166,5 +165,6 @@ describe('forum threads and member profiles in Chromium', () => {
     // Back in the group.
     await yanis.goBack();
     await messageRow(yanis, text).waitFor();
+    expect(claireAvatarAsks).toHaveLength(1);
   }, 120_000);
 });
