@@ -95,6 +95,7 @@ describe('a picture that failed otherwise than by a 404 rests, then is asked aga
     ['a 500 page', () => backend.scriptOnce({ path: avatarPath, query: { user_id: '3' }, htmlError: 'Erreur' }), {}],
     ['a time-out', () => backend.scriptOnce({ path: avatarPath, query: { user_id: '3' }, hold: 'avatar' }), { timeoutMs: 50 }],
     ['a dropped connection', () => backend.scriptOnce({ path: avatarPath, query: { user_id: '3' }, drop: true }), {}],
+    ['a body cut short by its time limit', () => backend.scriptOnce({ path: avatarPath, query: { user_id: '3' }, bytesPerSecond: 20 }), { timeoutMs: 200 }],
   ] as const)('%s: not a miss, not asked during its rest, asked and shown at its first ask after it', async (_name, fail, init) => {
     withPhoto(3);
     fail();

@@ -138,17 +138,20 @@ export async function fetchAvatar(url: string, init: FetchWithTimeoutInit = {}):
   if (isAvatarWithheld(url)) return new Response(null, { status: 503, statusText: 'Service Unavailable' });
   let pending = inFlight.get(key);
   if (pending === undefined) {
-    pending = fetchWithTimeout(url, init).then(
-      async (response) => {
+    pending = (async () => {
+      try {
+        const response = await fetchWithTimeout(url, init);
+        // A 404 is known from its status, whatever becomes of its body.
+        if (response.status === 404) noteAvatarReply(url, 404);
+        const reply = { status: response.status, statusText: response.statusText, headers: response.headers, bytes: await response.arrayBuffer() };
         noteAvatarReply(url, response.status);
-        return { status: response.status, statusText: response.statusText, headers: response.headers, bytes: await response.arrayBuffer() };
-      },
-      (error: unknown) => {
-        // A caller that gave up is no failure of the picture.
+        return reply;
+      } catch (error) {
+        // A caller that gave up is no failure of the picture; a reply cut short (its time limit) is.
         if (init.signal?.aborted !== true) noteAvatarReply(url, null);
         throw error;
-      },
-    );
+      }
+    })();
     const shared = pending;
     inFlight.set(key, shared);
     void shared.then(
