@@ -17,9 +17,11 @@ describe('student shell in Chromium', () => {
     const bar = page.getByTestId('student_bottom_bar');
     const barButtons = await bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
     expect(barButtons).toEqual(['Messages', 'Appels', 'Ouvrir le menu', 'Notes', 'Forum']);
-    // The seeded counts: 1 unread message (the delegates' group), 4 in the promotion's forum.
+    // The seeded counts: Messages lists the delegates' group (1) and the promotion's four forum rows (1 each);
+    // the forum tab counts those four. Each badge is the sum of what its list shows.
     const badge = (item: string) => page.evaluate((key) => document.querySelector(`[data-bar-item="${key}"] [data-badge]`)?.getAttribute('data-badge') ?? null, item);
-    await expect.poll(() => badge('student_messaging'), { timeout: 30_000 }).toBe('1');
+    const rowsUnread = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="conversation_tile"]')].reduce((sum, tile) => sum + Number(tile.dataset.unread ?? '0'), 0));
+    await expect.poll(async () => [await badge('student_messaging'), await rowsUnread()], { timeout: 30_000 }).toEqual(['5', 5]);
     await expect.poll(() => badge('student_community'), { timeout: 30_000 }).toBe('4');
 
     await bar.getByRole('button', { name: 'Ouvrir le menu' }).click();
