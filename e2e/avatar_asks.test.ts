@@ -1,8 +1,8 @@
 // Avatars in Chromium over one page life. The delegate's group and Communauté, each
 // shown twice: a forum picture the server answers 404 for is asked once. The
 // administrator's dashboard and settings, each shown three times: his avatar, which
-// the server cannot find, is asked once by the picture elements that draw it, since
-// a failed one rests before it is asked again. The console holds only those 404s.
+// the server cannot find, is asked by the first showing only, since a failed one
+// rests before it is asked again. The console holds only those 404s.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, shellBack, signInToShell } from './support/app_page';
@@ -59,7 +59,7 @@ describe('avatars over one page life in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the administrator shows his dashboard and settings three times: his avatar, which the server cannot find, is asked once', async () => {
+  it('the administrator shows his dashboard and settings three times: his avatar, which the server cannot find, is asked by the first showing only', async () => {
     await control.script({ method: 'GET', path: avatarPath, query: { user_id: '4' }, status: 404, body: { success: false, message: 'Aucune photo de profil' } });
     const page = await suite.newPage({ width: 1280, height: 900 });
     // The page's clock stands still, timers running: the failed picture's rest lasts the whole journey at any pace.
@@ -69,14 +69,20 @@ describe('avatars over one page life in Chromium', () => {
     await signInToShell(page, 'admin', 'main_navigation');
     await page.getByRole('button', { name: 'Plus tard' }).click();
     const shown = (name: string) => page.waitForFunction((want) => document.querySelector('[data-shell-page]:not([aria-hidden])')?.getAttribute('data-shell-page') === want, name);
+    let firstRound: Record<string, number> = {};
     for (let round = 0; round < 3; round++) {
       await page.getByRole('navigation').getByRole('button', { name: 'Réglages' }).click();
       await shown('settings');
       await page.getByTestId('settings_avatar_initial').filter({ hasText: 'M' }).waitFor();
       await shellBack(page);
       await shown('dashboard');
+      if (round === 0) firstRound = await asksPerPicture();
     }
-    expect(await asksPerPicture()).toEqual({ 'user 4': 1 });
+    // The first showing's picture elements and downloads may start together, before any
+    // of them has met the 404; once one has, no showing asks again.
+    expect(firstRound['user 4']).toBeGreaterThanOrEqual(1);
+    expect(firstRound['user 4']).toBeLessThanOrEqual(2);
+    expect(await asksPerPicture()).toEqual(firstRound);
     expect(notPictureMisses(problems)).toEqual([]);
     expect(errors).toEqual([]);
   });
