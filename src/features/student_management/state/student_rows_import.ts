@@ -3,6 +3,7 @@
 // worker runs it, and so do the Node tests, which have no workers.
 import { forEachBounded } from '../../../core/utils/bounded_parallel';
 import { errorCause } from '../../../core/utils/error_cause';
+import { frenchWhole } from '../../../core/utils/french_number';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { StudentFilters } from '../data/student_filters';
 import type { EnhancedStudentProvider } from './enhanced_student_provider';
@@ -125,9 +126,9 @@ export async function runStudentImport(
   return { imported, refused: refusals.length, skipped, refusals, message: importOutcomeText(imported, refusals.length, skipped) };
 }
 
-const frenchCount = (count: number, singular: string, plural: string) => `${count} ${count >= 2 ? plural : singular}`;
+const frenchCount = (count: number, singular: string, plural: string) => `${frenchWhole(count)} ${count >= 2 ? plural : singular}`;
 
-/** "1 étudiant importé avec succès", "3 étudiants importés avec succès (2 refusés, 1 ignoré)". */
+/** "1 étudiant importé avec succès", "1 000 étudiants importés avec succès (2 refusés, 1 ignoré)". */
 export function importOutcomeText(imported: number, refused: number, skipped = 0): string {
   const done = `${frenchCount(imported, 'étudiant importé', 'étudiants importés')} avec succès`;
   const others = [...(refused > 0 ? [frenchCount(refused, 'refusé', 'refusés')] : []), ...(skipped > 0 ? [frenchCount(skipped, 'ignoré', 'ignorés')] : [])];

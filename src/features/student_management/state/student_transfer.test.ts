@@ -13,7 +13,7 @@ import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote
 import { EnhancedStudentProvider } from './enhanced_student_provider';
 import { exportOptionsMap, initialExportOptions, type ExportOptions } from './student_export';
 import { importStudentRows } from './student_import_runner';
-import { importOutcomeText, runStudentImport } from './student_rows_import';
+import { importInterruptedText, importOutcomeText, runStudentImport } from './student_rows_import';
 import { runStudentExport, type ExportPorts } from './student_transfer';
 import { TransferInterrupted } from './student_transfer_session';
 
@@ -372,12 +372,19 @@ describe('the import in parallel', () => {
 
 describe('the import\'s outcome', () => {
   it.each([
-    [0, 0, '0 étudiant importé avec succès'],
-    [1, 0, '1 étudiant importé avec succès'],
-    [2, 1, '2 étudiants importés avec succès (1 refusé)'],
-    [1, 2, '1 étudiant importé avec succès (2 refusés)'],
-  ])('%i imported and %i refused read "%s"', (imported, refused, text) => {
-    expect(importOutcomeText(imported, refused)).toBe(text);
+    [0, 0, 0, '0 étudiant importé avec succès'],
+    [1, 0, 0, '1 étudiant importé avec succès'],
+    [2, 1, 0, '2 étudiants importés avec succès (1 refusé)'],
+    [1, 2, 0, '1 étudiant importé avec succès (2 refusés)'],
+    // Counts are grouped by three the French way.
+    [1000, 0, 0, '1 000 étudiants importés avec succès'],
+    [12500, 1234, 1001, '12 500 étudiants importés avec succès (1 234 refusés, 1 001 ignorés)'],
+  ])('%i imported, %i refused and %i skipped read "%s"', (imported, refused, skipped, text) => {
+    expect(importOutcomeText(imported, refused, skipped)).toBe(text);
+  });
+
+  it('names the rows imported before a stop the same way', () => {
+    expect(importInterruptedText(1000)).toBe("Import interrompu : 1 000 étudiants importés avant l'arrêt.");
   });
 });
 
