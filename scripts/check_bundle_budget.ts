@@ -1,7 +1,7 @@
 // Reads the production build's manifest (dist/.vite/manifest.json) and fails
 // when the JavaScript of the signed-out first screen (its static imports and
 // the page's preloads) passes 200 kB gzip, when a signed-in shell's first page
-// adds more than 166 kB gzip to it, or when what Chromium fetches from the
+// adds more than 177 kB gzip to it, or when what Chromium fetches from the
 // built site before the first contentful paint passes 200 kB gzip.
 // Prints the figures. Run by `npm run budget` after `vite build`.
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -20,15 +20,14 @@ export type Manifest = Readonly<Record<string, ManifestChunk>>;
 
 const kB = 1000;
 export const firstScreenBudget = 200 * kB;
-// The session's code (database, session row, user models, the student's full pre-registration
-// record) comes with the shell, not the first screen.
-export const shellPageBudget = 166 * kB;
+// The session's code (the session service and its stores, database, session row, user models,
+// the student's full pre-registration record) comes with the shell, not the first screen.
+export const shellPageBudget = 177 * kB;
 
-/** What the signed-out first screen loads besides the entry: its page and the stores the start routine opens. */
+/** What the signed-out first screen loads besides the entry: its page and the store the start routine opens (the session's store only where the device has one). */
 export const firstScreenModules = [
   'src/features/onboarding/first_launch_pages.ts',
   'src/platform/key_value_store_idb.ts',
-  'src/platform/secure_storage_webcrypto.ts',
 ];
 
 /** Each signed-in shell's first page: the role gate, the role's shell and the areas of the page it opens on. */

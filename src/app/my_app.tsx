@@ -16,12 +16,11 @@ import { NavigatorView } from '../core/navigation/navigator_view';
 import { useWatch } from '../core/providers/app_providers';
 import { PwaInstallGate } from '../core/web_pwa/pwa_install_gate';
 import { afterFirstContentfulPaint } from '../core/navigation/lazy_page';
-import { AuthService } from '../core/services/auth_service';
 import { AppThemes } from '../themes/app_themes';
 import { ThemeProviderToken } from '../themes/theme_provider';
 import { muiFrFR } from './mui_locale_fr';
 import { NamedRoutePageKey } from './named_route_key';
-import { keepsArguments } from './start_route';
+import { keepsArguments } from './kept_arguments';
 
 export const appTitle = 'Tavilo Orbis';
 
@@ -75,15 +74,15 @@ function PageWrapper({ navigator, addressBase }: { readonly navigator: Navigator
 type PendingOverlay = typeof import('../features/auth/widgets/pending_activation_overlay').PendingActivationOverlay;
 
 /**
- * The parked staff request's bubble, above every page; its code loads once the first screen
- * has painted, or as soon as a request is parked.
+ * The parked staff request's bubble, above every page; its code, and the session's it listens
+ * to, load once the first screen has painted, and it shows as soon as a request is parked.
  */
 function PendingActivationAfterFirstPaint() {
   const [Overlay, setOverlay] = useState<PendingOverlay | null>(null);
   useEffect(() => {
     let live = true;
     let asked = false;
-    const auth = AuthService.instance;
+    let stopListening = () => {};
     const load = () => {
       if (asked) return;
       asked = true;
@@ -96,15 +95,22 @@ function PendingActivationAfterFirstPaint() {
         },
       );
     };
-    const onChange = () => {
-      if (auth.hasPendingStaff) load();
-    };
-    auth.addListener(onChange);
-    onChange();
-    afterFirstContentfulPaint(load);
+    afterFirstContentfulPaint(() => {
+      load();
+      // A fetch that failed is tried again when a request is parked.
+      void import('../core/services/auth_service').then(({ AuthService }) => {
+        if (!live) return;
+        const auth = AuthService.instance;
+        const onChange = () => {
+          if (auth.hasPendingStaff) load();
+        };
+        auth.addListener(onChange);
+        stopListening = () => auth.removeListener(onChange);
+      }, () => {});
+    });
     return () => {
       live = false;
-      auth.removeListener(onChange);
+      stopListening();
     };
   }, []);
   return Overlay === null ? null : <Overlay>{null}</Overlay>;

@@ -5,13 +5,10 @@ import { readSessionRowMark } from '../core/database/daos/session_row_mark';
 import type { AuthService } from '../core/services/auth_service';
 import { logLine } from '../core/utils/log';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { GatedMainNavigation, LanguageSelectionPage, SuperAdminNavigation, WelcomePage } from './app_lazy_pages';
+import { GatedMainNavigation, SuperAdminNavigation, WelcomePage } from './app_lazy_pages';
 import { errorMessage } from '../core/utils/error_message';
+import { signedOutHome } from './signed_out_home';
 import { startPlaceOf } from './start_route';
-
-function signedOutHome(preferences: KeyValueStore): ReactNode {
-  return preferences.getBool('onboarding_completed') === true ? <WelcomePage showTutorial={false} /> : <LanguageSelectionPage />;
-}
 
 export interface StartScreens {
   /** The first route's page. */

@@ -1,11 +1,9 @@
 // What the start routine runs in: one tab of the app at a time, and a notice
 // with a retry instead of a blank page when the device's storage cannot be used.
 import { createRoot, type Root } from 'react-dom/client';
-import { releaseSqliteStorage } from '../core/database/driver/open_driver';
 import { logLine } from '../core/utils/log';
 import { appTab, type AppTab } from '../platform/app_tab';
 import { handOverToOtherTab } from '../platform/app_lifecycle';
-import { realtimeSession } from '../core/services/realtime_session';
 import { OtherTabScreen, StorageFaultScreen } from './start_notice_screen';
 
 const roots = new WeakMap<HTMLElement, Root>();
@@ -38,11 +36,17 @@ export interface StartGuardOptions {
 
 /** The socket closed, the presence and the polls stopped: the paused app sends nothing more. */
 async function stopRealtime(): Promise<void> {
+  const { realtimeSession } = await import('../core/services/realtime_session');
   // Before the pause: pages that post "offline" on pausing find tracking already stopped,
   // so no offline report follows the other tab's online one.
   await realtimeSession().suspendPresenceTracking?.();
   handOverToOtherTab();
   await realtimeSession().disposeAllSockets();
+}
+
+/** Lets go of the databases; their driver's code is loaded only then (never before the first paint). */
+async function releaseSqliteStorage(): Promise<void> {
+  await (await import('../core/database/driver/open_driver')).releaseSqliteStorage();
 }
 
 /** Runs `start` once this tab owns the app; its failure shows the storage notice. */

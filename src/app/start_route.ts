@@ -7,10 +7,7 @@ import type { UserModel } from '../core/models/user_model';
 import { canAccessAdminRoutes } from '../core/utils/role_utils';
 import { conversationArgumentMap, managementOpenings, readConversationArguments, routeOpening } from './named_routes';
 
-/** The named routes whose arguments the history keeps: their pages reopen with them. */
-export function keepsArguments(name: string): boolean {
-  return routeOpening(name) === 'conversation';
-}
+export { keepsArguments } from './kept_arguments';
 
 export interface StartPlace {
   /** The path the shell picks its first destination from; null for its default. */

@@ -2,6 +2,8 @@
 // raises an error whose message contains "Failed to decrypt data": callers key
 // their recovery on that text.
 
+import { sessionStoreName } from './secure_store_presence';
+
 export const decryptFailureText = 'Failed to decrypt data';
 
 export interface SecureStore {
@@ -86,7 +88,7 @@ function newValueKey(): Promise<CryptoKey> {
 export type SecureStoreName = 'session' | 'default';
 
 /** Storage name of the session store. */
-export const sessionStoreName = 'tavilo_secure_storage';
+export { sessionStoreName };
 
 export class SecureStorageError extends Error {
   override name = 'SecureStorageError';

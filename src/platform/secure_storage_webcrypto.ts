@@ -4,6 +4,7 @@
 
 import { committed, deleteDatabase, onStore, openDatabase, settled } from './indexed_db';
 import { platformLog as log } from './platform_log';
+import { secureStoreDatabaseName } from './secure_store_presence';
 import { decryptFailureText, sealWithKey, SecureStorageError, unsealWithKey, type SecureStore } from './secure_storage';
 
 const keysStore = 'keys';
@@ -25,10 +26,7 @@ interface OpenStore {
   keying: Promise<CryptoKey> | null;
 }
 
-/** IndexedDB database behind the named store. */
-export function secureStoreDatabaseName(storeName: string): string {
-  return `tavilo_secure:${storeName}`;
-}
+export { secureStoreDatabaseName } from './secure_store_presence';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();

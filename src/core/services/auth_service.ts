@@ -6,10 +6,9 @@ import { ChangeNotifier } from '../state/change_notifier';
 import type { UserModel } from '../models/user_model';
 import type { JsonMap } from '../utils/json';
 import { secureStore, type SecureStore } from '../../platform/secure_storage';
-import { createProviderToken } from '../providers/provider_registry';
 import { log } from '../utils/log';
 import { readSessionRowMark } from '../database/daos/session_row_mark';
-import { errorText, loadedOnce, setAuthHostOverride, storedUserIdKey, tag, type PendingStaffCredentials } from './auth_support';
+import { errorText, loadedOnce, setAuthHostOverride, storedTokenKey, storedUserIdKey, tag, type PendingStaffCredentials } from './auth_support';
 import * as store from './auth_session_store';
 import type * as PendingStaff from './auth_pending_staff';
 import type * as SignOut from './auth_sign_out';
@@ -82,7 +81,7 @@ export class AuthService extends ChangeNotifier {
   readonly _storage: SecureStore;
   currentUser: UserModel | null = null;
 
-  readonly _tokenKey = 'auth_token';
+  readonly _tokenKey = storedTokenKey;
   readonly _userDataKey = 'user_data';
   readonly _userIdKey = userIdKey;
   readonly _userEmailKey = 'user_email';
@@ -344,4 +343,4 @@ export class AuthService extends ChangeNotifier {
 }
 
 /** The application-wide AuthService, provided at the root. */
-export const AuthServiceToken = createProviderToken<AuthService>('AuthService');
+export { AuthServiceToken } from './auth_service_token';

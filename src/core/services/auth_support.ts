@@ -4,8 +4,7 @@
 
 export const tag = '[AuthService]';
 
-/** The key of the signed-in user's id in the "session" store. */
-export const storedUserIdKey = 'user_id';
+export { storedTokenKey, storedUserIdKey } from './kept_session';
 
 /** The session keys, in the order the recovery deletes them one by one. */
 export const sessionKeyList: readonly string[] = [
