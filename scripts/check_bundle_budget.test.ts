@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBudget, firstScreenBudget, firstScreenModules, preloadedFiles, shellFirstPages, type Manifest } from './check_bundle_budget';
+import { checkBudget, firstScreenBudget, firstScreenModules, preloadedFiles, scriptBytes, shellFirstPages, type Manifest } from './check_bundle_budget';
 
 const page = `<!doctype html><html><head>
 <link rel="icon" type="image/png" href="/icons/icon-192.png" />
@@ -32,5 +32,17 @@ describe('the bundle budget', () => {
     // The onboarding preload is not a manifest chunk of this build; the late one passes the budget.
     expect(withPreloads.firstScreen).toBe(without.firstScreen + 1 + firstScreenBudget);
     expect(withPreloads.failures).toEqual([expect.stringContaining('signed-out first screen')]);
+  });
+
+  it('counts only the scripts among what the page fetched before its paint', () => {
+    const fetched = [
+      { url: '/index.html', bytes: 800 },
+      { url: '/icons/icon-32.png', bytes: 900 },
+      { url: '/assets/main-1.js', bytes: 120_000 },
+      { url: '/assets/first_launch_pages-1.js?v=2', bytes: 2_500 },
+      { url: '/assets/main-1.css', bytes: 1_000 },
+      { url: 'https://fonts.example/face.woff2', bytes: 30_000 },
+    ];
+    expect(scriptBytes(fetched)).toBe(122_500);
   });
 });

@@ -1,8 +1,8 @@
 // Reads the production build's manifest (dist/.vite/manifest.json) and fails
 // when the JavaScript of the signed-out first screen (its static imports and
-// the page's preloads) passes 200 kB gzip, when a signed-in shell's first page
-// adds more than 177 kB gzip to it, or when what Chromium fetches from the
-// built site before the first contentful paint passes 200 kB gzip.
+// the page's preloads) passes 135 kB gzip, when a signed-in shell's first page
+// adds more than 177 kB gzip to it, or when the scripts Chromium fetches from the
+// built site before the first contentful paint pass 135 kB gzip.
 // Prints the figures. Run by `npm run budget` after `vite build`.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,7 +19,7 @@ export interface ManifestChunk {
 export type Manifest = Readonly<Record<string, ManifestChunk>>;
 
 const kB = 1000;
-export const firstScreenBudget = 200 * kB;
+export const firstScreenBudget = 135 * kB;
 // The session's code (the session service and its stores, database, session row, user models,
 // the student's full pre-registration record) comes with the shell, not the first screen.
 export const shellPageBudget = 177 * kB;
@@ -147,6 +147,11 @@ export async function fetchedBeforeFirstPaint(outDir: string): Promise<FetchedFi
   }
 }
 
+/** The bytes of the scripts among `fetched`. */
+export function scriptBytes(fetched: readonly FetchedFile[]): number {
+  return fetched.filter((file) => new URL(file.url, 'http://site').pathname.endsWith('.js')).reduce((sum, file) => sum + file.bytes, 0);
+}
+
 const paintRuns = 3;
 
 async function main(): Promise<void> {
@@ -161,14 +166,17 @@ async function main(): Promise<void> {
   // A loaded machine paints later, and chunks the app asks for just after its first
   // render then start before the paint: what the screen needs is what every run
   // fetches, so a run over budget is measured again, up to three runs.
-  let total = Infinity;
-  for (let run = 1; run <= paintRuns && total > firstScreenBudget; run++) {
+  let scripts = Infinity;
+  for (let run = 1; run <= paintRuns && scripts > firstScreenBudget; run++) {
     const fetched = await fetchedBeforeFirstPaint(outDir);
-    total = fetched.reduce((sum, file) => sum + file.bytes, 0);
-    console.log(`[budget] fetched before the first contentful paint (Chromium, run ${run}): ${format(total)} in ${fetched.length} requests (budget ${format(firstScreenBudget)})`);
+    const total = fetched.reduce((sum, file) => sum + file.bytes, 0);
+    scripts = scriptBytes(fetched);
+    console.log(
+      `[budget] fetched before the first contentful paint (Chromium, run ${run}): ${format(total)} in ${fetched.length} requests, scripts ${format(scripts)} (budget ${format(firstScreenBudget)})`,
+    );
     for (const file of [...fetched].sort((a, b) => b.bytes - a.bytes)) console.log(`[budget]   ${format(file.bytes).padStart(14)}  ${file.url}`);
   }
-  if (total > firstScreenBudget) failures.push(`fetched before the first contentful paint in ${paintRuns} runs: ${format(total)} > ${format(firstScreenBudget)}`);
+  if (scripts > firstScreenBudget) failures.push(`scripts fetched before the first contentful paint in ${paintRuns} runs: ${format(scripts)} > ${format(firstScreenBudget)}`);
   for (const failure of failures) console.error(`[budget] over budget: ${failure}`);
   if (failures.length > 0) process.exitCode = 1;
 }
