@@ -3,8 +3,7 @@
 import { lazyPage } from '../core/navigation/lazy_page';
 import type { UserModel } from '../core/models/user_model';
 
-export const LanguageSelectionPage = lazyPage(() => import('../features/onboarding/first_launch_pages'), 'LanguageSelectionPage');
-export const WelcomePage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'WelcomePage');
+export { LanguageSelectionPage, WelcomePage } from './signed_out_pages';
 export const GatedMainNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'GatedMainNavigation');
 export const SuperAdminNavigation = lazyPage(() => import('../shells/role_shells').then((shells) => shells.consoleShell()), 'SuperAdminNavigation');
 
