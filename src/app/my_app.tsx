@@ -97,7 +97,7 @@ function PendingActivationAfterFirstPaint() {
     };
     afterFirstContentfulPaint(() => {
       load();
-      // A fetch that failed is tried again when a request is parked.
+      // A request parked later loads it again if that first fetch failed.
       void import('../core/services/auth_service').then(({ AuthService }) => {
         if (!live) return;
         const auth = AuthService.instance;
