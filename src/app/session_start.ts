@@ -129,6 +129,11 @@ export function startAfterFirstScreen({ sessionRowMayExist }: OpenedSession): vo
         .catch((error: unknown) => logLine(`[outbox] démarrage impossible : ${errorMessage(error)}`)),
     initCallService,
     startFeatures,
+    // The access token is renewed before it expires while a user is signed in.
+    () =>
+      void import('../core/services/token_renewal')
+        .then(({ startTokenRenewal }) => startTokenRenewal(AuthService.instance))
+        .catch(() => {}),
     () => {
       // The assistant waits while a sign-in hands over to its shell.
       whenIdle(() => afterHandOver(() => void setupAiModule(sl)), 1000);

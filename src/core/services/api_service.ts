@@ -133,6 +133,11 @@ export class ApiService {
     this.sessionExpired = false;
   }
 
+  /** The server refused the session (a 401/403, or the renewal of its token): authenticated requests stop. */
+  markSessionExpired(): void {
+    this.sessionExpired = true;
+  }
+
   get(path: string, options: GetOptions = {}): Promise<unknown> {
     return this._request('GET', path, {
       queryParams: options.queryParams,
@@ -260,7 +265,7 @@ export class ApiService {
   private _handleResponse(response: Response, bytes: Uint8Array): unknown {
     const status = response.status;
     if (status === 401 || status === 403) {
-      this.sessionExpired = true;
+      this.markSessionExpired();
       throw new ApiException(sessionExpiredText);
     }
     if (status >= 500) throw new ApiException(`Erreur serveur (${status}). Veuillez réessayer plus tard.`);

@@ -13,6 +13,7 @@ import * as store from './auth_session_store';
 import type * as PendingStaff from './auth_pending_staff';
 import type * as SignOut from './auth_sign_out';
 import type * as SignIn from './auth_sign_in';
+import type { RenewalOutcome } from './auth_user_session';
 import { pushSession } from './push_session';
 
 // The signed-in parts load with their first use, off the signed-out first screen.
@@ -93,6 +94,9 @@ export class AuthService extends ChangeNotifier {
   _rejectionMessage: string | null = null;
   _signInNeededEmail: string | null = null;
 
+  /** The access token the last renewal brought, and when (device clock, ms). */
+  lastRenewal: { readonly token: string; readonly at: number } | null = null;
+
   /** The load started by construction (the start routine and tests may wait for it). */
   initialLoad: Promise<void> = Promise.resolve();
 
@@ -160,6 +164,11 @@ export class AuthService extends ChangeNotifier {
 
   async refreshToken(): Promise<boolean> {
     return (await userSession()).refreshToken(this);
+  }
+
+  /** `refreshToken` telling a refusal of the refresh token from a renewal that got no answer. */
+  async renewAccessToken(): Promise<RenewalOutcome> {
+    return (await userSession()).renewAccessToken(this);
   }
 
   _refreshUserInBackground(): void {

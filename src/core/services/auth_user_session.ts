@@ -13,6 +13,9 @@ import { tag, remoteTimeoutMs, sessionRowForRepair, errorText } from './auth_sup
 import { authHost } from './auth_host';
 import { isJsonMap, parseIntOrNull } from './auth_replies';
 
+/** How a renewal of the access token ended ('none': no refresh token kept). */
+export type RenewalOutcome = 'renewed' | 'refused' | 'failed' | 'none';
+
 export async function loadUserData(auth: AuthService): Promise<void> {
   try {
     logLine('🔄 Chargement des données utilisateur...');
@@ -111,10 +114,18 @@ export async function getCurrentUser(auth: AuthService, options: { forceRemote?:
 }
 
 export async function refreshToken(auth: AuthService): Promise<boolean> {
+  return (await renewAccessToken(auth)) === 'renewed';
+}
+
+/**
+ * A new access token from the kept refresh token: 'refused' when the server turns the refresh token
+ * down (401/403), 'failed' without an answer, with another refusal, or when the session changed meanwhile.
+ */
+export async function renewAccessToken(auth: AuthService): Promise<RenewalOutcome> {
   const refresh = await auth._read('refresh_token');
   if (refresh === null || refresh === '') {
     log(tag, 'refreshToken: pas de refresh_token — mode cache');
-    return false;
+    return 'none';
   }
   try {
     const response = await fetch(`${authHost()}/api/auth/refresh`, {
@@ -124,7 +135,7 @@ export async function refreshToken(auth: AuthService): Promise<boolean> {
     const text = await response.text();
     if (response.status !== 200) {
       log(tag, `refreshToken: serveur a refusé (${response.status}) — mode cache`);
-      return false;
+      return response.status === 401 || response.status === 403 ? 'refused' : 'failed';
     }
     let decoded: unknown;
     try {
@@ -135,8 +146,14 @@ export async function refreshToken(auth: AuthService): Promise<boolean> {
     }
     const accessToken = isJsonMap(decoded) ? decoded.access_token : undefined;
     if (typeof accessToken !== 'string') throw new TypeError('access_token absent ou invalide');
+    // A sign-out or an account switch during the request: the token belongs to a session that is gone.
+    if ((await auth._read('refresh_token')) !== refresh) {
+      log(tag, 'refreshToken: réponse ignorée, la session a changé pendant la requête');
+      return 'failed';
+    }
     const previous = await auth._read(auth._tokenKey);
     await auth._write(auth._tokenKey, accessToken);
+    auth.lastRenewal = { token: accessToken, at: Date.now() };
     await ApiConfig.setToken(accessToken);
     // A kept account's saved copy follows the token it held, so the sign-out keeps it signed in
     // and the accounts screen reopens it without the password.
@@ -145,10 +162,10 @@ export async function refreshToken(auth: AuthService): Promise<boolean> {
       await auth._write(auth._accountTokenKey(userId), accessToken);
     }
     log(tag, '✅ Token rafraîchi');
-    return true;
+    return 'renewed';
   } catch (error) {
     log(tag, `refreshToken error: ${errorText(error)} — mode cache`);
-    return false;
+    return 'failed';
   }
 }
 

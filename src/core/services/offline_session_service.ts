@@ -12,6 +12,7 @@ import { ApiConfig } from './api_config';
 import type { AuthService } from './auth_service';
 import { errorMessage } from '../utils/error_cause';
 import { isAdminRole, isSessionTeacherRole } from '../utils/role_utils';
+import { decodeJwtPayload } from '../utils/jwt_payload';
 
 export type SessionResultType = 'goToLogin' | 'goToMain';
 
@@ -60,16 +61,6 @@ const tag = '[OfflineSession]';
 
 /** The word the platform's tokens carry in their payload (the issuer set by the token server). */
 export const tokenIssuerWord: string = buildSettings.tokenIssuerWord;
-
-/** The JWT payload part as UTF-8 text; throws when it is not base64url of valid UTF-8. */
-function decodePayload(part: string): string {
-  let base64 = part.replace(/-/g, '+').replace(/_/g, '/');
-  if (base64.length % 4 === 1) throw new Error('base64url invalide');
-  while (base64.length % 4 !== 0) base64 += '=';
-  const binary = atob(base64);
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
 
 function decodeObject(text: string): JsonMap {
   const decoded: unknown = JSON.parse(text);
@@ -141,7 +132,7 @@ export class OfflineSessionService {
     if (parts.length === 3) {
       let exp: number | null;
       try {
-        const raw = decodeObject(decodePayload(parts[1])).exp;
+        const raw = decodeObject(decodeJwtPayload(parts[1])).exp;
         if (raw !== undefined && raw !== null && !(typeof raw === 'number' && Number.isInteger(raw))) throw new TypeError('exp non entier');
         exp = typeof raw === 'number' ? raw : null;
       } catch {
@@ -258,7 +249,7 @@ export class OfflineSessionService {
     const parts = token.split('.');
     if (parts.length !== 3) return true;
     try {
-      return decodePayload(parts[1]).includes(tokenIssuerWord);
+      return decodeJwtPayload(parts[1]).includes(tokenIssuerWord);
     } catch {
       return false;
     }
