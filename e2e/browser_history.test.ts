@@ -192,5 +192,30 @@ describe('the browser history in Chromium', () => {
     }
     expect(errors).toEqual([]);
   }, 240_000);
-});
 
+  it('the delegate, his tab left open past the hour of his access token without a reload, still loads his data with the renewed token', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await page.clock.install();
+    const errors = pageErrors(page);
+    await signInToShell(page, 'delegue', 'StudentNavigation');
+    await page.getByTestId('home_list_pane').getByTestId('conversation_tile').first().waitFor({ timeout: 20_000 });
+    const apiBearers = async () => new Set((await control.requests()).filter((e) => e.host === 'api' && e.userId !== null).map((e) => e.headers.authorization));
+    const signInBearers = await apiBearers();
+    expect(signInBearers.size).toBe(1);
+
+    // An hour and a minute on: the token is renewed before it expires.
+    await page.clock.fastForward('01:01:00');
+    await expect.poll(async () => (await control.requests()).filter((e) => e.host === 'auth' && e.path === '/api/auth/refresh').length, { timeout: 20_000 }).toBe(1);
+    await control.clearRequests();
+
+    await page.locator('[data-rail-item][aria-label="Communauté"]').click();
+    const pane = page.locator('[data-shell-page="student_community"]:not([aria-hidden]) [data-testid="forum_home_right"]');
+    await pane.getByTestId('forum_page_title').filter({ hasText: 'Général' }).waitFor({ timeout: 20_000 });
+    await pane.getByTestId('forum_bubble').first().waitFor({ timeout: 20_000 });
+    const renewed = await apiBearers();
+    expect(renewed.size).toBeGreaterThan(0);
+    expect([...renewed].filter((bearer) => signInBearers.has(bearer))).toEqual([]);
+    expect(await page.getByText(/Session expirée/).count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
