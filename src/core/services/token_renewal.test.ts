@@ -157,4 +157,20 @@ describe('the access token renewed while the app stays open', () => {
     expect(renewal?.armed).toBe(false);
     expect(session.values.get('auth_token')).toBeUndefined();
   });
+
+  it('a session started while the previous one’s renewal is on its way has its own expired token renewed once that one ends', async () => {
+    const { auth } = await signedIn(2 * 60 * minute);
+    backend.scriptOnce({ host: 'auth', path: '/api/auth/refresh', hold: 'refresh' });
+    follow(auth);
+    await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
+    await auth.logout();
+    const past = new TokenService(secret, () => Date.now() - 2 * 60 * minute);
+    const next = await past.sign('3', 'teacher', 'access');
+    session.values.set('refresh_token', await new TokenService(secret, Date.now).sign('3', 'teacher', 'refresh'));
+    auth.restoreFromCache(next, UserModel.fromJson({ id: 3, email: 'claire@univ-valombre.test', first_name: 'Claire', role: 'teacher' }));
+    backend.release('refresh');
+    await vi.waitFor(() => expect(refreshCalls()).toHaveLength(2));
+    await vi.waitFor(() => expect(session.values.get('auth_token')).not.toBe(next));
+    expect(await meStatus(session.values.get('auth_token')!)).toBe(200);
+  });
 });

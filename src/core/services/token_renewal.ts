@@ -155,7 +155,11 @@ export class TokenRenewal {
     } finally {
       this.renewing = false;
     }
-    if (generation !== this.generation || this.stopped) return;
+    // The session changed meanwhile: the schedule is that of the new one (its own renewal may have waited for this one).
+    if (generation !== this.generation || this.stopped) {
+      if (!this.stopped) void this.review();
+      return;
+    }
     if (outcome === 'renewed') {
       log(tag, 'Jeton d’accès renouvelé');
       await this.review();
