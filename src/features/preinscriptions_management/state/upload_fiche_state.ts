@@ -3,6 +3,7 @@
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { errorCauseSentence } from '../../../core/utils/error_cause';
+import { pdfRefusalSentence } from '../../../core/utils/pdf_refusal';
 import { fileChooser, type FileChooser } from '../../../platform/file_chooser';
 
 export type UploadState = 'idle' | 'picking' | 'extracting' | 'success' | 'error';
@@ -11,17 +12,6 @@ export const acceptedFicheFiles = '.pdf,application/pdf';
 /** Lets the reading look be painted before the work starts. */
 export const paintPauseMs = 300;
 export const unreadableFileMessage = 'Impossible de lire le fichier.';
-export const notAPdfMessage = 'Le fichier n’est pas un PDF valide.';
-export const pdfPasswordMessage = 'Le PDF est protégé par un mot de passe.';
-export const pdfUnreadableMessage = 'Le PDF est illisible ou endommagé.';
-
-/** The PDF reader's refusal of a file, as a French sentence. */
-function pdfFailure(error: unknown): string {
-  const name = error instanceof Error ? error.name : '';
-  if (name === 'InvalidPDFException') return notAPdfMessage;
-  if (name === 'PasswordException') return pdfPasswordMessage;
-  return pdfUnreadableMessage;
-}
 
 /** A failure whose text form is "Exception: " and its message. */
 export class ReadFailure extends Error {
@@ -103,7 +93,7 @@ export class UploadFicheState extends ChangeNotifier {
       try {
         text = await this.deps.extract(bytes);
       } catch (error) {
-        throw new ReadFailure(pdfFailure(error), { cause: error });
+        throw new ReadFailure(pdfRefusalSentence(error), { cause: error });
       }
       const record = this.deps.parse(text);
       this.set(() => {

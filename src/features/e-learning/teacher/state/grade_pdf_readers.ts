@@ -4,6 +4,7 @@
 // (MULTI_LIGNE). pdf.js loads only when a file is read.
 import { decimalFromTyped } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
+import { pdfRefusalText, pdfUnreadableText } from '../../../../core/utils/pdf_refusal';
 import { _GradeRow, type _ExclusionReason } from '../models/grade_row';
 import { _remarkReason } from './grade_table_readers';
 
@@ -34,7 +35,7 @@ export async function _extractPdfText(bytes: Uint8Array): Promise<string> {
     pdf = await PdfTextExtractor.open(bytes);
   } catch (error) {
     logLine(`[PDF] ouverture impossible: ${String(error)}`);
-    throw new Error(pdfOpenFailure(error), { cause: error });
+    throw new Error(pdfRefusalText(error), { cause: error });
   }
   try {
     const pages: string[] = [];
@@ -54,18 +55,6 @@ export async function _extractPdfText(bytes: Uint8Array): Promise<string> {
   } finally {
     await pdf.destroy();
   }
-}
-
-export const notAPdfText = 'le fichier n’est pas un PDF valide';
-export const pdfPasswordText = 'le PDF est protégé par un mot de passe';
-export const pdfUnreadableText = 'PDF illisible ou endommagé';
-
-/** pdf.js's refusal of a file, in French. */
-function pdfOpenFailure(error: unknown): string {
-  const name = error instanceof Error ? error.name : '';
-  if (name === 'InvalidPDFException') return notAPdfText;
-  if (name === 'PasswordException') return pdfPasswordText;
-  return pdfUnreadableText;
 }
 
 /** The text's lines trimmed, without empty lines and header or footer lines. */
