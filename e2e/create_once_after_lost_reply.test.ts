@@ -8,6 +8,7 @@ import { apiToken, signInToShell, watchFor } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
+import { openStudentRecharge } from './support/student_recharge';
 
 const managePath = '/api/messaging/messages/group_manage.php';
 const rechargePath = '/api/payments/create.php';
@@ -133,13 +134,7 @@ describe('a create pressed again after a lost reply', { timeout: 240_000 }, () =
     const context = await suite.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.clock.install();
-    await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await page.getByTestId('student_bottom_bar').getByRole('button', { name: 'Ouvrir le menu' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Modules' });
-    await sheet.getByRole('button', { name: 'Recharger Pellix' }).click();
-    await sheet.waitFor({ state: 'detached' });
-    const recharge = page.getByTestId('recharge_page');
-    await recharge.getByText('Choisissez votre offre').waitFor(wait);
+    const recharge = await openStudentRecharge(page, wait);
     const pay = recharge.getByRole('button', { name: 'Payer 1 000 FCFA' }).first();
     const before = await recharges();
 

@@ -6,6 +6,7 @@ import { pageErrors, signInToShell, watchFor } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { openStudentRecharge } from './support/student_recharge';
 
 /** Pays with `button`: its tap opens the payment tab, which gets the payment page, and the checkout says so. */
 async function payInNewTab(context: BrowserContext, page: Page, button: Locator): Promise<Page> {
@@ -25,13 +26,7 @@ describe('the recharge page in Chromium', () => {
     const context = await suite.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors = pageErrors(page);
-    await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await page.getByTestId('student_bottom_bar').getByRole('button', { name: 'Ouvrir le menu' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Modules' });
-    await sheet.getByRole('button', { name: 'Recharger Pellix' }).click();
-    await sheet.waitFor({ state: 'detached' });
-    const recharge = page.getByTestId('recharge_page');
-    await recharge.getByText('Choisissez votre offre').waitFor({ timeout: 20_000 });
+    const recharge = await openStudentRecharge(page, { timeout: 20_000 });
     // The student shell has no balance chip: the messaging home's wallet pill reads the shared balance.
     const pill = page.getByTestId('wallet_pill');
     await expect.poll(() => pill.getAttribute('aria-label'), { timeout: 20_000 }).toBe('Portefeuille Pellix : 3000, 3k');
