@@ -247,19 +247,38 @@ function CountBadge({ count }: { readonly count: number }) {
   );
 }
 
+/** What a row is painted with. */
+interface RowLook {
+  readonly dark: boolean;
+  readonly palette: ReturnType<typeof finPalette>;
+  readonly t2: string;
+}
+
 interface ListPanelProps {
   readonly testId: string;
   readonly title: string;
   readonly subtitle: string;
   readonly empty: string;
-  readonly rows: readonly ReactNode[];
+  readonly items: readonly JsonMap[];
+  /** Each row's test id, if any. */
+  readonly rowTestId?: string;
+  /** What a row shows, laid out in one line. */
+  readonly row: (item: JsonMap, look: RowLook) => ReactNode;
   /** Above the rows (the transactions' filter). */
   readonly head?: ReactNode;
 }
 
+const rowStyle = { display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' } as const;
+
 /** A panel of rows with their count in its head, divided by hairlines; `empty` without rows. */
-function ListPanel({ testId, title, subtitle, empty, rows, head }: ListPanelProps) {
+function ListPanel({ testId, title, subtitle, empty, items, rowTestId, row, head }: ListPanelProps) {
   const dark = useFinDark();
+  const look: RowLook = { dark, palette: finPalette(dark), t2: FinUi.t2(dark) };
+  const rows = items.map((item, index) => (
+    <div key={index} data-testid={rowTestId} style={rowStyle}>
+      {row(item, look)}
+    </div>
+  ));
   return (
     <section aria-label={title} data-testid={testId}>
       <FinPanel title={title} subtitle={subtitle} trailing={<CountBadge count={rows.length} />}>
@@ -271,41 +290,35 @@ function ListPanel({ testId, title, subtitle, empty, rows, head }: ListPanelProp
 }
 
 function RechargesPanel({ state }: { readonly state: FinanceUserState }) {
-  const dark = useFinDark();
-  const palette = finPalette(dark);
-  const t2 = FinUi.t2(dark);
-  const recharges = state.list('recharges');
   return (
     <ListPanel
       testId="finance_recharges"
       title="Recharges"
       subtitle="Achats de Pellix en FCFA"
       empty="Aucune recharge."
-      rows={recharges.map((r, index) => (
-            <div key={index} data-testid="finance_recharge_row" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ ...FinUi.text(palette.text, 15, { w: 700 }), whiteSpace: 'pre' }}>{`${fmtInt(_i(r.montant_fcfa))} F  →  ${fmtInt(_i(r.pellix_credites))} P`}</div>
-                <div style={FinUi.text(t2, 12.5)}>{`${FinUi.method(r.methode_paiement)} · ${FinUi.date(r.created_at)}`}</div>
-              </div>
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-                <FinChip label={FinUi.statusLabel(text(r.statut))} color={FinUi.statusColor(text(r.statut))} />
-                {state.own && isCancellable(r) && (
-                  <button type="button" onClick={() => void state.cancelRecharge(text(r.uuid))} style={{ background: 'none', border: 'none', padding: '2px 4px', cursor: 'pointer', ...FinUi.text(FinUi.onTone(finAccents.pink, dark), 13, { w: 700 }) }}>
-                    Annuler
-                  </button>
-                )}
-              </div>
-            </div>
-          ))}
+      items={state.list('recharges')}
+      rowTestId="finance_recharge_row"
+      row={(r, { dark, palette, t2 }) => (
+        <>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...FinUi.text(palette.text, 15, { w: 700 }), whiteSpace: 'pre' }}>{`${fmtInt(_i(r.montant_fcfa))} F  →  ${fmtInt(_i(r.pellix_credites))} P`}</div>
+            <div style={FinUi.text(t2, 12.5)}>{`${FinUi.method(r.methode_paiement)} · ${FinUi.date(r.created_at)}`}</div>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
+            <FinChip label={FinUi.statusLabel(text(r.statut))} color={FinUi.statusColor(text(r.statut))} />
+            {state.own && isCancellable(r) && (
+              <button type="button" onClick={() => void state.cancelRecharge(text(r.uuid))} style={{ background: 'none', border: 'none', padding: '2px 4px', cursor: 'pointer', ...FinUi.text(FinUi.onTone(finAccents.pink, dark), 13, { w: 700 }) }}>
+                Annuler
+              </button>
+            )}
+          </div>
+        </>
+      )}
     />
   );
 }
 
 function TransactionsPanel({ state }: { readonly state: FinanceUserState }) {
-  const dark = useFinDark();
-  const palette = finPalette(dark);
-  const t2 = FinUi.t2(dark);
-  const rows = state.transactions;
   return (
     <ListPanel
       testId="finance_transactions"
@@ -317,83 +330,82 @@ function TransactionsPanel({ state }: { readonly state: FinanceUserState }) {
           <FinSegmented<TransactionFilter> values={['all', 'credit', 'debit']} labels={['Tout', 'Entrées', 'Sorties']} value={state.filter} onChanged={(filter) => state.setFilter(filter)} />
         </div>
       }
-      rows={rows.map((t, index) => {
-            const credit = t.sens === 'credit';
-            const tone = credit ? finAccents.mint : finAccents.pink;
-            const description = text(t.description).trim();
-            return (
-              <div key={index} data-testid="finance_transaction_row" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
-                <span aria-hidden style={{ width: 34, height: 34, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center', background: alpha(tone, 0.16), color: FinUi.onTone(tone, dark) }}>
-                  {credit ? <CallReceivedRounded sx={{ fontSize: 18 }} /> : <CallMadeRounded sx={{ fontSize: 18 }} />}
-                </span>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={FinUi.text(palette.text, 14.5, { w: 700 })}>{FinUi.pretty(t.type)}</div>
-                  {description !== '' && <div style={{ ...FinUi.text(t2, 12.5), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{description}</div>}
-                  <div style={FinUi.text(t2, 12)}>{FinUi.date(t.created_at)}</div>
-                </div>
-                <div style={{ textAlign: 'right' }}>
-                  <div style={FinUi.text(FinUi.onTone(tone, dark), 14.5, { w: 700 })}>{`${credit ? '+' : '-'}${fmtInt(_i(t.montant_pellix))} P`}</div>
-                  <div style={FinUi.text(t2, 12)}>{`Solde ${fmtInt(_i(t.solde_apres))} P`}</div>
-                </div>
-              </div>
-            );
-          })}
+      items={state.transactions}
+      rowTestId="finance_transaction_row"
+      row={(t, { dark, palette, t2 }) => {
+        const credit = t.sens === 'credit';
+        const tone = credit ? finAccents.mint : finAccents.pink;
+        const description = text(t.description).trim();
+        return (
+          <>
+            <span aria-hidden style={{ width: 34, height: 34, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center', background: alpha(tone, 0.16), color: FinUi.onTone(tone, dark) }}>
+              {credit ? <CallReceivedRounded sx={{ fontSize: 18 }} /> : <CallMadeRounded sx={{ fontSize: 18 }} />}
+            </span>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={FinUi.text(palette.text, 14.5, { w: 700 })}>{FinUi.pretty(t.type)}</div>
+              {description !== '' && <div style={{ ...FinUi.text(t2, 12.5), ...twoLines }}>{description}</div>}
+              <div style={FinUi.text(t2, 12)}>{FinUi.date(t.created_at)}</div>
+            </div>
+            <div style={{ textAlign: 'right' }}>
+              <div style={FinUi.text(FinUi.onTone(tone, dark), 14.5, { w: 700 })}>{`${credit ? '+' : '-'}${fmtInt(_i(t.montant_pellix))} P`}</div>
+              <div style={FinUi.text(t2, 12)}>{`Solde ${fmtInt(_i(t.solde_apres))} P`}</div>
+            </div>
+          </>
+        );
+      }}
     />
   );
 }
 
+/** A description cut after its second line. */
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
 function CampusPanel({ state }: { readonly state: FinanceUserState }) {
-  const dark = useFinDark();
-  const palette = finPalette(dark);
-  const t2 = FinUi.t2(dark);
-  const rows = state.list('paiements_campus');
   return (
     <ListPanel
       testId="finance_campus"
       title="Paiements campus"
       subtitle="Pellix dépensés dans l'établissement"
       empty="Aucun paiement campus."
-      rows={rows.map((p, index) => {
-            const description = text(p.description).trim();
-            return (
-              <div key={index} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
-                <SchoolRounded aria-hidden sx={{ color: FinUi.onTone(finAccents.cyan, dark), fontSize: 22 }} />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ ...FinUi.text(palette.text, 14.5, { w: 600 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{description === '' ? 'Paiement campus' : description}</div>
-                  <div style={FinUi.text(t2, 12)}>{FinUi.date(p.created_at)}</div>
-                </div>
-                <div style={FinUi.text(palette.text, 14.5, { w: 700 })}>{`${fmtInt(_i(p.montant_pellix))} P`}</div>
-              </div>
-            );
-          })}
+      items={state.list('paiements_campus')}
+      row={(p, { dark, palette, t2 }) => {
+        const description = text(p.description).trim();
+        return (
+          <>
+            <SchoolRounded aria-hidden sx={{ color: FinUi.onTone(finAccents.cyan, dark), fontSize: 22 }} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ ...FinUi.text(palette.text, 14.5, { w: 600 }), ...twoLines }}>{description === '' ? 'Paiement campus' : description}</div>
+              <div style={FinUi.text(t2, 12)}>{FinUi.date(p.created_at)}</div>
+            </div>
+            <div style={FinUi.text(palette.text, 14.5, { w: 700 })}>{`${fmtInt(_i(p.montant_pellix))} P`}</div>
+          </>
+        );
+      }}
     />
   );
 }
 
 function PrePanel({ state }: { readonly state: FinanceUserState }) {
-  const dark = useFinDark();
-  const palette = finPalette(dark);
-  const t2 = FinUi.t2(dark);
-  const rows = state.list('pre_payments');
   return (
     <ListPanel
       testId="finance_pre_payments"
       title="Pré-paiements"
       subtitle="Paiements en cours ou initiés"
       empty="Aucun pré-paiement."
-      rows={rows.map((p, index) => {
-            const provider = text(p.provider).trim();
-            const second = [provider === '' ? null : FinUi.method(p.provider), FinUi.date(p.created_at)].filter((part) => part !== null).join(' · ');
-            return (
-              <div key={index} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={FinUi.text(palette.text, 14.5, { w: 700 })}>{`${text(p.amount)} ${text(p.currency)}`}</div>
-                  <div style={FinUi.text(t2, 12)}>{second}</div>
-                </div>
-                <FinChip label={FinUi.statusLabel(text(p.status))} color={FinUi.statusColor(text(p.status))} />
-              </div>
-            );
-          })}
+      items={state.list('pre_payments')}
+      row={(p, { palette, t2 }) => {
+        const provider = text(p.provider).trim();
+        const second = [provider === '' ? null : FinUi.method(p.provider), FinUi.date(p.created_at)].filter((part) => part !== null).join(' · ');
+        return (
+          <>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={FinUi.text(palette.text, 14.5, { w: 700 })}>{`${text(p.amount)} ${text(p.currency)}`}</div>
+              <div style={FinUi.text(t2, 12)}>{second}</div>
+            </div>
+            <FinChip label={FinUi.statusLabel(text(p.status))} color={FinUi.statusColor(text(p.status))} />
+          </>
+        );
+      }}
     />
   );
 }
