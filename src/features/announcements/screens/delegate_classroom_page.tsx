@@ -31,12 +31,13 @@ import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
+import { ImportStepBar } from '../../../core/widgets/import_step_bar';
 import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import type { _Student } from '../models/class_student';
 import { present } from '../state/class_preinscription_body';
-import { DelegateClassroomState, type _Step } from '../state/delegate_classroom_state';
+import { DelegateClassroomState } from '../state/delegate_classroom_state';
 
 export interface DelegateClassroomPageProps {
   /** The signed-in delegate's own pre-registration record. */
@@ -104,40 +105,6 @@ function Card({ t, children, testId }: { t: Palette; children: ReactNode; testId
   return (
     <Box data-testid={testId} sx={{ p: 2, borderRadius: '16px', bgcolor: t.card, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {children}
-    </Box>
-  );
-}
-
-const placeOf: Record<_Step, number> = { upload: 0, preview: 1, confirm: 2, submitting: 3, done: 3 };
-
-function StepBar({ step, t }: { step: _Step; t: Palette }) {
-  const current = placeOf[step];
-  return (
-    <Box component="ol" aria-label="Étapes" data-testid="class_steps" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, m: 0, py: 1.25, px: 1, listStyle: 'none', bgcolor: t.surf }}>
-      {['Import', 'Vérifier', 'Confirmer', 'Résultat'].map((label, i) => (
-        <Box component="li" key={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          {i > 0 ? <Box aria-hidden sx={{ width: 20, height: 1.5, bgcolor: i - 1 < current ? t.gold : t.txt08 }} /> : null}
-          <Box aria-current={i === current ? 'step' : undefined} data-testid={`class_step_${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <Box
-              sx={{
-                width: 22,
-                height: 22,
-                borderRadius: '50%',
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: 11,
-                fontWeight: 800,
-                bgcolor: i < current ? t.gold : i === current ? alpha(t.gold, 0.15) : t.txt08,
-                color: i < current ? '#08091E' : i === current ? t.gold : t.txt40,
-                border: i === current ? `1.5px solid ${t.gold}` : 'none',
-              }}
-            >
-              {i < current ? <CheckRounded sx={{ fontSize: 14 }} /> : i + 1}
-            </Box>
-            <Box sx={{ fontSize: 11, fontWeight: i === current ? 800 : 600, color: i <= current ? t.txt : t.txt40 }}>{label}</Box>
-          </Box>
-        </Box>
-      ))}
     </Box>
   );
 }
@@ -562,7 +529,7 @@ export function DelegateClassroomPage({ pre }: DelegateClassroomPageProps) {
           DÉLÉGUÉ
         </Box>
       </Box>
-      <StepBar step={s.step} t={t} />
+      <ImportStepBar step={s.step} t={t} testId="class_steps" stepTestId="class_step" joinWidth={20} tickInk="#08091E" passedLabel={t.txt} />
       <Box key={s.entrance} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: `${enter} 600ms ease-out` }}>
         {content}
       </Box>

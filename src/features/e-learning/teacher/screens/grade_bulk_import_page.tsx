@@ -28,6 +28,7 @@ import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { showAppDialog } from '../../../../core/navigation/app_navigator';
 import { useNavigator, usePageLandmark } from '../../../../core/navigation/route_scope';
 import { classSheet } from '../../../../core/widgets/class_sheet';
+import { ImportStepBar } from '../../../../core/widgets/import_step_bar';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import type { EvaluationModel } from '../../models/evaluation_model';
@@ -41,7 +42,6 @@ import {
   toCompleteNotice,
   typeCodes,
   type _ImportMode,
-  type _Step,
   type GradeImportResult,
   type RowEdit,
 } from '../state/grade_bulk_import_state';
@@ -121,40 +121,6 @@ function WideButton({ onClick, disabled, color, children, testId }: { onClick: (
     >
       {children}
     </ButtonBase>
-  );
-}
-
-const placeOf: Record<_Step, number> = { upload: 0, preview: 1, confirm: 2, submitting: 3, done: 3 };
-
-function StepBar({ step, t }: { step: _Step; t: Palette }) {
-  const current = placeOf[step];
-  return (
-    <Box data-testid="import_steps" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1.25, bgcolor: t.surf }}>
-      {['Import', 'Vérifier', 'Confirmer', 'Résultat'].map((label, i) => (
-        <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          {i > 0 ? <Box sx={{ width: 24, height: 1.5, bgcolor: i - 1 < current ? t.gold : t.txt08 }} /> : null}
-          <Box aria-current={i === current ? 'step' : undefined} data-testid={`import_step_${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <Box
-              sx={{
-                width: 22,
-                height: 22,
-                borderRadius: '50%',
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: 11,
-                fontWeight: 800,
-                bgcolor: i < current ? t.gold : i === current ? alpha(t.gold, 0.15) : t.txt08,
-                color: i < current ? '#FFFFFF' : i === current ? t.gold : t.txt40,
-                border: i === current ? `1.5px solid ${t.gold}` : 'none',
-              }}
-            >
-              {i < current ? <CheckRounded sx={{ fontSize: 14 }} /> : i + 1}
-            </Box>
-            <Box sx={{ fontSize: 11, fontWeight: i === current ? 800 : 600, color: i < current ? t.gold : i === current ? t.txt : t.txt40 }}>{label}</Box>
-          </Box>
-        </Box>
-      ))}
-    </Box>
   );
 }
 
@@ -599,7 +565,7 @@ export function GradeBulkImportPage({ evaluation, pairedEvaluation = null, cours
           <UploadFileRounded sx={{ fontSize: 15 }} />/{fixedDecimals(evaluation.noteMax, 0)}
         </Box>
       </Box>
-      <StepBar step={s.step} t={t} />
+      <ImportStepBar step={s.step} t={t} testId="import_steps" stepTestId="import_step" joinWidth={24} tickInk="#FFFFFF" passedLabel={t.gold} />
       <Box key={s.entrance} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: `${enter} 600ms ease-out` }}>
         {content}
       </Box>
