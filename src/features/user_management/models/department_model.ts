@@ -1,6 +1,7 @@
 // User management's own department record (apart from the institution tree's);
 // no request reads or writes it.
 import type { JsonMap } from '../../../core/utils/json';
+import { recordJson } from './record_json';
 
 export interface DepartmentModelFields {
   id: number;
@@ -27,26 +28,6 @@ export class DepartmentModel {
   constructor(readonly fields: Readonly<DepartmentModelFields>) {}
 
   toJson(): JsonMap {
-    const f = this.fields;
-    return {
-      id: f.id,
-      uuid: f.uuid,
-      name: f.name,
-      short_name: f.short_name,
-      code: f.code,
-      description: f.description,
-      head_of_department: f.head_of_department,
-      hod_email: f.hod_email,
-      hod_phone: f.hod_phone,
-      level: f.level,
-      status: f.status,
-      is_active: f.is_active,
-      faculty_id: f.faculty_id,
-      faculty_name: f.faculty_name,
-      institution_id: f.institution_id,
-      institution_name: f.institution_name,
-      created_at: f.created_at.toISOString(),
-      updated_at: f.updated_at.toISOString(),
-    };
+    return recordJson(this.fields);
   }
 }

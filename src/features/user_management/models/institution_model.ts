@@ -1,6 +1,7 @@
 // User management's institution record: what the advanced search offers as
 // institutions, cities and regions. Lists of it come from whoever opens the search.
 import type { JsonMap } from '../../../core/utils/json';
+import { recordJson } from './record_json';
 
 export interface InstitutionModelFields {
   id: number;
@@ -37,23 +38,6 @@ export class InstitutionModel {
   }
 
   toJson(): JsonMap {
-    const f = this.fields;
-    return {
-      id: f.id,
-      uuid: f.uuid,
-      name: f.name,
-      short_name: f.shortName,
-      type: f.type,
-      status: f.status,
-      region: f.region,
-      city: f.city,
-      address: f.address,
-      phone: f.phone,
-      email: f.email,
-      website: f.website,
-      description: f.description,
-      created_at: f.createdAt.toISOString(),
-      updated_at: f.updatedAt.toISOString(),
-    };
+    return recordJson(this.fields);
   }
 }
