@@ -146,11 +146,33 @@ const hexOutline = hexPath(56, 62);
 
 // scale 1.35 × pulse, opacity 0.25 × (1 − pulse), pulse 0.85..1.0 over 2 s back and forth;
 // the console's hexagon button breathes the same halo.
-export const centreHalo: readonly Keyframe[] = [
+const centreHalo: readonly Keyframe[] = [
   { transform: 'scale(1.1475)', opacity: 0.0375 },
   { transform: 'scale(1.35)', opacity: 0 },
 ];
-export const centreHaloTiming = { durationMs: 2000, easing: curves.easeInOut, alternate: true };
+const centreHaloTiming = { durationMs: 2000, easing: curves.easeInOut, alternate: true };
+
+/** The breathing disc behind a centre button, still when motion is reduced. */
+export function CentreHalo({ size, color, testId }: { readonly size: number; readonly color: string; readonly testId: string }) {
+  const haloRef = useEndlessAnimation<HTMLDivElement>(centreHalo, centreHaloTiming);
+  return (
+    <Box
+      ref={haloRef}
+      aria-hidden
+      data-testid={testId}
+      sx={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        bgcolor: color,
+        transform: 'scale(1.1475)',
+        opacity: 0.0375,
+        '@media (prefers-reduced-motion: reduce)': { opacity: 0 },
+      }}
+    />
+  );
+}
 
 export interface DrawerCenterButtonProps {
   readonly gradient: readonly string[];
@@ -161,24 +183,9 @@ export interface DrawerCenterButtonProps {
 export function DrawerCenterButton({ gradient, glowColor, onTap }: DrawerCenterButtonProps) {
   const [pressed, setPressed] = useState(false);
   const id = useId().replace(/:/g, '');
-  const haloRef = useEndlessAnimation<HTMLDivElement>(centreHalo, centreHaloTiming);
   return (
     <Box sx={{ width: 64, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-      <Box
-        ref={haloRef}
-        aria-hidden
-        data-testid="drawer_center_halo"
-        sx={{
-          position: 'absolute',
-          width: 56,
-          height: 56,
-          borderRadius: '50%',
-          bgcolor: glowColor,
-          transform: 'scale(1.1475)',
-          opacity: 0.0375,
-          '@media (prefers-reduced-motion: reduce)': { opacity: 0 },
-        }}
-      />
+      <CentreHalo size={56} color={glowColor} testId="drawer_center_halo" />
       <ButtonBase
         aria-label="Menu"
         data-testid="drawer_center_button"

@@ -10,8 +10,7 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { haptics } from '../../platform/haptics';
 import { showAppBottomSheet } from '../../core/navigation/app_navigator';
 import { curves, withAlpha } from './app_tokens';
-import { centreHalo, centreHaloTiming, hexPath } from './floating_nav_bar';
-import { useEndlessAnimation } from '../../core/state/endless_animation';
+import { CentreHalo, hexPath } from './floating_nav_bar';
 import { MenuBlob } from './shell_painters';
 import { brandBlue, type ShellVariant } from './shell_palette';
 
@@ -200,7 +199,6 @@ interface HexButtonProps {
 function HexMenuButton({ gradient, colour, icon: Icon, onTap }: HexButtonProps) {
   const [pressed, setPressed] = useState(false);
   const id = useId().replace(/:/g, '');
-  const haloRef = useEndlessAnimation<HTMLDivElement>(centreHalo, centreHaloTiming);
   return (
     <ButtonBase
       aria-label="Ouvrir le menu"
@@ -213,21 +211,7 @@ function HexMenuButton({ gradient, colour, icon: Icon, onTap }: HexButtonProps) 
       onClick={onTap}
       sx={{ width: 72, height: 68, flexShrink: 0, position: 'relative', transform: pressed ? 'scale(0.88)' : 'none', transition: `transform 120ms ${curves.easeOutBack}` }}
     >
-      <Box
-        ref={haloRef}
-        aria-hidden
-        data-testid="hex_menu_halo"
-        sx={{
-          position: 'absolute',
-          width: 58,
-          height: 58,
-          borderRadius: '50%',
-          bgcolor: colour,
-          transform: 'scale(1.1475)',
-          opacity: 0.0375,
-          '@media (prefers-reduced-motion: reduce)': { opacity: 0 },
-        }}
-      />
+      <CentreHalo size={58} color={colour} testId="hex_menu_halo" />
       <Box aria-hidden sx={{ position: 'absolute', bottom: '2px', width: 36, height: 8, borderRadius: 4, boxShadow: `0 0 14px ${withAlpha(colour, 0.45)}` }} />
       <Box sx={{ position: 'relative', width: 56, height: 62, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <svg width={56} height={62} viewBox="0 0 56 62" style={{ position: 'absolute', inset: 0 }} aria-hidden>
