@@ -3,10 +3,8 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
+import { importStepPlace, type ImportStep } from '../state/import_steps';
 
-export type ImportStep = 'upload' | 'preview' | 'confirm' | 'submitting' | 'done';
-
-const placeOf: Record<ImportStep, number> = { upload: 0, preview: 1, confirm: 2, submitting: 3, done: 3 };
 const labels = ['Import', 'Vérifier', 'Confirmer', 'Résultat'];
 
 export interface ImportStepColors {
@@ -32,7 +30,7 @@ export interface ImportStepBarProps {
 }
 
 export function ImportStepBar({ step, t, testId, stepTestId, joinWidth, tickInk, passedLabel }: ImportStepBarProps) {
-  const current = placeOf[step];
+  const current = importStepPlace[step];
   return (
     <Box component="ol" aria-label="Étapes" data-testid={testId} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, m: 0, py: 1.25, px: 1, listStyle: 'none', bgcolor: t.surf }}>
       {labels.map((label, i) => (

@@ -5,6 +5,7 @@ import type { CompletePreinscriptionModel, JsonMap } from '../../../core/models/
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { stepBefore, type ImportStep } from '../../../core/state/import_steps';
 import { errorCause, errorMessage } from '../../../core/utils/error_cause';
 import { log } from '../../../core/utils/log';
 import { fileChooser, type FileChooser } from '../../../platform/file_chooser';
@@ -13,7 +14,7 @@ import type { _Student, ClassStudentFields } from '../models/class_student';
 import { imageText, readClassList } from './class_list_files';
 import { _buildMinimalPreinscription, classCode } from './class_preinscription_body';
 
-export type _Step = 'upload' | 'preview' | 'confirm' | 'submitting' | 'done';
+export type _Step = ImportStep;
 
 export const acceptedClassFiles = '.xlsx,.csv,.pdf,.png,.jpg,.jpeg';
 export const noStudentsText = 'Aucun étudiant trouvé dans le fichier.';
@@ -132,21 +133,14 @@ export class DelegateClassroomState extends ChangeNotifier {
 
   /** The top bar's back: one step back, closing from the upload step; nothing while sending or done. */
   back(): void {
-    switch (this.step) {
-      case 'upload':
-        this.deps.close();
-        return;
-      case 'preview':
-        this.step = 'upload';
-        this.students = [];
-        this.fileName = null;
-        break;
-      case 'confirm':
-        this.step = 'preview';
-        break;
-      default:
-        return;
+    const before = stepBefore(this.step);
+    if (before === 'close') this.deps.close();
+    if (before === 'close' || before === null) return;
+    if (before === 'upload') {
+      this.students = [];
+      this.fileName = null;
     }
+    this.step = before;
     this.replay();
     this.notify();
   }

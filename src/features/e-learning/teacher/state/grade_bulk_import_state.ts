@@ -4,6 +4,7 @@
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import type { HttpSend } from '../../../../core/offline/offline_http_client';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { stepBefore, type ImportStep } from '../../../../core/state/import_steps';
 import { decimalFromTyped } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import { fileChooser, type FileChooser } from '../../../../platform/file_chooser';
@@ -20,7 +21,7 @@ import { readGradeCsv } from './grade_csv_reading';
 import { _parseExcel } from './grade_table_readers';
 import { fixedDecimals } from './number_formats';
 
-export type _Step = 'upload' | 'preview' | 'confirm' | 'submitting' | 'done';
+export type _Step = ImportStep;
 export type _ImportMode = 'both' | 'ccOnly' | 'eeOnly';
 
 /** What the wizard pops: grades stored, grades kept on the device to be sent later, rows not saved, rows left incomplete. */
@@ -273,21 +274,14 @@ export class GradeBulkImportState extends ChangeNotifier {
 
   /** The top bar's back: one step back, or closing from the upload step. */
   back(): void {
-    switch (this.step) {
-      case 'upload':
-        this.deps.close();
-        return;
-      case 'preview':
-        this.step = 'upload';
-        this.rows = [];
-        this.fileName = null;
-        break;
-      case 'confirm':
-        this.step = 'preview';
-        break;
-      default:
-        return;
+    const before = stepBefore(this.step);
+    if (before === 'close') this.deps.close();
+    if (before === 'close' || before === null) return;
+    if (before === 'upload') {
+      this.rows = [];
+      this.fileName = null;
     }
+    this.step = before;
     this.replay();
     this.notify();
   }
