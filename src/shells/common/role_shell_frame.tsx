@@ -14,7 +14,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Listenable } from '../../core/state/change_notifier';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { curves, linearGradient, syne, withAlpha } from './app_tokens';
@@ -169,6 +169,58 @@ export function ShellAccountMenu({ palette, onChoose, above, children }: ShellAc
   );
 }
 
+export interface SidebarHeadProps {
+  readonly classes: { readonly head: string; readonly fill: string; readonly brand: string; readonly caption: string; readonly line: string };
+  /** 2: the wide layout, where the logo and "Réduire" fold the sidebar. */
+  readonly mode: number;
+  readonly collapsed: boolean;
+  readonly onToggle: () => void;
+  readonly onCollapse: () => void;
+  readonly logo: ReactNode;
+  readonly brandStyle?: CSSProperties;
+  readonly caption: ReactNode;
+  readonly captionColor: string;
+}
+
+/** A sidebar's head: the logo (which folds and unfolds it in the wide layout), the brand and its caption, and "Réduire". */
+export function SidebarHead({ classes: c, mode, collapsed, onToggle, onCollapse, logo, brandStyle, caption, captionColor }: SidebarHeadProps) {
+  const logoLabel = mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis';
+  return (
+    <div className={c.head} style={{ paddingLeft: collapsed ? 0 : 16, paddingRight: collapsed ? 0 : 16, justifyContent: collapsed ? 'center' : 'flex-start' }}>
+      <LazyTooltip title={logoLabel} enterDelay={400}>
+        <ButtonBase
+          aria-label={logoLabel}
+          data-testid="shell_logo"
+          disableRipple
+          onClick={() => {
+            if (mode === 2) onToggle();
+          }}
+          style={{ borderRadius: 12, cursor: mode === 2 ? 'pointer' : 'default' }}
+        >
+          {logo}
+        </ButtonBase>
+      </LazyTooltip>
+      {!collapsed && (
+        <div className={c.fill}>
+          <div className={c.brand} style={brandStyle}>
+            Tavilo Orbis
+          </div>
+          <div className={`${c.caption} ${c.line}`} style={{ color: captionColor }}>
+            {caption}
+          </div>
+        </div>
+      )}
+      {!collapsed && mode === 2 && (
+        <LazyTooltip title="Réduire">
+          <IconButton size="small" aria-label="Réduire" onClick={onCollapse} style={{ color: captionColor }}>
+            <KeyboardDoubleArrowLeft fontSize="small" />
+          </IconButton>
+        </LazyTooltip>
+      )}
+    </div>
+  );
+}
+
 export interface RoleShellSidebarProps {
   readonly variant: 'student' | 'teacher';
   /** "Espace étudiant", "Espace enseignant". */
@@ -191,7 +243,6 @@ export interface RoleShellSidebarProps {
 export function RoleShellSidebar(props: RoleShellSidebarProps) {
   const { variant, caption, mode, onSetCollapsed, dests, selectedIndex, palette, badgeCount, badgeSource = null, onSelect, who, onAccount } = props;
   const collapsed = mode === 1 ? true : props.collapsed;
-  const logoLabel = mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis';
   const c = frameSheet();
   return (
     <nav
@@ -200,38 +251,17 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
       className={c.nav}
       style={{ width: collapsed ? 80 : 264, backgroundColor: palette.sidebarBackground, borderRight: `1px solid ${palette.border}` }}
     >
-      <div className={c.head} style={{ paddingLeft: collapsed ? 0 : 16, paddingRight: collapsed ? 0 : 16, justifyContent: collapsed ? 'center' : 'flex-start' }}>
-        <LazyTooltip title={logoLabel} enterDelay={400}>
-          <ButtonBase
-            aria-label={logoLabel}
-            data-testid="shell_logo"
-            disableRipple
-            onClick={() => {
-              if (mode === 2) onSetCollapsed(!props.collapsed);
-            }}
-            style={{ borderRadius: 12, cursor: mode === 2 ? 'pointer' : 'default' }}
-          >
-            <ShellLogo size={38} />
-          </ButtonBase>
-        </LazyTooltip>
-        {!collapsed && (
-          <div className={c.fill}>
-            <div className={c.brand} style={{ fontFamily: syne, color: palette.primaryText }}>
-              Tavilo Orbis
-            </div>
-            <div className={`${c.caption} ${c.line}`} style={{ color: palette.secondaryText }}>
-              {caption}
-            </div>
-          </div>
-        )}
-        {!collapsed && mode === 2 && (
-          <LazyTooltip title="Réduire">
-            <IconButton size="small" aria-label="Réduire" onClick={() => onSetCollapsed(true)} style={{ color: palette.secondaryText }}>
-              <KeyboardDoubleArrowLeft fontSize="small" />
-            </IconButton>
-          </LazyTooltip>
-        )}
-      </div>
+      <SidebarHead
+        classes={c}
+        mode={mode}
+        collapsed={collapsed}
+        onToggle={() => onSetCollapsed(!props.collapsed)}
+        onCollapse={() => onSetCollapsed(true)}
+        logo={<ShellLogo size={38} />}
+        brandStyle={{ fontFamily: syne, color: palette.primaryText }}
+        caption={caption}
+        captionColor={palette.secondaryText}
+      />
       <div className={c.list}>
         {groupRuns(dests).map((run) => (
           <div key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>

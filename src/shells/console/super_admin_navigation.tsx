@@ -5,7 +5,6 @@
 import Apps from '@mui/icons-material/Apps';
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import KeyboardDoubleArrowLeft from '@mui/icons-material/KeyboardDoubleArrowLeft';
 import Logout from '@mui/icons-material/Logout';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
@@ -19,7 +18,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -41,7 +39,7 @@ import { MenuButton, openModulesSheet, type AccountCommand } from '../common/she
 import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
 import { getRoleDisplayName } from '../common/role_labels';
-import { afterFrame } from '../common/role_shell_frame';
+import { afterFrame, SidebarHead } from '../common/role_shell_frame';
 import { shellPagesSheet } from '../common/role_shell_parts';
 import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
@@ -322,7 +320,6 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
 
   // ---- sidebar ----
   const collapsed = mode === 1 ? true : state.collapsed;
-  const logoTip = mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis';
   const c = consoleSheet();
   const sidebar =
     mode === 0 ? null : (
@@ -332,36 +329,16 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
         className={c.nav}
         style={{ width: collapsed ? 84 : 268, backgroundColor: palette.sidebarBackground, borderRight: `0.8px solid ${palette.border}` }}
       >
-        <div className={c.head} style={{ paddingLeft: collapsed ? 0 : 16, paddingRight: collapsed ? 0 : 16, justifyContent: collapsed ? 'center' : 'flex-start' }}>
-          <LazyTooltip title={logoTip} enterDelay={400}>
-            <ButtonBase
-              aria-label={logoTip}
-              data-testid="shell_logo"
-              disableRipple
-              onClick={() => {
-                if (mode === 2) state.setCollapsed(!state.collapsed);
-              }}
-              style={{ borderRadius: 12, cursor: mode === 2 ? 'pointer' : 'default' }}
-            >
-              <Logo />
-            </ButtonBase>
-          </LazyTooltip>
-          {!collapsed && (
-            <div className={c.fill}>
-              <div className={c.brand}>Tavilo Orbis</div>
-              <div className={`${c.caption} ${c.line}`} style={{ color: palette.secondaryText }}>
-                Console administrateur
-              </div>
-            </div>
-          )}
-          {!collapsed && mode === 2 && (
-            <LazyTooltip title="Réduire">
-              <IconButton size="small" aria-label="Réduire" onClick={() => state.setCollapsed(true)} style={{ color: palette.secondaryText }}>
-                <KeyboardDoubleArrowLeft fontSize="small" />
-              </IconButton>
-            </LazyTooltip>
-          )}
-        </div>
+        <SidebarHead
+          classes={c}
+          mode={mode}
+          collapsed={collapsed}
+          onToggle={() => state.setCollapsed(!state.collapsed)}
+          onCollapse={() => state.setCollapsed(true)}
+          logo={<Logo />}
+          caption="Console administrateur"
+          captionColor={palette.secondaryText}
+        />
         <div className={c.list}>
           {groupRuns(state.dests).map((run) => (
             <div key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>
