@@ -12,7 +12,7 @@ import type { CompletePreinscriptionModel } from '../../core/models/complete_pre
 import type { WidthClass } from './main_navigation_frame';
 import { NavRoute, type NavRouteValue } from './nav_route';
 import { DesktopHeader, onMessagingPage, type ShellPosition } from '../common/desktop_header';
-import { GenericDrawer, ImmersiveMenu, buildMenuTiles, studentMenuStyle, teacherMenuStyle } from '../common/drawers';
+import { GenericDrawer, ImmersiveMenu, buildMenuTiles, studentMenuStyle, teacherMenuStyle, type MenuTileOptions } from '../common/drawers';
 import { FabStack, openCreateGroup, openNewMessage } from '../common/fab_menu';
 import { AiMenuPill, ShellBottomBar, aiBarHidden, aiPillInset, useKeyboardOpen } from '../common/floating_nav_bar';
 import { BottomOverlayInsetContext } from '../../core/widgets/overlay_insets';
@@ -122,50 +122,28 @@ export function GeneralShellChrome(props: GeneralShellChromeProps) {
 
   let drawer: ReactNode = null;
   if (narrow) {
+    // The teacher's and the student's menus: their tiles, the recharge closing the menu first.
+    const immersive = (style: typeof teacherMenuStyle | typeof studentMenuStyle, menu: Pick<MenuTileOptions, 'items' | 'current' | 'messagingId' | 'onSelect'>, footer: ReactNode) => (
+      <ImmersiveMenu
+        {...style}
+        isDark={isDark}
+        screenWidth={props.screenWidth}
+        tiles={buildMenuTiles({
+          ...menu,
+          unreadCount,
+          onRecharge: () => {
+            closeDrawer();
+            openRechargeSlide();
+          },
+        })}
+        onClose={closeDrawer}
+        footer={footer}
+      />
+    );
     if (layout === 'teacher' && props.enseignant !== null) {
-      const tiles = buildMenuTiles({
-        items: props.teacherItems,
-        current: props.teacherRoute,
-        messagingId: 'teacher_messaging',
-        unreadCount,
-        onSelect: teacherFromDrawer,
-        onRecharge: () => {
-          closeDrawer();
-          openRechargeSlide();
-        },
-      });
-      drawer = (
-        <ImmersiveMenu
-          {...teacherMenuStyle}
-          isDark={isDark}
-          screenWidth={props.screenWidth}
-          tiles={tiles}
-          onClose={closeDrawer}
-          footer={<TeacherSidebarFooter isDark={isDark} enseignant={props.enseignant} expanded onFilieres={() => teacherFromDrawer('teacher_filieres')} onLogout={logout} />}
-        />
-      );
+      drawer = immersive(teacherMenuStyle, { items: props.teacherItems, current: props.teacherRoute, messagingId: 'teacher_messaging', onSelect: teacherFromDrawer }, <TeacherSidebarFooter isDark={isDark} enseignant={props.enseignant} expanded onFilieres={() => teacherFromDrawer('teacher_filieres')} onLogout={logout} />);
     } else if (layout === 'student') {
-      const tiles = buildMenuTiles({
-        items: props.studentItems,
-        current: props.studentRoute,
-        messagingId: 'student_messaging',
-        unreadCount,
-        onSelect: studentFromDrawer,
-        onRecharge: () => {
-          closeDrawer();
-          openRechargeSlide();
-        },
-      });
-      drawer = (
-        <ImmersiveMenu
-          {...studentMenuStyle}
-          isDark={isDark}
-          screenWidth={props.screenWidth}
-          tiles={tiles}
-          onClose={closeDrawer}
-          footer={<StudentSidebarFooter expanded onProfile={() => studentFromDrawer('student_profile')} onLogout={logout} />}
-        />
-      );
+      drawer = immersive(studentMenuStyle, { items: props.studentItems, current: props.studentRoute, messagingId: 'student_messaging', onSelect: studentFromDrawer }, <StudentSidebarFooter expanded onProfile={() => studentFromDrawer('student_profile')} onLogout={logout} />);
     } else if (layout === 'general') {
       drawer = (
         <GenericDrawer
