@@ -1,5 +1,6 @@
-// How the administration pages search and sort the records they list.
+// How the administration pages search, sort and delete the records they list.
 import { compareCodeUnits } from '../utils/calendar_days';
+import type { Result } from '../utils/result';
 import type { ServerDateTime } from '../utils/server_date_time';
 
 export interface ManagedRecord {
@@ -19,4 +20,29 @@ export function recordSearchMatcher(search: string): (record: ManagedRecord) => 
 export function compareManagedRecords(a: ManagedRecord, b: ManagedRecord, key: string, ascending: boolean): number {
   const order = key === 'name' ? compareCodeUnits(a.name, b.name) : key === 'code' ? compareCodeUnits(a.code, b.code) : key === 'createdAt' ? a.createdAt.epochMs - b.createdAt.epochMs : 0;
   return (ascending ? 1 : -1) * order;
+}
+
+/** How an administration page's state asks and tells. */
+export interface RecordPagePorts {
+  readonly showError: (text: string) => void;
+  /** Yes or no; a dialog closed any other way answers no. */
+  readonly confirm: (message: string) => Promise<boolean>;
+}
+
+/**
+ * Asks before deleting the record named `name`, then deletes it: null when the answer was no or
+ * the page has gone meanwhile, else whether the delete went through (a failure's text is shown).
+ */
+export async function deleteAfterConfirm(ports: RecordPagePorts, name: string, gone: () => boolean, remove: () => Promise<Result<void, string>>): Promise<boolean | null> {
+  const confirmed = await ports.confirm(`Êtes-vous sûr de vouloir supprimer "${name}" ? Cette action est irréversible.`);
+  if (!confirmed || gone()) return null;
+  const result = await remove();
+  if (gone()) return null;
+  return result.fold(
+    (failure) => {
+      ports.showError(failure);
+      return false;
+    },
+    () => true,
+  );
 }

@@ -3,6 +3,7 @@
 // the creation, update, status change and deletion of a course.
 import type { CourseManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { deleteAfterConfirm } from '../../../core/state/managed_records';
 import type { CourseRepository } from '../data/course_repository';
 import type { CourseLevel, CourseModel, CourseSemester, CourseStatus } from '../models/course_model';
 import { courseMatcher } from './course_filter';
@@ -240,18 +241,13 @@ export class CourseManagementState extends ChangeNotifier {
   }
 
   async deleteCourse(course: CourseModel): Promise<void> {
-    const confirmed = await this.ports.confirm(`Êtes-vous sûr de vouloir supprimer "${course.name}" ? Cette action est irréversible.`);
-    if (!confirmed || this.disposed) return;
-    const result = await this.ports.courses.deleteCourse(course.id);
-    if (this.disposed) return;
-    result.fold(
-      (failure) => this.ports.showError(failure),
-      () => {
-        this.courses = this.courses.filter((c) => c.id !== course.id);
-        this.filteredCourses = [...this.courses];
-        this.ports.showSuccess('Cours supprimé avec succès');
-      },
-    );
+    const deleted = await deleteAfterConfirm(this.ports, course.name, () => this.disposed, () => this.ports.courses.deleteCourse(course.id));
+    if (deleted === null) return;
+    if (deleted) {
+      this.courses = this.courses.filter((c) => c.id !== course.id);
+      this.filteredCourses = [...this.courses];
+      this.ports.showSuccess('Cours supprimé avec succès');
+    }
     this.notify();
   }
 }

@@ -2,7 +2,7 @@
 // departments with paging, search, status filter and sort, the statistics,
 // the form's state, and the status change and deletion of a department.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { compareManagedRecords, recordSearchMatcher } from '../../../core/state/managed_records';
+import { compareManagedRecords, deleteAfterConfirm, recordSearchMatcher } from '../../../core/state/managed_records';
 import type { DepartmentRepository } from '../data/department_repository';
 import type { DepartmentModel, DepartmentStatus } from '../models/department_model';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
@@ -259,19 +259,14 @@ export class DepartmentManagementState extends ChangeNotifier {
   }
 
   async deleteDepartment(department: DepartmentModel): Promise<void> {
-    const confirmed = await this.ports.confirm(`Êtes-vous sûr de vouloir supprimer "${department.name}" ? Cette action est irréversible.`);
-    if (!confirmed || this.disposed) return;
-    const result = await this.ports.departments.deleteDepartment(department.id);
-    if (this.disposed) return;
-    result.fold(
-      (failure) => this.ports.showError(failure),
-      () => {
-        this.loaded = this.loaded.filter((d) => d.id !== department.id);
-        this.displayed = [...this.loaded];
-        this.countStatistics();
-        this.ports.showSuccess('Département supprimé avec succès');
-      },
-    );
+    const deleted = await deleteAfterConfirm(this.ports, department.name, () => this.disposed, () => this.ports.departments.deleteDepartment(department.id));
+    if (deleted === null) return;
+    if (deleted) {
+      this.loaded = this.loaded.filter((d) => d.id !== department.id);
+      this.displayed = [...this.loaded];
+      this.countStatistics();
+      this.ports.showSuccess('Département supprimé avec succès');
+    }
     this.notify();
   }
 }

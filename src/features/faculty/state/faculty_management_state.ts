@@ -1,7 +1,7 @@
 // The faculty administration screen's state: the loaded and displayed faculties,
 // filters, sort, statistics, the form's state and the four write flows.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { compareManagedRecords, recordSearchMatcher } from '../../../core/state/managed_records';
+import { compareManagedRecords, deleteAfterConfirm, recordSearchMatcher } from '../../../core/state/managed_records';
 import { CreateAttempt, unstamped } from '../../../core/utils/create_attempt';
 import { log } from '../../../core/utils/log';
 import { saveFailureText } from '../../../core/utils/save_failure_text';
@@ -317,19 +317,14 @@ export class FacultyManagementState extends ChangeNotifier {
   }
 
   async deleteFaculty(faculty: FacultyModel): Promise<void> {
-    const confirmed = await this.ports.confirm(`Êtes-vous sûr de vouloir supprimer "${faculty.name}" ? Cette action est irréversible.`);
-    if (!confirmed || this.disposed) return;
-    const result = await this.ports.faculties.deleteFaculty(faculty.id);
-    if (this.disposed) return;
-    result.fold(
-      (failure) => this.ports.showError(failure),
-      () => {
-        this.loaded = this.loaded.filter((f) => f.id !== faculty.id);
-        this.displayed = [...this.loaded];
-        this.countStatistics();
-        this.ports.showSuccess('Faculté supprimée avec succès');
-      },
-    );
+    const deleted = await deleteAfterConfirm(this.ports, faculty.name, () => this.disposed, () => this.ports.faculties.deleteFaculty(faculty.id));
+    if (deleted === null) return;
+    if (deleted) {
+      this.loaded = this.loaded.filter((f) => f.id !== faculty.id);
+      this.displayed = [...this.loaded];
+      this.countStatistics();
+      this.ports.showSuccess('Faculté supprimée avec succès');
+    }
     this.notify();
   }
 
