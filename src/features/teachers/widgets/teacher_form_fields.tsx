@@ -124,7 +124,7 @@ export function SupervisionBar({ supervised, capacity, p }: { readonly supervise
   );
 }
 
-interface SelTileProps {
+export interface SelTileProps {
   readonly accent: string;
   readonly hint: string;
   readonly icon: Icon;

@@ -21,60 +21,52 @@ import { buildPage } from '../../../core/navigation/page_registry';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { haptics } from '../../../platform/haptics';
 import { CreateTeacherState, type _WizStep } from '../state/create_teacher_state';
-import { Counter, Dd, SelTile, SupervisionBar, Tf } from './teacher_form_fields';
+import { Counter, Dd, SelTile, SupervisionBar, Tf, type SelTileProps } from './teacher_form_fields';
 import { stepLooks, withAlpha, type Palette } from './teacher_form_look';
+
+interface TreeTileProps {
+  readonly accent: string;
+  readonly p: Palette;
+  readonly compact: boolean;
+  /** Until the level above is chosen. */
+  readonly locked: boolean;
+  readonly lockedHint?: string;
+  readonly hint: string;
+  readonly icon: SelTileProps['icon'];
+  readonly name: string | null;
+  readonly chosen: boolean;
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** A level of the institution tree: locked until the one above is chosen, marked "!" while its own is not. */
+function TreeTile({ accent, p, compact, locked, lockedHint, hint, icon, name, chosen, label, onTap }: TreeTileProps) {
+  return (
+    <SelTile
+      accent={accent}
+      hint={locked && lockedHint !== undefined ? lockedHint : hint}
+      icon={icon}
+      values={name === null ? [] : [name]}
+      label={label}
+      onTap={onTap}
+      badge={!locked && !chosen ? '!' : undefined}
+      locked={locked}
+      p={p}
+      compact={compact}
+    />
+  );
+}
 
 export function StepContent({ state, step, p, isDark, compact }: { readonly state: CreateTeacherState; readonly step: _WizStep; readonly p: Palette; readonly isDark: boolean; readonly compact: boolean }) {
   const accent = stepLooks[step.title].accent(p);
+  const tile = { accent, p, compact };
   switch (step.title) {
     case 'Université':
-      return (
-        <SelTile
-          accent={accent}
-          hint="Sélectionner une université"
-          icon={AccountBalanceRounded}
-          values={state._institutionName === null ? [] : [state._institutionName]}
-          label="Université *"
-          onTap={() => void state._pickUniversity()}
-          badge={state._institutionId === null ? '!' : undefined}
-          p={p}
-          compact={compact}
-        />
-      );
-    case 'Faculté': {
-      const locked = state._institutionId === null;
-      return (
-        <SelTile
-          accent={accent}
-          hint={locked ? "Choisissez d'abord une université" : 'Sélectionner une faculté'}
-          icon={DomainRounded}
-          values={state._facultyName === null ? [] : [state._facultyName]}
-          label="Faculté principale *"
-          onTap={() => void state._pickFaculty()}
-          badge={!locked && state._facultyId === null ? '!' : undefined}
-          locked={locked}
-          p={p}
-          compact={compact}
-        />
-      );
-    }
-    case 'Département': {
-      const locked = state._facultyId === null;
-      return (
-        <SelTile
-          accent={accent}
-          hint={locked ? "Choisissez d'abord une faculté" : 'Sélectionner un département'}
-          icon={ApartmentRounded}
-          values={state._departmentName === null ? [] : [state._departmentName]}
-          label="Département *"
-          onTap={() => void state._pickDepartment()}
-          badge={!locked && state._departmentId === null ? '!' : undefined}
-          locked={locked}
-          p={p}
-          compact={compact}
-        />
-      );
-    }
+      return <TreeTile {...tile} locked={false} hint="Sélectionner une université" icon={AccountBalanceRounded} name={state._institutionName} chosen={state._institutionId !== null} label="Université *" onTap={() => void state._pickUniversity()} />;
+    case 'Faculté':
+      return <TreeTile {...tile} locked={state._institutionId === null} lockedHint="Choisissez d'abord une université" hint="Sélectionner une faculté" icon={DomainRounded} name={state._facultyName} chosen={state._facultyId !== null} label="Faculté principale *" onTap={() => void state._pickFaculty()} />;
+    case 'Département':
+      return <TreeTile {...tile} locked={state._facultyId === null} lockedHint="Choisissez d'abord une faculté" hint="Sélectionner un département" icon={ApartmentRounded} name={state._departmentName} chosen={state._departmentId !== null} label="Département *" onTap={() => void state._pickDepartment()} />;
     case 'Filières & UE':
       return <ProgramsAndCourses state={state} p={p} compact={compact} />;
     case 'Poste':
