@@ -19,3 +19,13 @@ export function stepBefore(step: ImportStep): ImportStep | 'close' | null {
       return null;
   }
 }
+
+/** Takes `wizard` one step back: closes it from the file, forgets the file once back on it; false when nothing moved on the page. */
+export function stepBack(wizard: { step: ImportStep }, close: () => void, forgetFile: () => void): boolean {
+  const before = stepBefore(wizard.step);
+  if (before === 'close') close();
+  if (before === 'close' || before === null) return false;
+  if (before === 'upload') forgetFile();
+  wizard.step = before;
+  return true;
+}

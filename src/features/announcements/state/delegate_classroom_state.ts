@@ -5,7 +5,7 @@ import type { CompletePreinscriptionModel, JsonMap } from '../../../core/models/
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { stepBefore, type ImportStep } from '../../../core/state/import_steps';
+import { stepBack, type ImportStep } from '../../../core/state/import_steps';
 import { errorCause, errorMessage } from '../../../core/utils/error_cause';
 import { log } from '../../../core/utils/log';
 import { fileChooser, type FileChooser } from '../../../platform/file_chooser';
@@ -133,14 +133,11 @@ export class DelegateClassroomState extends ChangeNotifier {
 
   /** The top bar's back: one step back, closing from the upload step; nothing while sending or done. */
   back(): void {
-    const before = stepBefore(this.step);
-    if (before === 'close') this.deps.close();
-    if (before === 'close' || before === null) return;
-    if (before === 'upload') {
+    const moved = stepBack(this, () => this.deps.close(), () => {
       this.students = [];
       this.fileName = null;
-    }
-    this.step = before;
+    });
+    if (!moved) return;
     this.replay();
     this.notify();
   }

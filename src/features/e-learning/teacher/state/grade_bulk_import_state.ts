@@ -4,7 +4,7 @@
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import type { HttpSend } from '../../../../core/offline/offline_http_client';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { stepBefore, type ImportStep } from '../../../../core/state/import_steps';
+import { stepBack, type ImportStep } from '../../../../core/state/import_steps';
 import { decimalFromTyped } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import { fileChooser, type FileChooser } from '../../../../platform/file_chooser';
@@ -274,14 +274,11 @@ export class GradeBulkImportState extends ChangeNotifier {
 
   /** The top bar's back: one step back, or closing from the upload step. */
   back(): void {
-    const before = stepBefore(this.step);
-    if (before === 'close') this.deps.close();
-    if (before === 'close' || before === null) return;
-    if (before === 'upload') {
+    const moved = stepBack(this, () => this.deps.close(), () => {
       this.rows = [];
       this.fileName = null;
-    }
-    this.step = before;
+    });
+    if (!moved) return;
     this.replay();
     this.notify();
   }
