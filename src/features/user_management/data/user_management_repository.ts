@@ -12,19 +12,8 @@ import type { AcademicStat, UserRoleStats } from '../models/user_stats';
 import { displayText } from './display_text';
 import type { UserManagementRemoteDataSource } from './user_management_remote_data_source';
 
-export interface UserManagementRepository {
-  getUsers(filters: UserFilters, signal?: AbortSignal): Promise<UserModel[]>;
-  createUser(data: JsonMap): Promise<UserManagementResult>;
-  changeStatus(userId: number, status: string, reason: string): Promise<UserManagementResult>;
-  deleteUser(userId: number): Promise<UserManagementResult>;
-  getCurrentUser(): Promise<CurrentUserInfo>;
-  getUserStats(): Promise<UserRoleStats[]>;
-  getAcademicStats(): Promise<AcademicStat[]>;
-  getAssignableRoles(): Promise<AssignableRoles>;
-  updateUser(userId: number, changes: JsonMap): Promise<UserManagementResult>;
-  changePassword(userId: number, password: string): Promise<UserManagementResult>;
-  assignRole(userId: number, role: string, departmentId: number | null, facultyId: number | null, reason: string): Promise<UserManagementResult>;
-}
+/** The data source's operations, with their failures worded for the screens. */
+export type UserManagementRepository = UserManagementRemoteDataSource;
 
 /** The read's answer, or a failure "prefix" followed by the cause's display text. */
 async function orRaised<T>(prefix: string, read: () => Promise<T>, tag?: string): Promise<T> {
