@@ -28,7 +28,9 @@ interface Round {
 
 async function round(browser: Browser, appUrl: string, backend: DevBackend): Promise<Round> {
   backend.reset();
-  seedManyStudents(backend.state, students);
+  // All in the administrator's institution, the one his student list reads.
+  const admin = backend.state.users.find((u) => u.email === 'marc.lefevre@univ-valombre.test')!;
+  seedManyStudents(backend.state, students, { institutionId: admin.institution_id });
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
   try {
     const page = await context.newPage();

@@ -177,10 +177,13 @@ export function newStudentUuid(): string {
   return randomUUID();
 }
 
-/** `count` students in all: the seeded ones, then copies of them under new ids, matricules and e-mails. */
-export function seedManyStudents(state: DevState, count: number): void {
+/**
+ * `count` students in all: the seeded ones, then copies of them under new ids, matricules and
+ * e-mails; with `institutionId`, copies of that institution's seeded students only.
+ */
+export function seedManyStudents(state: DevState, count: number, { institutionId }: { institutionId?: number } = {}): void {
   const area = studentManagementOf(state);
-  const seeded = area.students;
+  const seeded = institutionId === undefined ? area.students : area.students.filter((s) => s.institution_id === institutionId);
   const rows: StudentRow[] = [];
   for (let i = 0; i < count; i++) {
     const id = i + 1;
