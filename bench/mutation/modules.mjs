@@ -13,7 +13,7 @@ export const guardedModules = [
   { module: 'dev-backend/contact_fields.ts', tests: ['dev-backend/routes/contact_fields.test.ts', 'dev-backend/routes/messaging_contacts_search.test.ts', 'dev-backend/routes/messaging_user_fields.test.ts'] },
   { module: 'dev-backend/client_ids.ts', tests: ['dev-backend/client_ids.test.ts', 'dev-backend/routes/create_client_id.test.ts', 'dev-backend/routes/announcement_client_id.test.ts'] },
   { module: 'dev-backend/text_limits.ts', tests: ['dev-backend/text_limits.test.ts'] },
-  { module: 'dev-backend/read_scope.ts', tests: ['dev-backend/staff.test.ts', 'dev-backend/read_scope.test.ts'] },
-  { module: 'dev-backend/staff.ts', tests: ['dev-backend/staff.test.ts', 'dev-backend/routes/user_management.test.ts', 'dev-backend/routes/messaging_user_fields.test.ts'] },
+  { module: 'dev-backend/read_scope.ts', tests: ['dev-backend/roles.test.ts', 'dev-backend/read_scope.test.ts'] },
+  { module: 'dev-backend/roles.ts', tests: ['dev-backend/roles.test.ts', 'dev-backend/routes/role_rights.test.ts', 'dev-backend/routes/payments.test.ts', 'dev-backend/routes/staff_requests.test.ts', 'dev-backend/routes/user_management.test.ts', 'dev-backend/routes/messaging_user_fields.test.ts'] },
   { module: 'src/core/utils/spreadsheet_cells.ts', tests: ['src/core/utils/spreadsheet_cells.test.ts', 'src/core/utils/spreadsheet_exports.test.ts'] },
 ];
