@@ -96,6 +96,8 @@ export class AuthService extends ChangeNotifier {
 
   /** The access token the last renewal brought, and when (device clock, ms). */
   lastRenewal: { readonly token: string; readonly at: number } | null = null;
+  /** A renewed token being written to its copies: a sign-out decides on the copies once it is done. */
+  _renewalWrites: Promise<void> | null = null;
 
   /** The load started by construction (the start routine and tests may wait for it). */
   initialLoad: Promise<void> = Promise.resolve();

@@ -246,6 +246,43 @@ describe('AuthService.logout', () => {
     expect(auth.currentUser?.id).toBe('1');
   });
 
+  it('keeping the account while a renewal is storing its token: the sign-out decides once both copies hold the new one', async () => {
+    const { auth, token } = await signedIn();
+    session.values.set('refresh_token', await tokens.sign('1', 'student', 'refresh'));
+    // The renewal stops after writing the session's copy, before the saved account's.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    const write = auth._write.bind(auth);
+    vi.spyOn(auth, '_write').mockImplementation(async (key: string, value: string) => {
+      await write(key, value);
+      if (key === 'auth_token' && !holding) {
+        holding = true;
+        await held;
+      }
+    });
+    let unregistered = false;
+    const unregister = pushSession().unregisterTokenFromServer.bind(pushSession());
+    vi.spyOn(pushSession(), 'unregisterTokenFromServer').mockImplementation(async () => {
+      await unregister();
+      unregistered = true;
+    });
+    const renewing = auth.refreshToken();
+    await vi.waitFor(() => expect(holding).toBe(true));
+    const signingOut = auth.logout({ keepAccount: true });
+    await vi.waitFor(() => expect(unregistered).toBe(true));
+    // Whatever the sign-out does next without waiting has run by the next turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await expect(renewing).resolves.toBe(true);
+    await expect(signingOut).resolves.toBe(true);
+
+    expect(requestsTo('/api/auth/logout')).toHaveLength(0);
+    const saved = session.values.get('account_token_1');
+    expect(saved).not.toBe(token);
+    expect(await auth.switchAccount('1')).toMatchObject({ success: true, token: saved });
+  });
+
   it('keeping an account whose saved token is another one still ends this sign-in at the server', async () => {
     const { auth, token } = await signedIn();
     session.values.set('account_token_1', 'an-older-token');

@@ -58,6 +58,8 @@ export async function logout(auth: AuthService, options: LogoutOptions = {}): Pr
 
     await pushSession().unregisterTokenFromServer();
 
+    // A renewal storing its token: its copies are read once it is done, so they agree.
+    await auth._renewalWrites;
     const token = await auth._read(auth._tokenKey);
     // An account kept on this device (its saved token is this one) stays signed in at the server,
     // so the accounts screen opens it again without the password; any other sign-in is ended there.

@@ -121,6 +121,25 @@ export async function refreshToken(auth: AuthService): Promise<boolean> {
  * A new access token from the kept refresh token: 'refused' when the server turns the refresh token
  * down (401/403), 'failed' without an answer, with another refusal, or when the session changed meanwhile.
  */
+/**
+ * The renewed token into every copy that held the previous one; false when a sign-out or an
+ * account switch came during the request (the token belongs to a session that is gone).
+ */
+async function storeRenewedToken(auth: AuthService, refresh: string, accessToken: string): Promise<boolean> {
+  if ((await auth._read('refresh_token')) !== refresh) return false;
+  const previous = await auth._read(auth._tokenKey);
+  await auth._write(auth._tokenKey, accessToken);
+  auth.lastRenewal = { token: accessToken, at: Date.now() };
+  await ApiConfig.setToken(accessToken);
+  // A kept account's saved copy follows the token it held, so the sign-out keeps it signed in
+  // and the accounts screen reopens it without the password.
+  const userId = await auth._read(auth._userIdKey);
+  if (userId !== null && userId !== '' && previous !== null && (await auth._read(auth._accountTokenKey(userId))) === previous) {
+    await auth._write(auth._accountTokenKey(userId), accessToken);
+  }
+  return true;
+}
+
 export async function renewAccessToken(auth: AuthService): Promise<RenewalOutcome> {
   const refresh = await auth._read('refresh_token');
   if (refresh === null || refresh === '') {
@@ -146,20 +165,11 @@ export async function renewAccessToken(auth: AuthService): Promise<RenewalOutcom
     }
     const accessToken = isJsonMap(decoded) ? decoded.access_token : undefined;
     if (typeof accessToken !== 'string') throw new TypeError('access_token absent ou invalide');
-    // A sign-out or an account switch during the request: the token belongs to a session that is gone.
-    if ((await auth._read('refresh_token')) !== refresh) {
+    const writes = storeRenewedToken(auth, refresh, accessToken);
+    auth._renewalWrites = writes.then(() => undefined, () => undefined);
+    if (!(await writes)) {
       log(tag, 'refreshToken: réponse ignorée, la session a changé pendant la requête');
       return 'failed';
-    }
-    const previous = await auth._read(auth._tokenKey);
-    await auth._write(auth._tokenKey, accessToken);
-    auth.lastRenewal = { token: accessToken, at: Date.now() };
-    await ApiConfig.setToken(accessToken);
-    // A kept account's saved copy follows the token it held, so the sign-out keeps it signed in
-    // and the accounts screen reopens it without the password.
-    const userId = await auth._read(auth._userIdKey);
-    if (userId !== null && userId !== '' && previous !== null && (await auth._read(auth._accountTokenKey(userId))) === previous) {
-      await auth._write(auth._accountTokenKey(userId), accessToken);
     }
     log(tag, '✅ Token rafraîchi');
     return 'renewed';
