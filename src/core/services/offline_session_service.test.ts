@@ -3,6 +3,7 @@ import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
 import { MemorySecureStore } from '../../platform/secure_storage';
 import { AppDatabase } from '../database/app_database';
+import { UserModel } from '../models/user_model';
 import { AuthService } from './auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from './testing/session_test_env';
 import { OfflineSessionService } from './offline_session_service';
@@ -200,6 +201,38 @@ describe('OfflineSessionService with an expired access token and a kept refresh 
       expect(refreshes).toHaveLength(1);
     } else {
       expect(await AppDatabase.instance.sessionDao.getSession()).toBeNull();
+    }
+  });
+});
+
+describe('OfflineSessionService background sync and a change of session meanwhile', () => {
+  it.each(['a sign-out', "another account's session"])('%s while the teacher profile is asked: the sync brings nothing back', async (change) => {
+    const token = await tokens.sign('3', 'teacher', 'access');
+    session.values.set('auth_token', token);
+    session.values.set('user_id', '3');
+    session.values.set('user_data', teacherJson);
+    const syncedAt = await seedRow({ token, userJson: teacherJson, role: 'teacher' });
+    const offline = await service(syncedAt);
+    const row = (await AppDatabase.instance.sessionDao.getSession())!;
+    backend.scriptOnce({ method: 'GET', path: '/api/teachers/profile.php', hold: 'profile' });
+
+    const syncing = offline._syncAndBuild(row);
+    await vi.waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/teachers/profile.php')).toBe(true));
+    const lea = await tokens.sign('1', 'student', 'access');
+    if (change === 'a sign-out') await AuthService.instance.logout();
+    else AuthService.instance.restoreFromCache(lea, UserModel.fromJson(JSON.parse(studentJson) as Record<string, unknown>));
+    backend.release('profile');
+
+    expect((await syncing).type).toBe('goToLogin');
+    expect(sessionLines()).toContain('[OfflineSession] Sync arrière-plan ignorée : la session a changé');
+    if (change === 'a sign-out') {
+      expect(await AppDatabase.instance.sessionDao.getSession()).toBeNull();
+      expect(session.values.has('auth_token')).toBe(false);
+      expect(AuthService.instance.currentUser).toBeNull();
+    } else {
+      await vi.waitFor(() => expect(session.values.get('auth_token')).toBe(lea));
+      expect(AuthService.instance.currentUser?.id).toBe('1');
+      expect((await AppDatabase.instance.sessionDao.getSession())?.token).toBe(token);
     }
   });
 });

@@ -334,7 +334,12 @@ export class OfflineSessionService {
         }
       }
 
-      const token = await this._newestToken(row);
+      // A sign-out or another account's sign-in while it was asked: it belongs to a session that is gone.
+      const token = await this.auth.getToken();
+      if (token === null || token === '' || this.auth.currentUser?.id !== user.id) {
+        logLine(`${tag} Sync arrière-plan ignorée : la session a changé`);
+        return SessionResult.login();
+      }
       await this.sessionDao.saveSession({
         enseignantJson: enseignant === null ? null : JSON.stringify(enseignant.toJson()),
         preinscriptionJson,
