@@ -203,18 +203,23 @@ describe('the browser history in Chromium', () => {
     const signInBearers = await apiBearers();
     expect(signInBearers.size).toBe(1);
 
+    // The page says when it has stored the renewed token.
+    const stored = new Promise<void>((resolve) => page.on('console', (message) => message.text().includes('✅ Token rafraîchi') && resolve()));
     // An hour and a minute on: the token is renewed before it expires.
     await page.clock.fastForward('01:01:00');
-    await expect.poll(async () => (await control.requests()).filter((e) => e.host === 'auth' && e.path === '/api/auth/refresh').length, { timeout: 20_000 }).toBe(1);
+    await stored;
+    expect((await control.requests()).filter((e) => e.host === 'auth' && e.path === '/api/auth/refresh')).toHaveLength(1);
+    // What the jump's timers sent before the renewal was stored may still arrive with the old token:
+    // the forum's requests, sent after the click, are the ones that show which token the page uses.
     await control.clearRequests();
 
     await page.locator('[data-rail-item][aria-label="Communauté"]').click();
     const pane = page.locator('[data-shell-page="student_community"]:not([aria-hidden]) [data-testid="forum_home_right"]');
     await pane.getByTestId('forum_page_title').filter({ hasText: 'Général' }).waitFor({ timeout: 20_000 });
     await pane.getByTestId('forum_bubble').first().waitFor({ timeout: 20_000 });
-    const renewed = await apiBearers();
-    expect(renewed.size).toBeGreaterThan(0);
-    expect([...renewed].filter((bearer) => signInBearers.has(bearer))).toEqual([]);
+    const forumBearers = new Set((await control.requests()).filter((e) => e.host === 'api' && e.path.startsWith('/api/forum/') && e.userId !== null).map((e) => e.headers.authorization));
+    expect(forumBearers.size).toBeGreaterThan(0);
+    expect([...forumBearers].filter((bearer) => signInBearers.has(bearer))).toEqual([]);
     expect(await page.getByText(/Session expirée/).count()).toBe(0);
     expect(errors).toEqual([]);
   }, 120_000);
