@@ -85,8 +85,9 @@ describe('messaging home in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await waitForRows(page, 2);
-    // The shell's own chrome beside the home at this layout.
-    const chrome = 1000 - (await homeWidth(page));
+    // The shell's own chrome beside the home at this layout, once the home has its width (it may still be opening).
+    await expect.poll(() => homeWidth(page)).toBeGreaterThan(500);
+    const chrome = Math.round(1000 - (await homeWidth(page)));
     const sized = async (width: number) => {
       await page.setViewportSize({ width: width + chrome, height: 900 });
       await page.waitForFunction((w) => Math.abs(document.querySelector('[data-testid="messaging_home"]')!.getBoundingClientRect().width - w) < 0.5, width);
