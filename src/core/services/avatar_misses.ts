@@ -32,7 +32,7 @@ registerSignOutHook('avatar_misses', () => forgetAvatarMisses());
  * The key of a picture address: the user of an avatar stream address, the folder
  * and name of a stored cover file; null for any other address.
  */
-function keyOf(url: string): string | null {
+export function keyOf(url: string): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url, 'http://local.invalid');

@@ -1,7 +1,7 @@
 // The forum's covers and member photos on the device, so lists show them at
 // once and offline; the forum lists warm it after each load from the network.
 import { ApiConfig } from '../../../core/services/api_config';
-import { isAvatarWithheld, isKnownAvatarMiss, noteAvatarReply } from '../../../core/services/avatar_misses';
+import { isAvatarWithheld, isKnownAvatarMiss, keyOf as pictureKey, noteAvatarReply } from '../../../core/services/avatar_misses';
 import { UrlFileCache } from '../../../platform/url_file_cache';
 
 export const forumImageCacheName = 'forum_images_v1';
@@ -61,7 +61,9 @@ export class ForumImageCache {
    */
   static async file(url: string): Promise<Blob> {
     if (isKnownAvatarMiss(url)) throw new Error(missingPictureError);
-    const running = _asking.get(url);
+    // Keyed as the miss rule keys a picture, so two addresses of one cover share the ask.
+    const key = pictureKey(url) ?? url;
+    const running = _asking.get(key);
     if (running !== undefined) return running;
     const asking = (async () => {
       const manager = ForumImageCache.manager;
@@ -76,8 +78,8 @@ export class ForumImageCache {
         noteFailure(url, error);
         throw error;
       }
-    })().finally(() => _asking.delete(url));
-    _asking.set(url, asking);
+    })().finally(() => _asking.delete(key));
+    _asking.set(key, asking);
     return asking;
   }
 
