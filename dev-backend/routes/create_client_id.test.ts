@@ -277,6 +277,17 @@ describe('client ids on every create that takes one', () => {
     expect((await post(c.userId, c.path, { ...c.body(0), [c.field]: 'é'.repeat(64) })).json.success).toBe(true);
   });
 
+  it.each(keyedCreates)('%s: a body that is not a record (null, a list) is refused by the create and stores nothing', async (_label, c) => {
+    c.before?.();
+    const before = c.count();
+    for (const body of [null, [c.body(0)]]) {
+      const response = await postJson(`${dev.backend.apiBase}${c.path}`, body, bearer(await dev.tokens.sign(String(c.userId), 'student', 'access')));
+      const json = (await response.json()) as Json;
+      expect([response.status < 500, json.success]).toEqual([true, false]);
+    }
+    expect(c.count()).toBe(before);
+  });
+
   it('a deleted record frees its id', async () => {
     const path = '/announcements/announcement.php?action=create';
     const first = await post(2, path, { ...announcementBody(0), client_id: 'k-del' });
