@@ -3,41 +3,28 @@
 // available yet, the layouts on each side of 860 px, the cover look-up, the
 // management entries and the reload after them.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
-import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorView } from '../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../core/providers/provider_registry';
-import { ApiConfig } from '../../../core/services/api_config';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { forumChannel, ForumChannelTeacher, type ForumChannel } from '../models/forum_channel';
-import { ForumService } from '../services/forum_service';
 import { _fiClean, _fiInitials, _fiRole, _fiSem, communityPill, heroBadge, lockText, membersLine, supervisorsLine, uePill } from '../state/forum_info_state';
+import { forumServiceAs, pushOverHome } from '../testing/manage_pages';
 import { ForumInfoFlatPage } from './forum_info_flat_page';
 
 const secret = 'forum-info-test-secret-0123456789';
-let backend: DevBackend;
-let tokens: TokenService;
+const suite = devBackendSuite({ jwtSecret: secret });
+const tokens = new TokenService(secret, Date.now);
 const innerWidth = Object.getOwnPropertyDescriptor(window, 'innerWidth');
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-});
 afterEach(() => {
-  ApiConfig.setBaseUrlForTests(null);
   if (innerWidth !== undefined) Object.defineProperty(window, 'innerWidth', innerWidth);
 });
 
-const calls = (file: string) => backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
+const calls = (file: string) => suite.backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
 
 interface Mount {
   readonly userId?: number;
@@ -52,19 +39,9 @@ interface Mount {
 
 async function mount({ userId = 3, role = 'teacher', memberCount = null, channel = null, width = 500, promoId = 1, settled = true }: Mount = {}): Promise<{ navigator: Navigator; opened: Array<number | null> }> {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  const token = await tokens.sign(String(userId), 'student', 'access');
-  const service = new ForumService(async () => token);
+  const service = await forumServiceAs(tokens, userId);
   const opened: Array<number | null> = [];
-  const navigator = new Navigator({ home: () => <div>Conversation</div> });
-  render(
-    <AppProviders registry={new ProviderRegistry()}>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
-      <AppOverlayHost />
-    </AppProviders>,
-  );
-  act(() => {
-    void navigator.push({ name: 'info', builder: () => <ForumInfoFlatPage service={service} promoId={promoId} promoName="Licence 2 Informatique (à renommer)" myRole={role} memberCount={memberCount} channel={channel} onOpenChannel={(c) => opened.push(c?.id ?? null)} /> });
-  });
+  const { navigator } = pushOverHome('info', () => <ForumInfoFlatPage service={service} promoId={promoId} promoName="Licence 2 Informatique (à renommer)" myRole={role} memberCount={memberCount} channel={channel} onOpenChannel={(c) => opened.push(c?.id ?? null)} />, 'Conversation');
   if (settled) await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des membres' })).toBeNull());
   return { navigator, opened };
 }
@@ -114,14 +91,14 @@ describe('texts', () => {
 describe('promotion variant', () => {
   it('students and supervisors add up to the members: a delegate is a student, every other role supervises', async () => {
     const roles = ['student', 'delegate', 'teacher', 'admin', 'moderator'];
-    backend.script({ path: '/api/forum/members.php', body: { success: true, members: roles.map((role, i) => ({ user_id: i + 1, name: `Membre ${i + 1}`, role })) } });
+    suite.backend.script({ path: '/api/forum/members.php', body: { success: true, members: roles.map((role, i) => ({ user_id: i + 1, name: `Membre ${i + 1}`, role })) } });
     await mount({ memberCount: 5 });
     expect(chips().slice(0, 2)).toEqual(['2 étudiants', '3 encadrants']);
     expect(screen.getByTestId('forum_info_members').textContent).toMatch(/5 membresdont 3 encadrants$/);
   });
 
   it('with a member count of 12 and 3 members loaded, every figure reads 12, of whom 1 supervises (a delegate is a student)', async () => {
-    backend.script({ path: '/api/forum/members.php', body: { success: true, members: [{ user_id: 1, name: 'Léa Martin', role: 'student' }, { user_id: 3, name: 'Claire Dubois', role: 'teacher' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate' }] } });
+    suite.backend.script({ path: '/api/forum/members.php', body: { success: true, members: [{ user_id: 1, name: 'Léa Martin', role: 'student' }, { user_id: 3, name: 'Claire Dubois', role: 'teacher' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate' }] } });
     await mount({ memberCount: 12 });
     expect(screen.getByTestId('forum_info_pill').textContent).toBe('Communauté · 12 membres');
     expect(screen.getByTestId('forum_info_title').textContent).toBe('Licence 2 Informatique');
@@ -142,7 +119,7 @@ describe('promotion variant', () => {
   });
 
   it('"Notes" is not available yet; "UE" without a channel neither; "Discussion" closes and asks for the promotion', async () => {
-    backend.script({ path: '/api/forum/channels.php', body: { success: true, channels: [] } });
+    suite.backend.script({ path: '/api/forum/channels.php', body: { success: true, channels: [] } });
     const { navigator, opened } = await mount();
     fireEvent.click(tile('Notes'));
     await screen.findByText('Notes : bientôt disponible');
@@ -183,35 +160,34 @@ describe('promotion variant', () => {
   });
 
   it('opens loading, and asks for the channels, the members and the cover at once: the cover does not wait for the members', async () => {
-    backend.script({ path: '/api/forum/members.php', hold: 'members', once: true });
+    suite.backend.script({ path: '/api/forum/members.php', hold: 'members', once: true });
     await mount({ settled: false });
     expect(screen.getByRole('progressbar', { name: 'Chargement des membres' })).toBeTruthy();
     await waitFor(() => expect([calls('channels.php').length, calls('members.php').length, calls('promo_get.php').length]).toEqual([1, 1, 1]));
     expect(screen.getByRole('progressbar', { name: 'Chargement des membres' })).toBeTruthy();
-    backend.release('members');
+    suite.backend.release('members');
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des membres' })).toBeNull());
   });
 
   it('the cover comes from the settings; without one there, from the user’s promotions', async () => {
-    backend.state.forum.promos[0].cover_url = 'uploads/covers/promo_1.jpg';
+    suite.backend.state.forum.promos[0].cover_url = 'uploads/covers/promo_1.jpg';
     await mount();
     await waitFor(() => expect(calls('promo_get.php')).toHaveLength(1));
-    await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/forum/cover_file.php' && e.query.f === 'promo_1.jpg')).toBe(true));
+    await waitFor(() => expect(suite.backend.requestLog.some((e) => e.path === '/api/forum/cover_file.php' && e.query.f === 'promo_1.jpg')).toBe(true));
     // The settings named a cover: the promotions were not asked after them (an earlier page's look-up may still land).
-    const settingsAt = backend.requestLog.findIndex((e) => e.path === '/api/forum/promo_get.php');
-    const meBefore = backend.requestLog.slice(settingsAt).filter((e) => e.path === '/api/forum/me.php').length;
-    backend.reset();
-    backend.script({ path: '/api/forum/promo_get.php', body: { success: true, data: { promotion: { id: 2, cover_url: ' ' } } } });
+    const settingsAt = suite.backend.requestLog.findIndex((e) => e.path === '/api/forum/promo_get.php');
+    const meBefore = suite.backend.requestLog.slice(settingsAt).filter((e) => e.path === '/api/forum/me.php').length;
+    suite.backend.reset();
+    suite.backend.script({ path: '/api/forum/promo_get.php', body: { success: true, data: { promotion: { id: 2, cover_url: ' ' } } } });
     await mount({ userId: 6, role: 'co_animator', promoId: 2 });
     await waitFor(() => expect(calls('me.php').length).toBeGreaterThan(0));
-    await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/forum/cover_file.php' && e.query.f === 'promo-2.png')).toBe(true));
+    await waitFor(() => expect(suite.backend.requestLog.some((e) => e.path === '/api/forum/cover_file.php' && e.query.f === 'promo-2.png')).toBe(true));
     expect(meBefore).toBe(0);
   });
 
   it('a role known after the page opened gives that role’s page: a teacher first taken for a student gets "Gestion"', async () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 500 });
-    const token = await tokens.sign('3', 'student', 'access');
-    const service = new ForumService(async () => token);
+    const service = await forumServiceAs(tokens, 3);
     const navigator = new Navigator({ home: () => <div>Conversation</div> });
     navigatorKey.current = navigator;
     const page = (role: string) => (

@@ -1,41 +1,24 @@
 // The promotion information page against the local back end: widths, the students
 // limit and what a student sees, copies that the browser refuses, a pending move,
 // the cover version after an upload, the error block and the keyboard.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { largePromoId, largePromoStudentId, largePromoTeacherId } from '../../../../dev-backend/forum_state';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
-import { navigatorKey } from '../../../core/navigation/app_navigator';
-import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
-import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorView } from '../../../core/navigation/navigator_view';
-import { AppProviders } from '../../../core/providers/app_providers';
-import { ProviderRegistry } from '../../../core/providers/provider_registry';
-import { ApiConfig } from '../../../core/services/api_config';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { MemoryClipboard, setClipboardForTests, type ClipboardPort } from '../../../platform/clipboard';
 import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/image_picker';
 import { ForumEvent } from '../models/forum_event';
 import { ForumCache } from '../services/forum_cache';
-import { ForumService } from '../services/forum_service';
+import { forumServiceAs, pushOverHome } from '../testing/manage_pages';
 import { ForumPromoInfoPage } from './forum_promo_info_page';
 
 const secret = 'forum-promo-info-test-secret-0123456789';
-let backend: DevBackend;
-let tokens: TokenService;
+const suite = devBackendSuite({ jwtSecret: secret });
+const tokens = new TokenService(secret, Date.now);
 const innerWidth = Object.getOwnPropertyDescriptor(window, 'innerWidth');
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-});
 afterEach(() => {
-  ApiConfig.setBaseUrlForTests(null);
   setClipboardForTests(null);
   setImagePickerForTests(null);
   if (innerWidth !== undefined) Object.defineProperty(window, 'innerWidth', innerWidth);
@@ -43,18 +26,8 @@ afterEach(() => {
 
 async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 5, promoId = 1, recentEvents = [] }: { userId?: number; role?: string; width?: number; memberCount?: number; promoId?: number; recentEvents?: ForumEvent[] } = {}) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  const token = await tokens.sign(String(userId), 'student', 'access');
-  const service = new ForumService(async () => token);
-  const navigator = new Navigator({ home: () => <div>Communauté</div> });
-  render(
-    <AppProviders registry={new ProviderRegistry()}>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
-      <AppOverlayHost />
-    </AppProviders>,
-  );
-  act(() => {
-    void navigator.push({ name: 'promo_info', builder: () => <ForumPromoInfoPage service={service} promoId={promoId} title="Licence 2 Informatique" myRole={role} memberCount={memberCount} channels={[]} recentEvents={recentEvents} /> });
-  });
+  const service = await forumServiceAs(tokens, userId);
+  const { navigator } = pushOverHome('promo_info', () => <ForumPromoInfoPage service={service} promoId={promoId} title="Licence 2 Informatique" myRole={role} memberCount={memberCount} channels={[]} recentEvents={recentEvents} />, 'Communauté');
   await waitFor(() => expect(screen.queryByTestId('forum_promo_skeleton')).toBeNull());
   return navigator;
 }
@@ -141,7 +114,7 @@ describe('member directory', () => {
 
 describe('sections and cover', () => {
   it('a pending move reads "Déplacé · 07/03 · 08:00–10:00" with "En attente"', async () => {
-    backend.script({
+    suite.backend.script({
       path: '/api/forum/schedule_list.php',
       body: { success: true, changes: [{ id: 9, change_type: 'move', status: 'pending', session_date: '2025-03-04', new_date: '2025-03-07', new_start: '08:00', new_end: '10:00', course_name: 'Algorithmique' }, { id: 10, change_type: 'cancel', status: 'rejected', session_date: '2025-03-01' }] },
     });
@@ -157,7 +130,7 @@ describe('sections and cover', () => {
   });
 
   it('7 UE: 5 tiles after "Général" and "Voir les 2 autres UE", then 7 and "Réduire"; rules only: the rules button alone', async () => {
-    const { forum } = backend.state;
+    const { forum } = suite.backend.state;
     for (const i of [1, 2, 3]) forum.channels.push({ ...forum.channels[0], id: 40 + i, course_id: 40 + i, code: `INF4${i}`, name: `Option ${i}`, semester: 'S2' });
     forum.promos[0].rules = 'Respect et bienveillance.';
     await mount({ role: 'teacher' });
@@ -202,7 +175,7 @@ describe('sections and cover', () => {
     ['teacher', false, false],
     ['delegate', true, true],
   ])('a %s whose settings say can_edit %s: edit buttons and cover badge %s', async (role, canEdit, shown) => {
-    backend.script({ path: '/api/forum/promo_get.php', body: { success: true, data: { promotion: { id: 1, name: 'Licence 2 Informatique', description: '', rules: '', cover_url: null } }, permissions: { can_edit: canEdit } } });
+    suite.backend.script({ path: '/api/forum/promo_get.php', body: { success: true, data: { promotion: { id: 1, name: 'Licence 2 Informatique', description: '', rules: '', cover_url: null } }, permissions: { can_edit: canEdit } } });
     await mount({ userId: role === 'student' ? 1 : role === 'delegate' ? 2 : 3, role });
     const buttons = () => ['Modifier la promotion', 'Photo de la promotion', 'Modifier les UE'].map((name) => screen.queryByRole('button', { name }) !== null);
     await waitFor(() => expect(buttons()).toEqual([shown, shown, shown]));
@@ -215,7 +188,7 @@ describe('sections and cover', () => {
     if (failure === 'picker') setImagePickerForTests({ pickImage: async () => Promise.reject(new Error('Galerie indisponible')) });
     else {
       setImagePickerForTests(new QueuedImagePicker([{ name: 'cover.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) }]));
-      backend.script({ path: '/api/forum/cover_upload.php', ...failure });
+      suite.backend.script({ path: '/api/forum/cover_upload.php', ...failure });
     }
     await mount({ role: 'teacher', promoId: 2 });
     await waitFor(() => expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toMatch(/promo-2\.png$/));
@@ -228,12 +201,12 @@ describe('sections and cover', () => {
   });
 
   it('the wide hero\'s tiles: members, UE, the announcements given, "…" while the changes load', async () => {
-    backend.script({ path: '/api/forum/schedule_list.php', hold: 'changes', body: { success: true, changes: [{ id: 9, change_type: 'cancel', status: 'approved', session_date: '2025-03-04', course_name: 'Algorithmique' }] } });
+    suite.backend.script({ path: '/api/forum/schedule_list.php', hold: 'changes', body: { success: true, changes: [{ id: 9, change_type: 'cancel', status: 'approved', session_date: '2025-03-04', course_name: 'Algorithmique' }] } });
     const events = [1, 2, 3].map((id) => ForumEvent.fromJson({ id, event_type: id === 2 ? 'grades_published' : 'announcement_published', title: `Annonce ${id}` }));
     await mount({ role: 'teacher', width: 1000, recentEvents: events });
     const tiles = () => screen.getAllByTestId('forum_promo_stat').map((t) => t.textContent);
     await waitFor(() => expect(tiles()).toEqual(['5Membres', '4UE', '2Annonces', '…Changements']));
-    backend.release('changes');
+    suite.backend.release('changes');
     await waitFor(() => expect(tiles()[3]).toBe('1Changements'));
   });
 
@@ -290,21 +263,14 @@ describe('member filters', () => {
 
 describe('hero, reloads and snacks', () => {
   it('while the members load the hero counts what the opener knew; then the active members only', async () => {
-    backend.script({ path: '/api/forum/members.php', hold: 'members', body: { success: true, members: [{ user_id: 3, name: 'Claire Dubois', role: 'teacher', is_me: true }, { user_id: 1, name: 'Léa Martin', role: 'student', status: 'active' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate', status: 'inactive' }] } });
+    suite.backend.script({ path: '/api/forum/members.php', hold: 'members', body: { success: true, members: [{ user_id: 3, name: 'Claire Dubois', role: 'teacher', is_me: true }, { user_id: 1, name: 'Léa Martin', role: 'student', status: 'active' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate', status: 'inactive' }] } });
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 500 });
-    const token = await tokens.sign('3', 'student', 'access');
-    const navigator = new Navigator({ home: () => <div>Communauté</div> });
-    render(
-      <AppProviders registry={new ProviderRegistry()}>
-        <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
-        <AppOverlayHost />
-      </AppProviders>,
-    );
-    act(() => void navigator.push({ name: 'promo_info', builder: () => <ForumPromoInfoPage service={new ForumService(async () => token)} promoId={1} title="Licence 2 Informatique" myRole="teacher" memberCount={25} channels={[]} /> }));
+    const service = await forumServiceAs(tokens, 3);
+    pushOverHome('promo_info', () => <ForumPromoInfoPage service={service} promoId={1} title="Licence 2 Informatique" myRole="teacher" memberCount={25} channels={[]} />, 'Communauté');
     const chips = () => screen.getByTestId('forum_promo_hero_chips').textContent;
     await waitFor(() => expect(chips()).toMatch(/^25 membres/));
     expect(screen.getByTestId('forum_promo_skeleton')).toBeTruthy();
-    backend.release('members');
+    suite.backend.release('members');
     await waitFor(() => expect(chips()).toMatch(/^2 membres/));
     expect(screen.queryByTestId('forum_promo_skeleton')).toBeNull();
   });
@@ -312,7 +278,7 @@ describe('hero, reloads and snacks', () => {
   it('a promotion list that cannot be read says "Photo de la promotion : …"', async () => {
     // no promotion list kept from an earlier test to fall back on
     await ForumCache.clearAll();
-    backend.script({ path: '/api/forum/me.php', status: 500, body: { success: false, message: 'Service indisponible' } });
+    suite.backend.script({ path: '/api/forum/me.php', status: 500, body: { success: false, message: 'Service indisponible' } });
     await mount();
     await screen.findByText(/^Photo de la promotion : .*Service indisponible/);
   });
@@ -328,11 +294,11 @@ describe('hero, reloads and snacks', () => {
     const top = navigator.top;
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(navigator.top).not.toBe(top));
-    backend.state.forum.promos[0].members.push({ user_id: 6, role: 'student', status: 'active', joined_at: '2025-09-16 08:00:00' });
-    backend.clearRequestLog();
+    suite.backend.state.forum.promos[0].members.push({ user_id: 6, role: 'student', status: 'active', joined_at: '2025-09-16 08:00:00' });
+    suite.backend.clearRequestLog();
     act(() => navigator.pop(result));
     await waitFor(() => expect(navigator.top).toBe(top));
-    const asked = () => backend.requestLog.filter((e) => e.path === '/api/forum/members.php').length;
+    const asked = () => suite.backend.requestLog.filter((e) => e.path === '/api/forum/members.php').length;
     if (reloads) {
       await waitFor(() => expect(rows().some((r) => r.dataset.user === '6')).toBe(true));
     } else {
@@ -346,7 +312,7 @@ describe('hero, reloads and snacks', () => {
 
 describe('loading and keys', () => {
   it('a failed member load shows the error block; "Réessayer" loads the members', async () => {
-    backend.script({ path: '/api/forum/members.php', status: 500, body: { success: false, message: 'Base indisponible' }, once: true });
+    suite.backend.script({ path: '/api/forum/members.php', status: 500, body: { success: false, message: 'Base indisponible' }, once: true });
     await mount();
     const block = await screen.findByTestId('forum_promo_error');
     expect(block.textContent).toContain('Base indisponible');

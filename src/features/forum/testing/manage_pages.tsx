@@ -1,5 +1,5 @@
-// Test support for the forum management pages: a management client signed as a
-// member of the local back end, and a page pushed over a home page.
+// Test support for the forum pages: a client signed as a member of the local back
+// end, and a page pushed over a home page.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { TokenService } from '../../../../dev-backend/tokens';
@@ -12,14 +12,18 @@ import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { ForumManageService } from '../services/forum_manage_service';
 import { ForumService } from '../services/forum_service';
 
-export async function manageAs(tokens: TokenService, userId: number): Promise<ForumManageService> {
+export async function forumServiceAs(tokens: TokenService, userId: number): Promise<ForumService> {
   const token = await tokens.sign(String(userId), 'student', 'access');
-  return new ForumManageService(new ForumService(async () => token));
+  return new ForumService(async () => token);
+}
+
+export async function manageAs(tokens: TokenService, userId: number): Promise<ForumManageService> {
+  return new ForumManageService(await forumServiceAs(tokens, userId));
 }
 
 /** The page over a home page, with the overlay host; `closed` resolves with what it closes with. */
-export function pushOverHome(name: string, page: () => ReactNode): { navigator: Navigator; closed: Promise<boolean | undefined> } {
-  const navigator = new Navigator({ home: () => <div>Infos</div> });
+export function pushOverHome(name: string, page: () => ReactNode, home = 'Infos'): { navigator: Navigator; closed: Promise<boolean | undefined> } {
+  const navigator = new Navigator({ home: () => <div>{home}</div> });
   render(
     <AppProviders registry={new ProviderRegistry()}>
       <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
