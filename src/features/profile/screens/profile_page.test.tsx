@@ -286,6 +286,20 @@ describe('ProfilePage photos and share', () => {
     expect(screen.queryByTestId('profile_avatar_uploading')).toBeNull();
   });
 
+  it.each<[string, () => HTMLElement, string, string, number]>([
+    ['avatar', () => screen.getByRole('button', { name: /^Modifier la photo/ }), 'Appareil photo', 'Photo de profil mise à jour', 1600],
+    ['cover', () => screen.getByText('Ajouter une couverture'), 'Prendre une photo', 'Photo de couverture mise à jour', 2000],
+  ])('the %s\'s camera row picks from the camera', async (_name, opener, row, done, maxSide) => {
+    await signedIn();
+    const photos = new FakePhotos();
+    mount(<ProfilePage photos={photos} />);
+    await loaded();
+    await tap(opener());
+    await tap(screen.getByText(row));
+    await waitFor(() => expect(snack()).toBe(done));
+    expect(photos.picks).toEqual([['camera', maxSide]]);
+  });
+
   it('a cover added at 16:9 and 1280, then deleted: the plain tint, "Ajouter une couverture", the cache\'s cover address empty', async () => {
     const id = await signedIn();
     const photos = new FakePhotos();

@@ -52,6 +52,26 @@ export interface ProfilePageProps {
   readonly saveTimeoutMs?: number;
 }
 
+/** The camera and gallery rows of a photo choice, in that order, each closing with its source. */
+function PhotoSourceRows({ camera, gallery, close }: { camera: string; gallery: string; close: (source: PhotoSource) => void }) {
+  return (
+    <>
+      <ListItemButton onClick={() => close('camera')}>
+        <ListItemIcon>
+          <CameraAltRounded />
+        </ListItemIcon>
+        <ListItemText primary={camera} />
+      </ListItemButton>
+      <ListItemButton onClick={() => close('gallery')}>
+        <ListItemIcon>
+          <PhotoLibraryRounded />
+        </ListItemIcon>
+        <ListItemText primary={gallery} />
+      </ListItemButton>
+    </>
+  );
+}
+
 function SourceDialog({ close }: { close: (source?: PhotoSource) => void }) {
   return (
     <Box sx={{ p: 2, minWidth: 260 }}>
@@ -59,18 +79,7 @@ function SourceDialog({ close }: { close: (source?: PhotoSource) => void }) {
         Modifier la photo
       </Box>
       <List disablePadding>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <CameraAltRounded />
-          </ListItemIcon>
-          <ListItemText primary="Appareil photo" />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryRounded />
-          </ListItemIcon>
-          <ListItemText primary="Galerie" />
-        </ListItemButton>
+        <PhotoSourceRows camera="Appareil photo" gallery="Galerie" close={close} />
       </List>
     </Box>
   );
@@ -81,18 +90,7 @@ function CoverSheet({ hasCover, close }: { hasCover: boolean; close: (answer?: C
     <Box sx={{ pb: 2 }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(128,128,128,0.4)', mx: 'auto', my: 1.25 }} />
       <List disablePadding>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <CameraAltRounded />
-          </ListItemIcon>
-          <ListItemText primary="Prendre une photo" />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryRounded />
-          </ListItemIcon>
-          <ListItemText primary="Choisir dans la galerie" />
-        </ListItemButton>
+        <PhotoSourceRows camera="Prendre une photo" gallery="Choisir dans la galerie" close={close} />
         {hasCover && (
           <ListItemButton onClick={() => close('delete')} sx={{ color: 'error.main' }}>
             <ListItemIcon sx={{ color: 'error.main' }}>
