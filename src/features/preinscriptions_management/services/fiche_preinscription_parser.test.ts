@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { preinscriptionUserAgent } from '../../preinscription/services/preinscription_service';
 import { _extractTextFromPDF } from './fiche_pdf_text';
 import {
@@ -179,14 +180,7 @@ describe('_parseFichePreinscription', () => {
   });
 
   describe.each(['Africa/Douala', 'America/Sao_Paulo', 'Pacific/Kiritimati'])('under TZ %s', (zone) => {
-    let previous: string | undefined;
-    beforeAll(() => {
-      previous = process.env.TZ;
-      process.env.TZ = zone;
-    });
-    afterAll(() => {
-      process.env.TZ = previous;
-    });
+    inDeviceZone(zone);
 
     it('«05/03/2001» is written 2001-03-05, and a delivery date as its own day', () => {
       const json = parsed('Date de Naissance : 05/03/2001\nDate de délivrance : 1 Jan 2020\n');

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { preinscriptionUserAgent } from '../../preinscription/services/preinscription_service';
 import { _extractTextFromPDF } from './fiche_pdf_text';
 import {
@@ -187,14 +188,7 @@ describe('_parseFichePreinscription', () => {
   });
 
   describe.each(['Africa/Douala', 'America/Sao_Paulo', 'Pacific/Kiritimati'])('under TZ %s', (zone) => {
-    let previous: string | undefined;
-    beforeAll(() => {
-      previous = process.env.TZ;
-      process.env.TZ = zone;
-    });
-    afterAll(() => {
-      process.env.TZ = previous;
-    });
+    inDeviceZone(zone);
 
     it('«5 mars 2001» is written 2001-03-05', () => {
       expect(parsed('Date de Naissance : 5 mars 2001').date_of_birth).toBe('2001-03-05');
