@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inDeviceZone } from '../../platform/testing/device_zone';
 import { ServerDateTime } from '../utils/server_date_time';
 import { CompletePreinscriptionModel, preinscriptionColumns, preinscriptionMembers, type CompletePreinscriptionInit } from './complete_preinscription_model';
 
@@ -46,15 +47,7 @@ describe('an empty object', () => {
 
 // Readers under several zones: nothing depends on the machine's zone.
 describe.each(['UTC', 'America/New_York', 'Africa/Douala'])('reading under TZ=%s', (zone) => {
-  let previous: string | undefined;
-  beforeAll(() => {
-    previous = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
-  });
+  inDeviceZone(zone);
 
   it.each<[string, unknown, string, unknown, unknown]>([
     // key, value, member, read, written back

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // happy-dom for its XMLHttpRequest: uploads go over real HTTP to the local back end.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
+import { inDeviceZone } from '../../../../platform/testing/device_zone';
 import { CourseModel } from '../../models/course_model';
 import { LibraryService, LibraryTransportError } from '../../services/library_service';
 import { SendDocsSession } from '../../services/send_docs_session';
@@ -416,15 +417,7 @@ describe('drafts and deletion', () => {
 });
 
 describe('size and icon', () => {
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = process.env.TZ;
-    process.env.TZ = 'Africa/Douala';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  inDeviceZone('Africa/Douala');
 
   it.each([
     ['2025-03-05 10:00:00', '05/03/2025'],
