@@ -4,6 +4,7 @@
 // cover, once the server cannot find it: one snack, the address asked once
 // however often it is drawn, and the broken preview; and in promotion 1 the hero's "UE" scroll.
 import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
 import { pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -52,9 +53,14 @@ describe('promotion information page in Chromium', () => {
           }
       }).observe(document, { childList: true, subtree: true });
     });
+    // The probe page's own asks: the shell's warm-up before it is another page life, with misses of its own.
     const coverLoads: string[] = [];
+    const probeAsks = new Set<Request>();
+    page.on('request', (request) => {
+      if (request.url().includes('promo-2.png') && request.frame().url().includes('forum_promo_info_probe')) probeAsks.add(request);
+    });
     page.on('response', (response) => {
-      if (response.url().includes('promo-2.png')) coverLoads.push(`${response.status()}`);
+      if (probeAsks.has(response.request())) coverLoads.push(`${response.status()}`);
     });
     await signInToShell(page, 'enseignant', 'TeacherNavigation');
     await page.goto(`${e2eEnv.appUrl}/e2e-pages/forum_promo_info_probe.html?promo=2&role=teacher`);
