@@ -5,6 +5,7 @@
 import { jsonTextForm, strictInt, strictText, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { recordOf } from '../../../core/models/record_of';
+import { cycleLevelLabels, cycleLevels, type CycleLevel } from '../../../core/models/cycle_levels';
 
 export const courseSemesters = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6'] as const;
 export type CourseSemester = (typeof courseSemesters)[number];
@@ -18,14 +19,7 @@ export const courseSemesterLabels: Readonly<Record<CourseSemester, string>> = {
   S6: 'Semestre 6',
 };
 
-export const courseLevels = ['undergraduate', 'graduate', 'postgraduate'] as const;
-export type CourseLevel = (typeof courseLevels)[number];
-
-export const courseLevelLabels: Readonly<Record<CourseLevel, string>> = {
-  undergraduate: 'Licence',
-  graduate: 'Master',
-  postgraduate: 'Doctorat',
-};
+export { cycleLevels as courseLevels, cycleLevelLabels as courseLevelLabels, type CycleLevel as CourseLevel };
 
 export const courseStatuses = ['active', 'inactive', 'suspended'] as const;
 export type CourseStatus = (typeof courseStatuses)[number];
@@ -42,7 +36,7 @@ function exactly<T extends string>(members: readonly T[], text: string): T {
 }
 
 export const courseSemesterFromString = (text: string): CourseSemester => exactly(courseSemesters, text);
-export const courseLevelFromString = (text: string): CourseLevel => exactly(courseLevels, text);
+export const courseLevelFromString = (text: string): CycleLevel => exactly(cycleLevels, text);
 export const courseStatusFromString = (text: string): CourseStatus => exactly(courseStatuses, text);
 
 function idText(value: unknown): string {
@@ -65,7 +59,7 @@ export interface CourseRecordFields<Time> {
   readonly description: string | null;
   readonly credits: number;
   readonly semester: CourseSemester;
-  readonly level: CourseLevel;
+  readonly level: CycleLevel;
   readonly instructor: string | null;
   readonly instructorEmail: string | null;
   readonly instructorPhone: string | null;

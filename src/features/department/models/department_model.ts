@@ -2,6 +2,7 @@
 // the wrong JSON type fails the whole read.
 import { jsonTextForm, strictBool, strictText, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { cycleLevelLabels, cycleLevels, type CycleLevel } from '../../../core/models/cycle_levels';
 
 export const departmentStatuses = ['active', 'inactive', 'archived'] as const;
 export type DepartmentStatus = (typeof departmentStatuses)[number];
@@ -12,14 +13,7 @@ export const departmentStatusLabels: Readonly<Record<DepartmentStatus, string>> 
   archived: 'Archivé',
 };
 
-export const departmentLevels = ['undergraduate', 'graduate', 'postgraduate'] as const;
-export type DepartmentLevel = (typeof departmentLevels)[number];
-
-export const departmentLevelLabels: Readonly<Record<DepartmentLevel, string>> = {
-  undergraduate: 'Licence',
-  graduate: 'Master',
-  postgraduate: 'Doctorat',
-};
+export { cycleLevels as departmentLevels, cycleLevelLabels as departmentLevelLabels, type CycleLevel as DepartmentLevel };
 
 /** Lower-cased and compared exactly with the wire strings; anything else is `active`. */
 export function departmentStatusFromString(text: string): DepartmentStatus {
@@ -28,9 +22,9 @@ export function departmentStatusFromString(text: string): DepartmentStatus {
 }
 
 /** Lower-cased and compared exactly with the wire strings; anything else is `undergraduate`. */
-export function departmentLevelFromString(text: string): DepartmentLevel {
+export function departmentLevelFromString(text: string): CycleLevel {
   const lower = text.toLowerCase();
-  return departmentLevels.find((level) => level === lower) ?? 'undergraduate';
+  return cycleLevels.find((level) => level === lower) ?? 'undergraduate';
 }
 
 function idText(value: unknown): string {
@@ -59,7 +53,7 @@ export class DepartmentModel {
   declare readonly headOfDepartment: string | null;
   declare readonly hodEmail: string | null;
   declare readonly hodPhone: string | null;
-  declare readonly level: DepartmentLevel;
+  declare readonly level: CycleLevel;
   declare readonly status: DepartmentStatus;
   declare readonly isActive: boolean;
   declare readonly createdAt: ServerDateTime;
