@@ -46,7 +46,8 @@ export function getPreciseLevelLabel(code: string): string {
   return lookUp(preciseLevels, code.toUpperCase()) ?? code;
 }
 
-const studyCycles: Readonly<Record<string, string>> = {
+/** The study cycles of a pre-registration record in words. */
+export const studyCycleLabels: Readonly<Record<string, string>> = {
   LICENCE: 'Licence',
   MASTER: 'Master',
   MASTER_PRO: 'Master professionnel',
@@ -57,7 +58,7 @@ const studyCycles: Readonly<Record<string, string>> = {
 /** A record's study level in words: a cycle code ("LICENCE" gives "Licence") or a precise level ("L1" gives "Licence 1"). */
 export function studyLevelLabel(code: string): string {
   const key = code.trim().toUpperCase();
-  return lookUp(studyCycles, key) ?? getPreciseLevelLabel(code.trim());
+  return lookUp(studyCycleLabels, key) ?? getPreciseLevelLabel(code.trim());
 }
 
 /** A degree and its year run together, as "doctorat2" or "ingenieur5". */

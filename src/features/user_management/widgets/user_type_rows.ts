@@ -7,6 +7,7 @@ import type { ProgramAssignment } from '../../../core/models/program_assignment'
 import type { TeacherCourse } from '../../../core/models/teacher_course';
 import { errorCause } from '../../../core/utils/error_cause';
 import { GeneralException } from '../../../core/utils/general_exception';
+import { studyCycleLabels } from '../../../core/utils/student_level_utils';
 import { asJsonMap, dateFromTextForm, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { shownText } from '../data/display_text';
 import { UA } from '../state/user_admin';
@@ -27,17 +28,6 @@ export function _date(value: unknown): Date | null {
   const text = _s(value);
   return text === null ? null : dateFromTextForm(text);
 }
-
-const cycleLabels: Readonly<Record<string, string>> = {
-  LICENCE: 'Licence',
-  MASTER: 'Master',
-  MASTER_PRO: 'Master professionnel',
-  DOCTORAT: 'Doctorat',
-  DUT: 'DUT',
-  BTS: 'BTS',
-  DEUST: 'DEUST',
-  AUTRE: 'Autre',
-};
 
 const admissionLabels: Readonly<Record<string, string>> = {
   pending: 'En attente',
@@ -105,7 +95,7 @@ export function studentPairs(profile: JsonMap): InfoPair[] {
     ['Filière', a('program_name') ?? a('filiere_selectionnee')],
     ['Faculté', a('faculty_name')],
     ['Département', a('department_name')],
-    ['Cycle', exact(cycleLabels, a('study_level'))],
+    ['Cycle', exact(studyCycleLabels, a('study_level'))],
     ['Niveau', a('current_level') ?? _s(profile.level)],
     ['Année académique', _s(profile.academic_year)],
     ["Statut d'admission", exact(admissionLabels, a('status'))],
