@@ -14,6 +14,7 @@ describe('FiliereModel', () => {
       'accreditation', 'status', 'capacity', 'prerequisites', 'objectives', 'competencies', 'career_opportunities', 'created_at', 'updated_at',
     ]);
     expect(json).toMatchObject({ id: '12', degree_level: 'Licence 1', duration: 3, status: 'active', accreditation: null, created_at: null, updated_at: null });
+    expect(new FiliereModel({ ...init, duration: 4.8 }).toJson().duration).toBe(4);
   });
 
   it('is equal to another programme of the same id, and prints its name and code', () => {

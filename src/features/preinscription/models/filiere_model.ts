@@ -1,6 +1,7 @@
 // The programme an applicant picked in the pre-registration home; the forms take it as input.
 import type { ServerDateTime } from '../../../core/utils/server_date_time';
 import type { JsonMap } from '../../../core/models/complete_preinscription_model';
+import { recordOf } from '../../../core/models/record_of';
 
 export interface FiliereInit {
   readonly id: string;
@@ -27,47 +28,21 @@ export interface FiliereInit {
   readonly updatedAt?: ServerDateTime | null;
 }
 
-export class FiliereModel {
-  readonly id: string;
-  readonly name: string;
-  readonly code: string;
-  readonly description: string;
-  readonly departmentId: string;
-  readonly departmentName: string;
-  readonly facultyId: string;
-  readonly facultyName: string;
-  readonly degreeLevel: string;
-  readonly duration: number;
-  readonly accreditation: unknown;
-  readonly status: string;
-  readonly capacity: unknown;
-  readonly prerequisites: unknown;
-  readonly objectives: unknown;
-  readonly competencies: unknown;
-  readonly careerOpportunities: unknown;
-  readonly createdAt: ServerDateTime | null;
-  readonly updatedAt: ServerDateTime | null;
-
+export class FiliereModel extends recordOf<Required<FiliereInit>>() {
   constructor(init: FiliereInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.code = init.code;
-    this.description = init.description;
-    this.departmentId = init.departmentId;
-    this.departmentName = init.departmentName;
-    this.facultyId = init.facultyId;
-    this.facultyName = init.facultyName;
-    this.degreeLevel = init.degreeLevel;
-    this.duration = Math.trunc(init.duration);
-    this.accreditation = init.accreditation ?? null;
-    this.status = init.status ?? 'active';
-    this.capacity = init.capacity ?? null;
-    this.prerequisites = init.prerequisites ?? null;
-    this.objectives = init.objectives ?? null;
-    this.competencies = init.competencies ?? null;
-    this.careerOpportunities = init.careerOpportunities ?? null;
-    this.createdAt = init.createdAt ?? null;
-    this.updatedAt = init.updatedAt ?? null;
+    super({
+      ...init,
+      duration: Math.trunc(init.duration),
+      accreditation: init.accreditation ?? null,
+      status: init.status ?? 'active',
+      capacity: init.capacity ?? null,
+      prerequisites: init.prerequisites ?? null,
+      objectives: init.objectives ?? null,
+      competencies: init.competencies ?? null,
+      careerOpportunities: init.careerOpportunities ?? null,
+      createdAt: init.createdAt ?? null,
+      updatedAt: init.updatedAt ?? null,
+    });
   }
 
   /** The 19 keys in order; the two times are always null. */
@@ -99,7 +74,7 @@ export class FiliereModel {
     return other instanceof FiliereModel && other.id === this.id;
   }
 
-  toString(): string {
+  override toString(): string {
     return `${this.name} (${this.code})`;
   }
 }

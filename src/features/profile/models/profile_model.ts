@@ -70,33 +70,9 @@ export interface BasicInfoFields {
 
 const basicOptional = ['middleName', 'phone', 'dateOfBirth', 'placeOfBirth', 'gender', 'profilePhotoUrl'] as const;
 
-export class BasicInfo {
-  readonly id: number;
-  readonly uuid: string;
-  readonly email: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly middleName: string | null;
-  readonly phone: string | null;
-  readonly dateOfBirth: string | null;
-  readonly placeOfBirth: string | null;
-  readonly gender: string | null;
-  readonly profilePhotoUrl: string | null;
-  readonly localPhotoUrl: string | null;
-
+export class BasicInfo extends recordOf<Omit<BasicInfoFields, 'localPhotoUrl'> & { readonly localPhotoUrl: string | null }>() {
   constructor(fields: BasicInfoFields) {
-    this.id = fields.id;
-    this.uuid = fields.uuid;
-    this.email = fields.email;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.middleName = fields.middleName;
-    this.phone = fields.phone;
-    this.dateOfBirth = fields.dateOfBirth;
-    this.placeOfBirth = fields.placeOfBirth;
-    this.gender = fields.gender;
-    this.profilePhotoUrl = fields.profilePhotoUrl;
-    this.localPhotoUrl = fields.localPhotoUrl ?? null;
+    super({ ...fields, localPhotoUrl: fields.localPhotoUrl ?? null });
     Object.freeze(this);
   }
 
