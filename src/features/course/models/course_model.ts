@@ -2,8 +2,9 @@
 // equality; the learning space's course record is another type. Reading is
 // strict: only `id` and `program_id` take numbers, any other key of the wrong
 // JSON type fails the whole read.
-import { jsonTextForm, strictInt, strictText, type JsonMap } from '../../../core/utils/json';
+import { strictInt, strictText, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { idText, recordDateTime } from '../../../core/models/catalogue_record_json';
 import { recordOf } from '../../../core/models/record_of';
 import { cycleLevelLabels, cycleLevels, type CycleLevel } from '../../../core/models/cycle_levels';
 
@@ -38,15 +39,6 @@ function exactly<T extends string>(members: readonly T[], text: string): T {
 export const courseSemesterFromString = (text: string): CourseSemester => exactly(courseSemesters, text);
 export const courseLevelFromString = (text: string): CycleLevel => exactly(cycleLevels, text);
 export const courseStatusFromString = (text: string): CourseStatus => exactly(courseStatuses, text);
-
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonTextForm(value);
-}
-
-function dateTime(json: JsonMap, key: string): ServerDateTime {
-  const text = strictText(json, key);
-  return (text === null ? null : ServerDateTime.parse(text.trim())) ?? ServerDateTime.now();
-}
 
 /** The sixteen fields of a course record; `Time` is how each side keeps its two dates. */
 export interface CourseRecordFields<Time> {
@@ -110,8 +102,8 @@ export class CourseModel extends recordOf<CourseFields>() {
       instructorEmail: strictText(json, 'instructor_email'),
       instructorPhone: strictText(json, 'instructor_phone'),
       status: courseStatusFromString(strictText(json, 'status') ?? 'active'),
-      createdAt: dateTime(json, 'created_at'),
-      updatedAt: dateTime(json, 'updated_at'),
+      createdAt: recordDateTime(json, 'created_at'),
+      updatedAt: recordDateTime(json, 'updated_at'),
     });
   }
 

@@ -1,7 +1,8 @@
 // The department record of the institution tree. Reading is strict: a value of
 // the wrong JSON type fails the whole read.
-import { jsonTextForm, strictBool, strictText, type JsonMap } from '../../../core/utils/json';
+import { strictBool, strictText, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { idText, recordDateTime } from '../../../core/models/catalogue_record_json';
 import { cycleLevelLabels, cycleLevels, type CycleLevel } from '../../../core/models/cycle_levels';
 
 export const departmentStatuses = ['active', 'inactive', 'archived'] as const;
@@ -27,20 +28,11 @@ export function departmentLevelFromString(text: string): CycleLevel {
   return cycleLevels.find((level) => level === lower) ?? 'undergraduate';
 }
 
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonTextForm(value);
-}
-
 /** Every field of a department record, by name. */
 export type DepartmentFields = Pick<
   DepartmentModel,
   'id' | 'uuid' | 'facultyId' | 'code' | 'name' | 'shortName' | 'description' | 'headOfDepartment' | 'hodEmail' | 'hodPhone' | 'level' | 'status' | 'isActive' | 'createdAt' | 'updatedAt'
 >;
-
-function dateTime(json: JsonMap, key: string): ServerDateTime {
-  const text = strictText(json, key);
-  return (text === null ? null : ServerDateTime.parse(text.trim())) ?? ServerDateTime.now();
-}
 
 export class DepartmentModel {
   declare readonly id: string;
@@ -79,8 +71,8 @@ export class DepartmentModel {
       level: departmentLevelFromString(strictText(json, 'level') ?? ''),
       status: departmentStatusFromString(strictText(json, 'status') ?? ''),
       isActive: strictBool(json, 'is_active') ?? true,
-      createdAt: dateTime(json, 'created_at'),
-      updatedAt: dateTime(json, 'updated_at'),
+      createdAt: recordDateTime(json, 'created_at'),
+      updatedAt: recordDateTime(json, 'updated_at'),
     });
   }
 

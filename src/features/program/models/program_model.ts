@@ -1,8 +1,9 @@
 // The program record ("filière") of the catalogue, its degree levels and
 // statuses, and a department's degree-level summary. Reading is strict: a value
 // of the wrong JSON type fails the whole read.
-import { jsonTextForm, strictInt, strictNumber, strictText, JsonTypeError, type JsonMap } from '../../../core/utils/json';
+import { strictInt, strictNumber, strictText, JsonTypeError, type JsonMap } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { idText, recordDateTime } from '../../../core/models/catalogue_record_json';
 
 export const degreeLevels = ['licence1', 'licence2', 'licence3', 'master1', 'master2', 'doctorat', 'ingenieur', 'bts', 'professional'] as const;
 export type DegreeLevel = (typeof degreeLevels)[number];
@@ -50,15 +51,6 @@ export const programStatusLabels: Readonly<Record<ProgramStatus, string>> = {
 export function programStatusFromString(text: string): ProgramStatus {
   const lower = text.toLowerCase();
   return programStatuses.find((status) => status === lower) ?? 'active';
-}
-
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonTextForm(value);
-}
-
-function dateTime(json: JsonMap, key: string): ServerDateTime {
-  const text = strictText(json, key);
-  return (text === null ? null : ServerDateTime.parse(text.trim())) ?? ServerDateTime.now();
 }
 
 export type ProgramFields = Pick<
@@ -111,8 +103,8 @@ export class ProgramModel {
       admissionRequirements: strictText(json, 'admission_requirements'),
       careerProspects: strictText(json, 'career_prospects'),
       status: programStatusFromString(strictText(json, 'status') ?? ''),
-      createdAt: dateTime(json, 'created_at'),
-      updatedAt: dateTime(json, 'updated_at'),
+      createdAt: recordDateTime(json, 'created_at'),
+      updatedAt: recordDateTime(json, 'updated_at'),
     });
   }
 
