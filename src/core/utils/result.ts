@@ -71,3 +71,26 @@ export async function resultWithErrorText<T>(work: () => Promise<T>): Promise<Re
     return Result.fail<T, string>(String(error));
   }
 }
+
+/** Each operation `N` of `R`, answering a Result whose failure is what the operation threw, as text. */
+export type ResultOperations<R, N extends keyof R> = {
+  readonly [K in N]: R[K] extends (...args: infer A) => Promise<infer V> ? (...args: A) => Promise<Result<V, string>> : never;
+};
+
+/**
+ * A repository class over a data source: each of `names` calls the data source's operation of that name
+ * through `resultWithErrorText`. Its instances take the data source to use, else `make()`'s.
+ */
+export function resultRepositoryClass<R extends object, N extends keyof R>(make: () => R, names: readonly N[]): new (remote?: R) => ResultOperations<R, N> {
+  class Repository {
+    constructor(remote: R = make()) {
+      for (const name of names) {
+        Object.defineProperty(this, name, {
+          enumerable: true,
+          value: (...args: unknown[]) => resultWithErrorText(() => (remote[name] as (...args: unknown[]) => Promise<unknown>).apply(remote, args)),
+        });
+      }
+    }
+  }
+  return Repository as unknown as new (remote?: R) => ResultOperations<R, N>;
+}
