@@ -5,9 +5,10 @@ import ArchiveIcon from '@mui/icons-material/Archive';
 import PauseIcon from '@mui/icons-material/Pause';
 import type { DepartmentPickerArgs } from '../../../core/navigation/app_pages';
 import { useHolder } from '../../../core/state/use_listenable';
-import { PickerRecordCard } from '../../../core/widgets/picker/picker_card';
+import type { PickerChip } from '../../../core/widgets/picker/picker_card';
 import { statusColors } from '../../../core/widgets/picker/picker_look';
-import { PickerScaffold, type PickerStatusOption, type PickerTexts } from '../../../core/widgets/picker/picker_scaffold';
+import { PickerRecordScaffold } from '../../../core/widgets/picker/picker_record_scaffold';
+import type { PickerStatusOption, PickerTexts } from '../../../core/widgets/picker/picker_scaffold';
 import { PickerState } from '../../../core/widgets/picker/picker_state';
 import { DepartmentRepositoryImpl } from '../data/department_repository';
 import { departmentStatusLabels, type DepartmentModel, type DepartmentStatus } from '../models/department_model';
@@ -34,33 +35,15 @@ const statusOptions: readonly PickerStatusOption<DepartmentStatus>[] = [
   { label: departmentStatusLabels.archived, value: 'archived' },
 ];
 
-const statusColorOf: Readonly<Record<DepartmentStatus, string>> = { active: statusColors.green, inactive: statusColors.orange, archived: statusColors.red };
+const statusChips: Readonly<Record<DepartmentStatus, PickerChip>> = {
+  active: { label: departmentStatusLabels.active, color: statusColors.green, dot: true },
+  inactive: { label: departmentStatusLabels.inactive, color: statusColors.orange, dot: true },
+  archived: { label: departmentStatusLabels.archived, color: statusColors.red, dot: true },
+};
 
 const statusIcons = { active: ApartmentIcon, inactive: PauseIcon, archived: ArchiveIcon } as const;
 
 export function DepartmentSelectionPage({ facultyId, selectedDepartmentId = null, repository }: DepartmentSelectionPageProps) {
   const state = useHolder(() => new PickerState(departmentPickerSource(repository ?? new DepartmentRepositoryImpl(), facultyId), selectedDepartmentId));
-  return (
-    <PickerScaffold<DepartmentModel, DepartmentStatus>
-      state={state}
-      texts={texts}
-      statusOptions={statusOptions}
-      keyOf={(department) => department.id}
-      renderCard={(department, position, selected, onTap) => {
-        const Icon = statusIcons[department.status];
-        return (
-          <PickerRecordCard
-            position={position}
-            selected={selected}
-            onTap={onTap}
-            icon={<Icon />}
-            name={department.name}
-            code={department.code}
-            status={{ label: departmentStatusLabels[department.status], color: statusColorOf[department.status], dot: true }}
-            priority={isInformatique(department)}
-          />
-        );
-      }}
-    />
-  );
+  return <PickerRecordScaffold<DepartmentModel, DepartmentStatus> state={state} texts={texts} statusOptions={statusOptions} statusIcons={statusIcons} statusChips={statusChips} priority={isInformatique} />;
 }

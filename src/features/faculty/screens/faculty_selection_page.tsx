@@ -5,9 +5,10 @@ import BlockIcon from '@mui/icons-material/Block';
 import PauseIcon from '@mui/icons-material/Pause';
 import type { FacultyPickerArgs } from '../../../core/navigation/app_pages';
 import { useHolder } from '../../../core/state/use_listenable';
-import { PickerRecordCard, type PickerChip } from '../../../core/widgets/picker/picker_card';
+import type { PickerChip } from '../../../core/widgets/picker/picker_card';
 import { statusColors } from '../../../core/widgets/picker/picker_look';
-import { PickerScaffold, type PickerStatusOption, type PickerTexts } from '../../../core/widgets/picker/picker_scaffold';
+import { PickerRecordScaffold } from '../../../core/widgets/picker/picker_record_scaffold';
+import type { PickerStatusOption, PickerTexts } from '../../../core/widgets/picker/picker_scaffold';
 import { PickerState } from '../../../core/widgets/picker/picker_state';
 import { FacultyRepositoryImpl } from '../data/faculty_repository';
 import type { FacultyModel, FacultyStatus } from '../models/faculty_model';
@@ -44,27 +45,5 @@ const statusIcons = { active: ApartmentIcon, inactive: PauseIcon, suspended: Blo
 
 export function FacultySelectionPage({ universityId, repository }: FacultySelectionPageProps) {
   const state = useHolder(() => new PickerState(facultyPickerSource(repository ?? new FacultyRepositoryImpl(), universityId)));
-  return (
-    <PickerScaffold<FacultyModel, FacultyStatus>
-      state={state}
-      texts={texts}
-      statusOptions={statusOptions}
-      keyOf={(faculty) => faculty.id}
-      renderCard={(faculty, position, selected, onTap) => {
-        const Icon = statusIcons[faculty.status];
-        return (
-          <PickerRecordCard
-            position={position}
-            selected={selected}
-            onTap={onTap}
-            icon={<Icon />}
-            name={faculty.name}
-            code={faculty.code}
-            status={statusChips[faculty.status]}
-            priority={isSciences(faculty)}
-          />
-        );
-      }}
-    />
-  );
+  return <PickerRecordScaffold<FacultyModel, FacultyStatus> state={state} texts={texts} statusOptions={statusOptions} statusIcons={statusIcons} statusChips={statusChips} priority={isSciences} />;
 }
