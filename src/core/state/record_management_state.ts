@@ -235,7 +235,7 @@ export abstract class RecordManagementState<T extends StatusRecord<S, T>, S exte
   }
 
   /** Active becomes inactive; any other status becomes active. */
-  protected async toggleStatus(record: T): Promise<void> {
+  async toggleStatus(record: T): Promise<void> {
     const status = (record.status === 'active' ? 'inactive' : 'active') as S;
     const result = await this.writes.setStatus(record.id, status);
     if (this.disposed) return;
@@ -250,7 +250,7 @@ export abstract class RecordManagementState<T extends StatusRecord<S, T>, S exte
     this.notify();
   }
 
-  protected async deleteRecord(record: T): Promise<void> {
+  async deleteRecord(record: T): Promise<void> {
     const deleted = await deleteAfterConfirm(this.recordPorts, record.name, () => this.disposed, () => this.writes.remove(record.id));
     if (deleted === null) return;
     if (deleted) {

@@ -8,7 +8,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DomainRounded from '@mui/icons-material/DomainRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { ProgramManagementPageKey, type DepartmentManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { buildPage } from '../../../core/navigation/page_registry';
 import { useNavigator } from '../../../core/navigation/route_scope';
@@ -16,9 +16,9 @@ import { useHolder } from '../../../core/state/use_listenable';
 import { failureSentence } from '../../../core/utils/error_cause';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
-import { ManagementScaffold, ManagementToolbar, managementLayout, VirtualCardGrid } from '../../../core/widgets/management_scaffold';
-import { ManagementRecordCard } from '../../../core/widgets/management_card';
-import { ManagementEmpty, ManagementFab, ManagementFilterPanel, ManagementFormPanel, ManagementLoading, ManagementSortControl, ManagementStatusSelect } from '../../../core/widgets/management_panels';
+import { ManagementScaffold, ManagementToolbar, managementLayout } from '../../../core/widgets/management_scaffold';
+import { ManagementRecordsView } from '../../../core/widgets/management_records_view';
+import { ManagementFab, ManagementFilterPanel, ManagementSortControl, ManagementStatusSelect } from '../../../core/widgets/management_panels';
 import { useScreenSize } from '../../../core/widgets/screen_size';
 import { DepartmentRepositoryImpl } from '../data/department_repository';
 import { departmentStatuses, departmentStatusLabels, type DepartmentModel, type DepartmentStatus } from '../models/department_model';
@@ -68,10 +68,12 @@ export function DepartmentManagementPage({ facultyId, facultyName, facultyInstit
   const surface = isDark ? '#1F2937' : '#FFFFFF';
   const border = isDark ? alpha('#FFFFFF', 0.12) : '#E5E7EB';
 
-  let content: ReactNode;
-  if (state.formOpen || state.editing !== null) {
-    content = (
-      <ManagementFormPanel testId="department_form_panel" title={state.editing === null ? 'Nouveau département' : 'Modifier le département'} surface={surface} closeDisabled={state.submitting} onClose={() => state.closeForm()}>
+  const content = (
+    <ManagementRecordsView<DepartmentModel, DepartmentStatus>
+      state={state}
+      formTestId="department_form_panel"
+      formTitle={state.editing === null ? 'Nouveau département' : 'Modifier le département'}
+      renderForm={() => (
         <DepartmentForm
           key={state.editing?.id ?? 'new'}
           department={state.editing}
@@ -82,42 +84,25 @@ export function DepartmentManagementPage({ facultyId, facultyName, facultyInstit
           onSubmit={(department) => void state.submit(department)}
           onCancel={() => state.closeForm()}
         />
-      </ManagementFormPanel>
-    );
-  } else if (state.loading && state.loaded.length === 0) {
-    content = <ManagementLoading label="Chargement des départements" />;
-  } else if (state.loaded.length > 0) {
-    content = (
-      <VirtualCardGrid
-        label="Départements"
-        items={state.displayed}
-        itemKey={(department) => department.id}
-        grid={state.grid}
-        scrollRef={scrollRef}
-        renderCard={(department) => (
-          <ManagementRecordCard
-            name={department.name}
-            code={department.code}
-            initials={departmentInitials(department.shortName)}
-            initialsBackground={alpha('#F59E0B', 0.14)}
-            initialsColor="#B45309"
-            badgeLabel={departmentBadgeLabels[department.status]}
-            badgeColor={departmentStatusColors[department.status]}
-            createdAt={department.createdAt.toDate()}
-            minHeight={170}
-            surface={surface}
-            border={border}
-            onOpen={() => openPrograms(department)}
-            {...(writable
-              ? { onEdit: () => state.edit(department), onToggle: () => void state.toggleDepartmentStatus(department), onDelete: () => void state.deleteDepartment(department) }
-              : {})}
-          />
-        )}
-      />
-    );
-  } else {
-    content = <ManagementEmpty text={facultyName !== undefined || universityName !== undefined ? `Aucun département trouvé pour ${facultyName ?? universityName}` : 'Aucun département trouvé'} />;
-  }
+      )}
+      loadingLabel="Chargement des départements"
+      gridLabel="Départements"
+      emptyText={facultyName !== undefined || universityName !== undefined ? `Aucun département trouvé pour ${facultyName ?? universityName}` : 'Aucun département trouvé'}
+      surface={surface}
+      border={border}
+      scrollRef={scrollRef}
+      cardHeight={170}
+      look={(department) => ({
+        initials: departmentInitials(department.shortName),
+        initialsBackground: alpha('#F59E0B', 0.14),
+        initialsColor: '#B45309',
+        badgeLabel: departmentBadgeLabels[department.status],
+        badgeColor: departmentStatusColors[department.status],
+      })}
+      onOpen={openPrograms}
+      writable={() => writable}
+    />
+  );
 
   const filters = state.filtersOpen && (
     <ManagementFilterPanel testId="department_filters" narrow={narrow} surface={surface} border={border} onReset={() => state.resetFilters()}>

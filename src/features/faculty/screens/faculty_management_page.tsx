@@ -11,7 +11,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DomainRounded from '@mui/icons-material/DomainRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { DepartmentManagementPageKey, type FacultyManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { buildPage } from '../../../core/navigation/page_registry';
 import { useNavigator } from '../../../core/navigation/route_scope';
@@ -19,9 +19,9 @@ import { useHolder } from '../../../core/state/use_listenable';
 import { failureSentence } from '../../../core/utils/error_cause';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
-import { ManagementScaffold, ManagementToolbar, managementLayout, VirtualCardGrid } from '../../../core/widgets/management_scaffold';
-import { ManagementRecordCard } from '../../../core/widgets/management_card';
-import { ManagementEmpty, ManagementFab, ManagementFilterPanel, ManagementFormPanel, ManagementLoading, ManagementSortControl, ManagementStatusSelect } from '../../../core/widgets/management_panels';
+import { ManagementScaffold, ManagementToolbar, managementLayout } from '../../../core/widgets/management_scaffold';
+import { ManagementRecordsView } from '../../../core/widgets/management_records_view';
+import { ManagementFab, ManagementFilterPanel, ManagementSortControl, ManagementStatusSelect } from '../../../core/widgets/management_panels';
 import { useScreenSize } from '../../../core/widgets/screen_size';
 import { AuthService } from '../../../core/services/auth_service';
 import { UniversityRepositoryImpl } from '../../university/data/university_repository';
@@ -66,10 +66,12 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
   const surface = isDark ? '#1F2937' : '#FFFFFF';
   const border = isDark ? alpha('#FFFFFF', 0.12) : '#E5E7EB';
 
-  let content: ReactNode;
-  if (state.formOpen || state.editing !== null) {
-    content = (
-      <ManagementFormPanel testId="faculty_form_panel" title={state.editing === null ? 'Nouvelle faculté' : 'Modifier la faculté'} surface={surface} closeDisabled={state.submitting} onClose={() => state.closeForm()}>
+  const content = (
+    <ManagementRecordsView<FacultyModel, FacultyStatus>
+      state={state}
+      formTestId="faculty_form_panel"
+      formTitle={state.editing === null ? 'Nouvelle faculté' : 'Modifier la faculté'}
+      renderForm={() => (
         <FacultyForm
           key={state.editing?.id ?? 'new'}
           faculty={state.editing}
@@ -80,42 +82,25 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
           onSubmit={(faculty) => void state.submit(faculty)}
           onCancel={() => state.closeForm()}
         />
-      </ManagementFormPanel>
-    );
-  } else if (state.firstLoading && state.loaded.length === 0) {
-    content = <ManagementLoading label="Chargement des facultés" />;
-  } else if (state.loaded.length > 0) {
-    content = (
-      <VirtualCardGrid
-        label="Facultés"
-        items={state.displayed}
-        itemKey={(faculty) => faculty.id}
-        grid={state.grid}
-        scrollRef={scrollRef}
-        renderCard={(faculty) => (
-          <ManagementRecordCard
-            name={faculty.name}
-            code={faculty.code}
-            initials={initialsOf(faculty.shortName, 'F')}
-            initialsBackground={alpha('#3B82F6', 0.12)}
-            initialsColor="#1D4ED8"
-            badgeLabel={facultyStatusLabels[faculty.status]}
-            badgeColor={facultyStatusColors[faculty.status]}
-            createdAt={faculty.createdAt.toDate()}
-            minHeight={150}
-            surface={surface}
-            border={border}
-            onOpen={() => openDepartments(faculty)}
-            {...(rights.writes(faculty.institutionId)
-              ? { onEdit: () => state.edit(faculty), onToggle: () => void state.toggleFacultyStatus(faculty), onDelete: () => void state.deleteFaculty(faculty) }
-              : {})}
-          />
-        )}
-      />
-    );
-  } else {
-    content = <ManagementEmpty text={universityName === undefined ? 'Aucune faculté trouvée' : `Aucune faculté trouvée pour ${universityName}`} />;
-  }
+      )}
+      loadingLabel="Chargement des facultés"
+      gridLabel="Facultés"
+      emptyText={universityName === undefined ? 'Aucune faculté trouvée' : `Aucune faculté trouvée pour ${universityName}`}
+      surface={surface}
+      border={border}
+      scrollRef={scrollRef}
+      cardHeight={150}
+      look={(faculty) => ({
+        initials: initialsOf(faculty.shortName, 'F'),
+        initialsBackground: alpha('#3B82F6', 0.12),
+        initialsColor: '#1D4ED8',
+        badgeLabel: facultyStatusLabels[faculty.status],
+        badgeColor: facultyStatusColors[faculty.status],
+      })}
+      onOpen={openDepartments}
+      writable={(faculty) => rights.writes(faculty.institutionId)}
+    />
+  );
 
   const filters = state.filtersOpen && (
     <ManagementFilterPanel testId="faculty_filters" narrow={mobile} surface={surface} border={border} onReset={() => state.resetFilters()}>
