@@ -5,7 +5,7 @@ import type { ForumMember } from '../models/forum_promo';
 import { forumFailureText, type ForumService } from '../services/forum_service';
 import { forumRoleLabel } from '../widgets/forum_cards';
 import { isForumStaffRole } from '../models/schedule_proposal';
-import { NewestLoad } from './newest_load';
+import { NewestLoad, writeFailure } from './newest_load';
 
 export type DelegateAction = 'grant' | 'revoke';
 
@@ -72,12 +72,8 @@ export class ForumMembersState extends ChangeNotifier {
 
   /** Reloads after a delegation; a refused one leaves the list and answers its text for the snack bar. */
   async delegate(member: ForumMember, action: DelegateAction): Promise<string | null> {
-    try {
-      await this.service.delegate(this.promoId, member.userId, action);
-    } catch (error) {
-      return forumFailureText(error);
-    }
-    if (!this.disposed) await this.load();
-    return null;
+    const failure = await writeFailure(() => this.service.delegate(this.promoId, member.userId, action), forumFailureText);
+    if (failure === null && !this.disposed) await this.load();
+    return failure;
   }
 }

@@ -5,7 +5,7 @@ import { ManagedUeInput, type ManagedUe, type ManagedUeList } from '../models/fo
 import type { ForumManageService } from '../services/forum_manage_service';
 import { manageErrorText, pickedCoverFile } from '../widgets/forum_manage_widgets';
 import { CoverChoiceState } from './forum_cover_choice';
-import { NewestLoad } from './newest_load';
+import { NewestLoad, writeFailure } from './newest_load';
 
 export { manageErrorText };
 
@@ -59,13 +59,9 @@ export class ForumUeManageState extends ChangeNotifier {
 
   /** Archives or restores; the failure's text, null when done (the caller reloads). */
   async setArchived(ue: ManagedUe, archive: boolean): Promise<string | null> {
-    try {
-      await this.manage.setUeArchived(this.promoId, ue.id, archive);
-    } catch (error) {
-      return manageErrorText(error);
-    }
-    this.changed = true;
-    return null;
+    const failure = await writeFailure(() => this.manage.setUeArchived(this.promoId, ue.id, archive), manageErrorText);
+    if (failure === null) this.changed = true;
+    return failure;
   }
 
   /** After the form closed with a save. */

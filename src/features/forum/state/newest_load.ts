@@ -1,5 +1,6 @@
 // The load of a forum holder's list: `loading` while it runs, the failure's text in
 // `error`; of two overlapping loads only the newest writes, and none once the holder is disposed.
+// A write answers its failure's text for the snack bar, or null.
 import type { ChangeNotifier } from '../../../core/state/change_notifier';
 
 export interface LoadingHolder extends ChangeNotifier {
@@ -26,5 +27,15 @@ export class NewestLoad {
     }
     holder.loading = false;
     holder.notify();
+  }
+}
+
+/** Runs a write of a forum holder: null once it went through, else its failure's text. */
+export async function writeFailure(write: () => Promise<unknown>, failureText: (error: unknown) => string): Promise<string | null> {
+  try {
+    await write();
+    return null;
+  } catch (error) {
+    return failureText(error);
   }
 }
