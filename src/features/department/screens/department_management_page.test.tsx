@@ -57,6 +57,18 @@ describe('DepartmentManagementPage failures', () => {
   });
 });
 
+describe('DepartmentManagementPage first load', () => {
+  it('shows its spinner until the first page comes, then the cards in its place', async () => {
+    suite.backend.script({ path, method: 'GET', hold: 'first-page', once: true });
+    open();
+    expect(await screen.findByRole('progressbar', { name: 'Chargement des départements' })).toBeInTheDocument();
+    expect(screen.queryByText('Aucun département trouvé pour Faculté des Sciences')).toBeNull();
+    suite.backend.release('first-page');
+    await screen.findByLabelText('Département de Mathématiques', { selector: '[role="listitem"]' }, { timeout: 5000 });
+    expect(screen.queryByRole('progressbar', { name: 'Chargement des départements' })).toBeNull();
+  });
+});
+
 describe('DepartmentManagementPage rights', () => {
   it.each<[string, string, string, boolean]>([
     ['a super administrator, another university', 'super_admin', '2', true],
