@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../../../dev-backend/test_support';
-import { ApiConfig } from '../../../../core/services/api_config';
+import { devBackendSuite } from '../../../../core/http/testing/dev_backend_suite';
 import { MemoryPhoneBook } from '../../../../platform/phone_book';
 import { addContact, checkPhones } from '../../data/contact_directory_remote_data_source';
 import { AddContactState, lookupDebounceMs, type AddContactServices } from './add_contact_state';
 
-let backend: DevBackend;
+const suite = devBackendSuite();
 let lea: string;
 let book: MemoryPhoneBook;
 let toasts: string[];
@@ -15,22 +14,14 @@ let opened: string[];
 let openAnswer: boolean | Error;
 
 beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-  lea = (await signIn(backend, 'etudiant')).token;
+  lea = (await signIn(suite.backend, 'etudiant')).token;
 });
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
   book = new MemoryPhoneBook();
   toasts = [];
   closed = [];
   opened = [];
   openAnswer = true;
-});
-afterEach(() => {
-  vi.useRealTimers();
-  ApiConfig.setBaseUrlForTests(null);
 });
 
 function open(given: Partial<AddContactServices> = {}): AddContactState {
@@ -49,7 +40,7 @@ function open(given: Partial<AddContactServices> = {}): AddContactState {
   return new AddContactState(services, (text) => toasts.push(text), (saved) => closed.push(saved));
 }
 
-const checks = () => backend.requestLog.filter((r) => r.path === '/api/messaging/users/search/check_phones.php');
+const checks = () => suite.backend.requestLog.filter((r) => r.path === '/api/messaging/users/search/check_phones.php');
 
 describe('AddContactState', () => {
   it('looks the number up 600 ms after the last change, in international form, and drops an answer for a changed number', async () => {
@@ -66,13 +57,13 @@ describe('AddContactState', () => {
     expect(checks().map((c) => c.body)).toEqual([{ phones: ['+237677123402'] }]);
     expect(state.match?.name).toBe('Hugo Bernard');
     // A number changed while its lookup runs keeps no match.
-    backend.scriptOnce({ method: 'POST', path: '/api/messaging/users/search/check_phones.php', hold: 'lookup' });
+    suite.backend.scriptOnce({ method: 'POST', path: '/api/messaging/users/search/check_phones.php', hold: 'lookup' });
     state.onPhoneChanged('+237 699123403');
     await vi.advanceTimersByTimeAsync(lookupDebounceMs);
-    await vi.waitFor(() => expect(backend.waiting('lookup')).toBe(1));
+    await vi.waitFor(() => expect(suite.backend.waiting('lookup')).toBe(1));
     state.onPhoneChanged('+237 699123');
     expect(state.looking).toBe(true);
-    backend.release('lookup');
+    suite.backend.release('lookup');
     await vi.waitFor(() => expect(state.looking).toBe(false));
     expect(state.match).toBeNull();
     state.dispose();
@@ -116,7 +107,7 @@ describe('AddContactState', () => {
     await state.save();
     expect(toasts).toEqual(['Ajouté dans Tavilo']);
     expect(closed).toEqual([true]);
-    expect(backend.state.messaging.contacts.some((c) => c.owner_id === 1 && c.contact_user_id === 6)).toBe(true);
+    expect(suite.backend.state.messaging.contacts.some((c) => c.owner_id === 1 && c.contact_user_id === 6)).toBe(true);
     state.dispose();
 
     book.accessAnswers = ['denied'];

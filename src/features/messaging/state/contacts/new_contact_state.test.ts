@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../../../dev-backend/test_support';
+import { devBackendSuite } from '../../../../core/http/testing/dev_backend_suite';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { MemoryPhoneBook, type PhoneBookEntry } from '../../../../platform/phone_book';
 import { checkPhones } from '../../data/contact_directory_remote_data_source';
 import { UserSearchResult } from '../../models/user_search_result';
 import { filterPhoneContacts, NewContactState, PhoneContact, readPhoneContacts, type NewContactResult, type NewContactServices } from './new_contact_state';
 
-let backend: DevBackend;
+const suite = devBackendSuite();
 let lea: string;
 let book: MemoryPhoneBook;
 let toasts: string[];
@@ -16,20 +16,15 @@ let invited: Array<[string, string]>;
 let inviteAnswer: boolean;
 
 beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-  lea = (await signIn(backend, 'etudiant')).token;
+  lea = (await signIn(suite.backend, 'etudiant')).token;
 });
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
   book = new MemoryPhoneBook();
   toasts = [];
   closed = [];
   invited = [];
   inviteAnswer = true;
 });
-afterEach(() => ApiConfig.setBaseUrlForTests(null));
 
 function open(given: Partial<NewContactServices> = {}): NewContactState {
   const services: NewContactServices = {
@@ -45,7 +40,7 @@ function open(given: Partial<NewContactServices> = {}): NewContactState {
   return new NewContactState(services, (text) => toasts.push(text), (result) => closed.push(result));
 }
 
-const checkCalls = () => backend.requestLog.filter((r) => r.path === '/api/messaging/users/search/check_phones.php');
+const checkCalls = () => suite.backend.requestLog.filter((r) => r.path === '/api/messaging/users/search/check_phones.php');
 const entry = (displayName: string, ...phones: string[]): PhoneBookEntry => ({ displayName, phones });
 const user = (id: string) => new UserSearchResult(id, `U${id}`, null, 'student', null);
 
@@ -95,7 +90,7 @@ describe('NewContactState', () => {
 
   it('sends each distinct key once per batch and reads a list under "users"', async () => {
     book.entries = [entry('A', '0677123402', '+237677123402'), entry('B', '677123402')];
-    backend.scriptOnce({ method: 'POST', path: '/api/messaging/users/search/check_phones.php', body: { success: true, users: [{ id: 2, first_name: 'Hugo', last_name: 'Bernard', phone_number: '+237 677 123 402' }, { id: 9 }] } });
+    suite.backend.scriptOnce({ method: 'POST', path: '/api/messaging/users/search/check_phones.php', body: { success: true, users: [{ id: 2, first_name: 'Hugo', last_name: 'Bernard', phone_number: '+237 677 123 402' }, { id: 9 }] } });
     const state = open();
     await state.loadContacts();
     await until(() => !state.checking);
