@@ -2,8 +2,8 @@
 // each role's shell, throttled as bench/startup_chromium.ts throttles it (CPU 4x,
 // 1.6 Mbit/s down, 150 ms RTT, warm service worker): a Chromium trace per run, the
 // production build and, with BENCH_BASE, that checkout's build, in turns. Prints per
-// role the time to the shell, the long tasks after the click and when each font
-// request started (ms after the click).
+// role the time to the shell, the long tasks after the click, those of the 1.5 s after the
+// shell's frame (its first page's) and when each font request started (ms after the click).
 // With BENCH_SHOTS=dir, takes no trace: saves screenshots of each role's shell at 390
 // 900 and 1440 px wide (and, wide, with the pointer on the first sidebar entry) for both builds, with
 // every element's computed style beside each (`.json`).
@@ -74,9 +74,13 @@ async function traceSignIn(browser: Browser, url: string, role: string, shell: s
     if (click === undefined || shownAt === undefined) return 'no marks in the trace';
     const main = events.find((event) => event.name === 'bench-click')!;
     const after = (ts: number) => ((ts - click) / 1000).toFixed(0);
-    const tasks = events
-      .filter((event) => event.pid === main.pid && event.tid === main.tid && event.name === 'RunTask' && event.ts >= click && event.ts <= shownAt && (event.dur ?? 0) >= 30_000)
-      .map((event) => `${after(event.ts)}+${((event.dur ?? 0) / 1000).toFixed(0)}`);
+    const longTasks = (from: number, to: number, minMs: number) =>
+      events
+        .filter((event) => event.pid === main.pid && event.tid === main.tid && event.name === 'RunTask' && event.ts >= from && event.ts <= to && (event.dur ?? 0) >= minMs * 1000)
+        .map((event) => `${after(event.ts)}+${((event.dur ?? 0) / 1000).toFixed(0)}`);
+    const tasks = longTasks(click, shownAt, 30);
+    // What the shell's first page, drawn just after the shell's frame, costs in the 1.5 s that follow.
+    const later = longTasks(shownAt, shownAt + 1_500_000, 50);
     const fonts = events
       .filter((event) => event.name === 'ResourceSendRequest' && /\.(woff2?|ttf)(\?|$)/.test(String(event.args?.data?.url ?? '')))
       .map((event) => `${String(event.args?.data?.url).replace(/^.*\//, '').replace(/-[A-Za-z0-9_-]{8}\.woff2$/, '')}@${after(event.ts)}`);
@@ -90,7 +94,7 @@ async function traceSignIn(browser: Browser, url: string, role: string, shell: s
     const userMarks = events
       .filter((event) => event.cat.includes('blink.user_timing') && event.ts >= click && event.ts <= shownAt && !event.name.startsWith('bench-'))
       .map((event) => `${event.name}@${after(event.ts)}`);
-    return `shell ${after(shownAt)} ms; tasks ≥ 30 ms (start+ms): ${tasks.join(', ') || 'none'}; requests: ${requests.join(' ') || 'none'}${userMarks.length > 0 ? `; marks: ${userMarks.join(' ')}` : ''}${process.env.BENCH_TRACE_FONTS === '1' ? `; fonts: ${fonts.join(' ') || 'none'}` : ''}`;
+    return `shell ${after(shownAt)} ms; tasks ≥ 30 ms (start+ms): ${tasks.join(', ') || 'none'}; then, in 1.5 s, tasks ≥ 50 ms: ${later.join(', ') || 'none'}; requests: ${requests.join(' ') || 'none'}${userMarks.length > 0 ? `; marks: ${userMarks.join(' ')}` : ''}${process.env.BENCH_TRACE_FONTS === '1' ? `; fonts: ${fonts.join(' ') || 'none'}` : ''}`;
   } finally {
     await page.context().close();
   }
