@@ -234,3 +234,46 @@ describe('conversation list selection and bulk actions', () => {
     expect(screen.getByRole('dialog').textContent).toContain('« Projet »');
   });
 });
+
+describe('conversation list row sizes', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('reads no row’s size as the rows mount: the resize observer brings them, and the rows below move by what it gave', () => {
+    let resized: ((entries: ResizeObserverEntry[]) => void) | null = null;
+    const observed = new Set<Element>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: ResizeObserverEntry[]) => void) {
+          resized = callback;
+        }
+        observe(target: Element) {
+          observed.add(target);
+        }
+        unobserve(target: Element) {
+          observed.delete(target);
+        }
+        disconnect() {}
+      },
+    );
+    let rowReads = 0;
+    const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.tagName === 'LI') rowReads++;
+      return 0;
+    });
+    const { container } = render(list({ conversations: [row('1', 'Alice Morel', at(0, 9)), row('2', 'Bruno Petit', at(0, 8))] }));
+    expect(rowReads).toBe(0);
+    const rows = [...container.querySelectorAll('li')].filter((item) => item.querySelector('[data-testid="tile_name"]') !== null);
+    expect(rows).toHaveLength(2);
+    expect(rows.every((item) => observed.has(item))).toBe(true);
+    const top = (item: HTMLElement) => item.style.transform || item.style.top;
+    const secondBefore = top(rows[1]);
+    act(() => resized?.(rows.slice(0, 1).map((target) => ({ target, borderBoxSize: [{ blockSize: 90, inlineSize: 300 }] }) as unknown as ResizeObserverEntry)));
+    expect(top(rows[1])).not.toBe(secondBefore);
+    expect(top(rows[1])).toContain(String(Number(/\d+/.exec(secondBefore)?.[0] ?? 0) + 90 - 72));
+    offsetHeight.mockRestore();
+  });
+});

@@ -160,6 +160,15 @@ function itemKey(item: Item): string {
 }
 
 /** A list not laid out yet (height 0) is taken as the window's height. */
+// A row's size as the resize observer gives it; at the row's mount, the size known so far: read
+// there, each row's size would lay the page out again after the rows above it moved.
+function observedSize(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
 function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, callback: (rect: { width: number; height: number }) => void) {
   return observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 }
@@ -337,7 +346,7 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
   // The rows' places and the list's height are written straight into the page;
   // React renders again only when the rows in range change.
-  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, observeElementRect: observeListRect, estimateSize, getItemKey, overscan: 6, directDomUpdates: true, directDomUpdatesMode: 'position', useFlushSync: false });
+  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, observeElementRect: observeListRect, estimateSize, getItemKey, measureElement: observedSize, overscan: 6, directDomUpdates: true, directDomUpdatesMode: 'position', useFlushSync: false });
   const slot = listSheet().slot;
   return (
     <Box
