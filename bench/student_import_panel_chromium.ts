@@ -3,18 +3,23 @@
 // 1,000 new students, "Aperçu", then "Importer" until the panel closes (each row validated,
 // then created, by the back end). Goals: the 1,000 rows in 20 s or less, and no main-thread
 // task over 100 ms meanwhile. The throttle reaches the page's main thread only: the import
-// worker, which sends the rows, runs at the machine's speed. Run by `npm run bench`.
+// worker, which sends the rows, runs at the machine's speed. With BENCH_BASE,
+// that checkout's rounds alternate with this one's; with BENCH_TRACE=1, one more traced round
+// of each prints its tasks over 50 ms (BENCH_TRACE_MS) with what took their time. Run by `npm run bench`.
 import type { Browser } from 'playwright-core';
 import type { DevBackend } from '../dev-backend/server';
 import { studentManagementOf } from '../dev-backend/student_management_state';
 import { spread } from './bench_stats';
 import { runBench, withProductionApp } from './chromium_bench_run';
+import { traceLongTasks } from './long_task_trace';
 import { toStudentTools } from './sign_in_steps';
 
 const rounds = 2;
 const rows = 1_000;
 const totalGoalMs = 20_000;
 const taskGoalMs = 100;
+/** The traced round's tasks listed: from this length on (BENCH_TRACE_MS, 50 ms unless told). */
+const tracedMs = Number(process.env.BENCH_TRACE_MS ?? 50);
 
 function csvOf(count: number): string {
   const lines = ['matricule,nom,prénom,email,téléphone,niveau'];
@@ -28,9 +33,11 @@ function csvOf(count: number): string {
 interface Round {
   readonly ms: number;
   readonly longestTask: number;
+  /** The long tasks in order, each with its start after the press ("+1234: 86"). */
+  readonly timeline: readonly string[];
 }
 
-async function round(browser: Browser, appUrl: string, backend: DevBackend): Promise<Round> {
+async function round(browser: Browser, appUrl: string, backend: DevBackend, traced = false): Promise<Round> {
   backend.reset();
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
@@ -46,41 +53,58 @@ async function round(browser: Browser, appUrl: string, backend: DevBackend): Pro
     await dialog.getByText(`Aperçu des données (${rows} lignes)`).waitFor({ timeout: 60_000 });
 
     await page.evaluate(() => {
-      const seen: number[] = [];
-      (window as unknown as { benchTasks: number[] }).benchTasks = seen;
+      const seen: Array<{ start: number; duration: number }> = [];
+      (window as unknown as { benchTasks: typeof seen }).benchTasks = seen;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push(entry.duration);
+        for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask' });
     });
     const cdp = await context.newCDPSession(page);
+    const trace = traced ? await traceLongTasks(page, cdp) : null;
+    await trace?.start();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const started = Date.now();
+    const pressedAt = await page.evaluate(() => performance.now());
     await dialog.getByRole('button', { name: 'Importer' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 600_000 });
     const ms = Date.now() - started;
+    // Two frames more, so the task that closes the panel is counted whole.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const tasks = await page.evaluate(() => (window as unknown as { benchTasks: number[] }).benchTasks);
+    const seen = await page.evaluate(() => (window as unknown as { benchTasks: Array<{ start: number; duration: number }> }).benchTasks);
     const created = studentManagementOf(backend.state).students.filter((s) => String(s.matricule).startsWith('BEN')).length;
     if (created !== rows) throw new Error(`${created} of ${rows} students created`);
-    return { ms, longestTask: Math.max(0, ...tasks) };
+    const timeline = trace === null ? seen.map((task) => `+${(task.start - pressedAt).toFixed(0)}: ${task.duration.toFixed(0)}`) : await trace.stop(tracedMs);
+    return { ms, longestTask: Math.max(0, ...seen.map((task) => task.duration)), timeline };
   } finally {
     await context.close();
   }
 }
 
+function report(label: string, results: readonly Round[], traced: Round | null): string[] {
+  return [
+    `[bench] ${label}: Chromium at CPU 4×, import of ${rows} new students through the panel, ${results.length} rounds`,
+    `[bench]   imported in ${spread(results.map((r) => r.ms))} (goal ≤ ${totalGoalMs} ms)`,
+    `[bench]   longest main-thread task: ${spread(results.map((r) => r.longestTask))} (goal ≤ ${taskGoalMs} ms)`,
+    ...results.map((r, i) => `[bench]   round ${i + 1}'s long tasks (ms after the press: length): ${r.timeline.join(', ') || 'none'}`),
+    ...(traced === null ? [] : ['[bench]   traced round (tracing slows the page):', ...traced.timeline.map((line) => `[bench]     ${line}`)]),
+  ];
+}
+
 runBench(() =>
-  withProductionApp('student-import-panel', async (browser, appUrl, _baseUrl, backend) => {
+  withProductionApp('student-import-panel', async (browser, appUrl, baseUrl, backend) => {
     const results: Round[] = [];
-    for (let i = 0; i < rounds; i++) results.push(await round(browser, appUrl, backend));
+    const baseResults: Round[] = [];
+    for (let i = 0; i < rounds; i++) {
+      if (baseUrl !== null) baseResults.push(await round(browser, baseUrl, backend));
+      results.push(await round(browser, appUrl, backend));
+    }
+    const tracing = process.env.BENCH_TRACE === '1';
+    const baseTraced = tracing && baseUrl !== null ? await round(browser, baseUrl, backend, true) : null;
+    const traced = tracing ? await round(browser, appUrl, backend, true) : null;
+    console.log([...(baseUrl === null ? [] : report('BENCH_BASE', baseResults, baseTraced)), ...report('this build', results, traced)].join('\n'));
     const times = results.map((r) => r.ms);
     const longest = results.map((r) => r.longestTask);
-    console.log(
-      [
-        `[bench] Chromium at CPU 4×, import of ${rows} new students through the panel, ${rounds} rounds`,
-        `[bench]   imported in ${spread(times)} (goal ≤ ${totalGoalMs} ms)`,
-        `[bench]   longest main-thread task: ${spread(longest)} (goal ≤ ${taskGoalMs} ms)`,
-      ].join('\n'),
-    );
     if (Math.max(...times) > totalGoalMs) throw new Error(`an import of ${Math.max(...times).toFixed(0)} ms`);
     if (Math.max(...longest) > taskGoalMs) throw new Error(`a task of ${Math.max(...longest).toFixed(0)} ms while importing`);
   }),
