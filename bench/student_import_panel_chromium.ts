@@ -6,7 +6,7 @@
 // worker, which sends the rows, runs at the machine's speed. With BENCH_BASE,
 // that checkout's rounds alternate with this one's; with BENCH_TRACE=1, one more traced round
 // of each prints its tasks over 50 ms (BENCH_TRACE_MS) with what took their time. Run by `npm run bench`.
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import type { DevBackend } from '../dev-backend/server';
 import { studentManagementOf } from '../dev-backend/student_management_state';
 import { spread } from './bench_stats';
@@ -63,12 +63,25 @@ async function round(browser: Browser, appUrl: string, backend: DevBackend, trac
     const trace = traced ? await traceLongTasks(page, cdp) : null;
     await trace?.start();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The list's reads (the import's own look-up of the students held, then the reload once it
+    // is done): the rounds end once the last has been read, so its reply is counted too.
+    const listReads = new Set<Request>();
+    let readsDone: (() => void) | null = null;
+    const isListRead = (request: Request) => request.method() === 'GET' && /\/students\?/.test(request.url());
+    page.on('request', (request) => void (isListRead(request) && listReads.add(request)));
+    const settled = (request: Request) => {
+      if (listReads.delete(request) && listReads.size === 0) readsDone?.();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
     const started = Date.now();
     const pressedAt = await page.evaluate(() => performance.now());
     await dialog.getByRole('button', { name: 'Importer' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 600_000 });
     const ms = Date.now() - started;
-    // Two frames more, so the task that closes the panel is counted whole.
+    await page.getByText(/étudiants importés avec succès/).waitFor({ timeout: 60_000 });
+    if (listReads.size > 0) await new Promise<void>((resolve) => (readsDone = resolve));
+    // Two frames more, so the tasks that close the panel and draw the reloaded list are counted whole.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const seen = await page.evaluate(() => (window as unknown as { benchTasks: Array<{ start: number; duration: number }> }).benchTasks);
