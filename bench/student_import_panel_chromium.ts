@@ -1,11 +1,12 @@
 // The students' import through its panel in Chromium at CPU 4×, on the production build over
 // the local back end: the administrator's student page, "Importer des étudiants", a CSV of
-// 1,000 new students, "Aperçu", then "Importer" until the panel closes (each row validated,
-// then created, by the back end). Goals: the 1,000 rows in 20 s or less, and no main-thread
-// task over 100 ms meanwhile. The throttle reaches the page's main thread only: the import
-// worker, which sends the rows, runs at the machine's speed. With BENCH_BASE,
-// that checkout's rounds alternate with this one's; with BENCH_TRACE=1, one more traced round
-// of each prints its tasks over 50 ms (BENCH_TRACE_MS) with what took their time. Run by `npm run bench`.
+// 1,000 new students, "Aperçu", then "Importer" until the panel closes, the success message
+// shows and the list is read again (each row validated, then created, by the back end).
+// Goals: the 1,000 rows in 20 s or less, and no main-thread task over 100 ms meanwhile. The
+// throttle reaches the page's main thread only: the import worker, which sends the rows, runs
+// at the machine's speed. With BENCH_BASE, that checkout's rounds alternate with this one's;
+// with BENCH_TRACE=1, one more traced round of each prints its tasks over 50 ms
+// (BENCH_TRACE_MS) with what took their time. Run by `npm run bench`.
 import type { Browser, Request } from 'playwright-core';
 import type { DevBackend } from '../dev-backend/server';
 import { studentManagementOf } from '../dev-backend/student_management_state';

@@ -4,8 +4,8 @@
 // "Exporter" until the file is downloaded, the panel has closed and "Exportation réussie" is
 // shown (the 50 pages of the list read, the file written, handed over). Goal: no main-thread
 // task over 100 ms meanwhile. The file is read back: its heading and the 5,000 rows. With
-// BENCH_TRACE=1, one more traced round of each format prints its tasks over 50 ms (BENCH_TRACE_MS) with what
-// took their time. Run by `npm run bench`.
+// BENCH_TRACE=1, one more traced round of each format prints its tasks over 50 ms
+// (BENCH_TRACE_MS) with what took their time. Run by `npm run bench`.
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Browser } from 'playwright-core';
