@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../core/services/auth_service';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { haptics } from '../../platform/haptics';
@@ -16,7 +16,6 @@ import type { Navigator } from '../../core/navigation/navigator';
 import { transitions, type AppRoute } from '../../core/navigation/route';
 import { useWatch } from '../../core/providers/app_providers';
 import type { Listenable } from '../../core/state/change_notifier';
-import { useListenable } from '../../core/state/use_listenable';
 import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
 import { openNewMessage } from './fab_menu';
 import { loadNavAvatar } from './nav_avatar_loader';
@@ -55,10 +54,59 @@ const navSheet = classSheet('sni', {
 /** A count given as it is, or read again each time `source` notifies. */
 export type BadgeCount = number | (() => number);
 
-/** The badge of a count that may follow a source of its own: only it draws again when the count changes. */
+/** The badge of a count that may follow a source of its own. */
 function ItemBadge({ count, source, children }: { readonly count: BadgeCount; readonly source: Listenable | null; readonly children: ReactNode }) {
-  useListenable(source);
-  return <ShellBadge count={typeof count === 'number' ? count : count()}>{children}</ShellBadge>;
+  if (source === null) return <ShellBadge count={typeof count === 'number' ? count : count()}>{children}</ShellBadge>;
+  return (
+    <LiveBadge count={count} source={source}>
+      {children}
+    </LiveBadge>
+  );
+}
+
+const readCount = (count: BadgeCount) => (typeof count === 'number' ? count : count());
+
+/**
+ * A badge that follows `source`: a new number is written into the badge's own element,
+ * without a render (a message arriving every 200 ms renders nothing); the badge
+ * appearing or going away renders it. The element's number is never a prop, so a
+ * render for another reason writes the latest one too.
+ */
+function LiveBadge({ count, source, children }: { readonly count: BadgeCount; readonly source: Listenable; readonly children: ReactNode }) {
+  const text = badgeText(readCount(count));
+  const [, redraw] = useReducer((renders: number) => renders + 1, 0);
+  const mark = useRef<HTMLSpanElement | null>(null);
+  const latest = useRef(count);
+  useLayoutEffect(() => {
+    latest.current = count;
+    if (text !== null) writeBadge(mark.current, text);
+  });
+  useLayoutEffect(() => {
+    const follow = () => {
+      const next = badgeText(readCount(latest.current));
+      const element = mark.current;
+      if (next === null || element === null) {
+        if ((next === null) !== (element === null)) redraw();
+        return;
+      }
+      writeBadge(element, next);
+    };
+    source.addListener(follow);
+    // A change between the render and this subscription.
+    follow();
+    return () => source.removeListener(follow);
+  }, [source]);
+  const c = navSheet();
+  return (
+    <span className={c.badgeSlot}>
+      {children}
+      {text !== null && <span ref={mark} className={c.badge} />}
+    </span>
+  );
+}
+
+function writeBadge(element: HTMLSpanElement | null, text: string): void {
+  if (element !== null && element.getAttribute('data-badge') !== text) element.setAttribute('data-badge', text);
 }
 
 /** The icon with a count badge: the number up to 99, "99+" from 100, nothing below 1. */
