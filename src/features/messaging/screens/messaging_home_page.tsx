@@ -161,6 +161,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   // drawing it, and draws once when it shows again.
   const hidden = !usePageShown();
   const state = useHolder(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null), hidden);
+  useLayoutEffect(() => state.setOnScreen(!hidden), [state, hidden]);
   // A payment made from a page over the home changes the balance its pill shows (rarely: drawn at once).
   const balance = useListenable(PellixBalance.value).value;
   const newChatInHeader = useListenable(messagingNewChatInHeader, hidden).value;

@@ -112,6 +112,9 @@ export class MessagingHomeState extends ChangeNotifier {
 
   private readonly initialRequest: number;
   private readonly cancels = new Set<() => void>();
+  private onScreen = true;
+  /** The cancels of the unread reports waiting for their frame, oldest first. */
+  private readonly unreadReports: (() => void)[] = [];
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private groupsTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onTabRequestBound = () => this.onTabRequest();
@@ -686,19 +689,40 @@ export class MessagingHomeState extends ChangeNotifier {
       this.totalUnread = total;
       this.notify();
     }
-    // Each recount is reported after the frame; no frame is asked for when the shell does not listen.
-    if (this.callbacks.onUnreadChanged !== undefined) this.later(() => this.callbacks.onUnreadChanged?.(total));
+    // No frame is asked for when the shell does not listen.
+    if (this.callbacks.onUnreadChanged === undefined) return;
+    if (!this.onScreen) {
+      // Off screen the home draws no frame for the report to wait for: told at once, after any report still waiting.
+      for (const cancel of this.unreadReports.splice(0)) cancel();
+      this.callbacks.onUnreadChanged(total);
+      return;
+    }
+    // On screen each recount is reported after the frame.
+    const cancel = this.later(() => {
+      this.unreadReports.splice(this.unreadReports.indexOf(cancel), 1);
+      this.callbacks.onUnreadChanged?.(total);
+    });
+    this.unreadReports.push(cancel);
   }
 
-  /** After the next frame, unless the home has closed by then. */
-  private later(action: () => void): void {
+  /** The page says whether the home is on screen (a shell keeps it behind its other pages). */
+  setOnScreen(onScreen: boolean): void {
+    this.onScreen = onScreen;
+  }
+
+  /** After the next frame, unless the home has closed by then; returns the cancel. */
+  private later(action: () => void): () => void {
     let cancel: () => void = () => {};
-    const entry = () => cancel();
+    const entry = () => {
+      this.cancels.delete(entry);
+      cancel();
+    };
     this.cancels.add(entry);
     cancel = this.deps.afterFrame(() => {
       this.cancels.delete(entry);
       if (!this.disposed) action();
     });
+    return entry;
   }
 
   private onLifecycle(state: AppLifecycleState): void {

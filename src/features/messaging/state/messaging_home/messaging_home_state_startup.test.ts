@@ -86,6 +86,37 @@ describe('start-up and the shell', () => {
     expect(reports).toEqual([3, 5, 5]);
   });
 
+  it('off screen reports each recount at once, after the reports still waiting for their frame, and asks for no frame', () => {
+    const reports: number[] = [];
+    const state = home({ auth: fakeAuth({ getToken: () => new Promise(() => {}) }) }, { onUnreadChanged: (n) => reports.push(n) });
+    state.currentUserId = lea.id;
+    const row = (unread: number) =>
+      new ConversationModel({
+        id: '3',
+        participantId: '3',
+        participantName: 'Awa',
+        unreadCount: unread,
+        lastActivity: new Date(0),
+        lastMessage: new MessageModel({ id: '1', senderId: '3', receiverId: lea.id, content: 'x', type: 'text', status: 'sent', createdAt: new Date(0) }),
+      });
+    flushFrames();
+    state.calcUnread([row(1)]);
+    state.setOnScreen(false);
+    const waiting = frames.length;
+    state.calcUnread([row(2)]);
+    state.calcUnread([row(3)]);
+    expect(reports).toEqual([2, 3]);
+    expect(frames.length).toBe(waiting - 1);
+    // The report of 1 was dropped: a frame drawn now tells nothing older than 3.
+    flushFrames();
+    expect(reports).toEqual([2, 3]);
+    state.setOnScreen(true);
+    state.calcUnread([row(4)]);
+    expect(reports).toEqual([2, 3]);
+    flushFrames();
+    expect(reports).toEqual([2, 3, 4]);
+  });
+
   it('asks for no frame to report the unread total when the shell does not listen', () => {
     const state = home({ auth: fakeAuth({ getToken: () => new Promise(() => {}) }) });
     state.currentUserId = lea.id;
