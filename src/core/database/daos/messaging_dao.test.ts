@@ -353,6 +353,17 @@ describe('MessagingDao', () => {
       expect((await counted.db.messagingDao.getAllConversations())[0].toJson()).toMatchObject({ lastMessage: 'text m2', lastMessageTime: seconds(5).getTime() });
     });
 
+    it('updateConversationOnUnreadMessage counts the unread and sets the last message in one driver call, one notice', async () => {
+      const counted = await countingDatabase();
+      await counted.db.messagingDao.insertOrUpdateConversations([conversation('c1', seconds(1), { unreadCount: 2 })]);
+      const before = counted.statements();
+      const noticed = tablesNoticed(counted.db);
+      await counted.db.messagingDao.updateConversationOnUnreadMessage('c1', 'Salut', seconds(5), { lastMessageSenderId: 'peer' });
+      expect(counted.statements() - before).toBe(1);
+      expect(noticed).toEqual(['conversations']);
+      expect((await counted.db.messagingDao.getAllConversations())[0].toJson()).toMatchObject({ lastMessage: 'Salut', lastMessageTime: seconds(5).getTime(), lastMessageSenderId: 'peer', unreadCount: 3 });
+    });
+
     it('an update of an unknown conversation changes nothing and is no error', async () => {
       const noticed = tablesNoticed(db);
       await db.messagingDao.updateConversationOnNewMessage('ghost', 'x', t0, 1);

@@ -91,9 +91,13 @@ export class MessagingDao {
     lastMessageTime: Date | null,
     options: LastMessageOptions = {},
   ): Promise<void> {
-    await this.db.customStatement('UPDATE conversations SET unread_count = unread_count + 1 WHERE id = ?', [conversationId]);
-    // The mapped write after it tells the live queries of both.
-    await this.updateConversationLastMessage(conversationId, lastMessage, lastMessageTime, options);
+    const table = appTables.conversations;
+    const patch = new ConversationsCompanion({ lastMessage, lastMessageTime, ...lastMessageExtras(options) });
+    // One batch: one trip to the database worker and one commit for both.
+    await this.db.batch((batch) => {
+      batch.increment(table, 'unread_count', equals(table, 'id', conversationId));
+      batch.update(table, patch, equals(table, 'id', conversationId));
+    });
   }
 
   deleteAllConversations(): Promise<number> {

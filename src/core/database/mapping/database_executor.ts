@@ -99,6 +99,12 @@ export class Batch {
     this.writes.push(prepareDelete(table, where));
   }
 
+  /** Adds one to `column` of the matching rows when the batch runs: SQLite adds it, so writes close together each count. */
+  increment<T extends object>(table: TableInfo<T>, column: string, where: Where): void {
+    const name = quoteIdentifier(table.column(column).name);
+    this.writes.push({ sql: `UPDATE ${tableRef(table)} SET ${name} = ${name} + 1 WHERE ${where.sql}`, args: where.args, table: table.actualTableName, announceUnchanged: false });
+  }
+
   /** Sets the patch's present columns on the matching rows when the batch runs (nothing for an empty patch). */
   update<T extends object>(table: TableInfo<T>, patch: WriteSource<T>, where: Where): void {
     const write = prepareUpdate(table, patch, where);
