@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin, type Rolldown } from 'vite';
-import { firstScreenModules } from './scripts/check_bundle_budget.js';
+import { firstScreenModules, startChunk } from './scripts/check_bundle_budget.js';
 import { readBuildSettings } from './src/config/build_settings.js';
 import { contentSecurityPolicy } from './src/config/content_security_policy.js';
 import { previewPolicyMiddleware } from './scripts/preview_policy.js';
@@ -101,6 +101,20 @@ function stickerPlaceholdersPlugin(): Plugin {
     },
   };
 }
+
+/**
+ * The modules the signed-out first screen loads beside the entry, but its page, in one chunk that
+ * the entry imports (scripts/check_bundle_budget.ts lists them): on a slow link a dozen small files
+ * fetched beside the entry delay the first paint more than their bytes do. The first launch's page
+ * stays a chunk of its own, fetched as any page is.
+ */
+const startGroup = {
+  name: startChunk.name,
+  test: (id: string) => {
+    const path = id.replaceAll('\\', '/');
+    return startChunk.modules.some((module) => path.endsWith(`/${module}`));
+  },
+};
 
 // Pages that only the end-to-end build carries (e2e/global_setup.ts sets E2E_BUILD):
 // every page of e2e-pages/, named by its file.
@@ -220,7 +234,10 @@ export default defineConfig({
     // Read by scripts/check_bundle_budget.ts.
     manifest: true,
     chunkSizeWarningLimit: 4096,
-    rolldownOptions: { input: { main: fileURLToPath(new URL('index.html', import.meta.url)), ...e2ePages } },
+    rolldownOptions: {
+      input: { main: fileURLToPath(new URL('index.html', import.meta.url)), ...e2ePages },
+      output: { codeSplitting: { groups: [startGroup] } },
+    },
   },
   server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e/**', '**/test-results/**'] } },
   preview: { host: '127.0.0.1' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBudget, firstScreenBudget, firstScreenModules, preloadedFiles, scriptBytes, shellFirstPages, type Manifest } from './check_bundle_budget';
+import { checkBudget, chunkKeyOf, firstScreenBudget, firstScreenModules, preloadedFiles, scriptBytes, shellFirstPages, startChunk, type Manifest } from './check_bundle_budget';
 
 const page = `<!doctype html><html><head>
 <link rel="icon" type="image/png" href="/icons/icon-192.png" />
@@ -32,6 +32,27 @@ describe('the bundle budget', () => {
     // The onboarding preload is not a manifest chunk of this build; the late one passes the budget.
     expect(withPreloads.firstScreen).toBe(without.firstScreen + 1 + firstScreenBudget);
     expect(withPreloads.failures).toEqual([expect.stringContaining('signed-out first screen')]);
+  });
+
+  it('finds a first-screen module in the start chunk when it has no chunk of its own, and nowhere else', () => {
+    const [grouped, page] = ['src/platform/key_value_store_idb.ts', 'src/features/onboarding/first_launch_pages.ts'];
+    const chunks: Record<string, { file: string; name?: string; src?: string; isEntry?: boolean; imports?: string[] }> = {
+      ...manifest(),
+      'index.html': { file: 'assets/main-1.js', src: 'index.html', isEntry: true },
+      '_start-1.js': { file: 'assets/start-1.js', name: startChunk.name },
+    };
+    delete chunks[grouped];
+    expect(chunkKeyOf(chunks, grouped)).toBe('_start-1.js');
+    expect(chunkKeyOf(chunks, page)).toBe(page);
+    // Counted once, with the entry that imports it.
+    const sizes: Record<string, number> = { 'assets/main-1.js': 1_000, 'assets/start-1.js': 500 };
+    chunks['index.html'] = { ...chunks['index.html'], imports: ['_start-1.js'] };
+    expect(checkBudget(chunks, (file) => sizes[file] ?? 10).firstScreen).toBe(1_000 + 500 + 10);
+    // A module of the page's own, without its chunk, is a build the budget cannot read.
+    delete chunks[page];
+    expect(() => chunkKeyOf(chunks, page)).toThrow(`the manifest has no chunk for ${page}`);
+    delete chunks['_start-1.js'];
+    expect(() => chunkKeyOf(chunks, grouped)).toThrow(`the manifest has no chunk for ${grouped}`);
   });
 
   it('counts only the scripts among what the page fetched before its paint', () => {

@@ -1,8 +1,8 @@
 // Reads the production build's manifest (dist/.vite/manifest.json) and fails
 // when the JavaScript of the signed-out first screen (its static imports and
-// the page's preloads) passes 135 kB gzip, when a signed-in shell's first page
+// the page's preloads) passes 134 kB gzip, when a signed-in shell's first page
 // adds more than 177 kB gzip to it, or when the scripts Chromium fetches from the
-// built site before the first contentful paint pass 135 kB gzip.
+// built site before the first contentful paint pass 134 kB gzip.
 // Prints the figures. Run by `npm run budget` after `vite build`.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 export interface ManifestChunk {
   readonly file: string;
+  readonly name?: string;
   readonly src?: string;
   readonly isEntry?: boolean;
   readonly imports?: readonly string[];
@@ -19,7 +20,7 @@ export interface ManifestChunk {
 export type Manifest = Readonly<Record<string, ManifestChunk>>;
 
 const kB = 1000;
-export const firstScreenBudget = 135 * kB;
+export const firstScreenBudget = 134 * kB;
 // The session's code (the session service and its stores, database, session row, user models,
 // the student's full pre-registration record) comes with the shell, not the first screen.
 export const shellPageBudget = 177 * kB;
@@ -29,6 +30,42 @@ export const firstScreenModules = [
   'src/features/onboarding/first_launch_pages.ts',
   'src/platform/key_value_store_idb.ts',
 ];
+
+/**
+ * The chunk that the entry imports with the modules the signed-out first screen loads beside it,
+ * but its page (vite.config.ts groups them): one file with what they import, instead of a dozen
+ * small ones. Listed too: the modules the entry shares with them, which the bundler would
+ * otherwise split into files of their own.
+ */
+export const startChunk = {
+  name: 'start',
+  modules: [
+    'src/platform/key_value_store_idb.ts',
+    'src/platform/indexed_db.ts',
+    'src/features/onboarding/widgets/onboarding_steps.tsx',
+    'src/features/onboarding/widgets/delay.ts',
+    'src/features/onboarding/widgets/use_still_shown.ts',
+    'src/features/onboarding/widgets/use_window_size.ts',
+    'src/core/widgets/class_sheet.ts',
+    'src/core/utils/error_message.ts',
+    'src/platform/haptics.ts',
+    'node_modules/@mui/icons-material/ArrowBackRounded.mjs',
+    'node_modules/@mui/icons-material/CheckCircleRounded.mjs',
+    'node_modules/@mui/icons-material/TranslateRounded.mjs',
+    'src/core/navigation/lazy_page.tsx',
+    'node_modules/@mui/material/Box/Box.mjs',
+  ],
+} as const;
+
+/** The manifest's key for `module`: its own chunk, or the start's shared chunk that holds it. */
+export function chunkKeyOf(manifest: Manifest, module: string): string {
+  if (manifest[module] !== undefined) return module;
+  const shared = (startChunk.modules as readonly string[]).includes(module)
+    ? Object.keys(manifest).find((key) => manifest[key].name === startChunk.name)
+    : undefined;
+  if (shared === undefined) throw new Error(`the manifest has no chunk for ${module}`);
+  return shared;
+}
 
 /** Each signed-in shell's first page: the role gate, the role's shell and the areas of the page it opens on. */
 export const shellFirstPages: Readonly<Record<string, readonly string[]>> = {
@@ -79,7 +116,7 @@ export function preloadedFiles(indexHtml: string): string[] {
 /** Sizes in gzip bytes; `gzipSize` gives the size of one built file. */
 export function checkBudget(manifest: Manifest, gzipSize: (file: string) => number, preloaded: readonly string[] = []): BudgetReport {
   const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipSize(file), 0);
-  const first = staticClosure(manifest, [entryKey(manifest), ...firstScreenModules]);
+  const first = staticClosure(manifest, [entryKey(manifest), ...firstScreenModules.map((module) => chunkKeyOf(manifest, module))]);
   for (const file of preloaded) first.add(file);
   const firstScreen = sum(first);
   const failures: string[] = [];
