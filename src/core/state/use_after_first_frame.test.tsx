@@ -36,48 +36,6 @@ describe('useAfterFirstFrame', () => {
     expect(renders).not.toContain(true);
   });
 
-  it('brings what it holds back in slices: the thread is free between its parts, and all of them show in the end', async () => {
-    // Each part takes longer than a slice; a render without breaks would build all three in one task.
-    const built: string[] = [];
-    const Slow = ({ name }: { readonly name: string }) => {
-      const until = performance.now() + 12;
-      while (performance.now() < until);
-      built.push(name);
-      return <span>{name}</span>;
-    };
-    function Held() {
-      const drawn = useAfterFirstFrame();
-      return <div data-testid="held">{drawn ? ['un', 'deux', 'trois'].map((name) => <Slow key={name} name={name} />) : null}</div>;
-    }
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-    try {
-      render(<Held />);
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-      for (const callback of frames.splice(0)) callback(performance.now());
-      // What the page's other tasks see, one turn of the event loop after another, until all three show.
-      const seen: number[] = [];
-      await vi.waitFor(
-        () =>
-          new Promise<void>((resolve, reject) =>
-            setImmediate(() => {
-              seen.push(built.length);
-              if (screen.getByTestId('held').textContent === 'undeuxtrois') resolve();
-              else reject(new Error('not shown yet'));
-            }),
-          ),
-        { interval: 0 },
-      );
-      expect(seen.some((count) => count > 0 && count < 3)).toBe(true);
-    } finally {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
-      vi.unstubAllGlobals();
-    }
-  });
-
   describe('in a hidden document, which draws no frames', () => {
     afterEach(() => {
       vi.unstubAllGlobals();

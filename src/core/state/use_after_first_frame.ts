@@ -1,13 +1,10 @@
 // Parts of a screen that its first frame does without.
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterFrame } from '../utils/after_frame';
 
-/**
- * False while the component's first frame is drawn, then true (one more render). That render
- * is a transition: React builds what it brings in slices, between which the page's thread is free.
- */
+/** False while the component's first frame is drawn, then true (one more render). */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => (drawn ? undefined : afterFrame(() => startTransition(() => setDrawn(true)))), [drawn]);
+  useEffect(() => (drawn ? undefined : afterFrame(() => setDrawn(true))), [drawn]);
   return drawn;
 }
