@@ -113,8 +113,8 @@ export class MessagingHomeState extends ChangeNotifier {
   private readonly initialRequest: number;
   private readonly cancels = new Set<() => void>();
   private onScreen = true;
-  /** The cancels of the unread reports waiting for their frame, oldest first. */
-  private readonly unreadReports: (() => void)[] = [];
+  /** The cancels of the unread reports waiting for their frame. */
+  private readonly unreadReports = new Set<() => void>();
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private groupsTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onTabRequestBound = () => this.onTabRequest();
@@ -692,17 +692,18 @@ export class MessagingHomeState extends ChangeNotifier {
     // No frame is asked for when the shell does not listen.
     if (this.callbacks.onUnreadChanged === undefined) return;
     if (!this.onScreen) {
-      // Off screen the home draws no frame for the report to wait for: told at once, after any report still waiting.
-      for (const cancel of this.unreadReports.splice(0)) cancel();
+      // Off screen the home draws no frame for the report to wait for: the reports still waiting are dropped, so none older lands after, and this one is told at once.
+      for (const cancel of this.unreadReports) cancel();
+      this.unreadReports.clear();
       this.callbacks.onUnreadChanged(total);
       return;
     }
     // On screen each recount is reported after the frame.
     const cancel = this.later(() => {
-      this.unreadReports.splice(this.unreadReports.indexOf(cancel), 1);
+      this.unreadReports.delete(cancel);
       this.callbacks.onUnreadChanged?.(total);
     });
-    this.unreadReports.push(cancel);
+    this.unreadReports.add(cancel);
   }
 
   /** The page says whether the home is on screen (a shell keeps it behind its other pages). */

@@ -159,7 +159,6 @@ function itemKey(item: Item): string {
   return 'row' in item.entry ? `tile_${item.entry.row.participantId}` : `label_${item.entry.label}`;
 }
 
-/** A list not laid out yet (height 0) is taken as the window's height. */
 // A row's size as the resize observer gives it; at the row's mount, the size known so far: read
 // there, each row's size would lay the page out again after the rows above it moved.
 function observedSize(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
@@ -169,6 +168,7 @@ function observedSize(element: Element, entry: ResizeObserverEntry | undefined, 
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
+/** A list not laid out yet (height 0) is taken as the window's height. */
 function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, callback: (rect: { width: number; height: number }) => void) {
   return observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 }
