@@ -21,6 +21,8 @@ export interface ProbeMessage {
   readonly content: string;
   /** ISO-8601 with a zone. */
   readonly createdAt: string;
+  /** 'sent' unless given. */
+  readonly status?: string;
 }
 
 export interface ConversationProbe {
@@ -72,7 +74,7 @@ async function start(container: HTMLElement): Promise<void> {
               receiverId: null,
               content: m.content,
               type: 'text',
-              status: 'sent',
+              status: m.status ?? 'sent',
               createdAt: new Date(Date.parse(m.createdAt)),
               metadata: null,
               attachmentUrl: null,

@@ -4,12 +4,14 @@ import { pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
-// 120 messages kept on the device, one a minute, so the list is many screens long.
+// 120 messages kept on the device, one a minute, so the list is many screens long; all read,
+// so the conversation opens at its end whether the device's rows or the server's come first.
 const messages: ProbeMessage[] = Array.from({ length: 120 }, (_, i) => ({
   id: String(500 + i),
   senderId: i % 2 === 0 ? '3' : '1',
   content: `Ligne ${i + 1}`,
   createdAt: new Date(Date.UTC(2026, 0, 5, 8, i)).toISOString(),
+  status: 'read',
 }));
 
 describe('scroll thumb in a conversation in Chromium', () => {
@@ -29,6 +31,8 @@ describe('scroll thumb in a conversation in Chromium', () => {
     const list = page.getByTestId('message-list');
     const strip = page.getByTestId('chat-scroll-thumb');
     await page.getByText('Ligne 120', { exact: true }).waitFor();
+    // The server's two later messages come last, with the scroll that brings them.
+    await page.getByText('Oui, ce matin. Merci !', { exact: true }).waitFor();
     // Opening at the end scrolled the list: let that countdown run out first.
     await page.locator('[data-testid="chat-scroll-thumb"][data-visible="false"]').waitFor({ timeout: 5000 });
 
