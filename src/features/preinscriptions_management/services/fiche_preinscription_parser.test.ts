@@ -3,15 +3,10 @@ import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { preinscriptionUserAgent } from '../../preinscription/services/preinscription_service';
 import { _extractTextFromPDF } from './fiche_pdf_text';
 import {
-  _detectPaymentMethod,
   _extractAfterLabel,
-  _extractYesNo,
   _normalizeGender,
   _normalizeLanguage,
   _normalizeMaritalStatus,
-  _normalizeProfessionalSituation,
-  _normalizeStudyLevel,
-  _parseDate,
   _parseFichePreinscription,
   _toTitleCase,
   getValue,
@@ -20,23 +15,10 @@ import { fichePdf, sampleFicheLines } from './testing/fiche_pdfs';
 
 const parsed = (text: string) => _parseFichePreinscription(text).toJson();
 
-describe('getValue', () => {
-  it.each<[string, string, string, string]>([
-    ['a colon', 'Sexe : Masculin\n', 'Sexe', 'Masculin'],
-    ['a hyphen', 'Sexe - Masculin', 'Sexe', 'Masculin'],
-    ['no separator', 'Sexe Masculin', 'Sexe', 'Masculin'],
-    ['any case', 'SEXE : F', 'sexe', 'F'],
-    ['an accented label in the other case', 'ÉTABLISSEMENT FRÉQUENTÉ : Lycée', 'établissement fréquenté', 'Lycée'],
-    ['the next line after an empty one', 'Email :\nTéléphone : 6 00 00 00 00\n', 'Email', 'Téléphone : 6 00 00 00 00'],
-    ['the first match from the start', 'Code postal : 237\nCode : X', 'Code', 'postal : 237'],
-    ['a label with its own escapes', 'Nom(s) et Prénom(s) : A B', String.raw`Nom\(s\) et Prénom\(s\)`, 'A B'],
-    ['nothing', 'Adresse : Douala', 'Sexe', ''],
-  ])('%s', (_name, text, label, value) => {
-    expect(getValue(text, label)).toBe(value);
-  });
-});
+// getValue, the yes-or-no look-up, the dates and the normalisers the validated record shares are tested
+// over both parsers in fiche_preinscription_valide_parser.test.ts.
 
-describe('_extractAfterLabel and _extractYesNo', () => {
+describe('_extractAfterLabel', () => {
   it.each<[string, string, string]>([
     ['after the header only', '* Nom du Père : X\nPersonne à contacter\n* Nom : Jean\n', 'Jean'],
     ['without the header, the first bullet anywhere', '* Nom du Père : X\n* Nom : Jean\n', 'du Père : X'],
@@ -44,36 +26,6 @@ describe('_extractAfterLabel and _extractYesNo', () => {
     ['a bullet needs one space after the star', 'Personne à contacter\n*Nom : Jean\n', ''],
   ])('%s', (_name, text, value) => {
     expect(_extractAfterLabel(text, 'Nom')).toBe(value);
-  });
-
-  it.each<[string, boolean]>([
-    ['Pratique Sport : non', false],
-    ['Pratique Sport : Yes', true],
-    ['Pratique Sport : OUI', true],
-    ['Pratique Sport - oui', true],
-    ['Pratique Sport : peut-être', false],
-    ['', false],
-  ])('%j gives %s', (text, answer) => {
-    expect(_extractYesNo(text, 'Pratique Sport')).toBe(answer);
-  });
-});
-
-describe('_parseDate', () => {
-  it.each<[string, [number, number, number] | null]>([
-    ['05/03/2001', [2001, 3, 5]],
-    ['5 Mar. 2001', [2001, 3, 5]],
-    ['5mar2001', [2001, 3, 5]],
-    ['2001-03-05', [2001, 3, 5]],
-    ['  Né le 5/3/2001 à Douala ', [2001, 3, 5]],
-    ['5 mars 2001', null],
-    ['5 Sept 2001', null],
-    ['5 Foo 2001', [2001, 1, 5]],
-    ['31/04/2001', [2001, 5, 1]],
-    ['31/12/2001', [2001, 12, 31]],
-    ['1/13/2001', [2002, 1, 1]],
-    ['', null],
-  ])('%j', (value, day) => {
-    expect(_parseDate(value)).toEqual(day === null ? null : { year: day[0], month: day[1], day: day[2] });
   });
 });
 
@@ -104,23 +56,6 @@ describe('_toTitleCase and the normalisers', () => {
     [_normalizeLanguage, 'francais', 'Français'],
     [_normalizeLanguage, 'Anglais', 'Anglais'],
     [_normalizeLanguage, 'ewondo', 'Ewondo'],
-    [_normalizeProfessionalSituation, 'sans emploi', 'Sans emploi'],
-    [_normalizeProfessionalSituation, 'Unemployed', 'Sans emploi'],
-    [_normalizeProfessionalSituation, 'salariée', 'Salarié'],
-    [_normalizeProfessionalSituation, 'étudiant', 'Étudiant'],
-    [_normalizeProfessionalSituation, 'student', 'Étudiant'],
-    [_normalizeProfessionalSituation, 'commerçant', 'Commerçant'],
-    [_detectPaymentMethod, 'MTN Akwa', 'MTN Mobile Money'],
-    [_detectPaymentMethod, 'Orange money agence centrale', 'Orange Money'],
-    [_detectPaymentMethod, 'campost', 'CamPost'],
-    [_detectPaymentMethod, 'Express union', 'Express Union'],
-    [_detectPaymentMethod, 'Ecobank', 'ECOBANK'],
-    [_normalizeStudyLevel, ' l2 ', 'L2'],
-    [_normalizeStudyLevel, 'M1', 'M1'],
-    [_normalizeStudyLevel, 'MASTER 1', 'M2'],
-    [_normalizeStudyLevel, 'm2', 'M2'],
-    [_normalizeStudyLevel, 'licence 3', 'LICENCE 3'],
-    [_normalizeStudyLevel, '', ''],
   ])('%o(%j) is %j', (normalise, value, result) => {
     expect(normalise(value)).toBe(result);
   });

@@ -2,33 +2,122 @@ import { describe, expect, it } from 'vitest';
 import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { preinscriptionUserAgent } from '../../preinscription/services/preinscription_service';
 import { _extractTextFromPDF } from './fiche_pdf_text';
-import {
-  _detectPaymentMethod,
-  _normalizeProfessionalSituation,
-  _normalizeStudyLevel,
-  _parseDate,
-  _parseFichePreinscription,
-  admission,
-  extractInSection,
-  extractYesNo,
-  getBulletValue,
-  getValue,
-} from './fiche_preinscription_valide_parser';
+import * as fiche from './fiche_preinscription_parser';
+import * as valide from './fiche_preinscription_valide_parser';
+import { _parseFichePreinscription, admission, extractInSection, getBulletValue } from './fiche_preinscription_valide_parser';
 import { fichePdf, sampleValideFicheLines } from './testing/fiche_pdfs';
 
 const parsed = (text: string) => _parseFichePreinscription(text).toJson();
 
-describe('the look-up helpers', () => {
-  it.each<[string, string, string, string]>([
+type Day = [year: number, month: number, day: number] | null;
+const calendarDay = (day: Day) => (day === null ? null : { year: day[0], month: day[1], day: day[2] });
+type SharedNormaliser = '_normalizeProfessionalSituation' | '_detectPaymentMethod' | '_normalizeStudyLevel';
+
+// The validated record's look-ups, date forms and normalisers keep the record's rules and read more:
+// each row gives the record's answer, then the validated record's where it differs.
+describe('what the record and the validated record read alike', () => {
+  it.each<[string, string, string, string, string?]>([
     ['a colon', 'Sexe : Masculin\n', 'Sexe', 'Masculin'],
-    ['the next line after an empty one', 'Email :\nTéléphone : 6\n', 'Email', 'Téléphone : 6'],
-    ['a placeholder', 'Lieu de Naissance : ____\n', 'Lieu de Naissance', ''],
-    ['a placeholder of slashes and hyphens', 'Adresse : - / -\n', 'Adresse', ''],
+    ['a hyphen', 'Sexe - Masculin', 'Sexe', 'Masculin'],
+    ['no separator', 'Sexe Masculin', 'Sexe', 'Masculin'],
+    ['any case', 'SEXE : F', 'sexe', 'F'],
+    ['an accented label in the other case', 'ÉTABLISSEMENT FRÉQUENTÉ : Lycée', 'établissement fréquenté', 'Lycée'],
+    ['the next line after an empty one', 'Email :\nTéléphone : 6 00 00 00 00\n', 'Email', 'Téléphone : 6 00 00 00 00'],
+    ['the next line after an empty one, a short value', 'Email :\nTéléphone : 6\n', 'Email', 'Téléphone : 6'],
+    ['the first match from the start', 'Code postal : 237\nCode : X', 'Code', 'postal : 237'],
+    ['a label with its own escapes', 'Nom(s) et Prénom(s) : A B', String.raw`Nom\(s\) et Prénom\(s\)`, 'A B'],
+    ['nothing', 'Adresse : Douala', 'Sexe', ''],
+    ['a placeholder', 'Lieu de Naissance : ____\n', 'Lieu de Naissance', '____', ''],
+    ['a placeholder of slashes and hyphens', 'Adresse : - / -\n', 'Adresse', '- / -', ''],
     ['underscores inside a value', 'Adresse : rue_12\n', 'Adresse', 'rue_12'],
-  ])('getValue: %s', (_name, text, label, value) => {
-    expect(getValue(text, label)).toBe(value);
+  ])('getValue: %s', (_name, text, label, value, validated = value) => {
+    expect(fiche.getValue(text, label)).toBe(value);
+    expect(valide.getValue(text, label)).toBe(validated);
   });
 
+  it.each<[string, boolean]>([
+    ['Pratique Sport : non', false],
+    ['Pratique Sport : Yes', true],
+    ['Pratique Sport : OUI', true],
+    ['Pratique Sport - oui', true],
+    ['Pratique Sport - Non', false],
+    ['* Pratique Sport : oui', true],
+    ['*Pratique Sport: YES', true],
+    ['Pratique Sport : peut-être', false],
+    ['', false],
+  ])('a yes or no %j is %s', (text, answer) => {
+    expect(fiche._extractYesNo(text, 'Pratique Sport')).toBe(answer);
+    expect(valide.extractYesNo(text, 'Pratique Sport')).toBe(answer);
+  });
+
+  it.each<[string, Day, Day?]>([
+    ['05/03/2001', [2001, 3, 5]],
+    ['5/3/2001', [2001, 3, 5]],
+    ['  Né le 5/3/2001 à Douala ', [2001, 3, 5]],
+    ['5 Mar. 2001', [2001, 3, 5]],
+    ['5mar2001', [2001, 3, 5]],
+    ['5 Mar 2001', [2001, 3, 5]],
+    ['2001-03-05', [2001, 3, 5]],
+    ['5 Foo 2001', [2001, 1, 5]],
+    ['5 Foo. 2001', [2001, 1, 5]],
+    ['31/04/2001', [2001, 5, 1]],
+    ['31/12/2001', [2001, 12, 31]],
+    ['1/13/2001', [2002, 1, 1]],
+    ['5 mars 2001', null, [2001, 3, 5]],
+    ['5 AOÛT 2001', null, [2001, 8, 5]],
+    ['5 aout 2001', null, [2001, 8, 5]],
+    ['12 Février 2000', null, [2000, 2, 12]],
+    ['12 fevrier 2000', null, [2000, 2, 12]],
+    ['1 décembre 1999', null, [1999, 12, 1]],
+    ['31 avril 2001', null, [2001, 5, 1]],
+    // the validated record reads an English month between spaces by its first three letters
+    ['5 March 2001', null, [2001, 3, 5]],
+    ['5 Sept 2001', null, [2001, 9, 5]],
+    ['5 truc 2001', null, [2001, 1, 5]],
+    ['demain', null],
+    ['', null],
+  ])('the date %j', (value, day, validated = day) => {
+    expect(fiche._parseDate(value)).toEqual(calendarDay(day));
+    expect(valide._parseDate(value)).toEqual(calendarDay(validated));
+  });
+
+  it.each<[SharedNormaliser, string, string, string?]>([
+    ['_normalizeProfessionalSituation', 'sans emploi', 'Sans emploi'],
+    ['_normalizeProfessionalSituation', 'Unemployed', 'Sans emploi'],
+    ['_normalizeProfessionalSituation', 'salariée', 'Salarié'],
+    ['_normalizeProfessionalSituation', 'salarié', 'Salarié'],
+    ['_normalizeProfessionalSituation', 'étudiant', 'Étudiant'],
+    ['_normalizeProfessionalSituation', 'etudiant', 'Etudiant', 'Étudiant'],
+    ['_normalizeProfessionalSituation', 'student', 'Étudiant'],
+    ['_normalizeProfessionalSituation', 'commerçant', 'Commerçant'],
+    ['_normalizeProfessionalSituation', 'COMMERÇANT', 'Commerçant'],
+    ['_normalizeProfessionalSituation', '', ''],
+    ['_detectPaymentMethod', 'MTN Akwa', 'MTN Mobile Money'],
+    ['_detectPaymentMethod', 'Orange money agence centrale', 'Orange Money'],
+    ['_detectPaymentMethod', 'campost', 'CamPost'],
+    ['_detectPaymentMethod', 'Express union', 'Express Union'],
+    ['_detectPaymentMethod', 'Ecobank', 'ECOBANK', 'Ecobank'],
+    ['_detectPaymentMethod', 'ECOBANK akwa', 'ECOBANK AKWA', 'Ecobank Akwa'],
+    ['_detectPaymentMethod', 'bicec bonanjo', 'BICEC BONANJO', 'BICEC'],
+    ['_detectPaymentMethod', 'Afriland Bastos', 'AFRILAND BASTOS', 'Afriland First Bank'],
+    ['_normalizeStudyLevel', ' l2 ', 'L2'],
+    ['_normalizeStudyLevel', 'M1', 'M1'],
+    ['_normalizeStudyLevel', 'm2', 'M2'],
+    ['_normalizeStudyLevel', ' m2 ', 'M2'],
+    ['_normalizeStudyLevel', 'MASTER 1', 'M2', 'M1'],
+    ['_normalizeStudyLevel', 'master 2', 'M2', 'M1'],
+    ['_normalizeStudyLevel', 'M3', 'M2', 'M3'],
+    ['_normalizeStudyLevel', 'licence 3', 'LICENCE 3', 'L1'],
+    ['_normalizeStudyLevel', 'Licence 3', 'LICENCE 3', 'L1'],
+    ['_normalizeStudyLevel', 'doctorat', 'DOCTORAT'],
+    ['_normalizeStudyLevel', '', ''],
+  ])('%s(%j) is %j', (normaliser, value, result, validated = result) => {
+    expect(fiche[normaliser](value)).toBe(result);
+    expect(valide[normaliser](value)).toBe(validated);
+  });
+});
+
+describe('the look-up helpers', () => {
   it.each<[string, string]>([
     ['* Agence de Paiement : MTN', 'MTN'],
     ['*Agence de Paiement : MTN', 'MTN'],
@@ -48,63 +137,6 @@ describe('the look-up helpers', () => {
     ['a bullet needed when asked', 'Personne à contacter\nTéléphone : 333\n', true, ''],
   ])('extractInSection: %s', (_name, text, bullet, value) => {
     expect(extractInSection(text, 'Téléphone', 'Personne à contacter', bullet)).toBe(value);
-  });
-
-  it.each<[string, boolean]>([
-    ['* Pratique Sport : oui', true],
-    ['*Pratique Sport: YES', true],
-    ['Pratique Sport - Non', false],
-    ['Pratique Sport : peut-être', false],
-    ['', false],
-  ])('extractYesNo(%j) is %s', (text, answer) => {
-    expect(extractYesNo(text, 'Pratique Sport')).toBe(answer);
-  });
-});
-
-describe('_parseDate', () => {
-  it.each<[string, [number, number, number] | null]>([
-    ['5/3/2001', [2001, 3, 5]],
-    ['5 mars 2001', [2001, 3, 5]],
-    ['5 AOÛT 2001', [2001, 8, 5]],
-    ['5 aout 2001', [2001, 8, 5]],
-    ['12 Février 2000', [2000, 2, 12]],
-    ['12 fevrier 2000', [2000, 2, 12]],
-    ['1 décembre 1999', [1999, 12, 1]],
-    ['5 Mar. 2001', [2001, 3, 5]],
-    ['5mar2001', [2001, 3, 5]],
-    // an English month between spaces is read by its first three letters
-    ['5 Mar 2001', [2001, 3, 5]],
-    ['5 March 2001', [2001, 3, 5]],
-    ['5 Sept 2001', [2001, 9, 5]],
-    ['5 truc 2001', [2001, 1, 5]],
-    ['5 Foo. 2001', [2001, 1, 5]],
-    ['2001-03-05', [2001, 3, 5]],
-    ['31 avril 2001', [2001, 5, 1]],
-    ['demain', null],
-    ['', null],
-  ])('%j', (value, day) => {
-    expect(_parseDate(value)).toEqual(day === null ? null : { year: day[0], month: day[1], day: day[2] });
-  });
-});
-
-describe('the normalisers that differ', () => {
-  it.each<[(value: string) => string, string, string]>([
-    [_normalizeProfessionalSituation, 'etudiant', 'Étudiant'],
-    [_normalizeProfessionalSituation, 'salarié', 'Salarié'],
-    [_normalizeProfessionalSituation, 'COMMERÇANT', 'Commerçant'],
-    [_normalizeProfessionalSituation, '', ''],
-    [_normalizeStudyLevel, ' m2 ', 'M2'],
-    [_normalizeStudyLevel, 'M1', 'M1'],
-    [_normalizeStudyLevel, 'Licence 3', 'L1'],
-    [_normalizeStudyLevel, 'master 2', 'M1'],
-    [_normalizeStudyLevel, 'M3', 'M3'],
-    [_normalizeStudyLevel, 'doctorat', 'DOCTORAT'],
-    [_detectPaymentMethod, 'bicec bonanjo', 'BICEC'],
-    [_detectPaymentMethod, 'Afriland Bastos', 'Afriland First Bank'],
-    [_detectPaymentMethod, 'MTN Akwa', 'MTN Mobile Money'],
-    [_detectPaymentMethod, 'ECOBANK akwa', 'Ecobank Akwa'],
-  ])('%o(%j) is %j', (normalise, value, result) => {
-    expect(normalise(value)).toBe(result);
   });
 });
 
