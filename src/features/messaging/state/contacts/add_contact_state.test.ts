@@ -1,24 +1,15 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn } from '../../../../../dev-backend/test_support';
-import { devBackendSuite } from '../../../../core/http/testing/dev_backend_suite';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPhoneBook } from '../../../../platform/phone_book';
-import { addContact, checkPhones } from '../../data/contact_directory_remote_data_source';
+import { addContact } from '../../data/contact_directory_remote_data_source';
 import { AddContactState, lookupDebounceMs, type AddContactServices } from './add_contact_state';
+import { checkPhonesPath, contactStateCases } from './testing/contact_state_cases';
 
-const suite = devBackendSuite();
-let lea: string;
-let book: MemoryPhoneBook;
-let toasts: string[];
+const cases = contactStateCases();
 let closed: boolean[];
 let opened: string[];
 let openAnswer: boolean | Error;
 
-beforeAll(async () => {
-  lea = (await signIn(suite.backend, 'etudiant')).token;
-});
 beforeEach(() => {
-  book = new MemoryPhoneBook();
-  toasts = [];
   closed = [];
   opened = [];
   openAnswer = true;
@@ -26,9 +17,7 @@ beforeEach(() => {
 
 function open(given: Partial<AddContactServices> = {}): AddContactState {
   const services: AddContactServices = {
-    getToken: async () => lea,
-    phoneBook: () => book,
-    check: checkPhones,
+    ...cases.lookup,
     add: addContact,
     openApp: async (url) => {
       opened.push(url);
@@ -37,10 +26,8 @@ function open(given: Partial<AddContactServices> = {}): AddContactState {
     },
     ...given,
   };
-  return new AddContactState(services, (text) => toasts.push(text), (saved) => closed.push(saved));
+  return new AddContactState(services, (text) => cases.toasts.push(text), (saved) => closed.push(saved));
 }
-
-const checks = () => suite.backend.requestLog.filter((r) => r.path === '/api/messaging/users/search/check_phones.php');
 
 describe('AddContactState', () => {
   it('looks the number up 600 ms after the last change, in international form, and drops an answer for a changed number', async () => {
@@ -51,19 +38,19 @@ describe('AddContactState', () => {
     await vi.advanceTimersByTimeAsync(200);
     state.onPhoneChanged('+237 677123402');
     await vi.advanceTimersByTimeAsync(lookupDebounceMs - 1);
-    expect(checks()).toHaveLength(0);
+    expect(cases.checks()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(state.looking).toBe(false));
-    expect(checks().map((c) => c.body)).toEqual([{ phones: ['+237677123402'] }]);
+    expect(cases.checks().map((c) => c.body)).toEqual([{ phones: ['+237677123402'] }]);
     expect(state.match?.name).toBe('Hugo Bernard');
     // A number changed while its lookup runs keeps no match.
-    suite.backend.scriptOnce({ method: 'POST', path: '/api/messaging/users/search/check_phones.php', hold: 'lookup' });
+    cases.backend.scriptOnce({ method: 'POST', path: checkPhonesPath, hold: 'lookup' });
     state.onPhoneChanged('+237 699123403');
     await vi.advanceTimersByTimeAsync(lookupDebounceMs);
-    await vi.waitFor(() => expect(suite.backend.waiting('lookup')).toBe(1));
+    await vi.waitFor(() => expect(cases.backend.waiting('lookup')).toBe(1));
     state.onPhoneChanged('+237 699123');
     expect(state.looking).toBe(true);
-    suite.backend.release('lookup');
+    cases.backend.release('lookup');
     await vi.waitFor(() => expect(state.looking).toBe(false));
     expect(state.match).toBeNull();
     state.dispose();
@@ -80,8 +67,8 @@ describe('AddContactState', () => {
     state.onPhoneChanged(phone);
     state.setSaveToPhone(toPhone);
     await state.save();
-    expect(toasts).toEqual([toast]);
-    expect(book.inserted).toEqual([]);
+    expect(cases.toasts).toEqual([toast]);
+    expect(cases.book.inserted).toEqual([]);
     state.dispose();
   });
 
@@ -92,8 +79,8 @@ describe('AddContactState', () => {
     await state.lookup();
     expect(state.match?.id).toBe('2');
     await state.save();
-    expect(book.inserted).toEqual([{ firstName: 'Hugo', lastName: 'Bernard', mobile: '+237677123402' }]);
-    expect(toasts).toEqual(['Enregistré dans le téléphone · Déjà dans vos contacts']);
+    expect(cases.book.inserted).toEqual([{ firstName: 'Hugo', lastName: 'Bernard', mobile: '+237677123402' }]);
+    expect(cases.toasts).toEqual(['Enregistré dans le téléphone · Déjà dans vos contacts']);
     expect(closed).toEqual([true]);
     state.dispose();
   });
@@ -105,25 +92,25 @@ describe('AddContactState', () => {
     await state.lookup();
     state.setSaveToPhone(false);
     await state.save();
-    expect(toasts).toEqual(['Ajouté dans Tavilo']);
+    expect(cases.toasts).toEqual(['Ajouté dans Tavilo']);
     expect(closed).toEqual([true]);
-    expect(suite.backend.state.messaging.contacts.some((c) => c.owner_id === 1 && c.contact_user_id === 6)).toBe(true);
+    expect(cases.backend.state.messaging.contacts.some((c) => c.owner_id === 1 && c.contact_user_id === 6)).toBe(true);
     state.dispose();
 
-    book.accessAnswers = ['denied'];
+    cases.book.accessAnswers = ['denied'];
     const other = open();
     other.setNames('Awa', '');
     other.onPhoneChanged('+237 677999999');
     await other.lookup();
     expect(other.match).toBeNull();
     await other.save();
-    expect(toasts.at(-1)).toBe('Accès refusé : pas enregistré dans le téléphone');
+    expect(cases.toasts.at(-1)).toBe('Accès refusé : pas enregistré dans le téléphone');
     expect(closed).toEqual([true]);
     other.dispose();
   });
 
   it('starts with the phone save off and locked where the address book cannot be written', () => {
-    book = new MemoryPhoneBook([], false);
+    cases.book = new MemoryPhoneBook([], false);
     const state = open();
     expect(state.saveToPhone).toBe(false);
     state.setSaveToPhone(true);
@@ -141,10 +128,10 @@ describe('AddContactState', () => {
     expect(link.searchParams.get('text')).toMatch(/^Salut Awa ! Rejoins-moi sur Tavilo Orbis\./);
     openAnswer = false;
     await state.invite();
-    expect(toasts).toEqual([]);
+    expect(cases.toasts).toEqual([]);
     openAnswer = new Error('blocked');
     await state.invite();
-    expect(toasts).toEqual(["Impossible d'ouvrir WhatsApp"]);
+    expect(cases.toasts).toEqual(["Impossible d'ouvrir WhatsApp"]);
     state.dispose();
   });
 });

@@ -1,26 +1,17 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn } from '../../../../../dev-backend/test_support';
-import { devBackendSuite } from '../../../../core/http/testing/dev_backend_suite';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { MemoryPhoneBook, type PhoneBookEntry } from '../../../../platform/phone_book';
 import { checkPhones } from '../../data/contact_directory_remote_data_source';
 import { UserSearchResult } from '../../models/user_search_result';
 import { filterPhoneContacts, NewContactState, PhoneContact, readPhoneContacts, type NewContactResult, type NewContactServices } from './new_contact_state';
+import { checkPhonesPath, contactStateCases } from './testing/contact_state_cases';
 
-const suite = devBackendSuite();
-let lea: string;
-let book: MemoryPhoneBook;
-let toasts: string[];
+const cases = contactStateCases();
 let closed: NewContactResult[];
 let invited: Array<[string, string]>;
 let inviteAnswer: boolean;
 
-beforeAll(async () => {
-  lea = (await signIn(suite.backend, 'etudiant')).token;
-});
 beforeEach(() => {
-  book = new MemoryPhoneBook();
-  toasts = [];
   closed = [];
   invited = [];
   inviteAnswer = true;
@@ -28,19 +19,16 @@ beforeEach(() => {
 
 function open(given: Partial<NewContactServices> = {}): NewContactState {
   const services: NewContactServices = {
-    getToken: async () => lea,
-    phoneBook: () => book,
-    check: checkPhones,
+    ...cases.lookup,
     invite: async (digits, text) => {
       invited.push([digits, text]);
       return inviteAnswer;
     },
     ...given,
   };
-  return new NewContactState(services, (text) => toasts.push(text), (result) => closed.push(result));
+  return new NewContactState(services, (text) => cases.toasts.push(text), (result) => closed.push(result));
 }
 
-const checkCalls = () => suite.backend.requestLog.filter((r) => r.path === '/api/messaging/users/search/check_phones.php');
 const entry = (displayName: string, ...phones: string[]): PhoneBookEntry => ({ displayName, phones });
 const user = (id: string) => new UserSearchResult(id, `U${id}`, null, 'student', null);
 
@@ -70,7 +58,7 @@ describe('NewContactState', () => {
   it('checks 85 entries in batches of 40, 40 and 5; a batch answering 500 leaves its entries to invite', async () => {
     // Hugo's number is in each batch: first, second and third.
     const entries = Array.from({ length: 85 }, (_, i) => entry(`C${String(i).padStart(2, '0')}`, i === 0 || i === 40 || i === 80 ? '0677123402' : `+2376${String(10_000_000 + i)}`));
-    book.entries = entries;
+    cases.book.entries = entries;
     let call = 0;
     const check: NewContactServices['check'] = async (token, phones) => {
       call++;
@@ -82,52 +70,52 @@ describe('NewContactState', () => {
     await checked.loadContacts();
     await until(() => !checked.checking);
     expect(call).toBe(3);
-    expect(checkCalls().map((c) => (c.body as { phones: string[] }).phones.length)).toEqual([40, 5]);
+    expect(cases.checks().map((c) => (c.body as { phones: string[] }).phones.length)).toEqual([40, 5]);
     expect(checked.all.filter((c) => c.match !== null).map((c) => c.name)).toEqual(['C00', 'C80']);
     expect(checked.checking).toBe(false);
     checked.dispose();
   });
 
   it('sends each distinct key once per batch and reads a list under "users"', async () => {
-    book.entries = [entry('A', '0677123402', '+237677123402'), entry('B', '677123402')];
-    suite.backend.scriptOnce({ method: 'POST', path: '/api/messaging/users/search/check_phones.php', body: { success: true, users: [{ id: 2, first_name: 'Hugo', last_name: 'Bernard', phone_number: '+237 677 123 402' }, { id: 9 }] } });
+    cases.book.entries = [entry('A', '0677123402', '+237677123402'), entry('B', '677123402')];
+    cases.backend.scriptOnce({ method: 'POST', path: checkPhonesPath, body: { success: true, users: [{ id: 2, first_name: 'Hugo', last_name: 'Bernard', phone_number: '+237 677 123 402' }, { id: 9 }] } });
     const state = open();
     await state.loadContacts();
     await until(() => !state.checking);
-    expect(checkCalls().map((c) => c.body)).toEqual([{ phones: ['677123402'] }]);
+    expect(cases.checks().map((c) => c.body)).toEqual([{ phones: ['677123402'] }]);
     expect(state.all.map((c) => c.match?.name)).toEqual(['Hugo Bernard', 'Hugo Bernard']);
     state.dispose();
   });
 
   it.each([
-    ['access refused', () => (book.accessAnswers = ['denied']), { denied: true, unavailable: false }],
-    ['a failed first reading', () => (book.readError = new Error('x')), { denied: false, unavailable: true }],
-    ['no address book', () => (book = new MemoryPhoneBook([], false, false)), { denied: false, unavailable: true }],
+    ['access refused', () => (cases.book.accessAnswers = ['denied']), { denied: true, unavailable: false }],
+    ['a failed first reading', () => (cases.book.readError = new Error('x')), { denied: false, unavailable: true }],
+    ['no address book', () => (cases.book = new MemoryPhoneBook([], false, false)), { denied: false, unavailable: true }],
   ])('%s shows its view', async (_case, arrange, expected) => {
     arrange();
     const state = open();
     await state.loadContacts();
     expect({ denied: state.denied, unavailable: state.unavailable }).toEqual(expected);
-    expect(checkCalls()).toEqual([]);
+    expect(cases.checks()).toEqual([]);
     state.dispose();
   });
 
   it('keeps the list after a failed refresh, and retries access then opens the settings after a second refusal', async () => {
-    book.entries = [entry('A', '0600000001')];
+    cases.book.entries = [entry('A', '0600000001')];
     const state = open();
     await state.loadContacts();
-    book.readError = new Error('x');
+    cases.book.readError = new Error('x');
     await state.loadContacts({ force: true });
     expect(state.unavailable).toBe(false);
     expect(state.all).toHaveLength(1);
     state.dispose();
 
-    book = new MemoryPhoneBook([entry('A', '0600000001')]);
-    book.accessAnswers = ['denied', 'denied'];
+    cases.book = new MemoryPhoneBook([entry('A', '0600000001')]);
+    cases.book.accessAnswers = ['denied', 'denied'];
     const refused = open();
     await refused.loadContacts();
     await refused.retryAccess();
-    expect(book.settingsOpened).toBe(1);
+    expect(cases.book.settingsOpened).toBe(1);
     await refused.retryAccess();
     expect(refused.denied).toBe(false);
     expect(refused.all).toHaveLength(1);
@@ -143,7 +131,7 @@ describe('NewContactState', () => {
     inviteAnswer = false;
     await state.invite(new PhoneContact('', ['abc']));
     expect(invited[1]).toEqual(['', expect.stringMatching(/^Salut ! /)]);
-    expect(toasts).toEqual(["Impossible d'ouvrir WhatsApp"]);
+    expect(cases.toasts).toEqual(["Impossible d'ouvrir WhatsApp"]);
     state.openConversation(new UserSearchResult('3', 'Claire Dubois', null, 'teacher', null));
     expect(closed).toEqual([{ userId: '3', userName: 'Claire Dubois', userAvatar: ApiConfig.avatarStreamUrl('3') }]);
     state.dispose();
