@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roleDisplayName as commonRoleName } from '../../../core/utils/role_names';
 import { UserModel } from '../models/user_model';
 import { formatDate, groupUsers, institutionChipCounts, regionOf, roleCounts, roleDisplayName, unspecified } from './user_groups';
 
@@ -72,21 +73,12 @@ describe('groups', () => {
     ]);
   });
 
+  // The names themselves are the common rule's, tested with it.
   it.each([
-    ['superadmin', 'Super Administrateur'],
-    ['ADMIN_NATIONAL', 'Administrateur National'],
-    ['admin_local', 'Administrateur Local'],
-    ['Leader', 'Leader'],
-    ['teacher', 'Enseignant'],
-    ['staff', 'Personnel'],
-    ['moderator', 'Modérateur'],
-    ['Student', 'Étudiant'],
-    ['FACULTY_DEAN', 'Doyen de Faculté'],
-    ['observateur', 'Observateur'],
-    ['observateur_externe', 'Observateur externe'],
-    ['CHARGE_MISSION', 'Charge mission'],
-  ])('role %s reads %s', (code, label) => {
-    expect(roleDisplayName(code)).toBe(label);
+    'superadmin', 'ADMIN_NATIONAL', 'admin_local', 'Leader', 'teacher', 'staff', 'moderator', 'Student', 'FACULTY_DEAN',
+    'observateur', 'observateur_externe', 'CHARGE_MISSION',
+  ])('role %s reads the common name', (code) => {
+    expect(roleDisplayName(code)).toBe(commonRoleName(code));
   });
 });
 
