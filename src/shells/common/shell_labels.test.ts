@@ -16,30 +16,17 @@ const record = (json: Record<string, unknown>) => CompletePreinscriptionModel.fr
 const user = (json: Record<string, unknown>) => UserModel.fromJson({ id: '9', ...json });
 
 describe('role labels', () => {
-  it.each<[string | null, string]>([
-    ['STUDENT', 'Étudiant'],
-    ['Student', 'Étudiant'],
-    ['Super_Admin', 'Super Administrateur'],
-    ['superadmin', 'Super Administrateur'],
-    ['vice_rector', 'Vice-Recteur'],
-    ['maitre_de_conferences', 'Maître de Conférences'],
-    ['invite', 'Invité'],
-    ['admin', 'Administrateur'],
-    ['faculty_admin', 'Administrateur de Faculté'],
-    ['faculty_dean', 'Doyen de Faculté'],
-    ['secretary', 'Secrétaire'],
-    ['observateur_externe', 'Observateur externe'],
-    [' student', ' student'],
-    ['librarian', 'Bibliothécaire'],
-    ['accountant', 'Comptable'],
-    ['Chef Bibliothèque', 'Chef Bibliothèque'],
-    [null, 'Utilisateur'],
-  ])('%j reads %j', (role, label) => {
-    expect(getRoleDisplayName(role)).toBe(label);
+  it('no role at all reads "Utilisateur"', () => {
+    expect(getRoleDisplayName(null)).toBe('Utilisateur');
+    expect(getRoleDisplayName(undefined)).toBe('Utilisateur');
   });
 
-  it('no role at all reads "Utilisateur"', () => {
-    expect(getRoleDisplayName(undefined)).toBe('Utilisateur');
+  // Every other text reads as the common rule reads it (its own suite holds the names), case and blanks as given.
+  it.each([
+    'STUDENT', 'Student', 'Super_Admin', 'superadmin', 'vice_rector', 'maitre_de_conferences', 'invite', 'admin',
+    'faculty_admin', 'faculty_dean', 'secretary', 'observateur_externe', ' student', 'librarian', 'accountant', 'Chef Bibliothèque',
+  ])('%j reads the common rule\'s name', (role) => {
+    expect(getRoleDisplayName(role)).toBe(roleDisplayName(role));
   });
 
   // The shells name an account as every other screen does: the common rule's name, no short name of their own.
