@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { _evaluationIdOf, _fmtDate, _fmtDateTime, _idOf, _isDecided, _isOpenStatut, _num, _s, _scaleOf, _stageOf, _statutColor, _statutFilterLabel, _statutLabel, _statutOf, _statutShort, _typeColor, _typeIcon, _typeLabel, statutCodes } from './request_record';
 
 describe('reading a request record', () => {
@@ -70,15 +71,7 @@ describe('status, type and date vocabulary', () => {
 });
 
 describe('server times in the device zone', () => {
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = process.env.TZ;
-    process.env.TZ = 'Europe/Paris';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  inDeviceZone('Europe/Paris');
 
   it.each<[unknown, string]>([
     ['2026-12-30 11:12:52', '30 déc. 2026 à 12:12'],

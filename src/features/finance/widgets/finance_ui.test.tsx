@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../../platform/reduced_motion';
 import { FinUi as StatsUi, fmtInt as statsFmtInt } from '../screens/finance_stats_ui';
 import { FinUi, fmtInt, PellixUi } from './finance_ui';
@@ -61,9 +62,7 @@ describe('kit vocabulary', () => {
   });
 
   describe('server times in the device zone (Douala, UTC+1), French order', () => {
-    const previousZone = process.env.TZ;
-    beforeAll(() => void (process.env.TZ = 'Africa/Douala'));
-    afterAll(() => void (process.env.TZ = previousZone));
+    inDeviceZone('Africa/Douala');
     it.each([
       ['2026-12-30 11:22', '30/12/2026 12:22'],
       ['2025-03-07T14:05:33', '07/03/2025 15:05'],

@@ -2,7 +2,8 @@
 // lists of the files shared with Claire, the search sent on submit only, the
 // card's texts, the empty and error views, and the tap that opens a document.
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -47,9 +48,7 @@ describe('texts of a card', () => {
   });
 
   describe('in Douala (UTC+1)', () => {
-    const previousZone = process.env.TZ;
-    beforeAll(() => void (process.env.TZ = 'Africa/Douala'));
-    afterAll(() => void (process.env.TZ = previousZone));
+    inDeviceZone('Africa/Douala');
     it.each([
       ['2024-03-05 10:20:00', '05/03/2024'],
       ['2024-03-05 23:30:00', '06/03/2024'],

@@ -2,6 +2,7 @@
 // conversation's count, the silent reloads while more are known (up to 100),
 // the error and its retry, answering, and the short failure texts.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { textLimits } from '../../../config/text_limits';
@@ -265,14 +266,7 @@ describe('reply rows', () => {
 
 // The server writes reply times in UTC without a zone, as it writes event times.
 describe.each(['Africa/Douala', 'UTC', 'America/Sao_Paulo'])('reply times under TZ %s', (zone) => {
-  let previous: string | undefined;
-  beforeAll(() => {
-    previous = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = previous;
-  });
+  inDeviceZone(zone);
   const local = (iso: string) => new Date(iso);
   const clock = (instant: Date) => `${String(instant.getHours()).padStart(2, '0')}:${String(instant.getMinutes()).padStart(2, '0')}`;
 
