@@ -1,7 +1,8 @@
 // The wallet page against the local back end: the own wallet and a given user's detail,
 // the wallet creation, the transaction filter, cancelling a pending recharge, and the rules.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { AuthService } from '../../../core/services/auth_service';
 import { mountOnRoot, pullDown, rechargeOnBackend, signInDemo, walletScreenBackend } from '../../pellix/testing/wallet_screens';
 import { isCancellable, usedPercent, _list } from '../state/finance_user_state';
@@ -11,9 +12,7 @@ import { preloadPages } from '../../../core/navigation/lazy_page';
 beforeAll(() => preloadPages(['UeUnlockSection']));
 
 // Server times show in the device's zone: Douala, one hour ahead of the server's UTC.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Africa/Douala';
-afterAll(() => void (process.env.TZ = previousZone));
+inDeviceZone('Africa/Douala');
 
 describe('wallet page rules', () => {
   it.each<[Record<string, unknown>, number | null]>([

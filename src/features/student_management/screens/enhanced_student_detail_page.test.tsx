@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
@@ -7,11 +8,7 @@ import { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { lookColors } from '../state/student_detail_look';
 import { detailSoonTexts, EnhancedStudentDetailPage } from './enhanced_student_detail_page';
 
-const previousZone = process.env.TZ;
-process.env.TZ = 'Africa/Douala';
-afterAll(() => {
-  process.env.TZ = previousZone;
-});
+inDeviceZone('Africa/Douala');
 
 let view: ReturnType<typeof render> | null = null;
 afterEach(() => {

@@ -1,13 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inDeviceZone } from '../../../platform/testing/device_zone';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { amountText, detailDate, detailDateTime, genderLabel, gpaColor, lookColors, noMedicalInformation, progressColor, progressOf, progressText } from './student_detail_look';
 
-const previousZone = process.env.TZ;
-process.env.TZ = 'Africa/Douala';
-afterAll(() => {
-  process.env.TZ = previousZone;
-});
+inDeviceZone('Africa/Douala');
 
 describe('student detail values', () => {
   it.each([

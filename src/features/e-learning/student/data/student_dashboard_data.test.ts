@@ -1,13 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inDeviceZone } from '../../../../platform/testing/device_zone';
 import { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { _daysUntil, _firstName, _fullName, _initials, _isPaid, _paymentLabel, _pellixFmt, _statusColor, _statusLabel, _typeLabel, StudentDashboardView, headerDate, _greeting } from './student_dashboard_data';
 
 // Paris has a clock change on 29 March 2026: a day of 23 hours.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Paris';
-afterAll(() => {
-  process.env.TZ = previousZone;
-});
+inDeviceZone('Europe/Paris');
 
 const at = (text: string) => new Date(text);
 const now = at('2026-03-28T10:00:00+01:00');
