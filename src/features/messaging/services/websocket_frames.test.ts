@@ -28,7 +28,7 @@ beforeEach(() => {
     ...streams,
     userId: () => '7',
     onPong: () => received.push(['pong', null]),
-    scheduleDeliveryAck: () => received.push(['ack', null]),
+    scheduleDeliveryAck: (messageId) => received.push(['ack', messageId]),
   };
 });
 afterEach(() => PresenceService.resetForTests());
@@ -75,7 +75,14 @@ describe('server frames reach their streams', () => {
   it('a "message" frame from another user gives the model and asks for one acknowledgement', async () => {
     const got = await route({ type: 'message', message: { ...message, message_type: 'image', message_id: 55 }, sender_id: 12 });
     expect(got.map(([name]) => name)).toEqual(['ack', 'message']);
+    expect(got[0]).toEqual(['ack', '55']);
     expect(got[1][1]).toMatchObject({ id: '55', conversationId: '9', type: 'image' });
+  });
+
+  it('a "message" frame from another user that cannot be read asks for an acknowledgement without an id', async () => {
+    const got = await route({ type: 'message', message: { ...message, created_at: 17 }, sender_id: 12 });
+    expect(got).toEqual([['ack', null]]);
+    expect(lines.some((line) => line.startsWith('[WS] ❌ Erreur parsing message WebSocket'))).toBe(true);
   });
 
   it.each([

@@ -21,7 +21,8 @@ export interface FrameSinks {
   readonly groupRead: EventStream<JsonMap>;
   readonly callSignals: EventStream<JsonMap>;
   onPong(): void;
-  scheduleDeliveryAck(): void;
+  /** A peer's message came: its id, or null when it could not be read. */
+  scheduleDeliveryAck(messageId: string | null): void;
 }
 
 export const callSignalTypes = [
@@ -57,8 +58,8 @@ export function routeFrame(data: unknown, sinks: FrameSinks): void {
 function dispatch(frame: JsonMap, sinks: FrameSinks): void {
   const type = frame.type;
   if (type === 'message') {
-    handleNewMessage(frame, sinks);
-    if (jsonTextForm(frame.sender_id) !== sinks.userId()) sinks.scheduleDeliveryAck();
+    const messageId = handleNewMessage(frame, sinks);
+    if (jsonTextForm(frame.sender_id) !== sinks.userId()) sinks.scheduleDeliveryAck(messageId);
   } else if ((callSignalTypes as readonly unknown[]).includes(type)) {
     sinks.callSignals.add({ ...frame });
   } else if (type === 'typing') {
@@ -93,7 +94,8 @@ function dispatch(frame: JsonMap, sinks: FrameSinks): void {
   }
 }
 
-function handleNewMessage(frame: JsonMap, sinks: FrameSinks): void {
+/** The message's id, or null when it could not be read. */
+function handleNewMessage(frame: JsonMap, sinks: FrameSinks): string | null {
   try {
     const json: JsonMap = { ...(asJsonMap(frame.message) ?? frame) };
     if ('message_type' in json) json.type = json.message_type;
@@ -108,8 +110,10 @@ function handleNewMessage(frame: JsonMap, sinks: FrameSinks): void {
         .catch(() => {});
     }
     sinks.message.add(message);
+    return message.id;
   } catch (error) {
     wsLog(`❌ Erreur parsing message WebSocket: ${String(error)} — data: ${JSON.stringify(frame)}`);
+    return null;
   }
 }
 

@@ -362,6 +362,22 @@ describe('WebSocketService client frames and receipts', () => {
     expect(receiptPosts()).toBe(3);
   });
 
+  it.each<[string, string[], boolean, number]>([
+    ['every message had its own receipt frame: no post', ['1', '2', '3'], false, 0],
+    ['one message had none: the burst is posted', ['1', '3'], false, 1],
+    ['each had its frame, then the link dropped: the burst is posted', ['1', '2', '3'], true, 1],
+  ])('a burst where %s', async (_case, framed, drop, posts) => {
+    const service = await connected();
+    await flush();
+    const before = receiptPosts();
+    for (const id of [1, 2, 3]) sockets[0].receive(fromPeer(id));
+    for (const id of framed) await service.markAsDelivered(id, '12');
+    if (drop) sockets[0].drop();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(sockets[0].sent.filter((frame) => frame.type === 'delivered').map((frame) => frame.message_id)).toEqual(framed);
+    expect(receiptPosts() - before).toBe(posts);
+  });
+
   it.each<[boolean, string, Record<string, unknown>]>([
     [true, 'recording', { type: 'typing', receiver_id: '12', is_typing: true, activity: 'recording' }],
     [true, 'typing', { type: 'typing', receiver_id: '12', is_typing: true }],

@@ -86,6 +86,8 @@ export class WebSocketService {
   private networkWait: (() => void) | null = null;
   private missedPongs = 0;
   private deliveryAckTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The peers' messages of the burst not yet confirmed by their own frame; null for one that cannot be. */
+  private readonly unconfirmed = new Set<string | null>();
   private lastReceiptSync: number | null = null;
 
   readonly messageStream = new EventStream<MessageModel>();
@@ -262,7 +264,7 @@ export class WebSocketService {
   }
 
   async markAsDelivered(messageId: string, roomId: string): Promise<void> {
-    this.send({ type: 'delivered', room_id: roomId, message_id: messageId }, 'delivered');
+    if (this.send({ type: 'delivered', room_id: roomId, message_id: messageId }, 'delivered')) this.unconfirmed.delete(messageId);
   }
 
   async markAsRead(messageId: string, peerId: string): Promise<void> {
@@ -453,7 +455,7 @@ export class WebSocketService {
     groupRead: this.groupReadStream,
     callSignals: WebSocketService.callSignalController,
     onPong: () => this.onPongReceived(),
-    scheduleDeliveryAck: () => this.scheduleDeliveryAck(),
+    scheduleDeliveryAck: (messageId) => this.scheduleDeliveryAck(messageId),
   };
 
   private send(frame: JsonMap, what: string): boolean {
@@ -469,11 +471,18 @@ export class WebSocketService {
 
   // Delivery receipts.
 
-  private scheduleDeliveryAck(): void {
-    if (this.disposed || this.deliveryAckTimer !== null) return;
+  private scheduleDeliveryAck(messageId: string | null): void {
+    if (this.disposed) return;
+    this.unconfirmed.add(messageId);
+    if (this.deliveryAckTimer !== null) return;
+    const channel = this.channel;
     this.deliveryAckTimer = setTimeout(() => {
       this.deliveryAckTimer = null;
       if (this.disposed) return;
+      // A burst whose every message had its own frame, on a link still up, needs no post: it would find them delivered.
+      const confirmed = this.unconfirmed.size === 0 && this._isConnected && this.channel === channel;
+      this.unconfirmed.clear();
+      if (confirmed) return;
       void ApiConfig.getToken()
         .then((token) => {
           this.lastReceiptSync = null;
