@@ -276,4 +276,20 @@ describe('conversation list row sizes', () => {
     expect(top(rows[1])).toContain(String(Number(/\d+/.exec(secondBefore)?.[0] ?? 0) + 90 - 72));
     offsetHeight.mockRestore();
   });
+
+  it('mounts the rows in sight and two more, and the six of its range below them once its first frame is drawn', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const rows = Array.from({ length: 40 }, (_, i) => row(String(i), `Personne ${i}`, at(0, 9)));
+    render(list({ conversations: rows }));
+    // A list not laid out is as high as the window, 768 px: eleven rows of 72 px reach into it.
+    expect(window.innerHeight).toBe(768);
+    expect(shownNames()).toEqual(rows.slice(0, 13).map((model) => model.participantName));
+    act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+    expect(shownNames()).toHaveLength(13);
+    // The task after the frame.
+    act(() => vi.runOnlyPendingTimers());
+    expect(shownNames()).toEqual(rows.slice(0, 17).map((model) => model.participantName));
+  });
 });

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAfterFirstFrame } from '../../../../core/state/use_after_first_frame';
 import { classSheet } from '../../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../../core/widgets/flat_scope';
 import type { ConversationModel } from '../../models/conversation_model';
@@ -346,7 +347,9 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
   // The rows' places and the list's height are written straight into the page;
   // React renders again only when the rows in range change.
-  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, observeElementRect: observeListRect, estimateSize, getItemKey, measureElement: observedSize, overscan: 6, directDomUpdates: true, directDomUpdatesMode: 'position', useFlushSync: false });
+  // The first frame holds the rows in sight and two more; the others of the range come just after it.
+  const drawn = useAfterFirstFrame();
+  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, observeElementRect: observeListRect, estimateSize, getItemKey, measureElement: observedSize, overscan: drawn ? 6 : 2, directDomUpdates: true, directDomUpdatesMode: 'position', useFlushSync: false });
   const slot = listSheet().slot;
   return (
     <Box
