@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FilterChips, HomeHeader, type HomeHeaderProps, type MenuValue } from './home_header';
 
@@ -65,5 +66,24 @@ describe('messaging home header', () => {
     expect(chips(0, 3)).toEqual(['Tous', 'Non lus3*', 'Groupes', 'Cours']);
     expect(chips(2, 3)).toEqual(['Tous', 'Non lus3', 'Groupes', 'Cours']);
     expect(chips(0, 0)).toEqual(['Tous', 'Non lus*', 'Groupes', 'Cours']);
+  });
+
+  it('mounts in one commit, its buttons named by their tooltips, and builds a tooltip on the first pointer over its button', async () => {
+    const commits: string[] = [];
+    render(
+      <Profiler id="header" onRender={(_id, phase) => commits.push(phase)}>
+        <HomeHeader dark={false} compact={false} tabIndex={0} embedded={false} balance={null} newChatInHeader={false} onCalls={() => {}} onWallet={() => {}} onNewChat={() => {}} onMenu={() => {}} />
+      </Profiler>,
+    );
+    // A tooltip that kept its control's element in its state would render the header a second time, at once.
+    await act(() => Promise.resolve());
+    expect(commits).toEqual(['mount']);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.mouseOver(screen.getByRole('button', { name: 'Appels' }));
+    await act(async () => {
+      await import('@mui/material/Tooltip');
+    });
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Appels');
   });
 });

@@ -15,8 +15,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useRef, useState } from 'react';
+import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
 import { chipLabels, pellixShort, walletLabel } from '../../state/messaging_home/home_rows';
 import { ZeltFuture } from '../../theme/chat_design';
 
@@ -55,7 +55,7 @@ export interface HomeHeaderProps {
 
 function RoundButton({ size, label, onClick, filled, dark, children }: { readonly size: number; readonly label: string; readonly onClick: () => void; readonly filled: boolean; readonly dark: boolean; readonly children: React.ReactNode }) {
   return (
-    <Tooltip title={label}>
+    <LazyTooltip title={label}>
       <IconButton
         aria-label={label}
         aria-pressed={filled ? true : undefined}
@@ -64,7 +64,7 @@ function RoundButton({ size, label, onClick, filled, dark, children }: { readonl
       >
         {children}
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -104,11 +104,11 @@ export function HomeHeader(props: HomeHeaderProps) {
           <EditSquare sx={{ fontSize: 18 }} />
         </RoundButton>
       ) : null}
-      <Tooltip title="Menu">
+      <LazyTooltip title="Menu">
         <IconButton ref={menuAnchor} aria-label="Menu" aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)} sx={{ width: 32, height: 32, flex: 'none', color: ink(dark) }}>
           <MoreVert sx={{ fontSize: 20 }} />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
       {menuBuilt && (
         <Menu
           open={menuOpen}
