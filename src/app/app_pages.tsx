@@ -87,6 +87,8 @@ export function registerAppPages(): void {
         import('../features/e-learning/services/send_docs_session'),
         // The student and teacher shells ask for the forum count as they start: its client is in by then.
         import('../features/forum/services/forum_service'),
+        // The messaging home and the balance chips read the balance as they mount: its client too.
+        import('../features/finance/services/finance_service'),
       ]);
       // Whose shell comes is not known before the reply: every role's loads while the form is filled.
       const roleShells = import('../shells/role_shells').then(async (shells) => {

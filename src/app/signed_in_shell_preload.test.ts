@@ -37,6 +37,10 @@ vi.mock('../features/forum/services/forum_service', () => {
   loads.ran.push('forum client');
   return { ForumService: class {} };
 });
+vi.mock('../features/finance/services/finance_service', () => {
+  loads.ran.push('finance client');
+  return { FinanceService: class {} };
+});
 
 const { preloadSignedInShell } = await import('./app_lazy_pages');
 const { registerAppPages } = await import('./app_pages');
@@ -75,7 +79,7 @@ describe("a signed-in start", () => {
 describe('the sign-in page', () => {
   afterEach(() => providers.resetForTests());
 
-  it("loads every role's shell and the forum client their start asks for while the form is filled, before the sign-in names anyone", async () => {
+  it("loads every role's shell and the forum and balance clients their start asks for while the form is filled, before the sign-in names anyone", async () => {
     registerAppPages();
     // Asked again at each focus in the form.
     await Promise.all([prefetchPage(SignedInShellKey), prefetchPage(SignedInShellKey)]);
@@ -83,6 +87,6 @@ describe('the sign-in page', () => {
     // has settled, however long that takes. The earlier cases loaded the others; the general shell
     // comes with the form alone.
     await vi.dynamicImportSettled();
-    expect(new Set(loads.ran)).toEqual(new Set(['teacher', 'student', 'console', 'gate', 'general', 'forum client']));
+    expect(new Set(loads.ran)).toEqual(new Set(['teacher', 'student', 'console', 'gate', 'general', 'forum client', 'finance client']));
   });
 });
