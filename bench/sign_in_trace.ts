@@ -7,12 +7,15 @@
 // With BENCH_SHOTS=dir, takes no trace: saves screenshots of each role's shell at 390
 // 900 and 1440 px wide (and, wide, with the pointer on the first sidebar entry) for both builds, with
 // every element's computed style beside each (`.json`).
+// With BENCH_TRACE=1, prints instead what took each task of 40 ms or more from the click to 1.5 s
+// after the shell's frame (its events and the functions a sampling profile found running most).
 // Not part of `npm run bench`: run it by hand, `npx tsx bench/sign_in_trace.ts`
 // (BENCH_TRACE_RUNS sets the runs, 3 by default; BENCH_ROLES="enseignant,admin" picks roles).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { runBench, withProductionApp } from './chromium_bench_run';
+import { traceLongTasks } from './long_task_trace';
 import { throttle, toFilledSignIn } from './sign_in_steps';
 import type { TraceEvent } from './trace_event';
 
@@ -23,6 +26,7 @@ const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
 const shells: readonly { role: string; shell: string }[] = [
   { role: 'enseignant', shell: '[data-shell="TeacherNavigation"]' },
   { role: 'etudiant', shell: '[data-shell="StudentNavigation"]' },
+  { role: 'delegue', shell: '[data-shell="StudentNavigation"]' },
   { role: 'admin', shell: '[data-shell="main_navigation"]' },
   { role: 'super_admin', shell: '[data-shell="SuperAdminNavigation"]:not([data-guard])' },
 ];
@@ -52,6 +56,23 @@ async function signedOutLoginPage(browser: Browser, url: string, viewport: { wid
   page.on('pageerror', (error) => console.error(`[trace] page error: ${error.message}`));
   await toFilledSignIn(page, url, role, async (opened) => (throttled ? throttle(opened) : null));
   return page;
+}
+
+// What took each task's time from the click to 1.5 s after the shell's frame, one line per task
+// of 40 ms or more (with its profile's hottest functions).
+async function describeSignIn(browser: Browser, url: string, role: string, shell: string): Promise<string> {
+  const page = await signedOutLoginPage(browser, url, { width: 1280, height: 800 }, role, true);
+  try {
+    const trace = await traceLongTasks(page, await page.context().newCDPSession(page));
+    const shown = page.evaluate((selector) => (window as unknown as { __shellShown(s: string): Promise<number> }).__shellShown(selector), shell);
+    await trace.start();
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await shown;
+    await page.waitForTimeout(1500);
+    return ['', ...(await trace.stop(40))].join('\n  ');
+  } finally {
+    await page.context().close();
+  }
 }
 
 async function traceSignIn(browser: Browser, url: string, role: string, shell: string): Promise<string> {
@@ -155,8 +176,14 @@ runBench(() =>
       if (baseUrl !== null) await screenshots(browser, baseUrl, 'base', shots);
       return;
     }
+    const described = process.env.BENCH_TRACE === '1';
     for (const { role, shell } of picked) {
       for (let run = 0; run < runs; run++) {
+        if (described) {
+          if (baseUrl !== null) console.log(`[trace] ${role} base: ${await describeSignIn(browser, baseUrl, role, shell)}`);
+          console.log(`[trace] ${role} app: ${await describeSignIn(browser, appUrl, role, shell)}`);
+          continue;
+        }
         if (baseUrl !== null) console.log(`[trace] ${role} base: ${await traceSignIn(browser, baseUrl, role, shell)}`);
         console.log(`[trace] ${role} app:  ${await traceSignIn(browser, appUrl, role, shell)}`);
       }
