@@ -277,7 +277,7 @@ describe('conversation list row sizes', () => {
     offsetHeight.mockRestore();
   });
 
-  it('mounts the rows in sight and two more, and the six of its range below them once its first frame is drawn', () => {
+  it('mounts the rows in sight, and the six of its range below them once its first frame is drawn', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     vi.stubGlobal('cancelAnimationFrame', () => {});
@@ -285,9 +285,9 @@ describe('conversation list row sizes', () => {
     render(list({ conversations: rows }));
     // A list not laid out is as high as the window, 768 px: eleven rows of 72 px reach into it.
     expect(window.innerHeight).toBe(768);
-    expect(shownNames()).toEqual(rows.slice(0, 13).map((model) => model.participantName));
+    expect(shownNames()).toEqual(rows.slice(0, 11).map((model) => model.participantName));
     act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
-    expect(shownNames()).toHaveLength(13);
+    expect(shownNames()).toHaveLength(11);
     // The task after the frame.
     act(() => vi.runOnlyPendingTimers());
     expect(shownNames()).toEqual(rows.slice(0, 17).map((model) => model.participantName));

@@ -7,7 +7,7 @@ import PushPin from '@mui/icons-material/PushPin';
 import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAfterFirstFrame } from '../../../../core/state/use_after_first_frame';
 import { classSheet } from '../../../../core/widgets/class_sheet';
@@ -347,9 +347,18 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
   // The rows' places and the list's height are written straight into the page;
   // React renders again only when the rows in range change.
-  // The first frame holds the rows in sight and two more; the others of the range come just after it.
+  // The first frame holds the rows in sight; the others of the range come just after it. The
+  // markers of no height just above the first row in range (the header, a day's start) come with it.
   const drawn = useAfterFirstFrame();
-  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, observeElementRect: observeListRect, estimateSize, getItemKey, measureElement: observedSize, overscan: drawn ? 6 : 2, directDomUpdates: true, directDomUpdatesMode: 'position', useFlushSync: false });
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      while (indexes.length > 0 && indexes[0] > 0 && itemSize(items[indexes[0] - 1]) === 0) indexes.unshift(indexes[0] - 1);
+      return indexes;
+    },
+    [items],
+  );
+  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, observeElementRect: observeListRect, estimateSize, getItemKey, rangeExtractor, measureElement: observedSize, overscan: drawn ? 6 : 0, directDomUpdates: true, directDomUpdatesMode: 'position', useFlushSync: false });
   const slot = listSheet().slot;
   return (
     <Box
