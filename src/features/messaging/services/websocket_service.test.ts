@@ -378,6 +378,21 @@ describe('WebSocketService client frames and receipts', () => {
     expect(receiptPosts() - before).toBe(posts);
   });
 
+  it('a burst whose every message had its frame is posted when the link dropped and was opened again meanwhile', async () => {
+    const service = await connected();
+    await flush();
+    const before = receiptPosts();
+    for (const id of [1, 2, 3]) sockets[0].receive(fromPeer(id));
+    for (const id of ['1', '2', '3']) await service.markAsDelivered(id, '12');
+    sockets[0].drop();
+    await service.connect();
+    await flush();
+    // Up again on another socket before the burst's 400 ms: the frames sent on the lost one may not have arrived.
+    expect([sockets.length, service.isConnected, receiptPosts() - before]).toEqual([2, true, 0]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(receiptPosts() - before).toBe(1);
+  });
+
   it.each<[boolean, string, Record<string, unknown>]>([
     [true, 'recording', { type: 'typing', receiver_id: '12', is_typing: true, activity: 'recording' }],
     [true, 'typing', { type: 'typing', receiver_id: '12', is_typing: true }],
