@@ -370,6 +370,8 @@ export class ConversationPageState extends ChangeNotifier {
 
   /** The scroll-to-bottom button: to the end, and nothing left counted below. */
   onScrollToBottomPressed(): void {
+    // A jump to the first unread message still settling stops: the reader asked for the end.
+    if (this.unreadJumpRunning) this.unreadJumpDone = true;
     this.scrollToBottom(true);
     receipts.backAtBottom(this);
   }

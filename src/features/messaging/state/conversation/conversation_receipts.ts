@@ -250,7 +250,8 @@ export async function jumpToFirstUnread(s: ConversationPageState): Promise<void>
   if (s.unreadJumpRunning || s.unreadJumpDone || s.unreadAnchorId === null) return;
   s.unreadJumpRunning = true;
   try {
-    for (let attempt = 0; attempt < unreadJumpTries && !s.disposed; attempt++) {
+    // Done before its end when the reader asks for the end meanwhile.
+    for (let attempt = 0; attempt < unreadJumpTries && !s.disposed && !s.unreadJumpDone; attempt++) {
       const list = s.list;
       if (list !== null && list.offset !== null) {
         const separatorAt = list.separatorOffset();

@@ -86,6 +86,18 @@ describe('the jump to the first unread message', () => {
     expect(s.listReady).toBe(true);
   });
 
+  it('stops where the reader presses the button to the end while it settles, and leaves the list there', async () => {
+    const list = new FakeList(2);
+    const s = pageWith(list);
+    const run = jumpToFirstUnread(s);
+    expect(list.indexJumps).toEqual([29]);
+    s.onScrollToBottomPressed();
+    await vi.advanceTimersByTimeAsync(10 * unreadJumpRetryMs + endFixUpDelayMs);
+    await run;
+    expect([list.indexJumps, list.jumps, list.toEnd.slice(0, 2)]).toEqual([[29], [], [true, true]]);
+    expect([s.unreadJumpDone, s.unreadJumpRunning, s.listReady]).toEqual([true, false, true]);
+  });
+
   it('puts the separator back while rows measured after the jump move it, and finishes once it stays', async () => {
     const list = new FakeList(0);
     const shifts = [1_000, 1_080, 1_080];
