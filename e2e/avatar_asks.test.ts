@@ -5,7 +5,7 @@
 // rests before it is asked again. The console holds only those 404s.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, shellBack, signInToShell } from './support/app_page';
+import { isPrivateWindowPushNotice, pageErrors, shellBack, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
@@ -16,6 +16,7 @@ const coverPath = '/api/forum/cover_file.php';
 function consoleProblems(page: Page): Array<{ readonly text: string; readonly url: string }> {
   const problems: Array<{ readonly text: string; readonly url: string }> = [];
   page.on('console', (message) => {
+    if (isPrivateWindowPushNotice(message.text())) return;
     if (message.type() === 'error' || message.type() === 'warning') problems.push({ text: message.text(), url: message.location().url });
   });
   return problems;

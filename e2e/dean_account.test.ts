@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { isPrivateWindowPushNotice, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 
 /** Uncaught errors, console errors and warnings, and refused requests, from now on. */
@@ -8,8 +8,7 @@ function watchProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    // Chromium's own notice when the app asks for push in a private window, which every test context is.
-    if (message.text().startsWith('Chrome currently does not support the Push API in incognito mode')) return;
+    if (isPrivateWindowPushNotice(message.text())) return;
     if (message.type() === 'error' || message.type() === 'warning') problems.push(`console.${message.type()}: ${message.text().slice(0, 300)}`);
   });
   page.on('response', (response) => {

@@ -9,6 +9,11 @@ export { readPreference, setPreferences };
 /** Any role shell: the general shell or a stand-in named "…Navigation". */
 export const anyShell = '[data-shell], [data-placeholder$="Navigation"]';
 
+/** Chromium's own notice when the app asks for push in a private window, which every test context is. */
+export function isPrivateWindowPushNotice(text: string): boolean {
+  return text.startsWith('Chrome currently does not support the Push API in incognito mode');
+}
+
 /** The messages of the uncaught errors the page reports from now on. */
 export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
