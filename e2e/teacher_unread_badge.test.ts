@@ -23,6 +23,23 @@ const figures = (page: Page) =>
     rows: [...document.querySelectorAll<HTMLElement>('[data-testid="conversation_tile"]')].reduce((sum, tile) => sum + Number(tile.dataset.unread ?? '0'), 0),
   }));
 
+/**
+ * How the rail badge shows its number: "canvas" (drawn in its canvas, red pixels in it,
+ * the generated content off), "text" (its generated content alone), or what it shows else.
+ */
+const badgeDrawing = (page: Page) =>
+  page.evaluate(() => {
+    const badge = document.querySelector('[data-rail-item="teacher_messaging"] [data-badge]');
+    if (badge === null) return 'no badge';
+    const content = getComputedStyle(badge, '::after').content;
+    const canvas = badge.querySelector('canvas');
+    if (canvas === null) return content === 'none' ? 'nothing' : 'text';
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let red = 0;
+    for (let index = 0; index < pixels.length; index += 4) if (pixels[index + 3] > 200 && pixels[index] > 200 && pixels[index + 1] < 120) red += 1;
+    return content === 'none' && red > 0 ? 'canvas' : `canvas with ${red} red pixels, content ${content}`;
+  });
+
 describe('the teacher’s messaging badge', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -38,6 +55,8 @@ describe('the teacher’s messaging badge', () => {
     await studentSends(token, 'Bonjour Madame');
     await studentSends(token, 'Une question sur le TP');
     await expect.poll(() => figures(page), { timeout: 10_000 }).toEqual({ badge: 5, rows: 5 });
+    // Once the count moves, its canvas draws the number, and only it.
+    expect(await badgeDrawing(page)).toBe('canvas');
 
     await lea.click();
     await expect.poll(() => lea.getAttribute('data-unread')).toBe('0');

@@ -17,6 +17,7 @@ import { transitions, type AppRoute } from '../../core/navigation/route';
 import { useWatch } from '../../core/providers/app_providers';
 import type { Listenable } from '../../core/state/change_notifier';
 import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
+import { drawLiveBadge } from './live_badge_canvas';
 import { openNewMessage } from './fab_menu';
 import { loadNavAvatar } from './nav_avatar_loader';
 import { AiOrb } from './shell_painters';
@@ -45,7 +46,12 @@ const navSheet = classSheet('sni', {
   barPill: 'height:30px;border-radius:15px;display:flex;align-items:center;justify-content:center',
   barLabel: 'margin-top:3px;max-width:100%;white-space:nowrap',
   barCut: 'overflow:hidden;text-overflow:ellipsis',
-}, {}, { 'badge::after': 'content:attr(data-badge)' }, {
+}, {}, {
+  'badge::after': 'content:attr(data-badge)',
+  // A live badge drawn in its canvas: a box of fixed size, so a new number lays nothing out.
+  'badge[data-drawn]': 'contain:strict;width:32px;min-width:0;padding:0;background:none;border-radius:0',
+  'badge[data-drawn]::after': 'content:none',
+}, {
   // A short window keeps the role shells' whole menu (a delegate's sixteen entries) above the account card.
   '(max-height: 1100px)': { roleRow: 'height:40px' },
   '(max-height: 1000px)': { roleRow: 'height:36px' },
@@ -67,7 +73,8 @@ function ItemBadge({ count, source, children }: { readonly count: BadgeCount; re
 const readCount = (count: BadgeCount) => (typeof count === 'number' ? count : count());
 
 /**
- * A badge that follows `source`: a new number is written into the badge's own element,
+ * A badge that follows `source`: a new number is written into the badge's own element
+ * (and drawn in its canvas, `drawLiveBadge`),
  * without a render (a message arriving every 200 ms renders nothing); the badge
  * appearing or going away renders it. The element's number is never a prop, so a
  * render for another reason writes the latest one too.
@@ -106,7 +113,12 @@ function LiveBadge({ count, source, children }: { readonly count: BadgeCount; re
 }
 
 function writeBadge(element: HTMLSpanElement | null, text: string): void {
-  if (element !== null && element.getAttribute('data-badge') !== text) element.setAttribute('data-badge', text);
+  if (element === null) return;
+  const shown = element.getAttribute('data-badge');
+  if (shown === text) return;
+  element.setAttribute('data-badge', text);
+  // The first number stays generated content; from the first move on, the canvas draws it.
+  if (shown !== null) drawLiveBadge(element, text);
 }
 
 /** The icon with a count badge: the number up to 99, "99+" from 100, nothing below 1. */

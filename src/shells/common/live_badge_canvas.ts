@@ -1,0 +1,122 @@
+// A live count's pill drawn into a canvas of its own once the count moves. A new
+// number then repaints that canvas alone: as page text (or generated content) it
+// laid the page out again and redid the hover hit test, at every message that came in.
+// The badge's element keeps its `data-badge` and its look; until the first move, and
+// where a canvas cannot draw, its generated content shows the number.
+
+/** The canvas's box in CSS pixels: the pill's height, and room for "99+". */
+const boxWidth = 32;
+const boxHeight = 16;
+
+interface Pill {
+  readonly canvas: HTMLCanvasElement;
+  readonly context: CanvasRenderingContext2D;
+  readonly font: string;
+  readonly background: string;
+  readonly color: string;
+  readonly minWidth: number;
+  readonly padding: number;
+  /** Whether `minWidth` holds the padding (border-box). */
+  readonly borderBox: boolean;
+  text: string;
+}
+
+const pills = new WeakMap<HTMLElement, Pill>();
+/** The canvases drawn, redrawn when the screen's pixel ratio or the fonts change. */
+const drawn = new Set<HTMLElement>();
+let watching = false;
+
+function pillOf(badge: HTMLElement): Pill | null {
+  const known = pills.get(badge);
+  if (known !== undefined) return known;
+  if (typeof CanvasRenderingContext2D === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (context === null) return null;
+  // The pill's own rules, read once while its generated content still carries them.
+  const style = getComputedStyle(badge);
+  const pill: Pill = {
+    canvas,
+    context,
+    font: `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+    background: style.backgroundColor,
+    color: style.color,
+    minWidth: parseFloat(style.minWidth) || boxHeight,
+    padding: parseFloat(style.paddingLeft) || 0,
+    borderBox: style.boxSizing === 'border-box',
+    text: '',
+  };
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.style.cssText = `display:block;width:${boxWidth}px;height:${boxHeight}px`;
+  badge.appendChild(canvas);
+  badge.setAttribute('data-drawn', '');
+  pills.set(badge, pill);
+  watchScreen();
+  return pill;
+}
+
+function paint(pill: Pill): void {
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.round(boxWidth * ratio);
+  const height = Math.round(boxHeight * ratio);
+  if (pill.canvas.width !== width || pill.canvas.height !== height) {
+    pill.canvas.width = width;
+    pill.canvas.height = height;
+  }
+  const c = pill.context;
+  c.setTransform(ratio, 0, 0, ratio, 0, 0);
+  c.clearRect(0, 0, boxWidth, boxHeight);
+  c.font = pill.font;
+  // Right-aligned in the box: the pill grows to the left, as the positioned element did.
+  const textWidth = c.measureText(pill.text).width;
+  const fitted = pill.borderBox ? Math.max(pill.minWidth, textWidth + 2 * pill.padding) : Math.max(pill.minWidth, textWidth) + 2 * pill.padding;
+  const pillWidth = Math.min(boxWidth, fitted);
+  const radius = boxHeight / 2;
+  const left = boxWidth - pillWidth;
+  c.fillStyle = pill.background;
+  c.beginPath();
+  c.arc(left + radius, radius, radius, Math.PI / 2, (3 * Math.PI) / 2);
+  c.arc(boxWidth - radius, radius, radius, -Math.PI / 2, Math.PI / 2);
+  c.closePath();
+  c.fill();
+  c.fillStyle = pill.color;
+  c.textAlign = 'center';
+  c.textBaseline = 'middle';
+  c.fillText(pill.text, boxWidth - pillWidth / 2, boxHeight / 2);
+}
+
+function repaintAll(): void {
+  for (const badge of drawn) {
+    const pill = pills.get(badge);
+    if (!badge.isConnected || pill === undefined) drawn.delete(badge);
+    else paint(pill);
+  }
+}
+
+function watchScreen(): void {
+  if (watching) return;
+  watching = true;
+  const follow = () => {
+    const query = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    query.addEventListener(
+      'change',
+      () => {
+        repaintAll();
+        follow();
+      },
+      { once: true },
+    );
+  };
+  follow();
+  document.fonts?.addEventListener('loadingdone', repaintAll);
+}
+
+/** Shows `text` in the live badge `badge`: drawn in its canvas, or left to its generated content. */
+export function drawLiveBadge(badge: HTMLElement, text: string): void {
+  const pill = pillOf(badge);
+  if (pill === null || pill.text === text) return;
+  pill.text = text;
+  for (const other of drawn) if (!other.isConnected) drawn.delete(other);
+  drawn.add(badge);
+  paint(pill);
+}
