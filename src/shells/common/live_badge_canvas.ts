@@ -18,6 +18,8 @@ interface Pill {
   readonly padding: number;
   /** Whether `minWidth` holds the padding (border-box). */
   readonly borderBox: boolean;
+  /** Text widths measured, by text ("1" to "99+"). */
+  readonly widths: Map<string, number>;
   text: string;
 }
 
@@ -25,14 +27,19 @@ const pills = new WeakMap<HTMLElement, Pill>();
 /** The canvases drawn, redrawn when the screen's pixel ratio or the fonts change. */
 const drawn = new Set<HTMLElement>();
 let watching = false;
+/** Set once no canvas could draw here: the generated content then shows every number. */
+let cannotDraw = typeof CanvasRenderingContext2D === 'undefined';
 
 function pillOf(badge: HTMLElement): Pill | null {
   const known = pills.get(badge);
   if (known !== undefined) return known;
-  if (typeof CanvasRenderingContext2D === 'undefined') return null;
+  if (cannotDraw) return null;
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d');
-  if (context === null) return null;
+  if (context === null) {
+    cannotDraw = true;
+    return null;
+  }
   // The pill's own rules, read once while its generated content still carries them.
   const style = getComputedStyle(badge);
   const pill: Pill = {
@@ -44,6 +51,7 @@ function pillOf(badge: HTMLElement): Pill | null {
     minWidth: parseFloat(style.minWidth) || boxHeight,
     padding: parseFloat(style.paddingLeft) || 0,
     borderBox: style.boxSizing === 'border-box',
+    widths: new Map(),
     text: '',
   };
   canvas.setAttribute('aria-hidden', 'true');
@@ -68,7 +76,11 @@ function paint(pill: Pill): void {
   c.clearRect(0, 0, boxWidth, boxHeight);
   c.font = pill.font;
   // Right-aligned in the box: the pill grows to the left, as the positioned element did.
-  const textWidth = c.measureText(pill.text).width;
+  let textWidth = pill.widths.get(pill.text);
+  if (textWidth === undefined) {
+    textWidth = c.measureText(pill.text).width;
+    pill.widths.set(pill.text, textWidth);
+  }
   const fitted = pill.borderBox ? Math.max(pill.minWidth, textWidth + 2 * pill.padding) : Math.max(pill.minWidth, textWidth) + 2 * pill.padding;
   const pillWidth = Math.min(boxWidth, fitted);
   const radius = boxHeight / 2;
@@ -88,8 +100,13 @@ function paint(pill: Pill): void {
 function repaintAll(): void {
   for (const badge of drawn) {
     const pill = pills.get(badge);
-    if (!badge.isConnected || pill === undefined) drawn.delete(badge);
-    else paint(pill);
+    if (!badge.isConnected || pill === undefined) {
+      drawn.delete(badge);
+      continue;
+    }
+    // A font that came since measures apart.
+    pill.widths.clear();
+    paint(pill);
   }
 }
 
