@@ -46,11 +46,11 @@ function open(): CallsHistoryState {
   return holder;
 }
 
-/** Waits on real time (the fake timers here never cover `setImmediate` or `Date`). */
-async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+/** Waits on real time (the fake timers here never cover `setImmediate` or `Date`); `seen` says what was there instead. */
+async function until(condition: () => boolean, timeoutMs = 10_000, seen: () => unknown = () => null): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
-    if (Date.now() > end) throw new Error('condition never became true');
+    if (Date.now() > end) throw new Error(`condition never became true; seen: ${JSON.stringify(seen())}`);
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }
@@ -134,7 +134,11 @@ describe('CallsHistoryState offline', () => {
     backend.clearScripts();
     backend.clearRequestLog();
     holder.retry();
-    await until(() => historyRequests().length === 3 && !holder.loading);
+    await until(
+      () => historyRequests().length === 3 && !holder.loading,
+      10_000,
+      () => ({ requests: historyRequests(), loading: holder.loading, offline: holder.offline, error: holder.error }),
+    );
     expect(historyRequests()).toEqual([
       ['history_delete.php', { all: true }],
       ['history_delete.php', { call_ids: [3] }],
