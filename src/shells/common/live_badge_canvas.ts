@@ -18,8 +18,10 @@ interface Pill {
   readonly padding: number;
   /** Whether `minWidth` holds the padding (border-box). */
   readonly borderBox: boolean;
-  /** Text widths measured, by text ("1" to "99+"). */
+  /** Widths measured, by character ("0" to "9", "+"). */
   readonly widths: Map<string, number>;
+  /** Whether the context holds the font and alignments (a resize clears them). */
+  styled: boolean;
   text: string;
 }
 
@@ -52,6 +54,7 @@ function pillOf(badge: HTMLElement): Pill | null {
     padding: parseFloat(style.paddingLeft) || 0,
     borderBox: style.boxSizing === 'border-box',
     widths: new Map(),
+    styled: false,
     text: '',
   };
   canvas.setAttribute('aria-hidden', 'true');
@@ -70,16 +73,26 @@ function paint(pill: Pill): void {
   if (pill.canvas.width !== width || pill.canvas.height !== height) {
     pill.canvas.width = width;
     pill.canvas.height = height;
+    pill.styled = false;
   }
   const c = pill.context;
+  if (!pill.styled) {
+    c.font = pill.font;
+    c.textAlign = 'center';
+    c.textBaseline = 'middle';
+    pill.styled = true;
+  }
   c.setTransform(ratio, 0, 0, ratio, 0, 0);
   c.clearRect(0, 0, boxWidth, boxHeight);
-  c.font = pill.font;
   // Right-aligned in the box: the pill grows to the left, as the positioned element did.
-  let textWidth = pill.widths.get(pill.text);
-  if (textWidth === undefined) {
-    textWidth = c.measureText(pill.text).width;
-    pill.widths.set(pill.text, textWidth);
+  let textWidth = 0;
+  for (const character of pill.text) {
+    let measured = pill.widths.get(character);
+    if (measured === undefined) {
+      measured = c.measureText(character).width;
+      pill.widths.set(character, measured);
+    }
+    textWidth += measured;
   }
   const fitted = pill.borderBox ? Math.max(pill.minWidth, textWidth + 2 * pill.padding) : Math.max(pill.minWidth, textWidth) + 2 * pill.padding;
   const pillWidth = Math.min(boxWidth, fitted);
@@ -92,8 +105,6 @@ function paint(pill: Pill): void {
   c.closePath();
   c.fill();
   c.fillStyle = pill.color;
-  c.textAlign = 'center';
-  c.textBaseline = 'middle';
   c.fillText(pill.text, boxWidth - pillWidth / 2, boxHeight / 2);
 }
 
@@ -106,6 +117,7 @@ function repaintAll(): void {
     }
     // A font that came since measures apart.
     pill.widths.clear();
+    pill.styled = false;
     paint(pill);
   }
 }
