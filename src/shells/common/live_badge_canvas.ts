@@ -22,7 +22,6 @@ interface Pill {
   readonly widths: Map<string, number>;
   /** Whether the context holds the font and alignments (a resize clears them). */
   styled: boolean;
-  text: string;
 }
 
 const pills = new WeakMap<HTMLElement, Pill>();
@@ -55,7 +54,6 @@ function pillOf(badge: HTMLElement): Pill | null {
     borderBox: style.boxSizing === 'border-box',
     widths: new Map(),
     styled: false,
-    text: '',
   };
   canvas.setAttribute('aria-hidden', 'true');
   canvas.style.cssText = `display:block;width:${boxWidth}px;height:${boxHeight}px`;
@@ -66,7 +64,8 @@ function pillOf(badge: HTMLElement): Pill | null {
   return pill;
 }
 
-function paint(pill: Pill): void {
+/** Draws `text`, the badge's `data-badge`, in its canvas. */
+function paint(pill: Pill, text: string): void {
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(boxWidth * ratio);
   const height = Math.round(boxHeight * ratio);
@@ -86,7 +85,7 @@ function paint(pill: Pill): void {
   c.clearRect(0, 0, boxWidth, boxHeight);
   // Right-aligned in the box: the pill grows to the left, as the positioned element did.
   let textWidth = 0;
-  for (const character of pill.text) {
+  for (const character of text) {
     let measured = pill.widths.get(character);
     if (measured === undefined) {
       measured = c.measureText(character).width;
@@ -96,16 +95,12 @@ function paint(pill: Pill): void {
   }
   const fitted = pill.borderBox ? Math.max(pill.minWidth, textWidth + 2 * pill.padding) : Math.max(pill.minWidth, textWidth) + 2 * pill.padding;
   const pillWidth = Math.min(boxWidth, fitted);
-  const radius = boxHeight / 2;
-  const left = boxWidth - pillWidth;
   c.fillStyle = pill.background;
   c.beginPath();
-  c.arc(left + radius, radius, radius, Math.PI / 2, (3 * Math.PI) / 2);
-  c.arc(boxWidth - radius, radius, radius, -Math.PI / 2, Math.PI / 2);
-  c.closePath();
+  c.roundRect(boxWidth - pillWidth, 0, pillWidth, boxHeight, boxHeight / 2);
   c.fill();
   c.fillStyle = pill.color;
-  c.fillText(pill.text, boxWidth - pillWidth / 2, boxHeight / 2);
+  c.fillText(text, boxWidth - pillWidth / 2, boxHeight / 2);
 }
 
 function repaintAll(): void {
@@ -118,7 +113,7 @@ function repaintAll(): void {
     // A font that came since measures apart.
     pill.widths.clear();
     pill.styled = false;
-    paint(pill);
+    paint(pill, badge.getAttribute('data-badge') ?? '');
   }
 }
 
@@ -143,9 +138,8 @@ function watchScreen(): void {
 /** Shows `text` in the live badge `badge`: drawn in its canvas, or left to its generated content. */
 export function drawLiveBadge(badge: HTMLElement, text: string): void {
   const pill = pillOf(badge);
-  if (pill === null || pill.text === text) return;
-  pill.text = text;
+  if (pill === null) return;
   for (const other of drawn) if (!other.isConnected) drawn.delete(other);
   drawn.add(badge);
-  paint(pill);
+  paint(pill, text);
 }
