@@ -135,7 +135,7 @@ function watchScreen(): void {
   document.fonts?.addEventListener('loadingdone', repaintAll);
 }
 
-/** Shows `text` in the live badge `badge`: drawn in its canvas, or left to its generated content. */
+/** Shows `text`, just written as `badge`'s `data-badge`: drawn in its canvas, or left to its generated content. */
 export function drawLiveBadge(badge: HTMLElement, text: string): void {
   const pill = pillOf(badge);
   if (pill === null) return;
