@@ -241,40 +241,64 @@ describe('conversation list row sizes', () => {
     vi.unstubAllGlobals();
   });
 
-  it('reads no row’s size as the rows mount: the resize observer brings them, and the rows below move by what it gave', () => {
-    let resized: ((entries: ResizeObserverEntry[]) => void) | null = null;
-    const observed = new Set<Element>();
+  it('reads no size as the list first draws: its rows are laid out in flow, then taken over after the frame, and the rows below move by what the resize observer gave', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(callback: (entries: ResizeObserverEntry[]) => void) {
-          resized = callback;
+        private readonly watched: { callback: ResizeObserverCallback; targets: Set<Element> };
+        constructor(callback: ResizeObserverCallback) {
+          this.watched = { callback, targets: new Set() };
+          observers.push(this.watched);
         }
         observe(target: Element) {
-          observed.add(target);
+          this.watched.targets.add(target);
         }
         unobserve(target: Element) {
-          observed.delete(target);
+          this.watched.targets.delete(target);
         }
-        disconnect() {}
+        disconnect() {
+          this.watched.targets.clear();
+        }
       },
     );
-    let rowReads = 0;
-    const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      if (this.tagName === 'LI') rowReads++;
-      return 0;
-    });
+    // Any of these lays the page out when read.
+    const reads: string[] = [];
+    const counted = (name: string, value: number) =>
+      function (this: Element) {
+        if (this.tagName === 'LI' || this.getAttribute('aria-label') === 'Discussions') reads.push(`${this.tagName} ${name}`);
+        return value;
+      };
+    for (const name of ['offsetHeight', 'clientHeight', 'scrollHeight', 'scrollTop'] as const) {
+      let owner: object = HTMLElement.prototype;
+      while (!Object.prototype.hasOwnProperty.call(owner, name)) owner = Object.getPrototypeOf(owner) as object;
+      vi.spyOn(owner as HTMLElement, name, 'get').mockImplementation(counted(name, 0));
+    }
     const { container } = render(list({ conversations: [row('1', 'Alice Morel', at(0, 9)), row('2', 'Bruno Petit', at(0, 8))] }));
-    expect(rowReads).toBe(0);
-    const rows = [...container.querySelectorAll('li')].filter((item) => item.querySelector('[data-testid="tile_name"]') !== null);
-    expect(rows).toHaveLength(2);
-    expect(rows.every((item) => observed.has(item))).toBe(true);
-    const top = (item: HTMLElement) => item.style.transform || item.style.top;
-    const secondBefore = top(rows[1]);
-    act(() => resized?.(rows.slice(0, 1).map((target) => ({ target, borderBoxSize: [{ blockSize: 90, inlineSize: 300 }] }) as unknown as ResizeObserverEntry)));
-    expect(top(rows[1])).not.toBe(secondBefore);
-    expect(top(rows[1])).toContain(String(Number(/\d+/.exec(secondBefore)?.[0] ?? 0) + 90 - 72));
-    offsetHeight.mockRestore();
+    const rows = () => [...container.querySelectorAll('li')].filter((item) => item.querySelector('[data-testid="tile_name"]') !== null);
+    expect(reads).toEqual([]);
+    expect(rows()).toHaveLength(2);
+    // In flow: no class placing them, no place of their own, nothing observed yet.
+    expect(rows().map((item) => [item.className, item.style.top])).toEqual([['', ''], ['', '']]);
+    expect(observers.some((watched) => watched.targets.size > 0)).toBe(false);
+    const inFlow = rows();
+
+    act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+    act(() => vi.runOnlyPendingTimers());
+    expect(reads.filter((read) => read.startsWith('LI'))).toEqual([]);
+    // The same rows, taken over in place.
+    const [first, second] = rows();
+    expect(first).toBe(inFlow[0]);
+    expect(second).toBe(inFlow[1]);
+    const rowObserver = observers.find((watched) => watched.targets.has(first));
+    expect(rowObserver?.targets.has(second)).toBe(true);
+    const secondBefore = second.style.top;
+    expect(secondBefore).toMatch(/^\d+px$/);
+    act(() => rowObserver?.callback([{ target: first, borderBoxSize: [{ blockSize: 90, inlineSize: 300 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+    expect(second.style.top).toBe(`${Number.parseFloat(secondBefore) + 90 - 72}px`);
   });
 
   it('mounts the rows in sight, and the six of its range below them once its first frame is drawn', () => {

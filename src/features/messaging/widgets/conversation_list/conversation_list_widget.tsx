@@ -8,7 +8,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { useAfterFirstFrame } from '../../../../core/state/use_after_first_frame';
 import { classSheet } from '../../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../../core/widgets/flat_scope';
@@ -158,6 +158,13 @@ function itemSize(item: Item): number {
 function itemKey(item: Item): string {
   if (item.kind !== 'entry') return item.kind;
   return 'row' in item.entry ? `tile_${item.entry.row.participantId}` : `label_${item.entry.label}`;
+}
+
+/** The items whose estimated place reaches into the first `height` pixels of the list, as the list's range at its top holds them. */
+function firstInView(items: readonly Item[], height: number): { index: number; key: string }[] {
+  const inView: { index: number; key: string }[] = [];
+  for (let index = 0, start = 0; index < items.length && start < height; start += itemSize(items[index]), index++) inView.push({ index, key: itemKey(items[index]) });
+  return inView;
 }
 
 // A row's size as the resize observer gives it; at the row's mount, the size known so far: read
@@ -347,8 +354,10 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
   // The rows' places and the list's height are written straight into the page;
   // React renders again only when the rows in range change.
-  // The first frame holds the rows in sight; the others of the range come just after it. The
-  // markers of no height just above the first row in range (the header, a day's start) come with it.
+  // The first frame holds the rows that reach into the window, laid out in flow where the page puts
+  // them; the list takes them over just after it, with the others of its range. Taken over at the
+  // mount, its reads of its size, offset and height laid the page out in the middle of the first draw.
+  // The markers of no height just above the first row in range (the header, a day's start) come with it.
   const drawn = useAfterFirstFrame();
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -358,7 +367,23 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
     },
     [items],
   );
-  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, observeElementRect: observeListRect, estimateSize, getItemKey, rangeExtractor, measureElement: observedSize, overscan: drawn ? 6 : 0, directDomUpdates: true, directDomUpdatesMode: 'position', useFlushSync: false });
+  const virtualizer = useVirtualizer({
+    enabled: drawn,
+    count: items.length,
+    getScrollElement,
+    observeElementRect: observeListRect,
+    // Until its size is read, the list is as high as the window (as `observeListRect` takes a list not laid out).
+    initialRect: { width: 0, height: window.innerHeight },
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    measureElement: observedSize,
+    overscan: 6,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    useFlushSync: false,
+  });
+  const rendered: readonly { readonly index: number; readonly key: Key }[] = drawn ? virtualizer.getVirtualItems() : firstInView(items, window.innerHeight);
   const slot = listSheet().slot;
   return (
     <Box
@@ -368,10 +393,10 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
       sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'auto', animation: `${fadeIn} ${listFadeMs}ms linear both`, ...noMotion }}
     >
       <ul className={listSheet().list} ref={virtualizer.containerRef}>
-        {virtualizer.getVirtualItems().map((virtual) => {
+        {rendered.map((virtual) => {
           const item = items[virtual.index];
           return (
-            <li key={virtual.key as string} className={slot} data-index={virtual.index} ref={virtualizer.measureElement}>
+            <li key={virtual.key} className={drawn ? slot : undefined} data-index={virtual.index} ref={virtualizer.measureElement}>
               <ListItem item={item} list={props} dark={dark} pinned={props.pinned} muted={props.muted} scope={props.scope} />
             </li>
           );
