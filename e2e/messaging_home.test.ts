@@ -85,8 +85,11 @@ describe('messaging home in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await waitForRows(page, 2);
-    // The shell's own chrome beside the home at this layout, once the home has its width (it may still be opening).
-    await expect.poll(() => homeWidth(page)).toBeGreaterThan(500);
+    // The shell's own chrome beside the home at this layout, once the home has its width and the shell's
+    // opening (a growing fade) has ended: the width drawn is then the width laid out.
+    await expect
+      .poll(() => page.getByTestId('messaging_home').evaluate((element) => element.getBoundingClientRect().width > 500 && Math.abs(element.getBoundingClientRect().width - (element as HTMLElement).offsetWidth) < 1))
+      .toBe(true);
     const chrome = Math.round(1000 - (await homeWidth(page)));
     const sized = async (width: number) => {
       await page.setViewportSize({ width: width + chrome, height: 900 });
