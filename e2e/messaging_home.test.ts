@@ -88,7 +88,12 @@ describe('messaging home in Chromium', () => {
     // The shell's own chrome beside the home at this layout, once the home has its width and the shell's
     // opening (a growing fade) has ended: the width drawn is then the width laid out.
     await expect
-      .poll(() => page.getByTestId('messaging_home').evaluate((element) => element.getBoundingClientRect().width > 500 && Math.abs(element.getBoundingClientRect().width - (element as HTMLElement).offsetWidth) < 1))
+      .poll(() =>
+        page.getByTestId('messaging_home').evaluate((element) => {
+          const drawn = element.getBoundingClientRect().width;
+          return drawn > 500 && Math.abs(drawn - (element as HTMLElement).offsetWidth) < 1;
+        }),
+      )
       .toBe(true);
     const chrome = Math.round(1000 - (await homeWidth(page)));
     const sized = async (width: number) => {

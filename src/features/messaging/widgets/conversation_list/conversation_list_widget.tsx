@@ -177,8 +177,12 @@ function observedSize(element: Element, entry: ResizeObserverEntry | undefined, 
 }
 
 /** A list not laid out yet (height 0) is taken as the window's height. */
+function listRect(rect: { width: number; height: number }): { width: number; height: number } {
+  return rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight };
+}
+
 function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, callback: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+  return observeElementRect(instance, (rect) => callback(listRect(rect)));
 }
 
 const listSheet = classSheet('cls', { list: 'list-style:none;margin:0;padding:0;position:relative', slot: 'position:absolute;top:0;left:0;right:0' });
@@ -367,13 +371,14 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
     },
     [items],
   );
+  // Until its size is read, the list is one not laid out yet.
+  const firstRect = listRect({ width: 0, height: 0 });
   const virtualizer = useVirtualizer({
     enabled: drawn,
     count: items.length,
     getScrollElement,
     observeElementRect: observeListRect,
-    // Until its size is read, the list is as high as the window (as `observeListRect` takes a list not laid out).
-    initialRect: { width: 0, height: window.innerHeight },
+    initialRect: firstRect,
     estimateSize,
     getItemKey,
     rangeExtractor,
@@ -383,7 +388,7 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
     directDomUpdatesMode: 'position',
     useFlushSync: false,
   });
-  const rendered: readonly { readonly index: number; readonly key: Key }[] = drawn ? virtualizer.getVirtualItems() : firstInView(items, window.innerHeight);
+  const rendered: readonly { readonly index: number; readonly key: Key }[] = drawn ? virtualizer.getVirtualItems() : firstInView(items, firstRect.height);
   const slot = listSheet().slot;
   return (
     <Box
