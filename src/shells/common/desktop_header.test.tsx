@@ -34,12 +34,19 @@ describe('wide header', () => {
     ['general', 1200, 72, false, 240],
     ['general', 1439, 72, false, 240],
     ['general', 1440, 72, false, 340],
-  ])('%s at %i: %i high, identity area %s, search %i wide', (layout, width, height, identity, search) => {
+  ])('%s at %i: %i high, identity area %s, search %i wide', async (layout, width, height, identity, search) => {
     header(layout, width);
     expect(screen.getByTestId('desktop_header')).toHaveAttribute('data-height', String(height));
     expect(screen.queryByTestId('header_identity') !== null).toBe(identity);
     expect(screen.getByTestId('header_search')).toHaveAttribute('data-width', String(search));
-    expect(screen.getByPlaceholderText('Rechercher...')).toBeInTheDocument();
+    expect(await screen.findByPlaceholderText('Rechercher...')).toBeInTheDocument();
+  });
+
+  it('draws the search field one frame after the header, its box already there', async () => {
+    header('general', 1280);
+    expect(screen.getByTestId('header_search')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'Rechercher' })).toBeNull();
+    expect(await screen.findByRole('textbox', { name: 'Rechercher' })).toHaveAttribute('placeholder', 'Rechercher...');
   });
 
   it('names a teacher without first and last name "Enseignant"', () => {

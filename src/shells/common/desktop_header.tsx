@@ -19,6 +19,7 @@ import { destinationLabel, type ShellLayout } from './shell_layout';
 import { AnimatedAvatar, PulseBadge } from './user_avatar';
 import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 import { classSheet } from '../../core/widgets/class_sheet';
+import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 
 export const logoAsset = 'assets/icons/tavilo.png';
 
@@ -92,6 +93,7 @@ const headerSheet = classSheet(
     title: 'margin:0;font-weight:700;font-size:20px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
     search:
       'height:40px;margin-right:16px;padding-left:12px;padding-right:12px;box-sizing:border-box;display:flex;align-items:center;gap:8px;border-radius:12px;background-color:rgba(255, 255, 255, 0.1);border:1px solid rgba(255, 255, 255, 0.16)',
+    searchSlot: 'flex:1',
     actions: 'display:flex;align-items:center;gap:12px',
     anchor: 'position:relative',
     dot: 'position:absolute;top:-2px;right:-2px;pointer-events:none',
@@ -99,6 +101,14 @@ const headerSheet = classSheet(
   { fade: 'from{opacity:0}to{opacity:1}' },
   { 'search:focus-within': 'border:2px solid #00BCD4' },
 );
+
+// A text field in the shell's first frame has the browser lay the whole page out in the
+// middle of that frame's task: the field comes with the next frame, its box and icon before it.
+function SearchField({ color }: { readonly color: string }) {
+  const drawn = useAfterFirstFrame();
+  if (!drawn) return <div className={headerSheet().searchSlot} />;
+  return <InputBase placeholder="Rechercher..." inputProps={{ 'aria-label': 'Rechercher' }} sx={{ flex: 1, fontSize: 14, color }} />;
+}
 
 function Faded({ fadeKey, children }: { readonly fadeKey: string; readonly children: ReactNode }) {
   return (
@@ -206,7 +216,7 @@ export function DesktopHeader(props: DesktopHeaderProps) {
       </div>
       <div data-testid="header_search" data-width={width >= 1440 ? 340 : 240} className={c.search} style={{ width: width >= 1440 ? 340 : 240 }}>
         <Search style={{ fontSize: 18, color: muted }} />
-        <InputBase placeholder="Rechercher..." inputProps={{ 'aria-label': 'Rechercher' }} sx={{ flex: 1, fontSize: 14, color: text }} />
+        <SearchField color={text} />
       </div>
       <div className={c.actions}>
         <HeaderButton title={isDark ? 'Mode clair' : 'Mode sombre'} size={38} onClick={props.onThemeToggle}>
