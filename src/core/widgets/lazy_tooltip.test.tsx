@@ -117,4 +117,25 @@ describe('LazyTooltip', () => {
       vi.useRealTimers();
     }
   });
+
+  it('asks for the tooltip code in one idle request for all the tooltips a frame draws', async () => {
+    vi.resetModules();
+    const idle = vi.fn(() => 1);
+    vi.stubGlobal('requestIdleCallback', idle);
+    try {
+      const fresh = await import('./lazy_tooltip');
+      render(
+        <>
+          {['Profil', 'Messagerie', 'Paramètres'].map((title) => (
+            <fresh.LazyTooltip key={title} title={title}>
+              <IconButton>x</IconButton>
+            </fresh.LazyTooltip>
+          ))}
+        </>,
+      );
+      expect(idle).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

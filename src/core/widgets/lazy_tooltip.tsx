@@ -11,6 +11,13 @@ const loadTooltip = () => import('@mui/material/Tooltip');
 const Tooltip = lazy(loadTooltip);
 let asked = false;
 
+/** One idle request for the tooltip's code, however many tooltips a frame draws before it comes. */
+function askWhenIdle(): void {
+  if (asked) return;
+  asked = true;
+  whenIdle(() => void loadTooltip());
+}
+
 const handlerNames = ['onMouseOver', 'onMouseLeave', 'onFocus', 'onBlur', 'onTouchStart', 'onTouchEnd'] as const;
 type HandlerName = (typeof handlerNames)[number];
 type Handler = (event: SyntheticEvent) => void;
@@ -37,13 +44,7 @@ export function LazyTooltip({ children, ...tooltip }: LazyTooltipProps) {
   const pending = useRef<Pending | null>(null);
   const own = children.props;
 
-  useEffect(() => {
-    if (asked) return undefined;
-    return whenIdle(() => {
-      asked = true;
-      void loadTooltip();
-    });
-  }, []);
+  useEffect(askWhenIdle, []);
 
   const handlers: Handlers = {};
   for (const name of handlerNames) {
