@@ -89,6 +89,8 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     const rules = new Set(emotionRules());
     backend.release('stats');
     await loaded();
+    // The panels under the blocks come a frame after them.
+    await screen.findByText('Connexion et sources');
     expect(screen.queryAllByText('Aé0')).toHaveLength(0);
     expect(emotionRules().filter((rule) => !rules.has(rule))).toEqual([]);
     const main = dashboard();

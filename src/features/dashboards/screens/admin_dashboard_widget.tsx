@@ -44,6 +44,7 @@ import { StatBand } from '../widgets/stat_band';
 import { loadAiFaces } from '../../ai/widgets/ai_faces';
 import '../widgets/dashboard_rows.css';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
+import { useAfterFirstFrame } from '../../../core/state/use_after_first_frame';
 
 /**
  * The body's width, followed on resizes. Measured once when subscribed and then
@@ -225,12 +226,16 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
         <div className="dash-grow">
           {main(false, layout._mainW)}
           <div style={{ height: gap + 10 }} />
-          <Flow items={_activityItems(panelProps)} columns={2} gap={gap + 6} />
+          <NextFrame>
+            <Flow items={_activityItems(panelProps)} columns={2} gap={gap + 6} />
+          </NextFrame>
         </div>
         <div className="dash-side" data-testid="dashboard-side">
           <PendingPanel dark={dark} k={layout.k} state={state} />
           <div style={{ height: gap + 10 }} />
-          <Flow items={_insightItems(panelProps)} columns={1} gap={gap + 6} />
+          <NextFrame>
+            <Flow items={_insightItems(panelProps)} columns={1} gap={gap + 6} />
+          </NextFrame>
         </div>
       </div>
     );
@@ -240,7 +245,9 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
       <>
         {main(true, layout._mainW)}
         {panels.length > 0 && <div style={{ height: gap + 10 }} />}
-        <Flow items={panels} columns={layout.narrow ? 1 : 2} gap={gap + 6} />
+        <NextFrame>
+          <Flow items={panels} columns={layout.narrow ? 1 : 2} gap={gap + 6} />
+        </NextFrame>
       </>
     );
   }
@@ -269,6 +276,14 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
 }
 
 const pullSx = { flex: 1, minHeight: 0 } as const;
+
+/**
+ * Its children from the frame after its own first one: the panels under the blocks leave the
+ * first frame of the data to what is in sight (the entrance still has it all transparent then).
+ */
+function NextFrame({ children }: { readonly children: ReactNode }) {
+  return useAfterFirstFrame() ? children : null;
+}
 
 function Skeletons({ layout, dark, colour }: { readonly layout: _L; readonly dark: boolean; readonly colour: string }) {
   return (
