@@ -481,6 +481,25 @@ describe('notification prompt', () => {
     expect(prompt.textContent).not.toMatch(/notes publiées|vos enseignants/);
   });
 
+  it('comes once the page is idle, not beside the first page being drawn', async () => {
+    permission.current = 'notDetermined';
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      mount(new FakeAuth('admin'));
+      await screen.findByTestId('desktop_header');
+      await settle();
+      expect(permission.calls).toEqual([]);
+      for (const callback of idle.splice(0)) callback();
+      expect(await screen.findByText('Activer les notifications')).toBeInTheDocument();
+    } finally {
+      // The shell cancels its idle requests as it goes: it goes before the stubs do.
+      cleanup();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each<[NotificationPermissionStatus, string[]]>([
     ['granted', ['status']],
     ['notDetermined', ['status', 'request']],

@@ -44,6 +44,7 @@ import { GeneralShellChrome } from './general_shell_chrome';
 import type { DrawerControl } from '../common/shell_scaffold';
 import { handleThemeToggle } from '../common/theme_toggle';
 import { afterFrame } from '../common/role_shell_frame';
+import { whenIdle } from '../../core/navigation/lazy_page';
 import { useWindowWidth } from '../common/use_window_width';
 import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
@@ -373,7 +374,9 @@ export function MainNavigation(props: MainNavigationProps) {
     });
     if (net.isOnline !== s.isOnline) setState(() => (s.isOnline = net.isOnline));
     // One prompt at a time: the photo prompt waits until the notification prompt is answered.
-    const cancelPrompts = afterFrame(() => {
+    // Asked once the page is idle: opened beside the first page's draw, the dialog's entrance
+    // laid that whole page out in its own task.
+    const cancelPrompts = whenIdle(() => {
       if (!mounted.current) return;
       void loadDialogs()
         .then(({ checkNotificationPermission }) => (mounted.current ? checkNotificationPermission(isDarkRef.current, () => mounted.current, promptAudienceOf(auth.currentUser)) : undefined))
