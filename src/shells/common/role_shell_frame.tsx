@@ -14,8 +14,10 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Listenable } from '../../core/state/change_notifier';
+import { afterFrame } from '../../core/utils/after_frame';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { curves, linearGradient, syne, withAlpha } from './app_tokens';
 import { NavAvatar, RailItem } from './shell_nav_items';
@@ -238,12 +240,25 @@ export interface RoleShellSidebarProps {
   readonly onSelect: (index: number) => void;
   readonly who: ShellIdentity;
   readonly onAccount: (command: string) => void;
+  /** The entries come one frame after the rest, their list's box laid out before them. */
+  readonly entriesAfterFirstFrame?: boolean;
+}
+
+/**
+ * False in the first frame, then true, rendered in a task of its own: an update left to the
+ * scheduler would join the first page's, which also comes after that frame.
+ */
+function useDrawnInOwnTask(enabled: boolean): boolean {
+  const [drawn, setDrawn] = useState(!enabled);
+  useEffect(() => (drawn ? undefined : afterFrame(() => flushSync(() => setDrawn(true)))), [drawn]);
+  return drawn;
 }
 
 export function RoleShellSidebar(props: RoleShellSidebarProps) {
-  const { variant, caption, mode, onSetCollapsed, dests, selectedIndex, palette, badgeCount, badgeSource = null, onSelect, who, onAccount } = props;
+  const { variant, caption, mode, onSetCollapsed, dests, selectedIndex, palette, badgeCount, badgeSource = null, onSelect, who, onAccount, entriesAfterFirstFrame = false } = props;
   const collapsed = mode === 1 ? true : props.collapsed;
   const c = frameSheet();
+  const entriesDrawn = useDrawnInOwnTask(entriesAfterFirstFrame);
   return (
     <nav
       aria-label="Navigation"
@@ -263,7 +278,7 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
         captionColor={palette.secondaryText}
       />
       <div className={c.list}>
-        {groupRuns(dests).map((run) => (
+        {entriesDrawn && groupRuns(dests).map((run) => (
           <div key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>
             {collapsed ? (
               !run.first && <hr className={c.rule} style={{ borderColor: palette.border }} />

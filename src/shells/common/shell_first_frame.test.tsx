@@ -1,6 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Apps from '@mui/icons-material/Apps';
+import { AuthServiceToken, type AuthService } from '../../core/services/auth_service';
+import { AppProviders } from '../../core/providers/app_providers';
+import { ProviderRegistry } from '../../core/providers/provider_registry';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { RoleShellSidebar } from './role_shell_frame';
 import { RoleShellPages } from './role_shell_parts';
+import { shellDest, shellPalette } from './shell_palette';
 import { ShellScaffold } from './shell_scaffold';
 
 // Frames are drawn by hand: each call runs the callbacks asked for so far.
@@ -77,5 +84,53 @@ describe('the shells’ page slots', () => {
     expect(main).toHaveTextContent('Contenu');
     view.rerender(<ShellScaffold widthClass="narrow" appBar={<header>Barre</header>} content={<p>Autre contenu</p>} />);
     expect(main).toHaveTextContent('Autre contenu');
+  });
+});
+
+describe('the role shells’ sidebar', () => {
+  const railDests = [
+    shellDest({ id: 'chat', label: 'Messages', shortLabel: 'Messages', group: 'Communication', icon: Apps, activeIcon: Apps, accent: '#4EA8DD', build: () => null }),
+    shellDest({ id: 'notes', label: 'Notes', shortLabel: 'Notes', group: 'Scolarité', icon: Apps, activeIcon: Apps, accent: '#10B981', build: () => null }),
+  ];
+  const sidebar = (entriesAfterFirstFrame: boolean) => {
+    const registry = new ProviderRegistry();
+    registry.registerValue(AuthServiceToken, Object.assign(new ChangeNotifier(), { currentUser: null }) as unknown as AuthService);
+    return render(
+      <AppProviders registry={registry}>
+        <RoleShellSidebar
+          variant="student"
+          caption="Espace étudiant"
+          mode={2}
+          collapsed={false}
+          onSetCollapsed={() => {}}
+          dests={railDests}
+          selectedIndex={0}
+          palette={shellPalette(false)}
+          badgeCount={() => 0}
+          onSelect={() => {}}
+          who={{ displayName: 'Awa Diallo', initials: 'AD', subtitle: '', badge: '' }}
+          onAccount={() => {}}
+          entriesAfterFirstFrame={entriesAfterFirstFrame}
+        />
+      </AppProviders>,
+    );
+  };
+  const entries = () => [...document.querySelectorAll('[data-rail-item]')].map((item) => item.getAttribute('aria-label'));
+
+  it('asked to, draws its head and account card in the first frame and its entries with the next one', async () => {
+    const view = sidebar(true);
+    expect(view.getByText('Espace étudiant')).toBeInTheDocument();
+    expect(view.getByText('Awa Diallo')).toBeInTheDocument();
+    expect(entries()).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(entries()).toEqual([]);
+    await drawFrame();
+    expect(entries()).toEqual(['Messages', 'Notes']);
+    expect(view.getByRole('heading', { name: 'Scolarité' })).toBeInTheDocument();
+  });
+
+  it('otherwise draws its entries in the first frame', () => {
+    sidebar(false);
+    expect(entries()).toEqual(['Messages', 'Notes']);
   });
 });

@@ -374,7 +374,8 @@ describe('floating buttons and the assistant pill', () => {
     expect(fabs()).toEqual({ ai: true, newChat: true });
     setWidth(720);
     expect(fabs()).toEqual({ ai: true, newChat: false });
-    fireEvent.click(screen.getByRole('button', { name: 'Appels' }));
+    // The sidebar, come with the wider window, draws its entries a frame after itself.
+    fireEvent.click(await screen.findByRole('button', { name: 'Appels' }));
     expect(fabs()).toEqual({ ai: false, newChat: false });
   });
 
