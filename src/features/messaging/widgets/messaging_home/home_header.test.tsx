@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { FilterChips, HomeHeader, type HomeHeaderProps, type MenuValue } from './home_header';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FilterChips, HomeHeader, SearchBar, type HomeHeaderProps, type MenuValue } from './home_header';
 
 afterEach(cleanup);
 
@@ -85,5 +85,30 @@ describe('messaging home header', () => {
       await import('@mui/material/Tooltip');
     });
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Appels');
+  });
+});
+
+describe('messaging home search bar', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws its box in the first frame and its field, holding the search, with the next one', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const typed: string[] = [];
+    render(<SearchBar dark={false} compact={false} value="algo" focused={false} onChange={(text) => typed.push(text)} onFocusChange={() => {}} />);
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Effacer la recherche' })).toBeInTheDocument();
+    // Tasks alone do not bring it: it waits for the frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await act(async () => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const field = screen.getByRole('textbox', { name: 'Rechercher…' });
+    expect(field).toHaveValue('algo');
+    fireEvent.change(field, { target: { value: 'algo 2' } });
+    expect(typed).toEqual(['algo 2']);
   });
 });
