@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
-function Probe({ renders }: { readonly renders: boolean[] }) {
-  const drawn = useAfterFirstFrame();
+function Probe({ renders, ownTask = false }: { readonly renders: boolean[]; readonly ownTask?: boolean }) {
+  const drawn = useAfterFirstFrame(ownTask);
   renders.push(drawn);
   return <span data-testid="probe">{drawn ? 'after' : 'first'}</span>;
 }
@@ -23,6 +23,20 @@ describe('useAfterFirstFrame', () => {
     expect(screen.getByTestId('probe').textContent).toBe('after');
     expect(renders.filter((drawn) => drawn)).toHaveLength(renders.length - renders.indexOf(true));
     expect(renders.indexOf(true)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['in its own task', true, 'after'],
+    ['left to the scheduler', false, 'first'],
+  ])('renders the change %s: read in the task after the frame, the page shows %s', async (_, ownTask, seen) => {
+    render(<Probe renders={[]} ownTask={ownTask} />);
+    // Asked after the hook's own: runs once the hook's task has.
+    const shown = await new Promise<string | null>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(screen.getByTestId('probe').textContent), 0)));
+    expect(shown).toBe(seen);
+    await act(async () => {
+      await nextFrame();
+    });
+    expect(screen.getByTestId('probe').textContent).toBe('after');
   });
 
   it('never sets state after an unmount before the frame', async () => {

@@ -14,10 +14,9 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { flushSync } from 'react-dom';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Listenable } from '../../core/state/change_notifier';
-import { afterFrame } from '../../core/utils/after_frame';
+import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { curves, linearGradient, syne, withAlpha } from './app_tokens';
 import { NavAvatar, RailItem } from './shell_nav_items';
@@ -240,25 +239,16 @@ export interface RoleShellSidebarProps {
   readonly onSelect: (index: number) => void;
   readonly who: ShellIdentity;
   readonly onAccount: (command: string) => void;
-  /** The entries come one frame after the rest, their list's box laid out before them. */
-  readonly entriesAfterFirstFrame?: boolean;
-}
-
-/**
- * False in the first frame, then true, rendered in a task of its own: an update left to the
- * scheduler would join the first page's, which also comes after that frame.
- */
-function useDrawnInOwnTask(enabled: boolean): boolean {
-  const [drawn, setDrawn] = useState(!enabled);
-  useEffect(() => (drawn ? undefined : afterFrame(() => flushSync(() => setDrawn(true)))), [drawn]);
-  return drawn;
 }
 
 export function RoleShellSidebar(props: RoleShellSidebarProps) {
-  const { variant, caption, mode, onSetCollapsed, dests, selectedIndex, palette, badgeCount, badgeSource = null, onSelect, who, onAccount, entriesAfterFirstFrame = false } = props;
+  const { variant, caption, mode, onSetCollapsed, dests, selectedIndex, palette, badgeCount, badgeSource = null, onSelect, who, onAccount } = props;
   const collapsed = mode === 1 ? true : props.collapsed;
   const c = frameSheet();
-  const entriesDrawn = useDrawnInOwnTask(entriesAfterFirstFrame);
+  // The entries come with the frame after the sidebar's first, in a task of their own (the first
+  // page's render also waits for that frame): with their badges and tooltips, a dozen of them made
+  // the shell's first frame the longest task of the sign-in. Their list's box is laid out before them.
+  const entriesDrawn = useAfterFirstFrame(true);
   return (
     <nav
       aria-label="Navigation"

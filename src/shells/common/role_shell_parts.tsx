@@ -44,12 +44,10 @@ export interface RoleShellStateSidebarProps<D extends ShellDest, S extends RoleS
   readonly mode: RoleShellLayoutMode;
   readonly palette: ShellPalette;
   readonly badgeCount: (id: string) => number;
-  /** The entries come one frame after the rest of the sidebar. */
-  readonly entriesAfterFirstFrame?: boolean;
 }
 
 /** The sidebar showing and driving `state`. */
-export function RoleShellStateSidebar<D extends ShellDest, S extends RoleShellShared>({ state, variant, caption, mode, palette, badgeCount, entriesAfterFirstFrame }: RoleShellStateSidebarProps<D, S>) {
+export function RoleShellStateSidebar<D extends ShellDest, S extends RoleShellShared>({ state, variant, caption, mode, palette, badgeCount }: RoleShellStateSidebarProps<D, S>) {
   return (
     <RoleShellSidebar
       variant={variant}
@@ -65,7 +63,6 @@ export function RoleShellStateSidebar<D extends ShellDest, S extends RoleShellSh
       onSelect={(index) => state.select(index)}
       who={state.who}
       onAccount={(command) => state.onAccount(command)}
-      entriesAfterFirstFrame={entriesAfterFirstFrame}
     />
   );
 }

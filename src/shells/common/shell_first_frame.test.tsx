@@ -92,7 +92,7 @@ describe('the role shells’ sidebar', () => {
     shellDest({ id: 'chat', label: 'Messages', shortLabel: 'Messages', group: 'Communication', icon: Apps, activeIcon: Apps, accent: '#4EA8DD', build: () => null }),
     shellDest({ id: 'notes', label: 'Notes', shortLabel: 'Notes', group: 'Scolarité', icon: Apps, activeIcon: Apps, accent: '#10B981', build: () => null }),
   ];
-  const sidebar = (entriesAfterFirstFrame: boolean) => {
+  const sidebar = () => {
     const registry = new ProviderRegistry();
     registry.registerValue(AuthServiceToken, Object.assign(new ChangeNotifier(), { currentUser: null }) as unknown as AuthService);
     return render(
@@ -110,15 +110,14 @@ describe('the role shells’ sidebar', () => {
           onSelect={() => {}}
           who={{ displayName: 'Awa Diallo', initials: 'AD', subtitle: '', badge: '' }}
           onAccount={() => {}}
-          entriesAfterFirstFrame={entriesAfterFirstFrame}
         />
       </AppProviders>,
     );
   };
   const entries = () => [...document.querySelectorAll('[data-rail-item]')].map((item) => item.getAttribute('aria-label'));
 
-  it('asked to, draws its head and account card in the first frame and its entries with the next one', async () => {
-    const view = sidebar(true);
+  it('draws its head and account card in the first frame and its entries with the next one', async () => {
+    const view = sidebar();
     expect(view.getByText('Espace étudiant')).toBeInTheDocument();
     expect(view.getByText('Awa Diallo')).toBeInTheDocument();
     expect(entries()).toEqual([]);
@@ -127,10 +126,5 @@ describe('the role shells’ sidebar', () => {
     await drawFrame();
     expect(entries()).toEqual(['Messages', 'Notes']);
     expect(view.getByRole('heading', { name: 'Scolarité' })).toBeInTheDocument();
-  });
-
-  it('otherwise draws its entries in the first frame', () => {
-    sidebar(false);
-    expect(entries()).toEqual(['Messages', 'Notes']);
   });
 });

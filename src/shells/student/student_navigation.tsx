@@ -62,8 +62,7 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
   const openModules = () => openRoleShellModules(state, { variant: 'student', palette, badgeCount, badgeSource: state.badgeSource });
 
   // ---- sidebar and top bar ----
-  // Its entries come with the frame after the shell's first: that frame's task was the longest of the sign-in.
-  const sidebar = mode === 0 ? null : <RoleShellStateSidebar state={state} variant="student" caption="Espace étudiant" mode={mode} palette={palette} badgeCount={badgeCount} entriesAfterFirstFrame />;
+  const sidebar = mode === 0 ? null : <RoleShellStateSidebar state={state} variant="student" caption="Espace étudiant" mode={mode} palette={palette} badgeCount={badgeCount} />;
   const topBar = <RoleShellTopBar mode={mode} dest={dest} palette={palette} onAccount={(command) => state.onAccount(command)} />;
 
   // ---- pages ----

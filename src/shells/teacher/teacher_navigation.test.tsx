@@ -197,7 +197,8 @@ describe('counts', () => {
     const shared = teacherShellShared(null as unknown as TeacherShellSession);
     expect([shared.unread.value, shared.forumUnread.value]).toEqual([99, 1]);
     setWidth(1100);
-    expect(badgesOf('[data-rail-item="teacher_messaging"]')).toEqual(['99+']);
+    // The sidebar comes with the wider window, its entries a frame after it.
+    await waitFor(() => expect(badgesOf('[data-rail-item="teacher_messaging"]')).toEqual(['99+']));
   });
 
   // A count changes with every message that arrives: the shell and the page under it stay as they are.
