@@ -19,7 +19,7 @@ import { destinationLabel, type ShellLayout } from './shell_layout';
 import { AnimatedAvatar, PulseBadge } from './user_avatar';
 import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 import { classSheet } from '../../core/widgets/class_sheet';
-import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
+import { NextFrame } from '../../core/widgets/next_frame';
 
 export const logoAsset = 'assets/icons/tavilo.png';
 
@@ -101,14 +101,6 @@ const headerSheet = classSheet(
   { fade: 'from{opacity:0}to{opacity:1}' },
   { 'search:focus-within': 'border:2px solid #00BCD4' },
 );
-
-// A text field in the shell's first frame has the browser lay the whole page out in the
-// middle of that frame's task: the field comes with the next frame, its box and icon before it.
-function SearchField({ color }: { readonly color: string }) {
-  const drawn = useAfterFirstFrame();
-  if (!drawn) return <div className={headerSheet().searchSlot} />;
-  return <InputBase placeholder="Rechercher..." inputProps={{ 'aria-label': 'Rechercher' }} sx={{ flex: 1, fontSize: 14, color }} />;
-}
 
 function Faded({ fadeKey, children }: { readonly fadeKey: string; readonly children: ReactNode }) {
   return (
@@ -216,7 +208,11 @@ export function DesktopHeader(props: DesktopHeaderProps) {
       </div>
       <div data-testid="header_search" data-width={width >= 1440 ? 340 : 240} className={c.search} style={{ width: width >= 1440 ? 340 : 240 }}>
         <Search style={{ fontSize: 18, color: muted }} />
-        <SearchField color={text} />
+        {/* A text field in the shell's first frame has the browser lay the whole page out in the middle
+            of that frame's task: the field comes with the next frame, its box and icon before it. */}
+        <NextFrame before={<div className={c.searchSlot} />}>
+          <InputBase placeholder="Rechercher..." inputProps={{ 'aria-label': 'Rechercher' }} sx={{ flex: 1, fontSize: 14, color: text }} />
+        </NextFrame>
       </div>
       <div className={c.actions}>
         <HeaderButton title={isDark ? 'Mode clair' : 'Mode sombre'} size={38} onClick={props.onThemeToggle}>

@@ -44,7 +44,7 @@ import { StatBand } from '../widgets/stat_band';
 import { loadAiFaces } from '../../ai/widgets/ai_faces';
 import '../widgets/dashboard_rows.css';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
-import { useAfterFirstFrame } from '../../../core/state/use_after_first_frame';
+import { NextFrame } from '../../../core/widgets/next_frame';
 
 /**
  * The body's width, followed on resizes. Measured once when subscribed and then
@@ -221,6 +221,8 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
   if (skeletons) {
     content = <Skeletons layout={layout} dark={dark} colour={alpha(t.bord, 1)} />;
   } else if (layout.veryWide) {
+    // The panels under the blocks come a frame after them: they leave the first frame of the data to
+    // what is in sight (the entrance still has it all transparent then).
     content = (
       <div className="dash-wide">
         <div className="dash-grow">
@@ -276,14 +278,6 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
 }
 
 const pullSx = { flex: 1, minHeight: 0 } as const;
-
-/**
- * Its children from the frame after its own first one: the panels under the blocks leave the
- * first frame of the data to what is in sight (the entrance still has it all transparent then).
- */
-function NextFrame({ children }: { readonly children: ReactNode }) {
-  return useAfterFirstFrame() ? children : null;
-}
 
 function Skeletons({ layout, dark, colour }: { readonly layout: _L; readonly dark: boolean; readonly colour: string }) {
   return (

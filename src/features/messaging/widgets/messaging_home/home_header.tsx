@@ -16,7 +16,7 @@ import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment, useRef, useState } from 'react';
-import { useAfterFirstFrame } from '../../../../core/state/use_after_first_frame';
+import { NextFrame } from '../../../../core/widgets/next_frame';
 import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
 import { chipLabels, pellixShort, walletLabel } from '../../state/messaging_home/home_rows';
 import { ZeltFuture } from '../../theme/chat_design';
@@ -150,9 +150,6 @@ export interface SearchBarProps {
 
 /** `_buildSearchBar`. */
 export function SearchBar({ dark, compact, value, focused, onChange, onFocusChange }: SearchBarProps) {
-  // A text field in the home's first frame has the browser lay the whole page out in the middle
-  // of that frame's task: the field comes with the next frame, its box and icon before it.
-  const drawn = useAfterFirstFrame();
   return (
     <Box sx={{ px: compact ? 1.5 : 2, pt: 0.5 }}>
       <Box
@@ -170,7 +167,9 @@ export function SearchBar({ dark, compact, value, focused, onChange, onFocusChan
         }}
       >
         <Search sx={{ fontSize: 20, color: muted(dark) }} />
-        {drawn ? (
+        {/* A text field in the home's first frame has the browser lay the whole page out in the middle
+            of that frame's task: the field comes with the next frame, its box and icon before it. */}
+        <NextFrame before={<Box sx={{ flex: 1 }} />}>
           <InputBase
             value={value}
             onChange={(event) => onChange(event.target.value)}
@@ -180,9 +179,7 @@ export function SearchBar({ dark, compact, value, focused, onChange, onFocusChan
             inputProps={{ 'aria-label': 'Rechercher…', enterKeyHint: 'search' }}
             sx={{ flex: 1, ...ZeltFuture.ts({ color: ink(dark), size: 15 }) }}
           />
-        ) : (
-          <Box sx={{ flex: 1 }} />
-        )}
+        </NextFrame>
         {value !== '' ? (
           <IconButton aria-label="Effacer la recherche" size="small" onMouseDown={(event) => event.preventDefault()} onClick={() => onChange('')} sx={{ width: 24, height: 24, bgcolor: dark ? '#2A333A' : '#DDE3EB' }}>
             <Close sx={{ fontSize: 15 }} />
