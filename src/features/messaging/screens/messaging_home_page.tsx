@@ -106,6 +106,18 @@ interface HomeLayout {
   readonly compact: boolean;
 }
 
+interface HeaderActions {
+  readonly onCalls: () => void;
+  readonly onWallet: () => void;
+  readonly onNewChat: () => void;
+  readonly onMenu: (value: MenuValue) => void;
+  readonly onSearch: (text: string) => void;
+  readonly onSearchFocus: (focused: boolean) => void;
+  readonly onChip: (index: number) => void;
+}
+
+const noHeaderActions: HeaderActions = { onCalls: () => {}, onWallet: () => {}, onNewChat: () => {}, onMenu: () => {}, onSearch: () => {}, onSearchFocus: () => {}, onChip: () => {} };
+
 const layoutOf = (width: number): HomeLayout => ({ wide: width >= wideFrom, compact: width < 360 });
 
 /** The layout of the width the home is given (the window's before the first measure); redrawn only when it changes. */
@@ -167,6 +179,16 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   const newChatInHeader = useListenable(messagingNewChatInHeader, hidden).value;
   const rootRef = useRef<HTMLDivElement | null>(null);
   const { wide, compact } = useHomeLayout(rootRef);
+  const headerActions = useRef<HeaderActions>({ ...noHeaderActions });
+  const [actions] = useState<HeaderActions>(() => ({
+    onCalls: () => headerActions.current.onCalls(),
+    onWallet: () => headerActions.current.onWallet(),
+    onNewChat: () => headerActions.current.onNewChat(),
+    onMenu: (value) => headerActions.current.onMenu(value),
+    onSearch: (text) => headerActions.current.onSearch(text),
+    onSearchFocus: (focused) => headerActions.current.onSearchFocus(focused),
+    onChip: (index) => headerActions.current.onChip(index),
+  }));
   // The layout pass: the pane, or a page over the home, decides whether the shell's buttons may show.
   const onTop = useRouteOnTop();
   useLayoutEffect(() => state.syncFabForPane(wide, !onTop));
@@ -311,6 +333,20 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     void navigator.push(homeSlideRoute(<FinanceUserPage />, 'finance_user')).then(() => PellixBalance.refresh({ force: true }));
   };
 
+  // The header's, the search field's and the chips' callbacks stay the same functions, calling the
+  // latest ones: the rows' changes do not draw these parts again.
+  Object.assign(headerActions.current, {
+    onCalls: () => state.goTab(1),
+    onWallet: openWallet,
+    onNewChat: () => {
+      haptics().mediumImpact();
+      void openContact();
+    },
+    onMenu,
+    onSearch: (text: string) => state.setSearchText(text),
+    onSearchFocus: (focused: boolean) => state.setSearchFocused(focused),
+    onChip: (index: number) => state.onChipTap(index),
+  });
   const selectedKey = !wide ? null : state.openForum !== null ? `forum:${state.openForum.promoId}:${state.openForum.channel?.id ?? 0}` : (state.openChat?.userId ?? null);
   const chatsTab = (
     <ChatsTab host={state} onRefresh={() => {
@@ -346,18 +382,15 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
         embedded={props.embedded}
         balance={balance}
         newChatInHeader={newChatInHeader}
-        onCalls={() => state.goTab(1)}
-        onWallet={openWallet}
-        onNewChat={() => {
-          haptics().mediumImpact();
-          void openContact();
-        }}
-        onMenu={onMenu}
+        onCalls={actions.onCalls}
+        onWallet={actions.onWallet}
+        onNewChat={actions.onNewChat}
+        onMenu={actions.onMenu}
       />
       {state.tabIndex !== 1 ? (
         <>
-          <SearchBar dark={dark} compact={compact} value={state.searchText} focused={state.searchFocused} onChange={(text) => state.setSearchText(text)} onFocusChange={(focused) => state.setSearchFocused(focused)} />
-          <FilterChips dark={dark} compact={compact} shown={state.chipsShown} tabbable={state.chipsStay} tabIndex={state.tabIndex} chipIndex={state.chipIndex} totalUnread={state.listUnread} onTap={(index) => state.onChipTap(index)} />
+          <SearchBar dark={dark} compact={compact} value={state.searchText} focused={state.searchFocused} onChange={actions.onSearch} onFocusChange={actions.onSearchFocus} />
+          <FilterChips dark={dark} compact={compact} shown={state.chipsShown} tabbable={state.chipsStay} tabIndex={state.tabIndex} chipIndex={state.chipIndex} totalUnread={state.listUnread} onTap={actions.onChip} />
         </>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '--home-bottom-inset': 'calc(env(safe-area-inset-bottom) + 140px)' }}>

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZeltFuture } from '../../theme/chat_design';
 import { FilterChips, HomeHeader, SearchBar, type HomeHeaderProps, type MenuValue } from './home_header';
 
 afterEach(cleanup);
@@ -66,6 +67,29 @@ describe('messaging home header', () => {
     expect(chips(0, 3)).toEqual(['Tous', 'Non lus3*', 'Groupes', 'Cours']);
     expect(chips(2, 3)).toEqual(['Tous', 'Non lus3', 'Groupes', 'Cours']);
     expect(chips(0, 0)).toEqual(['Tous', 'Non lus*', 'Groupes', 'Cours']);
+  });
+
+  it('draws the header and the chips again only when what they show changes, not at every render of the home', () => {
+    const title = vi.spyOn(ZeltFuture, 'display');
+    const text = vi.spyOn(ZeltFuture, 'ts');
+    const noop = () => {};
+    const home = (rows: number, unread: number) => (
+      <div data-rows={rows}>
+        <HomeHeader dark={false} compact={false} tabIndex={0} embedded={false} balance={null} newChatInHeader={false} onCalls={noop} onWallet={noop} onNewChat={noop} onMenu={noop} />
+        <FilterChips dark={false} compact={false} shown tabIndex={0} chipIndex={0} totalUnread={unread} onTap={noop} />
+      </div>
+    );
+    const { rerender } = render(home(0, 0));
+    const drawn = () => [title.mock.calls.length, text.mock.calls.length];
+    const first = drawn();
+    rerender(home(12, 0));
+    expect(drawn()).toEqual(first);
+    rerender(home(12, 3));
+    expect(screen.getByTestId('unread_chip_badge').textContent).toBe('3');
+    expect(drawn()[0]).toBe(first[0]);
+    expect(drawn()[1]).toBeGreaterThan(first[1]);
+    title.mockRestore();
+    text.mockRestore();
   });
 
   it('mounts in one commit, its buttons named by their tooltips, and builds a tooltip on the first pointer over its button', async () => {

@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, memo, useRef, useState } from 'react';
 import { NextFrame } from '../../../../core/widgets/next_frame';
 import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
 import { chipLabels, pellixShort, walletLabel } from '../../state/messaging_home/home_rows';
@@ -69,8 +69,11 @@ function RoundButton({ size, label, onClick, filled, dark, children }: { readonl
   );
 }
 
+// The three parts are memoised: the home draws again at every change of its rows, they only
+// when what they show changes (the home gives them the same callbacks each time).
+
 /** `_buildTabBar`'s first row. */
-export function HomeHeader(props: HomeHeaderProps) {
+export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   const { dark, tabIndex, balance } = props;
   const [menuOpen, setMenuOpen] = useState(false);
   // The menu is built at its first opening (it enters as it mounts), not with the page's first frame.
@@ -137,7 +140,7 @@ export function HomeHeader(props: HomeHeaderProps) {
       )}
     </Box>
   );
-}
+});
 
 export interface SearchBarProps {
   readonly dark: boolean;
@@ -149,7 +152,7 @@ export interface SearchBarProps {
 }
 
 /** `_buildSearchBar`. */
-export function SearchBar({ dark, compact, value, focused, onChange, onFocusChange }: SearchBarProps) {
+export const SearchBar = memo(function SearchBar({ dark, compact, value, focused, onChange, onFocusChange }: SearchBarProps) {
   return (
     <Box sx={{ px: compact ? 1.5 : 2, pt: 0.5 }}>
       <Box
@@ -188,7 +191,7 @@ export function SearchBar({ dark, compact, value, focused, onChange, onFocusChan
       </Box>
     </Box>
   );
-}
+});
 
 export interface FilterChipsProps {
   readonly dark: boolean;
@@ -203,7 +206,7 @@ export interface FilterChipsProps {
 }
 
 /** `_buildFilterChips`, collapsing over 200 ms when not shown. */
-export function FilterChips({ dark, compact, shown, tabbable = true, tabIndex, chipIndex, totalUnread, onTap }: FilterChipsProps) {
+export const FilterChips = memo(function FilterChips({ dark, compact, shown, tabbable = true, tabIndex, chipIndex, totalUnread, onTap }: FilterChipsProps) {
   const height = compact ? 36 : 40;
   return (
     <Box
@@ -249,4 +252,4 @@ export function FilterChips({ dark, compact, shown, tabbable = true, tabIndex, c
       </Box>
     </Box>
   );
-}
+});
