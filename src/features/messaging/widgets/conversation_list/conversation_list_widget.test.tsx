@@ -118,8 +118,11 @@ describe('conversation list order', () => {
   it('slides and fades in only the first nine rows, pinned ones included, 35 ms apart', () => {
     const rows = Array.from({ length: 11 }, (_, i) => row(String(i), `Personne ${i}`, at(0, 9)));
     const { container } = render(list({ conversations: rows, initialPinnedKeys: ['10'] }));
-    const delays = [...container.querySelectorAll<HTMLElement>('[data-testid="conversation_tile"]')].map((tile) => tile.closest<HTMLElement>('[data-entrance-delay]')?.dataset.entranceDelay ?? null);
-    expect(delays).toEqual(['0', '35', '70', '105', '140', '175', '210', '245', '280', null, null]);
+    const entrances = [...container.querySelectorAll<HTMLElement>('[data-testid="conversation_tile"]')].map((tile) => tile.closest<HTMLElement>('[data-entrance-delay]'));
+    expect(entrances.map((entrance) => entrance?.dataset.entranceDelay ?? null)).toEqual(['0', '35', '70', '105', '140', '175', '210', '245', '280', null, null]);
+    // One class for every row, each row's delay for both of its animations in its style.
+    expect(new Set(entrances.slice(0, 9).map((entrance) => entrance!.className)).size).toBe(1);
+    expect(entrances.slice(0, 9).map((entrance) => entrance!.style.animationDelay)).toEqual([0, 35, 70, 105, 140, 175, 210, 245, 280].map((ms) => `${ms}ms, ${ms}ms`));
   });
 });
 

@@ -56,7 +56,6 @@ export interface ConversationListProps {
 }
 
 const fadeIn = keyframes`from { opacity: 0 } to { opacity: 1 }`;
-const slideIn = keyframes`from { transform: translateY(5%) } to { transform: none }`;
 const noMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
 
 function pageBackground(dark: boolean, flat: boolean): string {
@@ -186,6 +185,15 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, callbac
 }
 
 const listSheet = classSheet('cls', { list: 'list-style:none;margin:0;padding:0;position:relative', slot: 'position:absolute;top:0;left:0;right:0' });
+
+// One rule for the first rows' entrance (each row's delay in its style): an `sx` per delay made each of them a rule of its own to resolve and insert.
+const entranceSheet = classSheet(
+  'cle',
+  { entrance: `animation:cle-fade ${entranceMs}ms ease-out both,cle-slide ${entranceMs}ms cubic-bezier(0.33, 1, 0.68, 1) both` },
+  { fade: 'from{opacity:0}to{opacity:1}', slide: 'from{transform:translateY(5%)}to{transform:none}' },
+  {},
+  { '(prefers-reduced-motion: reduce)': { entrance: 'animation:none' } },
+);
 
 export function ConversationListWidget(props: ConversationListProps) {
   const { conversations, query, isLoading } = props;
@@ -456,11 +464,8 @@ const ListItem = memo(function ListItem({ item, list, dark, pinned, muted, scope
   if (item.rowNumber >= animatedRows) return tile;
   const delay = item.rowNumber * entranceStepMs;
   return (
-    <Box
-      data-entrance-delay={delay}
-      sx={{ animation: `${fadeIn} ${entranceMs}ms ease-out ${delay}ms both, ${slideIn} ${entranceMs}ms cubic-bezier(0.33, 1, 0.68, 1) ${delay}ms both`, ...noMotion }}
-    >
+    <div data-entrance-delay={delay} className={entranceSheet().entrance} style={{ animationDelay: `${delay}ms, ${delay}ms` }}>
       {tile}
-    </Box>
+    </div>
   );
 });
