@@ -196,7 +196,7 @@ export interface FeedRowSource {
   readonly discussionByPromo: ReadonlyMap<number, JsonMap>;
   readonly localLastTs: ReadonlyMap<string, number>;
   readonly localLastText: ReadonlyMap<string, string>;
-  /** Raised or lowered here; `timesChanged` is told after a change. */
+  /** Raised or lowered here; `timesChanged` is told once after a build that changed it. */
   readonly maxTs: Map<string, number>;
   readonly timesChanged: () => void;
   readonly photo: (path: string | null) => string | null;
@@ -211,6 +211,7 @@ export class FeedRows {
 
   build(src: FeedRowSource, includeAll: boolean): ConversationModel[] {
     const rows: ConversationModel[] = [];
+    let timesChanged = false;
     // The time a row shows: the newer of the server's and the local one, else the one it showed before.
     const trueTs = (key: string, server: number, local: number): number => {
       const t = Math.max(server, local);
@@ -218,7 +219,7 @@ export class FeedRows {
       if (t < 1) return known;
       if (known === t) return t;
       src.maxTs.set(key, t);
-      src.timesChanged();
+      timesChanged = true;
       return t;
     };
     for (const promo of src.promos) {
@@ -260,6 +261,8 @@ export class FeedRows {
         src.note(key, { promo, channel }, channel.code, channel.hasStudentsGroup && srv.ts >= channelLocal ? srv.grp : null);
       }
     }
+    // Told once per build: its save timer was set again for every changed row.
+    if (timesChanged) src.timesChanged();
     return rows;
   }
 
