@@ -20,6 +20,7 @@ import { pushWithHero } from '../widgets/group_list/group_hero';
 import { FlatScope } from '../../../core/widgets/flat_scope';
 import { haptics } from '../../../platform/haptics';
 import type { ForumChannel, ForumPromoRef } from '../../forum/models/forum_channel';
+import { ForumFeed } from '../../forum/services/forum_feed';
 import { messagingPaneForumOpener } from '../../forum/services/messaging_pane_forum_opener';
 import { PellixBalance } from '../../pellix/services/pellix_balance';
 import { listPaneWidth, wideFrom } from '../state/messaging_home/home_rows';
@@ -40,8 +41,13 @@ const CommunityPage = lazyPage(() => import('../messaging_pages'), 'CommunityPag
 // Off the shells' first page: the list, its tiles and the chat design load with it.
 const ConversationListWidget = lazyPage(() => import('../widgets/conversation_list/conversation_list_widget'), 'ConversationListWidget');
 
-/** Loads the list ahead of the page's first render (a sign-in does it while its requests run). */
+/**
+ * Loads the list ahead of the page's first render (a sign-in does it while its requests run). It
+ * starts the forum rows' code too, without waiting for it: fetched from that render, its chunks
+ * were listed in the page's first task.
+ */
 export function preloadConversationList(): Promise<void> {
+  void ForumFeed.instance.load().catch(() => {});
   return ConversationListWidget.preload();
 }
 const ConversationPage = lazyPage(() => import('../conversation_pages'), 'ConversationPage');
