@@ -69,6 +69,28 @@ describe('messaging home header', () => {
     expect(chips(0, 0)).toEqual(['Tous', 'Non lus*', 'Groupes', 'Cours']);
   });
 
+  it.each([
+    ['regular', false, { row: '0px 16px', title: '24px', search: '16px', field: '50px', chips: '52px', chipRow: '14px' }],
+    ['compact', true, { row: '0px 12px', title: '22px', search: '12px', field: '44px', chips: '48px', chipRow: '8px' }],
+  ])('%s width: the row, search field and chips keep their sizes (the fixed rules in classes, the rest in the style)', (_label, compact, sizes) => {
+    const noop = () => {};
+    const { container } = render(
+      <>
+        <HomeHeader dark={false} compact={compact} tabIndex={0} embedded={false} balance={null} newChatInHeader={false} onCalls={noop} onWallet={noop} onNewChat={noop} onMenu={noop} />
+        <SearchBar dark={false} compact={compact} value="" focused={false} onChange={noop} onFocusChange={noop} />
+        <FilterChips dark={false} compact={compact} shown tabIndex={0} chipIndex={0} totalUnread={2} onTap={noop} />
+      </>,
+    );
+    const [row, search] = [...container.children] as HTMLElement[];
+    const title = screen.getByTestId('home_title');
+    const chips = screen.getByTestId('filter_chips');
+    const chipRow = screen.getByRole('group', { name: 'Filtres' });
+    expect({ row: row.style.padding, title: title.style.fontSize, search: search.style.paddingLeft, field: (search.firstElementChild as HTMLElement).style.height, chips: chips.style.height, chipRow: chipRow.style.paddingRight }).toEqual(sizes);
+    expect([row, title, search, chips, chipRow].every((element) => element.className.startsWith('mhh-'))).toBe(true);
+    expect(getComputedStyle(row).height).toBe('44px');
+    expect(getComputedStyle(chipRow).marginTop).toBe('6px');
+  });
+
   it('draws the header and the chips again only when what they show changes, not at every render of the home', () => {
     const title = vi.spyOn(ZeltFuture, 'display');
     const text = vi.spyOn(ZeltFuture, 'ts');

@@ -8,7 +8,6 @@ import Close from '@mui/icons-material/Close';
 import EditSquare from '@mui/icons-material/EditOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Search from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +15,7 @@ import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment, memo, useRef, useState } from 'react';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { NextFrame } from '../../../../core/widgets/next_frame';
 import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
 import { chipLabels, pellixShort, walletLabel } from '../../state/messaging_home/home_rows';
@@ -24,6 +24,19 @@ import { ZeltFuture } from '../../theme/chat_design';
 export const accent = '#6CB8F5';
 const accentGradient = 'linear-gradient(135deg, #6CB8F5, #2F6FDE)';
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+// The fixed styles of the header's boxes (drawn in the home's first task): what varies is in their style.
+const sheet = classSheet('mhh', {
+  row: 'height:44px;display:flex;align-items:center;gap:8px',
+  title: 'margin:0;flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap',
+  plus: `width:16px;height:16px;border-radius:50%;display:grid;place-items:center;background:${accentGradient}`,
+  search: 'padding-top:4px',
+  field: `display:flex;align-items:center;gap:8px;padding:0 12px;border-radius:16px;transition:all 220ms ${easeOutCubic}`,
+  grow: 'flex:1',
+  chips: `overflow:hidden;transition:height 200ms ${easeOutCubic}`,
+  chipRow: 'margin-top:6px;display:flex;gap:8px;overflow-x:auto;scrollbar-width:none',
+  badge: 'min-width:18px;height:18px;padding:0 5px;border-radius:9px;display:grid;place-items:center',
+});
 
 export type MenuValue = 'new_group' | 'new_chat' | 'promo' | 'refresh' | 'pellix' | 'settings';
 
@@ -81,11 +94,12 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   if (menuOpen && !menuBuilt) setMenuBuilt(true);
   const menuAnchor = useRef<HTMLButtonElement | null>(null);
   const onCallsTab = tabIndex === 1;
+  const c = sheet();
   return (
-    <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: 1, px: props.compact ? 1.5 : 2 }}>
-      <Box component="h1" data-testid="home_title" sx={{ m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...ZeltFuture.display({ color: ink(dark), weight: 700, size: props.compact ? 22 : 24 }) }}>
+    <div className={c.row} style={{ padding: props.compact ? '0 12px' : '0 16px' }}>
+      <h1 data-testid="home_title" className={c.title} style={ZeltFuture.display({ color: ink(dark), weight: 700, size: props.compact ? 22 : 24 })}>
         {onCallsTab ? 'Appels' : 'Messages'}
-      </Box>
+      </h1>
       {!props.embedded ? (
         <RoundButton size={36} label="Appels" onClick={props.onCalls} filled={onCallsTab} dark={dark}>
           {onCallsTab ? <Call sx={{ fontSize: 19 }} /> : <CallOutlined sx={{ fontSize: 19 }} />}
@@ -99,9 +113,9 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
       >
         <AccountBalanceWallet sx={{ fontSize: 17, color: accent }} />
         {balance !== null ? <span>{pellixShort(balance)}</span> : null}
-        <Box component="span" aria-hidden sx={{ width: 16, height: 16, borderRadius: '50%', display: 'grid', placeItems: 'center', background: accentGradient }}>
+        <span aria-hidden className={c.plus}>
           <Add sx={{ fontSize: 13, color: '#FFFFFF' }} />
-        </Box>
+        </span>
       </ButtonBase>
       {props.newChatInHeader ? (
         <RoundButton size={34} label="Nouvelle discussion" onClick={props.onNewChat} filled={false} dark={dark}>
@@ -138,7 +152,7 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
           ))}
         </Menu>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -153,26 +167,22 @@ export interface SearchBarProps {
 
 /** `_buildSearchBar`. */
 export const SearchBar = memo(function SearchBar({ dark, compact, value, focused, onChange, onFocusChange }: SearchBarProps) {
+  const c = sheet();
   return (
-    <Box sx={{ px: compact ? 1.5 : 2, pt: 0.5 }}>
-      <Box
-        sx={{
+    <div className={c.search} style={{ paddingLeft: compact ? 12 : 16, paddingRight: compact ? 12 : 16 }}>
+      <div
+        className={c.field}
+        style={{
           height: compact ? 44 : 50,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          borderRadius: '16px',
-          bgcolor: surface(dark),
+          backgroundColor: surface(dark),
           border: `1.2px solid ${focused ? accent : 'transparent'}`,
           boxShadow: focused ? `0 0 0 4px color-mix(in srgb, ${accent} 14%, transparent)` : 'none',
-          transition: `all 220ms ${easeOutCubic}`,
         }}
       >
         <Search sx={{ fontSize: 20, color: muted(dark) }} />
         {/* A text field in the home's first frame has the browser lay the whole page out in the middle
             of that frame's task: the field comes with the next frame, its box and icon before it. */}
-        <NextFrame before={<Box sx={{ flex: 1 }} />}>
+        <NextFrame before={<div className={c.grow} />}>
           <InputBase
             value={value}
             onChange={(event) => onChange(event.target.value)}
@@ -188,8 +198,8 @@ export const SearchBar = memo(function SearchBar({ dark, compact, value, focused
             <Close sx={{ fontSize: 15 }} />
           </IconButton>
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -208,16 +218,11 @@ export interface FilterChipsProps {
 /** `_buildFilterChips`, collapsing over 200 ms when not shown. */
 export const FilterChips = memo(function FilterChips({ dark, compact, shown, tabbable = true, tabIndex, chipIndex, totalUnread, onTap }: FilterChipsProps) {
   const height = compact ? 36 : 40;
+  const c = sheet();
   return (
-    <Box
-      data-testid="filter_chips"
-      data-shown={shown}
-      aria-hidden={!shown}
-      inert={!shown}
-      sx={{ height: shown ? height + 12 : 0, overflow: 'hidden', pointerEvents: shown ? 'auto' : 'none', transition: `height 200ms ${easeOutCubic}` }}
-    >
+    <div data-testid="filter_chips" data-shown={shown} aria-hidden={!shown} inert={!shown} className={c.chips} style={{ height: shown ? height + 12 : 0, pointerEvents: shown ? 'auto' : 'none' }}>
       {/* Not tabbable: the row itself is no Tab stop either (a browser focuses a scroller without focusable children). */}
-      <Box role="group" aria-label="Filtres" tabIndex={tabbable ? undefined : -1} sx={{ height, mt: '6px', display: 'flex', gap: 1, px: compact ? 1 : '14px', overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <div role="group" aria-label="Filtres" tabIndex={tabbable ? undefined : -1} className={c.chipRow} style={{ height, paddingLeft: compact ? 8 : 14, paddingRight: compact ? 8 : 14 }}>
         {chipLabels.map((label, index) => {
           const selected = tabIndex === 0 && index === chipIndex;
           const badge = index === 1 && totalUnread > 0;
@@ -242,14 +247,14 @@ export const FilterChips = memo(function FilterChips({ dark, compact, shown, tab
             >
               {label}
               {badge ? (
-                <Box component="span" data-testid="unread_chip_badge" sx={{ minWidth: 18, height: 18, px: '5px', borderRadius: '9px', display: 'grid', placeItems: 'center', bgcolor: selected ? '#FFFFFF' : '#EF4444', ...ZeltFuture.mono({ color: selected ? accent : '#FFFFFF', size: 11, weight: 700 }) }}>
+                <span data-testid="unread_chip_badge" className={c.badge} style={{ backgroundColor: selected ? '#FFFFFF' : '#EF4444', ...ZeltFuture.mono({ color: selected ? accent : '#FFFFFF', size: 11, weight: 700 }) }}>
                   {totalUnread}
-                </Box>
+                </span>
               ) : null}
             </ButtonBase>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
