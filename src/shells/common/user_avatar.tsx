@@ -1,6 +1,5 @@
 // The user's avatar: the cached file, else the avatar stream, else the initial
 // disc; the rotating ring around it; and the pink unread badge.
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { appDirectories } from '../../platform/files';
 import type { UserModel } from '../../core/models/user_model';
@@ -9,7 +8,22 @@ import { useAvatarPicture } from '../../core/state/use_avatar_picture';
 import { useBrowserOnline } from '../../core/state/use_browser_online';
 import { useEndlessAnimation } from '../../core/state/endless_animation';
 import { isSafeFileId } from '../../core/utils/file_names';
+import { classSheet } from '../../core/widgets/class_sheet';
 import { badgeText, syne } from './app_tokens';
+
+// Fixed rules of the avatar and the badges, drawn in each shell's first frame: no style work when
+// they mount; what depends on the size goes in `style`.
+const avatarSheet = classSheet('uav', {
+  initial: `border-radius:50%;background:linear-gradient(135deg, #26C6DA, #0097A7);color:#FFFFFF;font-family:${syne};font-weight:700;display:flex;align-items:center;justify-content:center`,
+  picture: 'object-fit:cover;border-radius:50%;display:block',
+  frame: 'position:relative;padding:0;border:0;background:none;flex-shrink:0',
+  ring: 'position:absolute;inset:0;border-radius:50%;background:conic-gradient(#00BCD4, #00E5D4, #56B7F6, #FF4B7E, #00BCD4)',
+  disc: 'position:absolute;left:3px;top:3px;border-radius:50%;overflow:hidden;background-color:#00BCD4',
+  mini: 'width:8px;height:8px;border-radius:50%;background-color:#FF4B7E',
+  pulse:
+    'min-width:17px;height:17px;padding-left:4px;padding-right:4px;box-sizing:border-box;border-radius:9px;background-color:#FF4B7E;border:1.5px solid #0B1014;box-shadow:0 0 8px rgba(255, 75, 126, 0.55);color:#FFFFFF;font-size:9px;font-weight:700;display:flex;align-items:center;justify-content:center',
+  count: 'padding:1px 7px;border-radius:10px;background-color:#00BCD4;color:#FFFFFF;font-size:10px;font-weight:700',
+});
 
 /** Only ids made of letters, digits, "_" and "-" name a cache file. */
 export const isSafeAvatarId = isSafeFileId;
@@ -28,24 +42,9 @@ export function avatarInitial(user: UserModel | null | undefined): string {
 
 function Fallback({ user, size }: { readonly user: UserModel | null | undefined; readonly size: number }) {
   return (
-    <Box
-      data-avatar="initial"
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: 'linear-gradient(135deg, #26C6DA, #0097A7)',
-        color: '#FFFFFF',
-        fontFamily: syne,
-        fontWeight: 700,
-        fontSize: size * 0.38,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-avatar="initial" className={avatarSheet().initial} style={{ width: size, height: size, fontSize: size * 0.38 }}>
       {avatarInitial(user)}
-    </Box>
+    </div>
   );
 }
 
@@ -105,14 +104,7 @@ export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
 
   if (user === null || user === undefined) return <Fallback user={user} size={size} />;
   const image = (src: string, kind: string, onError: () => void) => (
-    <Box
-      component="img"
-      data-avatar={kind}
-      src={src}
-      alt=""
-      onError={onError}
-      sx={{ width: size, height: size, objectFit: 'cover', borderRadius: '50%', display: 'block' }}
-    />
+    <img data-avatar={kind} src={src} alt="" onError={onError} className={avatarSheet().picture} style={{ width: size, height: size }} />
   );
   if (localUrl !== null && !localFailed) return image(localUrl, 'local', () => setLocalFailed(true));
   if (online && network.show) return image(streamUrl, 'network', network.onError);
@@ -135,32 +127,23 @@ export interface AnimatedAvatarProps {
 export function AnimatedAvatar({ user, size, onTap, running = true }: AnimatedAvatarProps) {
   const outer = size + 6;
   const ringRef = useEndlessAnimation<HTMLDivElement>(turn, turnTiming, running);
+  const c = avatarSheet();
+  // Only the outer pixel is ring: 2 pixels of gap stay clear around the disc.
+  const mask = `radial-gradient(circle, transparent ${size / 2 + 2}px, #000 ${size / 2 + 2}px)`;
+  const Frame = onTap ? 'button' : 'div';
   return (
-    <Box
-      component={onTap ? 'button' : 'div'}
+    <Frame
       type={onTap ? 'button' : undefined}
       aria-label={onTap ? 'Mon profil' : undefined}
       onClick={onTap}
-      sx={{ position: 'relative', width: outer, height: outer, p: 0, border: 0, background: 'none', cursor: onTap ? 'pointer' : 'default', flexShrink: 0 }}
+      className={c.frame}
+      style={{ width: outer, height: outer, cursor: onTap ? 'pointer' : 'default' }}
     >
-      <Box
-        ref={ringRef}
-        aria-hidden
-        data-testid="avatar_ring"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '50%',
-          background: 'conic-gradient(#00BCD4, #00E5D4, #56B7F6, #FF4B7E, #00BCD4)',
-          // Only the outer pixel is ring: 2 pixels of gap stay clear around the disc.
-          mask: `radial-gradient(circle, transparent ${size / 2 + 2}px, #000 ${size / 2 + 2}px)`,
-          WebkitMask: `radial-gradient(circle, transparent ${size / 2 + 2}px, #000 ${size / 2 + 2}px)`,
-        }}
-      />
-      <Box sx={{ position: 'absolute', left: 3, top: 3, width: size, height: size, borderRadius: '50%', overflow: 'hidden', bgcolor: '#00BCD4' }}>
+      <div ref={ringRef} aria-hidden data-testid="avatar_ring" className={c.ring} style={{ mask, WebkitMask: mask }} />
+      <div className={c.disc} style={{ width: size, height: size }}>
         <UserAvatarImage user={user} size={size} />
-      </Box>
-    </Box>
+      </div>
+    </Frame>
   );
 }
 
@@ -171,29 +154,12 @@ export interface PulseBadgeProps {
 }
 
 export function PulseBadge({ count, mini = false }: PulseBadgeProps) {
-  if (mini) return <Box data-testid="pulse_badge_mini" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#FF4B7E' }} />;
+  const c = avatarSheet();
+  if (mini) return <div data-testid="pulse_badge_mini" className={c.mini} />;
   return (
-    <Box
-      data-testid="pulse_badge"
-      sx={{
-        minWidth: 17,
-        height: 17,
-        px: '4px',
-        boxSizing: 'border-box',
-        borderRadius: '9px',
-        bgcolor: '#FF4B7E',
-        border: '1.5px solid #0B1014',
-        boxShadow: '0 0 8px rgba(255, 75, 126, 0.55)',
-        color: '#FFFFFF',
-        fontSize: 9,
-        fontWeight: 700,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="pulse_badge" className={c.pulse}>
       {count >= 100 ? '99+' : String(count)}
-    </Box>
+    </div>
   );
 }
 
@@ -202,8 +168,8 @@ export function CountBadge({ count }: { readonly count: number }) {
   const text = badgeText(count);
   if (text === null) return null;
   return (
-    <Box data-testid="count_badge" sx={{ px: '7px', py: '1px', borderRadius: '10px', bgcolor: '#00BCD4', color: '#FFFFFF', fontSize: 10, fontWeight: 700 }}>
+    <div data-testid="count_badge" className={avatarSheet().count}>
       {text}
-    </Box>
+    </div>
   );
 }
