@@ -107,9 +107,10 @@ describe('endless decorative animations', () => {
     }
   });
 
-  it('the avatar’s ring turns once every 6 s by a transform, only while the app runs in the foreground', () => {
+  it('the avatar’s ring turns once every 6 s by a transform from the frame after its first, only while the app runs in the foreground', async () => {
     const view = render(<AnimatedAvatar user={null} size={40} running />);
-    expect(started).toHaveLength(1);
+    expect(started).toHaveLength(0);
+    await vi.waitFor(() => expect(started).toHaveLength(1));
     expect(started[0].keyframes).toEqual([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }]);
     expect(started[0].options).toMatchObject({ duration: 6000, easing: 'linear', direction: 'normal', iterations: Infinity });
     expect(view.getByTestId('avatar_ring').style.animation).toBe('');
@@ -122,7 +123,7 @@ describe('endless decorative animations', () => {
   it('a ring on a page under an opaque one stops once that page has come in, and turns again when it is gone', async () => {
     const navigator = new Navigator({ home: () => <AnimatedAvatar user={null} size={40} running /> });
     render(<NavigatorView navigator={navigator} />);
-    expect(started).toHaveLength(1);
+    await vi.waitFor(() => expect(started).toHaveLength(1));
     act(() => void navigator.push({ name: 'over', element: <p>over</p>, transition: transitions.fade(50) }));
     // Still seen while the page on top fades in over it.
     expect(started[0].cancelled).toBe(false);
@@ -132,9 +133,10 @@ describe('endless decorative animations', () => {
     expect(started[1].cancelled).toBe(false);
   });
 
-  it('a ring under a translucent page keeps turning', () => {
+  it('a ring under a translucent page keeps turning', async () => {
     const navigator = new Navigator({ home: () => <AnimatedAvatar user={null} size={40} running /> });
     render(<NavigatorView navigator={navigator} />);
+    await vi.waitFor(() => expect(started).toHaveLength(1));
     act(() => void navigator.push({ name: 'over', element: <p>over</p>, opaque: false, transition: transitions.none }));
     expect(started).toHaveLength(1);
     expect(started[0].cancelled).toBe(false);

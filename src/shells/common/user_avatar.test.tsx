@@ -5,7 +5,7 @@ import { MemoryAppDirectories, setFilesForTests } from '../../platform/files';
 import { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
 import { avatarRestMs, noteAvatarReply } from '../../core/services/avatar_misses';
-import { UserAvatarImage } from './user_avatar';
+import { AnimatedAvatar, UserAvatarImage } from './user_avatar';
 
 let files: MemoryAppDirectories;
 const { createObjectURL, revokeObjectURL } = URL;
@@ -106,5 +106,15 @@ describe('avatar picture', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('in a ring, draws the ring and the disc in its first frame, the same size, and the picture with the next frame', async () => {
+    render(<AnimatedAvatar user={user('42')} size={40} onTap={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Mon profil' });
+    expect(button.style.width).toBe('46px');
+    expect(screen.getByTestId('avatar_ring')).toBeInTheDocument();
+    expect(picture()).toBeNull();
+    expect(await screen.findByRole('presentation', { hidden: true })).toHaveAttribute('data-avatar', 'network');
+    expect(button.style.width).toBe('46px');
   });
 });

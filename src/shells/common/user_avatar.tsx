@@ -7,6 +7,7 @@ import { ApiConfig } from '../../core/services/api_config';
 import { useAvatarPicture } from '../../core/state/use_avatar_picture';
 import { useBrowserOnline } from '../../core/state/use_browser_online';
 import { useEndlessAnimation } from '../../core/state/endless_animation';
+import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 import { isSafeFileId } from '../../core/utils/file_names';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { badgeText, syne } from './app_tokens';
@@ -123,10 +124,14 @@ export interface AnimatedAvatarProps {
   readonly running?: boolean;
 }
 
-/** The avatar in a ring turning once every 6 s. */
+/**
+ * The avatar in a ring turning once every 6 s. Its first frame draws the ring and the teal disc
+ * (what shows while the picture loads); the picture and the turn come with the next one.
+ */
 export function AnimatedAvatar({ user, size, onTap, running = true }: AnimatedAvatarProps) {
   const outer = size + 6;
-  const ringRef = useEndlessAnimation<HTMLDivElement>(turn, turnTiming, running);
+  const drawn = useAfterFirstFrame();
+  const ringRef = useEndlessAnimation<HTMLDivElement>(turn, turnTiming, running && drawn);
   const c = avatarSheet();
   // Only the outer pixel is ring: 2 pixels of gap stay clear around the disc.
   const mask = `radial-gradient(circle, transparent ${size / 2 + 2}px, #000 ${size / 2 + 2}px)`;
@@ -141,7 +146,7 @@ export function AnimatedAvatar({ user, size, onTap, running = true }: AnimatedAv
     >
       <div ref={ringRef} aria-hidden data-testid="avatar_ring" className={c.ring} style={{ mask, WebkitMask: mask }} />
       <div className={c.disc} style={{ width: size, height: size }}>
-        <UserAvatarImage user={user} size={size} />
+        {drawn && <UserAvatarImage user={user} size={size} />}
       </div>
     </Frame>
   );
