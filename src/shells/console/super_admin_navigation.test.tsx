@@ -136,6 +136,7 @@ describe('destinations and layout', () => {
   it('groups fifteen destinations: six sidebar headings (Communication twice), five sheet groups with Annonces under Communication', async () => {
     mount(await superAdmin());
     expect(consoleShell()).toHaveAttribute('data-layout', 'wide');
+    await waitFor(() => expect(document.querySelectorAll('[data-rail-item]')).toHaveLength(15));
     expect(headings()).toEqual(['PILOTAGE', 'COMMUNICATION', 'ACADÉMIQUE', 'STRUCTURE', 'COMMUNICATION', 'FINANCE']);
     expect(document.querySelectorAll('[data-rail-item]')).toHaveLength(15);
     expect(screen.getByText('Super Administrateur')).toBeInTheDocument();
@@ -170,7 +171,14 @@ describe('destinations and layout', () => {
   ])('initial index %i and path %s open %s', async (initialIndex, initialPath, label) => {
     mount(await superAdmin(), { initialIndex, initialPath });
     expect(shownPage()).toBe(label);
-    expect(document.querySelector('[aria-current="page"][data-rail-item]')).toHaveAttribute('aria-label', label);
+    await waitFor(() => expect(document.querySelector('[aria-current="page"][data-rail-item]')).toHaveAttribute('aria-label', label));
+  });
+
+  it('the first frame draws the sidebar with its account card and an empty list; the entries come with the next frame', async () => {
+    mount(await superAdmin());
+    expect(screen.getByTestId('user_card')).toBeInTheDocument();
+    expect(document.querySelector('[data-rail-group]')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Tableau de bord', current: 'page' })).toHaveAttribute('data-rail-item');
   });
 
   it('Ctrl+1..9 select the first nine; the current one again plays no haptic; visited pages keep their state', async () => {

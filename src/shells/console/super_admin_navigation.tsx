@@ -321,6 +321,10 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
   // ---- sidebar ----
   const collapsed = mode === 1 ? true : state.collapsed;
   const c = consoleSheet();
+  // The entries come with the frame after the console's first, in a task of their own, as the role
+  // shells' do: fifteen of them with their badges made that frame the longest task of the sign-in.
+  // Their list's box is laid out before them.
+  const entriesDrawn = useAfterFirstFrame(true);
   const sidebar =
     mode === 0 ? null : (
       <nav
@@ -340,7 +344,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
           captionColor={palette.secondaryText}
         />
         <div className={c.list}>
-          {groupRuns(state.dests).map((run) => (
+          {entriesDrawn && groupRuns(state.dests).map((run) => (
             <div key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>
               {collapsed ? (
                 <hr className={c.rule} style={{ borderColor: palette.border }} />
