@@ -33,6 +33,7 @@ import { ThemeToggle } from './theme_toggle';
 import { AnimatedAvatar, CountBadge, PulseBadge } from './user_avatar';
 import { LazyTooltip, type LazyTooltipProps } from '../../core/widgets/lazy_tooltip';
 import { classSheet } from '../../core/widgets/class_sheet';
+import { NextFrame } from '../../core/widgets/next_frame';
 
 /** The generic sidebar's entries: the bar's routes with `calls` after `messaging`, then `settings`. */
 export const genericSidebarRoutes: readonly NavRouteValue[] = [
@@ -169,34 +170,38 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
         )}
       </div>
       <div data-testid="sidebar_footer" className={c.footer} style={{ padding: expanded ? 10 : 6, border: `1px solid ${divider}` }}>
-        {expanded ? (
-          <div className={c.footerRow}>
-            <AnimatedAvatar user={user} size={40} onTap={() => onNavigate(NavRoute.profile)} running={props.avatarRunning} />
-            <div className={c.who}>
-              <div className={c.line} style={{ ...AppTextStyles.titleMedium(isDark), fontSize: 13 }}>
-                {user?.firstName ?? 'Utilisateur'}
+        {/* The card comes with the frame after the sidebar's first, its box laid out before it: the
+            avatar's row is 46 high, the rail's column its 42 above the 24 of the sign-out. */}
+        <NextFrame before={<div style={{ height: expanded ? 46 : 72 }} />}>
+          {expanded ? (
+            <div className={c.footerRow}>
+              <AnimatedAvatar user={user} size={40} onTap={() => onNavigate(NavRoute.profile)} running={props.avatarRunning} />
+              <div className={c.who}>
+                <div className={c.line} style={{ ...AppTextStyles.titleMedium(isDark), fontSize: 13 }}>
+                  {user?.firstName ?? 'Utilisateur'}
+                </div>
+                <div className={c.line} style={{ ...AppTextStyles.bodyMedium(isDark), fontSize: 11 }}>
+                  {getRoleDisplayName(user?.role)}
+                </div>
               </div>
-              <div className={c.line} style={{ ...AppTextStyles.bodyMedium(isDark), fontSize: 11 }}>
-                {getRoleDisplayName(user?.role)}
-              </div>
+              <ThemeToggle isDark={isDark} onToggle={props.onThemeToggle} />
+              <LazyTooltip title="Se déconnecter">
+                <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" style={{ color: '#FF4B7E' }}>
+                  <Logout fontSize="small" />
+                </IconButton>
+              </LazyTooltip>
             </div>
-            <ThemeToggle isDark={isDark} onToggle={props.onThemeToggle} />
-            <LazyTooltip title="Se déconnecter">
-              <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" style={{ color: '#FF4B7E' }}>
-                <Logout fontSize="small" />
-              </IconButton>
-            </LazyTooltip>
-          </div>
-        ) : (
-          <div className={c.footerColumn}>
-            <AnimatedAvatar user={user} size={36} onTap={() => onNavigate(NavRoute.profile)} running={props.avatarRunning} />
-            <LazyTooltip title="Se déconnecter">
-              <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" style={{ color: '#FF4B7E', padding: 4 }}>
-                <Logout style={{ fontSize: 16 }} />
-              </IconButton>
-            </LazyTooltip>
-          </div>
-        )}
+          ) : (
+            <div className={c.footerColumn}>
+              <AnimatedAvatar user={user} size={36} onTap={() => onNavigate(NavRoute.profile)} running={props.avatarRunning} />
+              <LazyTooltip title="Se déconnecter">
+                <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" style={{ color: '#FF4B7E', padding: 4 }}>
+                  <Logout style={{ fontSize: 16 }} />
+                </IconButton>
+              </LazyTooltip>
+            </div>
+          )}
+        </NextFrame>
       </div>
     </SidebarFrame>
   );

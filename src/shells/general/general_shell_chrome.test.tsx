@@ -174,19 +174,24 @@ describe('sidebars', () => {
     expect(within(entry()).getByTestId('pulse_badge_mini')).toBeEmptyDOMElement();
   });
 
-  it('the general one shows its tools and its user card expanded; "Campus IA" opens the assistant', () => {
+  it('the general one shows its tools and, with the frame after its first, its user card expanded; "Campus IA" opens the assistant', async () => {
     const { navigator } = mount({ widthClass: 'desktop' });
     const footer = screen.getByTestId('sidebar_footer');
     expect(within(sidebar() as HTMLElement).getByText('OUTILS')).toBeInTheDocument();
-    expect(within(footer).getByText('Awa')).toBeInTheDocument();
+    // The first frame holds the card's box alone, as high as the card.
+    expect(footer.textContent).toBe('');
+    expect((footer.firstElementChild as HTMLElement).style.height).toBe('46px');
+    expect(await within(footer).findByText('Awa')).toBeInTheDocument();
     expect(within(footer).getByRole('button', { name: 'Se déconnecter' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /Campus IA/ }));
     expect(navigator.routes).toHaveLength(2);
   });
 
-  it('the general one collapsed keeps the avatar and the sign-out alone', () => {
+  it('the general one collapsed keeps the avatar and the sign-out alone', async () => {
     mount({ widthClass: 'tablet' });
     const footer = screen.getByTestId('sidebar_footer');
+    expect((footer.firstElementChild as HTMLElement).style.height).toBe('72px');
+    expect(await within(footer).findByRole('button', { name: 'Mon profil' })).toBeInTheDocument();
     expect(sidebar()).toHaveAttribute('data-width', '76');
     expect(within(sidebar() as HTMLElement).queryByText('OUTILS')).toBeNull();
     expect(screen.queryByRole('button', { name: /Campus IA/ })).toBeNull();
@@ -210,7 +215,7 @@ describe('sidebars', () => {
 describe('sign-out confirmation', () => {
   it('"Annuler" and the barrier keep the session; "Déconnexion" closes the dialog, then signs out', async () => {
     const { calls } = mount();
-    fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Se déconnecter ?')).toBeInTheDocument();
     expect(screen.getByText('Vous serez redirigé vers la page de connexion.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
@@ -265,11 +270,11 @@ describe('drawers', () => {
     ['admin', true, false],
     ['invite', false, false],
     ['accountant', false, true],
-  ])('a signed-in %s is offered "Accueil" in the sidebar: %s, "Finances": %s, and reads its role in French', (role, home, finance) => {
+  ])('a signed-in %s is offered "Accueil" in the sidebar: %s, "Finances": %s, and reads its role in French', async (role, home, finance) => {
     mount({ widthClass: 'desktop', route: NavRoute.profile, user: UserModel.fromJson({ id: '9', first_name: 'Awa', last_name: 'Diallo', role }) });
     expect(screen.getByRole('button', { name: 'Messages' })).toBeVisible();
     expect([offeredIn(document.body, 'Accueil'), offeredIn(document.body, 'Finances')]).toEqual([home, finance]);
-    expect(screen.getByTestId('sidebar_footer')).toHaveTextContent({ admin: 'Administrateur', invite: 'Invité', accountant: 'Comptable' }[role] ?? '');
+    await waitFor(() => expect(screen.getByTestId('sidebar_footer')).toHaveTextContent({ admin: 'Administrateur', invite: 'Invité', accountant: 'Comptable' }[role] ?? ''));
   });
 
   it("the accountant's bar opens the finance figures in the shell", async () => {

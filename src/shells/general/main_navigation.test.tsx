@@ -551,6 +551,7 @@ describe('sign-out', () => {
     let finish!: (ok: boolean) => void;
     auth.logoutResult = new Promise((resolve) => (finish = resolve));
     const { navigator } = mount(auth);
+    await screen.findByRole('button', { name: 'Se déconnecter' });
     confirmSignOut();
     confirmSignOut();
     await waitFor(() => expect(auth.logoutCalls).toBe(1));
@@ -568,6 +569,8 @@ describe('sign-out', () => {
     const auth = new FakeAuth('admin');
     auth.logoutResult = new Promise(() => {});
     mount(auth);
+    // The sidebar's card comes with the frame after its first.
+    await act(() => vi.advanceTimersByTimeAsync(50));
     confirmSignOut();
     await act(() => vi.advanceTimersByTimeAsync(signOutWaitMs - 1));
     expect(screen.queryByText('Page de connexion')).toBeNull();
