@@ -7,7 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { keyframes } from '@emotion/react';
-import { cloneElement, useMemo, type ReactElement } from 'react';
+import { cloneElement, useMemo, type ReactElement, type ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { currentSnackBar, defaultSnackBarDuration, hideSnackBar, type ShownSnackBar } from './app_navigator';
 import type { Navigator } from './navigator';
@@ -15,6 +15,7 @@ import type { RouteEntry } from './route';
 import { RouteScopeContext } from './route_scope';
 import { PageSlot } from './lazy_page';
 import { EventFocusTrap, FadeWithoutModalTrap } from './event_focus_trap';
+import { useAfterFirstFrame } from '../state/use_after_first_frame';
 
 export interface OverlayRouteProps {
   readonly navigator: Navigator;
@@ -45,17 +46,25 @@ export function OverlayRoute({ navigator, route, open }: OverlayRouteProps) {
       </Drawer>
     );
   }
-  if (route.overlay.eventFocusTrap === true) {
-    const slots = { ...(props?.slots as Record<string, unknown> | undefined), transition: FadeWithoutModalTrap };
-    return (
-      <Dialog open={open} onClose={onClose} keepMounted {...withPaperLabel({ ...props, slots }, label)}>
-        <EventFocusTrap open={open}>{content}</EventFocusTrap>
-      </Dialog>
-    );
-  }
+  if (route.overlay.eventFocusTrap === true) return <PromptDialog open={open} onClose={onClose} props={props} label={label} content={content} />;
   return (
     <Dialog open={open} onClose={onClose} keepMounted {...withPaperLabel(props, label)}>
       {content}
+    </Dialog>
+  );
+}
+
+/**
+ * A prompt opened over a page left alone, its focus kept by events. It is drawn closed in its first
+ * frame, then opens: its fade's start reads the layout, which with the prompt's new style rules
+ * in the same task was the whole page's style worked out again.
+ */
+function PromptDialog({ open, onClose, props, label, content }: { readonly open: boolean; readonly onClose: (event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => void; readonly props: Record<string, unknown> | undefined; readonly label: string | undefined; readonly content: ReactNode }) {
+  const drawn = useAfterFirstFrame(true);
+  const slots = { ...(props?.slots as Record<string, unknown> | undefined), transition: FadeWithoutModalTrap };
+  return (
+    <Dialog open={open && drawn} onClose={onClose} keepMounted {...withPaperLabel({ ...props, slots }, label)}>
+      <EventFocusTrap open={open && drawn}>{content}</EventFocusTrap>
     </Dialog>
   );
 }

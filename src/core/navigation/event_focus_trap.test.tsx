@@ -58,6 +58,20 @@ describe('a dialog trapping its focus by events', () => {
     expect(pollingTimers(setInterval)).toBe(0);
   });
 
+  it('is drawn closed in its first frame, then opens and takes the focus', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const held = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    mount();
+    act(() => void showAppDialog((close) => <Prompt close={close} />, { label: 'Activer les notifications', eventFocusTrap: true }));
+    // Its content is in the page while the frame is held, the dialog not open.
+    expect(await screen.findByText('Activer ?')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    held.mockRestore();
+    act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+    const dialog = await screen.findByRole('dialog', { name: 'Activer les notifications' });
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+  });
+
   it('takes the focus, brings it back from the page below and from the body, wraps at both ends, and gives it back on closing', async () => {
     mount();
     const home = screen.getByRole('button', { name: 'Accueil' });

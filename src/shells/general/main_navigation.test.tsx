@@ -516,7 +516,7 @@ describe('notification prompt', () => {
       expect(screen.queryByText('Activer les notifications')).toBeNull();
     } else {
       expect(await screen.findByText('Activer les notifications')).toBeInTheDocument();
-      fireEvent.click(screen.getByRole('button', { name: 'Activer' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Activer' }));
       await vi.waitFor(() => expect(permission.calls).toEqual(calls));
       await vi.waitFor(() => expect(screen.queryByText('Activer les notifications')).toBeNull());
     }
@@ -531,7 +531,7 @@ describe('notification prompt', () => {
         "L'application n'envoie aucun message abusif ni publicitaire — uniquement vos nouveaux messages, les comptes en attente de validation et les annonces importantes de votre établissement.",
       ),
     ).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Plus tard' }));
     await waitFor(() => expect(screen.queryByText('Activer les notifications')).toBeNull());
     // proves that "Plus tard" asks for nothing more
     await settle();
