@@ -122,8 +122,6 @@ interface HeaderActions {
   readonly onChip: (index: number) => void;
 }
 
-const noHeaderActions: HeaderActions = { onCalls: () => {}, onWallet: () => {}, onNewChat: () => {}, onMenu: () => {}, onSearch: () => {}, onSearchFocus: () => {}, onChip: () => {} };
-
 const layoutOf = (width: number): HomeLayout => ({ wide: width >= wideFrom, compact: width < 360 });
 
 /** The layout of the width the home is given (the window's before the first measure); redrawn only when it changes. */
@@ -185,15 +183,15 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   const newChatInHeader = useListenable(messagingNewChatInHeader, hidden).value;
   const rootRef = useRef<HTMLDivElement | null>(null);
   const { wide, compact } = useHomeLayout(rootRef);
-  const headerActions = useRef<HeaderActions>({ ...noHeaderActions });
+  const headerActions = useRef<HeaderActions | null>(null);
   const [actions] = useState<HeaderActions>(() => ({
-    onCalls: () => headerActions.current.onCalls(),
-    onWallet: () => headerActions.current.onWallet(),
-    onNewChat: () => headerActions.current.onNewChat(),
-    onMenu: (value) => headerActions.current.onMenu(value),
-    onSearch: (text) => headerActions.current.onSearch(text),
-    onSearchFocus: (focused) => headerActions.current.onSearchFocus(focused),
-    onChip: (index) => headerActions.current.onChip(index),
+    onCalls: () => headerActions.current?.onCalls(),
+    onWallet: () => headerActions.current?.onWallet(),
+    onNewChat: () => headerActions.current?.onNewChat(),
+    onMenu: (value) => headerActions.current?.onMenu(value),
+    onSearch: (text) => headerActions.current?.onSearch(text),
+    onSearchFocus: (focused) => headerActions.current?.onSearchFocus(focused),
+    onChip: (index) => headerActions.current?.onChip(index),
   }));
   // The layout pass: the pane, or a page over the home, decides whether the shell's buttons may show.
   const onTop = useRouteOnTop();
@@ -341,7 +339,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
 
   // The header's, the search field's and the chips' callbacks stay the same functions, calling the
   // latest ones: the rows' changes do not draw these parts again.
-  Object.assign(headerActions.current, {
+  headerActions.current = {
     onCalls: () => state.goTab(1),
     onWallet: openWallet,
     onNewChat: () => {
@@ -352,7 +350,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     onSearch: (text: string) => state.setSearchText(text),
     onSearchFocus: (focused: boolean) => state.setSearchFocused(focused),
     onChip: (index: number) => state.onChipTap(index),
-  });
+  };
   const selectedKey = !wide ? null : state.openForum !== null ? `forum:${state.openForum.promoId}:${state.openForum.channel?.id ?? 0}` : (state.openChat?.userId ?? null);
   const chatsTab = (
     <ChatsTab host={state} onRefresh={() => {
