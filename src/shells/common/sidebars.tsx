@@ -34,6 +34,7 @@ import { AnimatedAvatar, CountBadge, PulseBadge } from './user_avatar';
 import { LazyTooltip, type LazyTooltipProps } from '../../core/widgets/lazy_tooltip';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { NextFrame } from '../../core/widgets/next_frame';
+import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 
 /** The generic sidebar's entries: the bar's routes with `calls` after `messaging`, then `settings`. */
 export const genericSidebarRoutes: readonly NavRouteValue[] = [
@@ -102,11 +103,15 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
   const secondaryText = isDark ? '#8696A0' : '#5E668C';
   const divider = useTheme().palette.divider;
   const c = generalSheet();
+  // The entries and the assistant's tile come with the frame after the sidebar's first, in a task
+  // of their own, as the role shells' do: their buttons weighed on the general shell's first task.
+  // Their list's box is laid out before them.
+  const entriesDrawn = useAfterFirstFrame(true);
   return (
     <SidebarFrame kind="generic" width={width} isDark={isDark}>
       <LogoBand height={72} tile={40} expanded={expanded} toggle={tablet && !props.desktop} onToggle={props.onToggleSidebar} color={textColor} />
       <div className={c.entries} style={{ paddingLeft: expanded ? 12 : 8, paddingRight: expanded ? 12 : 8 }}>
-        {offeredRoutes(genericSidebarRoutes, user).map((route) => {
+        {entriesDrawn && offeredRoutes(genericSidebarRoutes, user).map((route) => {
           const selected = route === selectedRoute;
           const Icon = selected ? route.activeIcon : route.icon;
           const badge = route === NavRoute.messaging ? unreadCount : 0;
@@ -143,7 +148,7 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
             </WithTooltip>
           );
         })}
-        {expanded && (
+        {entriesDrawn && expanded && (
           <>
             <div className={c.space} />
             <div className={c.tools} style={{ color: secondaryText }}>

@@ -165,10 +165,10 @@ describe('sidebars', () => {
     expect(sidebar()).toHaveAttribute('data-width', '228');
   });
 
-  it('show the count pill when expanded and the plain dot when collapsed', () => {
+  it('show the count pill when expanded and the plain dot when collapsed', async () => {
     const { calls } = mount({ widthClass: 'desktop', unreadCount: 150 });
     const entry = () => within(sidebar() as HTMLElement).getByRole('button', { name: 'Messages' });
-    expect(within(entry()).getByTestId('count_badge')).toHaveTextContent('99+');
+    expect(within(await within(sidebar() as HTMLElement).findByRole('button', { name: 'Messages' })).getByTestId('count_badge')).toHaveTextContent('99+');
     act(() => calls.widthClass!('tablet'));
     expect(within(entry()).queryByTestId('count_badge')).toBeNull();
     expect(within(entry()).getByTestId('pulse_badge_mini')).toBeEmptyDOMElement();
@@ -177,14 +177,23 @@ describe('sidebars', () => {
   it('the general one shows its tools and, with the frame after its first, its user card expanded; "Campus IA" opens the assistant', async () => {
     const { navigator } = mount({ widthClass: 'desktop' });
     const footer = screen.getByTestId('sidebar_footer');
-    expect(within(sidebar() as HTMLElement).getByText('OUTILS')).toBeInTheDocument();
     // The first frame holds the card's box alone, as high as the card.
     expect(footer.textContent).toBe('');
     expect((footer.firstElementChild as HTMLElement).style.height).toBe('46px');
+    expect(await within(sidebar() as HTMLElement).findByText('OUTILS')).toBeInTheDocument();
     expect(await within(footer).findByText('Awa')).toBeInTheDocument();
     expect(within(footer).getByRole('button', { name: 'Se déconnecter' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /Campus IA/ }));
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('the general one draws its entries and its tools with the frame after its first, their list already there', async () => {
+    mount({ widthClass: 'desktop' });
+    const list = screen.getByTestId('sidebar_logo').nextElementSibling as HTMLElement;
+    expect(list.childElementCount).toBe(0);
+    expect(within(sidebar() as HTMLElement).queryByText('OUTILS')).toBeNull();
+    expect(await within(list).findByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+    expect(within(list).getByText('OUTILS')).toBeInTheDocument();
   });
 
   it('the general one collapsed keeps the avatar and the sign-out alone', async () => {
@@ -272,7 +281,7 @@ describe('drawers', () => {
     ['accountant', false, true],
   ])('a signed-in %s is offered "Accueil" in the sidebar: %s, "Finances": %s, and reads its role in French', async (role, home, finance) => {
     mount({ widthClass: 'desktop', route: NavRoute.profile, user: UserModel.fromJson({ id: '9', first_name: 'Awa', last_name: 'Diallo', role }) });
-    expect(screen.getByRole('button', { name: 'Messages' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Messages' })).toBeVisible();
     expect([offeredIn(document.body, 'Accueil'), offeredIn(document.body, 'Finances')]).toEqual([home, finance]);
     await waitFor(() => expect(screen.getByTestId('sidebar_footer')).toHaveTextContent({ admin: 'Administrateur', invite: 'Invité', accountant: 'Comptable' }[role] ?? ''));
   });
