@@ -54,9 +54,20 @@ describe('wide header', () => {
     expect(screen.getByTestId('header_identity')).toHaveTextContent('EnseignantTableau de bord');
   });
 
-  it('offers "Mode sombre" in the light theme', () => {
+  it('offers "Mode sombre" in the light theme', async () => {
     header('general', 1000);
-    expect(screen.getByRole('button', { name: 'Mode sombre' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Mode sombre' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+  });
+
+  it('draws its buttons one frame after the header, tiles of their size and colours in their place', async () => {
+    header('general', 1280);
+    const boxes = (elements: Element[]) => elements.map((e) => [(e as HTMLElement).style.width, (e as HTMLElement).style.height, (e as HTMLElement).style.backgroundColor, (e as HTMLElement).style.border]);
+    const tiles = screen.getAllByTestId('header_tile');
+    expect(screen.queryByRole('button', { name: 'Mode sombre' })).toBeNull();
+    const buttons = [await screen.findByRole('button', { name: 'Mode sombre' }), screen.getByRole('button', { name: 'Notifications' })];
+    expect(boxes(buttons)).toEqual(boxes(tiles));
+    expect(boxes(buttons).map(([width, height]) => [width, height])).toEqual([['38px', '38px'], ['40px', '40px']]);
+    expect(screen.queryByTestId('header_tile')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import { AnimatedAvatar, PulseBadge } from './user_avatar';
 import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { NextFrame } from '../../core/widgets/next_frame';
+import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 
 export const logoAsset = 'assets/icons/tavilo.png';
 
@@ -95,6 +96,7 @@ const headerSheet = classSheet(
       'height:40px;margin-right:16px;padding-left:12px;padding-right:12px;box-sizing:border-box;display:flex;align-items:center;gap:8px;border-radius:12px;background-color:rgba(255, 255, 255, 0.1);border:1px solid rgba(255, 255, 255, 0.16)',
     searchSlot: 'flex:1',
     actions: 'display:flex;align-items:center;gap:12px',
+    slot: 'box-sizing:border-box;flex:0 0 auto',
     anchor: 'position:relative',
     dot: 'position:absolute;top:-2px;right:-2px;pointer-events:none',
   },
@@ -110,14 +112,13 @@ function Faded({ fadeKey, children }: { readonly fadeKey: string; readonly child
   );
 }
 
-function HeaderButton({ title, size, onClick, children }: { title: string; size: number; onClick?: () => void; children: ReactNode }) {
+/** With `drawn` false, the button's tile without the button: the same box and colours. */
+function HeaderButton({ title, size, drawn, onClick, children }: { title: string; size: number; drawn: boolean; onClick?: () => void; children: ReactNode }) {
+  const style = { width: size, height: size, borderRadius: 12, color: '#FFFFFF', backgroundColor: 'rgba(255, 255, 255, 0.1)', border: '1px solid rgba(255, 255, 255, 0.14)' };
+  if (!drawn) return <div aria-hidden data-testid="header_tile" className={headerSheet().slot} style={style} />;
   return (
     <LazyTooltip title={title}>
-      <IconButton
-        aria-label={title}
-        onClick={onClick}
-        style={{ width: size, height: size, borderRadius: 12, color: '#FFFFFF', backgroundColor: 'rgba(255, 255, 255, 0.1)', border: '1px solid rgba(255, 255, 255, 0.14)' }}
-      >
+      <IconButton aria-label={title} onClick={onClick} style={style}>
         {children}
       </IconButton>
     </LazyTooltip>
@@ -150,6 +151,9 @@ function background(layout: ShellLayout, wideTeacher: boolean, isDark: boolean):
 /** Null on the messaging page of the layout. */
 export function DesktopHeader(props: DesktopHeaderProps) {
   const { isDark, user, width, unreadCount, layout, avatarRunning = true } = props;
+  // The buttons come with the frame after the header's first, in a task of their own, their tiles
+  // drawn in their place: with their ripples they weighed on the shell's first task.
+  const buttonsDrawn = useAfterFirstFrame(true);
   if (onMessagingPage(props)) return null;
   const wideTeacher = layout === 'teacher' && width >= 1200;
   const crumb = breadcrumbOf(props);
@@ -215,10 +219,10 @@ export function DesktopHeader(props: DesktopHeaderProps) {
         </NextFrame>
       </div>
       <div className={c.actions}>
-        <HeaderButton title={isDark ? 'Mode clair' : 'Mode sombre'} size={38} onClick={props.onThemeToggle}>
+        <HeaderButton title={isDark ? 'Mode clair' : 'Mode sombre'} size={38} drawn={buttonsDrawn} onClick={props.onThemeToggle}>
           {isDark ? <LightMode style={{ fontSize: 20 }} /> : <DarkMode style={{ fontSize: 20 }} />}
         </HeaderButton>
-        <HeaderButton title="Notifications" size={40}>
+        <HeaderButton title="Notifications" size={40} drawn={buttonsDrawn}>
           <NotificationsNone style={{ fontSize: 20 }} />
         </HeaderButton>
         {layout !== 'general' && (
@@ -226,6 +230,7 @@ export function DesktopHeader(props: DesktopHeaderProps) {
             <HeaderButton
               title="Messagerie"
               size={40}
+              drawn={buttonsDrawn}
               onClick={() => (layout === 'student' ? props.onStudentNavigate('student_messaging') : props.onTeacherNavigate('teacher_messaging'))}
             >
               <ChatBubbleOutlined style={{ fontSize: 20 }} />

@@ -139,10 +139,10 @@ describe('narrow and wide layouts', () => {
     expect(screen.queryByTestId('mobile_app_bar')).toBeNull();
   });
 
-  it('the header shows a messaging button with its badge in student mode only', () => {
+  it('the header shows a messaging button with its badge in student mode only', async () => {
     mount({ layout: 'student', unreadCount: 100 });
     const header = screen.getByTestId('desktop_header');
-    expect(within(header).getByRole('button', { name: 'Messagerie' }).parentElement).toHaveTextContent('99+');
+    expect((await within(header).findByRole('button', { name: 'Messagerie' })).parentElement).toHaveTextContent('99+');
   });
 
   it('generic mode shows no messaging button in the header, whatever the count', () => {
