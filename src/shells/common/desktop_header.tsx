@@ -7,7 +7,6 @@ import LightMode from '@mui/icons-material/LightMode';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import School from '@mui/icons-material/School';
 import Search from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useState, type ReactNode } from 'react';
@@ -28,7 +27,7 @@ export const logoAsset = 'assets/icons/tavilo.png';
 export function LogoImage({ size }: { readonly size: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <School data-logo="fallback" sx={{ fontSize: size * 0.6, color: '#FFFFFF' }} />;
-  return <Box component="img" src={logoAsset} alt="Tavilo Orbis" onError={() => setFailed(true)} sx={{ width: size * 0.7, height: size * 0.7, objectFit: 'contain' }} />;
+  return <img src={logoAsset} alt="Tavilo Orbis" onError={() => setFailed(true)} className={headerSheet().logo} style={{ width: size * 0.7, height: size * 0.7 }} />;
 }
 
 const subtitles: Readonly<Record<string, string>> = {
@@ -97,6 +96,7 @@ const headerSheet = classSheet(
     searchSlot: 'flex:1',
     actions: 'display:flex;align-items:center;gap:12px',
     slot: 'box-sizing:border-box;flex:0 0 auto',
+    logo: 'object-fit:contain',
     anchor: 'position:relative',
     dot: 'position:absolute;top:-2px;right:-2px;pointer-events:none',
   },

@@ -1,12 +1,12 @@
 // The general shell's page frame: sidebar and header beside the content on wide
 // screens; app bar, content, bottom bar and the side drawer on narrow ones.
-import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useRef, type ReactNode } from 'react';
 import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import type { WidthClass } from '../general/main_navigation_frame';
 import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
+import { classSheet } from '../../core/widgets/class_sheet';
 
 /** The drawer's open state, owned by the shell (`_scaffoldKey`). */
 export interface DrawerControl {
@@ -33,6 +33,14 @@ export interface ShellScaffoldProps {
   readonly onAnyTap?: () => void;
 }
 
+// Fixed rules of the frame, drawn in the shell's first frame: no style work when it mounts.
+const scaffoldSheet = classSheet('scf', {
+  root: 'display:flex;width:100%;height:100%;position:relative;overflow:hidden',
+  column: 'flex:1;min-width:0;display:flex;flex-direction:column',
+  main: 'flex:1;min-height:0;position:relative',
+  floating: 'position:absolute;right:16px;z-index:2',
+});
+
 export function ShellScaffold(props: ShellScaffoldProps) {
   const { widthClass, sidebar, header, appBar, content, bottomBar, drawer, drawerOpen = false, onDrawerClose, floating, floatingBottom = 96, onAnyTap } = props;
   const wide = widthClass !== 'narrow';
@@ -44,17 +52,20 @@ export function ShellScaffold(props: ShellScaffoldProps) {
   const onPointerDownCapture = (event: { target: EventTarget | null }) => {
     if (onAnyTap && !(event.target instanceof Node && floatingRef.current?.contains(event.target))) onAnyTap();
   };
+  const c = scaffoldSheet();
   return (
-    <Box data-layout={wide ? 'wide' : 'narrow'} onPointerDownCapture={onPointerDownCapture} sx={{ display: 'flex', width: '100%', height: '100%', position: 'relative', overflow: 'hidden' }}>
+    <div data-layout={wide ? 'wide' : 'narrow'} onPointerDownCapture={onPointerDownCapture} className={c.root}>
       {wide && sidebar}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className={c.column}>
         {wide ? header : appBar}
-        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {drawn && <EmbeddedPageContext.Provider value>{content}</EmbeddedPageContext.Provider>}
-        </Box>
+        <main className={c.main}>{drawn && <EmbeddedPageContext.Provider value>{content}</EmbeddedPageContext.Provider>}</main>
         {!wide && bottomBar}
-      </Box>
-      {floating && <Box ref={floatingRef} sx={{ position: 'absolute', right: 16, bottom: wide ? 24 : floatingBottom, zIndex: 2 }}>{floating}</Box>}
+      </div>
+      {floating && (
+        <div ref={floatingRef} className={c.floating} style={{ bottom: wide ? 24 : floatingBottom }}>
+          {floating}
+        </div>
+      )}
       {!wide && drawer && (
         <Drawer
           anchor="left"
@@ -65,6 +76,6 @@ export function ShellScaffold(props: ShellScaffoldProps) {
           {drawer}
         </Drawer>
       )}
-    </Box>
+    </div>
   );
 }

@@ -17,6 +17,7 @@ import type { CompletePreinscriptionModel } from '../../core/models/complete_pre
 import { curves, syne, withAlpha } from './app_tokens';
 import { LogoImage } from './desktop_header';
 import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
+import { classSheet } from '../../core/widgets/class_sheet';
 
 export type SidebarKind = 'generic' | 'student' | 'teacher';
 
@@ -61,73 +62,68 @@ export interface LogoBandProps {
   readonly color: string;
 }
 
+// Fixed rules of the sidebars' frame and logo band, drawn in the shell's first frame: no style work
+// when they mount; what depends on the size, the kind or the theme goes in `style`.
+const frameSheet = classSheet('sbf', {
+  nav: 'flex-shrink:0;height:100%;display:flex;flex-direction:column;overflow:hidden',
+  band: 'flex-shrink:0;display:flex;align-items:center',
+  tile: 'flex-shrink:0;border-radius:12px;display:flex;align-items:center;justify-content:center',
+  names: 'flex:1;min-width:0',
+  name: `font-family:${syne};font-weight:700;font-size:16px;white-space:nowrap`,
+  subtitle: 'font-size:11px;opacity:0.75;white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
+});
+
 export function LogoBand({ height, tile, expanded, toggle, onToggle, subtitle, background, tileBackground, color }: LogoBandProps) {
+  const c = frameSheet();
   return (
-    <Box
+    <div
       data-testid="sidebar_logo"
-      sx={{
+      className={c.band}
+      style={{
         height,
-        flexShrink: 0,
-        px: expanded ? 2 : 0.5,
-        display: 'flex',
-        alignItems: 'center',
+        paddingLeft: expanded ? 16 : 4,
+        paddingRight: expanded ? 16 : 4,
         justifyContent: expanded ? 'flex-start' : 'center',
         flexDirection: expanded ? 'row' : 'column',
-        gap: expanded ? 1.25 : 0.25,
+        gap: expanded ? 10 : 2,
         background,
         color,
       }}
     >
-      <Box
-        sx={{
-          width: tile,
-          height: tile,
-          flexShrink: 0,
-          borderRadius: '12px',
-          background: tileBackground ?? 'linear-gradient(135deg, #26C6DA, #0097A7)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={c.tile} style={{ width: tile, height: tile, background: tileBackground ?? 'linear-gradient(135deg, #26C6DA, #0097A7)' }}>
         <LogoImage size={tile} />
-      </Box>
+      </div>
       {expanded && (
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontFamily: syne, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>Tavilo Orbis</Box>
+        <div className={c.names}>
+          <div className={c.name}>Tavilo Orbis</div>
           {subtitle !== undefined && subtitle !== null && (
-            <Box data-testid="sidebar_subtitle" sx={{ fontSize: 11, opacity: 0.75, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div data-testid="sidebar_subtitle" className={c.subtitle}>
               {subtitle}
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
       )}
       {toggle && <SidebarToggle expanded={expanded} onToggle={onToggle} />}
-    </Box>
+    </div>
   );
 }
 
 export function SidebarFrame({ kind, width, isDark, children }: { kind: SidebarKind; width: number; isDark: boolean; children: ReactNode }) {
   return (
-    <Box
-      component="nav"
+    <nav
       aria-label="Navigation"
       data-testid={`sidebar_${kind}`}
       data-width={width}
-      sx={{
+      className={frameSheet().nav}
+      style={{
         width,
-        flexShrink: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        bgcolor: isDark ? '#0B1014' : '#FFFFFF',
+        backgroundColor: isDark ? '#0B1014' : '#FFFFFF',
         borderRight: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.06)'}`,
         transition: `width 300ms ${kind === 'generic' ? curves.easeInOutCubic : curves.easeInOut}`,
       }}
     >
       {children}
-    </Box>
+    </nav>
   );
 }
 
