@@ -9,6 +9,7 @@ import { RoleShellSidebar } from './role_shell_frame';
 import { RoleShellPages } from './role_shell_parts';
 import { shellDest, shellPalette } from './shell_palette';
 import { ShellScaffold } from './shell_scaffold';
+import { LogoBand, SidebarFrame } from './sidebar_parts';
 
 // Frames are drawn by hand: each call runs the callbacks asked for so far.
 let frames: FrameRequestCallback[] = [];
@@ -84,6 +85,35 @@ describe('the shells’ page slots', () => {
     expect(main).toHaveTextContent('Contenu');
     view.rerender(<ShellScaffold widthClass="narrow" appBar={<header>Barre</header>} content={<p>Autre contenu</p>} />);
     expect(main).toHaveTextContent('Autre contenu');
+  });
+});
+
+describe('the general frame’s first frame', () => {
+  const emotionRules = () => document.head.querySelectorAll('style[data-emotion]').length;
+  const frame = (expanded: boolean) => (
+    <ShellScaffold
+      widthClass="desktop"
+      sidebar={
+        <SidebarFrame kind="generic" width={expanded ? 268 : 76} isDark={false}>
+          <LogoBand height={72} tile={40} expanded={expanded} toggle={false} onToggle={() => {}} subtitle="Espace" color="#0C1018" />
+        </SidebarFrame>
+      }
+      header={<header>Haut</header>}
+      content={<p>Contenu</p>}
+    />
+  );
+
+  it.each([
+    [true, '16px', '10px', 'row'],
+    [false, '4px', '2px', 'column'],
+  ])('expanded %s: the frame, the sidebar and its logo band make no style rule; the band is padded %s, spaced %s, laid out in a %s', (expanded, padding, gap, direction) => {
+    const before = emotionRules();
+    const view = render(frame(expanded));
+    expect(emotionRules()).toBe(before);
+    const band = view.getByTestId('sidebar_logo');
+    expect([band.style.paddingLeft, band.style.paddingRight, band.style.gap, band.style.flexDirection]).toEqual([padding, padding, gap, direction]);
+    expect(view.getByTestId('sidebar_generic').style.width).toBe(expanded ? '268px' : '76px');
+    expect(view.queryByText('Tavilo Orbis') !== null).toBe(expanded);
   });
 });
 
