@@ -68,6 +68,7 @@ const frameSheet = classSheet('rsf', {
   groupNext: 'margin-top:18px',
   foot: 'padding:12px',
   card: 'width:100%;gap:10px;text-align:left',
+  cardBox: 'display:flex;align-items:center;box-sizing:border-box',
   name: 'font-weight:700;font-size:13.5px',
   badges: 'display:flex;align-items:center;gap:6px;min-width:0',
   chip: 'padding-left:6px;padding-right:6px;border-radius:8px;font-size:10.5px;font-weight:700;flex-shrink:0',
@@ -82,8 +83,12 @@ const frameSheet = classSheet('rsf', {
 /** The app's logo with rounded corners; the brand square with the school glyph when it cannot load. */
 export function ShellLogo({ size }: { readonly size: number }) {
   const [failed, setFailed] = useState(false);
+  // The picture comes with the frame after the logo's first, in a task of its own, its box drawn in
+  // its place: setting its source started its load inside the shell's first task.
+  const drawn = useAfterFirstFrame(true);
   const radius = size * 0.3;
   const c = frameSheet();
+  if (!drawn) return <div data-logo="pending" className={c.logo} style={{ width: size, height: size, borderRadius: `${radius}px` }} />;
   if (failed) {
     return (
       <div data-logo="fallback" className={c.logoFallback} style={{ width: size, height: size, borderRadius: `${radius}px`, background: linearGradient(brandGradient) }}>
@@ -181,14 +186,18 @@ export interface SidebarHeadProps {
   readonly brandStyle?: CSSProperties;
   readonly caption: ReactNode;
   readonly captionColor: string;
+  /** False: the logo's button and "Réduire" are boxes of their size (a first frame that does without them). */
+  readonly controlsDrawn?: boolean;
+  /** The logo's side, for its box. */
+  readonly logoSize?: number;
 }
 
 /** A sidebar's head: the logo (which folds and unfolds it in the wide layout), the brand and its caption, and "Réduire". */
-export function SidebarHead({ classes: c, mode, collapsed, onToggle, onCollapse, logo, brandStyle, caption, captionColor }: SidebarHeadProps) {
+export function SidebarHead({ classes: c, mode, collapsed, onToggle, onCollapse, logo, brandStyle, caption, captionColor, controlsDrawn = true, logoSize = 38 }: SidebarHeadProps) {
   const logoLabel = mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis';
   return (
     <div className={c.head} style={{ paddingLeft: collapsed ? 0 : 16, paddingRight: collapsed ? 0 : 16, justifyContent: collapsed ? 'center' : 'flex-start' }}>
-      <LazyTooltip title={logoLabel} enterDelay={400}>
+      {!controlsDrawn ? <div data-logo="pending" style={{ width: logoSize, height: logoSize, flexShrink: 0 }} /> : <LazyTooltip title={logoLabel} enterDelay={400}>
         <ButtonBase
           aria-label={logoLabel}
           data-testid="shell_logo"
@@ -200,7 +209,7 @@ export function SidebarHead({ classes: c, mode, collapsed, onToggle, onCollapse,
         >
           {logo}
         </ButtonBase>
-      </LazyTooltip>
+      </LazyTooltip>}
       {!collapsed && (
         <div className={c.fill}>
           <div className={c.brand} style={brandStyle}>
@@ -211,7 +220,8 @@ export function SidebarHead({ classes: c, mode, collapsed, onToggle, onCollapse,
           </div>
         </div>
       )}
-      {!collapsed && mode === 2 && (
+      {!collapsed && mode === 2 && !controlsDrawn && <div style={{ width: 30, height: 30, flexShrink: 0 }} />}
+      {!collapsed && mode === 2 && controlsDrawn && (
         <LazyTooltip title="Réduire">
           <IconButton size="small" aria-label="Réduire" onClick={onCollapse} style={{ color: captionColor }}>
             <KeyboardDoubleArrowLeft fontSize="small" />
@@ -249,6 +259,11 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
   // page's render also waits for that frame): with their badges and tooltips, a dozen of them made
   // the shell's first frame the longest task of the sign-in. Their list's box is laid out before them.
   const entriesDrawn = useAfterFirstFrame(true);
+  // The head's buttons and the user card come with that frame too, in a task of their own; boxes
+  // of their size (the card's frame, of the avatar's height) are drawn in their place meanwhile.
+  const cardDrawn = useAfterFirstFrame(true);
+  const cardStyle: CSSProperties = { padding: 10, borderRadius: 16, backgroundColor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start' };
+  const avatarSize = collapsed ? 40 : 38;
   return (
     <nav
       aria-label="Navigation"
@@ -263,6 +278,7 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
         onToggle={() => onSetCollapsed(!props.collapsed)}
         onCollapse={() => onSetCollapsed(true)}
         logo={<ShellLogo size={38} />}
+        controlsDrawn={cardDrawn}
         brandStyle={{ fontFamily: syne, color: palette.primaryText }}
         caption={caption}
         captionColor={palette.secondaryText}
@@ -295,45 +311,51 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
         ))}
       </div>
       <div className={c.foot}>
-        <ShellAccountMenu palette={palette} above onChoose={onAccount}>
-          {(open) => (
-            // Named by what it shows (the name, or the avatar on the rail); "Compte" describes it.
-            <LazyTooltip title="Compte" describeChild>
-              <ButtonBase
-                data-testid="user_card"
-                onClick={(event) => open(event.currentTarget)}
-                className={c.card}
-                style={{ padding: 10, borderRadius: 16, backgroundColor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start' }}
-              >
-                <ShellUserAvatar variant={variant} who={who} size={collapsed ? 40 : 38} />
-                {!collapsed && (
-                  <>
-                    <div className={c.fill}>
-                      <div className={`${c.name} ${c.line}`} style={{ color: palette.primaryText }}>
-                        {who.displayName}
-                      </div>
-                      {(who.badge !== '' || who.subtitle !== '') && (
-                        <div className={c.badges}>
-                          {who.badge !== '' && (
-                            <span data-testid="level_chip" className={c.chip} style={{ color: brandBlue, backgroundColor: withAlpha(brandBlue, 0.14) }}>
-                              {who.badge}
-                            </span>
-                          )}
-                          {who.subtitle !== '' && (
-                            <span className={`${c.subtitle} ${c.line}`} style={{ color: palette.secondaryText }}>
-                              {who.subtitle}
-                            </span>
-                          )}
+        {!cardDrawn ? (
+          <div data-testid="user_card_pending" className={`${c.card} ${c.cardBox}`} style={cardStyle}>
+            <div style={{ width: avatarSize, height: avatarSize }} />
+          </div>
+        ) : (
+          <ShellAccountMenu palette={palette} above onChoose={onAccount}>
+            {(open) => (
+              // Named by what it shows (the name, or the avatar on the rail); "Compte" describes it.
+              <LazyTooltip title="Compte" describeChild>
+                <ButtonBase
+                  data-testid="user_card"
+                  onClick={(event) => open(event.currentTarget)}
+                  className={c.card}
+                  style={cardStyle}
+                >
+                  <ShellUserAvatar variant={variant} who={who} size={avatarSize} />
+                  {!collapsed && (
+                    <>
+                      <div className={c.fill}>
+                        <div className={`${c.name} ${c.line}`} style={{ color: palette.primaryText }}>
+                          {who.displayName}
                         </div>
-                      )}
-                    </div>
-                    <UnfoldMore style={{ fontSize: 18, color: palette.secondaryText }} />
-                  </>
-                )}
-              </ButtonBase>
-            </LazyTooltip>
-          )}
-        </ShellAccountMenu>
+                        {(who.badge !== '' || who.subtitle !== '') && (
+                          <div className={c.badges}>
+                            {who.badge !== '' && (
+                              <span data-testid="level_chip" className={c.chip} style={{ color: brandBlue, backgroundColor: withAlpha(brandBlue, 0.14) }}>
+                                {who.badge}
+                              </span>
+                            )}
+                            {who.subtitle !== '' && (
+                              <span className={`${c.subtitle} ${c.line}`} style={{ color: palette.secondaryText }}>
+                                {who.subtitle}
+                              </span>
+                            )}
+                          </div>
+                        )}
+                      </div>
+                      <UnfoldMore style={{ fontSize: 18, color: palette.secondaryText }} />
+                    </>
+                  )}
+                </ButtonBase>
+              </LazyTooltip>
+            )}
+          </ShellAccountMenu>
+        )}
       </div>
     </nav>
   );

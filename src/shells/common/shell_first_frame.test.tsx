@@ -146,15 +146,26 @@ describe('the role shells’ sidebar', () => {
   };
   const entries = () => [...document.querySelectorAll('[data-rail-item]')].map((item) => item.getAttribute('aria-label'));
 
-  it('draws its head and account card in the first frame and its entries with the next one', async () => {
+  it('draws its head’s texts in the first frame, boxes for its buttons and account card, and all of them with the next one', async () => {
     const view = sidebar();
     expect(view.getByText('Espace étudiant')).toBeInTheDocument();
-    expect(view.getByText('Awa Diallo')).toBeInTheDocument();
+    expect(view.queryByText('Awa Diallo')).toBeNull();
+    expect(view.getByTestId('user_card_pending')).toBeInTheDocument();
+    expect(view.queryByRole('button')).toBeNull();
     expect(entries()).toEqual([]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(entries()).toEqual([]);
+    expect(view.queryByText('Awa Diallo')).toBeNull();
     await drawFrame();
     expect(entries()).toEqual(['Messages', 'Notes']);
     expect(view.getByRole('heading', { name: 'Scolarité' })).toBeInTheDocument();
+    expect(view.getByTestId('user_card')).toHaveTextContent('Awa Diallo');
+    expect(view.queryByTestId('user_card_pending')).toBeNull();
+    expect(view.getByRole('button', { name: 'Réduire le menu' })).toBeInTheDocument();
+    expect(view.getByRole('button', { name: 'Réduire' })).toBeInTheDocument();
+    // The logo's picture comes with the frame after its button's.
+    expect(view.queryByRole('img', { name: 'Tavilo Orbis' })).toBeNull();
+    await drawFrame();
+    expect(view.getByRole('img', { name: 'Tavilo Orbis' })).toBeInTheDocument();
   });
 });
