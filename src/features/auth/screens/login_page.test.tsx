@@ -12,6 +12,33 @@ import { afterHandOver, resetHandOverForTests } from '../../../core/navigation/h
 import { AppDatabase } from '../../../core/database/app_database';
 import { openMemoryDriver } from '../../../core/database/driver/memory_driver';
 
+// The photo, the brand panel and the top bar, each counted where the page draws it.
+const drawn = vi.hoisted(() => ({ hero: 0, brand: 0, topBar: 0 }));
+vi.mock('../widgets/auth_building_blocks', async (original) => {
+  const blocks = await original<typeof import('../widgets/auth_building_blocks')>();
+  return {
+    ...blocks,
+    HeroBackground: () => {
+      drawn.hero += 1;
+      return blocks.HeroBackground();
+    },
+    ThemeToggle: (props: Parameters<typeof blocks.ThemeToggle>[0]) => {
+      drawn.topBar += 1;
+      return blocks.ThemeToggle(props);
+    },
+  };
+});
+vi.mock('../widgets/auth_brand_panel', async (original) => {
+  const panel = await original<typeof import('../widgets/auth_brand_panel')>();
+  return {
+    ...panel,
+    BrandRow: (props: Parameters<typeof panel.BrandRow>[0]) => {
+      drawn.brand += 1;
+      return panel.BrandRow(props);
+    },
+  };
+});
+
 beforeAll(() => preloadPages(['GatedMainNavigation', 'MainNavigation', 'WelcomePage']));
 
 /** Collaborators of the page that record every call; sign-ins answer what the test says. */
@@ -245,6 +272,31 @@ describe('LoginPage remember-me and hand-over', () => {
     services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: { ...student, role: 'enseignant' } });
     signIn();
   };
+
+  it('typing and each step of a sign-in draw the form again, never the photo, the brand panel or the top bar', async () => {
+    setViewport(1280, 800);
+    open();
+    await waitFor(() => expect(drawn.brand).toBeGreaterThan(0));
+    const first = { ...drawn };
+    type(emailField(), 'lea.martin@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'Etudiant-2026!');
+    let arrived: () => void = () => {};
+    const held = new Promise<void>((resolve) => (arrived = resolve));
+    services.fetchPreinscription = async () => {
+      await held;
+      return null;
+    };
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
+    signIn();
+    await waitFor(() => expect(screen.getByTestId('login-loading-veil')).toHaveAttribute('aria-hidden', 'false'));
+    arrived();
+    // The fields are emptied during the pause before the shell.
+    await waitFor(() => expect(emailField()).toHaveValue(''));
+    expect(passwordField()).toHaveValue('');
+    expect(drawn).toEqual(first);
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+  });
 
   it('the success bar is drawn once the record request is on its way: its render would hold the request back', async () => {
     const barShown = () => document.querySelector('[data-snack-title="Succès"]') !== null;

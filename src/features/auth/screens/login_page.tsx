@@ -28,7 +28,7 @@ import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { useContext, useEffect, useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AccountsProviderToken } from '../../accounts/state/accounts_provider';
 import { AuthServiceToken } from '../../../core/services/auth_service';
 import { DeviceIdService } from '../../../core/services/device_id_service';
@@ -146,7 +146,7 @@ function OverlayPill({ icon: Icon, text, onTap, light = false, disabled }: { rea
   );
 }
 
-function TopBar({ dark, light, themeProvider, onHome, onAccounts }: { readonly dark: boolean; readonly light: boolean; readonly themeProvider: ThemeProvider; readonly onHome: () => void; readonly onAccounts: () => void }) {
+const TopBar = memo(function TopBar({ dark, light, themeProvider, onHome, onAccounts }: { readonly dark: boolean; readonly light: boolean; readonly themeProvider: ThemeProvider; readonly onHome: () => void; readonly onAccounts: () => void }) {
   return (
     <Box component="header" sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 'calc(env(safe-area-inset-top, 0px) + 12px)' }}>
       <OverlayPill icon={ArrowBackIcon} text="Accueil" onTap={onHome} light={light} />
@@ -155,7 +155,7 @@ function TopBar({ dark, light, themeProvider, onHome, onAccounts }: { readonly d
       <ThemeToggle dark={dark} themeProvider={themeProvider} />
     </Box>
   );
-}
+});
 
 function AppIconRing({ size, dark, rim }: { readonly size: number; readonly dark: boolean; readonly rim: boolean }) {
   const accent = accentColor(dark);
@@ -253,6 +253,9 @@ function prefetchSignedInShell(): void {
   AppDatabase.instance.preopen();
 }
 
+// The page draws again at each keystroke and at the sign-in's steps: what none of them changes is not drawn again.
+const LoginHero = memo(HeroBackground);
+
 export function LoginPage({ services: givenServices, ...options }: LoginPageProps) {
   const navigator = useNavigator();
   const scope = useContext(RouteScopeContext);
@@ -322,14 +325,14 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
 
   const loading = state._isLoading;
 
-  const goHome = () => {
+  const goHome = useCallback(() => {
     haptics().lightImpact();
     navigator.pushAndRemoveUntil({ name: '/welcome', builder: () => buildPage(WelcomePageKey, { showTutorial: false }), transition: transitions.fade(400) }, removeAll);
-  };
-  const openAccounts = () => {
+  }, [navigator]);
+  const openAccounts = useCallback(() => {
     haptics().lightImpact();
     void navigator.push({ builder: () => buildPage(AccountsPageKey, {}) });
-  };
+  }, [navigator]);
 
   const form = (
     <LoginForm
@@ -354,7 +357,7 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
             <LoginBrandPanel dark={dark} roomy={height >= 820 && width >= 1200} />
           </Box>
           <Box sx={{ flex: 6, minWidth: 0, position: 'relative', height: '100%' }}>
-            <HeroBackground />
+            <LoginHero />
             <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', display: 'flex', p: '40px' }}>
               <Box component="main" sx={{ m: 'auto', width: '100%', maxWidth: 440, pt: 6, animation: slideAnimation, ...reducedMotion }}>
                 <GlassSurface dark={dark} padding="36px 32px 28px" radius={28} blur={26}>
@@ -366,7 +369,7 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
         </Box>
       ) : (
         <Box sx={{ position: 'relative', height: '100%' }}>
-          <HeroBackground />
+          <LoginHero />
           <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', px: 2, pt: '72px', pb: keyboardOpen ? '24px' : '32px' }}>
             <Box component="main" sx={{ m: 'auto', width: '100%', maxWidth: 440, animation: slideAnimation, ...reducedMotion }}>
               <GlassSurface dark={dark} padding={keyboardOpen ? '18px 22px 22px' : '26px 22px 22px'} radius={26} blur={22}>
@@ -725,7 +728,7 @@ function ImageStrip() {
   );
 }
 
-function LoginBrandPanel({ dark, roomy }: { readonly dark: boolean; readonly roomy: boolean }) {
+const LoginBrandPanel = memo(function LoginBrandPanel({ dark, roomy }: { readonly dark: boolean; readonly roomy: boolean }) {
   const ink = mainTextColor(dark);
   return (
     <Box data-testid="login-brand-panel" sx={{ minHeight: 560, pl: '56px', pt: '96px', pr: '48px', pb: '40px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 3.5 }}>
@@ -743,7 +746,7 @@ function LoginBrandPanel({ dark, roomy }: { readonly dark: boolean; readonly roo
       {roomy && <BrandBadgeCard icon={ShieldOutlined} title="Sécurisé, rapide et fiable" caption="Vos données sont protégées à 100%" dark={dark} />}
     </Box>
   );
-}
+});
 
 function QuoteBlock({ dark }: { readonly dark: boolean }): ReactNode {
   return (
