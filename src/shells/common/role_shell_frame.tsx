@@ -186,30 +186,32 @@ export interface SidebarHeadProps {
   readonly brandStyle?: CSSProperties;
   readonly caption: ReactNode;
   readonly captionColor: string;
-  /** False: the logo's button and "Réduire" are boxes of their size (a first frame that does without them). */
+  /** False: the logo without its button, and a box of its size for "Réduire" (a first frame that does without them). */
   readonly controlsDrawn?: boolean;
-  /** The logo's side, for its box. */
-  readonly logoSize?: number;
 }
 
 /** A sidebar's head: the logo (which folds and unfolds it in the wide layout), the brand and its caption, and "Réduire". */
-export function SidebarHead({ classes: c, mode, collapsed, onToggle, onCollapse, logo, brandStyle, caption, captionColor, controlsDrawn = true, logoSize = 38 }: SidebarHeadProps) {
+export function SidebarHead({ classes: c, mode, collapsed, onToggle, onCollapse, logo, brandStyle, caption, captionColor, controlsDrawn = true }: SidebarHeadProps) {
   const logoLabel = mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis';
   return (
     <div className={c.head} style={{ paddingLeft: collapsed ? 0 : 16, paddingRight: collapsed ? 0 : 16, justifyContent: collapsed ? 'center' : 'flex-start' }}>
-      {!controlsDrawn ? <div data-logo="pending" style={{ width: logoSize, height: logoSize, flexShrink: 0 }} /> : <LazyTooltip title={logoLabel} enterDelay={400}>
-        <ButtonBase
-          aria-label={logoLabel}
-          data-testid="shell_logo"
-          disableRipple
-          onClick={() => {
-            if (mode === 2) onToggle();
-          }}
-          style={{ borderRadius: 12, cursor: mode === 2 ? 'pointer' : 'default' }}
-        >
-          {logo}
-        </ButtonBase>
-      </LazyTooltip>}
+      {controlsDrawn ? (
+        <LazyTooltip title={logoLabel} enterDelay={400}>
+          <ButtonBase
+            aria-label={logoLabel}
+            data-testid="shell_logo"
+            disableRipple
+            onClick={() => {
+              if (mode === 2) onToggle();
+            }}
+            style={{ borderRadius: 12, cursor: mode === 2 ? 'pointer' : 'default' }}
+          >
+            {logo}
+          </ButtonBase>
+        </LazyTooltip>
+      ) : (
+        logo
+      )}
       {!collapsed && (
         <div className={c.fill}>
           <div className={c.brand} style={brandStyle}>
