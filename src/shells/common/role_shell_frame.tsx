@@ -234,6 +234,22 @@ export function SidebarHead({ classes: c, mode, collapsed, onToggle, onCollapse,
   );
 }
 
+/** The account card's frame in a sidebar's foot, the same for its button and for the box that stands in for it. */
+export function sidebarCardStyle(palette: ShellPalette, collapsed: boolean): CSSProperties {
+  return { padding: 10, borderRadius: 16, backgroundColor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start' };
+}
+
+/** The account card of a sidebar's foot: named by what it shows (the name, or the avatar on the rail); "Compte" describes it. */
+export function SidebarUserCard({ palette, collapsed, onOpen, children }: { readonly palette: ShellPalette; readonly collapsed: boolean; readonly onOpen: (element: HTMLElement) => void; readonly children: ReactNode }) {
+  return (
+    <LazyTooltip title="Compte" describeChild>
+      <ButtonBase data-testid="user_card" onClick={(event) => onOpen(event.currentTarget)} className={frameSheet().card} style={sidebarCardStyle(palette, collapsed)}>
+        {children}
+      </ButtonBase>
+    </LazyTooltip>
+  );
+}
+
 export interface RoleShellSidebarProps {
   readonly variant: 'student' | 'teacher';
   /** "Espace étudiant", "Espace enseignant". */
@@ -264,7 +280,6 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
   // The head's buttons and the user card come with that frame too, in a task of their own; boxes
   // of their size (the card's frame, of the avatar's height) are drawn in their place meanwhile.
   const cardDrawn = useAfterFirstFrame(true);
-  const cardStyle: CSSProperties = { padding: 10, borderRadius: 16, backgroundColor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start' };
   const avatarSize = collapsed ? 40 : 38;
   return (
     <nav
@@ -314,47 +329,39 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
       </div>
       <div className={c.foot}>
         {!cardDrawn ? (
-          <div data-testid="user_card_pending" className={`${c.card} ${c.cardBox}`} style={cardStyle}>
+          <div data-testid="user_card_pending" className={`${c.card} ${c.cardBox}`} style={sidebarCardStyle(palette, collapsed)}>
             <div style={{ width: avatarSize, height: avatarSize }} />
           </div>
         ) : (
           <ShellAccountMenu palette={palette} above onChoose={onAccount}>
             {(open) => (
-              // Named by what it shows (the name, or the avatar on the rail); "Compte" describes it.
-              <LazyTooltip title="Compte" describeChild>
-                <ButtonBase
-                  data-testid="user_card"
-                  onClick={(event) => open(event.currentTarget)}
-                  className={c.card}
-                  style={cardStyle}
-                >
-                  <ShellUserAvatar variant={variant} who={who} size={avatarSize} />
-                  {!collapsed && (
-                    <>
-                      <div className={c.fill}>
-                        <div className={`${c.name} ${c.line}`} style={{ color: palette.primaryText }}>
-                          {who.displayName}
-                        </div>
-                        {(who.badge !== '' || who.subtitle !== '') && (
-                          <div className={c.badges}>
-                            {who.badge !== '' && (
-                              <span data-testid="level_chip" className={c.chip} style={{ color: brandBlue, backgroundColor: withAlpha(brandBlue, 0.14) }}>
-                                {who.badge}
-                              </span>
-                            )}
-                            {who.subtitle !== '' && (
-                              <span className={`${c.subtitle} ${c.line}`} style={{ color: palette.secondaryText }}>
-                                {who.subtitle}
-                              </span>
-                            )}
-                          </div>
-                        )}
+              <SidebarUserCard palette={palette} collapsed={collapsed} onOpen={open}>
+                <ShellUserAvatar variant={variant} who={who} size={avatarSize} />
+                {!collapsed && (
+                  <>
+                    <div className={c.fill}>
+                      <div className={`${c.name} ${c.line}`} style={{ color: palette.primaryText }}>
+                        {who.displayName}
                       </div>
-                      <UnfoldMore style={{ fontSize: 18, color: palette.secondaryText }} />
-                    </>
-                  )}
-                </ButtonBase>
-              </LazyTooltip>
+                      {(who.badge !== '' || who.subtitle !== '') && (
+                        <div className={c.badges}>
+                          {who.badge !== '' && (
+                            <span data-testid="level_chip" className={c.chip} style={{ color: brandBlue, backgroundColor: withAlpha(brandBlue, 0.14) }}>
+                              {who.badge}
+                            </span>
+                          )}
+                          {who.subtitle !== '' && (
+                            <span className={`${c.subtitle} ${c.line}`} style={{ color: palette.secondaryText }}>
+                              {who.subtitle}
+                            </span>
+                          )}
+                        </div>
+                      )}
+                    </div>
+                    <UnfoldMore style={{ fontSize: 18, color: palette.secondaryText }} />
+                  </>
+                )}
+              </SidebarUserCard>
             )}
           </ShellAccountMenu>
         )}

@@ -13,7 +13,6 @@ import UnfoldMore from '@mui/icons-material/UnfoldMore';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -39,7 +38,7 @@ import { MenuButton, openModulesSheet, type AccountCommand } from '../common/she
 import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
 import { getRoleDisplayName } from '../common/role_labels';
-import { afterFrame, SidebarHead } from '../common/role_shell_frame';
+import { afterFrame, SidebarHead, SidebarUserCard } from '../common/role_shell_frame';
 import { shellPagesSheet } from '../common/role_shell_parts';
 import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
@@ -54,7 +53,6 @@ import { TopOverlayInsetContext } from '../../core/widgets/overlay_insets';
 import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
 import { registerShellPageKeys } from '../common/shell_page_keys';
-import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 import { classSheet } from '../../core/widgets/class_sheet';
 
 // A super administrator's start opens the console without the gate, which registers these too.
@@ -126,7 +124,6 @@ const consoleSheet = classSheet('san', {
   rule: 'margin:8px 0;flex-shrink:0;border-width:0;border-style:solid;border-bottom-width:thin',
   group: 'margin:0;margin-bottom:6px;padding-left:6px;padding-right:6px;font-size:10.5px;font-weight:700;letter-spacing:1.2px',
   foot: 'padding:12px',
-  card: 'width:100%;gap:10px;text-align:left',
   name: 'font-weight:700;font-size:13.5px',
   chip: `padding-left:6px;padding-right:6px;border-radius:8px;font-size:9.5px;font-weight:800;letter-spacing:0.6px;color:#FFFFFF;background:${linearGradient(consoleBrandGradient)}`,
   bottomBar: 'flex-shrink:0;margin:6px 12px calc(10px + env(safe-area-inset-bottom, 0px));height:70px;display:flex;align-items:center;border-radius:26px',
@@ -372,28 +369,20 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
         <div className={c.foot}>
           <AccountMenu palette={palette} onChoose={onAccount}>
             {(open) => (
-              // Named by what it shows (the name, or the initial on the rail); "Compte" describes it.
-              <LazyTooltip title="Compte" describeChild>
-                <ButtonBase
-                  data-testid="user_card"
-                  onClick={(event) => open(event.currentTarget)}
-                  className={c.card}
-                  style={{ padding: 10, borderRadius: 16, backgroundColor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start' }}
-                >
-                  <ConsoleAvatar initial={identity.initial} size={collapsed ? 40 : 38} />
-                  {!collapsed && (
-                    <>
-                      <div className={c.fill}>
-                        <div className={`${c.name} ${c.line}`} style={{ color: palette.primaryText }}>
-                          {identity.name}
-                        </div>
-                        <span className={c.chip}>{identity.role}</span>
+              <SidebarUserCard palette={palette} collapsed={collapsed} onOpen={open}>
+                <ConsoleAvatar initial={identity.initial} size={collapsed ? 40 : 38} />
+                {!collapsed && (
+                  <>
+                    <div className={c.fill}>
+                      <div className={`${c.name} ${c.line}`} style={{ color: palette.primaryText }}>
+                        {identity.name}
                       </div>
-                      <UnfoldMore style={{ fontSize: 18, color: palette.secondaryText }} />
-                    </>
-                  )}
-                </ButtonBase>
-              </LazyTooltip>
+                      <span className={c.chip}>{identity.role}</span>
+                    </div>
+                    <UnfoldMore style={{ fontSize: 18, color: palette.secondaryText }} />
+                  </>
+                )}
+              </SidebarUserCard>
             )}
           </AccountMenu>
         </div>
