@@ -18,6 +18,7 @@ import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import { AuthService } from '../../../core/services/auth_service';
 import { pushWithHero } from '../widgets/group_list/group_hero';
 import { FlatScope } from '../../../core/widgets/flat_scope';
+import { classSheet } from '../../../core/widgets/class_sheet';
 import { haptics } from '../../../platform/haptics';
 import type { ForumChannel, ForumPromoRef } from '../../forum/models/forum_channel';
 import { ForumFeed } from '../../forum/services/forum_feed';
@@ -85,6 +86,19 @@ export interface MessagingHomePageProps {
   /** Tests give their own services. */
   readonly deps?: MessagingHomeDeps;
 }
+
+// The fixed styles of the home's frame, drawn in its first task: what varies is in their style.
+const homeSheet = classSheet('mhp', {
+  root: 'display:flex;height:100%;min-height:0;width:100%',
+  side: 'flex:none;height:100%',
+  divider: 'width:1px;flex:none',
+  pane: 'flex:1;min-width:0;height:100%;overflow:hidden;position:relative',
+  fill: 'height:100%',
+  single: 'flex:1;min-width:0;height:100%',
+  listPane: 'position:relative;height:100%;min-height:0;display:flex;flex-direction:column',
+  tabs: 'flex:1;min-height:0;display:flex;flex-direction:column;--home-bottom-inset:calc(env(safe-area-inset-bottom) + 140px)',
+  fade: 'position:absolute;left:0;right:0;bottom:0;height:22px;pointer-events:none',
+});
 
 function replaceWithLogin(): void {
   void navigatorKey.current?.pushReplacementNamed('/login');
@@ -351,6 +365,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     onSearchFocus: (focused: boolean) => state.setSearchFocused(focused),
     onChip: (index: number) => state.onChipTap(index),
   };
+  const c = homeSheet();
   const selectedKey = !wide ? null : state.openForum !== null ? `forum:${state.openForum.promoId}:${state.openForum.channel?.id ?? 0}` : (state.openChat?.userId ?? null);
   const chatsTab = (
     <ChatsTab host={state} onRefresh={() => {
@@ -378,7 +393,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     </ChatsTab>
   );
   const listPane = (
-    <Box data-testid="home_list_pane" sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', pt: `calc(env(safe-area-inset-top, 0px) + ${chipInset}px)` }}>
+    <div data-testid="home_list_pane" className={c.listPane} style={{ paddingTop: `calc(env(safe-area-inset-top, 0px) + ${chipInset}px)` }}>
       <HomeHeader
         dark={dark}
         compact={compact}
@@ -397,7 +412,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
           <FilterChips dark={dark} compact={compact} shown={state.chipsShown} tabbable={state.chipsStay} tabIndex={state.tabIndex} chipIndex={state.chipIndex} totalUnread={state.listUnread} onTap={actions.onChip} />
         </>
       ) : null}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '--home-bottom-inset': 'calc(env(safe-area-inset-bottom) + 140px)' }}>
+      <div className={c.tabs}>
         <TabViews host={state} embedded={props.embedded}>
           {[
             chatsTab,
@@ -435,9 +450,9 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
             />
           </Suspense>
         ) : null}
-      </Box>
-      <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 22, pointerEvents: 'none', background: `linear-gradient(to bottom, transparent, ${dark ? '#111B21' : '#FFFFFF'})` }} />
-    </Box>
+      </div>
+      <div aria-hidden className={c.fade} style={{ background: `linear-gradient(to bottom, transparent, ${dark ? '#111B21' : '#FFFFFF'})` }} />
+    </div>
   );
 
   let pane: ReactNode;
@@ -487,12 +502,12 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
         onClose={() => state.closeOpenChat()}
       />
     );
-  } else if (state.paneSwitching) pane = <Box data-testid="pane_switching" sx={{ height: '100%', bgcolor: paneBackground(dark) }} />;
+  } else if (state.paneSwitching) pane = <div data-testid="pane_switching" className={c.fill} style={{ backgroundColor: paneBackground(dark) }} />;
   else pane = <MessagingEmptyPane dark={dark} />;
 
   return (
     <FlatScope>
-      <Box
+      <div
         ref={rootRef}
         data-testid="messaging_home"
         data-tab={state.tabIndex}
@@ -506,20 +521,22 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
           event.preventDefault();
           state.closeOpenChat();
         }}
-        sx={{ display: 'flex', height: '100%', minHeight: 0, width: '100%' }}
+        className={c.root}
       >
         {wide ? (
           <>
-            <Box sx={{ width: listPaneWidth, flex: 'none', height: '100%' }}>{listPane}</Box>
-            <Box aria-hidden sx={{ width: '1px', flex: 'none', bgcolor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)' }} />
-            <Box data-testid="home_right_pane" sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}>
-              <Suspense fallback={<Box sx={{ height: '100%', bgcolor: paneBackground(dark) }} />}>{pane}</Suspense>
-            </Box>
+            <div className={c.side} style={{ width: listPaneWidth }}>
+              {listPane}
+            </div>
+            <div aria-hidden className={c.divider} style={{ backgroundColor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)' }} />
+            <div data-testid="home_right_pane" className={c.pane}>
+              <Suspense fallback={<div className={c.fill} style={{ backgroundColor: paneBackground(dark) }} />}>{pane}</Suspense>
+            </div>
           </>
         ) : (
-          <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>{listPane}</Box>
+          <div className={c.single}>{listPane}</div>
         )}
-      </Box>
+      </div>
     </FlatScope>
   );
 }
