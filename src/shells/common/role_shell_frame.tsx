@@ -234,6 +234,9 @@ export function SidebarHead({ classes: c, mode, collapsed, onToggle, onCollapse,
   );
 }
 
+/** The avatar's size in a sidebar's account card: larger on the rail, where it is all the card shows. */
+export const sidebarAvatarSize = (collapsed: boolean): number => (collapsed ? 40 : 38);
+
 /** The account card's frame in a sidebar's foot, the same for its button and for the box that stands in for it. */
 export function sidebarCardStyle(palette: ShellPalette, collapsed: boolean): CSSProperties {
   return { padding: 10, borderRadius: 16, backgroundColor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start' };
@@ -280,7 +283,7 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
   // The head's buttons and the user card come with that frame too, in a task of their own; boxes
   // of their size (the card's frame, of the avatar's height) are drawn in their place meanwhile.
   const cardDrawn = useAfterFirstFrame(true);
-  const avatarSize = collapsed ? 40 : 38;
+  const avatarSize = sidebarAvatarSize(collapsed);
   return (
     <nav
       aria-label="Navigation"

@@ -38,7 +38,7 @@ import { MenuButton, openModulesSheet, type AccountCommand } from '../common/she
 import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
 import { getRoleDisplayName } from '../common/role_labels';
-import { afterFrame, SidebarHead, SidebarUserCard } from '../common/role_shell_frame';
+import { afterFrame, SidebarHead, sidebarAvatarSize, SidebarUserCard } from '../common/role_shell_frame';
 import { shellPagesSheet } from '../common/role_shell_parts';
 import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
@@ -370,7 +370,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
           <AccountMenu palette={palette} onChoose={onAccount}>
             {(open) => (
               <SidebarUserCard palette={palette} collapsed={collapsed} onOpen={open}>
-                <ConsoleAvatar initial={identity.initial} size={collapsed ? 40 : 38} />
+                <ConsoleAvatar initial={identity.initial} size={sidebarAvatarSize(collapsed)} />
                 {!collapsed && (
                   <>
                     <div className={c.fill}>
