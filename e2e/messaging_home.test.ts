@@ -215,12 +215,21 @@ describe('messaging home in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await waitForRows(page, 2);
-    // The forum feed's entries come first once they are in: wait for them, so the first row stays first.
+    // The forum feed's entries come first once they are in, and they may come in more than one step:
+    // a row that arrives above the focused one leaves the focus where it was. So Tab from the search
+    // again until the first row, as the list then stands, is where the focus lands.
     await expect.poll(() => page.locator('[data-testid="conversation_tile"][data-key^="forum:"]').count(), { timeout: 30_000 }).toBeGreaterThan(0);
-    await page.getByRole('textbox', { name: 'Rechercher…' }).focus();
-    await page.keyboard.press('Tab');
     const firstRow = page.getByTestId('conversation_tile').first();
-    await expect.poll(() => firstRow.evaluate((row) => row === document.activeElement)).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          await page.getByRole('textbox', { name: 'Rechercher…' }).focus();
+          await page.keyboard.press('Tab');
+          return firstRow.evaluate((row) => row === document.activeElement);
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await conversationTiles(page).first().focus();
     await page.keyboard.press('Enter');
     const pane = page.getByTestId('home_right_pane');
