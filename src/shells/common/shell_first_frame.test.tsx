@@ -115,6 +115,18 @@ describe('the general frame’s first frame', () => {
     expect(view.getByTestId('sidebar_generic').style.width).toBe(expanded ? '268px' : '76px');
     expect(view.queryByText('Tavilo Orbis') !== null).toBe(expanded);
   });
+
+  it('draws the band’s logo as a box of the picture’s size in the first frame, the picture with the next one', async () => {
+    const view = render(frame(true));
+    expect(view.queryByRole('img', { name: 'Tavilo Orbis' })).toBeNull();
+    const pending = view.getByTestId('sidebar_logo').querySelector<HTMLElement>('[data-logo="pending"]')!;
+    expect([pending.style.width, pending.style.height]).toEqual(['28px', '28px']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(view.queryByRole('img', { name: 'Tavilo Orbis' })).toBeNull();
+    await drawFrame();
+    expect(view.getByRole('img', { name: 'Tavilo Orbis' })).toHaveStyle({ width: '28px', height: '28px' });
+    expect(view.getByTestId('sidebar_logo').querySelector('[data-logo="pending"]')).toBeNull();
+  });
 });
 
 describe('the role shells’ sidebar', () => {

@@ -178,7 +178,12 @@ describe('destinations and layout', () => {
     mount(await superAdmin());
     expect(screen.getByTestId('user_card')).toBeInTheDocument();
     expect(document.querySelector('[data-rail-group]')).toBeNull();
+    // The logo's box stands where its picture comes.
+    expect(document.querySelector('[data-logo="pending"]')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Tavilo Orbis' })).toBeNull();
     expect(await screen.findByRole('button', { name: 'Tableau de bord', current: 'page' })).toHaveAttribute('data-rail-item');
+    expect(await screen.findByRole('img', { name: 'Tavilo Orbis' })).toBeInTheDocument();
+    expect(document.querySelector('[data-logo="pending"]')).toBeNull();
   });
 
   it('Ctrl+1..9 select the first nine; the current one again plays no haptic; visited pages keep their state', async () => {

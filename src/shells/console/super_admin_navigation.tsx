@@ -136,7 +136,10 @@ const consoleSheet = classSheet('san', {
 
 function Logo() {
   const [failed, setFailed] = useState(false);
+  // As the other shells' logos: the picture a frame after the console's first, its box before it.
+  const drawn = useAfterFirstFrame(true);
   const c = consoleSheet();
+  if (!drawn) return <div data-logo="pending" className={c.logo} />;
   if (failed) {
     return (
       <div data-logo="fallback" className={c.logoFallback}>
