@@ -29,9 +29,10 @@ export function LogoImage({ size }: { readonly size: number }) {
   // The picture comes with the frame after the logo's first, its box in its place: setting its
   // source starts its load inside the task that draws the shell.
   const drawn = useAfterFirstFrame(true);
-  if (!drawn) return <div data-logo="pending" style={{ width: size * 0.7, height: size * 0.7 }} />;
+  const box = { width: size * 0.7, height: size * 0.7 };
+  if (!drawn) return <div data-logo="pending" style={box} />;
   if (failed) return <School data-logo="fallback" sx={{ fontSize: size * 0.6, color: '#FFFFFF' }} />;
-  return <img src={logoAsset} alt="Tavilo Orbis" onError={() => setFailed(true)} className={headerSheet().logo} style={{ width: size * 0.7, height: size * 0.7 }} />;
+  return <img src={logoAsset} alt="Tavilo Orbis" onError={() => setFailed(true)} className={headerSheet().logo} style={box} />;
 }
 
 const subtitles: Readonly<Record<string, string>> = {
