@@ -366,6 +366,8 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     onChip: (index: number) => state.onChipTap(index),
   };
   const c = homeSheet();
+  // The right pane with nothing in it yet: while it switches, and while its content loads.
+  const blankPane = (testId?: string) => <div data-testid={testId} className={c.fill} style={{ backgroundColor: paneBackground(dark) }} />;
   const selectedKey = !wide ? null : state.openForum !== null ? `forum:${state.openForum.promoId}:${state.openForum.channel?.id ?? 0}` : (state.openChat?.userId ?? null);
   const chatsTab = (
     <ChatsTab host={state} onRefresh={() => {
@@ -502,7 +504,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
         onClose={() => state.closeOpenChat()}
       />
     );
-  } else if (state.paneSwitching) pane = <div data-testid="pane_switching" className={c.fill} style={{ backgroundColor: paneBackground(dark) }} />;
+  } else if (state.paneSwitching) pane = blankPane('pane_switching');
   else pane = <MessagingEmptyPane dark={dark} />;
 
   return (
@@ -530,7 +532,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
             </div>
             <div aria-hidden className={c.divider} style={{ backgroundColor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)' }} />
             <div data-testid="home_right_pane" className={c.pane}>
-              <Suspense fallback={<div className={c.fill} style={{ backgroundColor: paneBackground(dark) }} />}>{pane}</Suspense>
+              <Suspense fallback={blankPane()}>{pane}</Suspense>
             </div>
           </>
         ) : (
