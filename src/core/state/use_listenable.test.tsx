@@ -1,14 +1,15 @@
 // A page kept behind another one of its shell follows its holder without
 // drawing, and shows the holder's latest state as soon as it shows again.
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageSlot } from '../navigation/lazy_page';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { usePageShown } from '../navigation/route_scope';
 import { ChangeNotifier, type Listenable, type Listener } from './change_notifier';
-import { useHolder, useListenable } from './use_listenable';
+import { useHolder, useHolderByCause, useListenable, useListenableByCause } from './use_listenable';
 
 class Inbox extends ChangeNotifier {
   static made: Inbox[] = [];
@@ -114,5 +115,85 @@ describe('a page kept hidden by its shell', () => {
     expect(shownText()).toBe('');
     view.rerender(page(true));
     expect(shownText()).toBe('Claire: Tu es là ?');
+  });
+});
+
+describe('followed by cause: when a change is drawn', () => {
+  // Outside act, as the page runs: React alone decides when the render comes.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let wasAct: boolean | undefined;
+  beforeEach(() => {
+    wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+  });
+
+  function Tapped({ feed }: { readonly feed: Feed }) {
+    const inbox = useHolderByCause(() => new Inbox());
+    useListenableByCause(feed);
+    return (
+      <button type="button" data-testid="inbox" onClick={() => inbox.receive('tapped')}>
+        {[...inbox.rows, ...feed.entries].join(',')}
+      </button>
+    );
+  }
+
+  const microtasks = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('a tap on what a commit drew, before its effects run, is drawn with the event', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    // A commit long enough that React leaves its effects to a later task.
+    function Slow() {
+      useLayoutEffect(() => {
+        const until = performance.now() + 10;
+        while (performance.now() < until);
+      }, []);
+      return null;
+    }
+    const tapped = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const button = host.querySelector('button');
+        if (button === null) return;
+        observer.disconnect();
+        button.click();
+        resolve();
+      });
+      observer.observe(host, { childList: true, subtree: true });
+    });
+    const root = createRoot(host);
+    try {
+      root.render(
+        <>
+          <Tapped feed={new Feed()} />
+          <Slow />
+        </>,
+      );
+      await tapped;
+      await microtasks();
+      expect(host.textContent).toBe('tapped');
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
+
+  it.each([
+    // The page's own click, not the testing library's (which wraps it in act).
+    ['a tap, before the event ends', 'tapped', (button: HTMLElement) => button.click(), true],
+    ['data that came in, in a task of its own', 'Claire: Bonjour', () => Inbox.made[0].receive('Claire: Bonjour'), false],
+    ['a change of a listenable that is no ChangeNotifier, as of a holder', 'forum: Examens', (_: HTMLElement, feed: Feed) => feed.add('forum: Examens'), false],
+  ])('%s', async (_, text, change, withTheEvent) => {
+    const feed = new Feed();
+    render(<Tapped feed={feed} />);
+    await waitFor(() => expect(Inbox.made[0].hasListeners).toBe(true));
+    change(screen.getByTestId('inbox'), feed);
+    await microtasks();
+    expect(shownText()).toBe(withTheEvent ? text : '');
+    await waitFor(() => expect(shownText()).toBe(text));
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { unstable_IdlePriority as idlePriority, unstable_scheduleCallback as scheduleCallback } from 'scheduler';
 import { ChangeNotifier, type Listenable } from './change_notifier';
 
@@ -26,6 +26,35 @@ export function useListenable<T extends Listenable | null | undefined>(listenabl
   const snapshot = () =>
     listenable instanceof ChangeNotifier ? listenable.version : counter.current;
   useSyncExternalStore(subscribe, snapshot, snapshot);
+  return listenable;
+}
+
+/**
+ * As `useListenable`, but each re-render is an ordinary React update, which React gives the
+ * priority of what caused it: drawn before the event ends for a user's input, in a task of
+ * its own for data that came in (an answer, a socket's or a worker's message, a timer).
+ * For a page whose data changes are heavy to draw: the task that took the data in does not
+ * draw them too.
+ */
+export function useListenableByCause<T extends Listenable | null | undefined>(listenable: T, paused = false): T {
+  const counter = useRef(0);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const version = () => (listenable instanceof ChangeNotifier ? listenable.version : counter.current);
+  const drawn = version();
+  // Subscribed as the render is committed: a tap on what it drew already finds the listener.
+  useLayoutEffect(() => {
+    if (!listenable) return undefined;
+    const listener = () => {
+      counter.current++;
+      if (!paused) redraw();
+    };
+    listenable.addListener(listener);
+    // A change between the render that subscribes and the subscription draws once more.
+    if (!paused && version() !== drawn) redraw();
+    return () => listenable.removeListener(listener);
+    // `drawn` is the subscribing render's own: a later render's does not subscribe again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listenable, paused]);
   return listenable;
 }
 
@@ -69,6 +98,19 @@ function claimHolder(holder: ChangeNotifier): boolean {
  * would dispose the holder.) `paused` as for `useListenable`.
  */
 export function useHolder<T extends ChangeNotifier>(create: () => T, paused = false): T {
+  const holder = useOwnHolder(create);
+  useListenable(holder, paused);
+  return holder;
+}
+
+/** As `useHolder`, the holder followed as `useListenableByCause` follows it. */
+export function useHolderByCause<T extends ChangeNotifier>(create: () => T, paused = false): T {
+  const holder = useOwnHolder(create);
+  useListenableByCause(holder, paused);
+  return holder;
+}
+
+function useOwnHolder<T extends ChangeNotifier>(create: () => T): T {
   const ref = useRef<T | null>(null);
   const [, remake] = useState(0);
   if (ref.current === null) {
@@ -85,6 +127,5 @@ export function useHolder<T extends ChangeNotifier>(create: () => T, paused = fa
     }
     return () => holder.dispose();
   }, [holder]);
-  useListenable(holder, paused);
   return holder;
 }

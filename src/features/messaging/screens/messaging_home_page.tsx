@@ -14,7 +14,7 @@ import { groupInputOfKey } from '../models/group_input';
 import { useNavigator, usePageShown, useRouteOnTop } from '../../../core/navigation/route_scope';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import { messagingNewChatInHeader } from '../../../core/state/messaging_new_chat_in_header';
-import { useHolder, useListenable } from '../../../core/state/use_listenable';
+import { useHolderByCause, useListenable, useListenableByCause } from '../../../core/state/use_listenable';
 import { AuthService } from '../../../core/services/auth_service';
 import { pushWithHero } from '../widgets/group_list/group_hero';
 import { FlatScope } from '../../../core/widgets/flat_scope';
@@ -190,7 +190,8 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   // Kept behind another page of a shell, the home takes every change into its state without
   // drawing it, and draws once when it shows again.
   const hidden = !usePageShown();
-  const state = useHolder(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null), hidden);
+  // The rows that come in (the server's list, the local table, the forum feed) are drawn in a task of their own.
+  const state = useHolderByCause(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null), hidden);
   useLayoutEffect(() => state.setOnScreen(!hidden), [state, hidden]);
   // A payment made from a page over the home changes the balance its pill shows (rarely: drawn at once).
   const balance = useListenable(PellixBalance.value).value;
@@ -217,7 +218,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
 
   const query = state.searchText.trim();
   // The forum feed is followed: its changes bring fresh forum rows.
-  useListenable(state.deps.forumFeed, hidden);
+  useListenableByCause(state.deps.forumFeed, hidden);
   const rows = state.filteredModels();
   const isLoading = !(state.localLoaded && state.forumReady && state.groupsReady);
 
