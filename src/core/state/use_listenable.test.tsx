@@ -1,7 +1,7 @@
 // A page kept behind another one of its shell follows its holder without
 // drawing, and shows the holder's latest state as soon as it shows again.
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageSlot } from '../navigation/lazy_page';
@@ -42,12 +42,31 @@ class Feed implements Listenable {
 
 let renders = 0;
 
-function InboxPage({ feed }: { readonly feed: Feed }) {
+function InboxPage({ feed, children }: { readonly feed: Feed; readonly children?: ReactNode }) {
   const hidden = !usePageShown();
   const inbox = useHolder(() => new Inbox(), hidden);
   useListenable(feed, hidden);
   renders++;
-  return <span data-testid="inbox">{[...inbox.rows, ...feed.entries].join(',')}</span>;
+  return (
+    <>
+      <span data-testid="inbox">{[...inbox.rows, ...feed.entries].join(',')}</span>
+      {children}
+    </>
+  );
+}
+
+/** The same page following its holder and the feed by cause. */
+function InboxPageByCause({ feed, children }: { readonly feed: Feed; readonly children?: ReactNode }) {
+  const hidden = !usePageShown();
+  const inbox = useHolderByCause(() => new Inbox(), hidden);
+  useListenableByCause(feed, hidden);
+  renders++;
+  return (
+    <>
+      <span data-testid="inbox">{[...inbox.rows, ...feed.entries].join(',')}</span>
+      {children}
+    </>
+  );
 }
 
 /** Something that changes the inbox in the layout pass of the render that shows the page again. */
@@ -74,10 +93,13 @@ afterEach(() => {
   renders = 0;
 });
 
-describe('a page kept hidden by its shell', () => {
+describe.each([
+  ['', InboxPage],
+  [', followed by cause', InboxPageByCause],
+])('a page kept hidden by its shell%s', (_, Page) => {
   it('draws nothing while hidden, and shows every change of the holder and of another listenable once shown again', () => {
     const feed = new Feed();
-    const navigator = new Navigator({ home: () => <InboxPage feed={feed} /> });
+    const navigator = new Navigator({ home: () => <Page feed={feed} /> });
     const view = render(hostedIn(navigator, true));
     act(() => Inbox.made[0].receive('Claire: Bonjour'));
     expect(shownText()).toBe('Claire: Bonjour');
@@ -101,15 +123,15 @@ describe('a page kept hidden by its shell', () => {
     navigator.dispose();
   });
 
+  // The child's layout pass runs before the page's own effects: before its renewed subscription.
   it('a change between the render that shows it again and its renewed subscription is drawn too', () => {
     const feed = new Feed();
     const page = (shown: boolean) => (
-      <>
-        <PageSlot shown={shown}>
-          <InboxPage feed={feed} />
-        </PageSlot>
-        <ReceiveOnShow shown={shown} row="Claire: Tu es là ?" />
-      </>
+      <PageSlot shown={shown}>
+        <Page feed={feed}>
+          <ReceiveOnShow shown={shown} row="Claire: Tu es là ?" />
+        </Page>
+      </PageSlot>
     );
     const view = render(page(false));
     expect(shownText()).toBe('');
