@@ -42,31 +42,20 @@ class Feed implements Listenable {
 
 let renders = 0;
 
-function InboxPage({ feed, children }: { readonly feed: Feed; readonly children?: ReactNode }) {
-  const hidden = !usePageShown();
-  const inbox = useHolder(() => new Inbox(), hidden);
-  useListenable(feed, hidden);
-  renders++;
-  return (
-    <>
-      <span data-testid="inbox">{[...inbox.rows, ...feed.entries].join(',')}</span>
-      {children}
-    </>
-  );
-}
-
-/** The same page following its holder and the feed by cause. */
-function InboxPageByCause({ feed, children }: { readonly feed: Feed; readonly children?: ReactNode }) {
-  const hidden = !usePageShown();
-  const inbox = useHolderByCause(() => new Inbox(), hidden);
-  useListenableByCause(feed, hidden);
-  renders++;
-  return (
-    <>
-      <span data-testid="inbox">{[...inbox.rows, ...feed.entries].join(',')}</span>
-      {children}
-    </>
-  );
+/** A page following its holder and the feed with the given pair of hooks. */
+function inboxPage(useInbox: typeof useHolder, useFeed: typeof useListenable) {
+  return function InboxPage({ feed, children }: { readonly feed: Feed; readonly children?: ReactNode }) {
+    const hidden = !usePageShown();
+    const inbox = useInbox(() => new Inbox(), hidden);
+    useFeed(feed, hidden);
+    renders++;
+    return (
+      <>
+        <span data-testid="inbox">{[...inbox.rows, ...feed.entries].join(',')}</span>
+        {children}
+      </>
+    );
+  };
 }
 
 /** Something that changes the inbox in the layout pass of the render that shows the page again. */
@@ -94,8 +83,8 @@ afterEach(() => {
 });
 
 describe.each([
-  ['', InboxPage],
-  [', followed by cause', InboxPageByCause],
+  ['', inboxPage(useHolder, useListenable)],
+  [', followed by cause', inboxPage(useHolderByCause, useListenableByCause)],
 ])('a page kept hidden by its shell%s', (_, Page) => {
   it('draws nothing while hidden, and shows every change of the holder and of another listenable once shown again', () => {
     const feed = new Feed();

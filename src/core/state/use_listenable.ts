@@ -23,10 +23,14 @@ export function useListenable<T extends Listenable | null | undefined>(listenabl
     },
     [listenable, paused],
   );
-  const snapshot = () =>
-    listenable instanceof ChangeNotifier ? listenable.version : counter.current;
+  const snapshot = () => versionOf(listenable, counter.current);
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return listenable;
+}
+
+/** A ChangeNotifier's own version, else the count of notifications the hook has seen. */
+function versionOf(listenable: Listenable | null | undefined, counted: number): number {
+  return listenable instanceof ChangeNotifier ? listenable.version : counted;
 }
 
 /**
@@ -39,8 +43,7 @@ export function useListenable<T extends Listenable | null | undefined>(listenabl
 export function useListenableByCause<T extends Listenable | null | undefined>(listenable: T, paused = false): T {
   const counter = useRef(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const version = () => (listenable instanceof ChangeNotifier ? listenable.version : counter.current);
-  const drawn = version();
+  const drawn = versionOf(listenable, counter.current);
   // Subscribed as the render is committed: a tap on what it drew already finds the listener.
   useLayoutEffect(() => {
     if (!listenable) return undefined;
@@ -50,7 +53,7 @@ export function useListenableByCause<T extends Listenable | null | undefined>(li
     };
     listenable.addListener(listener);
     // A change between the render that subscribes and the subscription draws once more.
-    if (!paused && version() !== drawn) redraw();
+    if (!paused && versionOf(listenable, counter.current) !== drawn) redraw();
     return () => listenable.removeListener(listener);
     // `drawn` is the subscribing render's own: a later render's does not subscribe again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
