@@ -60,7 +60,7 @@ export function OverlayRoute({ navigator, route, open }: OverlayRouteProps) {
  * in the same task was the whole page's style worked out again.
  */
 function PromptDialog({ open, onClose, props, label, content }: { readonly open: boolean; readonly onClose: (event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => void; readonly props: Record<string, unknown> | undefined; readonly label: string | undefined; readonly content: ReactNode }) {
-  const drawn = useAfterFirstFrame(true);
+  const drawn = useAfterFirstFrame('own task');
   const slots = { ...(props?.slots as Record<string, unknown> | undefined), transition: FadeWithoutModalTrap };
   return (
     <Dialog open={open && drawn} onClose={onClose} keepMounted {...withPaperLabel({ ...props, slots }, label)}>

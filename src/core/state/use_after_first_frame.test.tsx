@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAfterFirstFrame } from './use_after_first_frame';
+import { useAfterFirstFrame, type AfterFrameRender } from './use_after_first_frame';
 
-function Probe({ renders, ownTask = false }: { readonly renders: boolean[]; readonly ownTask?: boolean }) {
-  const drawn = useAfterFirstFrame(ownTask);
+function Probe({ renders, mode = 'joined' }: { readonly renders: boolean[]; readonly mode?: AfterFrameRender }) {
+  const drawn = useAfterFirstFrame(mode);
   renders.push(drawn);
   return <span data-testid="probe">{drawn ? 'after' : 'first'}</span>;
 }
@@ -25,11 +26,12 @@ describe('useAfterFirstFrame', () => {
     expect(renders.indexOf(true)).toBeGreaterThan(0);
   });
 
-  it.each([
-    ['in its own task', true, 'after'],
-    ['left to the scheduler', false, 'first'],
-  ])('renders the change %s: read in the task after the frame, the page shows %s', async (_, ownTask, seen) => {
-    render(<Probe renders={[]} ownTask={ownTask} />);
+  it.each<[string, AfterFrameRender, string]>([
+    ['in its own task', 'own task', 'after'],
+    ['left to the scheduler', 'joined', 'first'],
+    ['as a transition', 'sliced', 'first'],
+  ])('renders the change %s: read in the task after the frame, the page shows %s', async (_, mode, seen) => {
+    render(<Probe renders={[]} mode={mode} />);
     // Asked after the hook's own: runs once the hook's task has.
     const shown = await new Promise<string | null>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(screen.getByTestId('probe').textContent), 0)));
     expect(shown).toBe(seen);
@@ -48,6 +50,59 @@ describe('useAfterFirstFrame', () => {
       await nextFrame();
     });
     expect(renders).not.toContain(true);
+  });
+
+  describe('what comes after the frame, ten parts of 2 ms each', () => {
+    // A loop of tasks beside the render: each part reads how many of them have run.
+    let ticks = 0;
+    function Part({ seen }: { readonly seen: number[] }) {
+      seen.push(ticks);
+      const end = performance.now() + 2;
+      while (performance.now() < end);
+      return null;
+    }
+    function Content({ mode, seen }: { readonly mode: AfterFrameRender; readonly seen: number[] }) {
+      const drawn = useAfterFirstFrame(mode);
+      if (!drawn) return null;
+      return (
+        <>
+          {Array.from({ length: 10 }, (_, index) => (
+            <Part key={index} seen={seen} />
+          ))}
+          <span>fini</span>
+        </>
+      );
+    }
+
+    it.each<[AfterFrameRender, boolean]>([
+      ['sliced', true],
+      ['joined', false],
+    ])('%s: other tasks run between its slices (%s)', async (mode, sliced) => {
+      // React's own scheduler, as in the browser.
+      const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const actEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
+      environment.IS_REACT_ACT_ENVIRONMENT = false;
+      let ticking = true;
+      const tick = () => {
+        ticks++;
+        if (ticking) setImmediate(tick);
+      };
+      tick();
+      const host = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(host);
+      const seen: number[] = [];
+      try {
+        root.render(<Content mode={mode} seen={seen} />);
+        await vi.waitFor(() => expect(host.textContent).toBe('fini'));
+        expect(seen).toHaveLength(10);
+        expect(new Set(seen).size > 1).toBe(sliced);
+      } finally {
+        ticking = false;
+        root.unmount();
+        host.remove();
+        environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      }
+    });
   });
 
   describe('in a hidden document, which draws no frames', () => {

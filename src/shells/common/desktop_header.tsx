@@ -28,7 +28,7 @@ export function LogoImage({ size }: { readonly size: number }) {
   const [failed, setFailed] = useState(false);
   // The picture comes with the frame after the logo's first, its box in its place: setting its
   // source starts its load inside the task that draws the shell.
-  const drawn = useAfterFirstFrame(true);
+  const drawn = useAfterFirstFrame('own task');
   const box = { width: size * 0.7, height: size * 0.7 };
   if (!drawn) return <div data-logo="pending" style={box} />;
   if (failed) return <School data-logo="fallback" sx={{ fontSize: size * 0.6, color: '#FFFFFF' }} />;
@@ -158,7 +158,7 @@ export function DesktopHeader(props: DesktopHeaderProps) {
   const { isDark, user, width, unreadCount, layout, avatarRunning = true } = props;
   // The buttons come with the frame after the header's first, in a task of their own, their tiles
   // drawn in their place: with their ripples they weighed on the shell's first task.
-  const buttonsDrawn = useAfterFirstFrame(true);
+  const buttonsDrawn = useAfterFirstFrame('own task');
   if (onMessagingPage(props)) return null;
   const wideTeacher = layout === 'teacher' && width >= 1200;
   const crumb = breadcrumbOf(props);

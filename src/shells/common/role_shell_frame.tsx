@@ -85,7 +85,7 @@ export function ShellLogo({ size }: { readonly size: number }) {
   const [failed, setFailed] = useState(false);
   // The picture comes with the frame after the logo's first, in a task of its own, its box drawn in
   // its place: setting its source started its load inside the shell's first task.
-  const drawn = useAfterFirstFrame(true);
+  const drawn = useAfterFirstFrame('own task');
   const radius = size * 0.3;
   const c = frameSheet();
   if (!drawn) return <div data-logo="pending" className={c.logo} style={{ width: size, height: size, borderRadius: `${radius}px` }} />;
@@ -279,10 +279,10 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
   // The entries come with the frame after the sidebar's first, in a task of their own (the first
   // page's render also waits for that frame): with their badges and tooltips, a dozen of them made
   // the shell's first frame the longest task of the sign-in. Their list's box is laid out before them.
-  const entriesDrawn = useAfterFirstFrame(true);
+  const entriesDrawn = useAfterFirstFrame('own task');
   // The head's buttons and the user card come with that frame too, in a task of their own; boxes
   // of their size (the card's frame, of the avatar's height) are drawn in their place meanwhile.
-  const cardDrawn = useAfterFirstFrame(true);
+  const cardDrawn = useAfterFirstFrame('own task');
   const avatarSize = sidebarAvatarSize(collapsed);
   return (
     <nav

@@ -16,8 +16,7 @@ import type { ShellDest, ShellPalette } from './shell_palette';
 import type { RoleShellShared, RoleShellState } from './role_shell_state';
 import { PageSlot } from '../../core/navigation/lazy_page';
 import { classSheet } from '../../core/widgets/class_sheet';
-import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
-import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
+import { useShellPagesDrawn } from './use_shell_pages_drawn';
 
 type ShellVariant = 'student' | 'teacher';
 
@@ -87,8 +86,7 @@ export const shellPagesSheet = classSheet('rsp', { pages: 'position:relative;fle
 /** Each visited destination's page, kept; only the selected one shows (from just after the shell's first frame). */
 export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: RoleShellPagesProps) {
   const c = shellPagesSheet();
-  const drawn = useAfterFirstFrame();
-  useEndHandOverWhenDrawn(drawn);
+  const drawn = useShellPagesDrawn();
   return (
     <main className={c.pages}>
       <EmbeddedPageContext.Provider value>

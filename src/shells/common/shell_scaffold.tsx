@@ -4,8 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import { useRef, type ReactNode } from 'react';
 import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import type { WidthClass } from '../general/main_navigation_frame';
-import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
-import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
+import { useShellPagesDrawn } from './use_shell_pages_drawn';
 import { classSheet } from '../../core/widgets/class_sheet';
 
 /** The drawer's open state, owned by the shell (`_scaffoldKey`). */
@@ -46,8 +45,7 @@ export function ShellScaffold(props: ShellScaffoldProps) {
   const wide = widthClass !== 'narrow';
   const floatingRef = useRef<HTMLDivElement | null>(null);
   // The content comes just after the shell's first frame; the main area keeps its size meanwhile.
-  const drawn = useAfterFirstFrame();
-  useEndHandOverWhenDrawn(drawn);
+  const drawn = useShellPagesDrawn();
   // Taps on the floating controls are theirs: the menu button toggles the menu itself.
   const onPointerDownCapture = (event: { target: EventTarget | null }) => {
     if (onAnyTap && !(event.target instanceof Node && floatingRef.current?.contains(event.target))) onAnyTap();

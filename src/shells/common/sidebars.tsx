@@ -106,7 +106,7 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
   // The entries and the assistant's tile come with the frame after the sidebar's first, in a task
   // of their own, as the role shells' do: their buttons weighed on the general shell's first task.
   // Their list's box is laid out before them.
-  const entriesDrawn = useAfterFirstFrame(true);
+  const entriesDrawn = useAfterFirstFrame('own task');
   return (
     <SidebarFrame kind="generic" width={width} isDark={isDark}>
       <LogoBand height={72} tile={40} expanded={expanded} toggle={tablet && !props.desktop} onToggle={props.onToggleSidebar} color={textColor} />

@@ -142,8 +142,10 @@ describe('destinations and layout', () => {
     expect(screen.getByText('Super Administrateur')).toBeInTheDocument();
     expect(screen.getByText('Nadia Keller')).toBeInTheDocument();
 
-    setWidth(390);
-    expect(consoleShell()).toHaveAttribute('data-layout', 'narrow');
+    // Sent as the browser sends it, outside act: after the pages' transition, run by React's own scheduler, an update under act stays undrawn here.
+    window.innerWidth = 390;
+    window.dispatchEvent(new Event('resize'));
+    await waitFor(() => expect(consoleShell()).toHaveAttribute('data-layout', 'narrow'));
     const bar = screen.getByTestId('console_bottom_bar');
     expect([...bar.querySelectorAll('[data-bar-item]')].map((item) => item.getAttribute('aria-label'))).toEqual(['Accueil', 'Messages', 'Préinscr.', 'Utilisateurs']);
     fireEvent.click(within(bar).getByRole('button', { name: 'Ouvrir le menu' }));

@@ -41,7 +41,6 @@ import { getRoleDisplayName } from '../common/role_labels';
 import { afterFrame, SidebarHead, sidebarAvatarSize, SidebarUserCard } from '../common/role_shell_frame';
 import { shellPagesSheet } from '../common/role_shell_parts';
 import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
-import { useEndHandOverWhenDrawn } from '../../core/navigation/hand_over_hold';
 import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
@@ -52,6 +51,7 @@ import { PageSlot } from '../../core/navigation/lazy_page';
 import { TopOverlayInsetContext } from '../../core/widgets/overlay_insets';
 import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
+import { useShellPagesDrawn } from '../common/use_shell_pages_drawn';
 import { registerShellPageKeys } from '../common/shell_page_keys';
 import { classSheet } from '../../core/widgets/class_sheet';
 
@@ -137,7 +137,7 @@ const consoleSheet = classSheet('san', {
 function Logo() {
   const [failed, setFailed] = useState(false);
   // As the other shells' logos: the picture a frame after the console's first, its box before it.
-  const drawn = useAfterFirstFrame(true);
+  const drawn = useAfterFirstFrame('own task');
   const c = consoleSheet();
   if (!drawn) return <div data-logo="pending" className={c.logo} />;
   if (failed) {
@@ -324,7 +324,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
   // The entries come with the frame after the console's first, in a task of their own, as the role
   // shells' do: fifteen of them with their badges made that frame the longest task of the sign-in.
   // Their list's box is laid out before them.
-  const entriesDrawn = useAfterFirstFrame(true);
+  const entriesDrawn = useAfterFirstFrame('own task');
   const sidebar =
     mode === 0 ? null : (
       <nav
@@ -402,8 +402,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
   }, [fadeKey]);
   const pageSlots = shellPagesSheet();
   // The shell's first frame draws the chrome; the open page comes just after it.
-  const drawn = useAfterFirstFrame();
-  useEndHandOverWhenDrawn(drawn);
+  const drawn = useShellPagesDrawn();
   const pages = (
     <main className={pageSlots.pages}>
       <EmbeddedPageContext.Provider value>

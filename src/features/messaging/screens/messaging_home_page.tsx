@@ -192,6 +192,8 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   const hidden = !usePageShown();
   // The rows that come in (the server's list, the local table, the forum feed) are drawn in a task of their own.
   const state = useHolderByCause(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null), hidden);
+  // Its work starts once this render is on the screen: one React throws away leaves a home that asked nothing.
+  useLayoutEffect(() => state.start(), [state]);
   useLayoutEffect(() => state.setOnScreen(!hidden), [state, hidden]);
   // A payment made from a page over the home changes the balance its pill shows (rarely: drawn at once).
   const balance = useListenable(PellixBalance.value).value;

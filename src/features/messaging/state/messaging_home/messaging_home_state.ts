@@ -122,7 +122,8 @@ export class MessagingHomeState extends ChangeNotifier {
   private stopLifecycle: (() => void) | null = null;
   private sendDocs: SendDocsSession | null = null;
   /** Resolves when `_init` has run to its end (tests wait for it). */
-  readonly ready: Promise<void>;
+  ready: Promise<void> = Promise.resolve();
+  private started = false;
 
   constructor(
     readonly deps: MessagingHomeDeps,
@@ -130,6 +131,21 @@ export class MessagingHomeState extends ChangeNotifier {
     private readonly tabRequest: ValueNotifier<number | null> | null = null,
   ) {
     super();
+    // The initial tab.
+    const request = tabRequest?.value ?? 1;
+    this.initialRequest = request;
+    this.tabIndex = request === 0 ? 0 : clampTab(request - 1);
+  }
+
+  /**
+   * Starts the home's work, once: its page calls it when its first render is on the screen, so
+   * that a render React throws away (the shells' pages mount in slices) leaves a home that asked
+   * nothing.
+   */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const deps = this.deps;
     // 1. The app going to the background and back.
     this.stopLifecycle = deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     // 2. The forum rows load once per process; their unread counts are reported as they change.
@@ -141,14 +157,12 @@ export class MessagingHomeState extends ChangeNotifier {
       this.groupsReady = true;
       this.notify();
     }, groupsReadyAfterMs);
-    // 4. The initial tab.
-    const request = tabRequest?.value ?? 1;
-    this.initialRequest = request;
-    this.tabIndex = request === 0 ? 0 : clampTab(request - 1);
-    // 5. Reports after the first frame.
+    // 4. Reports after the first frame.
     this.later(() => this.afterFirstFrame());
-    // 6.–8. Tab requests and the send-documents session.
-    tabRequest?.addListener(this.onTabRequestBound);
+    // 5.–7. Tab requests and the send-documents session.
+    this.tabRequest?.addListener(this.onTabRequestBound);
+    // One asked between the first render and now.
+    if ((this.tabRequest?.value ?? this.initialRequest) !== this.initialRequest) this.onTabRequest();
     void deps.sendDocs.then(
       (session) => {
         if (this.disposed) return;
@@ -157,7 +171,7 @@ export class MessagingHomeState extends ChangeNotifier {
       },
       (error: unknown) => log('MessagingHome', `envoi de documents indisponible: ${errorMessage(error)}`),
     );
-    // 9.
+    // 8.
     this.ready = this.init();
     this.startConnectivityCheck();
     this.scheduleFallbackPoll();

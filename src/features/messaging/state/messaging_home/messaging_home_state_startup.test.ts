@@ -7,8 +7,8 @@ import { MessageModel } from '../../models/message_model';
 import { homeAvatarPath } from './avatar_cache';
 import { reconcileDeletions } from './deletions';
 import { mergeLocalRows } from './local_watch';
-import { groupsReadyAfterMs } from './messaging_home_state';
-import { backend, env, lea, db, files, lifecycle, opened, startBackend, closeBackend, signInLea, disposeHomes, fakeAuth, home, flushFrames, frames, inboxRequests, until, started, localRow } from './testing/home_test_env';
+import { groupsReadyAfterMs, MessagingHomeState } from './messaging_home_state';
+import { backend, env, lea, db, files, lifecycle, opened, startBackend, closeBackend, signInLea, disposeHomes, fakeAuth, home, flushFrames, frames, inboxRequests, until, started, localRow, deps, states } from './testing/home_test_env';
 
 beforeAll(startBackend);
 afterAll(closeBackend);
@@ -59,6 +59,29 @@ describe('start-up and the shell', () => {
     requestValue.value = 3;
     expect([state.tabIndex, tabs.at(-1), requestValue.value]).toEqual([2, 3, null]);
     expect(rebuilds).toBe(2);
+  });
+
+  it('a home made by a render that never reached the screen, and so never started, asks nothing: beside a started one, one fetch and one presence start', async () => {
+    const before = inboxRequests().length;
+    const thrownAway = new MessagingHomeState(deps());
+    states.push(thrownAway);
+    const shown = await started();
+    expect(inboxRequests().length - before).toBe(1);
+    expect(opened.filter((entry) => entry === 'presence:start')).toHaveLength(1);
+    expect([thrownAway.currentUserId, thrownAway.conversations]).toEqual([null, []]);
+    // Started again, as a page's effect run again would: nothing more.
+    shown.start();
+    await shown.ready;
+    expect(opened.filter((entry) => entry === 'presence:start')).toHaveLength(1);
+  });
+
+  it('a tab asked between the first render and the start is the one shown', () => {
+    const requestValue = new ValueNotifier<number | null>(1);
+    const state = new MessagingHomeState(deps({ auth: fakeAuth({ getToken: () => new Promise(() => {}) }) }), {}, requestValue);
+    states.push(state);
+    requestValue.value = 3;
+    state.start();
+    expect([state.tabIndex, requestValue.value]).toEqual([2, null]);
   });
 
   it('counts unread messages except where the last message is the user’s own, reporting after the frame even when unchanged', () => {

@@ -101,6 +101,7 @@ export function deps(fields: Partial<MessagingHomeDeps> = {}): MessagingHomeDeps
 
 export function home(fields: Partial<MessagingHomeDeps> = {}, callbacks: MessagingHomeCallbacks = {}, tabRequest: ValueNotifier<number | null> | null = null): MessagingHomeState {
   const state = new MessagingHomeState(deps(fields), callbacks, tabRequest);
+  state.start();
   states.push(state);
   return state;
 }
