@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slicesOf } from '../../test/render_slices';
 import { useAfterFirstFrame, type AfterFrameRender } from './use_after_first_frame';
 
 function Probe({ renders, mode = 'joined' }: { readonly renders: boolean[]; readonly mode?: AfterFrameRender }) {
@@ -52,56 +53,16 @@ describe('useAfterFirstFrame', () => {
     expect(renders).not.toContain(true);
   });
 
-  describe('what comes after the frame, ten parts of 2 ms each', () => {
-    // A loop of tasks beside the render: each part reads how many of them have run.
-    let ticks = 0;
-    function Part({ seen }: { readonly seen: number[] }) {
-      seen.push(ticks);
-      const end = performance.now() + 2;
-      while (performance.now() < end);
-      return null;
-    }
-    function Content({ mode, seen }: { readonly mode: AfterFrameRender; readonly seen: number[] }) {
-      const drawn = useAfterFirstFrame(mode);
-      if (!drawn) return null;
-      return (
-        <>
-          {Array.from({ length: 10 }, (_, index) => (
-            <Part key={index} seen={seen} />
-          ))}
-          <span>fini</span>
-        </>
-      );
+  describe('what comes after the frame, parts of 2 ms each', () => {
+    function Content({ mode, parts }: { readonly mode: AfterFrameRender; readonly parts: ReactElement }) {
+      return useAfterFirstFrame(mode) ? parts : null;
     }
 
     it.each<[AfterFrameRender, boolean]>([
       ['sliced', true],
       ['joined', false],
     ])('%s: other tasks run between its slices (%s)', async (mode, sliced) => {
-      // React's own scheduler, as in the browser.
-      const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-      const actEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
-      environment.IS_REACT_ACT_ENVIRONMENT = false;
-      let ticking = true;
-      const tick = () => {
-        ticks++;
-        if (ticking) setImmediate(tick);
-      };
-      tick();
-      const host = document.body.appendChild(document.createElement('div'));
-      const root = createRoot(host);
-      const seen: number[] = [];
-      try {
-        root.render(<Content mode={mode} seen={seen} />);
-        await vi.waitFor(() => expect(host.textContent).toBe('fini'));
-        expect(seen).toHaveLength(10);
-        expect(new Set(seen).size > 1).toBe(sliced);
-      } finally {
-        ticking = false;
-        root.unmount();
-        host.remove();
-        environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-      }
+      expect((await slicesOf((parts) => <Content mode={mode} parts={parts} />)) > 1).toBe(sliced);
     });
   });
 

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Apps from '@mui/icons-material/Apps';
 import { AuthServiceToken, type AuthService } from '../../core/services/auth_service';
@@ -10,6 +11,7 @@ import { RoleShellPages } from './role_shell_parts';
 import { shellDest, shellPalette } from './shell_palette';
 import { ShellScaffold } from './shell_scaffold';
 import { LogoBand, SidebarFrame } from './sidebar_parts';
+import { slicesOf } from '../../test/render_slices';
 
 // Frames are drawn by hand: each call runs the callbacks asked for so far.
 let frames: FrameRequestCallback[] = [];
@@ -85,6 +87,19 @@ describe('the shells’ page slots', () => {
     expect(main).toHaveTextContent('Contenu');
     view.rerender(<ShellScaffold widthClass="narrow" appBar={<header>Barre</header>} content={<p>Autre contenu</p>} />);
     expect(main).toHaveTextContent('Autre contenu');
+  });
+});
+
+describe('the open page after the first frame', () => {
+  it.each<[string, (page: ReactElement) => ReactElement]>([
+    ['the role shells’ pages', (page) => <RoleShellPages dests={[{ id: 'home' }]} selected={0} visited={[true]} keyPrefix="t_" page={() => page} />],
+    ['the general frame’s content', (page) => <ShellScaffold widthClass="desktop" sidebar={<nav>Menu</nav>} header={<header>Haut</header>} content={page} />],
+  ])('%s mount in slices: other tasks run between them', async (_, frame) => {
+    const slices = await slicesOf(frame, async () => {
+      await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      for (const callback of frames.splice(0)) callback(performance.now());
+    });
+    expect(slices).toBeGreaterThan(1);
   });
 });
 
