@@ -31,10 +31,19 @@ describe('useAfterFirstFrame', () => {
     ['in its own task', 'own task', 'after'],
     ['left to the scheduler', 'joined', 'first'],
     ['as a transition', 'sliced', 'first'],
-  ])('renders the change %s: read in the task after the frame, the page shows %s', async (_, mode, seen) => {
-    render(<Probe renders={[]} mode={mode} />);
-    // Asked after the hook's own: runs once the hook's task has.
-    const shown = await new Promise<string | null>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(screen.getByTestId('probe').textContent), 0)));
+  ])('renders the change %s: read just after the hook’s task, the page shows %s', async (_, mode, seen) => {
+    // The frame and the hook's task run from the test, and the page is read at once: two real timers
+    // could let React's scheduler (not faked) run between the hook's task and the read.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    let shown: string | null;
+    try {
+      render(<Probe renders={[]} mode={mode} />);
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      shown = screen.getByTestId('probe').textContent;
+    } finally {
+      vi.useRealTimers();
+    }
     expect(shown).toBe(seen);
     await act(async () => {
       await nextFrame();
