@@ -48,6 +48,8 @@ describe('forum channel page in Chromium', () => {
     await message(yanis, `Cours déplacé en salle B ${stamp}`).waitFor({ timeout: 10_000 });
     await send(yanis, `Bien reçu ${stamp}`);
     await message(claire, `Bien reçu ${stamp}`).waitFor({ timeout: 10_000 });
+    // Yanis reloads once his own page shows it sent.
+    await expect.poll(() => yanis.getByTestId('forum_feed').locator('[data-client-id]').count(), { timeout: 10_000 }).toBe(0);
 
     await openFeed(yanis);
     await message(yanis, `Cours déplacé en salle B ${stamp}`).waitFor();

@@ -286,6 +286,19 @@ describe('the pending queue', () => {
     }
   });
 
+  it('a message leaves the shown queue only once the stored one let it go, so a reload after it shows sent sends nothing again', async () => {
+    const controller = await controllerFor(1, null);
+    await controller.load();
+    const storedButShownSent: unknown[] = [];
+    controller.addListener(() => {
+      for (const entry of storedPending()) if (!controller.pending.some((m) => m.clientId === entry.client_id)) storedButShownSent.push(entry.body);
+    });
+    await Promise.all([controller.send('un'), controller.send('deux')]);
+    expect(controller.pending).toEqual([]);
+    expect(storedPending()).toEqual([]);
+    expect(storedButShownSent).toEqual([]);
+  });
+
   it('a blank text queues nothing', async () => {
     const controller = await controllerFor(1, null);
     await controller.send('   \n ');

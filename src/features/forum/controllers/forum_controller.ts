@@ -152,6 +152,8 @@ export class ForumController extends ChangeNotifier {
   private _retrying = false;
   private _restored = false;
   private readonly _owned = new Set<string>();
+  /** Taken by the server: left out of the stored list while they wait to leave the queue. */
+  private readonly _confirmed = new WeakSet<PendingMessage>();
   private _lastMarked = 0;
   private _unlisten: (() => void) | null = null;
   private _unlistenOwn: (() => void) | null = null;
@@ -429,10 +431,12 @@ export class ForumController extends ChangeNotifier {
         message.attachment = await this.service.uploadMedia(message.file ?? (message.filePath as string), message.kind ?? 'image', message.duration, message.userId ?? '');
       }
       const event = await this.service.postMessage(this.promoId, message.body, message.attachment, message.channelId, message.clientId, message.replyToId);
+      // Shown as sent once the stored queue has let it go: a reload from then on does not send it again.
+      this._confirmed.add(message);
+      await this._persistPending();
       const at = this._queue.indexOf(message);
       if (at >= 0) this._queue.splice(at, 1);
       noteOwnForumPost({ promoId: this.promoId, channelId: message.channelId, grp: this.service.grp, source: this });
-      void this._persistPending();
       if (message.filePath !== null) void discardStaged(message.filePath);
       if (event.eventType !== '') {
         if (this._channelId === null || sameChannel(event.channelId, this._channelId)) this._merge([event]);
@@ -473,7 +477,8 @@ export class ForumController extends ChangeNotifier {
       try {
         const stored = await this.service.loadPending(this.promoId);
         const others = stored.filter((entry) => !this._owned.has(entry.client_id === undefined || entry.client_id === null ? '' : jsonTextForm(entry.client_id)));
-        await this.service.savePending(this.promoId, [...others, ...this._queue.filter((m) => m.storable).map((m) => m.toStored())]);
+        const kept = this._queue.filter((m) => m.storable && !this._confirmed.has(m));
+        await this.service.savePending(this.promoId, [...others, ...kept.map((m) => m.toStored())]);
       } catch {
         // the stored list stays as it was
       }
