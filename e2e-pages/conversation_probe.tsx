@@ -29,6 +29,8 @@ export interface ConversationProbe {
   /** A conversation row of the signed-in account with `peerId` as the other participant. */
   storeConversation(conversationId: string, peerId: string): Promise<void>;
   storeMessages(conversationId: string, messages: readonly ProbeMessage[]): Promise<void>;
+  /** Empties the local messages table. */
+  forgetMessages(): Promise<void>;
   /** The local table's rows of a conversation, oldest first. */
   storedMessages(conversationId: string): Promise<Array<{ id: string; senderId: string; content: string; status: string }>>;
   open(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'userAvatar' | 'conversationId' | 'isGroup'>): void;
@@ -83,6 +85,9 @@ async function start(container: HTMLElement): Promise<void> {
             }),
         ),
       ),
+    forgetMessages: async () => {
+      await db.messagingDao.deleteAllMessages();
+    },
     storedMessages: async (conversationId) => (await db.messagingDao.getMessages(conversationId)).map((r) => ({ id: r.id, senderId: r.senderId, content: r.content, status: r.status })),
     open: (props) => {
       registerAppHolders(providers, preferences, auth);

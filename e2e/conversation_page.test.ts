@@ -16,6 +16,9 @@ async function probeAsLea(page: Page): Promise<void> {
   await signInToShell(page, 'etudiant', 'StudentNavigation');
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
   await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
+  // The shell may have stored the conversations' newest messages before it was left (its inbox
+  // prefetches them, sooner or later): each case starts from the rows it stores itself.
+  await page.evaluate(() => window.conversationProbe.forgetMessages());
   // The shell's own requests before the probe opened (its inbox prefetches recent conversations) are not the page's.
   await control.clearRequests();
 }
