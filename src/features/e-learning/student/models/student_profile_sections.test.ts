@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { deviceDay, deviceTime, utc } from '../../../../platform/testing/device_dates';
 import {
@@ -152,6 +152,25 @@ describe('labels and formats', () => {
   it('groups thousands and never rounds up', () => {
     expect(_fcfa(999)).toBe('999 FCFA');
     expect(_fcfa(150000)).toMatch(/^150\s000 FCFA$/u);
+  });
+
+  it('builds no number formatter until an amount is shown, then one for every amount', async () => {
+    const RealNumberFormat = Intl.NumberFormat;
+    const numberFormat = vi
+      .spyOn(Intl, 'NumberFormat')
+      .mockImplementation(function (locales?: string | string[], options?: Intl.NumberFormatOptions) {
+        return new RealNumberFormat(locales, options);
+      } as typeof Intl.NumberFormat);
+    try {
+      vi.resetModules();
+      const fresh = await import('./student_profile_sections');
+      expect(numberFormat).not.toHaveBeenCalled();
+      expect([fresh._fcfa(1999.99), fresh._fcfa(5)]).toEqual([`${new RealNumberFormat('fr-FR').format(1999)} FCFA`, '5 FCFA']);
+      expect(numberFormat).toHaveBeenCalledTimes(1);
+    } finally {
+      numberFormat.mockRestore();
+      vi.resetModules();
+    }
   });
 
   it.each([

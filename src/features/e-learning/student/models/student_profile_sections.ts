@@ -76,10 +76,13 @@ export function _bacMentionC(value: string | null): Tone {
 
 // ---- formats ----
 
-const frenchWhole = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+// Built on first use: a page's first number formatter costs some 40 ms of main thread at
+// 4x CPU (ICU data), and this module loads with the student pages the shell fetches ahead.
+let frenchWhole: Intl.NumberFormat | null = null;
 
 /** Truncated to a whole number, grouped the French way, then " FCFA". */
 export function _fcfa(amount: number): string {
+  frenchWhole ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
   return `${frenchWhole.format(Math.trunc(amount))} FCFA`;
 }
 
