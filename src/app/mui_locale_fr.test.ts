@@ -1,5 +1,6 @@
 import { frFR } from '@mui/material/locale';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { spyOnNumberFormat } from '../test/number_format_spy';
 import { muiFrFR } from './mui_locale_fr';
 
 type Props = Record<string, unknown>;
@@ -35,12 +36,7 @@ describe('French component texts', () => {
   });
 
   it('builds no number formatter until a number is shown', async () => {
-    const RealNumberFormat = Intl.NumberFormat;
-    const numberFormat = vi
-      .spyOn(Intl, 'NumberFormat')
-      .mockImplementation(function (locales?: string | string[], options?: Intl.NumberFormatOptions) {
-        return new RealNumberFormat(locales, options);
-      } as typeof Intl.NumberFormat);
+    const numberFormat = spyOnNumberFormat();
     const { muiFrFR: fresh } = await import('./mui_locale_fr');
     expect(numberFormat).not.toHaveBeenCalled();
     const labelDisplayedRows = propsOf(fresh, 'MuiTablePagination').labelDisplayedRows as (rows: object) => string;

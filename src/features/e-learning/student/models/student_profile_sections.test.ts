@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { deviceDay, deviceTime, utc } from '../../../../platform/testing/device_dates';
+import { spyOnNumberFormat } from '../../../../test/number_format_spy';
 import {
   age,
   birthFormatted,
@@ -155,17 +156,13 @@ describe('labels and formats', () => {
   });
 
   it('builds no number formatter until an amount is shown, then one for every amount', async () => {
-    const RealNumberFormat = Intl.NumberFormat;
-    const numberFormat = vi
-      .spyOn(Intl, 'NumberFormat')
-      .mockImplementation(function (locales?: string | string[], options?: Intl.NumberFormatOptions) {
-        return new RealNumberFormat(locales, options);
-      } as typeof Intl.NumberFormat);
+    const grouped = new Intl.NumberFormat('fr-FR').format(1999);
+    const numberFormat = spyOnNumberFormat();
     try {
       vi.resetModules();
       const fresh = await import('./student_profile_sections');
       expect(numberFormat).not.toHaveBeenCalled();
-      expect([fresh._fcfa(1999.99), fresh._fcfa(5)]).toEqual([`${new RealNumberFormat('fr-FR').format(1999)} FCFA`, '5 FCFA']);
+      expect([fresh._fcfa(1999.99), fresh._fcfa(5)]).toEqual([`${grouped} FCFA`, '5 FCFA']);
       expect(numberFormat).toHaveBeenCalledTimes(1);
     } finally {
       numberFormat.mockRestore();
