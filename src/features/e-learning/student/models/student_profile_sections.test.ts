@@ -155,15 +155,14 @@ describe('labels and formats', () => {
     expect(_fcfa(150000)).toMatch(/^150\s000 FCFA$/u);
   });
 
-  it('builds no number formatter until an amount is shown, then one for every amount', async () => {
+  it('builds no number formatter, neither when the module loads nor for an amount', async () => {
     const grouped = new Intl.NumberFormat('fr-FR').format(1999);
     const numberFormat = spyOnNumberFormat();
     try {
       vi.resetModules();
       const fresh = await import('./student_profile_sections');
-      expect(numberFormat).not.toHaveBeenCalled();
       expect([fresh._fcfa(1999.99), fresh._fcfa(5)]).toEqual([`${grouped} FCFA`, '5 FCFA']);
-      expect(numberFormat).toHaveBeenCalledTimes(1);
+      expect(numberFormat).not.toHaveBeenCalled();
     } finally {
       numberFormat.mockRestore();
       vi.resetModules();

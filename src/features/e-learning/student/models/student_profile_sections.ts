@@ -3,7 +3,7 @@
 // completeness checklist. Pure; the page draws it and handles the taps.
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import type { ServerDateTime } from '../../../../core/utils/server_date_time';
-import { frenchDecimal } from '../../../../core/utils/french_number';
+import { frenchDecimal, frenchWhole, thinSpace } from '../../../../core/utils/french_number';
 
 /** A date that names no instant (a birth date) as that calendar day at local midnight. */
 export function calendarDay(date: ServerDateTime): Date {
@@ -76,14 +76,9 @@ export function _bacMentionC(value: string | null): Tone {
 
 // ---- formats ----
 
-// Built on first use: a page's first number formatter costs some 40 ms of main thread at
-// 4x CPU (ICU data), and this module loads with the student pages the shell fetches ahead.
-let frenchWhole: Intl.NumberFormat | null = null;
-
 /** Truncated to a whole number, grouped the French way, then " FCFA". */
 export function _fcfa(amount: number): string {
-  frenchWhole ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-  return `${frenchWhole.format(Math.trunc(amount))} FCFA`;
+  return `${frenchWhole(amount, { rounding: 'towardZero', separator: thinSpace })} FCFA`;
 }
 
 /** All but the last 3 characters as bullets; 3 characters or fewer as they are. */
