@@ -1,14 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppOverlayHost } from './app_overlay_host';
 import { currentSnackBar, navigatorKey, showAppBottomSheet, showAppDialog, showSnackBar } from './app_navigator';
 import { Navigator, type NavigatorOptions } from './navigator';
-import { NavigatorView } from './navigator_view';
+import { drawInSlices, NavigatorView } from './navigator_view';
 import { readStartRoute } from './history_sync';
 import { PageSlot } from './lazy_page';
 import { removeAll, transitions, withName, type RouteEntry } from './route';
 import { useBackInterceptor, useNavigator, useRoute } from './route_scope';
+import { slicesOf } from '../../test/render_slices';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -358,6 +359,29 @@ describe('Browser history', () => {
     act(() => window.history.back());
     await waitFor(() => expect(names(navigator)).toEqual(['/']));
     expect(names(inner)).toEqual(['/', 'inner page']);
+  });
+});
+
+describe('Drawing a change', () => {
+  it.each([
+    ['at once', (change: () => void) => change(), 1],
+    ['in slices, other tasks running between them, when made by drawInSlices', drawInSlices, 2],
+  ] as const)('a pushed page is drawn %s', async (_, make, atLeast) => {
+    const navigator = new Navigator({ home: () => <p>accueil</p> });
+    let page: ReactElement | null = null;
+    const slices = await slicesOf(
+      (parts) => {
+        page = parts;
+        return <NavigatorView navigator={navigator} />;
+      },
+      async () => {
+        await waitFor(() => expect(document.body).toHaveTextContent('accueil'));
+        make(() => void navigator.push({ builder: () => page, transition: transitions.none }));
+      },
+    );
+    if (atLeast === 1) expect(slices).toBe(1);
+    else expect(slices).toBeGreaterThanOrEqual(atLeast);
+    expect(names(navigator)).toHaveLength(2);
   });
 });
 

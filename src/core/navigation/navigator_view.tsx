@@ -1,7 +1,6 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useListenable } from '../state/use_listenable';
+import { startTransition, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { NavigatorKey } from './app_navigator';
 import { BrowserHistorySync } from './history_sync';
 import type { Navigator } from './navigator';
@@ -21,6 +20,37 @@ function enterAnimation(transition: RouteTransition): string | undefined {
   if (transition.kind === 'none' || transition.durationMs <= 0) return undefined;
   const easing = transition.kind === 'fade' ? 'ease-out' : easeOutCubic;
   return `${enterKeyframes[transition.kind]} ${transition.durationMs}ms ${easing} both`;
+}
+
+let slicing = false;
+
+/**
+ * Runs `change`, a change of a navigator's stack that the views then draw in short slices, the
+ * page staying responsive between them, instead of in the task that made it (a sign-in's hand-over
+ * to its shell).
+ */
+export function drawInSlices(change: () => void): void {
+  slicing = true;
+  try {
+    change();
+  } finally {
+    slicing = false;
+  }
+}
+
+/** Redraws on the navigator's changes: at once, or in slices for a change made by `drawInSlices`. */
+function useNavigatorChanges(navigator: Navigator): void {
+  const [, redrawInSlices] = useReducer((count: number) => count + 1, 0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => (slicing ? startTransition(redrawInSlices) : onChange());
+      navigator.addListener(listener);
+      return () => navigator.removeListener(listener);
+    },
+    [navigator],
+  );
+  const version = () => navigator.version;
+  useSyncExternalStore(subscribe, version, version);
 }
 
 function animates(route: RouteEntry): boolean {
@@ -46,7 +76,7 @@ export interface NavigatorViewProps {
  * under a translucent page or while the top page is still entering.
  */
 export function NavigatorView({ navigator, navigatorKey, syncWithHistory = false, addressBase, keepsArguments, style }: NavigatorViewProps) {
-  useListenable(navigator);
+  useNavigatorChanges(navigator);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
   const enclosing = useContext(RouteScopeContext);
   const pageShown = useContext(PageShownContext);

@@ -28,6 +28,19 @@ vi.mock('../widgets/auth_building_blocks', async (original) => {
     },
   };
 });
+// The navigator's changes the page makes in slices, each noted with the stack it leaves.
+const sliced = vi.hoisted(() => ({ stacks: [] as string[][] }));
+vi.mock('../../../core/navigation/navigator_view', async (original) => {
+  const view = await original<typeof import('../../../core/navigation/navigator_view')>();
+  return {
+    ...view,
+    drawInSlices: (change: () => void) =>
+      view.drawInSlices(() => {
+        change();
+        sliced.stacks.push(navigatorKey.current?.routes.map((route) => route.name ?? 'sans nom') ?? []);
+      }),
+  };
+});
 vi.mock('../widgets/auth_brand_panel', async (original) => {
   const panel = await original<typeof import('../widgets/auth_brand_panel')>();
   return {
@@ -508,6 +521,16 @@ describe('LoginPage and the start-up work that waits for the hand-over', () => {
     expect(ran).not.toHaveBeenCalled();
     await waitFor(() => expect(shownShell()).not.toBeNull());
     await waitFor(() => expect(ran).toHaveBeenCalledTimes(1));
+  });
+
+  it('the hand-over to the shell is a change drawn in slices, which leaves the shell alone on the stack', async () => {
+    sliced.stacks.length = 0;
+    open({ email: admin.email, password: 'pw' });
+    services.emailAnswer = async () => ({ success: true, token: 'tok-4', user: admin });
+    signIn();
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(sliced.stacks).toEqual([['sans nom']]);
+    expect(navigatorKey.current?.routes).toHaveLength(1);
   });
 
   it('the database the session row goes to starts opening as the form is filled, before the sign-in is sent', async () => {

@@ -62,6 +62,7 @@ import { GoogleLogo } from '../widgets/auth_painters';
 import { AccountsPageKey, RegisterPageKey, SignedInShellKey, WelcomePageKey } from '../../../core/navigation/app_pages';
 import { buildPage, prefetchPage } from '../../../core/navigation/page_registry';
 import { whenIdle } from '../../../core/navigation/lazy_page';
+import { drawInSlices } from '../../../core/navigation/navigator_view';
 
 export const wideLayoutMinWidth = 980;
 /** The on-screen keyboard counts as open above this many pixels. */
@@ -276,10 +277,12 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
     const host: LoginPageHost = {
       isRouteActive: () => scope?.route.isActive ?? true,
       openRoleGate: ({ enseignant, preinscription }, animated) => {
-        navigator.pushAndRemoveUntil(
-          { builder: () => buildPage(SignedInShellKey, { enseignant, preinscription }), transition: animated ? transitions.fadeScale(500) : undefined },
-          removeAll,
-        );
+        drawInSlices(() => {
+          void navigator.pushAndRemoveUntil(
+            { builder: () => buildPage(SignedInShellKey, { enseignant, preinscription }), transition: animated ? transitions.fadeScale(500) : undefined },
+            removeAll,
+          );
+        });
       },
       pushRegisterWithGoogle: (idToken, profile) => {
         void navigator.push({ name: '/register', builder: () => buildPage(RegisterPageKey, { googleIdToken: idToken, googleProfile: profile }) });
