@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { startTransition, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { drawingInSlices } from '../state/draw_in_slices';
 import type { NavigatorKey } from './app_navigator';
 import { BrowserHistorySync } from './history_sync';
 import type { Navigator } from './navigator';
@@ -22,28 +23,12 @@ function enterAnimation(transition: RouteTransition): string | undefined {
   return `${enterKeyframes[transition.kind]} ${transition.durationMs}ms ${easing} both`;
 }
 
-let slicing = false;
-
-/**
- * Runs `change`, a change of a navigator's stack that the views then draw in short slices, the
- * page staying responsive between them, instead of in the task that made it (a sign-in's hand-over
- * to its shell).
- */
-export function drawInSlices(change: () => void): void {
-  slicing = true;
-  try {
-    change();
-  } finally {
-    slicing = false;
-  }
-}
-
 /** Redraws on the navigator's changes: at once, or in slices for a change made by `drawInSlices`. */
 function useNavigatorChanges(navigator: Navigator): void {
   const [, redrawInSlices] = useReducer((count: number) => count + 1, 0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => (slicing ? startTransition(redrawInSlices) : onChange());
+      const listener = () => (drawingInSlices() ? startTransition(redrawInSlices) : onChange());
       navigator.addListener(listener);
       return () => navigator.removeListener(listener);
     },

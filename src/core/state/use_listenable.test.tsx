@@ -10,6 +10,8 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { usePageShown } from '../navigation/route_scope';
 import { ChangeNotifier, type Listenable, type Listener } from './change_notifier';
 import { useHolder, useHolderByCause, useListenable, useListenableByCause } from './use_listenable';
+import { drawInSlices } from './draw_in_slices';
+import { slicesOf } from '../../test/render_slices';
 
 class Inbox extends ChangeNotifier {
   static made: Inbox[] = [];
@@ -206,5 +208,27 @@ describe('followed by cause: when a change is drawn', () => {
     await microtasks();
     expect(shownText()).toBe(withTheEvent ? text : '');
     await waitFor(() => expect(shownText()).toBe(text));
+  });
+});
+
+describe('followed by cause: a change made through drawInSlices', () => {
+  it.each([
+    ['in one task', (change: () => void) => change(), 1],
+    ['in slices, other tasks running between them', drawInSlices, 2],
+  ] as const)('data that came in is drawn %s', async (_, make, atLeast) => {
+    const inbox = new Inbox();
+    function Rows({ parts }: { readonly parts: ReactNode }) {
+      useListenableByCause(inbox);
+      return inbox.rows.length === 0 ? <p>attente</p> : parts;
+    }
+    const slices = await slicesOf(
+      (parts) => <Rows parts={parts} />,
+      async () => {
+        await waitFor(() => expect(document.body).toHaveTextContent('attente'));
+        make(() => inbox.receive('Claire: Bonjour'));
+      },
+    );
+    if (atLeast === 1) expect(slices).toBe(1);
+    else expect(slices).toBeGreaterThanOrEqual(atLeast);
   });
 });

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { unstable_IdlePriority as idlePriority, unstable_scheduleCallback as scheduleCallback } from 'scheduler';
 import { ChangeNotifier, type Listenable } from './change_notifier';
+import { drawingInSlices } from './draw_in_slices';
 
 /**
  * Re-renders the component each time `listenable` notifies. Holders that are
@@ -36,9 +37,9 @@ function versionOf(listenable: Listenable | null | undefined, counted: number): 
 /**
  * As `useListenable`, but each re-render is an ordinary React update, which React gives the
  * priority of what caused it: drawn before the event ends for a user's input, in a task of
- * its own for data that came in (an answer, a socket's or a worker's message, a timer).
- * For a page whose data changes are heavy to draw: the task that took the data in does not
- * draw them too.
+ * its own for data that came in (an answer, a socket's or a worker's message, a timer), in
+ * slices for a change made through `drawInSlices`. For a page whose data changes are heavy
+ * to draw: the task that took the data in does not draw them too.
  */
 export function useListenableByCause<T extends Listenable | null | undefined>(listenable: T, paused = false): T {
   const counter = useRef(0);
@@ -49,7 +50,9 @@ export function useListenableByCause<T extends Listenable | null | undefined>(li
     if (!listenable) return undefined;
     const listener = () => {
       counter.current++;
-      if (!paused) redraw();
+      if (paused) return;
+      if (drawingInSlices()) startTransition(redraw);
+      else redraw();
     };
     listenable.addListener(listener);
     // A change between the render that subscribes and the subscription draws once more.

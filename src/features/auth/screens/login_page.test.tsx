@@ -30,12 +30,12 @@ vi.mock('../widgets/auth_building_blocks', async (original) => {
 });
 // The navigator's changes the page makes in slices, each noted with the stack it leaves.
 const sliced = vi.hoisted(() => ({ stacks: [] as string[][] }));
-vi.mock('../../../core/navigation/navigator_view', async (original) => {
-  const view = await original<typeof import('../../../core/navigation/navigator_view')>();
+vi.mock('../../../core/state/draw_in_slices', async (original) => {
+  const slices = await original<typeof import('../../../core/state/draw_in_slices')>();
   return {
-    ...view,
+    ...slices,
     drawInSlices: (change: () => void) =>
-      view.drawInSlices(() => {
+      slices.drawInSlices(() => {
         change();
         sliced.stacks.push(navigatorKey.current?.routes.map((route) => route.name ?? 'sans nom') ?? []);
       }),

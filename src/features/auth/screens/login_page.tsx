@@ -39,6 +39,7 @@ import { removeAll, transitions } from '../../../core/navigation/route';
 import { RouteScopeContext, useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided, useWatch } from '../../../core/providers/app_providers';
 import { useHolder } from '../../../core/state/use_listenable';
+import { drawInSlices } from '../../../core/state/draw_in_slices';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 import { haptics } from '../../../platform/haptics';
 import type { ThemeProvider } from '../../../themes/theme_provider';
@@ -62,7 +63,6 @@ import { GoogleLogo } from '../widgets/auth_painters';
 import { AccountsPageKey, RegisterPageKey, SignedInShellKey, WelcomePageKey } from '../../../core/navigation/app_pages';
 import { buildPage, prefetchPage } from '../../../core/navigation/page_registry';
 import { whenIdle } from '../../../core/navigation/lazy_page';
-import { drawInSlices } from '../../../core/navigation/navigator_view';
 
 export const wideLayoutMinWidth = 980;
 /** The on-screen keyboard counts as open above this many pixels. */

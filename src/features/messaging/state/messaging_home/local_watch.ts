@@ -4,6 +4,7 @@
 import type { ConversationEntity } from '../../../../core/database/tables/conversations_table';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { jsonTextForm, textFormOrNull } from '../../../../core/utils/json';
+import { drawInSlices } from '../../../../core/state/draw_in_slices';
 import { log } from '../../../../core/utils/log';
 import type { ConversationModel } from '../../models/conversation_model';
 import { cleanDisplayName, convSig, localRowToRaw, participantsOf, precedesLive, rawToModel, type LiveMessage } from './inbox_rows';
@@ -112,7 +113,8 @@ function sameIds(a: ReadonlySet<string>, rows: readonly ConversationModel[]): bo
 export function watchLocalConversations(state: MessagingHomeState): void {
   state.localWatchSub?.();
   state.localWatchSub = state.deps.watchConversations().listen(
-    (rows) => onLocalRows(state, rows),
+    // The rows that came in are drawn in slices: the page's redraw is the heavy part of a reply.
+    (rows) => drawInSlices(() => onLocalRows(state, rows)),
     (error) => log('MessagingHome', `watch conversations: ${errorMessage(error)}`),
   );
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../../core/state/change_notifier';
+import { drawingInSlices } from '../../../../core/state/draw_in_slices';
 import { SendDocsSession } from '../../../e-learning/services/send_docs_session';
 import { LibFile } from '../../../e-learning/models/lib_file';
 import { ConversationModel } from '../../models/conversation_model';
@@ -454,6 +455,30 @@ describe('peer avatars', () => {
     await state.ready;
     await until(() => state.conversations.length === 2);
     expect(state.conversations.find((c) => c.participantId === '3')?.participantAvatar).toBe('uploads/avatars/3.jpg');
+  });
+});
+
+describe('rows that come in', () => {
+  it.each<[string, () => Promise<void>, () => MessagingHomeState, number]>([
+    [
+      'from the local table',
+      () => db.messagingDao.insertOrUpdateConversations([localRow('1', lea.id, 'Claire en cache')]),
+      () => home({ auth: fakeAuth({ getToken: () => new Promise(() => {}) }) }),
+      1,
+    ],
+    ['from the server', async () => {}, () => home(), 2],
+  ])('%s are a change drawn in slices', async (_, before, make, rows) => {
+    await before();
+    const state = make();
+    const changes: boolean[] = [];
+    let shown = state.conversations;
+    state.addListener(() => {
+      if (state.conversations !== shown) changes.push(drawingInSlices());
+      shown = state.conversations;
+    });
+    await until(() => state.conversations.length === rows && state.inflightFetch === null, 'the rows');
+    expect(changes.length).toBeGreaterThan(0);
+    expect(changes.every((sliced) => sliced)).toBe(true);
   });
 });
 
