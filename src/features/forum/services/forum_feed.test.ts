@@ -14,6 +14,7 @@ import { communityChannelTitle, ForumFeed, fullRefreshDebounceMs } from './forum
 import { forumLocalLastKey, forumMaxTsKey, promoTitle, serverLast } from './forum_feed_store';
 import { ForumGroup } from '../models/forum_channel';
 import { ForumTypingHub } from './forum_typing_hub';
+import { drawingInSlices } from '../../../core/state/draw_in_slices';
 import { ForumService } from './forum_service';
 
 const secret = 'forum-feed-test-secret-0123456789';
@@ -90,6 +91,17 @@ describe('rows', () => {
     expect(all).toContain('forum:1:14');
     expect(all).not.toContain('forum:1:13');
     expect(feed.entries(true).find((r) => r.id === 'forum:1:14')?.lastActivity).toEqual(new Date(2000, 0, 1));
+  });
+
+  it('a refresh\'s rows are a change drawn in slices', async () => {
+    await signedIn(1);
+    const feed = ForumFeed.instance;
+    const changes: boolean[] = [];
+    feed.addListener(() => changes.push(drawingInSlices()));
+    await feed.refresh();
+    expect(feed.entries(false)).not.toHaveLength(0);
+    expect(changes).not.toHaveLength(0);
+    expect(changes.every((sliced) => sliced)).toBe(true);
   });
 
   it('reads the session\'s token at each call: a refreshed token reaches the forum requests, never the default store\'s older copy', async () => {

@@ -3,6 +3,7 @@
 // user's own last sends and the last known time of each row. Starts from the
 // cache, refreshes every 20 s while listened to, and soon after real-time signals.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { drawInSlices } from '../../../core/state/draw_in_slices';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { integerFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
@@ -45,6 +46,11 @@ export class ForumFeed extends ChangeNotifier {
   static resetForTests(): void {
     ForumFeed._instance?.dispose();
     ForumFeed._instance = null;
+  }
+
+  /** Every change of the feed is data that came in (an answer, a frame, a timer): drawn in slices. */
+  override notify(): void {
+    drawInSlices(() => super.notify());
   }
 
   /** "forum:" + promotion id + ":" + (channel id or 0). */

@@ -2,7 +2,6 @@
 // ones at most every 3 s, each answer enriched with local avatars, merged, sorted,
 // written to the local table once and shown.
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../../core/utils/json';
-import { drawInSlices } from '../../../../core/state/draw_in_slices';
 import { logLine } from '../../../../core/utils/log';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import type { ConversationModel } from '../../models/conversation_model';
@@ -153,7 +152,7 @@ export async function processRaw(state: MessagingHomeState, rows: readonly unkno
   // nothing, the screen keeps its list and is not drawn again.
   if (!sameRows(next, state.conversations)) {
     state.conversations = next;
-    drawInSlices(() => state.notify());
+    state.notifyData();
   }
   state.calcUnread(state.conversations);
   state.requestPresenceForConversations();

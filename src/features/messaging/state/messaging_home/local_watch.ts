@@ -4,7 +4,6 @@
 import type { ConversationEntity } from '../../../../core/database/tables/conversations_table';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { jsonTextForm, textFormOrNull } from '../../../../core/utils/json';
-import { drawInSlices } from '../../../../core/state/draw_in_slices';
 import { log } from '../../../../core/utils/log';
 import type { ConversationModel } from '../../models/conversation_model';
 import { cleanDisplayName, convSig, localRowToRaw, participantsOf, precedesLive, rawToModel, type LiveMessage } from './inbox_rows';
@@ -113,8 +112,7 @@ function sameIds(a: ReadonlySet<string>, rows: readonly ConversationModel[]): bo
 export function watchLocalConversations(state: MessagingHomeState): void {
   state.localWatchSub?.();
   state.localWatchSub = state.deps.watchConversations().listen(
-    // The rows that came in are drawn in slices: the page's redraw is the heavy part of a reply.
-    (rows) => drawInSlices(() => onLocalRows(state, rows)),
+    (rows) => onLocalRows(state, rows),
     (error) => log('MessagingHome', `watch conversations: ${errorMessage(error)}`),
   );
 }
@@ -123,7 +121,7 @@ export function onLocalRows(state: MessagingHomeState, rows: readonly Conversati
   if (state.disposed) return;
   if (!state.localLoaded) {
     state.localLoaded = true;
-    state.notify();
+    state.notifyData();
   }
   if (rows.length === 0) return;
   const current = state.conversations;
@@ -131,7 +129,7 @@ export function onLocalRows(state: MessagingHomeState, rows: readonly Conversati
   if (merged === null) return;
   if (current.length > 0 && signatureOf(current) === signatureOf(merged)) return;
   state.conversations = merged;
-  state.notify();
+  state.notifyData();
   state.calcUnread(merged);
   let latest = merged[0].lastActivity;
   for (const row of merged) if (row.lastActivity > latest) latest = row.lastActivity;

@@ -3,6 +3,7 @@
 // what it releases when it closes. The inbox fetch, the local watch, the
 // deletions check, the services it reaches and the right pane's contents live in
 // their own modules beside this one.
+import { drawInSlices } from '../../../../core/state/draw_in_slices';
 import { ChangeNotifier, type ValueNotifier } from '../../../../core/state/change_notifier';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { log } from '../../../../core/utils/log';
@@ -155,7 +156,7 @@ export class MessagingHomeState extends ChangeNotifier {
     this.groupsTimer = setTimeout(() => {
       if (this.disposed || this.groupsReady) return;
       this.groupsReady = true;
-      this.notify();
+      this.notifyData();
     }, groupsReadyAfterMs);
     // 4. Reports after the first frame.
     this.later(() => this.afterFirstFrame());
@@ -267,7 +268,7 @@ export class MessagingHomeState extends ChangeNotifier {
       if (this.disposed) return;
       if (user !== null && user.id !== '') {
         this.currentUserId = user.id;
-        this.notify();
+        this.notifyData();
       }
       watchLocalConversations(this);
       void this.primeGroupsFromCache();
@@ -284,7 +285,7 @@ export class MessagingHomeState extends ChangeNotifier {
       }
       if (this.disposed) return;
       this.token = token;
-      this.notify();
+      this.notifyData();
       void this.loadServer();
       void this.loadGroups();
       this.initWebSocket();
@@ -310,12 +311,12 @@ export class MessagingHomeState extends ChangeNotifier {
       if (this.disposed) return;
       if (cached !== null && cached.length > 0 && this.allGroups.length === 0) this.allGroups = cached;
       this.groupsReady = true;
-      this.notify();
+      this.notifyData();
     } catch (error) {
       log('Groups', `cache ignoré: ${errorMessage(error)}`);
       if (this.disposed) return;
       this.groupsReady = true;
-      this.notify();
+      this.notifyData();
     }
   }
 
@@ -327,7 +328,7 @@ export class MessagingHomeState extends ChangeNotifier {
       const drafts = await this.deps.drafts.getAllDrafts(owner);
       if (this.disposed) return;
       this.drafts = drafts;
-      this.notify();
+      this.notifyData();
     } catch (error) {
       log('MessagingHome', `brouillons ignorés: ${errorMessage(error)}`);
     }
@@ -335,9 +336,9 @@ export class MessagingHomeState extends ChangeNotifier {
 
   /** A full fetch of the inbox; a failure goes on to the caller as false. */
   async loadServer(): Promise<boolean> {
-    this.notify();
+    this.notifyData();
     const done = await this.fetch(true);
-    this.notify();
+    this.notifyData();
     return done;
   }
 
@@ -361,7 +362,7 @@ export class MessagingHomeState extends ChangeNotifier {
       void this.deps.localService.cacheGroups(groups);
       if (this.disposed) return;
       this.allGroups = groups;
-      this.notify();
+      this.notifyData();
     } catch (error) {
       log('Groups', `chargement des groupes échoué: ${errorMessage(error)}`);
     }
@@ -696,12 +697,17 @@ export class MessagingHomeState extends ChangeNotifier {
     this.notify();
   }
 
+  /** Data that came in (an answer of the server or of a store, a timer): its redraw is drawn in slices. */
+  notifyData(): void {
+    drawInSlices(() => this.notify());
+  }
+
   /** The unread total; the user's own last message makes a row count 0. */
   calcUnread(rows: readonly ConversationModel[]): void {
     const total = rowsUnread(rows, this.currentUserId);
     if (total !== this.totalUnread) {
       this.totalUnread = total;
-      this.notify();
+      this.notifyData();
     }
     // No frame is asked for when the shell does not listen.
     if (this.callbacks.onUnreadChanged === undefined) return;

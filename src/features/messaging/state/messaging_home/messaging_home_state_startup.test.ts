@@ -458,27 +458,31 @@ describe('peer avatars', () => {
   });
 });
 
-describe('rows that come in', () => {
+describe('what the home draws in slices', () => {
   it.each<[string, () => Promise<void>, () => MessagingHomeState, number]>([
     [
-      'from the local table',
+      'the rows from the local table',
       () => db.messagingDao.insertOrUpdateConversations([localRow('1', lea.id, 'Claire en cache')]),
       () => home({ auth: fakeAuth({ getToken: () => new Promise(() => {}) }) }),
       1,
     ],
-    ['from the server', async () => {}, () => home(), 2],
-  ])('%s are a change drawn in slices', async (_, before, make, rows) => {
+    ['the rows from the server, the groups and the drafts', async () => {}, () => home(), 2],
+  ])('%s: every change of the start-up, none of them the user’s', async (_, before, make, rows) => {
     await before();
     const state = make();
     const changes: boolean[] = [];
-    let shown = state.conversations;
-    state.addListener(() => {
-      if (state.conversations !== shown) changes.push(drawingInSlices());
-      shown = state.conversations;
-    });
-    await until(() => state.conversations.length === rows && state.inflightFetch === null, 'the rows');
+    state.addListener(() => changes.push(drawingInSlices()));
+    await until(() => state.conversations.length === rows && state.inflightFetch === null && state.groupsReady, 'the rows');
     expect(changes.length).toBeGreaterThan(0);
     expect(changes.every((sliced) => sliced)).toBe(true);
+  });
+
+  it('not a tab the user picks: drawn with the tap', async () => {
+    const state = await started();
+    const changes: boolean[] = [];
+    state.addListener(() => changes.push(drawingInSlices()));
+    state.selectTab(1);
+    expect(changes).toEqual([false]);
   });
 });
 
