@@ -365,9 +365,9 @@ describe('Browser history', () => {
 
 describe('Drawing a change', () => {
   it.each([
-    ['at once', (change: () => void) => change(), 1],
-    ['in slices, other tasks running between them, when made by drawInSlices', drawInSlices, 2],
-  ] as const)('a pushed page is drawn %s', async (_, make, atLeast) => {
+    ['at once', (change: () => void) => change(), false],
+    ['in slices, other tasks running between them, when made by drawInSlices', drawInSlices, true],
+  ] as const)('a pushed page is drawn %s', async (_, make, sliced) => {
     const navigator = new Navigator({ home: () => <p>accueil</p> });
     let page: ReactElement | null = null;
     const slices = await slicesOf(
@@ -380,8 +380,7 @@ describe('Drawing a change', () => {
         make(() => void navigator.push({ builder: () => page, transition: transitions.none }));
       },
     );
-    if (atLeast === 1) expect(slices).toBe(1);
-    else expect(slices).toBeGreaterThanOrEqual(atLeast);
+    expect(slices > 1).toBe(sliced);
     expect(names(navigator)).toHaveLength(2);
   });
 });

@@ -213,9 +213,9 @@ describe('followed by cause: when a change is drawn', () => {
 
 describe('followed by cause: a change made through drawInSlices', () => {
   it.each([
-    ['in one task', (change: () => void) => change(), 1],
-    ['in slices, other tasks running between them', drawInSlices, 2],
-  ] as const)('data that came in is drawn %s', async (_, make, atLeast) => {
+    ['in one task', (change: () => void) => change(), false],
+    ['in slices, other tasks running between them', drawInSlices, true],
+  ] as const)('data that came in is drawn %s', async (_, make, sliced) => {
     const inbox = new Inbox();
     function Rows({ parts }: { readonly parts: ReactNode }) {
       useListenableByCause(inbox);
@@ -228,7 +228,6 @@ describe('followed by cause: a change made through drawInSlices', () => {
         make(() => inbox.receive('Claire: Bonjour'));
       },
     );
-    if (atLeast === 1) expect(slices).toBe(1);
-    else expect(slices).toBeGreaterThanOrEqual(atLeast);
+    expect(slices > 1).toBe(sliced);
   });
 });

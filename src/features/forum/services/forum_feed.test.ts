@@ -101,7 +101,7 @@ describe('rows', () => {
     await feed.refresh();
     expect(feed.entries(false)).not.toHaveLength(0);
     expect(changes).not.toHaveLength(0);
-    expect(changes.every((sliced) => sliced)).toBe(true);
+    expect(changes).not.toContain(false);
   });
 
   it('reads the session\'s token at each call: a refreshed token reaches the forum requests, never the default store\'s older copy', async () => {

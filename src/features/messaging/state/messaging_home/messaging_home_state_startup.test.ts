@@ -474,7 +474,7 @@ describe('what the home draws in slices', () => {
     state.addListener(() => changes.push(drawingInSlices()));
     await until(() => state.conversations.length === rows && state.inflightFetch === null && state.groupsReady, 'the rows');
     expect(changes.length).toBeGreaterThan(0);
-    expect(changes.every((sliced) => sliced)).toBe(true);
+    expect(changes).not.toContain(false);
   });
 
   it('not a tab the user picks: drawn with the tap', async () => {
