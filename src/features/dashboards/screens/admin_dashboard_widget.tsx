@@ -23,7 +23,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import { AuthServiceToken } from '../../../core/services/auth_service';
 import { useAvatarPicture } from '../../../core/state/use_avatar_picture';
 import { useBrowserOnline } from '../../../core/state/use_browser_online';
-import { useHolder } from '../../../core/state/use_listenable';
+import { useHolderByCause } from '../../../core/state/use_listenable';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { haptics } from '../../../platform/haptics';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
@@ -114,7 +114,7 @@ export interface AdminDashboardWidgetProps {
 
 export function AdminDashboardWidget({ options }: AdminDashboardWidgetProps = {}) {
   const auth = useWatch(AuthServiceToken);
-  const state = useHolder(() => new AdminDashboardState(auth.currentUser, options));
+  const state = useHolderByCause(() => new AdminDashboardState(auth.currentUser, options));
   const dark = useTheme().palette.mode === 'dark';
   const t = tokens(dark);
   const navigator = useNavigator();

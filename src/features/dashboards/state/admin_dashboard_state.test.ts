@@ -5,6 +5,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { PendingEntry } from '../models/dashboard_stats';
+import { drawingInSlices } from '../../../core/state/draw_in_slices';
 import { AdminDashboardState } from './admin_dashboard_state';
 
 const [, , teacher, admin, superAdmin, , , dean] = demoAccounts;
@@ -70,6 +71,17 @@ describe('the dashboard load', () => {
     const auth = dashboardCalls().map((e) => e.headers.authorization);
     expect(new Set(auth).size).toBe(1);
     expect(dashboardCalls().map((e) => e.method)).toEqual(['GET', 'GET', 'GET']);
+  });
+
+  it('its start is drawn at once, the loaded dashboard in slices', async () => {
+    const state = holder(await signIn(admin));
+    const changes: Array<[boolean, boolean]> = [];
+    state.addListener(() => changes.push([state._loading, drawingInSlices()]));
+    await state._load();
+    expect(changes).toEqual([
+      [true, false],
+      [false, true],
+    ]);
   });
 
   it('the institution administrator gets only the own institution from the server, and the client scopes by name too', async () => {
