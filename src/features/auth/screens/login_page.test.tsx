@@ -28,7 +28,7 @@ vi.mock('../widgets/auth_building_blocks', async (original) => {
     },
   };
 });
-// The navigator's changes the page makes in slices, each noted with the stack it leaves.
+// The changes the page makes in slices, each noted with the navigator's stack it leaves.
 const sliced = vi.hoisted(() => ({ stacks: [] as string[][] }));
 vi.mock('../../../core/state/draw_in_slices', async (original) => {
   const slices = await original<typeof import('../../../core/state/draw_in_slices')>();
@@ -523,13 +523,13 @@ describe('LoginPage and the start-up work that waits for the hand-over', () => {
     await waitFor(() => expect(ran).toHaveBeenCalledTimes(1));
   });
 
-  it('the hand-over to the shell is a change drawn in slices, which leaves the shell alone on the stack', async () => {
+  it('the emptied form, then the hand-over to the shell, are changes drawn in slices; the hand-over leaves the shell alone on the stack', async () => {
     sliced.stacks.length = 0;
     open({ email: admin.email, password: 'pw' });
     services.emailAnswer = async () => ({ success: true, token: 'tok-4', user: admin });
     signIn();
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(sliced.stacks).toEqual([['sans nom']]);
+    expect(sliced.stacks).toEqual([['/'], ['sans nom']]);
     expect(navigatorKey.current?.routes).toHaveLength(1);
   });
 

@@ -38,7 +38,7 @@ import { hideSnackBar, showSnackBar } from '../../../core/navigation/app_navigat
 import { removeAll, transitions } from '../../../core/navigation/route';
 import { RouteScopeContext, useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided, useWatch } from '../../../core/providers/app_providers';
-import { useHolder } from '../../../core/state/use_listenable';
+import { useHolderByCause } from '../../../core/state/use_listenable';
 import { drawInSlices } from '../../../core/state/draw_in_slices';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 import { haptics } from '../../../platform/haptics';
@@ -273,7 +273,7 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const startTutorialRef = useRef<() => void>(() => {});
 
-  const state = useHolder(() => {
+  const state = useHolderByCause(() => {
     const host: LoginPageHost = {
       isRouteActive: () => scope?.route.isActive ?? true,
       openRoleGate: ({ enseignant, preinscription }, animated) => {
