@@ -114,6 +114,36 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     await waitFor(() => expect(within(main).getByTestId('kpi-seg-institutions')).toHaveTextContent(/^3Établissements/));
   });
 
+  it('lays out for the width its body is observed at, without reading a layout: a body narrower than the window takes the narrow layout', async () => {
+    const reports = new Map<Element, (width: number) => void>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element) {
+          reports.set(target, (width) => this.report([{ target, contentRect: { width } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const widthReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    try {
+      await signIn(superAdmin);
+      mount(1440);
+      await loaded();
+      // Until the first report, the window's width.
+      expect(screen.getByTestId('dashboard-side')).toBeInTheDocument();
+      const body = dashboard().querySelector('.dash-frame')!.parentElement!;
+      await act(async () => reports.get(body)!(700));
+      expect(screen.queryByTestId('dashboard-side')).toBeNull();
+      expect(widthReads.mock.contexts).not.toContain(body);
+    } finally {
+      widthReads.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('the launcher filters by search and by chip, and shows the empty card', async () => {
     await signIn(superAdmin);
     mount(1440);

@@ -47,9 +47,10 @@ import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { NextFrame } from '../../../core/widgets/next_frame';
 
 /**
- * The body's width, followed on resizes. Measured once when subscribed and then
- * from the observer's entries: reading `clientWidth` while rendering would force
- * a layout of the whole page. The window's width until the first measure.
+ * The body's width, followed on resizes, from the observer's entries: its first report
+ * comes with the first layout, before that frame is painted, where reading `clientWidth`
+ * (while rendering or subscribing) would force a layout of the whole page. The window's
+ * width until the first report.
  */
 function useMeasuredWidth(element: RefObject<HTMLElement | null>): number {
   const measured = useRef(0);
@@ -68,7 +69,6 @@ function useMeasuredWidth(element: RefObject<HTMLElement | null>): number {
         window.addEventListener('resize', onResize);
         return () => window.removeEventListener('resize', onResize);
       }
-      take(target.clientWidth);
       const observer = new ResizeObserver((entries) => take(entries[entries.length - 1].contentRect.width));
       observer.observe(target);
       return () => observer.disconnect();
