@@ -1,4 +1,5 @@
 // Observable state holder: listeners are told after each change.
+import { drawInSlices } from './draw_in_slices';
 
 export type Listener = () => void;
 
@@ -46,6 +47,11 @@ export class ChangeNotifier implements Listenable {
         console.error(error);
       }
     }
+  }
+
+  /** Notifies a change of data that came in (an answer, a store's rows, a timer): its redraw is drawn in slices. */
+  notifyData(): void {
+    drawInSlices(() => this.notify());
   }
 
   dispose(): void {

@@ -5,7 +5,8 @@ import type { JsonMap } from '../../../core/utils/json';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
 import { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
-import { handOverPauseMs, type LoginServices } from '../state/login_page_state';
+import { handOverPauseMs, LoginPageState, type LoginServices } from '../state/login_page_state';
+import { drawInSlices } from '../../../core/state/draw_in_slices';
 import { LoginPage, type LoginPageProps } from './login_page';
 import { preloadPages } from '../../../core/navigation/lazy_page';
 import { afterHandOver, resetHandOverForTests } from '../../../core/navigation/hand_over_hold';
@@ -525,12 +526,18 @@ describe('LoginPage and the start-up work that waits for the hand-over', () => {
 
   it('the emptied form, then the hand-over to the shell, are changes drawn in slices; the hand-over leaves the shell alone on the stack', async () => {
     sliced.stacks.length = 0;
+    // The state's changes in slices go through its holder's base, which the set-up loaded before
+    // this file's mock: here they go through the mock too, to be noted.
+    const notifyData = vi.spyOn(LoginPageState.prototype, 'notifyData').mockImplementation(function (this: LoginPageState) {
+      drawInSlices(() => this.notify());
+    });
     open({ email: admin.email, password: 'pw' });
     services.emailAnswer = async () => ({ success: true, token: 'tok-4', user: admin });
     signIn();
     await waitFor(() => expect(shownShell()).not.toBeNull());
     expect(sliced.stacks).toEqual([['/'], ['sans nom']]);
     expect(navigatorKey.current?.routes).toHaveLength(1);
+    notifyData.mockRestore();
   });
 
   it('the database the session row goes to starts opening as the form is filled, before the sign-in is sent', async () => {

@@ -3,7 +3,6 @@
 // the quick switch to a saved account, the start-up steps and the post-login
 // tasks that hand over to the role gate.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { drawInSlices } from '../../../core/state/draw_in_slices';
 import type { JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
 import type { KeyValueStore } from '../../../platform/key_value_store';
@@ -615,7 +614,7 @@ export class LoginPageState extends ChangeNotifier {
     await before;
     if (!this.isShown()) return;
     // The emptied fields are drawn during the pause, in slices: the whole form's render is not in the records' way.
-    drawInSlices(() => this.notify());
+    this.notifyData();
     await delay(handOverPauseMs);
     if (!this.isShown()) return;
     this.openRoleGate({ enseignant, preinscription }, true);

@@ -5,7 +5,6 @@ import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { UserModel } from '../../../core/models/user_model';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { drawInSlices } from '../../../core/state/draw_in_slices';
 import { GeneralException } from '../../../core/utils/general_exception';
 import { asJsonMap, integerFromTextForm, jsonTextForm, textFormOrNull } from '../../../core/utils/json';
 import { EnseignantService } from '../../e-learning/services/enseignant_service';
@@ -136,7 +135,7 @@ export class AdminDashboardState extends ChangeNotifier {
     this._loading = false;
     this._grade = null;
     // The loaded dashboard is a heavy draw: in slices, after the task that took the answers in.
-    drawInSlices(() => this.notify());
+    this.notifyData();
   }
 
   _scopePending(entries: readonly PendingEntry[]): PendingEntry[] {

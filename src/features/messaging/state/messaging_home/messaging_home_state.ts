@@ -3,7 +3,6 @@
 // what it releases when it closes. The inbox fetch, the local watch, the
 // deletions check, the services it reaches and the right pane's contents live in
 // their own modules beside this one.
-import { drawInSlices } from '../../../../core/state/draw_in_slices';
 import { ChangeNotifier, type ValueNotifier } from '../../../../core/state/change_notifier';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { log } from '../../../../core/utils/log';
@@ -695,11 +694,6 @@ export class MessagingHomeState extends ChangeNotifier {
     if (this.disposed || this.sendDocs === null) return;
     if (!this.sendDocs.active && this.captionText !== '') this.captionText = '';
     this.notify();
-  }
-
-  /** Data that came in (an answer of the server or of a store, a timer): its redraw is drawn in slices. */
-  notifyData(): void {
-    drawInSlices(() => this.notify());
   }
 
   /** The unread total; the user's own last message makes a row count 0. */
