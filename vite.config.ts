@@ -12,6 +12,7 @@ import { contentSecurityPolicy } from './src/config/content_security_policy.js';
 import { previewPolicyMiddleware } from './scripts/preview_policy.js';
 import { stickerPlaceholders } from './scripts/sticker_placeholders.js';
 import { chatBackgroundPictures } from './scripts/chat_backgrounds.js';
+import { pageIconsGroup, pageIconsName } from './scripts/page_icons_group.js';
 
 /**
  * The Content-Security-Policy from the build settings: a <meta> tag in the built
@@ -236,7 +237,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       input: { main: fileURLToPath(new URL('index.html', import.meta.url)), ...e2ePages },
-      output: { codeSplitting: { groups: [startGroup] } },
+      output: {
+        codeSplitting: { groups: [startGroup, pageIconsGroup()] },
+        // A page icons' chunk is named after every page that shares it: its file is not.
+        chunkFileNames: (chunk) => (chunk.name.startsWith(pageIconsName) ? `assets/${pageIconsName}-[hash].js` : 'assets/[name]-[hash].js'),
+      },
     },
   },
   server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e/**', '**/test-results/**'] } },
