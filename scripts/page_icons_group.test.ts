@@ -45,6 +45,19 @@ describe('the page icons group', () => {
     expect(name(icon(icon_), graph)).toBe(expected);
   });
 
+  it('finds an early module in an import cycle whatever the order it is asked in', () => {
+    const cycle: Record<string, string[]> = {
+      [`${root}/src/shells/common/shell_pages.ts`]: [`${root}/src/shells/common/pieces.tsx`, `${root}/src/shells/teacher/teacher_navigation.tsx`],
+      [`${root}/src/shells/common/pieces.tsx`]: [`${root}/src/shells/common/shell_pages.ts`],
+      [`${root}/src/shells/teacher/teacher_navigation.tsx`]: [],
+      [icon('MenuRounded')]: [`${root}/src/shells/common/shell_pages.ts`],
+      [icon('MoreVertRounded')]: [`${root}/src/shells/common/pieces.tsx`],
+    };
+    const cycleGraph = { getModuleInfo: (id: string) => (id in cycle ? ({ id, isEntry: false, importers: cycle[id] } as unknown as Rolldown.ModuleInfo) : null) };
+    const named = pageIconsGroup().name as Rolldown.CodeSplittingNameFunction;
+    expect([named(icon('MenuRounded'), cycleGraph), named(icon('MoreVertRounded'), cycleGraph)]).toEqual([null, null]);
+  });
+
   it('takes only the icons', () => {
     const test = group.test as RegExp;
     expect([icon('SaveRounded'), `${root}/node_modules/@mui/material/Button/Button.mjs`, `${root}/src/features/course/a.tsx`].map((id) => test.test(id))).toEqual([true, false, false]);

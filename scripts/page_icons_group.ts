@@ -21,17 +21,25 @@ export function reachedEarly(roots: readonly string[]): (id: string, graph: Modu
     const path = id.replaceAll('\\', '/');
     return roots.some((root) => path.endsWith(`/${root}`));
   };
-  const early = (id: string, graph: ModuleGraph): boolean => {
-    const seen = known.get(id);
-    if (seen !== undefined) return seen;
-    // An import cycle back to this module reaches nothing new.
-    known.set(id, false);
-    const info = graph.getModuleInfo(id);
-    const reached = info !== null && (info.isEntry || isRoot(id) || info.importers.some((importer) => early(importer, graph)));
-    known.set(id, reached);
-    return reached;
+  return (id, graph) => {
+    const answer = known.get(id);
+    if (answer !== undefined) return answer;
+    // Up through the importers; a module known not to be early has no early importer either.
+    const seen = new Set([id]);
+    for (const current of seen) {
+      if (known.get(current) === false) continue;
+      const info = graph.getModuleInfo(current);
+      if (info === null) continue;
+      if (known.get(current) === true || info.isEntry || isRoot(current)) {
+        known.set(id, true);
+        return true;
+      }
+      info.importers.forEach((importer) => seen.add(importer));
+    }
+    // Every importer of what was seen was seen too: none of them is early.
+    seen.forEach((module) => known.set(module, false));
+    return false;
   };
-  return early;
 }
 
 export function pageIconsGroup(): Rolldown.CodeSplittingGroup {
