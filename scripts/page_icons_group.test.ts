@@ -26,10 +26,11 @@ const importers: Record<string, string[]> = {
   [icon('DeleteRounded')]: [`${root}/src/features/course/a.tsx`, `${root}/src/shells/teacher/teacher_navigation.tsx`],
 };
 
-const graph = {
-  getModuleInfo: (id: string) =>
-    id in importers ? ({ id, isEntry: id === `${root}/index.html`, importers: importers[id] } as unknown as Rolldown.ModuleInfo) : null,
-};
+/** The bundler's view of `modules`, with index.html as the entry. */
+const graphOf = (modules: Record<string, string[]>) => ({
+  getModuleInfo: (id: string) => (id in modules ? ({ id, isEntry: id === `${root}/index.html`, importers: modules[id] } as unknown as Rolldown.ModuleInfo) : null),
+});
+const graph = graphOf(importers);
 const group = pageIconsGroup();
 const name = group.name as Rolldown.CodeSplittingNameFunction;
 
@@ -53,9 +54,8 @@ describe('the page icons group', () => {
       [icon('MenuRounded')]: [`${root}/src/shells/common/shell_pages.ts`],
       [icon('MoreVertRounded')]: [`${root}/src/shells/common/pieces.tsx`],
     };
-    const cycleGraph = { getModuleInfo: (id: string) => (id in cycle ? ({ id, isEntry: false, importers: cycle[id] } as unknown as Rolldown.ModuleInfo) : null) };
     const named = pageIconsGroup().name as Rolldown.CodeSplittingNameFunction;
-    expect([named(icon('MenuRounded'), cycleGraph), named(icon('MoreVertRounded'), cycleGraph)]).toEqual([null, null]);
+    expect([named(icon('MenuRounded'), graphOf(cycle)), named(icon('MoreVertRounded'), graphOf(cycle))]).toEqual([null, null]);
   });
 
   it('takes only the icons', () => {
