@@ -15,7 +15,7 @@ const mergeBelow = 4096;
 type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>;
 
 /** Whether `id` is loaded, through static imports, by an entry or a module that the budget counts early. */
-export function reachedEarly(roots: readonly string[]): (id: string, graph: ModuleGraph) => boolean {
+function reachedEarly(roots: readonly string[]): (id: string, graph: ModuleGraph) => boolean {
   const known = new Map<string, boolean>();
   const isRoot = (id: string) => {
     const path = id.replaceAll('\\', '/');

@@ -531,13 +531,16 @@ describe('LoginPage and the start-up work that waits for the hand-over', () => {
     const notifyData = vi.spyOn(LoginPageState.prototype, 'notifyData').mockImplementation(function (this: LoginPageState) {
       drawInSlices(() => this.notify());
     });
-    open({ email: admin.email, password: 'pw' });
-    services.emailAnswer = async () => ({ success: true, token: 'tok-4', user: admin });
-    signIn();
-    await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(sliced.stacks).toEqual([['/'], ['sans nom']]);
-    expect(navigatorKey.current?.routes).toHaveLength(1);
-    notifyData.mockRestore();
+    try {
+      open({ email: admin.email, password: 'pw' });
+      services.emailAnswer = async () => ({ success: true, token: 'tok-4', user: admin });
+      signIn();
+      await waitFor(() => expect(shownShell()).not.toBeNull());
+      expect(sliced.stacks).toEqual([['/'], ['sans nom']]);
+      expect(navigatorKey.current?.routes).toHaveLength(1);
+    } finally {
+      notifyData.mockRestore();
+    }
   });
 
   it('the database the session row goes to starts opening as the form is filled, before the sign-in is sent', async () => {
