@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { useContext, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Apps from '@mui/icons-material/Apps';
 import { AuthServiceToken, type AuthService } from '../../core/services/auth_service';
@@ -12,6 +12,8 @@ import { shellDest, shellPalette } from './shell_palette';
 import { ShellScaffold } from './shell_scaffold';
 import { LogoBand, SidebarFrame } from './sidebar_parts';
 import { slicesOf } from '../../test/render_slices';
+import { stubResizeReports } from '../../test/resize_reports';
+import { PageWidthContext } from '../../core/widgets/screen_size';
 
 // Frames are drawn by hand: each call runs the callbacks asked for so far.
 let frames: FrameRequestCallback[] = [];
@@ -87,6 +89,15 @@ describe('the shells’ page slots', () => {
     expect(main).toHaveTextContent('Contenu');
     view.rerender(<ShellScaffold widthClass="narrow" appBar={<header>Barre</header>} content={<p>Autre contenu</p>} />);
     expect(main).toHaveTextContent('Autre contenu');
+  });
+
+  it('the general frame’s content comes knowing the width of the content area, measured with the first frame', async () => {
+    const report = stubResizeReports();
+    const Width = () => <output>{useContext(PageWidthContext)?.current}</output>;
+    const view = render(<ShellScaffold widthClass="desktop" sidebar={<nav>Menu</nav>} header={<header>Haut</header>} content={<Width />} />);
+    report(view.container.querySelector('main')!, 1012);
+    await drawFrame();
+    expect(view.getByRole('status')).toHaveTextContent('1012');
   });
 });
 

@@ -6,6 +6,7 @@ import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import type { WidthClass } from '../general/main_navigation_frame';
 import { useShellPagesDrawn } from './use_shell_pages_drawn';
 import { classSheet } from '../../core/widgets/class_sheet';
+import { PageWidthContext, usePageWidthProbe } from '../../core/widgets/screen_size';
 
 /** The drawer's open state, owned by the shell (`_scaffoldKey`). */
 export interface DrawerControl {
@@ -44,6 +45,8 @@ export function ShellScaffold(props: ShellScaffoldProps) {
   const { widthClass, sidebar, header, appBar, content, bottomBar, drawer, drawerOpen = false, onDrawerClose, floating, floatingBottom = 96, onAnyTap } = props;
   const wide = widthClass !== 'narrow';
   const floatingRef = useRef<HTMLDivElement | null>(null);
+  const mainRef = useRef<HTMLElement | null>(null);
+  const pageWidth = usePageWidthProbe(mainRef);
   // The content comes just after the shell's first frame; the main area keeps its size meanwhile.
   const drawn = useShellPagesDrawn();
   // Taps on the floating controls are theirs: the menu button toggles the menu itself.
@@ -56,7 +59,13 @@ export function ShellScaffold(props: ShellScaffoldProps) {
       {wide && sidebar}
       <div className={c.column}>
         {wide ? header : appBar}
-        <main className={c.main}>{drawn && <EmbeddedPageContext.Provider value>{content}</EmbeddedPageContext.Provider>}</main>
+        <main ref={mainRef} className={c.main}>
+          {drawn && (
+            <EmbeddedPageContext.Provider value>
+              <PageWidthContext.Provider value={pageWidth}>{content}</PageWidthContext.Provider>
+            </EmbeddedPageContext.Provider>
+          )}
+        </main>
         {!wide && bottomBar}
       </div>
       {floating && (

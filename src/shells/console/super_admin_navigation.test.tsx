@@ -32,13 +32,17 @@ import { RoleGate } from '../role_gate';
 import { SuperAdminNavigation } from './super_admin_navigation';
 import { resetConsoleSharedForTests } from './super_admin_navigation_state';
 import { preloadPages } from '../../core/navigation/lazy_page';
+import { stubResizeReports } from '../../test/resize_reports';
 
 beforeAll(() => preloadPages(['AdminDashboardWidget', 'AnnouncementHomePage', 'SuperAdminNavigation']));
 
-// The administration dashboard is tested on its own; here it stands in as its name.
+// The administration dashboard is tested on its own; here it stands in as its name, with the
+// width of the pages' box it starts from.
 vi.mock('../../features/dashboards/screens/admin_dashboard_widget', async () => {
   const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
-  return { AdminDashboardWidget: () => <PageStandIn name="AdminDashboardWidget" /> };
+  const { PageWidthContext } = await import('../../core/widgets/screen_size');
+  const { useContext } = await import('react');
+  return { AdminDashboardWidget: () => <PageStandIn name="AdminDashboardWidget" inputs={{ pageWidth: useContext(PageWidthContext)?.current }} /> };
 });
 
 const secret = 'console-test-secret';
@@ -186,6 +190,18 @@ describe('destinations and layout', () => {
     expect(await screen.findByRole('button', { name: 'Tableau de bord', current: 'page' })).toHaveAttribute('data-rail-item');
     expect(await screen.findByRole('img', { name: 'Tavilo Orbis' })).toBeInTheDocument();
     expect(document.querySelector('[data-logo="pending"]')).toBeNull();
+  });
+
+  it('a page opened after the first frame starts from the width measured of the pages’ box', async () => {
+    const report = stubResizeReports();
+    try {
+      mount(await superAdmin(), { initialIndex: 3 });
+      report(consoleShell()!.querySelector('main')!, 1000.5);
+      act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { code: 'Digit1', ctrlKey: true, bubbles: true })));
+      expect(await screen.findByText('pageWidth: 1000.5')).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('Ctrl+1..9 select the first nine; the current one again plays no haptic; visited pages keep their state', async () => {

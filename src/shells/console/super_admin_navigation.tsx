@@ -44,6 +44,7 @@ import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
+import { PageWidthContext, usePageWidthProbe } from '../../core/widgets/screen_size';
 import { consoleBarSlots, consoleIndexOfPath, consoleMessagingLabel } from './super_admin_navigation_dests';
 import { SuperAdminNavigationState, type ConsoleSession } from './super_admin_navigation_state';
 import { ProfilePage, RechargePage } from '../common/shell_pages';
@@ -403,8 +404,10 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
   const pageSlots = shellPagesSheet();
   // The shell's first frame draws the chrome; the open page comes just after it.
   const drawn = useShellPagesDrawn();
+  const pagesRef = useRef<HTMLElement | null>(null);
+  const pageWidth = usePageWidthProbe(pagesRef);
   const pages = (
-    <main className={pageSlots.pages}>
+    <main ref={pagesRef} className={pageSlots.pages}>
       <EmbeddedPageContext.Provider value>
         {state.dests.map((dest, index) => (
           <div
@@ -459,7 +462,9 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
     >
       <NetBanner online={state.online} restored={state.restored} onRetry={() => void state.retry()} />
       {/* The chip floats over the page's top right corner in every layout: a page with top buttons keeps them below it. */}
-      <TopOverlayInsetContext.Provider value={chipInset}>{pages}</TopOverlayInsetContext.Provider>
+      <PageWidthContext.Provider value={pageWidth}>
+        <TopOverlayInsetContext.Provider value={chipInset}>{pages}</TopOverlayInsetContext.Provider>
+      </PageWidthContext.Provider>
       <div className={c.chipSpot}>
         <PellixBalanceChip onColoredBar={false} onTap={() => void navigatorKey.current?.push({ element: <RechargePage asTab needed={0} /> })} />
       </div>

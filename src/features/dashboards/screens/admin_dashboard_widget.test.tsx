@@ -11,7 +11,9 @@ import { AppProviders } from '../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { PageWidthContext } from '../../../core/widgets/screen_size';
 import { registerShellPageKeys } from '../../../shells/common/shell_page_keys';
+import { stubResizeReports } from '../../../test/resize_reports';
 import { AdminDashboardWidget } from './admin_dashboard_widget';
 
 registerShellPageKeys();
@@ -38,14 +40,16 @@ async function signIn(account: { email: string; password: string }): Promise<voi
   backend.clearRequestLog();
 }
 
-function mount(width: number): void {
+/** With `pageWidth`, as a shell hosts it: in a page box of that measured width. */
+function mount(width: number, pageWidth?: number): void {
   setViewport(width);
+  const page = <AdminDashboardWidget />;
   const registry = new ProviderRegistry();
   registerAppPages();
   registerAppHolders(registry, env.preferences, AuthService.instance);
   render(
     <AppProviders registry={registry}>
-      <MyApp home={<AdminDashboardWidget />} />
+      <MyApp home={pageWidth === undefined ? page : <PageWidthContext.Provider value={{ current: pageWidth }}>{page}</PageWidthContext.Provider>} />
     </AppProviders>,
   );
 }
@@ -115,18 +119,7 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
   });
 
   it('lays out for the width its body is observed at, without reading a layout: a body narrower than the window takes the narrow layout', async () => {
-    const reports = new Map<Element, (width: number) => void>();
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly report: ResizeObserverCallback) {}
-        observe(target: Element) {
-          reports.set(target, (width) => this.report([{ target, contentRect: { width } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    const report = stubResizeReports();
     const widthReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
     try {
       await signIn(superAdmin);
@@ -135,11 +128,27 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
       // Until the first report, the window's width.
       expect(screen.getByTestId('dashboard-side')).toBeInTheDocument();
       const body = dashboard().querySelector('.dash-frame')!.parentElement!;
-      await act(async () => reports.get(body)!(700));
+      await act(async () => report(body, 700));
       expect(screen.queryByTestId('dashboard-side')).toBeNull();
       expect(widthReads.mock.contexts).not.toContain(body);
     } finally {
       widthReads.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("in a shell, lays out for the width of the shell's page box until its body is observed", async () => {
+    const report = stubResizeReports();
+    try {
+      await signIn(superAdmin);
+      // The window is wide enough for the side column; the box beside the shell's sidebar is not.
+      mount(1440, 1000);
+      await loaded();
+      expect(screen.queryByTestId('dashboard-side')).toBeNull();
+      // The body's own report still decides.
+      await act(async () => report(dashboard().querySelector('.dash-frame')!.parentElement!, 1200));
+      expect(screen.getByTestId('dashboard-side')).toBeInTheDocument();
+    } finally {
       vi.unstubAllGlobals();
     }
   });

@@ -45,15 +45,17 @@ import { loadAiFaces } from '../../ai/widgets/ai_faces';
 import '../widgets/dashboard_rows.css';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { NextFrame } from '../../../core/widgets/next_frame';
+import { PageWidthContext } from '../../../core/widgets/screen_size';
 
 /**
  * The body's width, followed on resizes, from the observer's entries: its first report
  * comes with the first layout, before that frame is painted, where reading `clientWidth`
- * (while rendering or subscribing) would force a layout of the whole page. The window's
- * width until the first report.
+ * (while rendering or subscribing) would force a layout of the whole page. Until the first
+ * report, the width of the shell's page box (the body fills it), else the window's.
  */
 function useMeasuredWidth(element: RefObject<HTMLElement | null>): number {
   const measured = useRef(0);
+  const shellWidth = useContext(PageWidthContext);
   // A stable subscription: a new one at each render would measure again each time.
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -77,7 +79,7 @@ function useMeasuredWidth(element: RefObject<HTMLElement | null>): number {
   );
   return useSyncExternalStore(
     subscribe,
-    () => measured.current || window.innerWidth || 400,
+    () => measured.current || shellWidth?.current || window.innerWidth || 400,
     () => 400,
   );
 }
