@@ -46,6 +46,7 @@ export function pageIconsGroup(): Rolldown.CodeSplittingGroup {
   const early = reachedEarly([...firstScreenModules, ...Object.values(shellFirstPages).flat()]);
   return {
     name: (id, graph) => (early(id, graph) ? null : pageIconsName),
+    debugName: pageIconsName,
     test: /@mui[\\/]icons-material[\\/]/,
     entriesAware: true,
     entriesAwareMergeThreshold: mergeBelow,
