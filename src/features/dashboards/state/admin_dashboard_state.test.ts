@@ -73,10 +73,13 @@ describe('the dashboard load', () => {
     expect(dashboardCalls().map((e) => e.method)).toEqual(['GET', 'GET', 'GET']);
   });
 
-  it('its start is drawn at once, the loaded dashboard in slices', async () => {
+  it('the first load, which starts as the state was built, is drawn once, in slices; a reload draws its start at once', async () => {
     const state = holder(await signIn(admin));
     const changes: Array<[boolean, boolean]> = [];
     state.addListener(() => changes.push([state._loading, drawingInSlices()]));
+    await state._load();
+    expect(changes).toEqual([[false, true]]);
+    changes.length = 0;
     await state._load();
     expect(changes).toEqual([
       [true, false],

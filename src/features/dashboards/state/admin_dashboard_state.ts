@@ -90,7 +90,8 @@ export class AdminDashboardState extends ChangeNotifier {
       }
       return;
     }
-    if (!this.disposed) {
+    // A reload shows its start at once; the first load starts as the state was built, loading.
+    if (!this.disposed && !this._loading) {
       this._loading = true;
       this.notify();
     }
