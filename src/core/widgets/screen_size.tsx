@@ -1,7 +1,7 @@
 // The size a page lays itself out for: the window's, or the box of a side pane
 // that hosts the page as if it were a screen of its own; and the width of the box
 // a shell draws its pages in.
-import { createContext, useContext, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface ScreenSize {
   readonly width: number;
@@ -28,20 +28,16 @@ export function useScreenSize(): ScreenSize {
   return pane ?? size;
 }
 
-/** The content width of the box a shell draws its pages in, kept by the shell; 0 until measured. */
-export interface PageWidth {
-  current: number;
-}
-
 /**
- * Set by a shell around its pages. A page that lays itself out by its own box starts from it
+ * The content width of the box a shell draws its pages in, kept by the shell (0 until measured);
+ * set by the shell around its pages. A page that lays itself out by its own box starts from it
  * instead of the window's width: its box's first measure is then the same and draws nothing again.
  */
-export const PageWidthContext = createContext<PageWidth | null>(null);
+export const PageWidthContext = createContext<RefObject<number> | null>(null);
 
 /** The shell's side: follows `element`'s content width, from the shell's first frame on, without drawing. */
-export function usePageWidthProbe(element: RefObject<HTMLElement | null>): PageWidth {
-  const [probe] = useState<PageWidth>(() => ({ current: 0 }));
+export function usePageWidthProbe(element: RefObject<HTMLElement | null>): RefObject<number> {
+  const probe = useRef(0);
   // Observed before the first frame, so that its report comes with that frame's layout, ahead of the pages.
   useLayoutEffect(() => {
     const target = element.current;

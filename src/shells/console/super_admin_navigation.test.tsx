@@ -135,6 +135,8 @@ const consoleShell = () => document.querySelector('[data-shell="SuperAdminNaviga
 const shownPage = () => document.querySelector('[data-shell-page]:not([aria-hidden])')?.getAttribute('data-shell-page');
 const headings = () => [...document.querySelectorAll('[data-rail-group] h3')].map((h) => h.textContent);
 const routeNames = (navigator: Navigator) => navigator.routes.map((route) => route.name);
+/** Ctrl and a digit, as the keyboard sends them. */
+const press = (digit: number) => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { code: `Digit${digit}`, ctrlKey: true, bubbles: true })));
 
 describe('destinations and layout', () => {
   it('groups fifteen destinations: six sidebar headings (Communication twice), five sheet groups with Annonces under Communication', async () => {
@@ -197,7 +199,7 @@ describe('destinations and layout', () => {
     try {
       mount(await superAdmin(), { initialIndex: 3 });
       report(consoleShell()!.querySelector('main')!, 1000.5);
-      act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { code: 'Digit1', ctrlKey: true, bubbles: true })));
+      press(1);
       expect(await screen.findByText('pageWidth: 1000.5')).toBeInTheDocument();
     } finally {
       vi.unstubAllGlobals();
@@ -206,7 +208,6 @@ describe('destinations and layout', () => {
 
   it('Ctrl+1..9 select the first nine; the current one again plays no haptic; visited pages keep their state', async () => {
     mount(await superAdmin());
-    const press = (digit: number) => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { code: `Digit${digit}`, ctrlKey: true, bubbles: true })));
     press(9);
     expect(shownPage()).toBe('Facultés');
     press(7);
